@@ -23,6 +23,7 @@ export const cloudFault = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('vornex') }),
 ]);
 export type CloudFault = z.output<typeof cloudFault>;
+export type CloudFaultInput = z.input<typeof cloudFault>;
 
 const channelSpec = z.strictObject({
   name: z.string().optional(),
