@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { z } from 'zod';
 import {
   cloudAccountPaths,
   cloudErrors,
@@ -20,6 +21,8 @@ const wrongShapes: Record<CloudAccountRequest, unknown> = {
   logout: { success: 'yes' },
   devices: { success: true, data: { list: [{ kavoid: 7 }] } },
 };
+
+type LoginRequest = z.output<typeof loginRequest>;
 
 interface Account {
   readonly spec: CloudAccountSpec;
@@ -52,9 +55,9 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     return faults;
   }
 
-  function answerOf(request: CloudAccountRequest, body: unknown, token: string | undefined, vornex: boolean) {
-    if (request === 'login') {
-      const { name: accountName, pwd } = body as { name: string; pwd: string };
+  function answerOf(request: CloudAccountRequest, login: LoginRequest | undefined, token: string | undefined, vornex: boolean) {
+    if (login) {
+      const { name: accountName, pwd } = login;
       const account = accounts.get(accountName);
       if (!account) return { success: false, error: vornex ? cloudErrors.vornexNoAccount : cloudErrors.noAccount };
       if (account.spec.password !== pwd) return { success: false, error: cloudErrors.wrongPassword };
@@ -92,6 +95,7 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     }
     const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     let account: string | undefined;
+    let login: LoginRequest | undefined;
     if (kind === 'login') {
       const checked = loginRequest.safeParse(body);
       if (!checked.success) {
@@ -99,7 +103,8 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
         sendJson(response, 400, { success: false, error: cloudErrors.badRequest });
         return;
       }
-      account = checked.data.name;
+      login = checked.data;
+      account = login.name;
     } else if (token !== undefined) {
       account = sessions.get(token);
     }
@@ -140,7 +145,7 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       ? refusal.type === 'error'
         ? { success: false, error: refusal.code }
         : { success: false }
-      : answerOf(kind, body, token, faults.some((fault) => fault.type === 'vornex'));
+      : answerOf(kind, login, token, faults.some((fault) => fault.type === 'vornex'));
     const outcome = answer.success ? 'ok' : 'error' in answer ? `refused ${answer.error}` : 'refused without a code';
     log(`${what} -> ${outcome}${late}`);
     sendJson(response, 200, answer);
