@@ -25,33 +25,33 @@ export const cloudFault = z.discriminatedUnion('type', [
 export type CloudFault = z.output<typeof cloudFault>;
 export type CloudFaultInput = z.input<typeof cloudFault>;
 
-const channelSpec = z.strictObject({
+const channelEntry = z.strictObject({
   name: z.string().optional(),
   is_panorama: z.literal([0, 1]).default(0),
   channel_type: z.literal([0, 1]).default(0),
 });
 
-const deviceSpec = z.strictObject({
+const deviceEntry = z.strictObject({
   kavoid: z.string().min(1),
   name: z.string(),
   type: z.literal([0, 1, 2, 3, 4, 5]).default(2),
   login_name: z.string().default('admin'),
   password: z.string().default(''),
   /** A count of channels named "<device>:<serial>", or the channels one by one. */
-  channels: z.union([z.number().int().min(1).max(64), z.array(channelSpec).min(1).max(64)]).default(1),
+  channels: z.union([z.number().int().min(1).max(64), z.array(channelEntry).min(1).max(64)]).default(1),
 });
-export type CloudDeviceSpec = z.output<typeof deviceSpec>;
+export type CloudDeviceEntry = z.output<typeof deviceEntry>;
 
-const accountSpec = z.strictObject({
+const accountEntry = z.strictObject({
   name: z.string().min(1),
   password: z.string(),
   /** The first login of the account in this run answers that it is the first. */
   firstLogin: z.boolean().default(false),
-  devices: z.array(deviceSpec).default([]),
+  devices: z.array(deviceEntry).default([]),
   /** Faults of every request of this account. */
   faults: z.array(cloudFault).default([]),
 });
-export type CloudAccountSpec = z.output<typeof accountSpec>;
+export type CloudAccountEntry = z.output<typeof accountEntry>;
 
 /** Faults of the requests that match: of one kind, of one account, for the first `times` of them. */
 const faultRule = z.strictObject({
@@ -67,7 +67,7 @@ export const cloudAccountPeer = z
     kind: z.literal('cloudAccount'),
     name: z.string().min(1).optional(),
     port: z.number().int().min(0).max(65535).default(0),
-    accounts: z.array(accountSpec).default([]),
+    accounts: z.array(accountEntry).default([]),
     rules: z.array(faultRule).default([]),
   })
   .superRefine((peer, context) => {

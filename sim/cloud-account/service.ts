@@ -11,7 +11,7 @@ import {
 } from '../../common/cloud/account';
 import { listenLoopback, readBody, sendJson } from '../http';
 import type { RunningPeer, SimLog } from '../peer';
-import type { CloudAccountPeerConfig, CloudAccountSpec, CloudDeviceSpec, CloudFault } from './config';
+import type { CloudAccountPeerConfig, CloudAccountEntry, CloudDeviceEntry, CloudFault } from './config';
 
 const bodyLimit = 64 * 1024;
 
@@ -25,7 +25,7 @@ const wrongShapes: Record<CloudAccountRequest, unknown> = {
 type LoginRequest = z.output<typeof loginRequest>;
 
 interface Account {
-  readonly spec: CloudAccountSpec;
+  readonly entry: CloudAccountEntry;
   readonly devices: CloudDevice[];
   loggedIn: boolean;
 }
@@ -35,8 +35,8 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
   const name = config.name ?? config.kind;
   const ids = { device: 0, channel: 0 };
   const accounts = new Map<string, Account>();
-  for (const spec of config.accounts) {
-    accounts.set(spec.name, { spec, devices: spec.devices.map((device) => toCloudDevice(device, ids)), loggedIn: false });
+  for (const entry of config.accounts) {
+    accounts.set(entry.name, { entry, devices: entry.devices.map((device) => toCloudDevice(device, ids)), loggedIn: false });
   }
   const rules = config.rules.map((rule) => ({ ...rule, left: rule.times ?? Infinity }));
   const sessions = new Map<string, string>();
@@ -44,7 +44,7 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
   const paths = new Map(Object.entries(cloudAccountPaths).map(([request, path]) => [path, request as CloudAccountRequest]));
 
   function faultsOf(request: CloudAccountRequest, account: string | undefined): CloudFault[] {
-    const faults = [...(account === undefined ? [] : (accounts.get(account)?.spec.faults ?? []))];
+    const faults = [...(account === undefined ? [] : (accounts.get(account)?.entry.faults ?? []))];
     for (const rule of rules) {
       if (rule.left <= 0) continue;
       if (rule.request !== undefined && rule.request !== request) continue;
@@ -60,10 +60,10 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       const { name: accountName, pwd } = login;
       const account = accounts.get(accountName);
       if (!account) return { success: false, error: vornex ? cloudErrors.vornexNoAccount : cloudErrors.noAccount };
-      if (account.spec.password !== pwd) return { success: false, error: cloudErrors.wrongPassword };
+      if (account.entry.password !== pwd) return { success: false, error: cloudErrors.wrongPassword };
       const issued = randomBytes(18).toString('base64url');
       sessions.set(issued, accountName);
-      const data = { is_first_time_login: account.spec.firstLogin && !account.loggedIn ? 1 : 0 };
+      const data = { is_first_time_login: account.entry.firstLogin && !account.loggedIn ? 1 : 0 };
       account.loggedIn = true;
       return vornex
         ? { success: true, userName: accountName, token: issued, data }
@@ -170,20 +170,20 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
   };
 }
 
-function toCloudDevice(spec: CloudDeviceSpec, ids: { device: number; channel: number }): CloudDevice {
+function toCloudDevice(entry: CloudDeviceEntry, ids: { device: number; channel: number }): CloudDevice {
   const id = ++ids.device;
-  const channels = typeof spec.channels === 'number' ? Array.from({ length: spec.channels }, () => ({})) : spec.channels;
+  const channels = typeof entry.channels === 'number' ? Array.from({ length: entry.channels }, () => ({})) : entry.channels;
   return {
     id,
-    kavoid: spec.kavoid,
-    name: spec.name,
-    type: spec.type,
-    login_name: spec.login_name,
-    password: spec.password,
+    kavoid: entry.kavoid,
+    name: entry.name,
+    type: entry.type,
+    login_name: entry.login_name,
+    password: entry.password,
     channels: channels.map((channel: { name?: string; is_panorama?: 0 | 1; channel_type?: 0 | 1 }, index) => ({
       id: ++ids.channel,
       channel: index,
-      name: channel.name ?? `${spec.name}:${index + 1}`,
+      name: channel.name ?? `${entry.name}:${index + 1}`,
       is_panorama: channel.is_panorama ?? 0,
       channel_type: channel.channel_type ?? 0,
     })),
