@@ -1,0 +1,96 @@
+import { z } from 'zod';
+
+/**
+ * The cloud account service, as the client and the simulated service both speak it.
+ *
+ * JSON over HTTPS under one base address (the setting `cloudServer`). Every request is a POST of a
+ * JSON body to the base address followed by the request's path; once logged in, a request carries
+ * `Authorization: Bearer <token>`. Every answer is an envelope `{ success, error?, data? }`: a refusal
+ * is `success` false with the service's code in `error`, or without a code.
+ */
+
+/** The account back ends the client speaks; each answers a login in its own shape. */
+export const cloudBackends = ['Cloud', 'VORNEX'] as const;
+export type CloudBackend = (typeof cloudBackends)[number];
+
+/** The codes of the service that anyone tells apart. */
+export const cloudErrors = {
+  /** Login: no account of that name. */
+  noAccount: 0,
+  /** Login: the password does not match. */
+  wrongPassword: 3208,
+  /** Login at the VORNEX service: no account of that e-mail address. */
+  vornexNoAccount: 3007,
+  /** The request's body is not what the request takes. */
+  badRequest: 4000,
+  /** The token is missing, unknown or logged out. */
+  notLoggedIn: 4010,
+} as const;
+
+const refusal = z.object({ success: z.literal(false), error: z.number().int().optional() });
+export type CloudRefusal = z.output<typeof refusal>;
+
+/** What the service tells about the account at login. */
+export const cloudAccountData = z.object({ is_first_time_login: z.literal([0, 1]) });
+export type CloudAccountData = z.output<typeof cloudAccountData>;
+
+const token = z.string().min(1);
+
+/** POST /account/login: the name and the password as typed; the password is sent as it is, not encoded. */
+export const loginRequest = z.object({ name: z.string(), pwd: z.string() });
+
+/** The answer of the default service: the account name in `name`, and the session token. */
+export const cloudLoginAnswer = z.discriminatedUnion('success', [
+  z.object({ success: z.literal(true), name: z.string(), token, data: cloudAccountData }),
+  refusal,
+]);
+
+/** The VORNEX service names the account in `userName`. */
+export const vornexLoginAnswer = z.discriminatedUnion('success', [
+  z.object({ success: z.literal(true), userName: z.string(), token, data: cloudAccountData }),
+  refusal,
+]);
+
+export const loginAnswers = { Cloud: cloudLoginAnswer, VORNEX: vornexLoginAnswer } as const;
+
+/** POST /account/logout with the token: ends the session. */
+export const logoutAnswer = z.discriminatedUnion('success', [z.object({ success: z.literal(true) }), refusal]);
+
+/** One channel of a cloud device; the service numbers channels from 0. */
+export const cloudChannel = z.object({
+  id: z.number().int(),
+  channel: z.number().int().min(0),
+  name: z.string(),
+  is_panorama: z.literal([0, 1]),
+  channel_type: z.literal([0, 1]),
+});
+export type CloudChannel = z.output<typeof cloudChannel>;
+
+/** One device of the account; it connects by its cloud ID. `password` is the device's, in plain. */
+export const cloudDevice = z.object({
+  id: z.number().int(),
+  kavoid: z.string().min(1),
+  name: z.string(),
+  type: z.literal([0, 1, 2, 3, 4, 5]),
+  login_name: z.string(),
+  password: z.string(),
+  channels: z
+    .array(cloudChannel)
+    .refine((channels) => new Set(channels.map((c) => c.channel)).size === channels.length, 'channel numbers repeat'),
+});
+export type CloudDevice = z.output<typeof cloudDevice>;
+
+/** POST /account/devices with the token: the account's devices with their channels. */
+export const devicesAnswer = z.discriminatedUnion('success', [
+  z.object({ success: z.literal(true), data: z.object({ list: z.array(cloudDevice) }) }),
+  refusal,
+]);
+
+/** The requests of the service by name, with their paths. */
+export const cloudAccountRequestNames = ['login', 'logout', 'devices'] as const;
+export type CloudAccountRequest = (typeof cloudAccountRequestNames)[number];
+export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = {
+  login: '/account/login',
+  logout: '/account/logout',
+  devices: '/account/devices',
+};

@@ -1,0 +1,21 @@
+import { z } from 'zod';
+import { operation } from '../bridge/operation';
+import { cloudBackends, type CloudAccountData } from '../cloud/account';
+import type { CloudResult, DeviceRecord } from '../records';
+
+/**
+ * Login at the cloud account service for the calling window. On success the answer names the account
+ * in `name` (`userName` for the VORNEX back end); the session token stays in the main process.
+ */
+export type CloudLoginResult = CloudResult<CloudAccountData>;
+export const cloudLogin = operation<CloudLoginResult>()(
+  'cloud.login',
+  z.object({ name: z.string(), pwd: z.string(), backend: z.enum(cloudBackends).default('Cloud') }),
+);
+
+/** Ends the calling window's cloud session; the session is gone afterwards even when the service fails. */
+export const cloudLoginOut = operation<CloudResult>()('cloud.loginOut', z.object({}));
+
+/** The devices of the calling window's cloud account, channels with `serial` from 1. */
+export type CloudDevicesResult = CloudResult<{ list: DeviceRecord[] }>;
+export const cloudDevices = operation<CloudDevicesResult>()('cloud.devices', z.object({}));

@@ -1,0 +1,157 @@
+import type { z } from 'zod';
+import {
+  cloudAccountPaths,
+  devicesAnswer,
+  loginAnswers,
+  logoutAnswer,
+  type CloudAccountRequest,
+  type CloudBackend,
+  type CloudDevice,
+  type CloudRefusal,
+} from '../../../common/cloud/account';
+import type { Logger } from '../../../common/logger';
+import type { CloudLoginResult } from '../../../common/operations/cloud';
+import type { CloudResult } from '../../../common/records';
+import { checkCloudServer, type CloudSettings } from './settings';
+
+/** A login as the main process sees it: the answer for the page, and the token that stays here. */
+export interface CloudLogin {
+  answer: CloudLoginResult;
+  token?: string;
+}
+
+/** What the cloud operations need of the service; never rejects, every failure is an answer. */
+export interface CloudAccountClient {
+  login(name: string, pwd: string, backend: CloudBackend): Promise<CloudLogin>;
+  logout(token: string): Promise<CloudResult>;
+  devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>>;
+}
+
+export interface CloudClientOptions extends CloudSettings {
+  logger: Logger;
+  /** Stands in for the network in tests. */
+  fetch?: typeof fetch;
+}
+
+/**
+ * The client of the cloud account service. A time-out, a refused or dropped connection, an answer
+ * that is not JSON or not of the expected shape all become `success` false without a code, with the
+ * reason in the log. Passwords, tokens and headers are never logged.
+ */
+export class CloudClient implements CloudAccountClient {
+  private readonly base: URL | undefined;
+  private readonly addressProblem: string = '';
+  private readonly send: typeof fetch;
+
+  constructor(private readonly options: CloudClientOptions) {
+    this.send = options.fetch ?? fetch;
+    const checked = checkCloudServer(options.server);
+    if (checked.ok) this.base = checked.url;
+    else {
+      this.addressProblem = checked.reason;
+      options.logger.writeErr(`cloud: ${checked.reason}`);
+    }
+  }
+
+  async login(name: string, pwd: string, backend: CloudBackend): Promise<CloudLogin> {
+    const answer = await this.post('login', { name, pwd }, loginAnswers[backend]);
+    if (!answer) return { answer: { success: false } };
+    if (!answer.success) {
+      this.options.logger.writeInfo(`cloud login of "${name}" refused: ${describeRefusal(answer)}`);
+      return { answer: refusalOf(answer) };
+    }
+    const { token, ...result } = answer;
+    this.options.logger.writeInfo(`cloud login of "${name}" accepted`);
+    return { answer: result, token };
+  }
+
+  async logout(token: string): Promise<CloudResult> {
+    const answer = await this.post('logout', {}, logoutAnswer, token);
+    if (!answer) return { success: false };
+    if (!answer.success) this.options.logger.writeWarn(`cloud logout refused: ${describeRefusal(answer)}`);
+    return answer.success ? { success: true } : refusalOf(answer);
+  }
+
+  async devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>> {
+    const answer = await this.post('devices', {}, devicesAnswer, token);
+    if (!answer) return { success: false };
+    if (!answer.success) {
+      this.options.logger.writeWarn(`cloud devices refused: ${describeRefusal(answer)}`);
+      return refusalOf(answer);
+    }
+    return answer;
+  }
+
+  /** One request; undefined when it failed, the reason logged. */
+  private async post<Answer extends z.ZodType>(
+    request: CloudAccountRequest,
+    body: object,
+    schema: Answer,
+    token?: string,
+  ): Promise<z.output<Answer> | undefined> {
+    const { logger, timeoutMs } = this.options;
+    if (!this.base) {
+      logger.writeErr(`cloud ${request}: not sent: ${this.addressProblem}`);
+      return undefined;
+    }
+    const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+    if (token !== undefined) headers.authorization = `Bearer ${token}`;
+    let status: number;
+    let text: string;
+    try {
+      // One signal for the whole exchange, so a service that stalls mid-answer also ends in time.
+      const response = await this.send(requestUrl(this.base, cloudAccountPaths[request]), {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        redirect: 'error',
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (error) {
+      logger.writeErr(`cloud ${request}: ${transportFailure(error, timeoutMs)}`);
+      return undefined;
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      logger.writeErr(`cloud ${request}: the answer is not JSON (HTTP ${status})`);
+      return undefined;
+    }
+    const parsed = schema.safeParse(json);
+    if (!parsed.success) {
+      const issue = parsed.error.issues[0];
+      const where = issue && issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
+      logger.writeErr(`cloud ${request}: malformed answer (HTTP ${status})${where}: ${issue?.message ?? 'invalid'}`);
+      return undefined;
+    }
+    return parsed.data;
+  }
+}
+
+function requestUrl(base: URL, path: string): URL {
+  const url = new URL(base);
+  url.pathname = `${base.pathname.replace(/\/+$/, '')}${path}`;
+  return url;
+}
+
+function refusalOf(answer: CloudRefusal): CloudResult<never> {
+  return answer.error === undefined ? { success: false } : { success: false, error: answer.error };
+}
+
+function describeRefusal(answer: CloudRefusal): string {
+  return answer.error === undefined ? 'no code' : `error ${answer.error}`;
+}
+
+function transportFailure(error: unknown, timeoutMs: number): string {
+  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+    return `no answer within ${timeoutMs} ms`;
+  }
+  const cause = error instanceof Error ? (error.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
+  if (cause?.code === 'ECONNREFUSED') return 'connection refused';
+  if (cause?.code === 'UND_ERR_SOCKET' || cause?.code === 'ECONNRESET') return 'connection closed before an answer';
+  const detail = typeof cause?.message === 'string' ? cause.message : error instanceof Error ? error.message : String(error);
+  return `request failed: ${detail}`;
+}

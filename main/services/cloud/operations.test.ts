@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import type { CloudBackend, CloudDevice } from '../../../common/cloud/account';
+import type { CloudResult } from '../../../common/records';
+import { OperationTable } from '../../bridge/operation-table';
+import type { CloudAccountClient, CloudLogin } from './client';
+import { endCloudSession, registerCloudOperations } from './operations';
+import { WindowSessions, type CloudSession } from './sessions';
+
+const nvr: CloudDevice = {
+  id: 7,
+  kavoid: 'KV7',
+  name: 'NVR',
+  type: 2,
+  login_name: '',
+  password: 'nvr-pass',
+  channels: [
+    { id: 71, channel: 1, name: 'NVR:2', is_panorama: 0, channel_type: 0 },
+    { id: 70, channel: 0, name: 'NVR:1', is_panorama: 1, channel_type: 1 },
+  ],
+};
+
+/** A service with one account, alice, whose tokens count up. */
+class StubClient implements CloudAccountClient {
+  readonly loggedOut: string[] = [];
+  readonly askedDevices: string[] = [];
+  private issued = 0;
+
+  async login(name: string, pwd: string, backend: CloudBackend): Promise<CloudLogin> {
+    if (name !== 'alice') return { answer: { success: false, error: 0 } };
+    if (pwd !== 'alice-pass') return { answer: { success: false, error: 3208 } };
+    const data = { is_first_time_login: 0 as const };
+    const answer = backend === 'VORNEX' ? { success: true, userName: name, data } : { success: true, name, data };
+    return { answer, token: `token-${++this.issued}` };
+  }
+
+  async logout(token: string): Promise<CloudResult> {
+    this.loggedOut.push(token);
+    return { success: true };
+  }
+
+  async devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>> {
+    this.askedDevices.push(token);
+    return { success: true, data: { list: [nvr] } };
+  }
+}
+
+function setup() {
+  const table = new OperationTable();
+  const client = new StubClient();
+  const sessions = new WindowSessions<CloudSession>();
+  registerCloudOperations(table, client, sessions, (plain) => `stored(${plain})`);
+  const call = (name: string, args: unknown, windowId = 1) => table.dispatch(name, args, { windowId });
+  return { table, client, sessions, call };
+}
+
+describe('cloud operations', () => {
+  it.each([
+    ['cloud.login', { name: 'alice' }, /bad argument for cloud.login at pwd/],
+    ['cloud.login', { name: 'alice', pwd: 'x', backend: 'Teko' }, /bad argument for cloud.login at backend/],
+    ['cloud.login', 'alice', /bad argument for cloud.login/],
+    ['cloud.devices', null, /bad argument for cloud.devices/],
+  ])('answers %s(%j) with an error', async (name, args, error) => {
+    const { call } = setup();
+    const result = await call(name, args);
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.error).toMatch(error);
+  });
+
+  it('keeps the token in the main process and makes the window a cloud session', async () => {
+    const { call, sessions } = setup();
+    const cloud = await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    const vornex = await call('cloud.login', { name: 'alice', pwd: 'alice-pass', backend: 'VORNEX' }, 2);
+    expect(cloud).toEqual({ ok: true, answer: { success: true, name: 'alice', data: { is_first_time_login: 0 } } });
+    expect(vornex).toEqual({ ok: true, answer: { success: true, userName: 'alice', data: { is_first_time_login: 0 } } });
+    expect(JSON.stringify([cloud, vornex])).not.toMatch(/token/);
+    expect(sessions.get(1)).toEqual({ kind: 'cloud', backend: 'Cloud', token: 'token-1' });
+    expect(sessions.get(2)).toEqual({ kind: 'cloud', backend: 'VORNEX', token: 'token-2' });
+  });
+
+  it('passes a refusal through and leaves the window as it was', async () => {
+    const { call, sessions } = setup();
+    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    expect(await call('cloud.login', { name: 'alice', pwd: 'nope' })).toEqual({ ok: true, answer: { success: false, error: 3208 } });
+    expect(await call('cloud.login', { name: 'mallory', pwd: '' })).toEqual({ ok: true, answer: { success: false, error: 0 } });
+    expect(sessions.get(1)?.token).toBe('token-1');
+  });
+
+  it('lists the devices of the calling window only, as device records with serials from 1', async () => {
+    const { call, client } = setup();
+    expect(await call('cloud.devices', {})).toEqual({ ok: true, answer: { success: false } });
+    expect(client.askedDevices).toEqual([]);
+
+    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    expect(await call('cloud.devices', {}, 2)).toEqual({ ok: true, answer: { success: false } });
+    expect(await call('cloud.devices', {})).toEqual({
+      ok: true,
+      answer: {
+        success: true,
+        data: {
+          list: [
+            {
+              rowid: 7, name: 'NVR', kavoid: 'KV7', ip: '', port: 80, connect_mode: 1, parent_id: 1,
+              channel_count: 2, login_name: 'admin', pwd: 'stored(nvr-pass)', type: 2,
+              chs: [
+                { rowid: 70, serial: 1, name: 'NVR:1', parent_id: 7, is_panorama: 1, channel_type: 1 },
+                { rowid: 71, serial: 2, name: 'NVR:2', parent_id: 7, is_panorama: 0, channel_type: 0 },
+              ],
+            },
+          ],
+        },
+      },
+    });
+    expect(client.askedDevices).toEqual(['token-1']);
+  });
+
+  it('logs out: the session ends, and the service forgets the token', async () => {
+    const { call, client, sessions } = setup();
+    expect(await call('cloud.loginOut', {})).toEqual({ ok: true, answer: { success: true } });
+    expect(client.loggedOut).toEqual([]);
+
+    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    expect(await call('cloud.loginOut', { exit_time: 1700000000000 })).toEqual({ ok: true, answer: { success: true } });
+    expect(sessions.get(1)).toBeUndefined();
+    expect(client.loggedOut).toEqual(['token-1']);
+    expect(await call('cloud.devices', {})).toEqual({ ok: true, answer: { success: false } });
+  });
+
+  it('a new login of the window replaces its session and gives up the old token', async () => {
+    const { call, client, sessions } = setup();
+    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    expect(sessions.get(1)?.token).toBe('token-2');
+    expect(client.loggedOut).toEqual(['token-1']);
+    await endCloudSession(client, sessions, 1);
+    expect(client.loggedOut).toEqual(['token-1', 'token-2']);
+  });
+});

@@ -1,0 +1,191 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { z } from 'zod';
+import {
+  cloudAccountPaths,
+  cloudErrors,
+  loginRequest,
+  type CloudAccountRequest,
+  type CloudDevice,
+} from '../../common/cloud/account';
+import { listenLoopback, readBody, sendJson } from '../http';
+import type { RunningPeer, SimLog } from '../peer';
+import type { CloudAccountPeerConfig, CloudAccountEntry, CloudDeviceEntry, CloudFault } from './config';
+
+const bodyLimit = 64 * 1024;
+
+/** What a wrong-shape answer looks like for each request: plausible, but not what the request answers. */
+const wrongShapes: Record<CloudAccountRequest, unknown> = {
+  login: { success: true, name: 42 },
+  logout: { success: 'yes' },
+  devices: { success: true, data: { list: [{ kavoid: 7 }] } },
+};
+
+type LoginRequest = z.output<typeof loginRequest>;
+
+interface Account {
+  readonly entry: CloudAccountEntry;
+  readonly devices: CloudDevice[];
+  loggedIn: boolean;
+}
+
+/** The cloud account service: accounts with their devices, sessions by token, and injected faults. */
+export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log: SimLog): Promise<RunningPeer> {
+  const name = config.name ?? config.kind;
+  const ids = { device: 0, channel: 0 };
+  const accounts = new Map<string, Account>();
+  for (const entry of config.accounts) {
+    accounts.set(entry.name, { entry, devices: entry.devices.map((device) => toCloudDevice(device, ids)), loggedIn: false });
+  }
+  const rules = config.rules.map((rule) => ({ ...rule, left: rule.times ?? Infinity }));
+  const sessions = new Map<string, string>();
+  const stopping = new AbortController();
+  const paths = new Map(Object.entries(cloudAccountPaths).map(([request, path]) => [path, request as CloudAccountRequest]));
+
+  function faultsOf(request: CloudAccountRequest, account: string | undefined): CloudFault[] {
+    const faults = [...(account === undefined ? [] : (accounts.get(account)?.entry.faults ?? []))];
+    for (const rule of rules) {
+      if (rule.left <= 0) continue;
+      if (rule.request !== undefined && rule.request !== request) continue;
+      if (rule.account !== undefined && rule.account !== account) continue;
+      rule.left -= 1;
+      faults.push(...rule.faults);
+    }
+    return faults;
+  }
+
+  function answerOf(request: CloudAccountRequest, login: LoginRequest | undefined, token: string | undefined, vornex: boolean) {
+    if (login) {
+      const { name: accountName, pwd } = login;
+      const account = accounts.get(accountName);
+      if (!account) return { success: false, error: vornex ? cloudErrors.vornexNoAccount : cloudErrors.noAccount };
+      if (account.entry.password !== pwd) return { success: false, error: cloudErrors.wrongPassword };
+      const issued = randomBytes(18).toString('base64url');
+      sessions.set(issued, accountName);
+      const data = { is_first_time_login: account.entry.firstLogin && !account.loggedIn ? 1 : 0 };
+      account.loggedIn = true;
+      return vornex
+        ? { success: true, userName: accountName, token: issued, data }
+        : { success: true, name: accountName, token: issued, data };
+    }
+    const accountName = token === undefined ? undefined : sessions.get(token);
+    if (accountName === undefined || token === undefined) return { success: false, error: cloudErrors.notLoggedIn };
+    if (request === 'logout') {
+      sessions.delete(token);
+      return { success: true };
+    }
+    return { success: true, data: { list: accounts.get(accountName)?.devices ?? [] } };
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const kind = paths.get(new URL(request.url ?? '/', 'http://sim').pathname);
+    if (request.method !== 'POST' || kind === undefined) {
+      log(`${name}: ${request.method} ${request.url} -> unknown request`);
+      sendJson(response, 404, { success: false, error: cloudErrors.badRequest });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(request, bodyLimit));
+    } catch {
+      log(`${name}: ${kind} -> bad request body`);
+      sendJson(response, 400, { success: false, error: cloudErrors.badRequest });
+      return;
+    }
+    const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+    let account: string | undefined;
+    let login: LoginRequest | undefined;
+    if (kind === 'login') {
+      const checked = loginRequest.safeParse(body);
+      if (!checked.success) {
+        log(`${name}: login -> bad request body`);
+        sendJson(response, 400, { success: false, error: cloudErrors.badRequest });
+        return;
+      }
+      login = checked.data;
+      account = login.name;
+    } else if (token !== undefined) {
+      account = sessions.get(token);
+    }
+    const what = `${name}: ${kind}${account === undefined ? '' : ` ${JSON.stringify(account)}`}`;
+    const faults = faultsOf(kind, account);
+
+    const delay = faults.reduce((sum, fault) => sum + (fault.type === 'delay' ? fault.ms : 0), 0);
+    if (delay > 0) {
+      try {
+        await sleep(delay, undefined, { signal: stopping.signal });
+      } catch {
+        return;
+      }
+    }
+    const late = delay > 0 ? ` after ${delay} ms` : '';
+    for (const fault of faults) {
+      if (fault.type === 'silence') {
+        log(`${what} -> silence`);
+        return;
+      }
+      if (fault.type === 'drop') {
+        log(`${what} -> dropped${late}`);
+        request.socket.destroy();
+        return;
+      }
+      if (fault.type === 'malformed') {
+        log(`${what} -> malformed (${fault.as})${late}`);
+        if (fault.as === 'wrongShape') sendJson(response, 200, wrongShapes[kind]);
+        else {
+          response.writeHead(200, { 'content-type': 'text/html' });
+          response.end('<html><body>Service unavailable</body></html>');
+        }
+        return;
+      }
+    }
+    const refusal = faults.find((fault) => fault.type === 'error' || fault.type === 'noCode');
+    const answer = refusal
+      ? refusal.type === 'error'
+        ? { success: false, error: refusal.code }
+        : { success: false }
+      : answerOf(kind, login, token, faults.some((fault) => fault.type === 'vornex'));
+    const outcome = answer.success ? 'ok' : 'error' in answer ? `refused ${answer.error}` : 'refused without a code';
+    log(`${what} -> ${outcome}${late}`);
+    sendJson(response, 200, answer);
+  }
+
+  const server = await listenLoopback(config.port, (request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      log(`${name}: failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!response.headersSent) sendJson(response, 500, { success: false });
+    });
+  });
+  const address = `http://127.0.0.1:${server.port}`;
+  log(`${name}: cloud account service on ${address}, ${accounts.size} account(s)`);
+  return {
+    kind: config.kind,
+    name,
+    address,
+    stop: async () => {
+      stopping.abort();
+      await server.close();
+    },
+  };
+}
+
+function toCloudDevice(entry: CloudDeviceEntry, ids: { device: number; channel: number }): CloudDevice {
+  const id = ++ids.device;
+  const channels = typeof entry.channels === 'number' ? Array.from({ length: entry.channels }, () => ({})) : entry.channels;
+  return {
+    id,
+    kavoid: entry.kavoid,
+    name: entry.name,
+    type: entry.type,
+    login_name: entry.login_name,
+    password: entry.password,
+    channels: channels.map((channel: { name?: string; is_panorama?: 0 | 1; channel_type?: 0 | 1 }, index) => ({
+      id: ++ids.channel,
+      channel: index,
+      name: channel.name ?? `${entry.name}:${index + 1}`,
+      is_panorama: channel.is_panorama ?? 0,
+      channel_type: channel.channel_type ?? 0,
+    })),
+  };
+}
