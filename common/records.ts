@@ -49,6 +49,18 @@ export interface DeviceRecord {
   is_online?: string;
 }
 
+/** A channel as storage answers it, with its id and its device's. */
+export interface StoredChannelRecord extends ChannelRecord {
+  rowid: number;
+  parent_id: number;
+}
+
+/** A device as storage answers it: the device and each of its channels carry their ids. */
+export interface StoredDeviceRecord extends DeviceRecord {
+  rowid: number;
+  chs: StoredChannelRecord[];
+}
+
 /** The thirteen module rights, each 0 or 1. */
 export const rightKeys = [
   'live_view',

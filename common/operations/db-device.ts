@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { operation } from '../bridge/operation';
-import type { DeviceNameMatch, DeviceRecord, ExistingDevice, PresetPosition } from '../records';
+import type { DeviceNameMatch, ExistingDevice, PresetPosition, StoredDeviceRecord } from '../records';
 import { bit, rowId, rowIdOrText, type DbAnswer } from './db-common';
 
 /** Device names end up in file names, so these characters are never part of one. */
@@ -53,7 +53,7 @@ const presetValues = {
 /** Map offsets in px, as text or numbers; negative near the top-left corner. */
 const offset = z.union([z.number(), z.string().trim().regex(/^-?\d+(\.\d+)?$/).transform(Number)]).pipe(z.number().finite());
 
-export const dbDeviceListForUser = operation<DbAnswer<{ devices: DeviceRecord[] }>>()('db.device.listForUser', z.object({}));
+export const dbDeviceListForUser = operation<DbAnswer<{ devices: StoredDeviceRecord[] }>>()('db.device.listForUser', z.object({}));
 
 /** `row` is absent when no stored device has that name. */
 export const dbDeviceGetByName = operation<DbAnswer<{ row?: DeviceNameMatch }>>()(
@@ -74,19 +74,19 @@ export const dbDeviceUpdate = operation<DbAnswer>()(
 export const dbDeviceExisting = operation<DbAnswer<{ devices: ExistingDevice[] }>>()('db.device.existing', z.object({}));
 
 /** Brings a device to `count` channels, adding the missing serials and dropping those above. */
-export const dbDeviceSetChannelCount = operation<DbAnswer<{ device: DeviceRecord }>>()(
+export const dbDeviceSetChannelCount = operation<DbAnswer<{ device: StoredDeviceRecord }>>()(
   'db.device.setChannelCount',
   z.object({ device_id: rowId, count: z.number().int().min(1).max(64) }),
 );
 
 /** Stores every device in one transaction for the logged-in user; answers them with their ids. */
-export const dbDeviceAdd = operation<DbAnswer<{ devices: DeviceRecord[] }>>()(
+export const dbDeviceAdd = operation<DbAnswer<{ devices: StoredDeviceRecord[] }>>()(
   'db.device.add',
   z.object({ devices: z.array(deviceInput).max(1000) }),
 );
 
 /** Stores the changed copy of a device: channels with a `rowid` are kept, new ones added, missing ones removed. */
-export const dbDeviceModify = operation<DbAnswer<{ device: DeviceRecord }>>()(
+export const dbDeviceModify = operation<DbAnswer<{ device: StoredDeviceRecord }>>()(
   'db.device.modify',
   z.object({ newInfo: storedDeviceInput }),
 );

@@ -1,12 +1,13 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { ChannelInput, DeviceInput, PresetInput, StoredDeviceInput } from '../../../common/operations/db-device';
 import type {
-  ChannelRecord,
   DeviceNameMatch,
   DeviceRecord,
   DeviceTypeCode,
   ExistingDevice,
   PresetPosition,
+  StoredChannelRecord,
+  StoredDeviceRecord,
 } from '../../../common/records';
 import { noPermission, Refusal } from './refusal';
 import { channelVisibilityCheck, isAdministrator, visibility, visibleChannel, type Viewer } from './viewer';
@@ -143,11 +144,11 @@ export class DeviceService {
   }
 
   /** The devices the viewer meets at login, in storage order, channels by serial. */
-  listFor(viewer: Viewer): DeviceRecord[] {
+  listFor(viewer: Viewer): StoredDeviceRecord[] {
     return this.load({ ...visibility(viewer), device: 0 });
   }
 
-  deviceFor(viewer: Viewer, id: number): DeviceRecord {
+  deviceFor(viewer: Viewer, id: number): StoredDeviceRecord {
     const [device] = this.load({ ...visibility(viewer), device: id });
     if (!device) throw new Refusal('The device no longer exists');
     return device;
@@ -163,7 +164,7 @@ export class DeviceService {
     return this.othersDevices.all(visibility(viewer));
   }
 
-  add(viewer: Viewer, records: readonly DeviceInput[]): DeviceRecord[] {
+  add(viewer: Viewer, records: readonly DeviceInput[]): StoredDeviceRecord[] {
     const ids = this.db.transaction(() =>
       records.map((record) => {
         this.requireArea(record.parent_id);
@@ -180,7 +181,7 @@ export class DeviceService {
   }
 
   /** Stores the changed copy: kept channels keep their ids (groups, rights and positions hang on them). */
-  modify(viewer: Viewer, record: StoredDeviceInput): DeviceRecord {
+  modify(viewer: Viewer, record: StoredDeviceInput): StoredDeviceRecord {
     this.db.transaction(() => {
       const stored = this.changeable(viewer, record.rowid);
       if (!isAdministrator(viewer) && record.name !== stored.name) throw new Refusal(noPermission);
@@ -230,7 +231,7 @@ export class DeviceService {
   }
 
   /** Adds the missing serials up to `count` and drops the channels above it. */
-  setChannelCount(viewer: Viewer, id: number, count: number): DeviceRecord {
+  setChannelCount(viewer: Viewer, id: number, count: number): StoredDeviceRecord {
     this.db.transaction(() => {
       const device = this.changeable(viewer, id);
       this.deleteChannelsAbove.run(id, count);
@@ -285,10 +286,10 @@ export class DeviceService {
     if (this.deletePresetOf.run(presetId, channel.id).changes === 0) throw new Refusal('The preset no longer exists');
   }
 
-  private load(scope: Scope): DeviceRecord[] {
-    const devices = new Map<number, DeviceRecord>();
+  private load(scope: Scope): StoredDeviceRecord[] {
+    const devices = new Map<number, StoredDeviceRecord>();
     for (const row of this.visibleDevices.all(scope)) devices.set(row.id, toDeviceRecord(row));
-    const channels = new Map<number, ChannelRecord>();
+    const channels = new Map<number, StoredChannelRecord>();
     for (const row of this.visibleChannels.all(scope)) {
       const channel = toChannelRecord(row);
       channels.set(row.id, channel);
@@ -361,7 +362,7 @@ function parkedName(channelId: number): string {
   return `\u0000parked:${channelId}`;
 }
 
-function toDeviceRecord(row: DeviceRow): DeviceRecord {
+function toDeviceRecord(row: DeviceRow): StoredDeviceRecord {
   return {
     rowid: row.id,
     name: row.name,
@@ -378,8 +379,8 @@ function toDeviceRecord(row: DeviceRow): DeviceRecord {
   };
 }
 
-function toChannelRecord(row: ChannelRow): ChannelRecord {
-  const channel: ChannelRecord = {
+function toChannelRecord(row: ChannelRow): StoredChannelRecord {
+  const channel: StoredChannelRecord = {
     rowid: row.id,
     serial: row.serial,
     name: row.name,
