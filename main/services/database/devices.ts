@@ -38,14 +38,20 @@ type PresetRow = PresetPosition & { channel_id: number };
 
 type Scope = ReturnType<typeof visibility> & { device: number };
 
+/** The three reads that make device records, for every visible device or for one. */
+interface Loader {
+  devices: Statement<[Scope], DeviceRow>;
+  channels: Statement<[Scope], ChannelRow>;
+  presets: Statement<[Scope], PresetRow>;
+}
+
 const deviceColumns = 'd.id, d.owner_id, d.area_id, d.name, d.kavoid, d.ip, d.port, d.connect_mode, d.channel_count, d.login_name, d.pwd, d.type';
 const presetColumns = 'p.id AS preset_rowid, p.name, p.x1, p.y1, p.z1, p.x2, p.y2, p.z2, p.x3, p.y3, p.z3';
 
 /** Devices with their channels, presets and map positions; the registry behind `Device.list`. */
 export class DeviceService {
-  private readonly visibleDevices: Statement<[Scope], DeviceRow>;
-  private readonly visibleChannels: Statement<[Scope], ChannelRow>;
-  private readonly visiblePresets: Statement<[Scope], PresetRow>;
+  private readonly everyDevice: Loader;
+  private readonly oneDevice: Loader;
   private readonly byId: Statement<[number], DeviceRow>;
   private readonly byName: Statement<[string], DeviceNameMatch>;
   private readonly othersDevices: Statement<[{ user: number; all: 0 | 1 }], ExistingDevice>;
@@ -71,25 +77,8 @@ export class DeviceService {
   private readonly clearAll: () => void;
 
   constructor(private readonly db: Database) {
-    const inScope = `${visibleChannel} AND (@device = 0 OR d.id = @device)`;
-    this.visibleDevices = db.prepare(
-      `SELECT ${deviceColumns} FROM devices d
-       WHERE (@device = 0 OR d.id = @device) AND (@all = 1 OR d.owner_id = @user OR EXISTS (
-         SELECT 1 FROM channels c JOIN channel_rights r ON r.channel_id = c.id
-         WHERE c.device_id = d.id AND r.user_id = @user AND r.permission = 1))
-       ORDER BY d.id`,
-    );
-    this.visibleChannels = db.prepare(
-      `SELECT c.id, c.device_id, c.serial, c.name, c.is_panorama, c.channel_type, c.panorama_type, c.is_wall, c.is_cruise,
-              pos.x, pos.y
-       FROM channels c JOIN devices d ON d.id = c.device_id LEFT JOIN channel_positions pos ON pos.channel_id = c.id
-       WHERE ${inScope} ORDER BY c.device_id, c.serial`,
-    );
-    this.visiblePresets = db.prepare(
-      `SELECT p.channel_id, ${presetColumns}
-       FROM presets p JOIN channels c ON c.id = p.channel_id JOIN devices d ON d.id = c.device_id
-       WHERE ${inScope} ORDER BY p.channel_id, p.id`,
-    );
+    this.everyDevice = prepareLoader(db, '1 = 1');
+    this.oneDevice = prepareLoader(db, 'd.id = @device');
     this.byId = db.prepare(`SELECT ${deviceColumns} FROM devices d WHERE d.id = ?`);
     this.byName = db.prepare('SELECT id AS rowid, name, kavoid, ip FROM devices WHERE name = ? ORDER BY id LIMIT 1');
     this.othersDevices = db.prepare(
@@ -145,11 +134,11 @@ export class DeviceService {
 
   /** The devices the viewer meets at login, in storage order, channels by serial. */
   listFor(viewer: Viewer): StoredDeviceRecord[] {
-    return this.load({ ...visibility(viewer), device: 0 });
+    return load(this.everyDevice, { ...visibility(viewer), device: 0 });
   }
 
   deviceFor(viewer: Viewer, id: number): StoredDeviceRecord {
-    const [device] = this.load({ ...visibility(viewer), device: id });
+    const [device] = load(this.oneDevice, { ...visibility(viewer), device: id });
     if (!device) throw new Refusal('The device no longer exists');
     return device;
   }
@@ -286,21 +275,6 @@ export class DeviceService {
     if (this.deletePresetOf.run(presetId, channel.id).changes === 0) throw new Refusal('The preset no longer exists');
   }
 
-  private load(scope: Scope): StoredDeviceRecord[] {
-    const devices = new Map<number, StoredDeviceRecord>();
-    for (const row of this.visibleDevices.all(scope)) devices.set(row.id, toDeviceRecord(row));
-    const channels = new Map<number, StoredChannelRecord>();
-    for (const row of this.visibleChannels.all(scope)) {
-      const channel = toChannelRecord(row);
-      channels.set(row.id, channel);
-      devices.get(row.device_id)?.chs.push(channel);
-    }
-    for (const { channel_id, ...preset } of this.visiblePresets.all(scope)) channels.get(channel_id)?.preset_posi?.push(preset);
-    // A user granted some channels of someone else's device meets only those.
-    for (const device of devices.values()) device.channel_count = device.chs.length;
-    return [...devices.values()];
-  }
-
   /** The stored device, when the viewer stored it or is the administrator. */
   private changeable(viewer: Viewer, id: number): DeviceRow {
     const row = this.byId.get(id);
@@ -323,6 +297,44 @@ export class DeviceService {
     this.requireVisibleChannel(viewer, channel.id);
     return channel;
   }
+}
+
+function prepareLoader(db: Database, deviceCondition: string): Loader {
+  return {
+    devices: db.prepare(
+      `SELECT ${deviceColumns} FROM devices d
+       WHERE ${deviceCondition} AND (@all = 1 OR d.owner_id = @user OR EXISTS (
+         SELECT 1 FROM channels c JOIN channel_rights r ON r.channel_id = c.id
+         WHERE c.device_id = d.id AND r.user_id = @user AND r.permission = 1))
+       ORDER BY d.id`,
+    ),
+    channels: db.prepare(
+      `SELECT c.id, c.device_id, c.serial, c.name, c.is_panorama, c.channel_type, c.panorama_type, c.is_wall, c.is_cruise,
+              pos.x, pos.y
+       FROM channels c JOIN devices d ON d.id = c.device_id LEFT JOIN channel_positions pos ON pos.channel_id = c.id
+       WHERE ${deviceCondition} AND ${visibleChannel} ORDER BY c.device_id, c.serial`,
+    ),
+    presets: db.prepare(
+      `SELECT p.channel_id, ${presetColumns}
+       FROM presets p JOIN channels c ON c.id = p.channel_id JOIN devices d ON d.id = c.device_id
+       WHERE ${deviceCondition} AND ${visibleChannel} ORDER BY p.channel_id, p.id`,
+    ),
+  };
+}
+
+function load(loader: Loader, scope: Scope): StoredDeviceRecord[] {
+  const devices = new Map<number, StoredDeviceRecord>();
+  for (const row of loader.devices.all(scope)) devices.set(row.id, toDeviceRecord(row));
+  const channels = new Map<number, StoredChannelRecord>();
+  for (const row of loader.channels.all(scope)) {
+    const channel = toChannelRecord(row);
+    channels.set(row.id, channel);
+    devices.get(row.device_id)?.chs.push(channel);
+  }
+  for (const { channel_id, ...preset } of loader.presets.all(scope)) channels.get(channel_id)?.preset_posi?.push(preset);
+  // A user granted some channels of someone else's device meets only those.
+  for (const device of devices.values()) device.channel_count = device.chs.length;
+  return [...devices.values()];
 }
 
 /** Channels of a record that brings none (a LAN row): serial 1 to `channel_count`, named "ch_" and the serial. */
