@@ -78,6 +78,14 @@ describe('opening data.db', () => {
     expect(errors[0]).toMatch(reason);
   });
 
+  it.each([
+    [{ adminName: '' }, /names no administrator \(adminName\)/],
+    [{ adminPassword: undefined as unknown as string }, /no administrator password \(adminPassword\)/],
+  ])('makes no new database without the administrator settings %j', async (settings, reason) => {
+    const database = openDatabase(options(join(freshFolder(), 'data.db'), settings));
+    expect(await database.settled).toMatchObject({ state: 'failed', error: expect.stringMatching(reason) });
+  });
+
   it('is not ready before the delay the setting asks for', async () => {
     const database = openDatabase(options(join(freshFolder(), 'data.db'), { readyDelayMs: 60 }));
     expect(database.status()).toEqual({ state: 'opening' });

@@ -76,7 +76,9 @@ export function openDatabase(options: DatabaseOptions): LocalDatabase {
       if (options.readyDelayMs) await new Promise((resolve) => setTimeout(resolve, options.readyDelayMs));
       if (closed) throw new Error('the database was closed before it was ready');
       handle = openFile(options.file);
-      const administratorHash = currentVersion(handle) === 0 ? await hashPassword(options.adminPassword) : '';
+      const isNew = currentVersion(handle) === 0;
+      if (isNew) checkAdministratorSettings(options);
+      const administratorHash = isNew ? await hashPassword(options.adminPassword) : '';
       if (closed) throw new Error('the database was closed before it was ready');
       const db = handle;
       migrate(db, () => {
@@ -109,6 +111,16 @@ export function openDatabase(options: DatabaseOptions): LocalDatabase {
       handle = undefined;
     },
   };
+}
+
+/** The first administrator comes from the configuration template only; without one a new database is not made. */
+function checkAdministratorSettings({ adminName, adminPassword }: DatabaseOptions): void {
+  if (typeof adminName !== 'string' || adminName === '') {
+    throw new Error('the configuration template names no administrator (adminName)');
+  }
+  if (typeof adminPassword !== 'string') {
+    throw new Error('the configuration template gives no administrator password (adminPassword)');
+  }
 }
 
 function openFile(file: string): Database {
