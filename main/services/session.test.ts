@@ -5,20 +5,21 @@ const clerk: Session = { userId: 7, name: 'clerk', origin: 'local' };
 const chief: Session = { userId: 1, name: 'admin', origin: 'local' };
 
 describe('SessionStore', () => {
-  it('starts a session only from a ticket of that window, once', () => {
+  it('hands a ticket over only to the window it was issued to, once', () => {
     const sessions = new SessionStore();
     const ticket = sessions.issueTicket(3, clerk, 's1:stored');
     expect(sessions.current(3)).toBeUndefined();
-    expect(sessions.redeemTicket(4, ticket, 'local')).toBeUndefined();
-    expect(sessions.redeemTicket(3, ticket, 'cloud')).toBeUndefined();
-    expect(sessions.redeemTicket(3, ticket, 'local')).toEqual({ session: clerk, storedPassword: 's1:stored' });
+    expect(sessions.takeTicket(4, ticket, 'local')).toBeUndefined();
+    expect(sessions.takeTicket(3, ticket, 'cloud')).toBeUndefined();
+    expect(sessions.takeTicket(3, ticket, 'local')).toEqual({ session: clerk, storedPassword: 's1:stored' });
+    expect(sessions.takeTicket(3, ticket, 'local')).toBeUndefined();
+    sessions.begin(3, clerk);
     expect(sessions.current(3)).toEqual(clerk);
-    expect(sessions.redeemTicket(3, ticket, 'local')).toBeUndefined();
   });
 
   it('leaves the session as it was when a newer ticket is never presented', () => {
     const sessions = new SessionStore();
-    sessions.redeemTicket(3, sessions.issueTicket(3, chief, ''), 'local');
+    sessions.begin(3, chief);
     sessions.issueTicket(3, clerk, '');
     expect(sessions.current(3)).toEqual(chief);
   });
@@ -28,18 +29,18 @@ describe('SessionStore', () => {
     const sessions = new SessionStore({ ticketLifetimeMs: 1000, now: () => now });
     const late = sessions.issueTicket(3, clerk, '');
     now = 1000;
-    expect(sessions.redeemTicket(3, late, 'local')).toBeUndefined();
-    sessions.redeemTicket(3, sessions.issueTicket(3, clerk, ''), 'local');
+    expect(sessions.takeTicket(3, late, 'local')).toBeUndefined();
+    sessions.begin(3, clerk);
     const unused = sessions.issueTicket(3, chief, '');
     sessions.end(3);
     expect(sessions.current(3)).toBeUndefined();
-    expect(sessions.redeemTicket(3, unused, 'local')).toBeUndefined();
+    expect(sessions.takeTicket(3, unused, 'local')).toBeUndefined();
   });
 
   it('ends every session of a deleted user', () => {
     const sessions = new SessionStore();
-    sessions.redeemTicket(3, sessions.issueTicket(3, clerk, ''), 'local');
-    sessions.redeemTicket(5, sessions.issueTicket(5, chief, ''), 'local');
+    sessions.begin(3, clerk);
+    sessions.begin(5, chief);
     sessions.endUser(7, 'local');
     expect([sessions.current(3), sessions.current(5)]).toEqual([undefined, chief]);
   });

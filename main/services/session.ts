@@ -7,13 +7,13 @@ export interface Session {
   readonly origin: 'local' | 'cloud';
 }
 
-export interface RedeemedTicket {
+export interface TakenTicket {
   readonly session: Session;
   /** The password in stored form that the login was made with, for the saved account. */
   readonly storedPassword: string;
 }
 
-interface PendingTicket extends RedeemedTicket {
+interface PendingTicket extends TakenTicket {
   readonly windowId: number;
   readonly expiresAt: number;
 }
@@ -25,7 +25,8 @@ export interface SessionStoreOptions {
 
 /**
  * A successful login answers a one-time ticket; the window's session starts only when that window
- * presents it. A refused re-login presents nothing, so the session it would have replaced stays.
+ * presents it (`takeTicket`, then `begin` once what the login stores is stored). A refused re-login
+ * presents nothing, so the session it would have replaced stays.
  */
 export class SessionStore {
   private readonly sessions = new Map<number, Session>();
@@ -45,14 +46,18 @@ export class SessionStore {
     return ticket;
   }
 
-  /** Starts the window's session from a ticket issued to that window for that kind of login; once only. */
-  redeemTicket(windowId: number, ticket: string, origin: Session['origin']): RedeemedTicket | undefined {
+  /** Takes a ticket issued to that window for that kind of login, once; `begin` then starts its session. */
+  takeTicket(windowId: number, ticket: string, origin: Session['origin']): TakenTicket | undefined {
     this.dropExpired();
     const pending = this.tickets.get(ticket);
     if (!pending || pending.windowId !== windowId || pending.session.origin !== origin) return undefined;
     this.tickets.delete(ticket);
-    this.sessions.set(windowId, pending.session);
     return { session: pending.session, storedPassword: pending.storedPassword };
+  }
+
+  /** Makes `session` the window's session, replacing the one it had. */
+  begin(windowId: number, session: Session): void {
+    this.sessions.set(windowId, session);
   }
 
   current(windowId: number): Session | undefined {

@@ -31,18 +31,19 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
 
   registerDb(table, deps, dbUserOpenSession, ({ ticket, rememberPwd, auto_login }, call) => {
     const { services } = call;
-    const redeemed = sessions.redeemTicket(call.windowId, ticket, 'local');
-    if (!redeemed) throw new Refusal('The login is no longer valid, please log in again');
-    const { userId, name } = redeemed.session;
+    const taken = sessions.takeTicket(call.windowId, ticket, 'local');
+    if (!taken) throw new Refusal('The login is no longer valid, please log in again');
+    const { userId, name } = taken.session;
     services.users.markFirstLoginDone(userId);
     services.accounts.save({
       rowid: userId,
       name,
-      pwd: redeemed.storedPassword,
+      pwd: taken.storedPassword,
       remember_pwd: rememberPwd,
       auto_login,
       last_login_time: Date.now(),
     });
+    sessions.begin(call.windowId, taken.session);
     return {};
   });
 
