@@ -3,10 +3,10 @@
 import { performance } from 'node:perf_hooks';
 import type { DeviceInput } from '../common/operations/db-device';
 import { OperationTable } from '../main/bridge/operation-table';
+import { LocalSessions } from '../main/services/database/local-sessions';
 import { registerDatabaseOperations } from '../main/services/database/operations/register';
 import { quietLogger, temporaryDatabase } from '../main/services/database/temporary-database';
 import { createSecretBox } from '../main/services/secrets/secret-box';
-import { SessionStore } from '../main/services/session';
 
 const deviceCount = 2000;
 const channelsPerDevice = 16;
@@ -36,7 +36,7 @@ try {
   console.log(`database: built ${deviceCount} devices x ${channelsPerDevice} channels in ${ms(performance.now() - started)}`);
 
   const table = new OperationTable();
-  registerDatabaseOperations(table, { database: db.database, secrets, sessions: new SessionStore(), logger: quietLogger });
+  registerDatabaseOperations(table, { database: db.database, secrets, sessions: new LocalSessions(), logger: quietLogger });
   const dispatch = async (name: string, args: unknown) => {
     const result = await table.dispatch(name, args, { windowId: 1 });
     if (!result.ok) throw new Error(result.error);

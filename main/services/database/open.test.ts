@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { allRights } from '../../../common/records';
+import { memoryLogger } from '../cloud/memory-logger';
 import { openDatabase, readyDelayFromEnv, type DatabaseOptions } from './open';
 import { schemaVersion } from './schema';
 import { quietLogger, temporaryDatabase } from './temporary-database';
@@ -69,13 +70,13 @@ describe('opening data.db', () => {
   ])('fails on %s, keeps the reason and the file', async (_, prepare, reason) => {
     const file = join(freshFolder(), 'data.db');
     prepare(file);
-    const errors: string[] = [];
-    const database = openDatabase(options(file, { logger: { ...quietLogger, writeErr: (msg) => errors.push(msg ?? '') } }));
+    const { logger, lines } = memoryLogger();
+    const database = openDatabase(options(file, { logger }));
     const status = await database.settled;
     expect(status).toMatchObject({ state: 'failed', error: expect.stringMatching(reason) });
     expect(database.status()).toEqual(status);
     expect(() => database.services()).toThrow(reason);
-    expect(errors[0]).toMatch(reason);
+    expect(lines.find((line) => line.startsWith('err:'))).toMatch(reason);
   });
 
   it.each([

@@ -105,6 +105,10 @@ export class UserService {
     return this.toRecord(row);
   }
 
+  exists(id: number): boolean {
+    return this.byId.get(id) !== undefined;
+  }
+
   markFirstLoginDone(id: number): void {
     this.firstLoginDone.run(id);
   }

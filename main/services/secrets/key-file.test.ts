@@ -2,20 +2,9 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Logger } from '../../../common/logger';
+import { memoryLogger } from '../cloud/memory-logger';
 import { loadSecretKey, secretKeyFileName } from './key-file';
 import { openSecretBox } from './secret-box';
-
-function recordingLogger() {
-  const lines: string[] = [];
-  const logger: Logger = {
-    writeDebug: () => {},
-    writeInfo: () => {},
-    writeWarn: (msg) => lines.push(`warn ${msg}`),
-    writeErr: (msg) => lines.push(`err ${msg}`),
-  };
-  return { logger, lines };
-}
 
 describe('secret key file', () => {
   let root: string;
@@ -26,7 +15,7 @@ describe('secret key file', () => {
 
   it('makes one owner-only key in a missing folder and keeps using it', () => {
     const folder = join(root, 'data', 'nested');
-    const { logger, lines } = recordingLogger();
+    const { logger, lines } = memoryLogger();
     const first = loadSecretKey(folder, logger);
     const file = join(folder, secretKeyFileName);
     expect(first).toHaveLength(32);
@@ -36,7 +25,7 @@ describe('secret key file', () => {
   });
 
   it('keeps a corrupt key as .bad, makes a new one, and old secrets then fail clearly', () => {
-    const { logger, lines } = recordingLogger();
+    const { logger, lines } = memoryLogger();
     const stored = openSecretBox(root, logger).encode('device password');
     const file = join(root, secretKeyFileName);
     writeFileSync(file, 'short');
@@ -50,7 +39,7 @@ describe('secret key file', () => {
   });
 
   it.skipIf(process.platform === 'win32')('makes a key readable by others owner-only again', () => {
-    const { logger, lines } = recordingLogger();
+    const { logger, lines } = memoryLogger();
     const key = loadSecretKey(root, logger);
     chmodSync(join(root, secretKeyFileName), 0o644);
     expect(loadSecretKey(root, logger)).toEqual(key);

@@ -13,6 +13,7 @@ import {
   dbDeviceSetChannelPosi,
   dbDeviceUpdate,
 } from '../../../../common/operations/db-device';
+import { administratorId } from '../../../../common/records';
 import type { OperationTable } from '../../../bridge/operation-table';
 import { registerDb, type DatabaseCall, type DatabaseOperationDeps } from './support';
 
@@ -26,8 +27,8 @@ export function registerDeviceOperations(table: OperationTable, deps: DatabaseOp
   }));
 
   registerDb(table, deps, dbDeviceExisting, (_, call) => {
-    const session = deps.sessions.current(call.windowId);
-    const viewer = session?.origin === 'local' ? { userId: session.userId } : { userId: 1 };
+    // Before a login (the first-run wizard) nothing may be added twice.
+    const viewer = { userId: deps.sessions.get(call.windowId)?.userId ?? administratorId };
     return { devices: call.services.devices.existingFor(viewer) };
   });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OperationTable } from '../../../bridge/operation-table';
 import { createSecretBox } from '../../secrets/secret-box';
-import { SessionStore } from '../../session';
+import { LocalSessions } from '../local-sessions';
 import { openDatabase } from '../open';
 import { quietLogger, temporaryDatabase, type TemporaryDatabase } from '../temporary-database';
 import { registerDatabaseOperations } from './register';
@@ -20,7 +20,7 @@ function lanRow(name: string, pwd = '') {
 describe('database operations', () => {
   let db: TemporaryDatabase;
   let table: OperationTable;
-  let sessions: SessionStore;
+  let sessions: LocalSessions;
 
   /** Calls an operation from a window and answers what the page receives. */
   async function call(name: string, args: unknown, windowId = adminWindow): Promise<Record<string, unknown>> {
@@ -39,7 +39,7 @@ describe('database operations', () => {
 
   beforeEach(async () => {
     db = await temporaryDatabase({ adminPassword: 'root pw' });
-    sessions = new SessionStore();
+    sessions = new LocalSessions();
     table = new OperationTable();
     registerDatabaseOperations(table, { database: db.database, secrets, sessions, logger: quietLogger });
     await logIn('admin', 'root pw', adminWindow);
@@ -78,7 +78,7 @@ describe('database operations', () => {
   it('keeps the session of the window when a later login presents no ticket', async () => {
     const refused = await call('db.user.login', { name: 'clerk', pwd: secrets.encode('clerk pw') }, adminWindow);
     expect(refused.result).toMatchObject({ name: 'clerk' });
-    expect(sessions.current(adminWindow)).toMatchObject({ userId: 1 });
+    expect(sessions.get(adminWindow)).toMatchObject({ userId: 1 });
     expect(await call('db.user.list', {})).toMatchObject({ success: true });
     expect(await call('db.user.openSession', { ticket: refused.ticket, rememberPwd: 0, auto_login: 0 }, clerkWindow)).toEqual({
       success: false,
@@ -115,7 +115,7 @@ describe('database operations', () => {
     expect(await call('db.user.resetPwd', { user_id: clerk.rowid })).toEqual({ success: true });
     await logIn('clerk', '', clerkWindow);
     expect(await call('db.user.delete', { user_id: clerk.rowid })).toEqual({ success: true });
-    expect(sessions.current(clerkWindow)).toBeUndefined();
+    expect(await call('db.device.listForUser', {}, clerkWindow)).toEqual({ success: false, error: 'Please log in first' });
   });
 
   it('lets a user change devices only with the device-management right, and stores passwords only in stored form', async () => {
@@ -161,7 +161,7 @@ describe('db.init', () => {
     const init = async (file: string, readyDelayMs = 0) => {
       const database = openDatabase({ file: join(folder, file), adminName: 'admin', adminPassword: '', saveFolder: folder, logger: quietLogger, readyDelayMs });
       const table = new OperationTable();
-      registerDatabaseOperations(table, { database, secrets, sessions: new SessionStore(), logger: quietLogger });
+      registerDatabaseOperations(table, { database, secrets, sessions: new LocalSessions(), logger: quietLogger });
       const ask = async () => ((await table.dispatch('db.init', {}, { windowId: 1 })) as { answer: unknown }).answer;
       const first = await ask();
       await database.settled;

@@ -5,7 +5,7 @@ import type { DbAnswer } from '../../../../common/operations/db-common';
 import { isGranted, type RightKey } from '../../../../common/records';
 import type { CallContext, Handler, OperationTable } from '../../../bridge/operation-table';
 import type { SecretBox } from '../../secrets/secret-box';
-import type { SessionStore } from '../../session';
+import type { LocalSessions } from '../local-sessions';
 import type { DatabaseServices, LocalDatabase } from '../open';
 import { describeFailure, isRefusal, noPermission, Refusal } from '../refusal';
 import { isAdministrator, type Viewer } from '../viewer';
@@ -13,7 +13,7 @@ import { isAdministrator, type Viewer } from '../viewer';
 export interface DatabaseOperationDeps {
   database: LocalDatabase;
   secrets: SecretBox;
-  sessions: SessionStore;
+  sessions: LocalSessions;
   logger: Logger;
 }
 
@@ -54,9 +54,10 @@ export function registerDb<Name extends string, Args extends z.ZodType, Data ext
 }
 
 function databaseCall(deps: DatabaseOperationDeps, windowId: number): DatabaseCall {
+  // A deleted user's window is refused too: ids are never given again, so it cannot act as another.
   const viewer = (): Viewer => {
-    const session = deps.sessions.current(windowId);
-    if (!session || session.origin !== 'local') throw new Refusal('Please log in first');
+    const session = deps.sessions.get(windowId);
+    if (!session || !deps.database.services().users.exists(session.userId)) throw new Refusal('Please log in first');
     return { userId: session.userId };
   };
   return {

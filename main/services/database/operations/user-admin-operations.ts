@@ -38,7 +38,6 @@ export function registerUserAdminOperations(table: OperationTable, deps: Databas
 
   registerDb(table, deps, dbUserDelete, ({ user_id }, call) => {
     call.services.users.remove(otherUser(call, user_id));
-    deps.sessions.endUser(user_id, 'local');
     return {};
   });
 

@@ -23,7 +23,7 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
     const plain = call.decode(pwd, 'The password');
     const result = await call.services.users.login(name, plain);
     if (result === 0 || result === 1) return { result };
-    const ticket = sessions.issueTicket(call.windowId, { userId: result.rowid, name: result.name, origin: 'local' }, pwd);
+    const ticket = sessions.issueTicket(call.windowId, { kind: 'local', userId: result.rowid, name: result.name }, pwd);
     return { result, ticket };
   });
 
@@ -31,7 +31,7 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
 
   registerDb(table, deps, dbUserOpenSession, ({ ticket, rememberPwd, auto_login }, call) => {
     const { services } = call;
-    const taken = sessions.takeTicket(call.windowId, ticket, 'local');
+    const taken = sessions.takeTicket(call.windowId, ticket);
     if (!taken) throw new Refusal('The login is no longer valid, please log in again');
     const { userId, name } = taken.session;
     services.users.markFirstLoginDone(userId);
@@ -43,12 +43,12 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
       auto_login,
       last_login_time: Date.now(),
     });
-    sessions.begin(call.windowId, taken.session);
+    sessions.open(call.windowId, taken.session);
     return {};
   });
 
   registerDb(table, deps, dbUserLoginOut, (_, call) => {
-    sessions.end(call.windowId);
+    sessions.close(call.windowId);
     return {};
   });
 
