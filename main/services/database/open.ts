@@ -44,6 +44,8 @@ export interface DatabaseServices {
   areas: AreaService;
   groups: GroupService;
   policies: PolicyService;
+  /** Runs writes of several services as one transaction. */
+  transaction<T>(work: () => T): T;
 }
 
 export interface LocalDatabase {
@@ -149,5 +151,6 @@ function createServices(db: Database, options: DatabaseOptions): DatabaseService
     areas: new AreaService(db),
     groups: new GroupService(db),
     policies: new PolicyService(db),
+    transaction: (work) => db.transaction(work)(),
   };
 }

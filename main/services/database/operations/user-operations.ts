@@ -34,14 +34,16 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
     const taken = sessions.takeTicket(call.windowId, ticket);
     if (!taken) throw new Refusal('The login is no longer valid, please log in again');
     const { userId, name } = taken.session;
-    services.users.markFirstLoginDone(userId);
-    services.accounts.save({
-      rowid: userId,
-      name,
-      pwd: taken.storedPassword,
-      remember_pwd: rememberPwd,
-      auto_login,
-      last_login_time: Date.now(),
+    services.transaction(() => {
+      services.users.markFirstLoginDone(userId);
+      services.accounts.save({
+        rowid: userId,
+        name,
+        pwd: taken.storedPassword,
+        remember_pwd: rememberPwd,
+        auto_login,
+        last_login_time: Date.now(),
+      });
     });
     sessions.open(call.windowId, taken.session);
     return {};
