@@ -2,6 +2,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Logger } from '../../../common/logger';
+import { userParamChanges } from '../../../common/operations/db-user';
 import type { UserParamRecord } from '../../../common/records';
 import { AreaService, insertDefaultArea } from './areas';
 import { DeviceService } from './devices';
@@ -25,8 +26,8 @@ export interface DatabaseOptions {
   adminPassword: string;
   /** The default folder for saved media; a user's folders start under it. */
   saveFolder: string;
-  /** The configuration template's choices, a new user's parameters until he stores his own. */
-  userParamChoices?: Partial<UserParamRecord>;
+  /** The configuration template: its user-parameter keys are a new user's until he stores his own. */
+  template?: Record<string, unknown>;
   defaultAreaName?: string;
   /** Holds readiness back, for launches that must wait for the database (`readyDelayFromEnv`). */
   readyDelayMs?: number;
@@ -125,6 +126,16 @@ function checkAdministratorSettings({ adminName, adminPassword }: DatabaseOption
   }
 }
 
+/** The template's user-parameter keys, checked as a page's would be; a damaged template gives none. */
+function templateChoices({ template, logger }: DatabaseOptions): Partial<UserParamRecord> {
+  if (!template) return {};
+  const checked = userParamChanges.safeParse(template);
+  if (checked.success) return checked.data;
+  const issue = checked.error.issues[0];
+  logger.writeWarn(`configuration template: ${issue?.path.join('.')} ${issue?.message}; new users start with the built-in parameters`);
+  return {};
+}
+
 function openFile(file: string): Database {
   mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
@@ -141,7 +152,7 @@ function openFile(file: string): Database {
 }
 
 function createServices(db: Database, options: DatabaseOptions): DatabaseServices {
-  const params = new UserParamService(db, defaultUserParams(options.saveFolder, options.userParamChoices));
+  const params = new UserParamService(db, defaultUserParams(options.saveFolder, templateChoices(options)));
   return {
     users: new UserService(db, params),
     params,

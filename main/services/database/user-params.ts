@@ -19,7 +19,7 @@ export const userParamKeys = [
 
 /** What a user has before a first write: the configuration template's choices and folders under `saveFolder`. */
 export function defaultUserParams(saveFolder: string, choices: Partial<UserParamRecord> = {}): UserParamRecord {
-  return {
+  const record: UserParamRecord = {
     language: 0,
     loginMode: 0,
     video_count: 4,
@@ -34,6 +34,8 @@ export function defaultUserParams(saveFolder: string, choices: Partial<UserParam
     userlog_path: join(saveFolder, 'userlog'),
     ...choices,
   };
+  if (record.startmode === 0) record.preview = 1;
+  return record;
 }
 
 /** One record of basic parameters per user. */

@@ -127,6 +127,18 @@ describe('saved accounts, user log and parameters', () => {
     expect(log.list({ start_time: 3000, end_time: 3000, type: 0, area: 0, key_words: '' })[0]?.name).toBe('');
   });
 
+  it.each([
+    [{ language: 3, theme: 1, startmode: 0, preview: 2, adminName: 'admin' }, { language: 3, theme: 1, preview: 1 }],
+    [{ language: 3, video_count: 5 }, { language: 0, video_count: 4 }],
+  ])('starts a new user with the template choices %j when they are sound', async (template, expected) => {
+    const other = await temporaryDatabase({ template });
+    try {
+      expect(other.services.params.get(1)).toMatchObject(expected);
+    } finally {
+      other.remove();
+    }
+  });
+
   it('stores the parameters given, as numbers, and the preview type only with the preview start', () => {
     const { params } = db.services;
     const before = params.get(1);
