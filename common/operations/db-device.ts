@@ -55,7 +55,10 @@ const offset = z.union([z.number(), z.string().trim().regex(/^-?\d+(\.\d+)?$/).t
 
 export const dbDeviceListForUser = operation<DbAnswer<{ devices: StoredDeviceRecord[] }>>()('db.device.listForUser', z.object({}));
 
-/** `row` is absent when no stored device has that name. */
+/**
+ * `row` is absent when no stored device has that name. Names are unique over all stored devices, so the
+ * `kavoid` and `ip` of the device being edited, which the dialog sends along, change nothing.
+ */
 export const dbDeviceGetByName = operation<DbAnswer<{ row?: DeviceNameMatch }>>()(
   'db.device.getByName',
   z.object({ device_name: z.string(), kavoid: z.string().optional(), ip: z.string().optional() }),
