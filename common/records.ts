@@ -49,6 +49,18 @@ export interface DeviceRecord {
   is_online?: string;
 }
 
+/** A channel as storage answers it, with its id and its device's. */
+export interface StoredChannelRecord extends ChannelRecord {
+  rowid: number;
+  parent_id: number;
+}
+
+/** A device as storage answers it: the device and each of its channels carry their ids. */
+export interface StoredDeviceRecord extends DeviceRecord {
+  rowid: number;
+  chs: StoredChannelRecord[];
+}
+
 /** The thirteen module rights, each 0 or 1. */
 export const rightKeys = [
   'live_view',
@@ -86,6 +98,9 @@ export function allRights(): Rights {
   return rights;
 }
 
+/** The `user_id` of the built-in administrator of the local database. */
+export const administratorId = 1;
+
 /** One local user as the local login answers it; never carries a password. */
 export interface UserRecord extends Rights {
   rowid: number;
@@ -105,4 +120,117 @@ export interface CloudResult<Data = unknown> {
   data?: Data;
   name?: string;
   userName?: string;
+}
+
+/** One area; area 1 is the default area, which always exists. `expand` is kept by the page only. */
+export interface AreaRecord {
+  rowid: number;
+  name: string;
+  expand?: boolean;
+}
+
+/** A channel as a group holds it: a copy of the channel's own record. */
+export interface GroupChannelRecord {
+  rowid: number;
+  name: string;
+  serial: number;
+  /** The `rowid` of the channel's device. */
+  parent_id: number;
+  is_panorama: 0 | 1;
+  is_wall?: number;
+}
+
+/** One group of the logged-in user, with its channels in the order they were added. */
+export interface GroupRecord {
+  rowid: number;
+  name: string;
+  chs: GroupChannelRecord[];
+}
+
+/** One patrol policy of the logged-in user; `interval` in seconds, 1 to 3600. */
+export interface PolicyRecord {
+  rowid: number;
+  name: string;
+  interval: number;
+  screen: number;
+}
+
+/** A saved account of the local login (`lastLoginUser`); `rowid` is the local user's. */
+export interface SavedAccountRecord {
+  rowid: number;
+  name: string;
+  /** Stored (encoded) form; empty unless remember-password or automatic login was ticked. */
+  pwd: string;
+  remember_pwd: 0 | 1;
+  auto_login: 0 | 1;
+  /** Milliseconds since 1970 of the last successful login. */
+  last_login_time: number;
+}
+
+/** User-log types: 1 alarm, 2 operate, 3 login. */
+export type UserLogType = 1 | 2 | 3;
+
+/** One user-log entry as a writer hands it over; `description` is an untranslated English key. */
+export interface UserLogEntry {
+  user_id: number;
+  type: UserLogType;
+  /** Milliseconds since 1970. */
+  time: number;
+  /** The area of the device concerned; 0 when none. */
+  area?: number;
+  description: string;
+}
+
+/** One answer line of the user-log query; `name` is empty when the user no longer exists. */
+export interface UserLogLine {
+  type: UserLogType;
+  time: number;
+  area: number;
+  description: string;
+  name: string;
+}
+
+/** The stored basic parameters of one user. */
+export interface UserParamRecord {
+  language: number;
+  loginMode: 0 | 1;
+  video_count: number;
+  list_style: 0 | 1;
+  theme: 0 | 1;
+  startmode: 0 | 1;
+  /** Patrol type of the preview start: 1 group, 2 screen; 1 whenever `startmode` is 0. */
+  preview: 1 | 2;
+  device_add: 0 | 1;
+  snapshot_path: string;
+  record_path: string;
+  video_download_path: string;
+  userlog_path: string;
+}
+
+/** One local user as the user-management list shows it. */
+export interface UserListEntry {
+  rowid: number;
+  name: string;
+  remark: string;
+}
+
+/** A user's right to one channel; a channel without an entry of 1 is not granted. */
+export interface ChannelPermission {
+  channel_id: number;
+  permission: 0 | 1;
+}
+
+/** A stored device that bears a looked-up name; carries no login data. */
+export interface DeviceNameMatch {
+  rowid: number;
+  name: string;
+  kavoid: string;
+  ip: string;
+}
+
+/** A device already stored for someone else, which the asking user may not add again. */
+export interface ExistingDevice {
+  rowid: number;
+  ip: string;
+  kavoid: string;
 }
