@@ -1,0 +1,34 @@
+import type { SysConfig } from './types';
+
+/** What the editions with a cloud back end of their own always run with, whatever was stored. */
+const forcedSettings: ReadonlyMap<string, Partial<SysConfig>> = new Map([
+  ['Teko', { loginMode: 1, language: 0 }],
+  ['VORNEX', { loginMode: 1, language: 0, list_style: 0, theme: 1 }],
+]);
+
+export interface ForcedConfig {
+  config: SysConfig;
+  /** True for the forcing editions: the page loader writes the whole configuration back each start. */
+  writeBack: boolean;
+}
+
+/** Applies the edition's forced settings to a copy of the configuration. */
+export function forceEdition(config: SysConfig): ForcedConfig {
+  const forced = forcedSettings.get(config.odm);
+  if (!forced) return { config, writeBack: false };
+  return { config: { ...config, ...forced }, writeBack: true };
+}
+
+type LanguageChoice = Pick<SysConfig, 'language' | 'languageList'>;
+
+/** The `languageList` entry of the configured language, or undefined when it is missing or empty. */
+export function languageEntry(config: LanguageChoice): string | undefined {
+  const list: unknown = config.languageList;
+  const entry: unknown = Array.isArray(list) && Number.isInteger(config.language) ? list[config.language] : undefined;
+  return typeof entry === 'string' && entry !== '' ? entry : undefined;
+}
+
+/** The language table the configuration names, or `en` when its entry is missing or empty. */
+export function languageTableName(config: LanguageChoice): string {
+  return languageEntry(config) ?? 'en';
+}
