@@ -1,4 +1,5 @@
-import { forceEdition, languageEntry, type ForcedConfig } from './edition';
+import { forceEdition, type ForcedConfig } from './edition';
+import { languageEntry } from './language';
 import type { OdmDescription, OdmNameKey, SysConfig } from './types';
 
 type StoredNameKey = 'enAppName' | 'zhAppName' | 'tcAppName' | 'deAppName';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forceEdition, languageTableName } from './edition';
+import { forceEdition } from './edition';
 import { sampleConfig } from './fixture.test-helper';
 
 describe('forceEdition', () => {
@@ -20,16 +20,5 @@ describe('forceEdition', () => {
   it.each(['', 'Rostavin', 'constructor', 'toString'])('leaves edition %j alone', (odm) => {
     const stored = sampleConfig({ odm, language: 5 });
     expect(forceEdition(stored)).toEqual({ config: stored, writeBack: false });
-  });
-});
-
-describe('languageTableName', () => {
-  it.each([
-    [9, ['en', 'zh'], 'en'],
-    [1, ['en', ''], 'en'],
-    [6, ['en', 'zh', 'ru', 'pt', 'tc', 'ja', 'de'], 'de'],
-    [1.5, ['en', 'zh'], 'en'],
-  ])('language %j of %j uses %j', (language, languageList, table) => {
-    expect(languageTableName({ language, languageList })).toBe(table);
   });
 });

@@ -76,7 +76,8 @@ export interface InstallerConfig {
 
 /** `mode.json`. */
 export interface ModeConfig {
-  mode: 'development' | 'production' | string;
+  /** "development" or "production"; anything else counts as production for the paths. */
+  mode: string;
 }
 
 /** `js_list.json`: the scripts the main page loads, in order, before its entry. */

@@ -1,4 +1,4 @@
-import { languageTableName } from '../../../common/config/edition';
+import { languageTableName } from '../../../common/config/language';
 import type { SysConfig } from '../../../common/config/types';
 import { cs } from './cs';
 import { de } from './de';
