@@ -1,0 +1,10 @@
+import { logMessageText, logWrite } from '../../../common/operations/log';
+import type { OperationTable } from '../../bridge/operation-table';
+import type { LogSink } from './log-sink';
+
+/** Lets the pages write through the main process's one writer; each entry is tagged with the page's window. */
+export function registerLogOperations(table: OperationTable, sink: LogSink): void {
+  table.register(logWrite, ({ level, msg, exp }, { windowId }) => {
+    sink.write({ level, msg: logMessageText(msg, exp), source: `window ${windowId}` });
+  });
+}
