@@ -1,0 +1,131 @@
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { listen, type EventMap } from '../core/events';
+import { Component, type ComponentConfig, type ComponentEvents } from '../component/component';
+import { itemSlot, type ItemSlot, type SlotHost } from './item-slot';
+
+/** The item events every list view reports: the item, its element, its position, the DOM event. */
+export type ItemEventName = 'itemclick' | 'itemdblclick' | 'itemmousedown' | 'itemmouseup' | 'itemcontextmenu' | 'itemmouseenter' | 'itemmouseleave';
+export type ContainerEventName = 'containerclick' | 'containermousedown' | 'containercontextmenu';
+
+const domToItem: Record<string, ItemEventName> = {
+  click: 'itemclick',
+  dblclick: 'itemdblclick',
+  mousedown: 'itemmousedown',
+  mouseup: 'itemmouseup',
+  contextmenu: 'itemcontextmenu',
+};
+const domToContainer: Record<string, ContainerEventName | undefined> = {
+  click: 'containerclick',
+  mousedown: 'containermousedown',
+  contextmenu: 'containercontextmenu',
+};
+
+/**
+ * The base of the grid, the tree and the data view: every item is drawn (no windowing), each in its
+ * own slot keyed by item, and every DOM event is taken once at the list's element and mapped to its item.
+ */
+export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> extends Component<E> implements SlotHost<T> {
+  readonly slots = new Map<T, ItemSlot<T>>();
+  generation = 0;
+  /** The scrolling element; it also holds overlays such as cell editors. */
+  scrollEl!: HTMLElement;
+  /** The element the items are drawn into. */
+  itemsEl!: HTMLElement;
+  private hovered: T | undefined;
+
+  constructor(config: ComponentConfig<E>) {
+    super(config);
+  }
+
+  abstract drawItem(item: T): unknown;
+  abstract versionOf(item: T): number;
+  protected abstract keyOf(item: T): number;
+  protected abstract itemByKey(key: number): T | undefined;
+  /** The items drawn, in order. */
+  abstract viewItems(): readonly T[];
+
+  /** Builds the scroller inside `host` (the component's element by default). */
+  protected buildList(host: HTMLElement): void {
+    this.scrollEl = document.createElement('div');
+    this.scrollEl.className = 'ui-list';
+    this.itemsEl = document.createElement('div');
+    this.itemsEl.className = 'ui-list-items';
+    this.scrollEl.append(this.itemsEl);
+    host.append(this.scrollEl);
+    for (const type of ['click', 'dblclick', 'mousedown', 'mouseup', 'contextmenu'] as const) {
+      this.own(listen(this.scrollEl, type, (event) => this.onDomEvent(type, event)));
+    }
+    this.own(
+      listen(this.scrollEl, 'mouseover', (event) => this.onHover(event)),
+      listen(this.scrollEl, 'mouseleave', () => this.setHovered(undefined, undefined)),
+    );
+  }
+
+  /** Draws every item again. */
+  override refresh(): void {
+    this.generation++;
+    this.drawItems();
+  }
+
+  /** Draws the list; items whose version did not change keep their elements untouched. */
+  protected drawItems(): void {
+    if (!this.rendered || this.destroyed) return;
+    render(html`${repeat(this.viewItems(), (item) => this.keyOf(item), (item) => itemSlot(this, item))}`, this.itemsEl);
+  }
+
+  /** Draws one item again, alone. */
+  redrawItem(item: T): void {
+    this.slots.get(item)?.redraw();
+  }
+
+  /** The element drawn for an item. */
+  getItemElement(item: T): HTMLElement | null {
+    return this.itemsEl?.querySelector<HTMLElement>(`[data-key="${this.keyOf(item)}"]`) ?? null;
+  }
+
+  protected itemElementOf(event: Event): HTMLElement | null {
+    const el = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-key]') : null;
+    return el && this.itemsEl.contains(el) ? el : null;
+  }
+
+  protected itemOf(event: Event): { item: T; el: HTMLElement } | undefined {
+    const el = this.itemElementOf(event);
+    const item = el ? this.itemByKey(Number(el.dataset.key)) : undefined;
+    return el && item !== undefined ? { item, el } : undefined;
+  }
+
+  indexOfItem(item: T): number {
+    return this.viewItems().indexOf(item);
+  }
+
+  private onDomEvent(type: string, event: Event): void {
+    const hit = this.itemOf(event);
+    if (!hit) {
+      const name = domToContainer[type];
+      if (name) this.emit(name, this, event);
+      return;
+    }
+    if (this.beforeItemEvent(type, hit.item, hit.el, event as MouseEvent) === false) return;
+    const name = domToItem[type];
+    if (name) this.emit(name, this, hit.item, hit.el, this.indexOfItem(hit.item), event);
+  }
+
+  /** A subclass's own handling of an item event; answering false keeps it from being reported. */
+  protected beforeItemEvent(_type: string, _item: T, _el: HTMLElement, _event: MouseEvent): boolean {
+    return true;
+  }
+
+  private onHover(event: MouseEvent): void {
+    const hit = this.itemOf(event);
+    this.setHovered(hit?.item, hit?.el, event);
+  }
+
+  private setHovered(item: T | undefined, el: HTMLElement | undefined, event?: MouseEvent): void {
+    if (item === this.hovered) return;
+    const previous = this.hovered;
+    this.hovered = item;
+    if (previous !== undefined) this.emit('itemmouseleave', this, previous, this.getItemElement(previous), this.indexOfItem(previous), event);
+    if (item !== undefined) this.emit('itemmouseenter', this, item, el, this.indexOfItem(item), event);
+  }
+}

@@ -1,0 +1,228 @@
+import { html, nothing } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import type { Release } from '../core/events';
+import { defineType } from '../core/registry';
+import type { ComponentConfig, ComponentEvents } from '../component/component';
+import { cascadeCheck, type CheckPropagation } from '../data/check-cascade';
+import { lookupStore } from '../data/store-registry';
+import type { TreeNode} from '../data/tree-store';
+import { TreeStore, type NodeData } from '../data/tree-store';
+import { ListView } from './list-view';
+
+type Node = TreeNode<NodeData>;
+
+export interface TreePanelEvents extends ComponentEvents {
+  itemclick: [TreePanel, Node, HTMLElement, number, MouseEvent];
+  itemdblclick: [TreePanel, Node, HTMLElement, number, MouseEvent];
+  itemmousedown: [TreePanel, Node, HTMLElement, number, MouseEvent];
+  itemmouseup: [TreePanel, Node, HTMLElement, number, MouseEvent];
+  itemcontextmenu: [TreePanel, Node, HTMLElement, number, MouseEvent];
+  itemmouseenter: [TreePanel, Node, HTMLElement, number, MouseEvent | undefined];
+  itemmouseleave: [TreePanel, Node, HTMLElement | null, number, MouseEvent | undefined];
+  containerclick: [TreePanel, MouseEvent];
+  containermousedown: [TreePanel, MouseEvent];
+  containercontextmenu: [TreePanel, MouseEvent];
+  /** Answer false to keep the node closed. */
+  beforeitemexpand: [Node];
+  afteritemexpand: [Node, number, HTMLElement | null];
+  /** Answer false to keep the node open. */
+  beforeitemcollapse: [Node];
+  afteritemcollapse: [Node, number, HTMLElement | null];
+  /** Answer false to refuse the tick. */
+  beforecheckchange: [Node, boolean, MouseEvent | undefined];
+  /** After a tick and its spreading: `changed` lists every node set, in order. */
+  checkchange: [Node, boolean, Node[], MouseEvent | undefined];
+  selectionchange: [TreePanel, Node | undefined];
+}
+
+export interface TreePanelConfig extends ComponentConfig<TreePanelEvents> {
+  /** The tree store, or the id of a registered one. */
+  store?: TreeStore | string;
+  /** Draw the root node as a line of its own (default true). */
+  rootVisible?: boolean;
+  /** How a tick on a node's box spreads (default "none"). */
+  checkPropagation?: CheckPropagation;
+  /** Every node's text carries its own text as tooltip. */
+  titleFromText?: boolean;
+  /** Px of indentation per level. */
+  indent?: number;
+}
+
+/**
+ * A tree view: expand and collapse without animation, check boxes on nodes with a boolean `checked`,
+ * item events on lines. A click on the expander or on a box is not an item click; a double click never
+ * expands or collapses.
+ */
+export class TreePanel extends ListView<Node, TreePanelEvents> {
+  static override xtype = 'treepanel';
+
+  private store: TreeStore | undefined;
+  private storeReleases: Release[] = [];
+  private visible: Node[] = [];
+  private readonly byId = new Map<number, Node>();
+  private selected: Node | undefined;
+  private readonly treeConfig: TreePanelConfig;
+
+  constructor(config: TreePanelConfig = {}) {
+    super(config);
+    this.treeConfig = config;
+    if (config.store !== undefined) this.bindStore(typeof config.store === 'string' ? lookupStore(config.store, TreeStore) : config.store);
+  }
+
+  get rootVisible(): boolean {
+    return this.treeConfig.rootVisible ?? true;
+  }
+
+  getStore(): TreeStore | undefined {
+    return this.store;
+  }
+
+  getRootNode(): Node | undefined {
+    return this.store?.getRoot();
+  }
+
+  /** Binds another store (or a registered store by id) and draws it. */
+  bindStore(store: TreeStore | string): void {
+    const next = typeof store === 'string' ? lookupStore(store, TreeStore) : store;
+    for (const release of this.storeReleases.splice(0)) release();
+    this.store = next;
+    this.storeReleases = [
+      next.on('rootchange', () => this.rebuild()),
+      next.on('append', (parent) => this.onStructure(parent)),
+      next.on('remove', (parent, node) => {
+        if (this.selected && (this.selected === node || node.contains(this.selected))) this.selected = undefined;
+        this.onStructure(parent);
+      }),
+      next.on('filterchange', () => this.rebuild()),
+      next.on('nodeupdate', (node, fields) => (fields.includes('expanded') ? this.rebuild() : this.redrawItem(node))),
+      next.on('beforeexpand', (node) => this.emit('beforeitemexpand', node)),
+      next.on('beforecollapse', (node) => this.emit('beforeitemcollapse', node)),
+      next.on('expand', (node) => {
+        this.rebuild();
+        this.emit('afteritemexpand', node, this.visible.indexOf(node), this.getItemElement(node));
+      }),
+      next.on('collapse', (node) => {
+        this.rebuild();
+        this.emit('afteritemcollapse', node, this.visible.indexOf(node), this.getItemElement(node));
+      }),
+    ];
+    this.rebuild();
+  }
+
+  private onStructure(parent: Node): void {
+    this.redrawItem(parent);
+    this.rebuild();
+  }
+
+  /** Recomputes the lines shown and draws what changed. */
+  private rebuild(): void {
+    this.visible = this.store?.visibleNodes(this.rootVisible) ?? [];
+    this.byId.clear();
+    for (const node of this.visible) this.byId.set(node.id, node);
+    this.drawItems();
+  }
+
+  protected override createElement(): HTMLElement {
+    const el = document.createElement('div');
+    this.buildList(el);
+    return el;
+  }
+
+  protected override afterRender(): void {
+    this.drawItems();
+  }
+
+  override viewItems(): readonly Node[] {
+    return this.visible;
+  }
+
+  protected override keyOf(node: Node): number {
+    return node.id;
+  }
+
+  protected override itemByKey(key: number): Node | undefined {
+    return this.byId.get(key);
+  }
+
+  override versionOf(node: Node): number {
+    return node.version;
+  }
+
+  override drawItem(node: Node): unknown {
+    const data = node.data;
+    const depth = node.getDepth() - (this.rootVisible ? 0 : 1);
+    const expander = node.hasChildNodes() ? (node.isExpanded() ? 'ui-tree-open' : 'ui-tree-closed') : 'ui-tree-none';
+    const text = data.text ?? '';
+    const tip = data.qtip ?? (this.treeConfig.titleFromText ? text : undefined);
+    const selected = node === this.selected ? ' ui-selected' : '';
+    return html`<div class="ui-tree-row ${data.cls ?? ''}${selected}" data-key=${node.id} style="padding-left:${depth * (this.treeConfig.indent ?? 16)}px"><span class="ui-tree-expander ${expander}"></span>${
+      typeof data.checked === 'boolean' ? html`<span class="ui-check ui-tree-check${data.checked ? ' ui-checked' : ''}"></span>` : nothing
+    }<span class="ui-tree-icon ${data.iconCls ?? ''}"></span><span class="ui-tree-text" title=${ifDefined(tip)}>${text}</span></div>`;
+  }
+
+  protected override beforeItemEvent(type: string, node: Node, _el: HTMLElement, event: MouseEvent): boolean {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.ui-tree-expander')) {
+      if (type === 'click' && node.hasChildNodes()) node.toggle();
+      return false;
+    }
+    if (target?.closest('.ui-tree-check')) {
+      if (type === 'click') this.setChecked(node, node.data.checked !== true, event);
+      return false;
+    }
+    if (type === 'click') this.select(node);
+    return true;
+  }
+
+  /**
+   * Ticks or clears a node as a click on its box does: `beforecheckchange` may refuse it, the state
+   * spreads as configured, and `checkchange` tells every node that was set.
+   */
+  setChecked(node: Node, checked: boolean, event?: MouseEvent): boolean {
+    if (this.emit('beforecheckchange', node, checked, event) === false) return false;
+    const changed = cascadeCheck(node, checked, this.treeConfig.checkPropagation ?? 'none');
+    this.emit('checkchange', node, checked, changed, event);
+    return true;
+  }
+
+  /** The nodes ticked, in tree order. */
+  getChecked(): Node[] {
+    const out: Node[] = [];
+    this.store?.cascade((node) => {
+      if (node.data.checked === true) out.push(node);
+    });
+    return out;
+  }
+
+  select(node: Node | undefined): void {
+    if (node === this.selected) return;
+    const previous = this.selected;
+    this.selected = node;
+    if (previous) this.redrawItem(previous);
+    if (node) this.redrawItem(node);
+    this.emit('selectionchange', this, node);
+  }
+
+  getSelection(): Node | undefined {
+    return this.selected;
+  }
+
+  expandAll(): void {
+    this.store?.cascade((node) => {
+      if (node.hasChildNodes()) node.expand();
+    });
+  }
+
+  collapseAll(): void {
+    this.store?.cascade((node) => {
+      if (!node.isRoot() || this.rootVisible) node.collapse();
+    });
+  }
+
+  override destroy(): void {
+    for (const release of this.storeReleases.splice(0)) release();
+    super.destroy();
+  }
+}
+
+defineType('treepanel', TreePanel as never);
