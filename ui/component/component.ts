@@ -119,7 +119,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
   private ownViewModel: ViewModel<object> | undefined;
   private ownsController = false;
 
-  constructor(config: ComponentConfig<E> = {}) {
+  constructor(config: ComponentConfig<NoInfer<E>> = {}) {
     this.config = config as ComponentConfig<unknown>;
     const explicitId = config.id;
     this.id = explicitId ?? autoId(`ui-${(this.constructor as typeof Component).xtype}`);

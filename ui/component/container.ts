@@ -2,14 +2,17 @@ import type { ViewModel } from '../app/view-model';
 import type { EventMap } from '../core/events';
 import { defineType, typeOf, type ControllerLike } from '../core/registry';
 import { matches, type Selector } from '../core/selector';
-import { Component, type ComponentConfig, type ComponentEvents, type OwnerContainer } from './component';
+import { Component, type ComponentConfig, type ComponentEvents, type Handler, type OwnerContainer } from './component';
 import { CardLayout, createLayout, type Layout, type LayoutSpec } from './layouts';
 
 /** An item of a container: a component, or the config of one ("xtype" picks the class). */
 export type ItemSpec = Component | ItemConfig;
 
 /** A config of any registered type; its own fields are checked by the class it names. */
-export type ItemConfig = ComponentConfig<never> & { [key: string]: unknown };
+export type ItemConfig = Omit<ComponentConfig<ComponentEvents>, 'listeners'> & {
+  listeners?: { [event: string]: Handler<never> | undefined };
+  [key: string]: unknown;
+};
 
 export interface ContainerEvents extends ComponentEvents {
   add: [Container, Component, number];
@@ -42,7 +45,7 @@ export class Container<E extends EventMap<E> = ContainerEvents> extends Componen
   protected readonly layout: Layout;
   private readonly itemList: Component[] = [];
 
-  constructor(config: ContainerConfig<E> = {}) {
+  constructor(config: ContainerConfig<NoInfer<E>> = {}) {
     super(config);
     this.layout = createLayout(config.layout, this);
     const items = (config.items ?? []).map((spec) => this.makeItem(spec, config));

@@ -36,7 +36,7 @@ export class Panel<E extends EventMap<E> = PanelEvents> extends Container<E> {
   protected title: string;
   protected tools: PanelTool[];
 
-  constructor(config: PanelConfig<E> = {}) {
+  constructor(config: PanelConfig<NoInfer<E>> = {}) {
     super(config);
     this.title = config.title ?? '';
     this.tools = [...(config.tools ?? [])];

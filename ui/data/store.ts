@@ -52,11 +52,14 @@ export interface StoreConfig<D extends object> {
   /** The model of the records; or plain `fields` for a model of its own. */
   model?: Model<D>;
   fields?: readonly FieldSpec[];
-  data?: readonly Partial<D>[];
+  data?: readonly Partial<NoInfer<D>>[];
 }
 
 type Input<D extends object> = Partial<D> | DataRecord<D>;
-type Matcher<D extends object> = (record: DataRecord<D>) => boolean;
+// Kept as a method so that a store of a narrower record type still counts as a store of records.
+interface Matcher<D extends object> {
+  test(record: DataRecord<D>): boolean;
+}
 
 /** An in-memory list of records with filters and events for the views bound to it. */
 export class Store<D extends object = Record<string, unknown>> {
@@ -86,7 +89,7 @@ export class Store<D extends object = Record<string, unknown>> {
   }
 
   private passes(record: DataRecord<D>): boolean {
-    return this.filters.every((filter) => filter(record));
+    return this.filters.every((filter) => filter.test(record));
   }
 
   private refilter(): void {
@@ -189,9 +192,9 @@ export class Store<D extends object = Record<string, unknown>> {
   /** Adds a filter: a field that must equal the value, or a test of the record. */
   filter<K extends keyof D>(field: K, value: D[K]): void;
   filter(fn: (record: DataRecord<D>) => boolean): void;
-  filter(fieldOrFn: keyof D | Matcher<D>, value?: unknown): void {
-    const matcher: Matcher<D> = typeof fieldOrFn === 'function' ? fieldOrFn : (record) => record.data[fieldOrFn] === value;
-    this.filters.push(matcher);
+  filter(fieldOrFn: keyof D | ((record: DataRecord<D>) => boolean), value?: unknown): void {
+    const test = typeof fieldOrFn === 'function' ? fieldOrFn : (record: DataRecord<D>) => record.data[fieldOrFn] === value;
+    this.filters.push({ test });
     this.refilter();
     this.events.fire('datachanged', this);
   }

@@ -246,14 +246,14 @@ type NodeEvent = Exclude<keyof TreeStoreEvents<NodeData>, 'rootchange' | 'filter
 
 export interface TreeStoreConfig<D extends NodeData> {
   storeId?: string;
-  root?: NodeInput<D>;
+  root?: NodeInput<NoInfer<D>>;
 }
 
 /** A tree of nodes under one root, shared by the tree views bound to it. */
 export class TreeStore<D extends NodeData = NodeData> {
   readonly storeId: string | undefined;
   private root: TreeNode<D>;
-  private filterFn: ((node: TreeNode<D>) => boolean) | undefined;
+  private filter: { test(node: TreeNode<D>): boolean } | undefined;
   private readonly events = new Emitter<TreeStoreEvents<D>>();
 
   constructor(config: TreeStoreConfig<D> = {}) {
@@ -302,22 +302,22 @@ export class TreeStore<D extends NodeData = NodeData> {
   // Filter: a node is shown when it passes and its parent is shown.
 
   filterBy(fn: (node: TreeNode<D>) => boolean): void {
-    this.filterFn = fn;
+    this.filter = { test: fn };
     this.events.fire('filterchange', this);
   }
 
   clearFilter(): void {
-    if (!this.filterFn) return;
-    this.filterFn = undefined;
+    if (!this.filter) return;
+    this.filter = undefined;
     this.events.fire('filterchange', this);
   }
 
   isFiltered(): boolean {
-    return this.filterFn !== undefined;
+    return this.filter !== undefined;
   }
 
   passesFilter(node: TreeNode<D>): boolean {
-    return !this.filterFn || node.isRoot() || this.filterFn(node);
+    return !this.filter || node.isRoot() || this.filter.test(node);
   }
 
   /** The nodes a view draws, in order: expanded branches only, filtered nodes left out. */
