@@ -445,9 +445,10 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     style.height = this.height === undefined ? '' : cssSize(this.height);
     style.minWidth = this.config.minWidth === undefined ? '' : `${this.config.minWidth}px`;
     style.minHeight = this.config.minHeight === undefined ? '' : `${this.config.minHeight}px`;
+    // Box layouts size items by flex; fit, card, border and accordion size them by their style sheet.
+    const boxed = this.ownerCt?.layoutType === 'hbox' || this.ownerCt?.layoutType === 'vbox';
     if (this.flex !== undefined) style.flex = `${this.flex} 1 0px`;
-    else if (this.ownerCt && this.ownerCt.layoutType !== 'auto') style.flex = '0 0 auto';
-    else style.flex = '';
+    else style.flex = boxed ? '0 0 auto' : '';
   }
 
   // Style classes and inline style

@@ -20,7 +20,8 @@ const css = `
 .ui-panel { display: flex; flex-direction: column; min-height: 0; }
 .ui-panel > .ui-panel-body { flex: 1 1 auto; min-height: 0; overflow: auto; }
 .ui-panel.ui-collapsed > .ui-panel-body { display: none; }
-.ui-layout-accordion > .ui-panel.ui-collapsed { flex: 0 0 auto !important; }
+.ui-layout-accordion > * { flex: 1 1 0px; min-height: 0; }
+.ui-layout-accordion > .ui-panel.ui-collapsed { flex: 0 0 auto; }
 .ui-panel-header { display: flex; align-items: center; gap: 4px; padding: 4px 8px; user-select: none; }
 .ui-panel-title { flex: 1 1 auto; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .ui-tool { cursor: pointer; min-width: 16px; text-align: center; }
