@@ -324,17 +324,19 @@ let benchTree: TreePanel | undefined;
 let benchGrid: Grid | undefined;
 
 const bench = {
-  async tree(devices: number, channels: number): Promise<{ nodes: number; build: number; frame: number; rows: number }> {
+  async tree(devices: number, channels: number): Promise<{ nodes: number; store: number; dom: number; build: number; frame: number; rows: number }> {
     benchTree?.destroy();
     const host = benchHost();
     const start = performance.now();
     const store = new TreeStore({ root: deviceTree(devices, channels, true) });
+    const stored = performance.now();
     benchTree = new TreePanel({ store, rootVisible: false, height: 600 });
     benchTree.render(host);
+    const drawn = performance.now();
     void host.offsetHeight;
     const build = performance.now() - start;
     await nextFrame();
-    return { nodes: devices * (channels + 1), build, frame: performance.now() - start, rows: benchTree.itemsEl.childElementCount };
+    return { nodes: devices * (channels + 1), store: stored - start, dom: drawn - stored, build, frame: performance.now() - start, rows: benchTree.itemsEl.querySelectorAll('.ui-tree-row').length };
   },
   async changeNodeClass(): Promise<{ change: number; frame: number }> {
     const root = benchTree?.getRootNode();
@@ -347,7 +349,18 @@ const bench = {
     await nextFrame();
     return { change, frame: performance.now() - start };
   },
-  async grid(rows: number): Promise<{ rows: number; build: number; frame: number }> {
+  async changeRow(): Promise<{ change: number; frame: number }> {
+    const store = benchGrid?.getStore();
+    const record = store?.getAt(Math.floor(store.getCount() / 2));
+    if (!record) throw new Error('no bench grid');
+    const start = performance.now();
+    record.set('name', `${String(record.get('name'))}!`);
+    void document.body.offsetHeight;
+    const change = performance.now() - start;
+    await nextFrame();
+    return { change, frame: performance.now() - start };
+  },
+  async grid(rows: number): Promise<{ rows: number; store: number; dom: number; build: number; frame: number }> {
     benchGrid?.destroy();
     const host = benchHost();
     const start = performance.now();
@@ -355,6 +368,7 @@ const bench = {
       model: DeviceGridModel,
       data: Array.from({ length: rows }, (_, i) => ({ kavoid: `KV${i}`, ip: `127.0.${i >> 8}.${i & 255}`, channel_count: 4, name: `Device ${i}` })),
     });
+    const stored = performance.now();
     benchGrid = new Grid({
       store: store as unknown as Store<Record<string, unknown>>,
       height: 600,
@@ -367,10 +381,11 @@ const bench = {
       ],
     });
     benchGrid.render(host);
+    const drawn = performance.now();
     void host.offsetHeight;
     const build = performance.now() - start;
     await nextFrame();
-    return { rows: benchGrid.itemsEl.childElementCount, build, frame: performance.now() - start };
+    return { rows: benchGrid.itemsEl.childElementCount, store: stored - start, dom: drawn - stored, build, frame: performance.now() - start };
   },
 };
 

@@ -47,6 +47,9 @@ const css = `
 .ui-grid-cell, .ui-grid-header-cell { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; padding: 0 6px; display: flex; align-items: center; min-width: 0; }
 .ui-grid-column-lines .ui-grid-cell + .ui-grid-cell { border-left: 1px solid rgba(128, 128, 128, 0.3); }
 .ui-grid-row { min-height: 36px; }
+/* Every line is in the page, but the browser lays out and paints only the lines in view. */
+.ui-grid-row { content-visibility: auto; contain-intrinsic-size: auto 36px; }
+.ui-tree-group { content-visibility: auto; }
 .ui-grid-editor { position: absolute; box-sizing: border-box; margin: 0; }
 .ui-check { display: inline-block; width: 14px; height: 14px; border: 1px solid #888; box-sizing: border-box; cursor: pointer; }
 .ui-check.ui-checked { background: #3a7bd5; box-shadow: inset 0 0 0 2px #fff; }

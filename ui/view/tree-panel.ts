@@ -1,5 +1,6 @@
-import { html, nothing } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { Release } from '../core/events';
 import { defineType } from '../core/registry';
 import type { ComponentConfig, ComponentEvents } from '../component/component';
@@ -7,9 +8,22 @@ import { cascadeCheck, type CheckPropagation } from '../data/check-cascade';
 import { lookupStore } from '../data/store-registry';
 import type { TreeNode} from '../data/tree-store';
 import { TreeStore, type NodeData } from '../data/tree-store';
+import { itemSlot } from './item-slot';
 import { ListView } from './list-view';
 
 type Node = TreeNode<NodeData>;
+
+/** Lines are drawn in groups: a top-level node with what is shown under it, cut at this many lines. */
+const groupLines = 256;
+const lineHeight = 28;
+
+interface LineGroup {
+  key: string;
+  nodes: Node[];
+}
+
+const checkedBox = html`<span class="ui-check ui-tree-check ui-checked"></span>`;
+const clearBox = html`<span class="ui-check ui-tree-check"></span>`;
 
 export interface TreePanelEvents extends ComponentEvents {
   itemclick: [TreePanel, Node, HTMLElement, number, MouseEvent];
@@ -122,6 +136,48 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
     this.drawItems();
   }
 
+  /**
+   * Groups the lines by top-level node, so that the browser lays out only the groups in view and a
+   * change to one line lays out its group alone. Every line is still in the page.
+   */
+  private lineGroups(): LineGroup[] {
+    const groups: LineGroup[] = [];
+    let current: LineGroup | undefined;
+    let top = 0;
+    let part = 0;
+    for (const node of this.visible) {
+      // The root (when shown) and its children each start a group.
+      if (node.getDepth() <= 1) {
+        top = node.id;
+        part = 0;
+        current = undefined;
+      }
+      if (!current || current.nodes.length >= groupLines) {
+        current = { key: `${top}:${part++}`, nodes: [] };
+        groups.push(current);
+      }
+      current.nodes.push(node);
+    }
+    return groups;
+  }
+
+  protected override drawItems(): void {
+    if (!this.rendered || this.destroyed) return;
+    render(
+      html`${repeat(
+        this.lineGroups(),
+        (group) => group.key,
+        (group) =>
+          html`<div class="ui-tree-group" style=${`contain-intrinsic-size: auto ${group.nodes.length * lineHeight}px`}>${repeat(
+            group.nodes,
+            (node) => node.id,
+            (node) => itemSlot(this, node),
+          )}</div>`,
+      )}`,
+      this.itemsEl,
+    );
+  }
+
   protected override createElement(): HTMLElement {
     const el = document.createElement('div');
     this.buildList(el);
@@ -151,13 +207,12 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
   override drawItem(node: Node): unknown {
     const data = node.data;
     const depth = node.getDepth() - (this.rootVisible ? 0 : 1);
-    const expander = node.hasChildNodes() ? (node.isExpanded() ? 'ui-tree-open' : 'ui-tree-closed') : 'ui-tree-none';
+    const expander = node.hasChildNodes() ? (node.isExpanded() ? 'ui-tree-expander ui-tree-open' : 'ui-tree-expander ui-tree-closed') : 'ui-tree-expander';
     const text = data.text ?? '';
     const tip = data.qtip ?? (this.treeConfig.titleFromText ? text : undefined);
-    const selected = node === this.selected ? ' ui-selected' : '';
-    return html`<div class="ui-tree-row ${data.cls ?? ''}${selected}" data-key=${node.id} style="padding-left:${depth * (this.treeConfig.indent ?? 16)}px"><span class="ui-tree-expander ${expander}"></span>${
-      typeof data.checked === 'boolean' ? html`<span class="ui-check ui-tree-check${data.checked ? ' ui-checked' : ''}"></span>` : nothing
-    }<span class="ui-tree-icon ${data.iconCls ?? ''}"></span><span class="ui-tree-text" title=${ifDefined(tip)}>${text}</span></div>`;
+    const rowCls = `ui-tree-row ${data.cls ?? ''}${node === this.selected ? ' ui-selected' : ''}`;
+    const check = typeof data.checked === 'boolean' ? (data.checked ? checkedBox : clearBox) : nothing;
+    return html`<div class=${rowCls} data-key=${node.id} style=${`padding-left:${depth * (this.treeConfig.indent ?? 16)}px`}><span class=${expander}></span>${check}<span class=${`ui-tree-icon ${data.iconCls ?? ''}`}></span><span class="ui-tree-text" title=${ifDefined(tip)}>${text}</span></div>`;
   }
 
   protected override beforeItemEvent(type: string, node: Node, _el: HTMLElement, event: MouseEvent): boolean {
