@@ -46,3 +46,11 @@ import type { Component as AnyComponent } from './component/component';
 export function getCmp(id: string): AnyComponent | undefined {
   return lookupComponent(id) as AnyComponent | undefined;
 }
+
+/** The live component with this id, checked to be of the class the caller expects; undefined when none. */
+export function getCmpOf<T extends AnyComponent>(id: string, kind: abstract new (...args: never[]) => T): T | undefined {
+  const found = lookupComponent(id);
+  if (found === undefined) return undefined;
+  if (!(found instanceof kind)) throw new Error(`component "${id}" is not a ${kind.name}`);
+  return found;
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Menu, Window, floatingStack, getCmp, startDrag, LoadMask } from '../index';
+import { LoadMask, Menu, Tooltip, Window, floatingStack, getCmp, startDrag } from '../index';
 
 afterEach(() => {
   for (const floater of [...floatingStack()]) (floater as unknown as { destroy(): void }).destroy();
@@ -104,5 +104,27 @@ describe('drag', () => {
     expect(types(removed)).toEqual(['mousemove', 'mouseup']);
     document.dispatchEvent(new MouseEvent('mouseup'));
     expect(onDrop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tooltips', () => {
+  it('show the text of the hovered element after the delay, as text, and go on leaving', async () => {
+    vi.useFakeTimers();
+    const host = document.body.appendChild(document.createElement('div'));
+    const target = host.appendChild(document.createElement('span'));
+    target.dataset.qtip = '<b>Add Device</b>';
+    const tip = new Tooltip({ target: host, delegate: '[data-qtip]', showDelay: 500 });
+    target.dispatchEvent(new MouseEvent('mouseover', { bubbles: true, clientX: 10, clientY: 10 }));
+    vi.advanceTimersByTime(499);
+    expect(tip.isShown()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector('.ui-tip')?.textContent).toBe('<b>Add Device</b>');
+    target.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }));
+    expect(tip.isShown()).toBe(false);
+    tip.destroy();
+    target.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    vi.advanceTimersByTime(1000);
+    expect(tip.isShown()).toBe(false);
+    vi.useRealTimers();
   });
 });
