@@ -100,3 +100,13 @@ export async function withGallery<T>(fn: (page: Page) => Promise<T>): Promise<T>
     await gallery.close();
   }
 }
+
+/** Runs `fn` `runs` times after `warmUps` runs that are not kept, and answers the results kept. */
+export async function sample<T>(runs: number, fn: () => Promise<T>, warmUps = 0): Promise<T[]> {
+  const results: T[] = [];
+  for (let run = 0; run < warmUps + runs; run++) {
+    const result = await fn();
+    if (run >= warmUps) results.push(result);
+  }
+  return results;
+}

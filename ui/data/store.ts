@@ -1,3 +1,4 @@
+import { DataHolder } from '../core/data-holder';
 import { Emitter, type Listener, type Release } from '../core/events';
 import type { FieldSpec } from './field';
 import { Model } from './model';
@@ -5,7 +6,7 @@ import { Model } from './model';
 let nextRecordId = 1;
 
 /** One record of a store: its data object, made from a plain object by the store's model. */
-export class DataRecord<D extends object = Record<string, unknown>> {
+export class DataRecord<D extends object = Record<string, unknown>> extends DataHolder<D> {
   readonly id = nextRecordId++;
   /** Grows with every change, so views know what to draw again. */
   version = 0;
@@ -14,28 +15,19 @@ export class DataRecord<D extends object = Record<string, unknown>> {
   constructor(
     readonly model: Model<D>,
     public data: D,
-  ) {}
-
-  get<K extends keyof D>(name: K): D[K] {
-    return this.data[name];
+  ) {
+    super();
   }
 
-  /** Changes fields in place (converted by their types); the store tells its views which ones changed. */
-  set<K extends keyof D>(name: K, value: D[K]): void;
-  set(values: Partial<D>): void;
-  set(nameOrValues: keyof D | Partial<D>, value?: unknown): void {
-    const values = (typeof nameOrValues === 'object' ? nameOrValues : { [nameOrValues]: value }) as Record<string, unknown>;
-    const data = this.data as Record<string, unknown>;
-    const changed: (keyof D)[] = [];
-    for (const [key, raw] of Object.entries(values)) {
-      const next = this.model.valueFor(key, raw, data);
-      if (Object.is(data[key], next)) continue;
-      data[key] = next;
-      changed.push(key as keyof D);
-    }
-    if (changed.length === 0) return;
+  /** Fields set in place take the value of their type (or derived value). */
+  protected override convert(key: keyof D, value: unknown): unknown {
+    return this.model.valueFor(String(key), value, this.data as Record<string, unknown>);
+  }
+
+  /** The store tells its views which fields changed. */
+  protected override changed(keys: (keyof D)[]): void {
     this.version++;
-    this.store?.notifyUpdate(this, changed);
+    this.store?.notifyUpdate(this, keys);
   }
 }
 

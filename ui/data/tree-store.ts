@@ -1,3 +1,4 @@
+import { DataHolder } from '../core/data-holder';
 import { Emitter, type Listener, type Release } from '../core/events';
 
 /** The fields the tree views read; nodes carry any other data beside them (rowid, serial, ...). */
@@ -20,7 +21,7 @@ export type NodeInput<D extends NodeData = NodeData> = D & { children?: NodeInpu
 
 let nextNodeId = 1;
 
-export class TreeNode<D extends NodeData = NodeData> {
+export class TreeNode<D extends NodeData = NodeData> extends DataHolder<D> {
   readonly id = nextNodeId++;
   /** Grows with every change drawn on the node's own line. */
   version = 0;
@@ -30,6 +31,7 @@ export class TreeNode<D extends NodeData = NodeData> {
   private ownerStore: TreeStore<D> | undefined;
 
   constructor(input: NodeInput<D>) {
+    super();
     const { children, ...data } = input;
     this.data = data as unknown as D;
     for (const child of children ?? []) this.attach(new TreeNode(child), this.childNodes.length);
@@ -44,24 +46,10 @@ export class TreeNode<D extends NodeData = NodeData> {
     this.ownerStore = store;
   }
 
-  get<K extends keyof D>(name: K): D[K] {
-    return this.data[name];
-  }
-
-  /** Changes fields in place; the views draw the node's line again. */
-  set<K extends keyof D>(name: K, value: D[K]): void;
-  set(values: Partial<D>): void;
-  set(nameOrValues: keyof D | Partial<D>, value?: unknown): void {
-    const values = (typeof nameOrValues === 'object' ? nameOrValues : { [nameOrValues]: value }) as Partial<D>;
-    const changed: (keyof D)[] = [];
-    for (const key of Object.keys(values) as (keyof D)[]) {
-      if (Object.is(this.data[key], values[key])) continue;
-      this.data[key] = values[key] as D[keyof D];
-      changed.push(key);
-    }
-    if (changed.length === 0) return;
+  /** The views draw the node's line again. */
+  protected override changed(keys: (keyof D)[]): void {
     this.version++;
-    this.store?.fireNode('nodeupdate', this, changed);
+    this.store?.fireNode('nodeupdate', this, keys);
   }
 
   isRoot(): boolean {

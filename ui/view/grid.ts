@@ -2,13 +2,9 @@ import { html, nothing, render } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { listen, type Release } from '../core/events';
 import { defineType } from '../core/registry';
-import type { ComponentConfig, ComponentEvents } from '../component/component';
-import type { DataRecord} from '../data/store';
-import { Store } from '../data/store';
-import { lookupStore } from '../data/store-registry';
-import { ListView } from './list-view';
-
-type Row = DataRecord<Record<string, unknown>>;
+import type { ComponentConfig } from '../component/component';
+import type { ListEvents } from './list-view';
+import { RecordListView, type Row, type RowStore } from './record-list-view';
 
 /** What a renderer may add to its cell. */
 export interface CellMeta {
@@ -120,17 +116,7 @@ export interface EditContext {
   cancel?: boolean;
 }
 
-export interface GridEvents extends ComponentEvents {
-  itemclick: [Grid, Row, HTMLElement, number, MouseEvent];
-  itemdblclick: [Grid, Row, HTMLElement, number, MouseEvent];
-  itemmousedown: [Grid, Row, HTMLElement, number, MouseEvent];
-  itemmouseup: [Grid, Row, HTMLElement, number, MouseEvent];
-  itemcontextmenu: [Grid, Row, HTMLElement, number, MouseEvent];
-  itemmouseenter: [Grid, Row, HTMLElement, number, MouseEvent | undefined];
-  itemmouseleave: [Grid, Row, HTMLElement | null, number, MouseEvent | undefined];
-  containerclick: [Grid, MouseEvent];
-  containermousedown: [Grid, MouseEvent];
-  containercontextmenu: [Grid, MouseEvent];
+export interface GridEvents extends ListEvents<Grid, Row> {
   cellclick: [Grid, HTMLElement, number, Row, HTMLElement, number, MouseEvent];
   headerclick: [Grid, Column, MouseEvent];
   /** Answer false to keep the cell from being edited. */
@@ -144,7 +130,7 @@ export interface GridEvents extends ComponentEvents {
 }
 
 export interface GridConfig extends ComponentConfig<GridEvents> {
-  store?: Store<Record<string, unknown>> | string;
+  store?: RowStore | string;
   columns?: ColumnConfig[];
   columnLines?: boolean;
   hideHeaders?: boolean;
@@ -163,15 +149,11 @@ interface OpenEditor {
 }
 
 /** A grid of records: columns with renderers, a check column, one-click cell editing, item and cell events. */
-export class Grid extends ListView<Row, GridEvents> {
+export class Grid extends RecordListView<GridEvents> {
   static override xtype = 'grid';
 
-  private store: Store<Record<string, unknown>> | undefined;
-  private storeReleases: Release[] = [];
   private columns: Column[];
   private headerEl: HTMLElement | undefined;
-  private rowIndex = new Map<Row, number>();
-  private readonly byId = new Map<number, Row>();
   private editor: OpenEditor | undefined;
   /** Set while many rows change at once, so that the header box is worked out once at the end. */
   private bulk = false;
@@ -185,10 +167,6 @@ export class Grid extends ListView<Row, GridEvents> {
     if (config.store !== undefined) this.bindStore(config.store);
   }
 
-  getStore(): Store<Record<string, unknown>> | undefined {
-    return this.store;
-  }
-
   getColumns(): readonly Column[] {
     return this.columns;
   }
@@ -198,40 +176,20 @@ export class Grid extends ListView<Row, GridEvents> {
     return this.columns.find((column) => column.dataIndex === dataIndex);
   }
 
-  bindStore(store: Store<Record<string, unknown>> | string): void {
-    const next = typeof store === 'string' ? (lookupStore(store, Store) as Store<Record<string, unknown>>) : store;
-    for (const release of this.storeReleases.splice(0)) release();
-    this.store = next;
-    this.storeReleases = [
-      next.on('datachanged', () => this.onContent()),
-      next.on('add', () => this.onContent()),
-      next.on('remove', () => this.onContent()),
-      next.on('update', (_store, record) => {
-        this.syncHeaderChecks();
-        this.redrawItem(record);
-      }),
-    ];
-    this.onContent();
-  }
-
-  private onContent(): void {
+  protected override onContent(): void {
     this.cancelEdit();
-    this.indexRows();
+    this.indexRecords();
     this.syncHeaderChecks();
     this.drawItems();
   }
 
-  private indexRows(): void {
-    this.rowIndex.clear();
-    this.byId.clear();
-    this.store?.getRange().forEach((record, index) => {
-      this.rowIndex.set(record, index);
-      this.byId.set(record.id, record);
-    });
+  protected override onRecordUpdate(record: Row): void {
+    this.syncHeaderChecks();
+    this.redrawItem(record);
   }
 
   override refresh(): void {
-    this.indexRows();
+    this.indexRecords();
     this.syncHeaderChecks();
     super.refresh();
   }
@@ -280,32 +238,12 @@ export class Grid extends ListView<Row, GridEvents> {
     );
   }
 
-  override viewItems(): readonly Row[] {
-    return this.store?.getRange() ?? [];
-  }
-
-  protected override keyOf(record: Row): number {
-    return record.id;
-  }
-
-  protected override itemByKey(key: number): Row | undefined {
-    return this.byId.get(key);
-  }
-
-  override versionOf(record: Row): number {
-    return record.version;
-  }
-
-  private rowIndexOf(record: Row): number {
-    return this.rowIndex.get(record) ?? this.store?.indexOf(record) ?? -1;
-  }
-
   private showsCheck(column: Column, record: Row, rowIndex: number): boolean {
     return column.config.showCheck ? column.config.showCheck(record, rowIndex) : true;
   }
 
   override drawItem(record: Row): unknown {
-    const rowIndex = this.rowIndexOf(record);
+    const rowIndex = this.positionOf(record);
     const extra = this.gridConfig.rowCls?.(record, rowIndex) ?? '';
     return html`<div class="ui-grid-row ${extra}" data-key=${record.id}>${this.shownColumns().map((column) => this.drawCell(column, record, rowIndex))}</div>`;
   }
@@ -334,7 +272,7 @@ export class Grid extends ListView<Row, GridEvents> {
     if (this.editor && event.target instanceof Node && this.editor.input.contains(event.target)) return false;
     const cellEl = event.target instanceof Element ? event.target.closest<HTMLElement>('.ui-grid-cell') : null;
     const column = cellEl ? this.columns[Number(cellEl.dataset.col)] : undefined;
-    const rowIndex = this.rowIndexOf(record);
+    const rowIndex = this.positionOf(record);
     if (type === 'click' && cellEl && column) {
       this.emit('cellclick', this, cellEl, column.getIndex(), record, rowEl, rowIndex, event);
       if (column.isCheck && event.target instanceof Element && event.target.closest('.ui-check')) this.onRowCheck(column, record, rowIndex);
@@ -415,7 +353,7 @@ export class Grid extends ListView<Row, GridEvents> {
       record,
       field,
       column,
-      rowIdx: this.rowIndexOf(record),
+      rowIdx: this.positionOf(record),
       colIdx: column.getIndex(),
       originalValue: record.data[field],
       value: record.data[field],
@@ -480,7 +418,6 @@ export class Grid extends ListView<Row, GridEvents> {
 
   override destroy(): void {
     this.takeEditor();
-    for (const release of this.storeReleases.splice(0)) release();
     super.destroy();
   }
 }

@@ -4,7 +4,21 @@ import { listen, type EventMap } from '../core/events';
 import { Component, type ComponentConfig, type ComponentEvents } from '../component/component';
 import { itemSlot, type ItemSlot, type SlotHost } from './item-slot';
 
-/** The item events every list view reports: the item, its element, its position, the DOM event. */
+/** The item events every list view reports: the view, the item, its element, its position, the DOM event. */
+export interface ListEvents<V, T> extends ComponentEvents {
+  itemclick: [V, T, HTMLElement, number, MouseEvent];
+  itemdblclick: [V, T, HTMLElement, number, MouseEvent];
+  itemmousedown: [V, T, HTMLElement, number, MouseEvent];
+  itemmouseup: [V, T, HTMLElement, number, MouseEvent];
+  itemcontextmenu: [V, T, HTMLElement, number, MouseEvent];
+  itemmouseenter: [V, T, HTMLElement, number, MouseEvent | undefined];
+  itemmouseleave: [V, T, HTMLElement | null, number, MouseEvent | undefined];
+  /** Events on the list's bare area, outside every item. */
+  containerclick: [V, MouseEvent];
+  containermousedown: [V, MouseEvent];
+  containercontextmenu: [V, MouseEvent];
+}
+
 export type ItemEventName = 'itemclick' | 'itemdblclick' | 'itemmousedown' | 'itemmouseup' | 'itemcontextmenu' | 'itemmouseenter' | 'itemmouseleave';
 export type ContainerEventName = 'containerclick' | 'containermousedown' | 'containercontextmenu';
 
@@ -45,7 +59,17 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   /** The items drawn, in order. */
   abstract viewItems(): readonly T[];
 
-  /** Builds the scroller inside `host` (the component's element by default). */
+  protected override createElement(): HTMLElement {
+    const el = document.createElement('div');
+    this.buildList(el);
+    return el;
+  }
+
+  protected override afterRender(): void {
+    this.drawItems();
+  }
+
+  /** Builds the scroller inside `host`. */
   protected buildList(host: HTMLElement): void {
     this.scrollEl = document.createElement('div');
     this.scrollEl.className = 'ui-list';

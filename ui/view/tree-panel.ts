@@ -3,13 +3,13 @@ import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Release } from '../core/events';
 import { defineType } from '../core/registry';
-import type { ComponentConfig, ComponentEvents } from '../component/component';
+import type { ComponentConfig } from '../component/component';
 import { cascadeCheck, type CheckPropagation } from '../data/check-cascade';
 import { lookupStore } from '../data/store-registry';
 import type { TreeNode} from '../data/tree-store';
 import { TreeStore, type NodeData } from '../data/tree-store';
 import { itemSlot } from './item-slot';
-import { ListView } from './list-view';
+import { ListView, type ListEvents } from './list-view';
 
 type Node = TreeNode<NodeData>;
 
@@ -25,17 +25,7 @@ interface LineGroup {
 const checkedBox = html`<span class="ui-check ui-tree-check ui-checked"></span>`;
 const clearBox = html`<span class="ui-check ui-tree-check"></span>`;
 
-export interface TreePanelEvents extends ComponentEvents {
-  itemclick: [TreePanel, Node, HTMLElement, number, MouseEvent];
-  itemdblclick: [TreePanel, Node, HTMLElement, number, MouseEvent];
-  itemmousedown: [TreePanel, Node, HTMLElement, number, MouseEvent];
-  itemmouseup: [TreePanel, Node, HTMLElement, number, MouseEvent];
-  itemcontextmenu: [TreePanel, Node, HTMLElement, number, MouseEvent];
-  itemmouseenter: [TreePanel, Node, HTMLElement, number, MouseEvent | undefined];
-  itemmouseleave: [TreePanel, Node, HTMLElement | null, number, MouseEvent | undefined];
-  containerclick: [TreePanel, MouseEvent];
-  containermousedown: [TreePanel, MouseEvent];
-  containercontextmenu: [TreePanel, MouseEvent];
+export interface TreePanelEvents extends ListEvents<TreePanel, Node> {
   /** Answer false to keep the node closed. */
   beforeitemexpand: [Node];
   afteritemexpand: [Node, number, HTMLElement | null];
@@ -176,16 +166,6 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
       )}`,
       this.itemsEl,
     );
-  }
-
-  protected override createElement(): HTMLElement {
-    const el = document.createElement('div');
-    this.buildList(el);
-    return el;
-  }
-
-  protected override afterRender(): void {
-    this.drawItems();
   }
 
   override viewItems(): readonly Node[] {
