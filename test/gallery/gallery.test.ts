@@ -74,6 +74,21 @@ describe('gallery in Chromium', () => {
     expect(await page.evaluate(() => window.gallery.log.picked)).toEqual(['connect']);
   });
 
+  it('opens a menu on a right press that stays open until a press elsewhere', async () => {
+    const channel = await box('#galleryTree .ui-tree-row:nth-child(3) .ui-tree-text');
+    await page.mouse.click(channel.left + 5, channel.top + 5, { button: 'right' });
+    await sleep(50);
+    expect(await page.$eval('#nodeMenu', (el) => [el.classList.contains('ui-hidden'), document.activeElement === el])).toEqual([false, true]);
+    expect(await page.$$eval('#nodeMenu .ui-menuitem:not(.ui-hidden)', (items) => items.map((item) => item.textContent))).toEqual(['Connect videos']);
+    await page.click('#nodeMenu [name="play"]');
+    expect(await page.$('#nodeMenu')).toBeNull();
+    expect(await page.$eval('#galleryTree .ui-tree-row:nth-child(3)', (el) => el.classList.contains('Device-start'))).toBe(true);
+    await page.mouse.click(channel.left + 5, channel.top + 5, { button: 'right' });
+    await sleep(50);
+    await page.mouse.click(700, 200);
+    expect(await page.$('#nodeMenu')).toBeNull();
+  });
+
   it('edits a grid cell in one click', async () => {
     const nameCell = '#DeviceManagementWinGrid .ui-grid-row:first-child .ui-grid-cell[data-col="4"]';
     await page.click(nameCell);

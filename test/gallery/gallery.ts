@@ -185,9 +185,28 @@ const tree = new TreePanel({
   listeners: {
     itemclick: () => log.itemClicks++,
     itemdblclick: () => log.itemDoubleClicks++,
-    itemmousedown: (_tree, node, _el, _index, event) => dragChannel(node, event),
+    itemmousedown: (_tree, node, _el, _index, event) => (event.button === 2 ? openNodeMenu(node, event) : dragChannel(node, event)),
+    itemcontextmenu: (_tree, _node, _el, _index, event) => event.preventDefault(),
   },
 });
+
+let nodeMenu: Menu | undefined;
+
+/** The right-press menu of a node: opened on the press itself, open until the next press elsewhere. */
+function openNodeMenu(node: TreeNode<NodeData>, press: MouseEvent): void {
+  nodeMenu?.destroy();
+  nodeMenu = new Menu({
+    id: 'nodeMenu',
+    closeAction: 'destroy',
+    cls: 'accordion-mousedown-menu',
+    items: [
+      { text: node.get('cls') === 'Device-start' ? 'Disconnect' : 'Connect videos', name: 'play' },
+      { text: 'Remote Setting', name: 'remote', hidden: node.isLeaf() },
+    ],
+    listeners: { click: () => node.set('cls', node.get('cls') === 'Device-start' ? '' : 'Device-start') },
+  });
+  nodeMenu.showAt(press.clientX + 1, press.clientY);
+}
 
 function dragChannel(node: TreeNode<NodeData>, press: MouseEvent): void {
   if (!node.isLeaf() || !(press.target instanceof Element) || !press.target.closest('.ui-tree-text')) return;

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { listen, type Release } from '../core/events';
+import { later, listen, type Release } from '../core/events';
 import { defineType } from '../core/registry';
 import { Component, type ComponentConfig, type ComponentEvents } from '../component/component';
 import { Container, type ContainerConfig, type ContainerEvents } from '../component/container';
@@ -121,6 +121,7 @@ export class Menu extends Container<MenuEvents> {
       listen(this.el, 'click', (event) => this.onItemClick(event)),
       listen(this.el, 'mouseover', (event) => this.onItemHover(event)),
       listen(this.el, 'focusout', (event) => this.onFocusOut(event)),
+      listen(this.el, 'contextmenu', (event) => event.preventDefault()),
     );
   }
 
@@ -131,7 +132,8 @@ export class Menu extends Container<MenuEvents> {
     // Added in the capture phase: the press that opened the menu has passed the document already.
     this.whileShown.push(listen(document, 'mousedown', (event) => this.onDocumentPress(event), true));
     if (this.menuConfig.hideOnResize) this.whileShown.push(listen(window, 'resize', () => this.rootMenu.hide()));
-    if (this.menuConfig.focusOnShow ?? !this.parentMenuItem) this.el.focus();
+    // Focus after the event that opened the menu: a press would otherwise take the focus back at once.
+    if (this.menuConfig.focusOnShow ?? !this.parentMenuItem) this.whileShown.push(later(0, () => this.el.focus()));
     return this;
   }
 

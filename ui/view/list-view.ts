@@ -6,6 +6,8 @@ import { itemSlot, type ItemSlot, type SlotHost } from './item-slot';
 
 /** The item events every list view reports: the view, the item, its element, its position, the DOM event. */
 export interface ListEvents<V, T> extends ComponentEvents {
+  /** Answer false to keep the click from selecting the item and from being reported. */
+  beforeitemclick: [V, T, HTMLElement, number, MouseEvent];
   itemclick: [V, T, HTMLElement, number, MouseEvent];
   itemdblclick: [V, T, HTMLElement, number, MouseEvent];
   itemmousedown: [V, T, HTMLElement, number, MouseEvent];
@@ -130,15 +132,24 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
       if (name) this.emit(name, this, event);
       return;
     }
-    if (this.beforeItemEvent(type, hit.item, hit.el, event as MouseEvent) === false) return;
+    const mouse = event as MouseEvent;
+    if (this.beforeItemEvent(type, hit.item, hit.el, mouse) === false) return;
+    const index = this.indexOfItem(hit.item);
+    if (type === 'click') {
+      if (this.emit('beforeitemclick', this, hit.item, hit.el, index, mouse) === false) return;
+      this.onItemClick(hit.item);
+    }
     const name = domToItem[type];
-    if (name) this.emit(name, this, hit.item, hit.el, this.indexOfItem(hit.item), event);
+    if (name) this.emit(name, this, hit.item, hit.el, index, mouse);
   }
 
   /** A subclass's own handling of an item event; answering false keeps it from being reported. */
   protected beforeItemEvent(_type: string, _item: T, _el: HTMLElement, _event: MouseEvent): boolean {
     return true;
   }
+
+  /** A click on the item that was not refused: tree selection, for one. */
+  protected onItemClick(_item: T): void {}
 
   private onHover(event: MouseEvent): void {
     const hit = this.itemOf(event);

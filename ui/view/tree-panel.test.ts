@@ -96,3 +96,18 @@ describe('tree panel', () => {
     expect(rows(panel).map((row) => row.textContent)).toEqual(['Default Area']);
   });
 });
+
+describe('tree panel clicks', () => {
+  it('selects the clicked node unless a before-click listener refuses the click', () => {
+    const panel = tree();
+    const clicks = vi.fn();
+    panel.on('itemclick', clicks);
+    panel.on('beforeitemclick', (_panel, node) => node.get('rowid') !== 1);
+    fire(rowOf(panel, 'NVR <b>1</b>')?.querySelector('.ui-tree-text'), 'click');
+    expect(panel.getSelection()).toBeUndefined();
+    expect(clicks).not.toHaveBeenCalled();
+    fire(rowOf(panel, 'IPC')?.querySelector('.ui-tree-text'), 'click');
+    expect(panel.getSelection()?.get('rowid')).toBe(2);
+    expect(rowOf(panel, 'IPC')?.classList.contains('ui-selected')).toBe(true);
+  });
+});

@@ -205,8 +205,11 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
       if (type === 'click') this.setChecked(node, node.data.checked !== true, event);
       return false;
     }
-    if (type === 'click') this.select(node);
     return true;
+  }
+
+  protected override onItemClick(node: Node): void {
+    this.select(node);
   }
 
   /**
