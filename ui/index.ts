@@ -47,6 +47,12 @@ export function getCmp(id: string): AnyComponent | undefined {
   return lookupComponent(id) as AnyComponent | undefined;
 }
 
+/** The component, checked to be of the class the caller expects (a look-up by position, say). */
+export function ofKind<T extends AnyComponent>(component: AnyComponent | undefined, kind: abstract new (...args: never[]) => T): T {
+  if (!(component instanceof kind)) throw new Error(`${component ? `component "${component.id}"` : 'no component'} is not a ${kind.name}`);
+  return component;
+}
+
 /** The live component with this id, checked to be of the class the caller expects; undefined when none. */
 export function getCmpOf<T extends AnyComponent>(id: string, kind: abstract new (...args: never[]) => T): T | undefined {
   const found = lookupComponent(id);

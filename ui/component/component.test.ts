@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../core/events';
 import { ViewController } from '../app/view-controller';
-import { Component, Container, Panel, create, defineType, getCmp } from '../index';
+import { Component, Container, Panel, create, defineType, getCmp, getCmpOf, ofKind } from '../index';
 
 function mount<T extends Component>(component: T): T {
   component.render(document.body);
@@ -47,6 +47,10 @@ describe('look-ups', () => {
     expect(list?.up('#side_container')).toBe(getCmp('side_container'));
     expect(list?.up((c) => c.id === 'main_container')).toBe(main);
     expect(document.getElementById('side_container')).toBe(getCmp('side_container')?.el);
+    expect(getCmpOf('side_container', Panel)?.getHeaderTitle()).toBe('');
+    expect(ofKind(main.getComponent(0), Container).items.length).toBe(1);
+    expect(() => ofKind(main.down('#video'), Container)).toThrow(/is not a Container/);
+    expect(() => getCmpOf('main_container', Panel)).toThrow(/is not a Panel/);
   });
 
   it('refuses a second live component with the same id and frees the id on destroy', () => {
@@ -180,5 +184,8 @@ describe('text', () => {
     expect(panel.el.querySelector('img')).toBeNull();
     expect(panel.el.querySelector('.ui-panel-title')?.textContent).toBe(evil);
     expect(panel.el.textContent?.split(evil).length).toBe(4);
+    const line = panel.items[0] as Component;
+    line.setText(`${evil}!`);
+    expect(line.el.textContent).toBe(`${evil}!`);
   });
 });

@@ -267,6 +267,12 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     return nothing;
   }
 
+  /** Replaces the text and draws again. */
+  setText(text: string): void {
+    this.config.text = text;
+    this.refresh();
+  }
+
   /** Replaces the template data and draws again. */
   setData(data: Record<string, unknown>): void {
     this.data = data;
