@@ -189,3 +189,22 @@ describe('text', () => {
     expect(line.el.textContent).toBe(`${evil}!`);
   });
 });
+
+describe('style classes', () => {
+  it('keeps classes that other code put on the element when the component changes its own', () => {
+    const view = track(mount(new Component({ cls: 'ui-border4 devicegrid' })));
+    view.el.classList.add('x-grid-item-selector');
+    view.replaceCls('ui-border4', 'ui-border7');
+    view.hide();
+    view.show();
+    expect([...view.el.classList]).toEqual(['ui-component', 'devicegrid', 'x-grid-item-selector', 'ui-border7']);
+  });
+
+  it('paints the items of a collapsed panel only when it expands', () => {
+    const painted = vi.fn();
+    const panel = track(mount(new Panel({ title: 'Group', collapsed: true, items: [{ listeners: { painted } }] })));
+    expect(painted).not.toHaveBeenCalled();
+    panel.expand();
+    expect(painted).toHaveBeenCalledTimes(1);
+  });
+});

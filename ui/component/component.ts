@@ -115,6 +115,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
   protected height: number | string | undefined;
   private readonly events = new Emitter<Record<string, unknown[]>>();
   private readonly classes: string[] = [];
+  private appliedClasses = new Set<string>();
   private readonly styles = new Map<string, string>();
   private ownViewModel: ViewModel<object> | undefined;
   private ownsController = false;
@@ -350,7 +351,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
   }
 
   private applyHidden(): void {
-    this.el.classList.toggle('ui-hidden', this.hidden);
+    this.applyClasses();
   }
 
   /** Where a floating component goes when first shown; windows centre themselves. */
@@ -501,14 +502,18 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     return this;
   }
 
+  /** Puts the component's classes on its element; classes that other code put there stay. */
   protected applyClasses(): void {
     if (!this.rendered) return;
-    const all = [...this.classes];
-    if (this.hidden) all.push('ui-hidden');
-    if (this.collapsed) all.push('ui-collapsed');
-    if (this.floating) all.push('ui-floating');
-    if (this.region) all.push(`ui-region-${this.region}`);
-    this.el.className = all.join(' ');
+    const all = new Set(this.classes);
+    if (this.hidden) all.add('ui-hidden');
+    if (this.collapsed) all.add('ui-collapsed');
+    if (this.floating) all.add('ui-floating');
+    if (this.region) all.add(`ui-region-${this.region}`);
+    const list = this.el.classList;
+    for (const name of this.appliedClasses) if (!all.has(name)) list.remove(name);
+    for (const name of all) if (!this.appliedClasses.has(name)) list.add(name);
+    this.appliedClasses = all;
   }
 
   private applyStyles(): void {

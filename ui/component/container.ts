@@ -225,6 +225,8 @@ export class Container<E extends EventMap<E> = ContainerEvents> extends Componen
   }
 
   protected override paintChildren(): void {
+    // A collapsed container shows none of its items; they are painted when it expands.
+    if (this.collapsed) return;
     for (const item of this.itemList) item.notifyPainted();
   }
 

@@ -44,6 +44,12 @@ describe('grid', () => {
     const input = view.scrollEl.querySelector<HTMLInputElement>('input.ui-grid-editor');
     expect(input?.type).toBe('text');
     expect(input?.value).toBe('gate');
+    const stray = vi.fn();
+    view.on('containerclick', stray);
+    view.on('itemclick', stray);
+    click(input);
+    expect(stray).not.toHaveBeenCalled();
+    expect(view.isEditing()).toBe(true);
     input!.value = 'front door';
     input!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(view.scrollEl.querySelector('input')).toBeNull();

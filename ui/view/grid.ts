@@ -269,7 +269,6 @@ export class Grid extends RecordListView<GridEvents> {
   // Events
 
   protected override beforeItemEvent(type: string, record: Row, rowEl: HTMLElement, event: MouseEvent): boolean {
-    if (this.editor && event.target instanceof Node && this.editor.input.contains(event.target)) return false;
     const cellEl = event.target instanceof Element ? event.target.closest<HTMLElement>('.ui-grid-cell') : null;
     const column = cellEl ? this.columns[Number(cellEl.dataset.col)] : undefined;
     const rowIndex = this.positionOf(record);
@@ -364,6 +363,7 @@ export class Grid extends RecordListView<GridEvents> {
     const input = document.createElement('input');
     input.type = editorConfig.type === 'password' ? 'password' : 'text';
     input.className = `ui-grid-editor ${editorConfig.cls ?? ''}`.trim();
+    input.dataset.uiOverlay = 'editor';
     if (editorConfig.maxLength !== undefined) input.maxLength = editorConfig.maxLength;
     input.value = context.value === undefined || context.value === null ? '' : String(context.value);
     const box = cell.getBoundingClientRect();

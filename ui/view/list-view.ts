@@ -126,6 +126,8 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   }
 
   private onDomEvent(type: string, event: Event): void {
+    // Overlays such as a cell editor belong to no item and are not the list's bare area either.
+    if (event.target instanceof Element && event.target.closest('[data-ui-overlay]')) return;
     const hit = this.itemOf(event);
     if (!hit) {
       const name = domToContainer[type];
