@@ -28,14 +28,14 @@ const css = `
 .ui-tool-close::before { content: "\\00d7"; }
 .ui-window { background: #fff; box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3); }
 .ui-window > .ui-panel-header { cursor: move; }
-.ui-load-mask { position: fixed; inset: 0; }
-.ui-load-mask.ui-load-mask-nofull { pointer-events: none; background: transparent; }
+.ui-loadmask { position: fixed; inset: 0; }
+.ui-loadmask.ui-load-mask-nofull { pointer-events: none; background: transparent; }
 .ui-load-mask-box { pointer-events: auto; display: inline-flex; flex-direction: column; align-items: center; padding: 16px; gap: 8px; background: rgba(0, 0, 0, 0.7); color: #fff; border-radius: 4px; }
 .ui-busy { width: 24px; height: 24px; border: 3px solid rgba(255, 255, 255, 0.3); border-top-color: #fff; border-radius: 50%; animation: ui-spin 1s linear infinite; }
 @keyframes ui-spin { to { transform: rotate(360deg); } }
 .ui-menu { position: fixed; min-width: 120px; background: #fff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3); outline: none; padding: 2px 0; }
-.ui-menu-item { display: flex; align-items: center; gap: 6px; height: 36px; padding: 0 12px; cursor: pointer; white-space: nowrap; }
-.ui-menu-item.ui-disabled { opacity: 0.5; pointer-events: none; }
+.ui-menuitem { display: flex; align-items: center; gap: 6px; height: 36px; padding: 0 12px; cursor: pointer; white-space: nowrap; }
+.ui-menuitem.ui-disabled { opacity: 0.5; pointer-events: none; }
 .ui-menu-item-arrow::after { content: "\\25b8"; margin-left: auto; }
 .ui-tip { position: fixed; max-width: 320px; padding: 4px 8px; background: #ffffe1; color: #000; border: 1px solid #999; font-size: 12px; pointer-events: none; }
 .ui-drag-proxy { position: fixed; pointer-events: none; user-select: none; cursor: default; font-size: 13px; color: #fff; z-index: 19001; }
