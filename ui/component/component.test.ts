@@ -208,3 +208,34 @@ describe('style classes', () => {
     expect(painted).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('panels and boxes', () => {
+  it('draw a header with tools; the close tool destroys, the collapse tool and a collapsible header toggle', () => {
+    const onTool = vi.fn();
+    const panel = mount(new Panel({ title: 'PTZ Control', collapsible: true, tools: [{ type: 'help', name: 'title-icon', tooltip: 'Help', handler: onTool }, { type: 'close' }] }));
+    const tool = (type: string) => panel.el.querySelector(`[data-tool="${type}"]`);
+    expect(tool('help')?.getAttribute('name')).toBe('title-icon');
+    tool('help')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(onTool).toHaveBeenCalledTimes(1);
+    expect(panel.isCollapsed()).toBe(false);
+    tool('collapse')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(panel.isCollapsed()).toBe(true);
+    panel.el.querySelector('.ui-panel-title')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(panel.isCollapsed()).toBe(false);
+    panel.setHeaderTitle('<b>PTZ</b>');
+    expect(panel.el.querySelector('.ui-panel-title')?.textContent).toBe('<b>PTZ</b>');
+    tool('close')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(panel.destroyed).toBe(true);
+  });
+
+  it('box layouts give flex items a share and fixed items their size', () => {
+    const box = track(mount(new Container({ layout: { type: 'vbox', align: 'center' }, items: [{ flex: 1 }, { height: 40 }] }))) as Container;
+    const [flexible, fixed] = box.items as Component[];
+    expect(box.el.classList.contains('ui-layout-vbox')).toBe(true);
+    expect(box.el.style.alignItems).toBe('center');
+    expect(flexible?.el.style.flex).toBe('1 1 0px');
+    expect([fixed?.el.style.flex, fixed?.el.style.height]).toEqual(['0 0 auto', '40px']);
+    fixed?.setHeight(0);
+    expect(fixed?.getHeight()).toBe(0);
+  });
+});

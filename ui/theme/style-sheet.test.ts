@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { getStyleSheet, removeStyleSheet, setStyleSheet } from '../index';
 
+// The test page loads no sheet; it only follows which sheet the link names.
+const happyDOM = (window as unknown as { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM;
+if (happyDOM) happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
+
 describe('style sheets', () => {
   it('points one link at another sheet and keeps its name, as a skin change does', () => {
     const link = setStyleSheet('themeColor', 'theme1-color.css', 'Default');

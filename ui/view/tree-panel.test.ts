@@ -26,10 +26,13 @@ const fire = (el: Element | null | undefined, type: string) => el?.dispatchEvent
 afterEach(() => document.body.replaceChildren());
 
 describe('tree panel', () => {
-  it('draws every shown node with its text as text', () => {
+  it('draws every shown node with its text as text, with or without the root line', () => {
     const panel = tree();
     expect(rows(panel).map((row) => row.textContent)).toEqual(['NVR <b>1</b>', 'IPC', 'CH1']);
     expect(panel.el.querySelector('b')).toBeNull();
+    const withRoot = tree({ rootVisible: true });
+    expect(rows(withRoot).map((row) => row.textContent)).toEqual(['root', 'NVR <b>1</b>', 'IPC', 'CH1']);
+    expect(rows(withRoot)[1]?.style.paddingLeft).toBe('16px');
   });
 
   it('toggles on the expander without an item click, and a double click never toggles', () => {
