@@ -39,7 +39,8 @@ export { Application, type ApplicationConfig } from './app/application';
 export { getStyleSheet, removeStyleSheet, setStyleSheet, type SheetInfo } from './theme/style-sheet';
 export { installBaseStyle } from './theme/base-style';
 
-import { lookupComponent } from './core/registry';
+import { liveComponents, lookupComponent } from './core/registry';
+import { matches as matchesSelector, type Selector as AnySelector } from './core/selector';
 import type { Component as AnyComponent } from './component/component';
 
 /** The live component with this id, or undefined. */
@@ -59,4 +60,9 @@ export function getCmpOf<T extends AnyComponent>(id: string, kind: abstract new 
   if (found === undefined) return undefined;
   if (!(found instanceof kind)) throw new Error(`component "${id}" is not a ${kind.name}`);
   return found;
+}
+
+/** Every live component that matches, anywhere: floating menus and windows included. */
+export function queryComponents(selector: AnySelector<AnyComponent>): AnyComponent[] {
+  return [...liveComponents()].filter((c): c is AnyComponent => matchesSelector(c as AnyComponent, selector));
 }

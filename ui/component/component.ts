@@ -139,7 +139,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     if (config.viewModel) {
       this.ownViewModel = config.viewModel instanceof ViewModel ? config.viewModel : new ViewModel(config.viewModel.data);
     }
-    if (explicitId !== undefined) registerComponent(this);
+    registerComponent(this, explicitId !== undefined);
     this.bindController(config.controller);
     for (const [name, handler] of Object.entries(config.listeners ?? {}) as [string, Handler<AnyArgs>][]) {
       this.events.on(name, (...args: AnyArgs) => this.callHandler(handler, args));

@@ -16,6 +16,7 @@ export interface ControllerLike<V = unknown> {
 type Constructor<T> = new (config: Record<string, unknown>) => T;
 
 const components = new Map<string, Identified>();
+const live = new Set<Identified>();
 const types = new Map<string, Constructor<Identified>>();
 const controllers = new Map<string, new () => ControllerLike>();
 let nextId = 1;
@@ -24,14 +25,24 @@ export function autoId(prefix: string): string {
   return `${prefix}-${nextId++}`;
 }
 
-export function registerComponent(component: Identified): void {
-  const existing = components.get(component.id);
-  if (existing && existing !== component) throw new Error(`a component with id "${component.id}" exists already`);
-  components.set(component.id, component);
+/** Notes a live component; one with an explicit id is found by it, and no second one may take it. */
+export function registerComponent(component: Identified, explicitId: boolean): void {
+  if (explicitId) {
+    const existing = components.get(component.id);
+    if (existing && existing !== component) throw new Error(`a component with id "${component.id}" exists already`);
+    components.set(component.id, component);
+  }
+  live.add(component);
 }
 
 export function unregisterComponent(component: Identified): void {
   if (components.get(component.id) === component) components.delete(component.id);
+  live.delete(component);
+}
+
+/** Every live component, oldest first. */
+export function liveComponents(): Iterable<Identified> {
+  return live;
 }
 
 /** The live component with this id, or undefined. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoadMask, Menu, Tooltip, Window, floatingStack, getCmp, startDrag } from '../index';
+import { LoadMask, Menu, Tooltip, Window, floatingStack, getCmp, queryComponents, startDrag } from '../index';
 
 afterEach(() => {
   for (const floater of [...floatingStack()]) (floater as unknown as { destroy(): void }).destroy();
@@ -48,6 +48,15 @@ describe('menus', () => {
     press(document.body);
     expect(menu.isHidden()).toBe(true);
     expect(menu.hiddenAt).toBeGreaterThanOrEqual(before);
+  });
+
+  it('are found by class wherever they float, so that opening one can end the others', () => {
+    const first = new Menu({ cls: 'accordion-mousedown-menu', items: [{ text: 'Connect videos' }] });
+    first.showAt(0, 0);
+    const second = new Menu({ cls: 'accordion-mousedown-menu base-menu', items: [{ text: 'Disconnect' }] });
+    expect(queryComponents('.accordion-mousedown-menu')).toEqual([first, second]);
+    for (const menu of queryComponents('menu.accordion-mousedown-menu')) menu.destroy();
+    expect(queryComponents('.accordion-mousedown-menu')).toEqual([]);
   });
 
   it('report a chosen item, ignore disabled ones, and open sub-menus beside their item', () => {
