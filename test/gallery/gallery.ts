@@ -379,6 +379,17 @@ const bench = {
     await nextFrame();
     return { change, frame: performance.now() - start };
   },
+  async toggleDevice(): Promise<{ change: number; frame: number }> {
+    const root = benchTree?.getRootNode();
+    const device = root?.childNodes[Math.floor(root.childNodes.length / 2)];
+    if (!device) throw new Error('no bench tree');
+    const start = performance.now();
+    device.toggle();
+    void document.body.offsetHeight;
+    const change = performance.now() - start;
+    await nextFrame();
+    return { change, frame: performance.now() - start };
+  },
   async grid(rows: number): Promise<{ rows: number; store: number; dom: number; build: number; frame: number }> {
     benchGrid?.destroy();
     const host = benchHost();

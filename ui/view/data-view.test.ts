@@ -5,7 +5,7 @@ import { DataView, Store } from '../index';
 afterEach(() => document.body.replaceChildren());
 
 describe('data view', () => {
-  it('draws each record with the item template, reports item events, and redraws a record written in place', () => {
+  it('draws each record with the item template, reports item events, and redraws a record written in place', async () => {
     const store = new Store({ fields: ['name', 'deviceCls'], data: [{ name: 'Gate', deviceCls: 'Device-stop' }, { name: '<img src=x onerror=alert(1)>', deviceCls: 'Device-stop' }] });
     const view = new DataView({
       store,
@@ -24,6 +24,7 @@ describe('data view', () => {
     expect(items()[0]).toBe(first);
     expect(items()[1]?.querySelector('.Device-start')).not.toBeNull();
     store.insert(0, { name: 'New' });
+    await Promise.resolve();
     expect(items().map((el) => el.textContent)).toEqual(['New', 'Gate', '<img src=x onerror=alert(1)>']);
     expect(items()[1]).toBe(first);
   });

@@ -49,6 +49,7 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   /** The element the items are drawn into. */
   itemsEl!: HTMLElement;
   private hovered: T | undefined;
+  private pending = false;
 
   constructor(config: ComponentConfig<E>) {
     super(config);
@@ -90,8 +91,30 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
 
   /** Draws every item again. */
   override refresh(): void {
+    this.pending = false;
     this.generation++;
-    this.drawItems();
+    this.resync();
+  }
+
+  /** Takes in what changed in the data and draws it. */
+  protected abstract resync(): void;
+
+  /** Draws after the current task, so that many small changes in a row (a loop of appends) draw once. */
+  protected scheduleSync(): void {
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => this.syncView());
+  }
+
+  /** Draws now, dropping a draw scheduled for later. */
+  protected syncNow(): void {
+    this.pending = false;
+    this.resync();
+  }
+
+  /** Brings the items drawn up to date now, when a change is waiting to be drawn. */
+  syncView(): void {
+    if (this.pending && !this.destroyed) this.syncNow();
   }
 
   /** Draws the list; items whose version did not change keep their elements untouched. */
@@ -107,6 +130,7 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
 
   /** The element drawn for an item. */
   getItemElement(item: T): HTMLElement | null {
+    this.syncView();
     return this.itemsEl?.querySelector<HTMLElement>(`[data-key="${this.keyOf(item)}"]`) ?? null;
   }
 
@@ -116,12 +140,14 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   }
 
   protected itemOf(event: Event): { item: T; el: HTMLElement } | undefined {
+    this.syncView();
     const el = this.itemElementOf(event);
     const item = el ? this.itemByKey(Number(el.dataset.key)) : undefined;
     return el && item !== undefined ? { item, el } : undefined;
   }
 
   indexOfItem(item: T): number {
+    this.syncView();
     return this.viewItems().indexOf(item);
   }
 

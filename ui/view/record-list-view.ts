@@ -28,11 +28,15 @@ export abstract class RecordListView<E extends EventMap<E> = ComponentEvents> ex
     for (const release of this.storeReleases.splice(0)) release();
     this.store = next;
     this.storeReleases = [
-      next.on('datachanged', () => this.onContent()),
-      next.on('add', () => this.onContent()),
-      next.on('remove', () => this.onContent()),
+      next.on('datachanged', () => this.syncNow()),
+      next.on('add', () => this.scheduleSync()),
+      next.on('remove', () => this.scheduleSync()),
       next.on('update', (_store, record) => this.onRecordUpdate(record)),
     ];
+    this.syncNow();
+  }
+
+  protected override resync(): void {
     this.onContent();
   }
 

@@ -88,15 +88,32 @@ describe('tree panel', () => {
     expect(after.map((row) => row.classList.contains('Device-start'))).toEqual([false, true, false]);
   });
 
-  it('follows nodes appended and removed, and a whole new root', () => {
+  it('follows nodes appended and removed, drawing a run of changes once, and a whole new root at once', async () => {
     const panel = tree();
     const root = panel.getRootNode()!;
-    root.appendChild({ text: 'DVR', rowid: 3 });
-    expect(rows(panel).at(-1)?.textContent).toBe('DVR');
+    const draws = vi.spyOn(panel as unknown as { resync(): void }, 'resync');
+    for (let i = 0; i < 200; i++) root.appendChild({ text: `DVR ${i}`, rowid: 100 + i });
     root.findChild('rowid', 2)?.remove();
-    expect(rows(panel).map((row) => row.textContent)).toEqual(['NVR <b>1</b>', 'DVR']);
+    expect(draws).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(draws).toHaveBeenCalledTimes(1);
+    expect(rows(panel).map((row) => row.textContent).slice(0, 2)).toEqual(['NVR <b>1</b>', 'DVR 0']);
+    expect(rows(panel).length).toBe(201);
+    root.appendChild({ text: 'late', rowid: 999 });
+    expect(panel.getItemElement(root.lastChild!)?.textContent).toBe('late');
     panel.getStore()?.setRoot({ text: 'Area List', expanded: true, children: [{ text: 'Default Area' }] });
     expect(rows(panel).map((row) => row.textContent)).toEqual(['Default Area']);
+  });
+
+  it('expands everything in one draw and then tells of each node', () => {
+    const panel = tree();
+    panel.collapseAll();
+    expect(rows(panel).length).toBe(2);
+    const seen: number[] = [];
+    panel.on('afteritemexpand', (node, index, el) => seen.push(index, el ? 1 : 0, Number(node.get('rowid'))));
+    panel.expandAll();
+    expect(rows(panel).length).toBe(5);
+    expect(seen).toEqual([0, 1, 1, 3, 1, 2]);
   });
 });
 

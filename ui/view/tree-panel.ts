@@ -65,6 +65,7 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
   private visible: Node[] = [];
   private readonly byId = new Map<number, Node>();
   private selected: Node | undefined;
+  private batch: ['afteritemexpand' | 'afteritemcollapse', Node][] | undefined;
   private readonly treeConfig: TreePanelConfig;
 
   constructor(config: TreePanelConfig = {}) {
@@ -91,35 +92,39 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
     for (const release of this.storeReleases.splice(0)) release();
     this.store = next;
     this.storeReleases = [
-      next.on('rootchange', () => this.rebuild()),
+      next.on('rootchange', () => this.syncNow()),
       next.on('append', (parent) => this.onStructure(parent)),
       next.on('remove', (parent, node) => {
         if (this.selected && (this.selected === node || node.contains(this.selected))) this.selected = undefined;
         this.onStructure(parent);
       }),
-      next.on('filterchange', () => this.rebuild()),
-      next.on('nodeupdate', (node, fields) => (fields.includes('expanded') ? this.rebuild() : this.redrawItem(node))),
+      next.on('filterchange', () => this.syncNow()),
+      next.on('nodeupdate', (node, fields) => (fields.includes('expanded') ? this.syncNow() : this.redrawItem(node))),
       next.on('beforeexpand', (node) => this.emit('beforeitemexpand', node)),
       next.on('beforecollapse', (node) => this.emit('beforeitemcollapse', node)),
-      next.on('expand', (node) => {
-        this.rebuild();
-        this.emit('afteritemexpand', node, this.visible.indexOf(node), this.getItemElement(node));
-      }),
-      next.on('collapse', (node) => {
-        this.rebuild();
-        this.emit('afteritemcollapse', node, this.visible.indexOf(node), this.getItemElement(node));
-      }),
+      next.on('expand', (node) => this.onToggled('afteritemexpand', node)),
+      next.on('collapse', (node) => this.onToggled('afteritemcollapse', node)),
     ];
-    this.rebuild();
+    this.syncNow();
+  }
+
+  /** After a node opened or closed: draw, then tell; while expanding or collapsing all, once at the end. */
+  private onToggled(event: 'afteritemexpand' | 'afteritemcollapse', node: Node): void {
+    if (this.batch) {
+      this.batch.push([event, node]);
+      return;
+    }
+    this.syncNow();
+    this.emit(event, node, this.visible.indexOf(node), this.getItemElement(node));
   }
 
   private onStructure(parent: Node): void {
     this.redrawItem(parent);
-    this.rebuild();
+    this.scheduleSync();
   }
 
   /** Recomputes the lines shown and draws what changed. */
-  private rebuild(): void {
+  protected override resync(): void {
     this.visible = this.store?.visibleNodes(this.rootVisible) ?? [];
     this.byId.clear();
     for (const node of this.visible) this.byId.set(node.id, node);
@@ -246,15 +251,27 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
   }
 
   expandAll(): void {
-    this.store?.cascade((node) => {
+    this.toggleAll((node) => {
       if (node.hasChildNodes()) node.expand();
     });
   }
 
   collapseAll(): void {
-    this.store?.cascade((node) => {
+    this.toggleAll((node) => {
       if (!node.isRoot() || this.rootVisible) node.collapse();
     });
+  }
+
+  private toggleAll(visit: (node: Node) => void): void {
+    this.batch = [];
+    try {
+      this.store?.cascade(visit);
+    } finally {
+      const toggled = this.batch;
+      this.batch = undefined;
+      this.syncNow();
+      for (const [event, node] of toggled) this.emit(event, node, this.visible.indexOf(node), this.getItemElement(node));
+    }
   }
 
   override destroy(): void {
