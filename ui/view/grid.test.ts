@@ -117,3 +117,16 @@ describe('grid', () => {
     expect(view.itemsEl.querySelector('.ui-grid-row')).toBe(row);
   });
 });
+
+describe('grid destruction', () => {
+  it('lets go of its store, so that later changes of the store reach no drawn rows', async () => {
+    const { view, store } = grid();
+    const rowEl = view.itemsEl.querySelector('.ui-grid-row');
+    view.destroy();
+    store.getAt(0)?.set('name', 'after');
+    store.add({ kavoid: 'K9' });
+    await Promise.resolve();
+    expect(rowEl?.textContent).not.toContain('after');
+    expect(document.body.querySelector('.ui-grid')).toBeNull();
+  });
+});
