@@ -13,8 +13,8 @@ export {
   type ListenerConfig,
   type Region,
 } from './component/component';
-export { Container, create, type ContainerConfig, type ContainerEvents, type ItemConfig, type ItemSpec } from './component/container';
-export { CardLayout, Layout, type BoxLayoutConfig, type LayoutSpec, type LayoutType } from './component/layouts';
+export { Container, create, type ContainerConfig, type ContainerEvents, type ItemConfig, type ItemInput } from './component/container';
+export { CardLayout, Layout, type BoxLayoutConfig, type LayoutChoice, type LayoutType } from './component/layouts';
 export { Panel, type PanelConfig, type PanelEvents, type PanelTool } from './component/panel';
 export { Viewport } from './component/viewport';
 export { Button, type ButtonConfig, type ButtonEvents } from './component/button';
@@ -24,7 +24,7 @@ export { Menu, MenuItem, type MenuConfig, type MenuEvents, type MenuItemConfig }
 export { Tooltip, type TooltipConfig } from './floating/tooltip';
 export { startDrag, type DragOptions, type DragProxyConfig, type DragState } from './floating/drag';
 export { floatingStack } from './floating/zindex';
-export { convertValue, type FieldDef, type FieldSpec, type FieldType } from './data/field';
+export { convertValue, type FieldDef, type FieldInput, type FieldType } from './data/field';
 export { Model, defineModel } from './data/model';
 export { DataRecord, Store, type StoreConfig, type StoreEvents } from './data/store';
 export { TreeNode, TreeStore, type NodeData, type NodeFields, type NodeInput, type TreeStoreConfig, type TreeStoreEvents } from './data/tree-store';

@@ -1,4 +1,4 @@
-import { create, type ItemSpec } from '../component/container';
+import { create, type ItemInput } from '../component/container';
 import { Viewport } from '../component/viewport';
 import { createStore, type AnyStore } from '../data/store-registry';
 
@@ -7,7 +7,7 @@ export interface ApplicationConfig {
   /** Store type names, created in this order before the main view. */
   stores?: readonly string[];
   /** The view the viewport holds; a function is called after the stores exist. */
-  mainView?: ItemSpec | (() => ItemSpec);
+  mainView?: ItemInput | (() => ItemInput);
   launch?(app: Application): void;
 }
 

@@ -40,7 +40,7 @@ export type DomHandler<Ev extends Event = Event> = ((event: Ev, target: Element)
 
 export type DomListenerConfig = { [K in keyof HTMLElementEventMap]?: DomHandler<HTMLElementEventMap[K]> };
 
-export type ControllerSpec = string | (new () => ControllerLike) | ControllerLike;
+export type ControllerChoice = string | (new () => ControllerLike) | ControllerLike;
 
 export type Region = 'center' | 'north' | 'south' | 'west' | 'east';
 
@@ -68,7 +68,7 @@ export interface ComponentConfig<E = ComponentEvents> {
   data?: Record<string, unknown>;
   listeners?: ListenerConfig<E>;
   domListeners?: DomListenerConfig;
-  controller?: ControllerSpec;
+  controller?: ControllerChoice;
   viewModel?: ViewModel<object> | { data: object };
   /** The component a floating one belongs to: handlers named in its config resolve through it. */
   owner?: Component;
@@ -183,9 +183,9 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     return (method as (...a: AnyArgs) => unknown).apply(controller, args);
   }
 
-  private bindController(spec: ControllerSpec | undefined): void {
-    if (spec === undefined) return;
-    const controller = typeof spec === 'string' ? new (controllerOf(spec))() : typeof spec === 'function' ? new spec() : spec;
+  private bindController(given: ControllerChoice | undefined): void {
+    if (given === undefined) return;
+    const controller = typeof given === 'string' ? new (controllerOf(given))() : typeof given === 'function' ? new given() : given;
     this.controller = controller;
     this.ownsController = true;
     controller.attach(this);

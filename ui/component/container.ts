@@ -3,10 +3,10 @@ import type { EventMap } from '../core/events';
 import { defineType, typeOf, type ControllerLike } from '../core/registry';
 import { matches, type Selector } from '../core/selector';
 import { Component, type ComponentConfig, type ComponentEvents, type Handler, type OwnerContainer } from './component';
-import { CardLayout, createLayout, type Layout, type LayoutSpec } from './layouts';
+import { CardLayout, createLayout, type Layout, type LayoutChoice } from './layouts';
 
 /** An item of a container: a component, or the config of one ("xtype" picks the class). */
-export type ItemSpec = Component | ItemConfig;
+export type ItemInput = Component | ItemConfig;
 
 /** A config of any registered type; its own fields are checked by the class it names. */
 export type ItemConfig = Omit<ComponentConfig<ComponentEvents>, 'listeners'> & {
@@ -21,8 +21,8 @@ export interface ContainerEvents extends ComponentEvents {
 }
 
 export interface ContainerConfig<E = ContainerEvents> extends ComponentConfig<E> {
-  items?: ItemSpec[];
-  layout?: LayoutSpec;
+  items?: ItemInput[];
+  layout?: LayoutChoice;
   /** Config fields given to every item config that does not set them itself. */
   defaults?: Record<string, unknown>;
   /** The type of item configs without an "xtype". */
@@ -32,10 +32,10 @@ export interface ContainerConfig<E = ContainerEvents> extends ComponentConfig<E>
 }
 
 /** Makes a component from its config through the type registry. */
-export function create(spec: ItemSpec, defaultType = 'component'): Component {
-  if (spec instanceof Component) return spec;
-  const Type = typeOf(spec.xtype ?? defaultType);
-  return new Type(spec as Record<string, unknown>) as Component;
+export function create(given: ItemInput, defaultType = 'component'): Component {
+  if (given instanceof Component) return given;
+  const Type = typeOf(given.xtype ?? defaultType);
+  return new Type(given as Record<string, unknown>) as Component;
 }
 
 /** A component that holds items and places them with a layout. */
@@ -48,7 +48,7 @@ export class Container<E extends EventMap<E> = ContainerEvents> extends Componen
   constructor(config: ContainerConfig<NoInfer<E>> = {}) {
     super(config);
     this.layout = createLayout(config.layout, this);
-    const items = (config.items ?? []).map((spec) => this.makeItem(spec, config));
+    const items = (config.items ?? []).map((given) => this.makeItem(given, config));
     this.itemList.push(...items);
     if (this.layout instanceof CardLayout && config.activeItem !== undefined) {
       this.layout.activeIndex = Math.max(0, this.indexOfItem(config.activeItem));
@@ -73,9 +73,9 @@ export class Container<E extends EventMap<E> = ContainerEvents> extends Componen
     return this.el;
   }
 
-  private makeItem(spec: ItemSpec, config: ContainerConfig<E>): Component {
-    if (spec instanceof Component) return spec;
-    const merged = config.defaults ? { ...config.defaults, ...spec } : spec;
+  private makeItem(given: ItemInput, config: ContainerConfig<E>): Component {
+    if (given instanceof Component) return given;
+    const merged = config.defaults ? { ...config.defaults, ...given } : given;
     return create(merged as ItemConfig, config.defaultType ?? 'component');
   }
 
@@ -92,12 +92,12 @@ export class Container<E extends EventMap<E> = ContainerEvents> extends Componen
 
   // Items
 
-  add(spec: ItemSpec): Component {
-    return this.insert(this.itemList.length, spec);
+  add(given: ItemInput): Component {
+    return this.insert(this.itemList.length, given);
   }
 
-  insert(index: number, spec: ItemSpec): Component {
-    const item = this.makeItem(spec, this.config as ContainerConfig<E>);
+  insert(index: number, given: ItemInput): Component {
+    const item = this.makeItem(given, this.config as ContainerConfig<E>);
     const at = Math.max(0, Math.min(index, this.itemList.length));
     this.itemList.splice(at, 0, item);
     this.adoptItem(item, true);

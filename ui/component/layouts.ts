@@ -8,7 +8,7 @@ export interface BoxLayoutConfig {
   pack?: 'start' | 'center' | 'end' | 'space-between';
 }
 
-export type LayoutSpec = LayoutType | BoxLayoutConfig | { type: LayoutType };
+export type LayoutChoice = LayoutType | BoxLayoutConfig | { type: LayoutType };
 
 /** What a layout needs of its container. */
 export interface LayoutHost {
@@ -141,8 +141,8 @@ class AccordionLayout extends Layout {
   }
 }
 
-export function createLayout(spec: LayoutSpec | undefined, host: LayoutHost): Layout {
-  const config = typeof spec === 'string' ? { type: spec } : (spec ?? { type: 'auto' as const });
+export function createLayout(given: LayoutChoice | undefined, host: LayoutHost): Layout {
+  const config = typeof given === 'string' ? { type: given } : (given ?? { type: 'auto' as const });
   switch (config.type) {
     case 'hbox':
     case 'vbox':

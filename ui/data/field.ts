@@ -11,10 +11,10 @@ export interface FieldDef {
   convert?(value: unknown, data: Readonly<Record<string, unknown>>): unknown;
 }
 
-export type FieldSpec = string | FieldDef;
+export type FieldInput = string | FieldDef;
 
-export function fieldDef(spec: FieldSpec): FieldDef {
-  return typeof spec === 'string' ? { name: spec } : spec;
+export function fieldDef(given: FieldInput): FieldDef {
+  return typeof given === 'string' ? { name: given } : given;
 }
 
 function toInt(value: unknown): number {

@@ -1,4 +1,4 @@
-import { fieldDef, fieldValue, type FieldDef, type FieldSpec } from './field';
+import { fieldDef, fieldValue, type FieldDef, type FieldInput } from './field';
 
 /** The shape of a store's records: named fields with types and derived values. */
 export class Model<D extends object = Record<string, unknown>> {
@@ -7,7 +7,7 @@ export class Model<D extends object = Record<string, unknown>> {
 
   constructor(
     readonly name: string,
-    fields: readonly FieldSpec[],
+    fields: readonly FieldInput[],
   ) {
     this.fields = fields.map(fieldDef);
     this.byName = new Map(this.fields.map((field) => [field.name, field]));
@@ -34,6 +34,6 @@ export class Model<D extends object = Record<string, unknown>> {
   }
 }
 
-export function defineModel<D extends object>(name: string, fields: readonly FieldSpec[]): Model<D> {
+export function defineModel<D extends object>(name: string, fields: readonly FieldInput[]): Model<D> {
   return new Model<D>(name, fields);
 }

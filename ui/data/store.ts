@@ -1,6 +1,6 @@
 import { DataHolder } from '../core/data-holder';
 import { Emitter, type Listener, type Release } from '../core/events';
-import type { FieldSpec } from './field';
+import type { FieldInput } from './field';
 import { Model } from './model';
 
 let nextRecordId = 1;
@@ -43,7 +43,7 @@ export interface StoreConfig<D extends object> {
   storeId?: string;
   /** The model of the records; or plain `fields` for a model of its own. */
   model?: Model<D>;
-  fields?: readonly FieldSpec[];
+  fields?: readonly FieldInput[];
   data?: readonly Partial<NoInfer<D>>[];
 }
 

@@ -344,9 +344,9 @@ export class Grid extends RecordListView<GridEvents> {
   startEdit(record: Row, column: Column): boolean {
     this.completeEdit();
     const field = column.dataIndex;
-    const spec = column.config.editor;
-    if (!field || !spec) return false;
-    const editorConfig: EditorConfig = typeof spec === 'string' ? { type: spec } : spec;
+    const given = column.config.editor;
+    if (!field || !given) return false;
+    const editorConfig: EditorConfig = typeof given === 'string' ? { type: given } : given;
     const context: EditContext = {
       grid: this,
       record,
