@@ -15,7 +15,9 @@ interface Parsed {
   classes: string[];
 }
 
+// Selectors are often built from ids at run time; the cache is kept small.
 const cache = new Map<string, Parsed>();
+const cacheLimit = 512;
 const token = /([#.]?)([^#.\s]+)/g;
 
 function parse(selector: string): Parsed {
@@ -28,6 +30,7 @@ function parse(selector: string): Parsed {
     else if (sigil === '.') parsed.classes.push(word);
     else parsed.xtype = word;
   }
+  if (cache.size >= cacheLimit) cache.clear();
   cache.set(selector, parsed);
   return parsed;
 }

@@ -139,7 +139,6 @@ export interface GridConfig extends ComponentConfig<GridEvents> {
   cellEditing?: { clicksToEdit?: 1 | 2 };
   /** Extra classes of a row. */
   rowCls?(record: Row, rowIndex: number): string;
-  emptyText?: string;
 }
 
 interface OpenEditor {
