@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'puppeteer-core';
+import { openGallery, type Gallery } from './runner';
+
+let gallery: Gallery;
+let page: Page;
+
+beforeAll(async () => {
+  gallery = await openGallery();
+  page = gallery.page;
+});
+
+afterAll(async () => {
+  await gallery?.close();
+});
+
+const box = (selector: string) =>
+  page.$eval(selector, (el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+
+async function clickName(name: string): Promise<void> {
+  await page.click(`.gallery-button[name="${name}"]`);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('gallery in Chromium', () => {
+  it('collapses the border layout region and gives its room to the centre', async () => {
+    const centre = await box('.ui-region-center');
+    expect((await box('#side_container')).width).toBe(240);
+    await clickName('collapse-side');
+    expect((await box('#side_container')).width).toBe(0);
+    expect((await box('.ui-region-center')).width).toBe(centre.width + 240);
+    await clickName('collapse-side');
+    expect((await box('#side_container')).width).toBe(240);
+  });
+
+  it('opens a window centred above a modal mask that keeps the page from being used', async () => {
+    await clickName('open-window');
+    const win = await box('#galleryWin');
+    const viewport = page.viewport()!;
+    expect(Math.abs(win.left - (viewport.width - win.width) / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(win.top - (viewport.height - win.height) / 2)).toBeLessThanOrEqual(1);
+    expect(await page.evaluate(() => document.elementFromPoint(5, 5)?.className)).toBe('ui-modal-mask');
+    const before = await page.evaluate(() => window.gallery.log.backgroundClicks);
+    await page.mouse.click(640, 300);
+    await page.mouse.click(20, 200);
+    expect(await page.evaluate(() => window.gallery.log.backgroundClicks)).toBe(before);
+    expect(await page.$eval('#galleryWin .ui-panel-title', (el) => el.textContent)).toBe('Window <img src=x onerror=alert(1)>');
+    await page.click('#galleryWin .ui-tool-close');
+    expect(await page.$('#galleryWin')).toBeNull();
+    expect(await page.$('.ui-modal-mask')).toBeNull();
+  });
+
+  it('closes the menu on a press outside it and reopens it only after the guard', async () => {
+    const shown = () => page.evaluate(() => !(window.gallery.menu()?.isHidden() ?? true));
+    await clickName('open-menu');
+    expect(await shown()).toBe(true);
+    await page.mouse.click(700, 200);
+    expect(await shown()).toBe(false);
+    await sleep(250);
+    await clickName('open-menu');
+    expect(await shown()).toBe(true);
+    // The press on the opener hides the menu; the click that follows within 180 ms does not reopen it.
+    await clickName('open-menu');
+    expect(await shown()).toBe(false);
+    await sleep(250);
+    await clickName('open-menu');
+    expect(await shown()).toBe(true);
+    await page.click('#galleryMenu [name="connect"]');
+    expect(await shown()).toBe(false);
+    expect(await page.evaluate(() => window.gallery.log.picked)).toEqual(['connect']);
+  });
+
+  it('opens a menu on a right press that stays open until a press elsewhere', async () => {
+    const channel = await box('#galleryTree .ui-tree-row:nth-child(3) .ui-tree-text');
+    await page.mouse.click(channel.left + 5, channel.top + 5, { button: 'right' });
+    await sleep(50);
+    expect(await page.$eval('#nodeMenu', (el) => [el.classList.contains('ui-hidden'), document.activeElement === el])).toEqual([false, true]);
+    expect(await page.$$eval('#nodeMenu .ui-menuitem:not(.ui-hidden)', (items) => items.map((item) => item.textContent))).toEqual(['Connect videos']);
+    await page.click('#nodeMenu [name="play"]');
+    expect(await page.$('#nodeMenu')).toBeNull();
+    expect(await page.$eval('#galleryTree .ui-tree-row:nth-child(3)', (el) => el.classList.contains('Device-start'))).toBe(true);
+    await page.mouse.click(channel.left + 5, channel.top + 5, { button: 'right' });
+    await sleep(50);
+    await page.mouse.click(700, 200);
+    expect(await page.$('#nodeMenu')).toBeNull();
+  });
+
+  it('edits a grid cell in one click', async () => {
+    const nameCell = '#DeviceManagementWinGrid .ui-grid-row:first-child .ui-grid-cell[data-col="4"]';
+    await page.click(nameCell);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('ui-grid-editor');
+    await page.keyboard.type('Lobby');
+    await page.keyboard.press('Enter');
+    expect(await page.$eval(nameCell, (el) => el.textContent)).toBe('Lobby');
+    expect(await page.evaluate(() => window.gallery.log.edits)).toEqual([{ field: 'name', originalValue: '', value: 'Lobby' }]);
+    expect(await page.evaluate(() => window.gallery.lanStore.getAt(0)?.get('name'))).toBe('Lobby');
+  });
+
+  it('does not toggle a tree node on a double click', async () => {
+    const expanded = () => page.evaluate(() => window.gallery.treeStore.getRoot().firstChild?.isExpanded());
+    const rows = () => page.$$eval('#galleryTree .ui-tree-row', (list) => list.length);
+    const before = await rows();
+    expect(await expanded()).toBe(true);
+    await page.click('#galleryTree .ui-tree-row:first-child .ui-tree-text', { count: 2 });
+    expect(await expanded()).toBe(true);
+    expect(await rows()).toBe(before);
+    expect(await page.evaluate(() => window.gallery.log.itemDoubleClicks)).toBe(1);
+    await page.click('#galleryTree .ui-tree-row:first-child .ui-tree-expander');
+    expect(await expanded()).toBe(false);
+    await page.click('#galleryTree .ui-tree-row:first-child .ui-tree-expander');
+    expect(await expanded()).toBe(true);
+  });
+
+  it('drags a channel onto the video area', async () => {
+    const channel = await box('#galleryTree .ui-tree-row:nth-child(2) .ui-tree-text');
+    const video = await box('#pluginVideo');
+    await page.mouse.move(channel.left + 10, channel.top + 5);
+    await page.mouse.down();
+    await page.mouse.move(video.left + 100, video.top + 100, { steps: 5 });
+    expect(await page.$eval('.ui-drag-proxy', (el) => el.textContent)).toBe('CH1');
+    await page.mouse.up();
+    expect(await page.$('.ui-drag-proxy')).toBeNull();
+    expect(await page.evaluate(() => window.gallery.log.drops)).toEqual(['CH1']);
+  });
+
+  it('swaps the skin sheet at run time', async () => {
+    const thumb = () => page.evaluate(() => getComputedStyle(document.querySelector('.ui-grid-header')!).backgroundColor);
+    const day = await thumb();
+    await clickName('skin-night');
+    await page.waitForFunction((color) => getComputedStyle(document.querySelector('.ui-grid-header')!).backgroundColor !== color, {}, day);
+    expect(await page.evaluate(() => window.gallery.skin())).toEqual({ href: 'skin-night.css', name: 'Night' });
+    await clickName('skin-default');
+  });
+});

@@ -1,0 +1,441 @@
+// The gallery page: one of each widget of the toolkit, for a person to look at and for the browser tests.
+import { html } from 'lit-html';
+import type {
+  Container} from '../../ui';
+import {
+  DataView,
+  Grid,
+  LoadMask,
+  Menu,
+  Store,
+  Tooltip,
+  TreePanel,
+  TreeStore,
+  ViewController,
+  ViewModel,
+  Viewport,
+  defineModel,
+  dispatchByName,
+  getCmp,
+  getStyleSheet,
+  registerStore,
+  setStyleSheet,
+  startDrag,
+  type Component,
+  type NodeData,
+  type NodeInput,
+  type TreeNode,
+  Window,
+} from '../../ui';
+
+const evilName = '<img src=x onerror=alert(1)>';
+
+/** What the page did, for the browser tests to read. */
+const log = {
+  clicks: [] as string[],
+  edits: [] as { field: string; originalValue: unknown; value: unknown }[],
+  itemClicks: 0,
+  itemDoubleClicks: 0,
+  drops: [] as string[],
+  backgroundClicks: 0,
+  menuOpens: 0,
+  picked: [] as string[],
+};
+
+// Stores
+
+interface DeviceGridRow extends Record<string, unknown> {
+  is_check: boolean;
+  kavoid: string;
+  ip: string;
+  channel_count: number;
+  name: string;
+  pwd: string;
+}
+
+const DeviceGridModel = defineModel<DeviceGridRow>('DeviceGridModel', [
+  { name: 'is_check', type: 'boolean' },
+  { name: 'kavoid', type: 'string' },
+  { name: 'ip', type: 'string' },
+  { name: 'channel_count', type: 'int' },
+  { name: 'name', type: 'string' },
+  { name: 'pwd', type: 'string' },
+]);
+
+const lanStore = registerStore(
+  'DeviceGridStore',
+  new Store<DeviceGridRow>({
+    model: DeviceGridModel,
+    data: [
+      { kavoid: 'KV100001', ip: '127.0.0.1', channel_count: 4 },
+      { kavoid: 'KV100002', ip: '127.0.0.2', channel_count: 8, name: evilName },
+      { kavoid: '', ip: '127.0.0.3', channel_count: 16, pwd: 'secret' },
+    ],
+  }),
+);
+
+function deviceTree(devices: number, channels: number, expanded: boolean): NodeInput {
+  return {
+    text: 'root',
+    expanded: true,
+    children: Array.from({ length: devices }, (_, d) => ({
+      text: d === 1 ? evilName : `Device ${d + 1}`,
+      rowid: d + 1,
+      cls: '',
+      expanded,
+      checked: false,
+      children: Array.from({ length: channels }, (_, c) => ({ text: `CH${c + 1}`, serial: c + 1, parent_id: d + 1, rowid: d * 100 + c + 1, leaf: true, cls: '', checked: false })),
+    })),
+  };
+}
+
+const treeStore = registerStore('DevicePreviewTreeStore', new TreeStore({ root: deviceTree(3, 4, true) }));
+
+const tileStore = new Store({
+  fields: ['name', 'deviceCls'],
+  data: [
+    { name: 'Front door', deviceCls: 'Device-stop' },
+    { name: evilName, deviceCls: 'Device-stop' },
+  ],
+});
+
+// The controller of the toolbar: one click handler, dispatching on names.
+
+class ToolbarController extends ViewController {
+  fnToolbarClick(event: MouseEvent, target: Element): void {
+    dispatchByName(event, target, {
+      'collapse-side': () => getCmp('side_container')?.toggleCollapse(),
+      'open-window': () => openWindow(),
+      'open-mask': () => openMask(),
+      'open-menu': () => toggleMenu(target),
+      'skin-night': () => setStyleSheet('themeColor', 'skin-night.css', 'Night'),
+      'skin-default': () => setStyleSheet('themeColor', 'skin-default.css', 'Default'),
+      'show-grid': () => (getCmp('MainBody') as Container).setActiveItem('grid-card'),
+      'show-tiles': () => (getCmp('MainBody') as Container).setActiveItem('tiles-card'),
+    });
+    log.clicks.push(target.getAttribute('name') ?? '');
+  }
+}
+
+const toolbarButtons = [
+  ['collapse-side', 'Side list'],
+  ['open-window', 'Window'],
+  ['open-mask', 'Mask'],
+  ['open-menu', 'Menu'],
+  ['skin-default', 'Default skin'],
+  ['skin-night', 'Night skin'],
+  ['show-grid', 'Grid'],
+  ['show-tiles', 'Tiles'],
+] as const;
+
+// Windows, masks and menus
+
+function openWindow(): void {
+  if (getCmp('galleryWin')) return;
+  const win = new Window({
+    id: 'galleryWin',
+    title: `Window ${evilName}`,
+    width: 390,
+    height: 180,
+    modal: true,
+    items: [{ text: 'A modal window, centred.' }],
+  });
+  win.show();
+}
+
+function openMask(): void {
+  const mask = new LoadMask({ id: 'loading', message: 'Initializing,please wait' });
+  mask.show();
+  setTimeout(() => mask.destroy(), 800);
+}
+
+let menu: Menu | undefined;
+
+/** Opens the menu, or closes it; a click that comes right after the menu hid does not reopen it. */
+function toggleMenu(opener: Element): void {
+  if (menu && !menu.isHidden()) {
+    menu.hide();
+    return;
+  }
+  if (menu && Date.now() - menu.hiddenAt <= 180) return;
+  menu ??= new Menu({
+    id: 'galleryMenu',
+    items: [
+      { text: 'Connect videos', name: 'connect' },
+      { text: 'Disconnect', name: 'disconnect', disabled: true },
+      { text: 'System Message', menu: { items: [{ text: 'Version Information', name: 'version-info' }] } },
+    ],
+    listeners: { click: (_menu, item) => log.picked.push(item.name) },
+  });
+  log.menuOpens++;
+  menu.showBy(opener);
+}
+
+// The side tree: check boxes, double click, drag to the video area
+
+const tree = new TreePanel({
+  id: 'galleryTree',
+  itemId: 'devicetree',
+  cls: 'devicetreepanel',
+  store: 'DevicePreviewTreeStore',
+  rootVisible: false,
+  checkPropagation: 'both',
+  titleFromText: true,
+  flex: 1,
+  listeners: {
+    itemclick: () => log.itemClicks++,
+    itemdblclick: () => log.itemDoubleClicks++,
+    itemmousedown: (_tree, node, _el, _index, event) => (event.button === 2 ? openNodeMenu(node, event) : dragChannel(node, event)),
+    itemcontextmenu: (_tree, _node, _el, _index, event) => event.preventDefault(),
+  },
+});
+
+let nodeMenu: Menu | undefined;
+
+/** The right-press menu of a node: opened on the press itself, open until the next press elsewhere. */
+function openNodeMenu(node: TreeNode<NodeData>, press: MouseEvent): void {
+  nodeMenu?.destroy();
+  nodeMenu = new Menu({
+    id: 'nodeMenu',
+    closeAction: 'destroy',
+    cls: 'accordion-mousedown-menu',
+    items: [
+      { text: node.get('cls') === 'Device-start' ? 'Disconnect' : 'Connect videos', name: 'play' },
+      { text: 'Remote Setting', name: 'remote', hidden: node.isLeaf() },
+    ],
+    listeners: { click: () => node.set('cls', node.get('cls') === 'Device-start' ? '' : 'Device-start') },
+  });
+  nodeMenu.showAt(press.clientX + 1, press.clientY);
+}
+
+function dragChannel(node: TreeNode<NodeData>, press: MouseEvent): void {
+  if (!node.isLeaf() || !(press.target instanceof Element) || !press.target.closest('.ui-tree-text')) return;
+  startDrag(press, {
+    proxy: { text: String(node.get('text')), offsetX: -14, offsetY: -10, data: { rowid: String(node.get('rowid')) } },
+    onDrop: (_event, target) => {
+      if (target?.closest('#pluginVideo')) log.drops.push(String(node.get('text')));
+    },
+  });
+}
+
+// The centre: a card container with the grid and the tiles
+
+const grid = new Grid({
+  id: 'DeviceManagementWinGrid',
+  store: 'DeviceGridStore',
+  columnLines: true,
+  headerHeight: 40,
+  cellEditing: { clicksToEdit: 1 },
+  columns: [
+    { xtype: 'checkcolumn', dataIndex: 'is_check', width: 44, headerCheckbox: true, headerName: 'devecegrid-checkbox' },
+    { text: 'ID', dataIndex: 'kavoid', flex: 1, minWidth: 106 },
+    { text: 'IP', dataIndex: 'ip', minWidth: 130, tooltip: 'IP' },
+    { text: 'Channel', dataIndex: 'channel_count', renderer: (value) => (value === 0 ? '' : value) },
+    { text: 'Device Name', dataIndex: 'name', editor: 'text', tooltip: 'Device Name' },
+    { text: 'User Name', dataIndex: 'username', editor: 'text', emptyCellText: 'admin' },
+    {
+      text: 'Password',
+      dataIndex: 'pwd',
+      flex: 1,
+      minWidth: 110,
+      editor: 'password',
+      renderer: (value) => (value ? html`<input type="password" name="grid-password" disabled .value=${String(value)} />` : ''),
+    },
+  ],
+  listeners: {
+    edit: (_grid, context) => log.edits.push({ field: context.field, originalValue: context.originalValue, value: context.value }),
+  },
+});
+
+const tiles = new DataView({
+  itemId: 'graphdevicelist',
+  store: tileStore,
+  itemCls: 'tile',
+  itemTpl: (record) => html`<div class="${String(record.get('deviceCls'))}"><span name="header">${record.get('name')}</span> <span name="play">▶</span></div>`,
+  listeners: {
+    itemclick: (_view, record, _el, _index, event) => {
+      if (event.target instanceof Element && event.target.getAttribute('name') === 'play') {
+        record.set('deviceCls', record.get('deviceCls') === 'Device-start' ? 'Device-stop' : 'Device-start');
+      }
+    },
+  },
+});
+
+const networkInfo = new ViewModel({ name: 'eth0', address: '127.0.0.1' });
+
+const viewport = new Viewport({
+  layout: 'border',
+  items: [
+    {
+      xtype: 'container',
+      id: 'gallery-toolbar',
+      region: 'north',
+      height: 40,
+      layout: { type: 'hbox', align: 'center' },
+      controller: ToolbarController,
+      domListeners: { click: 'fnToolbarClick' },
+      items: toolbarButtons.map(([name, text]) => ({ xtype: 'button', name, text, cls: 'gallery-button' })),
+    },
+    {
+      xtype: 'panel',
+      id: 'side_container',
+      region: 'west',
+      width: 240,
+      layout: 'accordion',
+      items: [
+        { xtype: 'panel', title: 'Device list', layout: 'fit', items: [tree] },
+        { xtype: 'panel', title: 'Group', items: [{ text: 'No group' }] },
+      ],
+    },
+    {
+      xtype: 'container',
+      region: 'center',
+      layout: 'vbox',
+      items: [
+        {
+          xtype: 'component',
+          id: 'pluginVideo',
+          flex: 1,
+          cls: 'preview-video-container',
+          text: 'Video area: drop a channel here',
+          domListeners: { click: () => log.backgroundClicks++ },
+        },
+        {
+          xtype: 'container',
+          id: 'MainBody',
+          height: 240,
+          layout: 'card',
+          items: [
+            { xtype: 'container', itemId: 'grid-card', layout: 'fit', items: [grid] },
+            {
+              xtype: 'container',
+              itemId: 'tiles-card',
+              layout: 'hbox',
+              viewModel: networkInfo,
+              items: [tiles, { itemId: 'networkInfo', tpl: (data: { name?: unknown; address?: unknown }) => html`<p>${data.name} ${data.address}</p>` }],
+            },
+          ],
+        },
+      ],
+    },
+    { xtype: 'component', region: 'south', height: 24, cls: 'gallery-status', text: 'UI toolkit gallery' },
+  ],
+});
+viewport.mount();
+
+const tooltip = new Tooltip({ target: document.body, delegate: '[data-qtip]', showDelay: 300 });
+document.querySelector('[name="open-menu"]')?.setAttribute('data-qtip', 'Opens the menu');
+
+// Benchmarks: build and draw whole lists in this page.
+
+function benchHost(): HTMLElement {
+  document.getElementById('bench-host')?.remove();
+  const host = document.createElement('div');
+  host.id = 'bench-host';
+  Object.assign(host.style, { position: 'fixed', left: '0', top: '0', width: '400px', height: '600px', overflow: 'auto', background: '#fff', zIndex: '20000' });
+  document.body.append(host);
+  return host;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+let benchTree: TreePanel | undefined;
+let benchGrid: Grid | undefined;
+
+const bench = {
+  async tree(devices: number, channels: number): Promise<{ nodes: number; store: number; dom: number; build: number; frame: number; rows: number }> {
+    benchTree?.destroy();
+    const host = benchHost();
+    const start = performance.now();
+    const store = new TreeStore({ root: deviceTree(devices, channels, true) });
+    const stored = performance.now();
+    benchTree = new TreePanel({ store, rootVisible: false, height: 600 });
+    benchTree.render(host);
+    const drawn = performance.now();
+    void host.offsetHeight;
+    const build = performance.now() - start;
+    await nextFrame();
+    return { nodes: devices * (channels + 1), store: stored - start, dom: drawn - stored, build, frame: performance.now() - start, rows: benchTree.itemsEl.querySelectorAll('.ui-tree-row').length };
+  },
+  async changeNodeClass(): Promise<{ change: number; frame: number }> {
+    const root = benchTree?.getRootNode();
+    const node = root?.childNodes[Math.floor(root.childNodes.length / 2)]?.childNodes[3];
+    if (!node) throw new Error('no bench tree');
+    const start = performance.now();
+    node.set('cls', node.get('cls') === 'Device-start' ? 'Device-click' : 'Device-start');
+    void document.body.offsetHeight;
+    const change = performance.now() - start;
+    await nextFrame();
+    return { change, frame: performance.now() - start };
+  },
+  async changeRow(): Promise<{ change: number; frame: number }> {
+    const store = benchGrid?.getStore();
+    const record = store?.getAt(Math.floor(store.getCount() / 2));
+    if (!record) throw new Error('no bench grid');
+    const start = performance.now();
+    record.set('name', `${String(record.get('name'))}!`);
+    void document.body.offsetHeight;
+    const change = performance.now() - start;
+    await nextFrame();
+    return { change, frame: performance.now() - start };
+  },
+  async toggleDevice(): Promise<{ change: number; frame: number }> {
+    const root = benchTree?.getRootNode();
+    const device = root?.childNodes[Math.floor(root.childNodes.length / 2)];
+    if (!device) throw new Error('no bench tree');
+    const start = performance.now();
+    device.toggle();
+    void document.body.offsetHeight;
+    const change = performance.now() - start;
+    await nextFrame();
+    return { change, frame: performance.now() - start };
+  },
+  async grid(rows: number): Promise<{ rows: number; store: number; dom: number; build: number; frame: number }> {
+    benchGrid?.destroy();
+    const host = benchHost();
+    const start = performance.now();
+    const store = new Store({
+      model: DeviceGridModel,
+      data: Array.from({ length: rows }, (_, i) => ({ kavoid: `KV${i}`, ip: `127.0.${i >> 8}.${i & 255}`, channel_count: 4, name: `Device ${i}` })),
+    });
+    const stored = performance.now();
+    benchGrid = new Grid({
+      store: store as unknown as Store<Record<string, unknown>>,
+      height: 600,
+      columns: [
+        { xtype: 'checkcolumn', dataIndex: 'is_check', width: 44, headerCheckbox: true },
+        { text: 'ID', dataIndex: 'kavoid', flex: 1 },
+        { text: 'IP', dataIndex: 'ip', width: 130 },
+        { text: 'Channel', dataIndex: 'channel_count', width: 80 },
+        { text: 'Device Name', dataIndex: 'name', width: 140 },
+      ],
+    });
+    benchGrid.render(host);
+    const drawn = performance.now();
+    void host.offsetHeight;
+    const build = performance.now() - start;
+    await nextFrame();
+    return { rows: benchGrid.itemsEl.childElementCount, store: stored - start, dom: drawn - stored, build, frame: performance.now() - start };
+  },
+};
+
+declare global {
+  interface Window {
+    gallery: typeof gallery;
+  }
+}
+
+const gallery = {
+  log,
+  bench,
+  tree,
+  grid,
+  networkInfo,
+  tooltip,
+  skin: () => getStyleSheet('themeColor'),
+  component: (id: string): Component | undefined => getCmp(id),
+  menu: () => menu,
+  treeStore,
+  lanStore,
+};
+window.gallery = gallery;

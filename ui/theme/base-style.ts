@@ -1,0 +1,75 @@
+/**
+ * The toolkit's own structural style sheet, put into the page once by the first component drawn.
+ * Colours are not here: they come from the application's colour classes and skins.
+ */
+const css = `
+.ui-hidden { display: none !important; }
+.ui-component { box-sizing: border-box; }
+.ui-floating { position: fixed; }
+.ui-modal-mask { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.35); }
+.ui-viewport { position: fixed; inset: 0; overflow: hidden; }
+.ui-layout-fit, .ui-layout-vbox, .ui-layout-hbox, .ui-layout-border, .ui-layout-card, .ui-layout-accordion { display: flex; min-width: 0; min-height: 0; }
+.ui-layout-fit, .ui-layout-vbox, .ui-layout-border, .ui-layout-card, .ui-layout-accordion { flex-direction: column; }
+.ui-layout-hbox, .ui-border-middle { flex-direction: row; }
+.ui-layout-fit > *, .ui-layout-card > * { flex: 1 1 auto; min-height: 0; min-width: 0; }
+.ui-border-middle { display: flex; flex: 1 1 0px; min-height: 0; }
+.ui-border-middle > .ui-region-center { flex: 1 1 0px; min-width: 0; }
+.ui-region-west, .ui-region-east, .ui-region-north, .ui-region-south { flex: 0 0 auto; overflow: hidden; }
+.ui-region-west.ui-collapsed, .ui-region-east.ui-collapsed { width: 0 !important; min-width: 0 !important; }
+.ui-region-north.ui-collapsed, .ui-region-south.ui-collapsed { height: 0 !important; min-height: 0 !important; }
+.ui-panel { display: flex; flex-direction: column; min-height: 0; }
+.ui-panel > .ui-panel-body { flex: 1 1 auto; min-height: 0; overflow: auto; }
+.ui-panel.ui-collapsed > .ui-panel-body { display: none; }
+.ui-layout-accordion > * { flex: 1 1 0px; min-height: 0; }
+.ui-layout-accordion > .ui-panel.ui-collapsed { flex: 0 0 auto; }
+.ui-panel-header { display: flex; align-items: center; gap: 4px; padding: 4px 8px; user-select: none; }
+.ui-panel-title { flex: 1 1 auto; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.ui-tool { cursor: pointer; min-width: 16px; text-align: center; }
+.ui-tool-close::before { content: "\\00d7"; }
+.ui-window { background: #fff; box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3); }
+.ui-window > .ui-panel-header { cursor: move; }
+.ui-loadmask { position: fixed; inset: 0; }
+.ui-loadmask.ui-load-mask-nofull { pointer-events: none; background: transparent; }
+.ui-load-mask-box { pointer-events: auto; display: inline-flex; flex-direction: column; align-items: center; padding: 16px; gap: 8px; background: rgba(0, 0, 0, 0.7); color: #fff; border-radius: 4px; }
+.ui-busy { width: 24px; height: 24px; border: 3px solid rgba(255, 255, 255, 0.3); border-top-color: #fff; border-radius: 50%; animation: ui-spin 1s linear infinite; }
+@keyframes ui-spin { to { transform: rotate(360deg); } }
+.ui-menu { position: fixed; min-width: 120px; background: #fff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3); outline: none; padding: 2px 0; }
+.ui-menuitem { display: flex; align-items: center; gap: 6px; height: 36px; padding: 0 12px; cursor: pointer; white-space: nowrap; }
+.ui-menuitem.ui-disabled { opacity: 0.5; pointer-events: none; }
+.ui-menu-item-arrow::after { content: "\\25b8"; margin-left: auto; }
+.ui-tip { position: fixed; max-width: 320px; padding: 4px 8px; background: #ffffe1; color: #000; border: 1px solid #999; font-size: 12px; pointer-events: none; }
+.ui-drag-proxy { position: fixed; pointer-events: none; user-select: none; cursor: default; font-size: 13px; color: #fff; z-index: 19001; }
+.ui-list { overflow: auto; position: relative; }
+.ui-grid { display: flex; flex-direction: column; min-height: 0; }
+.ui-grid-header, .ui-grid-row { display: grid; grid-template-columns: var(--ui-grid-columns); }
+.ui-grid-header { flex: 0 0 auto; user-select: none; }
+.ui-grid-body { flex: 1 1 auto; }
+.ui-grid-cell, .ui-grid-header-cell { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; padding: 0 6px; display: flex; align-items: center; min-width: 0; }
+.ui-grid-column-lines .ui-grid-cell + .ui-grid-cell { border-left: 1px solid rgba(128, 128, 128, 0.3); }
+.ui-grid-row { min-height: 36px; }
+/* Every line is in the page, but the browser lays out and paints only the lines in view. */
+.ui-grid-row { content-visibility: auto; contain-intrinsic-size: auto 36px; }
+.ui-tree-group { content-visibility: auto; }
+.ui-grid-editor { position: absolute; box-sizing: border-box; margin: 0; }
+.ui-check { display: inline-block; width: 14px; height: 14px; border: 1px solid #888; box-sizing: border-box; cursor: pointer; }
+.ui-check.ui-checked { background: #3a7bd5; box-shadow: inset 0 0 0 2px #fff; }
+.ui-tree-row { display: flex; align-items: center; height: 28px; white-space: nowrap; cursor: default; }
+.ui-tree-expander { display: inline-block; width: 16px; flex: 0 0 16px; text-align: center; cursor: pointer; }
+.ui-tree-expander.ui-tree-closed::before { content: "\\25b8"; }
+.ui-tree-expander.ui-tree-open::before { content: "\\25be"; }
+.ui-tree-check { margin-right: 4px; }
+.ui-tree-icon { display: inline-block; width: 16px; flex: 0 0 16px; }
+.ui-tree-text { overflow: hidden; text-overflow: ellipsis; padding: 0 4px; }
+.ui-button { display: inline-flex; align-items: center; gap: 4px; cursor: pointer; user-select: none; }
+`;
+
+const styleId = 'ui-base-style';
+
+export function installBaseStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById(styleId)) return;
+  const style = document.createElement('style');
+  style.id = styleId;
+  style.textContent = css;
+  // First in the head, so that the application's sheets override it.
+  document.head.prepend(style);
+}

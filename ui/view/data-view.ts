@@ -1,0 +1,36 @@
+import { html } from 'lit-html';
+import { defineType } from '../core/registry';
+import type { ComponentConfig } from '../component/component';
+import type { ListEvents } from './list-view';
+import { RecordListView, type Row, type RowStore } from './record-list-view';
+
+type Item = Row;
+
+export type DataViewEvents = ListEvents<DataView, Item>;
+
+export interface DataViewConfig extends ComponentConfig<DataViewEvents> {
+  store?: RowStore | string;
+  /** The template of one item, from its record; values are bound as text. */
+  itemTpl?(record: Item, index: number): unknown;
+  /** Classes of each item's element. */
+  itemCls?: string;
+}
+
+/** Draws each record of a store with an item template; writing a field of a record draws that item again. */
+export class DataView extends RecordListView<DataViewEvents> {
+  static override xtype = 'dataview';
+
+  private readonly viewConfig: DataViewConfig;
+
+  constructor(config: DataViewConfig = {}) {
+    super(config);
+    this.viewConfig = config;
+    if (config.store !== undefined) this.bindStore(config.store);
+  }
+
+  override drawItem(record: Item): unknown {
+    return html`<div class="ui-dataview-item ${this.viewConfig.itemCls ?? ''}" data-key=${record.id}>${this.viewConfig.itemTpl?.(record, this.positionOf(record))}</div>`;
+  }
+}
+
+defineType('dataview', DataView as never);

@@ -1,0 +1,88 @@
+import type { EventMap, Release } from '../core/events';
+import type { ComponentConfig, ComponentEvents } from '../component/component';
+import { Store, type DataRecord } from '../data/store';
+import { lookupStore } from '../data/store-registry';
+import { ListView } from './list-view';
+
+export type Row = DataRecord<Record<string, unknown>>;
+export type RowStore = Store<Record<string, unknown>>;
+
+/** A list view of the records of a store (the grid, the data view): it follows the store's events. */
+export abstract class RecordListView<E extends EventMap<E> = ComponentEvents> extends ListView<Row, E> {
+  protected store: RowStore | undefined;
+  private storeReleases: Release[] = [];
+  private readonly byId = new Map<number, Row>();
+  private readonly positions = new Map<Row, number>();
+
+  constructor(config: ComponentConfig<E>) {
+    super(config);
+  }
+
+  getStore(): RowStore | undefined {
+    return this.store;
+  }
+
+  /** Binds another store (or a registered store by id) and draws it. */
+  bindStore(store: RowStore | string): void {
+    const next = typeof store === 'string' ? (lookupStore(store, Store) as RowStore) : store;
+    for (const release of this.storeReleases.splice(0)) release();
+    this.store = next;
+    this.storeReleases = [
+      next.on('datachanged', () => this.syncNow()),
+      next.on('add', () => this.scheduleSync()),
+      next.on('remove', () => this.scheduleSync()),
+      next.on('update', (_store, record) => this.onRecordUpdate(record)),
+    ];
+    this.syncNow();
+  }
+
+  protected override resync(): void {
+    this.onContent();
+  }
+
+  /** The store's content changed: index the records and draw what changed. */
+  protected onContent(): void {
+    this.indexRecords();
+    this.drawItems();
+  }
+
+  /** One record changed in place: draw its item again. */
+  protected onRecordUpdate(record: Row): void {
+    this.redrawItem(record);
+  }
+
+  protected indexRecords(): void {
+    this.byId.clear();
+    this.positions.clear();
+    this.viewItems().forEach((record, index) => {
+      this.byId.set(record.id, record);
+      this.positions.set(record, index);
+    });
+  }
+
+  /** The record's position in the store, as drawn. */
+  protected positionOf(record: Row): number {
+    return this.positions.get(record) ?? this.store?.indexOf(record) ?? -1;
+  }
+
+  override viewItems(): readonly Row[] {
+    return this.store?.getRange() ?? [];
+  }
+
+  protected override keyOf(record: Row): number {
+    return record.id;
+  }
+
+  protected override itemByKey(key: number): Row | undefined {
+    return this.byId.get(key);
+  }
+
+  override versionOf(record: Row): number {
+    return record.version;
+  }
+
+  override destroy(): void {
+    for (const release of this.storeReleases.splice(0)) release();
+    super.destroy();
+  }
+}

@@ -1,0 +1,283 @@
+import { html, nothing, render } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { Release } from '../core/events';
+import { defineType } from '../core/registry';
+import type { ComponentConfig } from '../component/component';
+import { cascadeCheck, type CheckPropagation } from '../data/check-cascade';
+import { lookupStore } from '../data/store-registry';
+import type { TreeNode} from '../data/tree-store';
+import { TreeStore, type NodeData } from '../data/tree-store';
+import { itemSlot } from './item-slot';
+import { ListView, type ListEvents } from './list-view';
+
+type Node = TreeNode<NodeData>;
+
+/** Lines are drawn in groups: a top-level node with what is shown under it, cut at this many lines. */
+const groupLines = 256;
+const lineHeight = 28;
+
+interface LineGroup {
+  key: string;
+  nodes: Node[];
+}
+
+const checkedBox = html`<span class="ui-check ui-tree-check ui-checked"></span>`;
+const clearBox = html`<span class="ui-check ui-tree-check"></span>`;
+
+export interface TreePanelEvents extends ListEvents<TreePanel, Node> {
+  /** Answer false to keep the node closed. */
+  beforeitemexpand: [Node];
+  afteritemexpand: [Node, number, HTMLElement | null];
+  /** Answer false to keep the node open. */
+  beforeitemcollapse: [Node];
+  afteritemcollapse: [Node, number, HTMLElement | null];
+  /** Answer false to refuse the tick. */
+  beforecheckchange: [Node, boolean, MouseEvent | undefined];
+  /** After a tick and its spreading: `changed` lists every node set, in order. */
+  checkchange: [Node, boolean, Node[], MouseEvent | undefined];
+  selectionchange: [TreePanel, Node | undefined];
+}
+
+export interface TreePanelConfig extends ComponentConfig<TreePanelEvents> {
+  /** The tree store, or the id of a registered one. */
+  store?: TreeStore | string;
+  /** Draw the root node as a line of its own (default true). */
+  rootVisible?: boolean;
+  /** How a tick on a node's box spreads (default "none"). */
+  checkPropagation?: CheckPropagation;
+  /** Every node's text carries its own text as tooltip. */
+  titleFromText?: boolean;
+  /** Px of indentation per level. */
+  indent?: number;
+}
+
+/**
+ * A tree view: expand and collapse without animation, check boxes on nodes with a boolean `checked`,
+ * item events on lines. A click on the expander or on a box is not an item click; a double click never
+ * expands or collapses.
+ */
+export class TreePanel extends ListView<Node, TreePanelEvents> {
+  static override xtype = 'treepanel';
+
+  private store: TreeStore | undefined;
+  private storeReleases: Release[] = [];
+  private visible: Node[] = [];
+  private readonly byId = new Map<number, Node>();
+  private selected: Node | undefined;
+  private batch: ['afteritemexpand' | 'afteritemcollapse', Node][] | undefined;
+  private readonly treeConfig: TreePanelConfig;
+
+  constructor(config: TreePanelConfig = {}) {
+    super(config);
+    this.treeConfig = config;
+    if (config.store !== undefined) this.bindStore(typeof config.store === 'string' ? lookupStore(config.store, TreeStore) : config.store);
+  }
+
+  get rootVisible(): boolean {
+    return this.treeConfig.rootVisible ?? true;
+  }
+
+  getStore(): TreeStore | undefined {
+    return this.store;
+  }
+
+  getRootNode(): Node | undefined {
+    return this.store?.getRoot();
+  }
+
+  /** Binds another store (or a registered store by id) and draws it. */
+  bindStore(store: TreeStore | string): void {
+    const next = typeof store === 'string' ? lookupStore(store, TreeStore) : store;
+    for (const release of this.storeReleases.splice(0)) release();
+    this.store = next;
+    this.storeReleases = [
+      next.on('rootchange', () => this.syncNow()),
+      next.on('append', (parent) => this.onStructure(parent)),
+      next.on('remove', (parent, node) => {
+        if (this.selected && (this.selected === node || node.contains(this.selected))) this.selected = undefined;
+        this.onStructure(parent);
+      }),
+      next.on('filterchange', () => this.syncNow()),
+      next.on('nodeupdate', (node, fields) => (fields.includes('expanded') ? this.syncNow() : this.redrawItem(node))),
+      next.on('beforeexpand', (node) => this.emit('beforeitemexpand', node)),
+      next.on('beforecollapse', (node) => this.emit('beforeitemcollapse', node)),
+      next.on('expand', (node) => this.onToggled('afteritemexpand', node)),
+      next.on('collapse', (node) => this.onToggled('afteritemcollapse', node)),
+    ];
+    this.syncNow();
+  }
+
+  /** After a node opened or closed: draw, then tell; while expanding or collapsing all, once at the end. */
+  private onToggled(event: 'afteritemexpand' | 'afteritemcollapse', node: Node): void {
+    if (this.batch) {
+      this.batch.push([event, node]);
+      return;
+    }
+    this.syncNow();
+    this.emit(event, node, this.visible.indexOf(node), this.getItemElement(node));
+  }
+
+  private onStructure(parent: Node): void {
+    this.redrawItem(parent);
+    this.scheduleSync();
+  }
+
+  /** Recomputes the lines shown and draws what changed. */
+  protected override resync(): void {
+    this.visible = this.store?.visibleNodes(this.rootVisible) ?? [];
+    this.byId.clear();
+    for (const node of this.visible) this.byId.set(node.id, node);
+    this.drawItems();
+  }
+
+  /**
+   * Groups the lines by top-level node, so that the browser lays out only the groups in view and a
+   * change to one line lays out its group alone. Every line is still in the page.
+   */
+  private lineGroups(): LineGroup[] {
+    const groups: LineGroup[] = [];
+    let current: LineGroup | undefined;
+    let top = 0;
+    let part = 0;
+    for (const node of this.visible) {
+      // The root (when shown) and its children each start a group.
+      if (node.getDepth() <= 1) {
+        top = node.id;
+        part = 0;
+        current = undefined;
+      }
+      if (!current || current.nodes.length >= groupLines) {
+        current = { key: `${top}:${part++}`, nodes: [] };
+        groups.push(current);
+      }
+      current.nodes.push(node);
+    }
+    return groups;
+  }
+
+  protected override drawItems(): void {
+    if (!this.rendered || this.destroyed) return;
+    render(
+      html`${repeat(
+        this.lineGroups(),
+        (group) => group.key,
+        (group) =>
+          html`<div class="ui-tree-group" style=${`contain-intrinsic-size: auto ${group.nodes.length * lineHeight}px`}>${repeat(
+            group.nodes,
+            (node) => node.id,
+            (node) => itemSlot(this, node),
+          )}</div>`,
+      )}`,
+      this.itemsEl,
+    );
+  }
+
+  override viewItems(): readonly Node[] {
+    return this.visible;
+  }
+
+  protected override keyOf(node: Node): number {
+    return node.id;
+  }
+
+  protected override itemByKey(key: number): Node | undefined {
+    return this.byId.get(key);
+  }
+
+  override versionOf(node: Node): number {
+    return node.version;
+  }
+
+  override drawItem(node: Node): unknown {
+    const data = node.data;
+    const depth = node.getDepth() - (this.rootVisible ? 0 : 1);
+    const expander = node.hasChildNodes() ? (node.isExpanded() ? 'ui-tree-expander ui-tree-open' : 'ui-tree-expander ui-tree-closed') : 'ui-tree-expander';
+    const text = data.text ?? '';
+    const tip = data.qtip ?? (this.treeConfig.titleFromText ? text : undefined);
+    const rowCls = `ui-tree-row ${data.cls ?? ''}${node === this.selected ? ' ui-selected' : ''}`;
+    const check = typeof data.checked === 'boolean' ? (data.checked ? checkedBox : clearBox) : nothing;
+    return html`<div class=${rowCls} data-key=${node.id} style=${`padding-left:${depth * (this.treeConfig.indent ?? 16)}px`}><span class=${expander}></span>${check}<span class=${`ui-tree-icon ${data.iconCls ?? ''}`}></span><span class="ui-tree-text" title=${ifDefined(tip)}>${text}</span></div>`;
+  }
+
+  protected override beforeItemEvent(type: string, node: Node, _el: HTMLElement, event: MouseEvent): boolean {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.ui-tree-expander')) {
+      if (type === 'click' && node.hasChildNodes()) node.toggle();
+      return false;
+    }
+    if (target?.closest('.ui-tree-check')) {
+      if (type === 'click') this.setChecked(node, node.data.checked !== true, event);
+      return false;
+    }
+    return true;
+  }
+
+  protected override onItemClick(node: Node): void {
+    this.select(node);
+  }
+
+  /**
+   * Ticks or clears a node as a click on its box does: `beforecheckchange` may refuse it, the state
+   * spreads as configured, and `checkchange` tells every node that was set.
+   */
+  setChecked(node: Node, checked: boolean, event?: MouseEvent): boolean {
+    if (this.emit('beforecheckchange', node, checked, event) === false) return false;
+    const changed = cascadeCheck(node, checked, this.treeConfig.checkPropagation ?? 'none');
+    this.emit('checkchange', node, checked, changed, event);
+    return true;
+  }
+
+  /** The nodes ticked, in tree order. */
+  getChecked(): Node[] {
+    const out: Node[] = [];
+    this.store?.cascade((node) => {
+      if (node.data.checked === true) out.push(node);
+    });
+    return out;
+  }
+
+  select(node: Node | undefined): void {
+    if (node === this.selected) return;
+    const previous = this.selected;
+    this.selected = node;
+    if (previous) this.redrawItem(previous);
+    if (node) this.redrawItem(node);
+    this.emit('selectionchange', this, node);
+  }
+
+  getSelection(): Node | undefined {
+    return this.selected;
+  }
+
+  expandAll(): void {
+    this.toggleAll((node) => {
+      if (node.hasChildNodes()) node.expand();
+    });
+  }
+
+  collapseAll(): void {
+    this.toggleAll((node) => {
+      if (!node.isRoot() || this.rootVisible) node.collapse();
+    });
+  }
+
+  private toggleAll(visit: (node: Node) => void): void {
+    this.batch = [];
+    try {
+      this.store?.cascade(visit);
+    } finally {
+      const toggled = this.batch;
+      this.batch = undefined;
+      this.syncNow();
+      for (const [event, node] of toggled) this.emit(event, node, this.visible.indexOf(node), this.getItemElement(node));
+    }
+  }
+
+  override destroy(): void {
+    for (const release of this.storeReleases.splice(0)) release();
+    super.destroy();
+  }
+}
+
+defineType('treepanel', TreePanel as never);
