@@ -1,0 +1,196 @@
+import type { Browser, Page, WindowState } from 'puppeteer-core';
+import { Emitter } from '../../common/events';
+import type { Logger } from '../../common/logger';
+import type { WorkArea } from '../../common/operations/window';
+import { placeWindow, type AppWindow, type OpenOptions, type WindowEvents, type WindowManager } from './windows';
+
+const fallbackWorkArea: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
+const resizedBinding = '__cmsWindowResized';
+
+/** A window of the client drawn by the browser: one page in a window of its own. */
+class BrowserWindow implements AppWindow {
+  closed = false;
+  private tab: Page | undefined;
+  private windowId: string | undefined;
+  private fullScreen = false;
+
+  constructor(
+    readonly id: number,
+    private readonly options: OpenOptions,
+    private readonly size: { width: number; height: number },
+    private readonly browser: Browser,
+    private readonly events: Emitter<WindowEvents>,
+    private readonly logger: Logger,
+  ) {}
+
+  get role(): string {
+    return this.options.role;
+  }
+  get page(): string {
+    return this.options.page;
+  }
+  get openerId(): number | null {
+    return this.options.openerId ?? null;
+  }
+  get interceptClose(): boolean {
+    return this.options.interceptClose ?? false;
+  }
+  get params(): Readonly<Record<string, string>> {
+    return this.options.params ?? {};
+  }
+
+  async attach(page: Page, url: string): Promise<void> {
+    this.tab = page;
+    this.windowId = await page.windowId();
+    if (!this.options.show) await this.setState('minimized');
+    const label = `window ${this.id} (${this.role})`;
+    page.on('load', () => this.events.emit('ready', this));
+    page.on('close', () => this.markClosed());
+    page.on('pageerror', (error) => this.logger.writeErr(`${label}: ${error instanceof Error ? error.message : String(error)}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.logger.writeWarn(`${label} console: ${message.text()}`);
+    });
+    page.on('requestfailed', (request) => this.logger.writeErr(`${label}: could not load ${request.url()}: ${request.failure()?.errorText ?? ''}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) this.logger.writeErr(`${label}: ${response.status()} for ${response.url()}`);
+    });
+    page.on('dialog', (dialog) => {
+      // Leaving a page that intercepts its close asks first; the answer is no, and the main page decides.
+      if (dialog.type() === 'beforeunload') {
+        void dialog.dismiss().catch(() => undefined);
+        this.events.emit('closeRequested', this);
+      }
+    });
+    await page.exposeFunction(resizedBinding, () => void this.checkBounds().catch(() => undefined));
+    await page.evaluateOnNewDocument((binding: string) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      addEventListener('resize', () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => (window as unknown as Record<string, () => void>)[binding]?.(), 100);
+      });
+    }, resizedBinding);
+    // A page that fails to start loading is reported; its window stays until the main process decides.
+    page.goto(url, { waitUntil: 'load', timeout: 0 }).catch((error: unknown) => {
+      if (!this.closed) this.logger.writeErr(`${label}: loading ${url.split('?')[0] ?? ''} failed`, error);
+    });
+  }
+
+  markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.events.emit('closed', this);
+  }
+
+  private async state(): Promise<WindowState> {
+    if (!this.windowId) return 'normal';
+    return (await this.browser.getWindowBounds(this.windowId)).windowState ?? 'normal';
+  }
+
+  private async setState(windowState: WindowState): Promise<void> {
+    if (!this.windowId || this.closed) return;
+    const current = await this.state();
+    if (current === windowState) return;
+    // The browser moves between minimised, maximised and full screen only through the normal state.
+    if (current !== 'normal' && windowState !== 'normal') await this.browser.setWindowBounds(this.windowId, { windowState: 'normal' });
+    await this.browser.setWindowBounds(this.windowId, { windowState });
+  }
+
+  /** After any resize: report full-screen changes and hold the size rules a browser window lacks. */
+  private async checkBounds(): Promise<void> {
+    if (!this.windowId || this.closed) return;
+    const bounds = await this.browser.getWindowBounds(this.windowId);
+    const fullScreen = bounds.windowState === 'fullscreen';
+    if (fullScreen !== this.fullScreen) {
+      this.fullScreen = fullScreen;
+      this.events.emit('fullScreenChange', { window: this, on: fullScreen });
+    }
+    if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
+    const fixed = this.options.resizable === false;
+    const width = fixed ? this.size.width : Math.max(bounds.width, this.options.minWidth ?? 0);
+    const height = fixed ? this.size.height : Math.max(bounds.height, this.options.minHeight ?? 0);
+    if (width !== bounds.width || height !== bounds.height) await this.browser.setWindowBounds(this.windowId, { width, height });
+  }
+
+  async show(): Promise<void> {
+    await this.setState('normal');
+    await this.tab?.bringToFront();
+  }
+  async hide(): Promise<void> {
+    await this.setState('minimized');
+  }
+  async focus(): Promise<void> {
+    if ((await this.state()) === 'minimized') await this.setState('normal');
+    await this.tab?.bringToFront();
+  }
+  async maximize(): Promise<void> {
+    await this.setState('maximized');
+  }
+  async restore(): Promise<void> {
+    await this.setState('normal');
+  }
+  async setFullScreen(on: boolean): Promise<void> {
+    await this.setState(on ? 'fullscreen' : 'normal');
+    await this.checkBounds();
+  }
+  async isFullScreen(): Promise<boolean> {
+    return (await this.state()) === 'fullscreen';
+  }
+  async close(): Promise<void> {
+    if (this.interceptClose) this.events.emit('closeRequested', this);
+    else await this.destroy();
+  }
+  async destroy(): Promise<void> {
+    if (this.closed) return;
+    await this.tab?.close({ runBeforeUnload: false }).catch(() => undefined);
+    this.markClosed();
+  }
+}
+
+/** Every window is an app-style window of one browser, driven over the DevTools protocol. */
+export class BrowserWindowManager implements WindowManager {
+  readonly events = new Emitter<WindowEvents>();
+  private readonly windows = new Map<number, BrowserWindow>();
+  private nextId = 1;
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly urlFor: (page: string, windowId: number, role: string) => string,
+    private readonly logger: Logger,
+  ) {
+    this.events.on('closed', (window) => this.windows.delete(window.id));
+  }
+
+  async open(options: OpenOptions): Promise<AppWindow> {
+    const bounds = placeWindow(options, await this.workArea());
+    const window = new BrowserWindow(this.nextId++, options, bounds, this.browser, this.events, this.logger);
+    // Known before its page asks for its boot data.
+    this.windows.set(window.id, window);
+    try {
+      const page = await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show });
+      await window.attach(page, this.urlFor(options.page, window.id, options.role));
+    } catch (error) {
+      this.windows.delete(window.id);
+      throw error;
+    }
+    return window;
+  }
+
+  get(windowId: number): AppWindow | undefined {
+    return this.windows.get(windowId);
+  }
+
+  all(): AppWindow[] {
+    return [...this.windows.values()];
+  }
+
+  async workArea(): Promise<WorkArea> {
+    try {
+      const screens = await this.browser.screens();
+      const primary = screens.find((screen) => screen.isPrimary) ?? screens[0];
+      if (!primary) return fallbackWorkArea;
+      return { x: primary.availLeft, y: primary.availTop, width: primary.availWidth, height: primary.availHeight };
+    } catch {
+      return fallbackWorkArea;
+    }
+  }
+}
