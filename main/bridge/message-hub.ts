@@ -19,15 +19,12 @@ export class MessageHub {
   private readonly handlers = new Map<string, Set<MainHandler>>();
   private readonly schemas = new Map<string, z.ZodType>();
 
+  /** `exists` tells whether a window is open, so messages for it can wait until its page connects. */
   constructor(
     private readonly table: OperationTable,
     private readonly logger: Logger,
+    private readonly exists: (windowId: number) => boolean,
   ) {}
-
-  /** A window now exists: messages for it are kept until its page connects. */
-  expect(windowId: number): void {
-    if (!this.waiting.has(windowId) && !this.sockets.has(windowId)) this.waiting.set(windowId, []);
-  }
 
   /** The window is gone: its socket is closed and what waited for it dropped. */
   forget(windowId: number): void {
@@ -43,11 +40,8 @@ export class MessageHub {
     this.waiting.delete(windowId);
     socket.on('message', (data) => this.receive(windowId, socket, data.toString()));
     socket.on('close', () => {
-      if (this.sockets.get(windowId) === socket) {
-        this.sockets.delete(windowId);
-        // A reload reconnects; until then messages wait.
-        this.waiting.set(windowId, []);
-      }
+      // A reload reconnects; until then messages wait.
+      if (this.sockets.get(windowId) === socket) this.sockets.delete(windowId);
     });
     socket.on('error', (error) => this.logger.writeWarn(`bridge of window ${windowId}: ${error.message}`));
   }
@@ -79,8 +73,9 @@ export class MessageHub {
       socket.send(JSON.stringify(frame));
       return true;
     }
-    const queue = this.waiting.get(windowId);
-    if (!queue) return false;
+    if (!this.exists(windowId)) return false;
+    const queue = this.waiting.get(windowId) ?? [];
+    this.waiting.set(windowId, queue);
     queue.push(frame);
     return true;
   }

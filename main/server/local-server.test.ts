@@ -49,7 +49,7 @@ describe('the local server', () => {
   let root: string;
   let server: LocalServer;
   const table = new OperationTable();
-  const hub = new MessageHub(table, quiet);
+  const hub = new MessageHub(table, quiet, (id) => id === 1 || id === 2);
   const heard: { payload: unknown; from: number }[] = [];
 
   beforeAll(async () => {
@@ -61,7 +61,6 @@ describe('the local server', () => {
     symlinkSync(join(root, 'app', 'secret.json'), join(root, 'app', 'source', 'link.json'));
     table.register(operation<number>()('math.add', z.object({ a: z.number(), b: z.number() })), ({ a, b }) => a + b);
     hub.on('hello', (payload, from) => heard.push({ payload, from }));
-    for (const id of [1, 2]) hub.expect(id);
     server = await startLocalServer({
       routes: [{ prefix: '/source/', folder: join(root, 'app', 'source') }],
       bootDataFor: (id) => (id === 1 || id === 2 ? boot(id, { name: '</script><script>alert(1)</script>' }) : undefined),

@@ -69,7 +69,7 @@ export class Bridge {
   }
 
   /** A named message to the main process. */
-  send<N extends string>(name: N, ...payload: PayloadOf<N> extends null ? [] : [PayloadOf<N>]): void {
+  send<N extends string>(name: N, ...payload: null extends PayloadOf<N> ? [payload?: PayloadOf<N>] : [PayloadOf<N>]): void {
     this.post({ kind: 'send', name, payload: (payload[0] ?? null) as JsonValue });
   }
 

@@ -1,0 +1,69 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
+
+afterEach(stopAllClients);
+
+const readJson = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
+
+describe('start-up', () => {
+  it('goes through the wizard on a first start and hands its result to the main page', async () => {
+    const client = await RunningClient.start({ prepare: ({ appDir }) => writeFileSync(join(appDir, 'config.json'), "{'lang': '1'}"), copyApp: true });
+    const wizard = await client.page('wizard');
+    await client.waitForLine('show settingWindow');
+    expect(await client.hasWindow('splash')).toBe(false);
+    await wizard.click('button[name="settingwinauto-btn-finish"]');
+
+    const result = await client.waitInPage('main', () => document.body.dataset.wizardResult);
+    expect(JSON.parse(result)).toMatchObject({ configData: { configData: { video_count: 4, language: 1 } }, deviceData: [] });
+    expect(await client.hasWindow('wizard')).toBe(false);
+    // The wizard's writes were flushed before it reported: the files on disk are whole and merged.
+    const conf = readJson(join(client.folders.dataDir, 'conf.json'));
+    expect(conf).toMatchObject({ language: 1, video_count: 4, timeline_scale: 60, odm: '', languageList: expect.any(Array) as unknown });
+    expect(readJson(join(client.folders.dataDir, 'param.json'))).toMatchObject({ autoConnect: 1, isLock: 0 });
+    expect(client.output).toEqual(expect.arrayContaining(['mode === production', 'write conf.json', 'close settingWindow', 'show mainWindow']));
+    await client.screenshot('main', join(client.folders.home, 'main.png'));
+  });
+
+  it('shows the main window after the splash on a later start, and keeps a broken file aside', async () => {
+    const client = await RunningClient.start({
+      prepare: (folders) => {
+        pastFirstStart(folders);
+        writeFileSync(join(folders.dataDir, 'param.json'), '{"isLock": ');
+      },
+    });
+    expect(await client.waitInPage('main', () => document.body.dataset.notice)).toBe('shown');
+    expect(await client.hasWindow('splash')).toBe(false);
+    const lines = client.output.filter((line) => !line.startsWith('['));
+    expect(lines.indexOf('show loadWindow')).toBeLessThan(lines.indexOf('close loadWindow'));
+    expect(lines.indexOf('close loadWindow')).toBeLessThan(lines.indexOf('show mainWindow'));
+    expect(existsSync(join(client.folders.dataDir, 'param.json.bad'))).toBe(true);
+    expect(readJson(join(client.folders.dataDir, 'param.json'))).toMatchObject({ isLock: 0 });
+    expect(client.output.join('\n')).toMatch(/param\.json .*kept as/);
+  });
+
+  it('tells the operator when the main page never reports ready', async () => {
+    const client = await RunningClient.start({
+      copyApp: true,
+      env: { CMS_READY_TIMEOUT_MS: '1500' },
+      prepare: (folders) => {
+        pastFirstStart(folders);
+        writeFileSync(join(folders.appDir, 'source', 'index.js'), 'throw new Error("a module is missing")');
+      },
+    });
+    const notice = await client.page('failure');
+    await notice.waitForSelector('button[name="close"]');
+    expect(await notice.evaluate(() => document.body.textContent)).toMatch(/did not report ready within 1500 ms.*The log is in .*KavoCloud_Data\/log\//s);
+    expect(client.output.join('\n')).toMatch(/a module is missing/);
+    expect(await client.hasWindow('main')).toBe(false);
+    await notice.click('button[name="close"]');
+    expect(await client.exited()).toBe(1);
+  });
+
+  it('says what to install when there is no browser, and ends with 1', async () => {
+    const client = await RunningClient.start({ env: { CMS_BROWSER: '/nowhere/chrome' }, waitForBrowser: false });
+    expect(await client.exited()).toBe(1);
+    expect(client.output.join('\n')).toMatch(/CMS_BROWSER names \/nowhere\/chrome/);
+  });
+});
