@@ -69,6 +69,7 @@ export async function runMainProcess(): Promise<MainProcess | undefined> {
   };
   const paths = resolvePaths(pathInputs);
   const logger = createMainLogger(debug, paths.PATH.logPath);
+  if (settings.headless && process.env.CMS_HEADLESS !== '1') logger.writeInfo('no display: the windows run headless');
   mkdirSync(paths.dataDir, { recursive: true });
 
   // Second starts can arrive before the application exists; until then they are only logged.

@@ -105,6 +105,7 @@ export class MessageHub {
   }
 
   private dispatchMessage(name: string, payload: JsonValue, from: number): void {
+    this.logger.writeDebug(`message ${name} from window ${from}`);
     const schema = this.schemas.get(name);
     let value: unknown = payload;
     if (schema) {

@@ -13,11 +13,14 @@ class BrowserWindow implements AppWindow {
   private tab: Page | undefined;
   private windowId: string | undefined;
   private fullScreen = false;
+  /** What the browser's own frame adds around the page. */
+  private frame = { width: 0, height: 0 };
 
   constructor(
     readonly id: number,
     private readonly options: OpenOptions,
-    private readonly size: { width: number; height: number },
+    private size: { left: number; top: number; width: number; height: number },
+    private readonly area: WorkArea,
     private readonly browser: Browser,
     private readonly events: Emitter<WindowEvents>,
     private readonly logger: Logger,
@@ -42,6 +45,9 @@ class BrowserWindow implements AppWindow {
   async attach(page: Page, url: string): Promise<void> {
     this.tab = page;
     this.windowId = await page.windowId();
+    // A new window may take over the maximised state of the window before it.
+    await this.setState('normal');
+    await this.fitContent(page);
     if (!this.options.show) await this.setState('minimized');
     const label = `window ${this.id} (${this.role})`;
     page.on('load', () => this.events.emit('ready', this));
@@ -75,6 +81,24 @@ class BrowserWindow implements AppWindow {
     });
   }
 
+  /** Sizes are asked for the page itself: the window grows by what the browser's frame takes, within the work area. */
+  private async fitContent(page: Page): Promise<void> {
+    if (!this.windowId) return;
+    const [innerW = 0, innerH = 0] = await page.evaluate(() => [innerWidth, innerHeight]);
+    const bounds = await this.browser.getWindowBounds(this.windowId);
+    const width = innerW > 0 ? (bounds.width ?? 0) - innerW : 0;
+    const height = innerH > 0 ? (bounds.height ?? 0) - innerH : 0;
+    if (width >= 0 && height >= 0) {
+      this.frame = { width, height };
+      this.size = {
+        ...this.size,
+        width: Math.min(this.size.width + width, Math.max(this.size.width, this.area.width)),
+        height: Math.min(this.size.height + height, Math.max(this.size.height, this.area.height)),
+      };
+    }
+    await this.browser.setWindowBounds(this.windowId, this.size);
+  }
+
   markClosed(): void {
     if (this.closed) return;
     this.closed = true;
@@ -106,8 +130,8 @@ class BrowserWindow implements AppWindow {
     }
     if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
     const fixed = this.options.resizable === false;
-    const width = fixed ? this.size.width : Math.max(bounds.width, this.options.minWidth ?? 0);
-    const height = fixed ? this.size.height : Math.max(bounds.height, this.options.minHeight ?? 0);
+    const width = fixed ? this.size.width : Math.max(bounds.width, (this.options.minWidth ?? 0) + this.frame.width);
+    const height = fixed ? this.size.height : Math.max(bounds.height, (this.options.minHeight ?? 0) + this.frame.height);
     if (width !== bounds.width || height !== bounds.height) await this.browser.setWindowBounds(this.windowId, { width, height });
   }
 
@@ -161,8 +185,9 @@ export class BrowserWindowManager implements WindowManager {
   }
 
   async open(options: OpenOptions): Promise<AppWindow> {
-    const bounds = placeWindow(options, await this.workArea());
-    const window = new BrowserWindow(this.nextId++, options, bounds, this.browser, this.events, this.logger);
+    const area = await this.workArea();
+    const bounds = placeWindow(options, area);
+    const window = new BrowserWindow(this.nextId++, options, bounds, area, this.browser, this.events, this.logger);
     // Known before its page asks for its boot data.
     this.windows.set(window.id, window);
     try {

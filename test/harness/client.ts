@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
 /** The repository root: the built client is in build/, its packages in node_modules/. */
-export const repoRoot = resolve(__dirname, '..', '..');
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const builtResources = join(repoRoot, 'build');
 
 export interface ClientFolders {
@@ -129,15 +130,18 @@ export class RunningClient {
     if (this.browserConnection) return this.browserConnection;
     this.devtools = await until('the DevTools endpoint', 30_000, () => {
       if (this.exitCode !== undefined) throw new Error(`the client ended with ${this.exitCode}:\n${this.output.join('\n')}`);
-      if (!existsSync(this.devtoolsFile)) return undefined;
-      try {
-        return JSON.parse(readFileSync(this.devtoolsFile, 'utf8')) as DevtoolsFile;
-      } catch {
-        return undefined;
-      }
+      return this.readDevtoolsFile();
     });
     this.browserConnection = await puppeteer.connect({ browserWSEndpoint: this.devtools.wsEndpoint, defaultViewport: null });
     return this.browserConnection;
+  }
+
+  private readDevtoolsFile(): DevtoolsFile | undefined {
+    try {
+      return JSON.parse(readFileSync(this.devtoolsFile, 'utf8')) as DevtoolsFile;
+    } catch {
+      return undefined;
+    }
   }
 
   /** The page of the window with this role ("splash", "wizard", "main", "exit", "failure"). */
@@ -203,7 +207,7 @@ export class RunningClient {
       this.child.kill('SIGKILL');
       await this.exit;
     }
-    const browserPid = this.devtools?.browserPid;
+    const browserPid = (this.devtools ?? this.readDevtoolsFile())?.browserPid;
     if (browserPid) {
       try {
         // The browser leads its own process group: its helpers go with it.
