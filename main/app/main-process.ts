@@ -135,7 +135,7 @@ export async function runMainProcess(): Promise<MainProcess | undefined> {
   const profileDir = ownProfile ? join(paths.dataDir, 'browser-profile') : mkdtempSync(join(paths.dataDir, 'browser-profile-'));
   let browser: Browser;
   try {
-    browser = await launchBrowser({ executablePath: browserFound.path, headless: settings.headless, profileDir });
+    browser = await launchBrowser({ executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined });
   } catch (error) {
     logger.writeErr(`the browser ${browserFound.path} did not start`, error);
     console.error(`The browser ${browserFound.path} did not start: ${error instanceof Error ? error.message : String(error)}`);

@@ -5,6 +5,8 @@ export interface BrowserLaunch {
   headless: boolean;
   /** The profile folder of the client's own, apart from the user's browsing. */
   profileDir: string;
+  /** Opens a DevTools port on 127.0.0.1 for tests; otherwise the protocol runs over a pipe no other program reaches. */
+  debuggingPort: boolean;
 }
 
 /** The switches that keep the browser quiet and to itself: no first-run pages, no sync, no background calls home. */
@@ -34,6 +36,7 @@ export function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
     userDataDir: launch.profileDir,
     args: browserArguments(launch.headless, process.getuid?.() === 0),
     ignoreDefaultArgs: ['--enable-automation'],
+    pipe: !launch.debuggingPort,
     defaultViewport: null,
     waitForInitialPage: false,
     // The client decides what a signal does; the browser goes when the client goes.
