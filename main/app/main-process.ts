@@ -4,12 +4,10 @@ import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import type { BootData } from '../../common/boot';
 import { isJsonObject, type JsonObject } from '../../common/json';
-import type { Logger } from '../../common/logger';
 import { resolvePaths, runModeOf, templateConfFile } from '../../common/paths';
 import { MessageHub } from '../bridge/message-hub';
 import { OperationTable } from '../bridge/operation-table';
 import { ConfigStore, defaultConf } from '../config/config-store';
-import { registerFileOperations } from '../config/file-operations';
 import { readJsonOrFallback, tryReadJson, writeJsonAtomic } from '../config/json-file';
 import { acquireInstanceLock, type InstanceLock } from '../instance/single-instance';
 import { consoleAllLevelsLogger, createMainLogger } from '../logging/main-logger';
@@ -18,18 +16,11 @@ import type { StaticRoute } from '../server/static-routes';
 import { launchBrowser } from '../shell/browser';
 import { BrowserWindowManager } from '../shell/browser-windows';
 import { findBrowser } from '../shell/find-browser';
-import { registerWindowOperations } from '../shell/window-operations';
 import { Application } from './application';
 import { takesInstanceLock } from './editions';
 import { copyFirstStartFiles, isFirstStart } from './first-start';
+import { registerServices } from './services';
 import { readSettings } from './settings';
-
-/** What the rest of the main process reaches: the operation table other services register on. */
-export interface MainProcess {
-  table: OperationTable;
-  paths: ReturnType<typeof resolvePaths>;
-  logger: Logger;
-}
 
 function field<T>(value: unknown, key: string, fallback: T, check: (v: unknown) => v is T): T {
   const found = isJsonObject(value) ? value[key] : undefined;
@@ -38,7 +29,7 @@ function field<T>(value: unknown, key: string, fallback: T, check: (v: unknown) 
 const isString = (v: unknown): v is string => typeof v === 'string';
 
 /** Runs the client: from reading the run mode to the quit. */
-export async function runMainProcess(): Promise<MainProcess | undefined> {
+export async function runMainProcess(): Promise<void> {
   const settings = readSettings(process.env);
   const platform = process.platform;
   // The bundle lies in the application folder; the resources folder holds it.
@@ -147,8 +138,7 @@ export async function runMainProcess(): Promise<MainProcess | undefined> {
   const openWindows = new BrowserWindowManager(browser, (page, id, role) => server.pageUrl(page, id, role), logger);
   shell.windows = openWindows;
   openWindows.events.on('closed', (window) => hub.forget(window.id));
-  registerWindowOperations(table, openWindows);
-  registerFileOperations(table, store);
+  registerServices({ table, paths, store, windows: openWindows, hub, logger });
 
   let quitting = false;
   const quit = (code: number): void => {
@@ -196,5 +186,4 @@ export async function runMainProcess(): Promise<MainProcess | undefined> {
     logger.writeErr('start-up failed', error);
     quit(1);
   }
-  return { table, paths, logger };
 }
