@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -26,11 +27,14 @@ describe('start-up', () => {
     await client.screenshot('main', join(client.folders.home, 'main.png'));
   });
 
-  it('shows the main window after the splash on a later start, and keeps a broken file aside', async () => {
+  it('shows the main window after the splash on a later start, past a stale lock and a broken file', async () => {
+    const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
     const client = await RunningClient.start({
       prepare: (folders) => {
         pastFirstStart(folders);
         writeFileSync(join(folders.dataDir, 'param.json'), '{"isLock": ');
+        // A copy that crashed left its lock behind.
+        writeFileSync(join(folders.dataDir, 'cms.lock'), `${gone}\n`);
       },
     });
     expect(await client.waitInPage('main', () => document.body.dataset.notice)).toBe('shown');
@@ -41,6 +45,7 @@ describe('start-up', () => {
     expect(existsSync(join(client.folders.dataDir, 'param.json.bad'))).toBe(true);
     expect(readJson(join(client.folders.dataDir, 'param.json'))).toMatchObject({ isLock: 0 });
     expect(client.output.join('\n')).toMatch(/param\.json .*kept as/);
+    expect(readFileSync(join(client.folders.dataDir, 'cms.lock'), 'utf8').trim()).toBe(String(client.child.pid));
   });
 
   it('tells the operator when the main page never reports ready', async () => {
