@@ -48,7 +48,7 @@ export async function runMainProcess(): Promise<void> {
   const templateFile = templateConfFile(platform, mode, appDir, resourcesDir);
   const template = readJsonOrFallback<JsonObject>(templateFile, { logger: earlyLogger, label: 'the template conf.json', check: isJsonObject, fallback: () => ({ ...defaultConf }) });
   const odm = field(template, 'odm', '', isString);
-  const debug = isJsonObject(template) ? template.debugger : undefined;
+  const debug = template.debugger;
 
   const pathInputs = {
     platform,

@@ -66,6 +66,19 @@ describe('start-up', () => {
     expect(await client.exited()).toBe(1);
   });
 
+  it('runs two copies of the Teko edition side by side, without the wizard', async () => {
+    const teko = ({ resourcesDir }: { resourcesDir: string }) => {
+      const file = join(resourcesDir, 'conf.json');
+      writeFileSync(file, JSON.stringify({ ...(readJson(file) as object), odm: 'Teko', theme: 0 }));
+    };
+    const first = await RunningClient.start({ copyApp: true, prepare: teko });
+    const second = await RunningClient.start({ copyApp: true, prepare: teko, home: first.folders.home });
+    for (const client of [first, second]) expect(await client.waitInPage('main', () => document.body.dataset.notice)).toBe('shown');
+    expect(await first.hasWindow('wizard')).toBe(false);
+    expect(existsSync(join(first.folders.home, 'Harlo_Teko_Connect_Data', 'config.json'))).toBe(true);
+    expect(second.exitCode).toBeUndefined();
+  });
+
   it('says what to install when there is no browser, and ends with 1', async () => {
     const client = await RunningClient.start({ env: { CMS_BROWSER: '/nowhere/chrome' }, waitForBrowser: false });
     expect(await client.exited()).toBe(1);
