@@ -23,7 +23,7 @@ describe('closing', () => {
     expect(await exit.evaluate(() => document.body.textContent)).toContain('Determine exit client or not?');
     await exit.click('button[name="confirm"]');
     expect(await client.exited()).toBe(0);
-    expect(client.output).toContain('close mainWindow');
+    expect(client.lines()).toContain('close mainWindow');
   });
 
   it('brings SIGTERM to the main page as quickExit; a second one ends the run at once', async () => {
@@ -53,6 +53,6 @@ describe('closing', () => {
     const second = await RunningClient.start({ home: first.folders.home, waitForBrowser: false });
     expect(await second.exited()).toBe(0);
     await first.waitForLine('重复启动应用');
-    expect(second.output.filter((line) => line.includes('createLoadWindow'))).toEqual([]);
+    expect(second.lines().filter((line) => line.includes('createLoadWindow'))).toEqual([]);
   });
 });

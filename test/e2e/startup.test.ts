@@ -23,7 +23,7 @@ describe('start-up', () => {
     const conf = readJson(join(client.folders.dataDir, 'conf.json'));
     expect(conf).toMatchObject({ language: 1, video_count: 4, timeline_scale: 60, odm: '', languageList: expect.any(Array) as unknown });
     expect(readJson(join(client.folders.dataDir, 'param.json'))).toMatchObject({ autoConnect: 1, isLock: 0 });
-    expect(client.output).toEqual(expect.arrayContaining(['mode === production', 'write conf.json', 'close settingWindow', 'show mainWindow']));
+    expect(client.lines()).toEqual(expect.arrayContaining(['mode === production', 'write conf.json', 'close settingWindow', 'show mainWindow']));
     await client.screenshot('main', join(client.folders.home, 'main.png'));
   });
 
@@ -39,12 +39,12 @@ describe('start-up', () => {
     });
     expect(await client.waitInPage('main', () => document.body.dataset.notice)).toBe('shown');
     expect(await client.hasWindow('splash')).toBe(false);
-    const lines = client.output.filter((line) => !line.startsWith('['));
+    const lines = client.lines().filter((line) => !line.startsWith('['));
     expect(lines.indexOf('show loadWindow')).toBeLessThan(lines.indexOf('close loadWindow'));
     expect(lines.indexOf('close loadWindow')).toBeLessThan(lines.indexOf('show mainWindow'));
     expect(existsSync(join(client.folders.dataDir, 'param.json.bad'))).toBe(true);
     expect(readJson(join(client.folders.dataDir, 'param.json'))).toMatchObject({ isLock: 0 });
-    expect(client.output.join('\n')).toMatch(/param\.json .*kept as/);
+    expect(client.lines().join('\n')).toMatch(/param\.json .*kept as/);
     expect(readFileSync(join(client.folders.dataDir, 'cms.lock'), 'utf8').trim()).toBe(String(client.child.pid));
   });
 
@@ -60,7 +60,7 @@ describe('start-up', () => {
     const notice = await client.page('failure');
     await notice.waitForSelector('button[name="close"]');
     expect(await notice.evaluate(() => document.body.textContent)).toMatch(/did not report ready within 1500 ms.*The log is in .*KavoCloud_Data\/log\//s);
-    expect(client.output.join('\n')).toMatch(/a module is missing/);
+    expect(client.lines().join('\n')).toMatch(/a module is missing/);
     expect(await client.hasWindow('main')).toBe(false);
     await notice.click('button[name="close"]');
     expect(await client.exited()).toBe(1);
@@ -82,6 +82,6 @@ describe('start-up', () => {
   it('says what to install when there is no browser, and ends with 1', async () => {
     const client = await RunningClient.start({ env: { CMS_BROWSER: '/nowhere/chrome' }, waitForBrowser: false });
     expect(await client.exited()).toBe(1);
-    expect(client.output.join('\n')).toMatch(/CMS_BROWSER names \/nowhere\/chrome/);
+    expect(client.lines().join('\n')).toMatch(/CMS_BROWSER names \/nowhere\/chrome/);
   });
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,8 +53,36 @@ async function until<T>(what: string, timeoutMs: number, probe: () => T | undefi
   }
 }
 
+/** The log folders a client may write to: the data folders' and the application folder's. */
+function logFolders(folders: ClientFolders): string[] {
+  let homeEntries: string[] = [];
+  try {
+    homeEntries = readdirSync(folders.home).filter((name) => name.endsWith('_Data'));
+  } catch {
+    // no HOME yet
+  }
+  return [...homeEntries.map((name) => join(folders.home, name, 'log')), join(folders.appDir, 'log')];
+}
+
+/** The messages of the daily log files, without their time, level and source. */
+function loggedMessages(folders: ClientFolders): string[] {
+  const messages: string[] = [];
+  for (const folder of logFolders(folders)) {
+    for (const level of ['debug', 'info', 'warn', 'err']) {
+      const dir = join(folder, level);
+      if (!existsSync(dir)) continue;
+      for (const file of readdirSync(dir).sort()) {
+        const text = readFileSync(join(dir, file), 'utf8');
+        for (const line of text.split(/\r?\n/)) if (line) messages.push(line.replace(/^\S+ \S+ \S+ \[[^\]]*\] /, ''));
+      }
+    }
+  }
+  return messages;
+}
+
 /** A client started headless as a child process, with its own HOME, and the browser it drives. */
 export class RunningClient {
+  /** What the client printed, line by line. */
   readonly output: string[] = [];
   exitCode: number | null | undefined;
   private browserConnection: Browser | undefined;
@@ -159,12 +187,17 @@ export class RunningClient {
     return browser.targets().some((t) => t.type() === 'page' && new URL(t.url(), 'http://x').searchParams.get('role') === role);
   }
 
-  /** Waits for a line of the client's output (its console log) and returns it. */
+  /** Everything the client logged: its console lines, then the messages of its daily log files. */
+  lines(): string[] {
+    return [...this.output, ...loggedMessages(this.folders)];
+  }
+
+  /** Waits for a logged line and returns it. */
   waitForLine(match: string | RegExp, timeoutMs = 30_000): Promise<string> {
     const test = (line: string) => (typeof match === 'string' ? line.includes(match) : match.test(line));
     return until(`the line ${String(match)}`, timeoutMs, () => {
-      const found = this.output.find(test);
-      if (found === undefined && this.exitCode !== undefined) throw new Error(`the client ended with ${this.exitCode} before ${String(match)}:\n${this.output.join('\n')}`);
+      const found = this.lines().find(test);
+      if (found === undefined && this.exitCode !== undefined) throw new Error(`the client ended with ${this.exitCode} before ${String(match)}:\n${this.lines().join('\n')}`);
       return found;
     });
   }
