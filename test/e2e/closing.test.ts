@@ -53,6 +53,7 @@ describe('closing', () => {
     const second = await RunningClient.start({ home: first.folders.home, waitForBrowser: false });
     expect(await second.exited()).toBe(0);
     await first.waitForLine('重复启动应用');
-    expect(second.lines().filter((line) => line.includes('createLoadWindow'))).toEqual([]);
+    // One splash in all: the second start opened no window of its own.
+    expect(first.lines().filter((line) => line.includes('createLoadWindow'))).toHaveLength(1);
   });
 });
