@@ -2,9 +2,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** A benchmark module: `bench/<name>.bench.ts` exporting `run`, which returns its figures. */
+/** A benchmark module: `bench/<name>.bench.ts` exports `run`, which returns its figures, or prints them itself when loaded. */
 export interface BenchModule {
-  run(): Promise<Record<string, number | string>>;
+  run?: () => Promise<Record<string, number | string>>;
 }
 
 const folder = join(process.cwd(), 'bench');
@@ -14,9 +14,10 @@ const files = readdirSync(folder)
   .sort();
 
 for (const file of files) {
-  const bench = (await import(pathToFileURL(join(folder, file)).href)) as BenchModule;
   const started = Date.now();
-  const figures = await bench.run();
-  console.log(`${file.replace(/\.bench\.ts$/, '')} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(file.replace(/\.bench\.ts$/, ''));
+  const bench = (await import(pathToFileURL(join(folder, file)).href)) as BenchModule;
+  const figures = (await bench.run?.()) ?? {};
   for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${value}`);
+  console.log(`  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
