@@ -2,11 +2,14 @@ import type { BootData } from '../../common/boot';
 import { Bridge, bridgeUrl } from './bridge';
 import { readBootData } from './boot';
 import { ConfigMirror } from './mirror';
+import { WindowHandle } from './window-handle';
 
 export interface PagePlatform {
   boot: BootData;
   bridge: Bridge;
   mirror: ConfigMirror;
+  /** This window: full screen, focus, its id. */
+  ownWindow: WindowHandle;
 }
 
 /** Connects this page to the main process: its boot data, its bridge and its configuration mirror. */
@@ -21,5 +24,5 @@ export function startPlatform(win: Window = window): PagePlatform {
       event.returnValue = '';
     });
   }
-  return { boot, bridge, mirror };
+  return { boot, bridge, mirror, ownWindow: new WindowHandle(boot.windowId, bridge, win) };
 }
