@@ -22,7 +22,8 @@ async function leave(confirmed: boolean): Promise<void> {
     if (confirmed) await bridge.call(windowOperations.destroy, { windowId: boot.openerId });
     else bridge.sendTo(boot.openerId, 'exit-dialog-closed', null);
   }
-  await bridge.call(windowOperations.close, {});
+  // After Confirm the client may already be gone with this window.
+  await bridge.call(windowOperations.close, {}).catch(() => undefined);
 }
 
 function paint(conf: JsonObject): void {

@@ -7,6 +7,13 @@ import { startPlatform } from './platform/platform';
 const { boot, bridge, mirror } = startPlatform();
 const state = document.body.dataset;
 let exitWindowId: number | undefined;
+// The dialog may paint before the answer to its opening arrives; the reply then waits for that answer.
+let exitPainted = false;
+
+function replyToExitDialog(): void {
+  if (exitWindowId !== undefined && exitWindowId > 0) bridge.sendTo(exitWindowId, messageNames.configurationReply, mirror.readSync('conf'));
+  else exitPainted = true;
+}
 
 function paint(): void {
   render(
@@ -21,9 +28,11 @@ function paint(): void {
 async function openExitDialog(): Promise<void> {
   if (exitWindowId !== undefined) return;
   exitWindowId = -1;
+  exitPainted = false;
   try {
     const { windowId } = await bridge.call(windowOperations.open, { page: 'exit', role: 'exit', width: 390, height: 182, center: true, resizable: false, show: true });
     exitWindowId = windowId;
+    if (exitPainted) replyToExitDialog();
   } catch (error) {
     exitWindowId = undefined;
     console.error('could not open the exit dialog', error);
@@ -43,9 +52,7 @@ bridge.on(messageNames.closeRequest, (source) => {
   state.closeRequest = String(source);
   void openExitDialog();
 });
-bridge.on(messageNames.exitDialogPainted, () => {
-  if (exitWindowId !== undefined && exitWindowId > 0) bridge.sendTo(exitWindowId, messageNames.configurationReply, mirror.readSync('conf'));
-});
+bridge.on(messageNames.exitDialogPainted, () => replyToExitDialog());
 bridge.on(messageNames.fullScreenNotice, (on) => {
   state.fullScreen = String(on);
 });

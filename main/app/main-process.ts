@@ -13,7 +13,7 @@ import { acquireInstanceLock, type InstanceLock } from '../instance/single-insta
 import { consoleAllLevelsLogger, createMainLogger } from '../logging/main-logger';
 import { startLocalServer, type LocalServer } from '../server/local-server';
 import type { StaticRoute } from '../server/static-routes';
-import { launchBrowser } from '../shell/browser';
+import { appWindowArguments, launchBrowser } from '../shell/browser';
 import { BrowserWindowManager } from '../shell/browser-windows';
 import { findBrowser } from '../shell/find-browser';
 import { Application } from './application';
@@ -124,9 +124,10 @@ export async function runMainProcess(): Promise<void> {
 
   const ownProfile = lock !== undefined;
   const profileDir = ownProfile ? join(paths.dataDir, 'browser-profile') : mkdtempSync(join(paths.dataDir, 'browser-profile-'));
+  const launch = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined };
   let browser: Browser;
   try {
-    browser = await launchBrowser({ executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined });
+    browser = await launchBrowser(launch);
   } catch (error) {
     logger.writeErr(`the browser ${browserFound.path} did not start`, error);
     console.error(`The browser ${browserFound.path} did not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -135,7 +136,8 @@ export async function runMainProcess(): Promise<void> {
   }
   if (settings.devtoolsFile) writeJsonAtomic(settings.devtoolsFile, { wsEndpoint: browser.wsEndpoint(), browserPid: browser.process()?.pid ?? null, pid: process.pid });
 
-  const openWindows = new BrowserWindowManager(browser, (page, id, role) => server.pageUrl(page, id, role), logger);
+  const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
+  const openWindows = new BrowserWindowManager(browser, (page, id, role) => server.pageUrl(page, id, role), logger, launcher);
   shell.windows = openWindows;
   openWindows.events.on('closed', (window) => hub.forget(window.id));
   registerServices({ table, paths, store, windows: openWindows, hub, logger });

@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import type { Browser, Page, WindowState } from 'puppeteer-core';
+import { windowQuery } from '../../common/bridge/wire';
 import { Emitter } from '../../common/events';
 import type { Logger } from '../../common/logger';
 import type { WorkArea } from '../../common/operations/window';
@@ -42,7 +44,8 @@ class BrowserWindow implements AppWindow {
     return this.options.params ?? {};
   }
 
-  async attach(page: Page, url: string): Promise<void> {
+  /** Takes over the window's page; `url` is loaded here unless the window was opened with its page. */
+  async attach(page: Page, url: string | undefined): Promise<void> {
     this.tab = page;
     this.windowId = await page.windowId();
     // A new window may take over the maximised state of the window before it.
@@ -50,7 +53,11 @@ class BrowserWindow implements AppWindow {
     await this.fitContent(page);
     if (!this.options.show) await this.setState('minimized');
     const label = `window ${this.id} (${this.role})`;
-    page.on('load', () => this.events.emit('ready', this));
+    let loaded = false;
+    page.on('load', () => {
+      loaded = true;
+      this.events.emit('ready', this);
+    });
     page.on('close', () => this.markClosed());
     page.on('pageerror', (error) => this.logger.writeErr(`${label}: ${error instanceof Error ? error.message : String(error)}`));
     page.on('console', (message) => {
@@ -68,23 +75,34 @@ class BrowserWindow implements AppWindow {
       }
     });
     await page.exposeFunction(resizedBinding, () => void this.checkBounds().catch(() => undefined));
-    await page.evaluateOnNewDocument((binding: string) => {
+    const reportResizes = (binding: string) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       addEventListener('resize', () => {
         clearTimeout(timer);
         timer = setTimeout(() => (window as unknown as Record<string, () => void>)[binding]?.(), 100);
       });
-    }, resizedBinding);
-    // A page that fails to start loading is reported; its window stays until the main process decides.
-    page.goto(url, { waitUntil: 'load', timeout: 0 }).catch((error: unknown) => {
-      if (!this.closed) this.logger.writeErr(`${label}: loading ${url.split('?')[0] ?? ''} failed`, error);
-    });
+    };
+    await page.evaluateOnNewDocument(reportResizes, resizedBinding);
+    if (url) {
+      // A page that fails to start loading is reported; its window stays until the main process decides.
+      page.goto(url, { waitUntil: 'load', timeout: 0 }).catch((error: unknown) => {
+        if (!this.closed) this.logger.writeErr(`${label}: loading ${url.split('?')[0] ?? ''} failed`, error);
+      });
+      return;
+    }
+    // The page came with its window and may be loaded already; if it navigates meanwhile, the new
+    // document gets the listener and its load reports ready.
+    await page.evaluate(reportResizes, resizedBinding).catch(() => undefined);
+    const state = await page.evaluate(() => document.readyState).catch(() => 'loading');
+    // Reported once the opener holds the window, as a load would have been.
+    if (!loaded && state === 'complete') setTimeout(() => this.events.emit('ready', this), 0);
   }
 
   /** Sizes are asked for the page itself: the window grows by what the browser's frame takes, within the work area. */
   private async fitContent(page: Page): Promise<void> {
     if (!this.windowId) return;
-    const [innerW = 0, innerH = 0] = await page.evaluate(() => [innerWidth, innerHeight]);
+    // A page still loading may replace its document under the question; then the frame is not measured.
+    const [innerW = 0, innerH = 0] = await page.evaluate(() => [innerWidth, innerHeight]).catch(() => [0, 0]);
     const bounds = await this.browser.getWindowBounds(this.windowId);
     const width = innerW > 0 ? (bounds.width ?? 0) - innerW : 0;
     const height = innerH > 0 ? (bounds.height ?? 0) - innerH : 0;
@@ -170,7 +188,16 @@ class BrowserWindow implements AppWindow {
   }
 }
 
-/** Every window is an app-style window of one browser, driven over the DevTools protocol. */
+/** How a desktop browser opens an app window: the browser's program run again on the same profile. */
+export interface AppWindowLauncher {
+  executablePath: string;
+  args: string[];
+}
+
+/**
+ * Every window is a window of one browser, driven over the DevTools protocol. On a desktop each is an
+ * app window (`--app=`, no tabs or address bar), handed to the running browser by its own program.
+ */
 export class BrowserWindowManager implements WindowManager {
   readonly events = new Emitter<WindowEvents>();
   private readonly windows = new Map<number, BrowserWindow>();
@@ -180,8 +207,23 @@ export class BrowserWindowManager implements WindowManager {
     private readonly browser: Browser,
     private readonly urlFor: (page: string, windowId: number, role: string) => string,
     private readonly logger: Logger,
+    /** Absent when headless: a headless browser opens its windows itself. */
+    private readonly launcher?: AppWindowLauncher,
   ) {
     this.events.on('closed', (window) => this.windows.delete(window.id));
+  }
+
+  private async launchAppWindow(url: string, windowId: number): Promise<Page> {
+    const launcher = this.launcher as AppWindowLauncher;
+    const child = spawn(launcher.executablePath, [...launcher.args, `--app=${url}`], { stdio: 'ignore' });
+    child.on('error', (error) => this.logger.writeErr(`window ${windowId}: the browser did not open it`, error));
+    const target = await this.browser.waitForTarget(
+      (t) => t.type() === 'page' && new URL(t.url(), 'http://x').searchParams.get(windowQuery.windowId) === String(windowId),
+      { timeout: 20_000 },
+    );
+    const page = await target.page();
+    if (!page) throw new Error(`window ${windowId} has no page`);
+    return page;
   }
 
   async open(options: OpenOptions): Promise<AppWindow> {
@@ -191,8 +233,9 @@ export class BrowserWindowManager implements WindowManager {
     // Known before its page asks for its boot data.
     this.windows.set(window.id, window);
     try {
-      const page = await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show });
-      await window.attach(page, this.urlFor(options.page, window.id, options.role));
+      const url = this.urlFor(options.page, window.id, options.role);
+      if (this.launcher) await window.attach(await this.launchAppWindow(url, window.id), undefined);
+      else await window.attach(await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show }), url);
     } catch (error) {
       this.windows.delete(window.id);
       throw error;

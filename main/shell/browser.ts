@@ -29,6 +29,12 @@ export function browserArguments(headless: boolean, isRoot: boolean): string[] {
   return args;
 }
 
+/** What the browser's program is given to open one more app window in the running browser. */
+export function appWindowArguments(launch: BrowserLaunch): string[] {
+  const args = browserArguments(launch.headless, process.getuid?.() === 0).filter((arg) => arg !== '--no-startup-window');
+  return [...args, `--user-data-dir=${launch.profileDir}`];
+}
+
 export function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
   return puppeteer.launch({
     executablePath: launch.executablePath,
