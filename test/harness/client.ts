@@ -29,6 +29,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Wait for the DevTools endpoint (false for a start expected to end at once). */
   waitForBrowser?: boolean;
+  /** Runs with real windows on this X display (e.g. an Xvfb of the test) instead of headless. */
+  display?: string;
 }
 
 interface DevtoolsFile {
@@ -140,7 +142,7 @@ export class RunningClient {
       env: {
         ...process.env,
         HOME: home,
-        CMS_HEADLESS: '1',
+        ...(options.display ? { DISPLAY: options.display, CMS_HEADLESS: '0' } : { CMS_HEADLESS: '1' }),
         CMS_LAN_TARGET: '127.0.0.1',
         CMS_DEVTOOLS_FILE: devtoolsFile,
         ...options.env,
