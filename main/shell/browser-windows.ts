@@ -47,16 +47,13 @@ class BrowserWindow implements AppWindow {
   /** Takes over the window's page; `url` is loaded here unless the window was opened with its page. */
   async attach(page: Page, url: string | undefined): Promise<void> {
     this.tab = page;
-    this.windowId = await page.windowId();
-    // A new window may take over the maximised state of the window before it.
-    await this.setState('normal');
-    await this.fitContent(page);
-    if (!this.options.show) await this.setState('minimized');
     const label = `window ${this.id} (${this.role})`;
-    let loaded = false;
+    // A load before the opener holds the window is reported once attach has finished.
+    let attached = false;
+    let loadedEarly = false;
     page.on('load', () => {
-      loaded = true;
-      this.events.emit('ready', this);
+      if (attached) this.events.emit('ready', this);
+      else loadedEarly = true;
     });
     page.on('close', () => this.markClosed());
     page.on('pageerror', (error) => this.logger.writeErr(`${label}: ${error instanceof Error ? error.message : String(error)}`));
@@ -74,6 +71,11 @@ class BrowserWindow implements AppWindow {
         this.events.emit('closeRequested', this);
       }
     });
+    this.windowId = await page.windowId();
+    // A new window may take over the maximised state of the window before it.
+    await this.setState('normal');
+    await this.fitContent(page);
+    if (!this.options.show) await this.setState('minimized');
     await page.exposeFunction(resizedBinding, () => void this.checkBounds().catch(() => undefined));
     const reportResizes = (binding: string) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -84,6 +86,7 @@ class BrowserWindow implements AppWindow {
     };
     await page.evaluateOnNewDocument(reportResizes, resizedBinding);
     if (url) {
+      attached = true;
       // A page that fails to start loading is reported; its window stays until the main process decides.
       page.goto(url, { waitUntil: 'load', timeout: 0 }).catch((error: unknown) => {
         if (!this.closed) this.logger.writeErr(`${label}: loading ${url.split('?')[0] ?? ''} failed`, error);
@@ -94,8 +97,8 @@ class BrowserWindow implements AppWindow {
     // document gets the listener and its load reports ready.
     await page.evaluate(reportResizes, resizedBinding).catch(() => undefined);
     const state = await page.evaluate(() => document.readyState).catch(() => 'loading');
-    // Reported once the opener holds the window, as a load would have been.
-    if (!loaded && state === 'complete') setTimeout(() => this.events.emit('ready', this), 0);
+    attached = true;
+    if (loadedEarly || state === 'complete') setTimeout(() => this.events.emit('ready', this), 0);
   }
 
   /** Sizes are asked for the page itself: the window grows by what the browser's frame takes, within the work area. */
