@@ -16,9 +16,14 @@ export type DispatchResult = { ok: true; answer: unknown } | { ok: false; error:
 export class OperationTable {
   private readonly entries = new Map<string, { op: Operation; handler: Handler<Operation> }>();
 
-  register<O extends Operation>(op: O, handler: Handler<O>): void {
+  /** Returns the release that takes the operation off the table again. */
+  register<O extends Operation>(op: O, handler: Handler<O>): () => void {
     if (this.entries.has(op.name)) throw new Error(`operation ${op.name} is registered twice`);
-    this.entries.set(op.name, { op, handler: handler as unknown as Handler<Operation> });
+    const entry = { op, handler: handler as unknown as Handler<Operation> };
+    this.entries.set(op.name, entry);
+    return () => {
+      if (this.entries.get(op.name) === entry) this.entries.delete(op.name);
+    };
   }
 
   has(name: string): boolean {

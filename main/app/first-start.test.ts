@@ -1,0 +1,87 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Logger } from '../../common/logger';
+import { copyFirstStartFiles, installerLanguage, isFirstStart, type FirstStartPlace } from './first-start';
+
+function recordingLogger(): Logger & { lines: string[] } {
+  const lines: string[] = [];
+  const write = (msg?: string | null) => void lines.push(msg ?? '');
+  return { lines, writeDebug: write, writeInfo: write, writeWarn: write, writeErr: write };
+}
+
+describe('installerLanguage', () => {
+  it.each([
+    ["{'lang': '2', 'path': 'C:\\Program Files\\CMS'}", 2],
+    ['{"lang": 5}', 5],
+    ['{"lang": "x"}', undefined],
+    ['{"lang": ""}', undefined],
+    ['{"other": 1}', undefined],
+    ['not json', undefined],
+  ])('reads %s as %j', (text, language) => {
+    expect(installerLanguage(text)).toBe(language);
+  });
+});
+
+describe('the first start in production', () => {
+  let root: string;
+  let place: FirstStartPlace & { logger: ReturnType<typeof recordingLogger> };
+  const data = (name: string): unknown => JSON.parse(readFileSync(join(place.dataDir, name), 'utf8'));
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'cms-first-'));
+    const appDir = join(root, 'install', 'resources', 'app');
+    mkdirSync(join(appDir, 'conf'), { recursive: true });
+    writeFileSync(join(appDir, 'conf', 'conf.json'), JSON.stringify({ odm: '', language: 0, theme: 0 }));
+    writeFileSync(join(appDir, 'conf', 'param.json'), JSON.stringify({ isLock: 0 }));
+    writeFileSync(join(appDir, 'conf', 'user.json'), '[]');
+    place = {
+      mode: 'production',
+      platform: 'linux',
+      odm: '',
+      appDir,
+      resourcesDir: join(root, 'install', 'resources'),
+      dataDir: join(root, 'home', 'KavoCloud_Data'),
+      dbFile: join(root, 'home', 'KavoCloud_Data', 'data.db'),
+      logger: recordingLogger(),
+    };
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it("copies the files, takes the installer's language and then counts as done", () => {
+    writeFileSync(join(place.appDir, 'config.json'), "{'lang': '2'}");
+    expect(isFirstStart(place)).toBe(true);
+    copyFirstStartFiles(place);
+    expect(data('conf.json')).toEqual({ odm: '', language: 2, theme: 0 });
+    expect(data('param.json')).toEqual({ isLock: 0 });
+    expect(data('user.json')).toEqual([]);
+    expect(readFileSync(join(place.dataDir, 'config.json'), 'utf8')).toBe("{'lang': '2'}");
+    expect(place.logger.lines).toContain('write conf.json');
+    expect(isFirstStart(place)).toBe(false);
+  });
+
+  it("completes without the installer's file and leaves the template's language", () => {
+    copyFirstStartFiles(place);
+    expect(data('conf.json')).toEqual({ odm: '', language: 0, theme: 0 });
+    expect(data('config.json')).toEqual({});
+    expect(place.logger.lines.join('\n')).toMatch(/installer's config.json is missing/);
+    expect(isFirstStart(place)).toBe(false);
+  });
+
+  it('is done again at the next start when the copy stopped half way', () => {
+    mkdirSync(join(place.dataDir, 'user.json'), { recursive: true });
+    expect(() => copyFirstStartFiles(place)).toThrow();
+    expect(existsSync(join(place.dataDir, 'config.json'))).toBe(false);
+    expect(isFirstStart(place)).toBe(true);
+  });
+
+  it("counts as a first start of Zelvi47K whenever the installer's file is in the installation folder", () => {
+    place.odm = 'Zelvi47K';
+    mkdirSync(place.dataDir, { recursive: true });
+    writeFileSync(join(place.dataDir, 'config.json'), '{}');
+    expect(isFirstStart(place)).toBe(false);
+    writeFileSync(join(root, 'install', 'config.json'), '{"lang": 1}');
+    expect(isFirstStart(place)).toBe(true);
+  });
+});

@@ -1,0 +1,191 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import type { Browser } from 'puppeteer-core';
+import type { BootData } from '../../common/boot';
+import { isJsonObject, type JsonObject } from '../../common/json';
+import { resolvePaths, runModeOf, templateConfFile } from '../../common/paths';
+import { MessageHub } from '../bridge/message-hub';
+import { OperationTable } from '../bridge/operation-table';
+import { ConfigStore, defaultConf } from '../config/config-store';
+import { readJsonOrFallback, tryReadJson, writeJsonAtomic } from '../config/json-file';
+import { acquireInstanceLock, type InstanceLock } from '../instance/single-instance';
+import { consoleAllLevelsLogger, createMainLogger } from '../logging/main-logger';
+import { startLocalServer, type LocalServer } from '../server/local-server';
+import type { StaticRoute } from '../server/static-routes';
+import { appWindowArguments, launchBrowser } from '../shell/browser';
+import { BrowserWindowManager } from '../shell/browser-windows';
+import { findBrowser } from '../shell/find-browser';
+import { Application } from './application';
+import { takesInstanceLock } from './editions';
+import { copyFirstStartFiles, isFirstStart } from './first-start';
+import { registerServices } from './services';
+import { readSettings } from './settings';
+
+function field<T>(value: unknown, key: string, fallback: T, check: (v: unknown) => v is T): T {
+  const found = isJsonObject(value) ? value[key] : undefined;
+  return check(found) ? found : fallback;
+}
+const isString = (v: unknown): v is string => typeof v === 'string';
+
+/** Runs the client: from reading the run mode to the quit. */
+export async function runMainProcess(): Promise<void> {
+  const settings = readSettings(process.env);
+  const platform = process.platform;
+  // The bundle lies in the application folder; the resources folder holds it.
+  const appDir = resolve(settings.appDir ?? __dirname);
+  const resourcesDir = dirname(appDir);
+
+  // The configuration decides the logger, so its own faults go to the console.
+  const earlyLogger = consoleAllLevelsLogger();
+  const modeJson = readJsonOrFallback(join(appDir, 'conf', 'mode.json'), {
+    logger: earlyLogger,
+    label: 'mode.json',
+    check: isJsonObject,
+    fallback: () => ({ mode: 'production' }),
+  });
+  const mode = runModeOf(modeJson);
+  const templateFile = templateConfFile(platform, mode, appDir, resourcesDir);
+  const template = readJsonOrFallback<JsonObject>(templateFile, { logger: earlyLogger, label: 'the template conf.json', check: isJsonObject, fallback: () => ({ ...defaultConf }) });
+  const odm = field(template, 'odm', '', isString);
+  const debug = template.debugger;
+
+  const pathInputs = {
+    platform,
+    appDir,
+    resourcesDir,
+    home: process.env.HOME ?? homedir(),
+    localAppData: process.env.LOCALAPPDATA ?? join(homedir(), 'AppData', 'Local'),
+    readJson: tryReadJson,
+  };
+  const paths = resolvePaths(pathInputs);
+  const logger = createMainLogger(debug, paths.PATH.logPath);
+  if (settings.headless && process.env.CMS_HEADLESS !== '1') logger.writeInfo('no display: the windows run headless');
+  mkdirSync(paths.dataDir, { recursive: true });
+
+  // Second starts can arrive before the application exists; until then they are only logged.
+  let onSecondStart = (): void => logger.writeInfo('重复启动应用');
+  let lock: InstanceLock | undefined;
+  if (takesInstanceLock(odm)) {
+    const result = await acquireInstanceLock({
+      folder: paths.dataDir,
+      logger,
+      onSecondStart: () => onSecondStart(),
+    });
+    if (result.kind === 'secondary') process.exit(0);
+    lock = result.lock;
+  }
+
+  const browserFound = findBrowser({ platform, env: process.env });
+  if (!browserFound.ok) {
+    console.error(browserFound.message);
+    await lock?.release();
+    process.exit(1);
+  }
+
+  const store = new ConfigStore(
+    {
+      files: { conf: paths.PATH.cfgFile, param: paths.PATH.paramFile, user: paths.PATH.userFile, form: paths.PATH.formFile },
+      templates: { conf: templateFile, param: join(appDir, 'conf', 'param.json'), user: join(appDir, 'conf', 'user.json') },
+    },
+    logger,
+  );
+  const table = new OperationTable();
+  // The windows exist once the browser runs; the server and the hub come before it.
+  const shell: { windows?: BrowserWindowManager } = {};
+  const hub = new MessageHub(table, logger, (id) => shell.windows?.get(id) !== undefined);
+
+  // Every page the client serves; more confined folders are one line each.
+  const routes: StaticRoute[] = [
+    { prefix: '/source/', folder: join(appDir, 'source') },
+    { prefix: '/odm/', folder: join(appDir, 'odm') },
+  ];
+  const bootDataFor = (windowId: number): BootData | undefined => {
+    const window = shell.windows?.get(windowId);
+    if (!window) return undefined;
+    const { mode: runMode, PATH } = resolvePaths(pathInputs);
+    const edition = tryReadJson(PATH.odmPath);
+    const jsList = field(tryReadJson(PATH.jsListFile), 'list', [] as unknown[], Array.isArray).filter(isString);
+    return {
+      token: server.token,
+      windowId,
+      role: window.role,
+      openerId: window.openerId,
+      interceptClose: window.interceptClose,
+      params: { ...window.params },
+      PATH,
+      mode: runMode,
+      edition: isJsonObject(edition) ? edition : {},
+      jsList,
+      files: store.readAll(),
+    };
+  };
+  const server: LocalServer = await startLocalServer({ routes, bootDataFor, onSocket: (id, socket) => hub.attach(id, socket), logger });
+
+  const ownProfile = lock !== undefined;
+  const profileDir = ownProfile ? join(paths.dataDir, 'browser-profile') : mkdtempSync(join(paths.dataDir, 'browser-profile-'));
+  const launch = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined };
+  let browser: Browser;
+  try {
+    browser = await launchBrowser(launch);
+  } catch (error) {
+    logger.writeErr(`the browser ${browserFound.path} did not start`, error);
+    console.error(`The browser ${browserFound.path} did not start: ${error instanceof Error ? error.message : String(error)}`);
+    await Promise.allSettled([server.close(), lock?.release()]);
+    process.exit(1);
+  }
+  if (settings.devtoolsFile) writeJsonAtomic(settings.devtoolsFile, { wsEndpoint: browser.wsEndpoint(), browserPid: browser.process()?.pid ?? null, pid: process.pid });
+
+  const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
+  const openWindows = new BrowserWindowManager(browser, (page, id, role) => server.pageUrl(page, id, role), logger, launcher);
+  shell.windows = openWindows;
+  openWindows.events.on('closed', (window) => hub.forget(window.id));
+  registerServices({ table, paths, store, windows: openWindows, hub, logger });
+
+  let quitting = false;
+  const quit = (code: number): void => {
+    if (quitting) process.exit(code);
+    quitting = true;
+    setTimeout(() => process.exit(code), 5000).unref();
+    void Promise.allSettled([browser.close(), server.close(), lock?.release()]).finally(() => {
+      if (!ownProfile) rmSync(profileDir, { recursive: true, force: true });
+      process.exit(code);
+    });
+  };
+  browser.on('disconnected', () => {
+    if (quitting) return;
+    logger.writeErr('the browser went away');
+    quit(1);
+  });
+
+  const application = new Application({
+    windows: openWindows,
+    hub,
+    logger,
+    odm,
+    firstStart: () => {
+      logger.writeInfo(`mode === ${mode}`);
+      const place = { mode, platform, odm, appDir, resourcesDir, dataDir: paths.dataDir, dbFile: paths.PATH.db, logger };
+      const first = isFirstStart(place);
+      if (first && mode === 'production') copyFirstStartFiles(place);
+      return first;
+    },
+    // No maintained tray package serves this desktop yet; signals take the tray's "Exit" path.
+    showTray: () => undefined,
+    quit,
+    readyTimeoutMs: settings.readyTimeoutMs,
+    logPath: paths.PATH.logPath,
+    platform,
+  });
+  onSecondStart = () => application.onSecondStart();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => application.onSignal(signal));
+  process.on('unhandledRejection', (reason) => logger.writeErr('unhandled rejection in the main process', reason));
+  process.on('uncaughtException', (error) => logger.writeErr('uncaught error in the main process', error));
+
+  try {
+    await application.start();
+  } catch (error) {
+    logger.writeErr('start-up failed', error);
+    quit(1);
+  }
+}

@@ -1,0 +1,76 @@
+import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { dirname } from 'node:path';
+import writeFileAtomic from 'write-file-atomic';
+import type { Logger } from '../../common/logger';
+
+export type JsonCheck<T> = (value: unknown) => value is T;
+
+export interface ReadOptions<T> {
+  logger: Logger;
+  /** What the file is, for the log. */
+  label: string;
+  check: JsonCheck<T>;
+  fallback: () => T;
+  /** A missing file is normal for some files (form.json before the shop wrote one). */
+  missingIsNormal?: boolean;
+  /** Write the fallback in place of a bad or missing file, so the folder is sound again. */
+  repair?: boolean;
+}
+
+/** Parses a JSON file, or gives undefined when it is missing, empty or not JSON. Never throws. */
+export function tryReadJson(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes JSON through a temporary file and a rename, so a reader sees the old or the new file whole. */
+export function writeJsonAtomic(file: string, value: unknown): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileAtomic.sync(file, `${JSON.stringify(value, null, 2)}\n`, { fsync: true });
+}
+
+/**
+ * Reads a configuration file that must never stop the start: a missing, empty, unparsable or
+ * ill-shaped file is logged, kept beside it as `<name>.bad`, and replaced by the fallback.
+ */
+export function readJsonOrFallback<T>(file: string, options: ReadOptions<T>): T {
+  const { logger, label } = options;
+  if (!existsSync(file)) {
+    if (!options.missingIsNormal) logger.writeErr(`${label} is missing: ${file}; using the defaults`);
+    const fallback = options.fallback();
+    if (options.repair && !options.missingIsNormal) writeQuietly(file, fallback, options);
+    return fallback;
+  }
+  let problem: string;
+  try {
+    const text = readFileSync(file, 'utf8');
+    if (text.trim() === '') problem = 'is empty';
+    else {
+      const value: unknown = JSON.parse(text);
+      if (options.check(value)) return value;
+      problem = 'has the wrong shape';
+    }
+  } catch (error) {
+    problem = `cannot be read (${error instanceof Error ? error.message : String(error)})`;
+  }
+  logger.writeErr(`${label} ${problem}: ${file}; kept as ${file}.bad, using the defaults`);
+  try {
+    renameSync(file, `${file}.bad`);
+  } catch (error) {
+    logger.writeErr(`${label}: could not keep the bad file`, error);
+  }
+  const fallback = options.fallback();
+  if (options.repair) writeQuietly(file, fallback, options);
+  return fallback;
+}
+
+function writeQuietly(file: string, value: unknown, { logger, label }: { logger: Logger; label: string }): void {
+  try {
+    writeJsonAtomic(file, value);
+  } catch (error) {
+    logger.writeErr(`${label}: could not write ${file}`, error);
+  }
+}

@@ -1,0 +1,165 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { bootElementId, bootJson, type BootData } from '../../common/boot';
+import { bridgePath, windowQuery } from '../../common/bridge/wire';
+import type { Logger } from '../../common/logger';
+import { contentTypeOf, findRoute, resolveConfined, type StaticRoute } from './static-routes';
+
+export interface LocalServerOptions {
+  routes: readonly StaticRoute[];
+  /** The boot data of a window's page, or undefined for a window that does not exist. */
+  bootDataFor(windowId: number): BootData | undefined;
+  /** A window's page opened its bridge socket. */
+  onSocket(windowId: number, socket: WebSocket): void;
+  logger: Logger;
+  /** Fixed only by tests; a random one otherwise. */
+  token?: string;
+}
+
+export interface LocalServer {
+  readonly port: number;
+  readonly origin: string;
+  readonly token: string;
+  /** The address a window opens: a page of the source folder, with its window id and the launch token. */
+  pageUrl(page: string, windowId: number, role: string): string;
+  close(): Promise<void>;
+}
+
+export function newLaunchToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function sameSecret(given: string | undefined, token: string): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return undefined;
+}
+
+/** The boot data goes in as the first element of the head, before any script can run. */
+export function injectBootData(html: string, data: BootData): string {
+  const element = `<script id="${bootElementId}" type="application/json">${bootJson(data)}</script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return element + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + element + html.slice(at);
+}
+
+const securityHeaders = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * The one HTTP and WebSocket server of the client, on 127.0.0.1 and a random port. Only requests
+ * that carry the launch token (query or cookie) and name this server as Host and Origin are answered.
+ */
+export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
+  const token = options.token ?? newLaunchToken();
+  const { logger } = options;
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  let port = 0;
+  const cookieName = () => `cms_token_${port}`;
+  const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
+  const ownOrigins = () => ownHosts().map((host) => `http://${host}`);
+
+  /** Why a request is refused, or undefined when it may pass. */
+  function refusal(request: IncomingMessage, url: URL): string | undefined {
+    if (!ownHosts().includes(request.headers.host ?? '')) return 'foreign host';
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ownOrigins().includes(origin)) return 'foreign origin';
+    const given = url.searchParams.get(windowQuery.token) ?? cookieValue(request.headers.cookie, cookieName());
+    if (!sameSecret(given, token)) return 'no launch token';
+    return undefined;
+  }
+
+  function refuse(response: ServerResponse, status: number, reason: string): void {
+    response.writeHead(status, { ...securityHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end(reason);
+  }
+
+  async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const refused = refusal(request, url);
+    if (refused) return refuse(response, 403, refused);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405, 'method not allowed');
+    // The path as sent: URL parsing would fold away the ".." that must be refused.
+    const rawPath = (request.url ?? '/').split('?')[0] ?? '/';
+    const route = findRoute(options.routes, rawPath);
+    if (!route) return refuse(response, 404, 'not found');
+    const file = resolveConfined(route, rawPath);
+    if (!file) return refuse(response, 403, 'outside the served folder');
+    let body: Buffer;
+    try {
+      body = await readFile(file);
+    } catch {
+      return refuse(response, 404, 'not found');
+    }
+    const headers: Record<string, string> = { ...securityHeaders, 'Content-Type': contentTypeOf(file) };
+    if (file.endsWith('.html')) {
+      const boot = options.bootDataFor(Number(url.searchParams.get(windowQuery.windowId)));
+      if (!boot) return refuse(response, 403, 'unknown window');
+      body = Buffer.from(injectBootData(body.toString('utf8'), boot));
+      // Scripts, styles and pictures of the page carry the token from here on.
+      headers['Set-Cookie'] = `${cookieName()}=${token}; Path=/; HttpOnly; SameSite=Strict`;
+    }
+    response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : body);
+  }
+
+  const server = createServer((request, response) => {
+    answer(request, response).catch((error: unknown) => {
+      logger.writeErr(`local server: ${request.url ?? ''}`, error);
+      if (!response.headersSent) refuse(response, 500, 'internal error');
+      else response.destroy();
+    });
+  });
+
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const windowId = Number(url.searchParams.get(windowQuery.windowId));
+    const refused = refusal(request, url) ?? (url.pathname !== bridgePath ? 'not found' : undefined) ??
+      (options.bootDataFor(windowId) ? undefined : 'unknown window');
+    if (refused) {
+      socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refused}`);
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => options.onSocket(windowId, ws));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
+
+  return {
+    port,
+    origin,
+    token,
+    pageUrl: (page, windowId, role) => {
+      const query = new URLSearchParams({ [windowQuery.windowId]: String(windowId), [windowQuery.role]: role, [windowQuery.token]: token });
+      return `${origin}/source/${page}.html?${query.toString()}`;
+    },
+    close: async () => {
+      for (const client of sockets.clients) client.terminate();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

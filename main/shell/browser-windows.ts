@@ -1,0 +1,267 @@
+import { spawn } from 'node:child_process';
+import type { Browser, Page, WindowState } from 'puppeteer-core';
+import { windowQuery } from '../../common/bridge/wire';
+import { Emitter } from '../../common/events';
+import type { Logger } from '../../common/logger';
+import type { WorkArea } from '../../common/operations/window';
+import { placeWindow, type AppWindow, type OpenOptions, type WindowEvents, type WindowManager } from './windows';
+
+const fallbackWorkArea: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
+const resizedBinding = '__cmsWindowResized';
+
+/** A window of the client drawn by the browser: one page in a window of its own. */
+class BrowserWindow implements AppWindow {
+  closed = false;
+  private tab: Page | undefined;
+  private windowId: string | undefined;
+  private fullScreen = false;
+  /** What the browser's own frame adds around the page. */
+  private frame = { width: 0, height: 0 };
+
+  constructor(
+    readonly id: number,
+    private readonly options: OpenOptions,
+    private size: { left: number; top: number; width: number; height: number },
+    private readonly area: WorkArea,
+    private readonly browser: Browser,
+    private readonly events: Emitter<WindowEvents>,
+    private readonly logger: Logger,
+  ) {}
+
+  get role(): string {
+    return this.options.role;
+  }
+  get page(): string {
+    return this.options.page;
+  }
+  get openerId(): number | null {
+    return this.options.openerId ?? null;
+  }
+  get interceptClose(): boolean {
+    return this.options.interceptClose ?? false;
+  }
+  get params(): Readonly<Record<string, string>> {
+    return this.options.params ?? {};
+  }
+
+  /** Takes over the window's page; `url` is loaded here unless the window was opened with its page. */
+  async attach(page: Page, url: string | undefined): Promise<void> {
+    this.tab = page;
+    const label = `window ${this.id} (${this.role})`;
+    // A load before the opener holds the window is reported once attach has finished.
+    let attached = false;
+    let loadedEarly = false;
+    page.on('load', () => {
+      if (attached) this.events.emit('ready', this);
+      else loadedEarly = true;
+    });
+    page.on('close', () => this.markClosed());
+    page.on('pageerror', (error) => this.logger.writeErr(`${label}: ${error instanceof Error ? error.message : String(error)}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.logger.writeWarn(`${label} console: ${message.text()}`);
+    });
+    page.on('requestfailed', (request) => this.logger.writeErr(`${label}: could not load ${request.url()}: ${request.failure()?.errorText ?? ''}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) this.logger.writeErr(`${label}: ${response.status()} for ${response.url()}`);
+    });
+    page.on('dialog', (dialog) => {
+      // Leaving a page that intercepts its close asks first; the answer is no, and the main page decides.
+      if (dialog.type() === 'beforeunload') {
+        void dialog.dismiss().catch(() => undefined);
+        this.events.emit('closeRequested', this);
+      }
+    });
+    this.windowId = await page.windowId();
+    // A new window may take over the maximised state of the window before it.
+    await this.setState('normal');
+    await this.fitContent(page);
+    if (!this.options.show) await this.setState('minimized');
+    await page.exposeFunction(resizedBinding, () => void this.checkBounds().catch(() => undefined));
+    const reportResizes = (binding: string) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      addEventListener('resize', () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => (window as unknown as Record<string, () => void>)[binding]?.(), 100);
+      });
+    };
+    await page.evaluateOnNewDocument(reportResizes, resizedBinding);
+    if (url) {
+      attached = true;
+      // A page that fails to start loading is reported; its window stays until the main process decides.
+      page.goto(url, { waitUntil: 'load', timeout: 0 }).catch((error: unknown) => {
+        if (!this.closed) this.logger.writeErr(`${label}: loading ${url.split('?')[0] ?? ''} failed`, error);
+      });
+      return;
+    }
+    // The page came with its window and may be loaded already; if it navigates meanwhile, the new
+    // document gets the listener and its load reports ready.
+    await page.evaluate(reportResizes, resizedBinding).catch(() => undefined);
+    const state = await page.evaluate(() => document.readyState).catch(() => 'loading');
+    attached = true;
+    if (loadedEarly || state === 'complete') setTimeout(() => this.events.emit('ready', this), 0);
+  }
+
+  /** Sizes are asked for the page itself: the window grows by what the browser's frame takes, within the work area. */
+  private async fitContent(page: Page): Promise<void> {
+    if (!this.windowId) return;
+    // A page still loading may replace its document under the question; then the frame is not measured.
+    const [innerW = 0, innerH = 0] = await page.evaluate(() => [innerWidth, innerHeight]).catch(() => [0, 0]);
+    const bounds = await this.browser.getWindowBounds(this.windowId);
+    const width = innerW > 0 ? (bounds.width ?? 0) - innerW : 0;
+    const height = innerH > 0 ? (bounds.height ?? 0) - innerH : 0;
+    if (width >= 0 && height >= 0) {
+      this.frame = { width, height };
+      this.size = {
+        ...this.size,
+        width: Math.min(this.size.width + width, Math.max(this.size.width, this.area.width)),
+        height: Math.min(this.size.height + height, Math.max(this.size.height, this.area.height)),
+      };
+    }
+    await this.browser.setWindowBounds(this.windowId, this.size);
+  }
+
+  markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.events.emit('closed', this);
+  }
+
+  private async state(): Promise<WindowState> {
+    if (!this.windowId) return 'normal';
+    return (await this.browser.getWindowBounds(this.windowId)).windowState ?? 'normal';
+  }
+
+  private async setState(windowState: WindowState): Promise<void> {
+    if (!this.windowId || this.closed) return;
+    const current = await this.state();
+    if (current === windowState) return;
+    // The browser moves between minimised, maximised and full screen only through the normal state.
+    if (current !== 'normal' && windowState !== 'normal') await this.browser.setWindowBounds(this.windowId, { windowState: 'normal' });
+    await this.browser.setWindowBounds(this.windowId, { windowState });
+  }
+
+  /** After any resize: report full-screen changes and hold the size rules a browser window lacks. */
+  private async checkBounds(): Promise<void> {
+    if (!this.windowId || this.closed) return;
+    const bounds = await this.browser.getWindowBounds(this.windowId);
+    const fullScreen = bounds.windowState === 'fullscreen';
+    if (fullScreen !== this.fullScreen) {
+      this.fullScreen = fullScreen;
+      this.events.emit('fullScreenChange', { window: this, on: fullScreen });
+    }
+    if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
+    const fixed = this.options.resizable === false;
+    const width = fixed ? this.size.width : Math.max(bounds.width, (this.options.minWidth ?? 0) + this.frame.width);
+    const height = fixed ? this.size.height : Math.max(bounds.height, (this.options.minHeight ?? 0) + this.frame.height);
+    if (width !== bounds.width || height !== bounds.height) await this.browser.setWindowBounds(this.windowId, { width, height });
+  }
+
+  async show(): Promise<void> {
+    await this.setState('normal');
+    await this.tab?.bringToFront();
+  }
+  async hide(): Promise<void> {
+    await this.setState('minimized');
+  }
+  async focus(): Promise<void> {
+    if ((await this.state()) === 'minimized') await this.setState('normal');
+    await this.tab?.bringToFront();
+  }
+  async maximize(): Promise<void> {
+    await this.setState('maximized');
+  }
+  async restore(): Promise<void> {
+    await this.setState('normal');
+  }
+  async setFullScreen(on: boolean): Promise<void> {
+    await this.setState(on ? 'fullscreen' : 'normal');
+    await this.checkBounds();
+  }
+  async isFullScreen(): Promise<boolean> {
+    return (await this.state()) === 'fullscreen';
+  }
+  async close(): Promise<void> {
+    if (this.interceptClose) this.events.emit('closeRequested', this);
+    else await this.destroy();
+  }
+  async destroy(): Promise<void> {
+    if (this.closed) return;
+    await this.tab?.close({ runBeforeUnload: false }).catch(() => undefined);
+    this.markClosed();
+  }
+}
+
+/** How a desktop browser opens an app window: the browser's program run again on the same profile. */
+export interface AppWindowLauncher {
+  executablePath: string;
+  args: string[];
+}
+
+/**
+ * Every window is a window of one browser, driven over the DevTools protocol. On a desktop each is an
+ * app window (`--app=`, no tabs or address bar), handed to the running browser by its own program.
+ */
+export class BrowserWindowManager implements WindowManager {
+  readonly events = new Emitter<WindowEvents>();
+  private readonly windows = new Map<number, BrowserWindow>();
+  private nextId = 1;
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly urlFor: (page: string, windowId: number, role: string) => string,
+    private readonly logger: Logger,
+    /** Absent when headless: a headless browser opens its windows itself. */
+    private readonly launcher?: AppWindowLauncher,
+  ) {
+    this.events.on('closed', (window) => this.windows.delete(window.id));
+  }
+
+  private async launchAppWindow(url: string, windowId: number): Promise<Page> {
+    const launcher = this.launcher as AppWindowLauncher;
+    const child = spawn(launcher.executablePath, [...launcher.args, `--app=${url}`], { stdio: 'ignore' });
+    child.on('error', (error) => this.logger.writeErr(`window ${windowId}: the browser did not open it`, error));
+    const target = await this.browser.waitForTarget(
+      (t) => t.type() === 'page' && new URL(t.url(), 'http://x').searchParams.get(windowQuery.windowId) === String(windowId),
+      { timeout: 20_000 },
+    );
+    const page = await target.page();
+    if (!page) throw new Error(`window ${windowId} has no page`);
+    return page;
+  }
+
+  async open(options: OpenOptions): Promise<AppWindow> {
+    const area = await this.workArea();
+    const bounds = placeWindow(options, area);
+    const window = new BrowserWindow(this.nextId++, options, bounds, area, this.browser, this.events, this.logger);
+    // Known before its page asks for its boot data.
+    this.windows.set(window.id, window);
+    try {
+      const url = this.urlFor(options.page, window.id, options.role);
+      if (this.launcher) await window.attach(await this.launchAppWindow(url, window.id), undefined);
+      else await window.attach(await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show }), url);
+    } catch (error) {
+      this.windows.delete(window.id);
+      throw error;
+    }
+    return window;
+  }
+
+  get(windowId: number): AppWindow | undefined {
+    return this.windows.get(windowId);
+  }
+
+  all(): AppWindow[] {
+    return [...this.windows.values()];
+  }
+
+  async workArea(): Promise<WorkArea> {
+    try {
+      const screens = await this.browser.screens();
+      const primary = screens.find((screen) => screen.isPrimary) ?? screens[0];
+      if (!primary) return fallbackWorkArea;
+      return { x: primary.availLeft, y: primary.availTop, width: primary.availWidth, height: primary.availHeight };
+    } catch {
+      return fallbackWorkArea;
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
+import { hasXvfb, startVirtualDisplay, type VirtualDisplay } from '../harness/xvfb';
+
+// Real windows need a display: this journey runs where Xvfb is installed.
+describe.skipIf(!hasXvfb)('on a desktop', () => {
+  let screen: VirtualDisplay;
+  beforeAll(async () => {
+    screen = await startVirtualDisplay();
+  });
+  afterEach(stopAllClients);
+  afterAll(() => screen.stop());
+
+  it('opens app windows in the running browser: splash, main window and exit dialog', async () => {
+    const client = await RunningClient.start({ prepare: pastFirstStart, display: screen.display });
+    expect(await client.waitInPage('main', () => document.body.dataset.notice)).toBe('shown');
+    expect(client.lines()).toEqual(expect.arrayContaining(['show loadWindow', 'close loadWindow', 'show mainWindow']));
+    client.signal('SIGTERM');
+    const exit = await client.page('exit');
+    await exit.waitForSelector('button[name="confirm"]');
+    expect(await exit.evaluate(() => [innerWidth, innerHeight])).toEqual([390, 182]);
+    await exit.click('button[name="confirm"]');
+    expect(await client.exited()).toBe(0);
+  });
+});
