@@ -10,7 +10,6 @@ import { OperationTable } from '../bridge/operation-table';
 import { ConfigStore, defaultConf } from '../config/config-store';
 import { readJsonOrFallback, tryReadJson, writeJsonAtomic } from '../config/json-file';
 import { acquireInstanceLock, type InstanceLock } from '../instance/single-instance';
-import { consoleAllLevelsLogger, createMainLogger } from '../logging/main-logger';
 import { startLocalServer, type LocalServer } from '../server/local-server';
 import type { StaticRoute } from '../server/static-routes';
 import { appWindowArguments, launchBrowser } from '../shell/browser';
@@ -19,6 +18,9 @@ import { findBrowser } from '../shell/find-browser';
 import { Application } from './application';
 import { takesInstanceLock } from './editions';
 import { copyFirstStartFiles, isFirstStart } from './first-start';
+import { createMainLoggers } from '../services/logs/create-loggers';
+import { ConsoleLogWriter } from '../services/logs/console-log-writer';
+import { openSecretBox } from '../services/secrets/secret-box';
 import { registerServices } from './services';
 import { readSettings } from './settings';
 
@@ -37,7 +39,7 @@ export async function runMainProcess(): Promise<void> {
   const resourcesDir = dirname(appDir);
 
   // The configuration decides the logger, so its own faults go to the console.
-  const earlyLogger = consoleAllLevelsLogger();
+  const earlyLogger = new ConsoleLogWriter();
   const modeJson = readJsonOrFallback(join(appDir, 'conf', 'mode.json'), {
     logger: earlyLogger,
     label: 'mode.json',
@@ -59,9 +61,10 @@ export async function runMainProcess(): Promise<void> {
     readJson: tryReadJson,
   };
   const paths = resolvePaths(pathInputs);
-  const logger = createMainLogger(debug, paths.PATH.logPath);
+  const { logger, sink: logSink } = createMainLoggers({ debug, logPath: paths.PATH.logPath });
   if (settings.headless && process.env.CMS_HEADLESS !== '1') logger.writeInfo('no display: the windows run headless');
   mkdirSync(paths.dataDir, { recursive: true });
+  const secrets = openSecretBox(paths.dataDir, logger);
 
   // Second starts can arrive before the application exists; until then they are only logged.
   let onSecondStart = (): void => logger.writeInfo('重复启动应用');
@@ -118,6 +121,7 @@ export async function runMainProcess(): Promise<void> {
       edition: isJsonObject(edition) ? edition : {},
       jsList,
       files: store.readAll(),
+      secretKey: Buffer.from(secrets.key).toString('base64'),
     };
   };
   const server: LocalServer = await startLocalServer({ routes, bootDataFor, onSocket: (id, socket) => hub.attach(id, socket), logger });
@@ -139,14 +143,18 @@ export async function runMainProcess(): Promise<void> {
   const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
   const openWindows = new BrowserWindowManager(browser, (page, id, role) => server.pageUrl(page, id, role), logger, launcher);
   shell.windows = openWindows;
-  openWindows.events.on('closed', (window) => hub.forget(window.id));
-  registerServices({ table, paths, store, windows: openWindows, hub, logger });
+  const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env });
+  openWindows.events.on('closed', (window) => {
+    hub.forget(window.id);
+    services.windowClosed(window.id);
+  });
 
   let quitting = false;
   const quit = (code: number): void => {
     if (quitting) process.exit(code);
     quitting = true;
     setTimeout(() => process.exit(code), 5000).unref();
+    services.close();
     void Promise.allSettled([browser.close(), server.close(), lock?.release()]).finally(() => {
       if (!ownProfile) rmSync(profileDir, { recursive: true, force: true });
       process.exit(code);

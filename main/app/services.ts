@@ -4,6 +4,16 @@ import type { MessageHub } from '../bridge/message-hub';
 import type { OperationTable } from '../bridge/operation-table';
 import type { ConfigStore } from '../config/config-store';
 import { registerFileOperations } from '../config/file-operations';
+import { CloudClient } from '../services/cloud/client';
+import { endCloudSession, registerCloudOperations } from '../services/cloud/operations';
+import { WindowSessions, type CloudSession } from '../services/cloud/sessions';
+import { cloudSettings } from '../services/cloud/settings';
+import { LocalSessions } from '../services/database/local-sessions';
+import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services/database/open';
+import { registerDatabaseOperations } from '../services/database/operations/register';
+import { registerLogOperations } from '../services/logs/log-operations';
+import type { LogSink } from '../services/logs/log-sink';
+import type { SecretBox } from '../services/secrets/secret-box';
 import { registerWindowOperations } from '../shell/window-operations';
 import type { WindowManager } from '../shell/windows';
 
@@ -15,10 +25,71 @@ export interface ServiceContext {
   windows: WindowManager;
   hub: MessageHub;
   logger: Logger;
+  /** Where the pages' log entries go. */
+  logSink: LogSink;
+  secrets: SecretBox;
+  /** The configuration template: the administrator's first settings and the cloud address. */
+  template: Record<string, unknown>;
+  env: NodeJS.ProcessEnv;
+}
+
+export interface Services {
+  /** Ends what a window held: its login sessions. */
+  windowClosed(windowId: number): void;
+  close(): void;
+}
+
+/**
+ * The local database opens when a page first asks for it (login mode 0 only does), so a cloud login
+ * never makes a database file and the development first-start test keeps its meaning.
+ */
+function lazyDatabase(open: () => LocalDatabase): LocalDatabase & { opened(): boolean } {
+  let database: LocalDatabase | undefined;
+  const get = (): LocalDatabase => (database ??= open());
+  return {
+    status: () => get().status(),
+    get settled() {
+      return get().settled;
+    },
+    services: () => get().services(),
+    close: () => database?.close(),
+    opened: () => database !== undefined,
+  };
 }
 
 /** Every service puts its operations on the one table here, before the first page connects. */
-export function registerServices(context: ServiceContext): () => void {
-  const releases = [registerWindowOperations(context.table, context.windows), registerFileOperations(context.table, context.store)];
-  return () => releases.forEach((release) => release());
+export function registerServices(context: ServiceContext): Services {
+  const { table, paths, logger, template } = context;
+  const text = (key: string, fallback: string): string => (typeof template[key] === 'string' ? (template[key] as string) : fallback);
+
+  const database = lazyDatabase(() =>
+    openDatabase({
+      file: paths.PATH.db,
+      adminName: text('adminName', ''),
+      adminPassword: text('adminPassword', ''),
+      saveFolder: paths.PATH.defaultSavePath,
+      template,
+      readyDelayMs: readyDelayFromEnv(context.env),
+      logger,
+    }),
+  );
+  const localSessions = new LocalSessions();
+  const cloudSessions = new WindowSessions<CloudSession>();
+  const cloud = new CloudClient({ ...cloudSettings(template, context.env, logger), logger });
+
+  const releases = [registerWindowOperations(table, context.windows), registerFileOperations(table, context.store)];
+  registerLogOperations(table, context.logSink);
+  registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
+  registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode);
+
+  return {
+    windowClosed(windowId) {
+      localSessions.close(windowId);
+      void endCloudSession(cloud, cloudSessions, windowId);
+    },
+    close() {
+      releases.forEach((release) => release());
+      if (database.opened()) database.close();
+    },
+  };
 }

@@ -29,6 +29,7 @@ function boot(windowId: number, conf: BootData['files']['conf'] = {}): BootData 
     edition: {},
     jsList: [],
     files: { conf, param: {}, user: [], form: {} },
+    secretKey: '',
   };
 }
 
