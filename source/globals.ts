@@ -1,0 +1,375 @@
+/**
+ * The main window's shared modules and state, reachable by their global names. The bootstrap creates
+ * each one in its fixed order and publishes it here and on `window`; code reads them at call time
+ * (`cms.User.info`), so a module never depends on when another one was created.
+ */
+import type { OdmDescription, SysConfig, UserParams } from '../common/config/types';
+import type { Logger } from '../common/logger';
+import type { PathTable } from '../common/paths';
+import type {
+  AreaRecord,
+  ChannelRecord,
+  CloudResult,
+  DeviceRecord,
+  ExistingDevice,
+  GroupChannelRecord,
+  GroupRecord,
+  RightKey,
+  SavedAccountRecord,
+  UserLogEntry,
+  UserRecord,
+} from '../common/records';
+import type { GvVar } from './global/gv-var';
+import type { CmsEv, PlayArgument } from './modules/util/cms-events';
+
+// ---------------------------------------------------------------------------------------------------
+// Records of the main window, with what the screens keep on them in memory.
+
+/** A channel of a `Device.list` entry; `channelCls` is the lists' play mark ("Channel-stop" at first). */
+export interface ChannelEntry extends ChannelRecord {
+  rowid: number;
+  parent_id: number;
+  channelCls: string;
+}
+
+/** An entry of `Device.list`: the stored device with its channels and the lists' play and expand marks. */
+export interface DeviceEntry extends DeviceRecord {
+  rowid: number;
+  chs: ChannelEntry[];
+  /** "Device-stop" at first; "Device-start" while a channel plays. */
+  deviceCls: string;
+  expand?: boolean;
+  height?: number;
+  arrowCls?: string;
+}
+
+export interface AreaEntry extends AreaRecord {
+  expand: boolean;
+}
+
+export interface GroupEntry extends GroupRecord {
+  chs: GroupChannelRecord[];
+  groupCls?: string;
+  manageTreeExpand?: boolean;
+}
+
+/** `info` of `User`: empty (no `user_id`) while nobody is logged in. */
+export interface UserInfo extends Partial<Record<RightKey, 0 | 1>> {
+  user_id?: number;
+  rowid?: number;
+  name?: string;
+  /** The password in stored form. */
+  pwd?: string;
+  rememberPwd?: 0 | 1;
+  auto_login?: 0 | 1;
+  is_first_time_login?: number;
+  snapshot_path?: string;
+  record_path?: string;
+  video_download_path?: string;
+  [key: string]: unknown;
+}
+
+/** What the login flows hand to `afterLoginSuccess`: the answer with the two choices added. */
+export type LoginHandOver = (UserRecord | CloudResult) & {
+  rememberPwd: 0 | 1;
+  auto_login: 0 | 1;
+  pwd?: string;
+  name?: string;
+};
+
+/** The wizard's settings as `updateUserParam` takes them. */
+export interface UserParamConfig {
+  language?: number;
+  loginMode?: number;
+  video_count?: number;
+  list_style?: number;
+  snapshot_path?: string;
+  record_path?: string;
+  video_download_path?: string;
+  theme?: number;
+  startmode?: number;
+  device_add?: number;
+  preview?: number;
+  [key: string]: unknown;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The modules.
+
+/** `DB`: the local database while it opens (login mode 0), or `{ initFinished: true }` (cloud). */
+export interface DbModule {
+  initFinished: boolean;
+  /** Why the database did not open, once that is known. */
+  failure?: string;
+}
+
+export interface UserModule {
+  info: UserInfo;
+  isFirstTimeLogin?: number;
+  /** Local shape: the answer is 0 (no such name), 1 (wrong password) or the user's record. */
+  login(request: { name: string; pwd: string; callback: (answer: 0 | 1 | UserRecord) => void }): void;
+  /** Cloud shape: the password as typed. */
+  login(request: { name: string; pwd: string }, callback: (answer: CloudResult) => void): void;
+  getUser(request: { name: string; callback: (answer: { result?: UserRecord }) => void }): void;
+  loginOut(request: { exit_time: number }, callback: () => void): void;
+  /** Fills `info` before it returns, then `Device.list`, stores the saved account, then runs `callback`. */
+  afterLoginSuccess(answer: LoginHandOver, callback: () => void): void;
+  /** Login mode 0: `{ result: list }`; login mode 1: the list itself, with `result` set to itself. */
+  getLastLoginUser(request: { callback: (answer: SavedAccountRecord[] & { result?: SavedAccountRecord[] }) => void }): void;
+  deleteUserLastLoginInfo(request: { user_id?: number; name?: string }): void;
+  setUserLog(entry: UserLogEntry, callback?: () => void): void;
+  updateUserParam(configData: UserParamConfig | { configData: unknown; deviceData: unknown[] }, callback?: (result: { success: number; data?: UserParamConfig }) => void): void;
+}
+
+export interface DeviceModule {
+  /** One array for the life of the window, refilled in place. */
+  readonly list: DeviceEntry[];
+  readonly ExistingDeviceList: ExistingDevice[];
+  getExistingDeviceList(callback: () => void): void;
+  getDeviceByName(request: {
+    device_name: string;
+    kavoid?: string;
+    ip?: string;
+    callback: (result: { success: number; row?: { rowid: number; name: string; kavoid: string; ip: string } }) => void;
+  }): void;
+  updateDevice(change: { oldInfo: DeviceRecord; newInfo: DeviceRecord }, callback: () => void): void;
+  TekoGetDeviceChannelCountCallback(count: number, record: DeviceEntry, index: number, callback: (index: number) => void): void;
+  setPolicy(policy: { name: string; interval: string; screen: number; policy_id?: number }, callback: (result: { success: number; rowid?: number }) => void): void;
+  deletePolicy(policy_id: number, callback: (result: { success: number }) => void): void;
+}
+
+export interface AreaModule {
+  readonly list: AreaEntry[];
+  getArea(request: { name: string; callback: (areas: AreaRecord[] | false) => void }): void;
+  addArea(request: { name: string }, callback: () => void): void;
+  updateAreaName(request: { name: string; rowid: number }, callback: () => void): void;
+}
+
+export interface GroupModule {
+  readonly list: GroupEntry[];
+}
+
+/** `ZNVideo`'s record of one occupied window. */
+export interface ClientObject {
+  id: number;
+  ch: number;
+  status: -1 | 0 | 1 | 2;
+  reconnCount: number;
+  winIndex: number;
+  kavoid: string;
+  bUser: boolean;
+  isRecord: number;
+  isSound: number;
+  substream: number;
+  panorama: number;
+  panoramaModeStatus: number;
+  installmode: number;
+  CruiseStatus: number;
+}
+
+/** The fourteen callbacks, by position. */
+export type ZNVideoCallbacks = [
+  ZNVideoStatusCallBack: (PlayType: 1 | 2, clientObj: ClientObject, isFull?: unknown) => void,
+  ZNSearchCallBack: (starttime: number, endtime: number, type: number, usrdata: unknown) => void,
+  ZNVideoSelectWinCallBack: (PlayType: 1 | 2, conn: unknown, winindex: number) => void,
+  ZNVideoPresetPosCallBack: (winIndex: number, x: number, y: number, z: number, type: number) => void,
+  ZNVideoPlaybackUpdateTime: (updatetime: number, winIndex: number) => void,
+  ZNVideoFirstFrameCallBack: (PlayType: 1 | 2, clientObj?: ClientObject) => unknown,
+  ZNVideoVconDataCallBack: (clientObj: ClientObject, buf: unknown) => void,
+  ZNVideoMaxEventCallBack: (isMax: 0 | 1, device_id: number, serial: number) => unknown,
+  ZNVideoDownloadPBCallBack: (arg: { progressnum: number }) => void,
+  ZNVideoGetCuriseIndexCallBack: (index: number) => void,
+  ZNVideoMouseDBClickCallback: (isMax: 0 | 1, winIndex: number) => void,
+  ZNVideoSearchDeviceListCallback: (obj: { uid: string; ip: string; port: number; name: string }) => void,
+  ZNVideoTutkGetChannelNumberCallBack: (tutkid: string, count: number) => void,
+  ZNVideoSnapCallBack: () => void,
+];
+
+/** The video plugin wrapper: every query answers at once from the state it holds. */
+export interface ZNVideoModule {
+  CurVideoPage: 1 | 2;
+  CurScreenCount: number;
+  RealCurSelectIndex: number;
+  playbackCurSelectIndex: number;
+  bMax: boolean;
+  OnInitCompleted: boolean;
+  isAllConnect: boolean;
+  isDisreconn: number[];
+  reconnMaxCount: number;
+  Init(): void;
+  SetStatusCallBack(...callbacks: ZNVideoCallbacks): void;
+  GetClientlist(): (ClientObject | undefined)[];
+  GetClientObject(clientIndex: number): ClientObject | null;
+  GetSelectrVideoIndex(page: 1 | 2): number;
+  GetConnVideoUser(page: 1 | 2): 0 | 1;
+  TekoGetConnVideoUser(page: 1 | 2): 0 | 1;
+  GetAllConnected(): 0 | 1;
+  SetCurrentWindow(page: 1 | 2): void;
+  setScreenCount(page: 1 | 2, splitIndex: number, third?: 0 | 1): void;
+  InitGlesClient(): void;
+  Switchbmax(leave?: 0): void;
+  DisconnectAllVideo(): void;
+  GetcuriseselectIndex(): void;
+  PBVideoPlay(record: { device_serial: number; starttime: string; endtime: string; device_id: number }): void;
+  PBVideoStop(clientIndex: number): void;
+  TekoPBVideoStop(clientIndex: number): void;
+  PBDownloadVideoConnect(record: { device_id: number; device_serial: number; starttime: number; endtime: string }): void;
+}
+
+export interface ZNVideoPatrolModule {
+  Init(video: ZNVideoModule, groups: GroupEntry[], devices: DeviceEntry[]): void;
+}
+
+export interface FnsPreviewModule {
+  /** Starts the channel in a window of its own choosing; may be called many times in a row. */
+  play(argument: PlayArgument): void;
+  /** Stops the channel wherever it plays on the live wall. */
+  stop(argument: { device_id: number; serial: number }): void;
+}
+
+export interface FnsSettingWinModule {
+  /** Applies the wizard's result after the first login: adds the devices, stores the settings. */
+  autoFinish(configData: unknown, deviceData: unknown[]): void;
+}
+
+/** `File`: the configuration files, read and written whole and at once (through the page's mirror). */
+export interface FileModule {
+  readConfSync(): SysConfig;
+  writeConfSync(keys: Partial<SysConfig>): void;
+  readUserParamSync(): UserParams;
+  writeUserParamSync(keys: Partial<UserParams>): void;
+  readUserSync(): unknown[];
+  /** Resolves once every write is on disk. */
+  flush(): Promise<void>;
+}
+
+export interface TipsOptions {
+  html: string;
+  width?: number;
+  top?: number | string;
+  left?: number;
+  winWidth?: 1 | true | '100%';
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  msg: string;
+  leftCallback?: () => void;
+  rightCallback?: () => void;
+  leftBtnText?: string;
+  rightBtnText?: string;
+  width?: number;
+  height?: number;
+  icon?: 0 | 1 | 2;
+  color?: 1 | 2;
+  id?: string;
+  is_hide?: boolean;
+  flag?: 1;
+}
+
+export interface LoadingOptions {
+  text?: string;
+  top?: number;
+  left?: number;
+  height?: number;
+  isNofull?: 1;
+  isClick?: 1;
+  callback?: () => void;
+  isUpdateDevice?: boolean;
+}
+
+export interface HelpBoxOptions {
+  id: string;
+  left: number;
+  top: number;
+  text: string;
+  borderCls: 'helpbox-arrow-up' | 'helpbox-arrow-down' | 'helpbox-arrow-left' | 'helpbox-arrow-right';
+}
+
+/** `gvFn`: the function kit of the screens. Feature members come with the subsystems that own them. */
+export interface GvFnModule {
+  lang(key: string): string;
+  Tips(options: TipsOptions): void;
+  msg(options?: { icon?: 0 | 1; text?: string; top?: number; left?: number }): void;
+  alert(options: { title?: string; msg: string }): void;
+  confirm(options: ConfirmOptions): void;
+  loading(options: LoadingOptions): void;
+  removeLoading(): void;
+  showInputBox(options: { title?: string; label?: string; value?: string; leftCallback: (text: string) => void }): void;
+  showHelpBox(options: HelpBoxOptions): void;
+  removeHelpBox(ids: string[]): void;
+  showHelpGuide(name: 'preview' | 'playback'): void;
+  PreviewHelp(): void;
+  encode(plain: string): string;
+  decode(stored: string): string;
+  replaceStr(template: string, values: readonly unknown[]): string;
+  saveTips(options: { tips: string; normalpath: string }): void;
+  getDeviceType(options: { name: string }): { index: number } | undefined;
+  versionInfoWin(): void;
+  login(): void;
+  exitLogin(): void;
+  changePwd(options?: { mode: 1; oldPwd: string; callback?: () => void }): void;
+  capsLockBox(position: { left: number; top: number }): void;
+  showForgetPassword(): void;
+  showRegister(): void;
+  showCheckTreeBox2?(...args: unknown[]): void;
+  showSetupWizard?(...args: unknown[]): void;
+  showDownLoad?(...args: unknown[]): void;
+  userList?(...args: unknown[]): void;
+  showUserManagement?(...args: unknown[]): void;
+  showUserLog?(...args: unknown[]): void;
+  cloudstorageWin?(...args: unknown[]): void;
+  showAlarmInfo?(...args: unknown[]): void;
+  deviceConnectFailBox?(options: { failInfo: string }): void;
+}
+
+/** Every global of the main window, by its name. */
+export interface CmsGlobals {
+  Path: PathTable;
+  PATH: PathTable;
+  sysConfig: SysConfig;
+  logger: Logger;
+  gvFn: GvFnModule;
+  FnsNavToolbar: object;
+  FnsPlayBack: object;
+  FnsPtzContainer: object;
+  FnsGraphDeviceList: object;
+  FnsSettingWin: FnsSettingWinModule;
+  FnsDeviceManage: object;
+  Timeline: object;
+  FnsPreview: FnsPreviewModule;
+  FnsPatrol: object;
+  FnsResourceManagement: object;
+  FnRemoteSettings: object;
+  FnsStatusChange: object;
+  File: FileModule;
+  User: UserModule;
+  Device: DeviceModule;
+  Language: Record<string, string>;
+  DB: DbModule;
+  Cloud: object;
+  odm: OdmDescription;
+  FnsOdm: object;
+  Group: GroupModule;
+  Area: AreaModule;
+  cmsEv: CmsEv;
+  versionConfig: OdmDescription;
+  gvDvrSearch: object;
+  gvHiChipIPCam: object;
+  gvPellum: object;
+  ZNVideo: ZNVideoModule;
+  ZNVideoPatrol: ZNVideoPatrolModule;
+  gvVar: GvVar;
+}
+
+export type GlobalName = keyof CmsGlobals;
+
+/** Filled by the bootstrap; read at call time. */
+export const cms = {} as CmsGlobals;
+
+/** Makes a module reachable under its global name, here and on `window`. */
+export function publish<Name extends GlobalName>(name: Name, value: CmsGlobals[Name]): CmsGlobals[Name] {
+  cms[name] = value;
+  (window as unknown as Record<string, unknown>)[name] = value;
+  return value;
+}
