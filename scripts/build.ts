@@ -65,7 +65,10 @@ export async function buildAll(): Promise<void> {
         outdir: join(app, 'source'),
         bundle: true,
         platform: 'browser',
-        format: 'iife',
+        // Pages load their scripts as modules, so the scripts of one page share one instance of each module.
+        format: 'esm',
+        splitting: true,
+        chunkNames: 'chunks/[name]-[hash]',
         target: 'chrome120',
         sourcemap: 'linked',
         minify: true,

@@ -3,9 +3,9 @@
  * each one in its fixed order and publishes it here and on `window`; code reads them at call time
  * (`cms.User.info`), so a module never depends on when another one was created.
  */
-import type { OdmDescription, SysConfig, UserParams } from '../common/config/types';
-import type { Logger } from '../common/logger';
-import type { PathTable } from '../common/paths';
+import type { OdmDescription, SysConfig, UserParams } from '../../common/config/types';
+import type { Logger } from '../../common/logger';
+import type { PathTable } from '../../common/paths';
 import type {
   AreaRecord,
   ChannelRecord,
@@ -18,9 +18,9 @@ import type {
   SavedAccountRecord,
   UserLogEntry,
   UserRecord,
-} from '../common/records';
-import type { GvVar } from './global/gv-var';
-import type { CmsEv, PlayArgument } from './modules/util/cms-events';
+} from '../../common/records';
+import type { GvVar } from './gv-var';
+import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
 
 // ---------------------------------------------------------------------------------------------------
 // Records of the main window, with what the screens keep on them in memory.
