@@ -19,6 +19,7 @@ import type {
   UserLogEntry,
   UserRecord,
 } from '../../common/records';
+import type { PagePlatform } from '../platform/platform';
 import type { GvVar } from './gv-var';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
 
@@ -325,6 +326,8 @@ export interface GvFnModule {
 
 /** Every global of the main window, by its name. */
 export interface CmsGlobals {
+  /** The platform facilities: boot data, the bridge to the main process, the file mirror, this window. */
+  platform: PagePlatform;
   Path: PathTable;
   PATH: PathTable;
   sysConfig: SysConfig;

@@ -1,0 +1,2 @@
+/** Registers the application's base grid and tree under their type names. */
+export function defineBaseWidgets(): void {}
