@@ -1,30 +1,11 @@
 import type { MirroredContent, MirroredFile, PartialFile, WholeFile } from '../../common/boot';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../common/json';
+import { defaultSysConfig } from '../../common/config/defaults';
 import type { Logger } from '../../common/logger';
 import { readJsonOrFallback, writeJsonAtomic, type JsonCheck } from './json-file';
 
 /** Used only when neither the user's file nor its template can be read. */
-export const defaultConf: JsonObject = {
-  odm: '',
-  language: 0,
-  languageList: ['en', 'zh', 'ru', 'pt', 'tc', 'ja', 'de', 'fr', 'es', 'cs'],
-  theme: 0,
-  skin: 0,
-  loginMode: 0,
-  list_style: 1,
-  video_count: 4,
-  startmode: 0,
-  preview: 2,
-  autoConnect: 1,
-  device_add: 1,
-  timeline_scale: 60,
-  ssid: '',
-  ssid_pwd: '',
-  listRegion: 'east',
-  simpleMode: 0,
-  debugger: 0,
-  database: 'sqlite',
-};
+export const defaultConf = JSON.parse(JSON.stringify(defaultSysConfig)) as JsonObject;
 
 export interface ConfigLocations {
   /** The user's copies. */
