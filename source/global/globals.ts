@@ -262,6 +262,16 @@ export interface ZNVideoModule {
   PBVideoStop(clientIndex: number): void;
   TekoPBVideoStop(clientIndex: number): void;
   PBDownloadVideoConnect(record: { device_id: number; device_serial: number; starttime: number; endtime: string }): void;
+  /** Puts a channel into a window (client index) as connecting and reports it through callback 1; the live commands choose the window. */
+  connectWindow(clientIndex: number, target: WallChannel): ClientObject;
+  /** Closes the video of one window. */
+  disconnectWindow(clientIndex: number): void;
+}
+
+/** A channel to show in a window, with the device that carries its connection data. */
+export interface WallChannel {
+  device: DeviceEntry;
+  channel: ChannelEntry;
 }
 
 export interface ZNVideoPatrolModule {
