@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rightKeys, type UserRecord } from '../../common/records';
 import { cms, type LoginHandOver } from '../../source/global/globals';
+import { defineStores } from '../../source/app/store/stores';
+import { TreeStore, createStore, unregisterStore } from '../../ui';
 import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 
 async function logIn(name: string, password: string): Promise<void> {
@@ -94,6 +96,19 @@ describe('device and area registry over the real operations', () => {
     expect(page.db.services.devices.listFor({ userId: 1 })[0]!.chs[1]!.posi).toBe(channel.posi);
     await answerOf((callback) => cms.Device.deleteChPosi([channel.rowid], callback));
     expect(channel.posi).toBe('');
+  });
+
+  it('fills the channel picker with one node per device and a leaf per channel, keyed by their ids', async () => {
+    await logIn('admin', 'root pw');
+    defineStores();
+    const store = createStore('CheckTreeStore') as TreeStore;
+    try {
+      cms.Device.setCheckTreeStore();
+      const nodes = store.getRoot().childNodes.map((node) => [node.get('rowid'), node.get('cls'), node.childNodes.map((leaf) => leaf.get('rowid'))]);
+      expect(nodes).toEqual(cms.Device.list.map((device) => [device.rowid, undefined, device.chs.map((channel) => channel.rowid)]));
+    } finally {
+      unregisterStore('CheckTreeStore');
+    }
   });
 
   it('creates, changes and deletes patrol policies', async () => {

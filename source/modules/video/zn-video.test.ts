@@ -98,6 +98,14 @@ describe('ZNVideo stand-in', () => {
     expect(calls.at(-1)).toEqual([11, [0, 4]]);
   });
 
+  it('draws the wall once the main view has made its element, when it was asked for before', async () => {
+    wall.remove();
+    video.setScreenCount(1, 0, 0);
+    await flush();
+    document.body.append(wall);
+    await vi.waitFor(() => expect(wall.querySelectorAll('.wall-window').length).toBe(1));
+  });
+
   it('reports no selected fisheye view, and a maximise of a window that holds a channel', async () => {
     const [device] = cms.Device.list;
     video.connectWindow(1, { device: device!, channel: device!.chs[0]! });

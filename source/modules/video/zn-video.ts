@@ -43,9 +43,25 @@ export function createZNVideo(): ZNVideoModule {
     return `${name} · ${channel?.name ?? record.ch}`;
   };
 
+  // The start-up may ask for the wall before the main view has made its element: draw once it is there.
+  let waitingForWall: MutationObserver | undefined;
+  const waitForWall = (): void => {
+    if (waitingForWall) return;
+    waitingForWall = new MutationObserver(() => {
+      if (!document.getElementById('pluginVideo')) return;
+      waitingForWall?.disconnect();
+      waitingForWall = undefined;
+      scheduleDraw();
+    });
+    waitingForWall.observe(document.documentElement, { childList: true, subtree: true });
+  };
+
   const draw = (): void => {
     const target = document.getElementById('pluginVideo');
-    if (!target) return;
+    if (!target) {
+      waitForWall();
+      return;
+    }
     const page = video.CurVideoPage;
     const first = page === live ? 1 : firstPlaybackWindow;
     const count = page === live ? (ScreenCountList[video.CurScreenCount] ?? 4) : playbackSplit === 0 ? 1 : 4;
