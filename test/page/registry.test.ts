@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rightKeys, type UserRecord } from '../../common/records';
 import { cms, type LoginHandOver } from '../../source/global/globals';
 import { defineStores } from '../../source/app/store/stores';
-import { TreeStore, createStore, unregisterStore } from '../../ui';
+import { TreeStore, createStore, lookupStore, unregisterStore } from '../../ui';
 import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 
 async function logIn(name: string, password: string): Promise<void> {
@@ -101,7 +101,8 @@ describe('device and area registry over the real operations', () => {
   it('fills the channel picker with one node per device and a leaf per channel, keyed by their ids', async () => {
     await logIn('admin', 'root pw');
     defineStores();
-    const store = createStore('CheckTreeStore') as TreeStore;
+    createStore('CheckTreeStore');
+    const store = lookupStore('CheckTreeStore', TreeStore);
     try {
       cms.Device.setCheckTreeStore();
       const nodes = store.getRoot().childNodes.map((node) => [node.get('rowid'), node.get('cls'), node.childNodes.map((leaf) => leaf.get('rowid'))]);

@@ -1,4 +1,5 @@
 import { Container, type ContainerConfig } from '../../../../ui/index';
+import { loginAboveMain } from './login-above-main';
 
 /**
  * `CMS.view.teko.TekoClassicMain`: the Teko edition's own login view (`loginwin`) above the classic main
@@ -8,15 +9,6 @@ export class TekoClassicMain extends Container {
   static override xtype = 'tekoClassicMain';
 
   constructor(config: ContainerConfig = {}) {
-    super({
-      layout: 'vbox',
-      width: '100%',
-      height: '100%',
-      ...config,
-      items: [
-        { xtype: 'amazon_loginwin', id: 'loginwin', width: '100%', isFirstPainted: true },
-        { xtype: 'classicMain', width: '100%', flex: 1 },
-      ],
-    });
+    super(loginAboveMain('amazon_loginwin', { xtype: 'classicMain' }, config));
   }
 }

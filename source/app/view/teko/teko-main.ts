@@ -1,4 +1,5 @@
 import { Container, type ContainerConfig } from '../../../../ui/index';
+import { loginAboveMain } from './login-above-main';
 
 /**
  * `CMS.view.teko.TekoMain`: the Teko edition's theme-1 login window (`loginwin`) above the modern main
@@ -8,15 +9,6 @@ export class TekoMain extends Container {
   static override xtype = 'tekoMain';
 
   constructor(config: ContainerConfig = {}) {
-    super({
-      layout: 'vbox',
-      width: '100%',
-      height: '100%',
-      ...config,
-      items: [
-        { xtype: 'tekologinwin', id: 'loginwin', width: '100%', isFirstPainted: true },
-        { xtype: 'modernMain', width: '100%', flex: 1, topBarHidden: true },
-      ],
-    });
+    super(loginAboveMain('tekologinwin', { xtype: 'modernMain', topBarHidden: true }, config));
   }
 }
