@@ -2,8 +2,6 @@ import { TreePanel, type TreePanelConfig } from '../../../../ui/index';
 import { cms } from '../../../global/globals';
 import { makeSlimScroll, readScrollColour, setSlimThumb } from './scroll-colour';
 
-const classesOf = (cls: TreePanelConfig['cls']): string[] => (cls === undefined ? [] : Array.isArray(cls) ? cls : cls.split(/\s+/));
-
 /** The thumb colour of a skin: dark on the Night skin, light on every other. */
 export function skinThumbColour(skin: number): string {
   return skin === 1 ? '#585858' : '#d8d8d8';
@@ -19,7 +17,8 @@ export class CustomTreePanel extends TreePanel {
   private listening = false;
 
   constructor(config: TreePanelConfig = {}) {
-    super({ ...config, cls: ['custom-tree-panel', ...classesOf(config.cls)] });
+    super(config);
+    this.addCls('custom-tree-panel');
     this.on('painted', () => this.paintScroll());
   }
 
