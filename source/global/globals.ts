@@ -6,10 +6,12 @@
 import type { OdmDescription, SysConfig, UserParams } from '../../common/config/types';
 import type { Logger } from '../../common/logger';
 import type { PathTable } from '../../common/paths';
+import type { CloudDevicesResult, CloudLoginResult } from '../../common/operations/cloud';
 import type {
   AreaRecord,
   ChannelRecord,
   CloudResult,
+  DeviceNameMatch,
   DeviceRecord,
   ExistingDevice,
   GroupChannelRecord,
@@ -20,7 +22,7 @@ import type {
   UserRecord,
 } from '../../common/records';
 import type { PagePlatform } from '../platform/platform';
-import type { GvVar } from './gv-var';
+import type { GvVar, SettingWinData } from './gv-var';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
 
 // ---------------------------------------------------------------------------------------------------
@@ -104,22 +106,60 @@ export interface DbModule {
   failure?: string;
 }
 
+/** The cloud back end behind `User` in login mode 1; every failure is an answer, never a rejection. */
+export interface CloudBackendModule {
+  readonly kind: 'Cloud' | 'Teko' | 'VORNEX';
+  /** The password as typed. */
+  login(request: { name: string; pwd: string }): Promise<CloudLoginResult>;
+  loginOut(): Promise<CloudResult>;
+  devices(): Promise<CloudDevicesResult>;
+}
+
+/** A local login that could not be asked: the database is not ready, the bridge failed, the form was refused. */
+export interface LocalLoginFailure {
+  success: false;
+  error: string;
+}
+
+/** A saved account; `rowid` (the local user's) only in login mode 0. */
+export type SavedAccount = Omit<SavedAccountRecord, 'rowid'> & { rowid?: number };
+
+/** The saved accounts as `getLastLoginUser` answers them: the list, whose `result` is the list itself. */
+export type SavedAccountList = SavedAccount[] & { result: SavedAccount[] };
+
+/** What `updateUserParam` answers; on success `data` holds the stored keys for `info`. */
+export interface UserParamResult {
+  success: 0 | 1;
+  data?: UserParamConfig;
+  error?: string;
+}
+
 export interface UserModule {
   info: UserInfo;
   isFirstTimeLogin?: number;
-  /** Local shape: the answer is 0 (no such name), 1 (wrong password) or the user's record. */
-  login(request: { name: string; pwd: string; callback: (answer: 0 | 1 | UserRecord) => void }): void;
+  /** Local shape: the answer is 0 (no such name), 1 (wrong password), the user's record, or why it could not be asked. */
+  login(request: { name: string; pwd: string; callback: (answer: 0 | 1 | UserRecord | LocalLoginFailure) => void }): void;
   /** Cloud shape: the password as typed. */
   login(request: { name: string; pwd: string }, callback: (answer: CloudResult) => void): void;
-  getUser(request: { name: string; callback: (answer: { result?: UserRecord }) => void }): void;
+  getUser(request: { name: string; callback: (answer: { result?: UserRecord; error?: string }) => void }): void;
   loginOut(request: { exit_time: number }, callback: () => void): void;
-  /** Fills `info` before it returns, then `Device.list`, stores the saved account, then runs `callback`. */
+  /**
+   * Fills `info` before it returns, then `Device.list`, stores the saved account, then runs `callback`.
+   * When the login cannot be completed the callback does not run: the previous `info` comes back, the
+   * operator is told, and the login window opens again.
+   */
   afterLoginSuccess(answer: LoginHandOver, callback: () => void): void;
-  /** Login mode 0: `{ result: list }`; login mode 1: the list itself, with `result` set to itself. */
-  getLastLoginUser(request: { callback: (answer: SavedAccountRecord[] & { result?: SavedAccountRecord[] }) => void }): void;
+  /** Both login modes answer the list with its `result` set to itself. */
+  getLastLoginUser(request: { callback: (answer: SavedAccountList) => void }): void;
   deleteUserLastLoginInfo(request: { user_id?: number; name?: string }): void;
   setUserLog(entry: UserLogEntry, callback?: () => void): void;
-  updateUserParam(configData: UserParamConfig | { configData: unknown; deviceData: unknown[] }, callback?: (result: { success: number; data?: UserParamConfig }) => void): void;
+  updateUserParam(configData: UserParamConfig | SettingWinData, callback?: (result: UserParamResult) => void): void;
+}
+
+/** What a storing member of a registry answers: `success` 1, or 0 with the reason. */
+export interface StoreAnswer {
+  success: 0 | 1;
+  error?: string;
 }
 
 export interface DeviceModule {
@@ -131,19 +171,26 @@ export interface DeviceModule {
     device_name: string;
     kavoid?: string;
     ip?: string;
-    callback: (result: { success: number; row?: { rowid: number; name: string; kavoid: string; ip: string } }) => void;
+    callback: (result: { success: number; row?: DeviceNameMatch }) => void;
   }): void;
+  /** Calls back only once the change is stored; a refused change is told to the operator instead. */
   updateDevice(change: { oldInfo: DeviceRecord; newInfo: DeviceRecord }, callback: () => void): void;
   TekoGetDeviceChannelCountCallback(count: number, record: DeviceEntry, index: number, callback: (index: number) => void): void;
-  setPolicy(policy: { name: string; interval: string; screen: number; policy_id?: number }, callback: (result: { success: number; rowid?: number }) => void): void;
-  deletePolicy(policy_id: number, callback: (result: { success: number }) => void): void;
+  setPolicy(policy: { name: string; interval: string; screen: number; policy_id?: number }, callback: (result: StoreAnswer & { rowid?: number }) => void): void;
+  deletePolicy(policy_id: number, callback: (result: StoreAnswer) => void): void;
+  /** Fills `CheckTreeStore`: one node per device of `list`, one leaf per channel. */
+  setCheckTreeStore(): void;
+  /** Stores map positions (channel `rowid`, left and top in px); they are then `posi` of those channels. */
+  setChannelPosi(posi_data: { channel_id: string | number; x: string | number; y: string | number }[], callback: (result: StoreAnswer) => void): void;
+  deleteChPosi(channel_id: (string | number)[] | string | number, callback: (result: StoreAnswer) => void): void;
 }
 
 export interface AreaModule {
   readonly list: AreaEntry[];
   getArea(request: { name: string; callback: (areas: AreaRecord[] | false) => void }): void;
-  addArea(request: { name: string }, callback: () => void): void;
-  updateAreaName(request: { name: string; rowid: number }, callback: () => void): void;
+  /** The callback gets the reason when the area could not be stored; `list` is then unchanged. */
+  addArea(request: { name: string }, callback: (failure?: string) => void): void;
+  updateAreaName(request: { name: string; rowid: number }, callback: (failure?: string) => void): void;
 }
 
 export interface GroupModule {
@@ -215,10 +262,31 @@ export interface ZNVideoModule {
   PBVideoStop(clientIndex: number): void;
   TekoPBVideoStop(clientIndex: number): void;
   PBDownloadVideoConnect(record: { device_id: number; device_serial: number; starttime: number; endtime: string }): void;
+  /** Puts a channel into a window (client index) as connecting and reports it through callback 1; the live commands choose the window. */
+  connectWindow(clientIndex: number, target: WallChannel): ClientObject;
+  /** Closes the video of one window. */
+  disconnectWindow(clientIndex: number): void;
+}
+
+/** A channel to show in a window, with the device that carries its connection data. */
+export interface WallChannel {
+  device: DeviceEntry;
+  channel: ChannelEntry;
 }
 
 export interface ZNVideoPatrolModule {
   Init(video: ZNVideoModule, groups: GroupEntry[], devices: DeviceEntry[]): void;
+}
+
+/** The toolbar commands the plugin callbacks use, while the toolbars are not built yet optional. */
+export interface FnsNavToolbarModule {
+  AddPresetCruise?(winIndex: number, presetPos: GvVar['presetPos']): void;
+}
+
+/** Brings the toolbar controls in line with a window; its members come with the toolbars. */
+export interface FnsStatusChangeModule {
+  previewConnectStatus?(clientObj: ClientObject): void;
+  previewPanoramaStatus?(): void;
 }
 
 export interface FnsPreviewModule {
@@ -230,7 +298,7 @@ export interface FnsPreviewModule {
 
 export interface FnsSettingWinModule {
   /** Applies the wizard's result after the first login: adds the devices, stores the settings. */
-  autoFinish(configData: unknown, deviceData: unknown[]): void;
+  autoFinish(configData: SettingWinData['configData'], deviceData: unknown[]): void;
 }
 
 /** `File`: the configuration files, read and written whole and at once (through the page's mirror). */
@@ -333,7 +401,7 @@ export interface CmsGlobals {
   sysConfig: SysConfig;
   logger: Logger;
   gvFn: GvFnModule;
-  FnsNavToolbar: object;
+  FnsNavToolbar: FnsNavToolbarModule;
   FnsPlayBack: object;
   FnsPtzContainer: object;
   FnsGraphDeviceList: object;
@@ -344,13 +412,16 @@ export interface CmsGlobals {
   FnsPatrol: object;
   FnsResourceManagement: object;
   FnRemoteSettings: object;
-  FnsStatusChange: object;
+  FnsStatusChange: FnsStatusChangeModule;
   File: FileModule;
   User: UserModule;
   Device: DeviceModule;
   Language: Record<string, string>;
   DB: DbModule;
-  Cloud: object;
+  /** The back end of the login; the editions VORNEX and Teko (theme 1) publish theirs under their own names. */
+  Cloud?: CloudBackendModule;
+  Teko?: CloudBackendModule;
+  VORNEX?: CloudBackendModule;
   odm: OdmDescription;
   FnsOdm: object;
   Group: GroupModule;

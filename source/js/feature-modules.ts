@@ -1,4 +1,6 @@
 import type { CmsGlobals } from '../global/globals';
+import { createFnsPreview } from './fns-preview';
+import { createFnsSettingWin } from './fns-setting-win';
 
 type FeatureName =
   | 'FnsNavToolbar'
@@ -14,16 +16,16 @@ type FeatureName =
   | 'FnRemoteSettings'
   | 'FnsStatusChange';
 
-/** The feature modules, in the order the bootstrap makes them reachable. */
+/** The feature modules, in the order the bootstrap makes them reachable; the empty ones come with their screens. */
 export const featureModules: readonly { [Name in FeatureName]: readonly [Name, () => CmsGlobals[Name]] }[FeatureName][] = [
   ['FnsNavToolbar', () => ({})],
   ['FnsPlayBack', () => ({})],
   ['FnsPtzContainer', () => ({})],
   ['FnsGraphDeviceList', () => ({})],
-  ['FnsSettingWin', () => ({ autoFinish: () => undefined })],
+  ['FnsSettingWin', createFnsSettingWin],
   ['FnsDeviceManage', () => ({})],
   ['Timeline', () => ({})],
-  ['FnsPreview', () => ({ play: () => undefined, stop: () => undefined })],
+  ['FnsPreview', createFnsPreview],
   ['FnsPatrol', () => ({})],
   ['FnsResourceManagement', () => ({})],
   ['FnRemoteSettings', () => ({})],

@@ -1,8 +1,31 @@
-import { Container, type Component } from '../../../ui/index';
+import { create, defineType, type Component } from '../../../ui/index';
+import { defineAreaType, defineFrameAreas } from './base/frame-area';
+import { TekoClassicMain } from './teko/teko-classic-main';
+import { TekoMain } from './teko/teko-main';
+import { Main as ClassicMain } from './theme0/main';
+import { NavToolbarArea } from './theme0/nav-toolbar-area';
+import { Main as ModernMain } from './theme1/main';
+import { MainBody } from './theme1/main-body';
+import { MainTopBar } from './theme1/main-top-bar';
+import { PreView } from './theme1/pre-view';
 
 export type ViewportName = 'CMS.view.theme0.Main' | 'CMS.view.theme1.Main' | 'CMS.view.teko.TekoClassicMain' | 'CMS.view.teko.TekoMain';
 
-/** Makes the main view of the edition and theme. */
-export function createViewport(_name: ViewportName): Component {
-  return new Container({ id: 'main_container' });
+const mainViews: Record<ViewportName, string> = {
+  'CMS.view.theme0.Main': ClassicMain.xtype,
+  'CMS.view.theme1.Main': ModernMain.xtype,
+  'CMS.view.teko.TekoClassicMain': TekoClassicMain.xtype,
+  'CMS.view.teko.TekoMain': TekoMain.xtype,
+};
+
+function defineFrameTypes(): void {
+  for (const Type of [ClassicMain, ModernMain, MainTopBar, MainBody, PreView, TekoClassicMain, TekoMain]) defineType(Type.xtype, Type);
+  defineFrameAreas();
+  defineAreaType(NavToolbarArea);
+}
+
+/** Makes the main view of the edition and theme: the frame with the ids, cards and sizes other screens address. */
+export function createViewport(name: ViewportName): Component {
+  defineFrameTypes();
+  return create({ xtype: mainViews[name] });
 }

@@ -1,11 +1,59 @@
-import type { AreaModule } from '../../global/globals';
+import { dbAreaAdd, dbAreaGet, dbAreaUpdateName } from '../../../common/operations/db-area';
+import type { AreaEntry, AreaModule } from '../../global/globals';
+import { askDatabase } from '../database/ask';
+import { isLocalLogin } from '../user/login-mode';
 
-/** `Area`: the areas of the logged-in user; area 1 is the default area. */
+/** The default area: the name the local database gives it, and the one area of a cloud login. */
+export const defaultAreaId = 1;
+export const defaultAreaName = 'Default Area';
+
+/** A cloud account keeps its devices in the default area; areas are stored only by a local login. */
+const cloudAreas = 'Only a local login stores areas';
+
+/** `Area`: the areas of the logged-in user in display order; area 1 is the default area. */
 export function createArea(): AreaModule {
+  const list: AreaEntry[] = [];
   return {
-    list: [],
-    getArea: ({ callback }) => callback(false),
-    addArea: (_request, callback) => callback(),
-    updateAreaName: (_request, callback) => callback(),
+    list,
+
+    getArea({ name, callback }) {
+      if (!isLocalLogin()) {
+        const found = list.filter((area) => area.name === name);
+        callback(found.length > 0 ? found : false);
+        return;
+      }
+      void askDatabase(dbAreaGet, { name }).then((answer) => callback(answer.success && answer.rows.length > 0 ? answer.rows : false));
+    },
+
+    addArea({ name }, callback) {
+      if (!isLocalLogin()) {
+        callback(cloudAreas);
+        return;
+      }
+      void askDatabase(dbAreaAdd, { name }).then((answer) => {
+        if (!answer.success) {
+          callback(answer.error);
+          return;
+        }
+        list.push({ ...answer.area, expand: false });
+        callback();
+      });
+    },
+
+    updateAreaName({ name, rowid }, callback) {
+      if (!isLocalLogin()) {
+        callback(cloudAreas);
+        return;
+      }
+      void askDatabase(dbAreaUpdateName, { rowid, name }).then((answer) => {
+        if (!answer.success) {
+          callback(answer.error);
+          return;
+        }
+        const area = list.find((entry) => entry.rowid === rowid);
+        if (area) area.name = name;
+        callback();
+      });
+    },
   };
 }

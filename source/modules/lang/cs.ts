@@ -64,6 +64,7 @@ export const cs: LanguageTable = {
   "Modifing device,please wait": "Probíhá úprava zařízení, čekejte prosím",
   "Device modify failed": "Úprava zařízení se nezdařila",
   "Please select the device or group": "Vyberte prosím zařízení nebo skupinu",
+  "PTZ Control": "Ovládání PTZ",
   // Login window and login messages
   "User Login": "Přihlášení uživatele",
   "User name": "Uživatelské jméno",

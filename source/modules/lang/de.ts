@@ -64,6 +64,7 @@ export const de: LanguageTable = {
   "Modifing device,please wait": "Gerät wird geändert, bitte warten",
   "Device modify failed": "Ändern des Geräts fehlgeschlagen",
   "Please select the device or group": "Bitte wählen Sie ein Gerät oder eine Gruppe aus",
+  "PTZ Control": "PTZ-Steuerung",
   // Login window and login messages
   "User Login": "Benutzeranmeldung",
   "User name": "Benutzername",

@@ -64,6 +64,7 @@ export const es: LanguageTable = {
   "Modifing device,please wait": "Modificando el dispositivo, espere por favor",
   "Device modify failed": "Error al modificar el dispositivo",
   "Please select the device or group": "Seleccione el dispositivo o el grupo",
+  "PTZ Control": "Control PTZ",
   // Login window and login messages
   "User Login": "Acceso de usuario",
   "User name": "Nombre de usuario",

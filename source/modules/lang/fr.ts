@@ -64,6 +64,7 @@ export const fr: LanguageTable = {
   "Modifing device,please wait": "Modification de l'appareil, veuillez patienter",
   "Device modify failed": "Échec de la modification de l'appareil",
   "Please select the device or group": "Veuillez sélectionner l'appareil ou le groupe",
+  "PTZ Control": "Contrôle PTZ",
   // Login window and login messages
   "User Login": "Connexion utilisateur",
   "User name": "Nom d'utilisateur",

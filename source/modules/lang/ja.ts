@@ -64,6 +64,7 @@ export const ja: LanguageTable = {
   "Modifing device,please wait": "デバイスを変更しています。お待ちください",
   "Device modify failed": "デバイスの変更に失敗しました",
   "Please select the device or group": "デバイスまたはグループを選択してください",
+  "PTZ Control": "PTZ制御",
   // Login window and login messages
   "User Login": "ユーザーログイン",
   "User name": "ユーザー名",

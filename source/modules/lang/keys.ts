@@ -65,6 +65,7 @@ export const langKeys = [
   "Modifing device,please wait",
   "Device modify failed",
   "Please select the device or group",
+  "PTZ Control",
   // Login window and login messages
   "User Login",
   "User name",

@@ -64,6 +64,7 @@ export const pt: LanguageTable = {
   "Modifing device,please wait": "Modificando o dispositivo, aguarde",
   "Device modify failed": "Falha ao modificar o dispositivo",
   "Please select the device or group": "Selecione o dispositivo ou grupo",
+  "PTZ Control": "Controle PTZ",
   // Login window and login messages
   "User Login": "Acesso do usuário",
   "User name": "Nome de usuário",

@@ -64,6 +64,7 @@ export const ru: LanguageTable = {
   "Modifing device,please wait": "Изменение устройства, пожалуйста, подождите",
   "Device modify failed": "Не удалось изменить устройство",
   "Please select the device or group": "Выберите устройство или группу",
+  "PTZ Control": "Управление PTZ",
   // Login window and login messages
   "User Login": "Вход в систему",
   "User name": "Имя пользователя",

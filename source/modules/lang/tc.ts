@@ -64,6 +64,7 @@ export const tc: LanguageTable = {
   "Modifing device,please wait": "正在修改裝置，請稍候",
   "Device modify failed": "裝置修改失敗",
   "Please select the device or group": "請選擇裝置或群組",
+  "PTZ Control": "雲台控制",
   // Login window and login messages
   "User Login": "使用者登入",
   "User name": "使用者名稱",

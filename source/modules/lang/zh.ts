@@ -64,6 +64,7 @@ export const zh: LanguageTable = {
   "Modifing device,please wait": "正在修改设备，请稍候",
   "Device modify failed": "设备修改失败",
   "Please select the device or group": "请选择设备或分组",
+  "PTZ Control": "云台控制",
   // Login window and login messages
   "User Login": "用户登录",
   "User name": "用户名",

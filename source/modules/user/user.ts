@@ -1,19 +1,261 @@
-import type { UserModule } from '../../global/globals';
+import { dbAreaList } from '../../../common/operations/db-area';
+import { dbDeviceListForUser } from '../../../common/operations/db-device';
+import { dbGroupList } from '../../../common/operations/db-group';
+import {
+  dbUserGetUser,
+  dbUserLastLoginDelete,
+  dbUserLastLoginList,
+  dbUserLogin,
+  dbUserLoginOut,
+  dbUserLogWrite,
+  dbUserOpenSession,
+} from '../../../common/operations/db-user';
+import { joinPath } from '../../../common/paths';
+import { administratorId, allRights, normaliseRights, type CloudResult, type DeviceRecord, type UserRecord } from '../../../common/records';
+import { endAutoLock } from '../../js/auto-lock';
+import { cms, type CloudBackendModule, type LoginHandOver, type UserInfo, type UserModule } from '../../global/globals';
+import { askDatabase } from '../database/ask';
+import { defaultAreaId, defaultAreaName } from '../device/area';
+import { refill, refillAreas, refillDevices, refillGroups } from '../device/registry-fill';
+import { tellOperator } from '../device/tell-operator';
+import { isLocalLogin } from './login-mode';
+import { accountList, deleteCloudAccount, readCloudAccounts, storeCloudAccount } from './saved-accounts';
+import { updateUserParam } from './user-params';
+
+/** What the module keeps of an accepted login answer until `afterLoginSuccess` takes it over. */
+interface AcceptedLogin {
+  /** As typed at the login. */
+  name: string;
+  /** Local login: the user's id, and the ticket that opens this window's session. */
+  rowid?: number;
+  ticket?: string;
+  /** The password in stored form. */
+  storedPwd: string;
+}
+
+const bit = (value: unknown): 0 | 1 => (value === 1 ? 1 : 0);
+
+/** The back end of the cloud login: the edition's own where it brings one. */
+function backend(): CloudBackendModule | undefined {
+  return cms.VORNEX ?? cms.Teko ?? cms.Cloud;
+}
+
+/** The folders of a cloud user: those stored in the configuration, else the default ones. */
+function cloudFolders(): Pick<UserInfo, 'snapshot_path' | 'record_path' | 'video_download_path'> {
+  const base = cms.PATH.defaultSavePath;
+  const platform = base.includes('\\') && !base.includes('/') ? 'win32' : 'posix';
+  const folder = (key: string, name: string): string => {
+    const stored = cms.sysConfig[key];
+    return typeof stored === 'string' && stored !== '' ? stored : joinPath(platform, base, name);
+  };
+  return { snapshot_path: folder('snapshot_path', 'snapshot'), record_path: folder('record_path', 'record'), video_download_path: folder('video_download_path', 'download') };
+}
+
+function firstTimeOf(data: unknown): number {
+  const value = typeof data === 'object' && data !== null ? (data as { is_first_time_login?: unknown }).is_first_time_login : undefined;
+  return value === 1 ? 1 : 0;
+}
 
 /** `User`: the logged-in user and the login services. */
 export function createUser(): UserModule {
-  const refuse = (): never => {
-    throw new Error('the user services are not available yet');
+  // Keyed by the answer handed to the login window, so the ticket and the password never leave the module.
+  const accepted = new WeakMap<object, AcceptedLogin>();
+  let latest: AcceptedLogin | undefined;
+
+  const remember = (answer: object, login: AcceptedLogin): void => {
+    accepted.set(answer, login);
+    latest = login;
   };
-  return {
+
+  /** The login behind a hand-over; a flow that handed over a copy of the answer gets the latest login of that account. */
+  const takeLogin = (answer: object): AcceptedLogin | undefined => {
+    const { rowid, name, userName } = answer as { rowid?: unknown; name?: unknown; userName?: unknown };
+    const matchesLatest = latest !== undefined && (latest.rowid !== undefined ? latest.rowid === rowid : latest.name === (name ?? userName));
+    const login = accepted.get(answer) ?? (matchesLatest ? latest : undefined);
+    accepted.delete(answer);
+    if (login === latest) latest = undefined;
+    return login;
+  };
+
+  /** A login that could not be completed: the previous user comes back and the login window opens again. */
+  const failLogin = (previous: UserInfo, reason: string): void => {
+    user.info = previous;
+    cms.logger.writeWarn(`login not completed: ${reason}`);
+    tellOperator(reason);
+    cms.gvFn.login();
+  };
+
+  const finish = (callback: () => void): void => {
+    if (cms.gvVar) endAutoLock(cms.gvVar.auto_lock);
+    callback();
+  };
+
+  /** Fills the registries of a local user; a list that cannot be read stays empty, and the operator is told. */
+  const loadLocalRegistries = async (keepMarks: boolean): Promise<void> => {
+    const [devices, areas, groups] = await Promise.all([
+      askDatabase(dbDeviceListForUser, {}),
+      askDatabase(dbAreaList, {}),
+      askDatabase(dbGroupList, {}),
+    ]);
+    refillDevices(cms.Device.list, devices.success ? devices.devices : [], keepMarks);
+    refillAreas(cms.Area.list, areas.success ? areas.areas : [{ rowid: defaultAreaId, name: defaultAreaName }]);
+    refillGroups(cms.Group.list, groups.success ? groups.groups : []);
+    if (!devices.success || !areas.success || !groups.success) tellOperator('Loading failed');
+  };
+
+  const completeLocal = (answer: UserRecord & LoginHandOver, callback: () => void, previous: UserInfo): void => {
+    const login = takeLogin(answer);
+    const rememberPwd = bit(answer.rememberPwd);
+    const auto_login = bit(answer.auto_login);
+    user.info = {
+      user_id: answer.rowid,
+      rowid: answer.rowid,
+      name: answer.name,
+      pwd: login?.storedPwd ?? '',
+      rememberPwd,
+      auto_login,
+      is_first_time_login: answer.is_first_time_login,
+      snapshot_path: answer.snapshot_path,
+      record_path: answer.record_path,
+      video_download_path: answer.video_download_path,
+      ...normaliseRights(answer),
+    };
+    const stays = previous.user_id === answer.rowid;
+    void (async () => {
+      if (login?.ticket === undefined) {
+        failLogin(previous, 'The login is no longer valid, please log in again');
+        return;
+      }
+      // The session of this window starts only now; the main process stores the saved account with it.
+      const opened = await askDatabase(dbUserOpenSession, { ticket: login.ticket, rememberPwd, auto_login });
+      if (!opened.success) {
+        failLogin(previous, opened.error);
+        return;
+      }
+      await loadLocalRegistries(stays);
+      finish(callback);
+    })().catch((error: unknown) => cms.logger.writeErr('local login', error));
+  };
+
+  const completeCloud = (answer: CloudResult & LoginHandOver, callback: () => void, previous: UserInfo): void => {
+    const login = takeLogin(answer);
+    const rememberPwd = bit(answer.rememberPwd);
+    const auto_login = bit(answer.auto_login);
+    const name = answer.name ?? answer.userName ?? login?.name ?? '';
+    const storedPwd = typeof answer.pwd === 'string' ? cms.gvFn.encode(answer.pwd) : (login?.storedPwd ?? cms.gvFn.encode(''));
+    user.info = {
+      user_id: administratorId,
+      name,
+      pwd: storedPwd,
+      rememberPwd,
+      auto_login,
+      is_first_time_login: firstTimeOf(answer.data),
+      ...cloudFolders(),
+      ...allRights(),
+    };
+    storeCloudAccount({
+      name: login?.name ?? name,
+      pwd: rememberPwd === 1 || auto_login === 1 ? storedPwd : '',
+      remember_pwd: rememberPwd,
+      auto_login,
+      last_login_time: Date.now(),
+    });
+    const stays = previous.user_id !== undefined && previous.name === name;
+    void (async () => {
+      const devices = (await backend()?.devices()) ?? { success: false };
+      const records = devices.success && devices.data ? devices.data.list : [];
+      refillDevices(cms.Device.list, records.filter((record): record is DeviceRecord & { rowid: number } => typeof record.rowid === 'number'), stays);
+      refillAreas(cms.Area.list, [{ rowid: defaultAreaId, name: defaultAreaName }]);
+      refill(cms.Group.list, []);
+      if (!devices.success) tellOperator('Loading failed');
+      finish(callback);
+    })().catch((error: unknown) => cms.logger.writeErr('cloud login', error));
+  };
+
+  const user: UserModule = {
     info: {},
-    login: refuse,
-    getUser: refuse,
-    loginOut: (_request, callback) => callback(),
-    afterLoginSuccess: refuse,
-    getLastLoginUser: ({ callback }) => callback(Object.assign([], { result: [] })),
-    deleteUserLastLoginInfo: () => undefined,
-    setUserLog: (_entry, callback) => callback?.(),
-    updateUserParam: refuse,
+    isFirstTimeLogin: undefined,
+
+    login(request: { name: string; pwd: string; callback?: (answer: 0 | 1 | UserRecord | { success: false; error: string }) => void }, cloudCallback?: (answer: CloudResult) => void) {
+      const { name, pwd } = request;
+      if (cloudCallback) {
+        const service = backend();
+        const asked = service ? service.login({ name, pwd }) : Promise.resolve<CloudResult>({ success: false });
+        void asked.then((answer) => {
+          if (answer.success) remember(answer, { name, storedPwd: cms.gvFn.encode(pwd) });
+          cloudCallback(answer);
+        });
+        return;
+      }
+      const callback = request.callback;
+      if (!callback) return;
+      void askDatabase(dbUserLogin, { name, pwd }).then((answer) => {
+        if (!answer.success) callback({ success: false, error: answer.error });
+        else if ('ticket' in answer) {
+          remember(answer.result, { name, rowid: answer.result.rowid, ticket: answer.ticket, storedPwd: pwd });
+          callback(answer.result);
+        } else callback(answer.result);
+      });
+    },
+
+    getUser({ name, callback }) {
+      if (!isLocalLogin()) {
+        callback({});
+        return;
+      }
+      void askDatabase(dbUserGetUser, { name }).then((answer) => callback(answer.success ? { result: answer.result } : { error: answer.error }));
+    },
+
+    loginOut({ exit_time }, callback) {
+      const ended = isLocalLogin() ? askDatabase(dbUserLoginOut, { exit_time }) : (backend()?.loginOut() ?? Promise.resolve({ success: true }));
+      void ended.then((answer) => {
+        if (!answer.success) cms.logger.writeWarn('log-out: the session was ended here; the service did not confirm it');
+        user.info = {};
+        latest = undefined;
+        refill(cms.Device.list, []);
+        refill(cms.Device.ExistingDeviceList, []);
+        refill(cms.Area.list, []);
+        refill(cms.Group.list, []);
+        callback();
+      });
+    },
+
+    afterLoginSuccess(answer, callback) {
+      const previous = user.info;
+      if (isLocalLogin()) completeLocal(answer as UserRecord & LoginHandOver, callback, previous);
+      else completeCloud(answer as CloudResult & LoginHandOver, callback, previous);
+    },
+
+    getLastLoginUser({ callback }) {
+      if (!isLocalLogin()) {
+        callback(accountList(readCloudAccounts()));
+        return;
+      }
+      void askDatabase(dbUserLastLoginList, {}).then((answer) => callback(accountList(answer.success ? answer.result : [])));
+    },
+
+    deleteUserLastLoginInfo({ user_id, name }) {
+      if (!isLocalLogin()) {
+        if (name !== undefined) deleteCloudAccount(name);
+        return;
+      }
+      if (user_id !== undefined) void askDatabase(dbUserLastLoginDelete, { user_id });
+    },
+
+    setUserLog(entry, callback) {
+      if (!isLocalLogin()) {
+        callback?.();
+        return;
+      }
+      void askDatabase(dbUserLogWrite, entry).then(() => callback?.());
+    },
+
+    updateUserParam(configData, callback) {
+      updateUserParam(configData, (result) => {
+        if (result.success === 1) Object.assign(user.info, result.data);
+        callback?.(result);
+      });
+    },
   };
+  return user;
 }

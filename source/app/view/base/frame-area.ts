@@ -1,0 +1,96 @@
+import { Component, defineType, hasType, type ComponentConfig } from '../../../../ui/index';
+import type { PlayArgument } from '../../../modules/util/cms-events';
+
+export interface FrameAreaConfig extends ComponentConfig {
+  /** The command module of the screen that will fill this area. */
+  fns?: unknown;
+  /** The page a side list serves: "preview", "playback" or "patrol". */
+  from?: string;
+  flag?: string;
+  isExist_repeat?: boolean;
+  isFirstPainted?: boolean;
+}
+
+/**
+ * A named, empty area of the main frame, standing where a screen of a later subsystem goes (a toolbar,
+ * a list, a page). It carries the type name, ids and settings the other screens address, and shows nothing.
+ */
+export class FrameArea extends Component {
+  readonly fns: unknown;
+  readonly from: string | undefined;
+  readonly flag: string | undefined;
+
+  constructor(config: FrameAreaConfig = {}) {
+    super(config);
+    this.fns = config.fns;
+    this.from = config.from;
+    this.flag = config.flag;
+    this.addCls('frame-area', this.xtype);
+  }
+}
+
+/** The side lists beside the wall; the channel lists fill them and mark what plays. */
+export class SideList extends FrameArea {
+  static override xtype = 'accordioncontainer';
+
+  /** Marks a channel in the lists with the state of the play argument; the lists are not drawn yet. */
+  playStatusSync(_playArgument: PlayArgument): void {}
+}
+
+export class SideTreeList extends SideList {
+  static override xtype = 'accordiontreecontainer';
+}
+
+/** The device-management page; `isExist_repeat` as its owners read it. */
+export class DeviceManagementArea extends FrameArea {
+  static override xtype = 'deviceManagementWin';
+  isExist_repeat: boolean;
+
+  constructor(config: FrameAreaConfig = {}) {
+    super(config);
+    this.isExist_repeat = config.isExist_repeat ?? false;
+  }
+}
+
+/** The edition's own login view of the Teko main views; its account flows come later. */
+export class TekoLoginArea extends FrameArea {
+  static override xtype = 'amazon_loginwin';
+  isFirstPainted: boolean;
+
+  constructor(config: FrameAreaConfig = {}) {
+    super(config);
+    this.isFirstPainted = config.isFirstPainted ?? false;
+  }
+}
+
+export class TekoThemeOneLoginArea extends TekoLoginArea {
+  static override xtype = 'tekologinwin';
+}
+
+/** The type names of the areas that only stand in the frame, each a class of its own so the name is its xtype. */
+const areaNames = [
+  'ptzcontainer',
+  'recordtype',
+  'calendar',
+  'videoctrlbar',
+  'timeline',
+  'patrolNavtoolbar',
+  'tekoPBplaytoolbar',
+  'videotoolbar',
+  'playback',
+  'resourcemanagement',
+  'electronicmap',
+] as const;
+
+/** Registers an area under its type name only while no screen has registered its own class under that name. */
+export function defineAreaType(Type: typeof FrameArea): void {
+  if (!hasType(Type.xtype)) defineType(Type.xtype, Type);
+}
+
+/** Registers the frame's areas, so that the real screens take their places when they come. */
+export function defineFrameAreas(): void {
+  const named = areaNames.map((xtype) => class extends FrameArea {
+    static override xtype = xtype;
+  });
+  for (const Type of [SideList, SideTreeList, DeviceManagementArea, TekoLoginArea, TekoThemeOneLoginArea, ...named]) defineAreaType(Type);
+}

@@ -1,0 +1,44 @@
+import { html } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import type { ItemConfig } from '../../../../ui/index';
+import { cms } from '../../../global/globals';
+
+/** Where the wall lies until a login or the start in patrol mode puts it into the page: behind the page. */
+export const pluginBehindPage = { position: 'fixed', zIndex: '-1' } as const;
+
+const handle = { position: 'absolute', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255, 255, 255, 0.12)', cursor: 'pointer' };
+
+/**
+ * The video area: the element the video engine draws the wall into (`pluginVideo`), the collapse
+ * handles of the side list and of the bottom bar, and the exit icon of the Teko list playback (hidden).
+ * Theme 1 wraps them in the canvas wrapper. In start mode 1 they are hidden until the patrol or a login.
+ */
+export function videoArea(theme: 0 | 1): ItemConfig {
+  const { listRegion, startmode } = cms.sysConfig;
+  const region = listRegion === 'west' ? 'west' : 'east';
+  const hidden = startmode === 1 ? { display: 'none' } : {};
+  const side = region === 'east' ? { right: '0' } : { left: '0' };
+  const parts = html`<div
+      id="pluginVideo"
+      data-type="application/x-ppapi-glesv2"
+      style=${styleMap({ ...pluginBehindPage, width: '100%', height: '100%', ...hidden })}
+    ></div>
+    <div name="horizontal-zoom" class="${region}-block" style=${styleMap({ ...handle, ...side, top: 'calc(50% - 24px)', width: '12px', height: '48px', ...hidden })}>
+      <span name="horizontal-zoom" class="zoom-arrow">${region === 'east' ? '›' : '‹'}</span>
+    </div>
+    <div name="vertical-zoom" class="bottom-block" style=${styleMap({ ...handle, bottom: '0', left: 'calc(50% - 24px)', width: '48px', height: '12px', ...hidden })}>
+      <span name="vertical-zoom" class="zoom-arrow-down">⌄</span>
+    </div>
+    <div name="tekoPBplayExit" style="display: none"></div>`;
+  return {
+    xtype: 'component',
+    cls: 'preview-video-container',
+    flex: 1,
+    width: '100%',
+    style: { position: 'relative', overflow: 'hidden' },
+    tpl: () =>
+      theme === 0
+        ? parts
+        : html`<div class="preview-canvas-wrapper" style="position: absolute; inset: 0">${parts}</div>`,
+  };
+}

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cms, type ClientObject, type CmsGlobals, type GvFnModule } from '../global/globals';
+import { createGvVar } from '../global/gv-var';
+import type { OwnWindow } from '../global/own-window';
+import { createPluginCallbacks, pluginCallbackNames } from './plugin-callbacks';
+
+const record = { id: 4, ch: 2, status: 1 } as ClientObject;
+
+describe('the plugin callbacks', () => {
+  const tips: unknown[] = [];
+  const cruises: unknown[] = [];
+  const status: string[] = [];
+  beforeEach(() => {
+    tips.length = 0;
+    cruises.length = 0;
+    status.length = 0;
+    cms.gvVar = createGvVar({}, {} as OwnWindow);
+    cms.gvFn = { lang: (key: string) => `«${key}»`, Tips: (options: unknown) => void tips.push(options) } as unknown as GvFnModule;
+    cms.FnsNavToolbar = { AddPresetCruise: (...args: unknown[]) => void cruises.push(args) };
+    cms.FnsStatusChange = {
+      previewConnectStatus: (clientObj) => void status.push(`connect ${clientObj.id}`),
+      previewPanoramaStatus: () => void status.push('panorama'),
+    } as CmsGlobals['FnsStatusChange'];
+  });
+
+  it('are fourteen handlers by position, each bearing its name', () => {
+    const callbacks = createPluginCallbacks();
+    expect(callbacks.map((handler) => handler.name)).toEqual([...pluginCallbackNames]);
+    expect(pluginCallbackNames[9]).toBe('ZNVideoGetCuriseIndexCallBack');
+  });
+
+  it('store preset positions, and on the last view add the preset or ask for a window first', () => {
+    const presetPos = createPluginCallbacks()[3];
+    presetPos(3, 1, 2, 3, 0);
+    presetPos(3, 4, 5, 6, 1);
+    expect([cms.gvVar.presetPos, cruises, tips]).toEqual([{ 0: [1, 2, 3], 1: [4, 5, 6], 2: [] }, [], []]);
+    presetPos(-1, 7, 8, 9, 2);
+    expect([cms.gvVar.presetPos[2], cruises, tips]).toEqual([[7, 8, 9], [], [{ html: '«Please select the video»', top: 250, width: 250 }]]);
+    presetPos(3, 7, 8, 9, 2);
+    expect(cruises).toEqual([[3, cms.gvVar.presetPos]]);
+  });
+
+  it('answer the first picture with the status of the record, bringing the live toolbar in line', () => {
+    const firstFrame = createPluginCallbacks()[5];
+    expect([firstFrame(1, record), status]).toEqual([1, ['connect 4', 'panorama']]);
+    expect([firstFrame(2, { ...record, status: 0 }), status.length]).toEqual([0, 2]);
+    expect(firstFrame(1, undefined)).toBeUndefined();
+  });
+
+  it('keep the selected fisheye view and stop the preset cruise running in it', () => {
+    vi.useFakeTimers();
+    const cruiseIndex = createPluginCallbacks()[9];
+    let cruised = 0;
+    cms.gvVar.presetTimer[2] = setTimeout(() => cruised++, 5000);
+    cruiseIndex(-1);
+    expect(cms.gvVar.panoramaCurSelectIndex).toBe('');
+    cruiseIndex(2);
+    vi.advanceTimersByTime(6000);
+    expect([cms.gvVar.panoramaCurSelectIndex, cms.gvVar.presetTimer[2], cruised]).toEqual([2, '', 0]);
+    vi.useRealTimers();
+  });
+});

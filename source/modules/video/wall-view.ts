@@ -1,0 +1,73 @@
+import { html, nothing, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import type { ClientObject } from '../../global/globals';
+
+/** One window of the wall as it is drawn. */
+export interface WallWindow {
+  /** Zero-based position on its page, as the select and double-click reports name it. */
+  position: number;
+  record: ClientObject | undefined;
+  /** What the window shows: device and channel names. */
+  caption: string;
+}
+
+export interface WallPicture {
+  windows: WallWindow[];
+  /** Columns and rows of the grid; the first window may span more than one cell. */
+  side: number;
+  firstSpan: number;
+  selected: number;
+  onSelect(position: number): void;
+  onDoubleClick(position: number): void;
+}
+
+const statusColours: Record<number, string> = { [-1]: '#7a7a7a', 0: '#e0a33a', 1: '#2fa866', 2: '#d64f4f' };
+
+/** The grid of a split: square splits, and 6 and 8 windows as one large window with the others around it. */
+export function gridOf(count: number): { side: number; firstSpan: number } {
+  if (count === 6) return { side: 3, firstSpan: 2 };
+  if (count === 8) return { side: 4, firstSpan: 3 };
+  return { side: Math.max(1, Math.round(Math.sqrt(count))), firstSpan: 1 };
+}
+
+/** Draws the numbered windows of the wall into the element the video engine draws into. */
+export function drawWall(target: HTMLElement, picture: WallPicture): void {
+  const grid = styleMap({
+    display: 'grid',
+    gridTemplateColumns: `repeat(${picture.side}, 1fr)`,
+    gridTemplateRows: `repeat(${picture.side}, 1fr)`,
+    gap: '1px',
+    width: '100%',
+    height: '100%',
+    background: '#2b2b2b',
+    boxSizing: 'border-box',
+  });
+  const pane = (window: WallWindow, index: number) =>
+    html`<div
+      class="wall-window ${window.position === picture.selected ? 'wall-selected' : ''}"
+      data-window=${window.position + 1}
+      style=${styleMap({
+        position: 'relative',
+        background: '#121212',
+        outline: window.position === picture.selected ? '2px solid #3b8cf0' : 'none',
+        outlineOffset: '-2px',
+        gridColumn: index === 0 && picture.firstSpan > 1 ? `span ${picture.firstSpan}` : 'auto',
+        gridRow: index === 0 && picture.firstSpan > 1 ? `span ${picture.firstSpan}` : 'auto',
+        overflow: 'hidden',
+        color: '#9a9a9a',
+        font: '12px sans-serif',
+      })}
+      @click=${() => picture.onSelect(window.position)}
+      @dblclick=${() => picture.onDoubleClick(window.position)}
+    >
+      <span class="wall-number" style="position:absolute;left:6px;top:4px">${window.position + 1}</span>
+      ${window.record
+        ? html`<span
+            class="wall-status wall-status-${window.record.status}"
+            style=${styleMap({ position: 'absolute', right: '6px', top: '6px', width: '8px', height: '8px', borderRadius: '50%', background: statusColours[window.record.status] ?? '#7a7a7a' })}
+          ></span>
+          <span class="wall-caption" style="position:absolute;left:6px;right:6px;bottom:4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">${window.caption}</span>`
+        : nothing}
+    </div>`;
+  render(html`<div class="wall-grid" style=${grid}>${picture.windows.map(pane)}</div>`, target);
+}

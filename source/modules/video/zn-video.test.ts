@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cms, type CmsGlobals, type DeviceEntry, type ZNVideoCallbacks, type ZNVideoModule } from '../../global/globals';
+import { channelEntry } from '../device/registry-fill';
+import { createZNVideo, startUpMs } from './zn-video';
+import { createZNVideoPatrol } from './zn-video-patrol';
+
+function nvr(rowid: number, channels: number, name = `NVR ${rowid}`): DeviceEntry {
+  return {
+    rowid, name, kavoid: `KV${rowid}`, ip: '', port: 80, connect_mode: 1, parent_id: 1, channel_count: channels, login_name: 'admin', pwd: '', type: 2, deviceCls: 'Device-stop',
+    chs: Array.from({ length: channels }, (_, i) => channelEntry({ rowid: rowid * 100 + i + 1, serial: i + 1, name: `ch_${i + 1}`, is_panorama: 0, channel_type: 0 }, rowid)),
+  };
+}
+
+function callbacksRecording(calls: [number, unknown[]][]): ZNVideoCallbacks {
+  return Array.from({ length: 14 }, (_, position) => (...args: unknown[]) => void calls.push([position + 1, args])) as unknown as ZNVideoCallbacks;
+}
+
+const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+describe('ZNVideo stand-in', () => {
+  let video: ZNVideoModule;
+  let calls: [number, unknown[]][];
+  let wall: HTMLElement;
+  beforeEach(() => {
+    cms.Device = { list: [nvr(1, 2), nvr(2, 1, '<b>Gate</b>')] } as unknown as CmsGlobals['Device'];
+    wall = document.createElement('div');
+    wall.id = 'pluginVideo';
+    document.body.append(wall);
+    video = createZNVideo();
+    calls = [];
+    video.SetStatusCallBack(...callbacksRecording(calls));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('is ready a short while after Init, and accepts calls before that', () => {
+    vi.useFakeTimers();
+    video.Init();
+    video.setScreenCount(1, 5, 0);
+    video.SetCurrentWindow(1);
+    expect(video.OnInitCompleted).toBe(false);
+    vi.advanceTimersByTime(startUpMs);
+    expect([video.OnInitCompleted, video.CurScreenCount]).toEqual([true, 5]);
+  });
+
+  it('keeps a connecting window from its connect on, reports it through the first callback, and answers the queries from it', async () => {
+    const clients = video.GetClientlist();
+    expect([clients.length, clients[0], video.GetClientObject(3), video.GetAllConnected()]).toEqual([70, undefined, null, 0]);
+    const [device] = cms.Device.list;
+    const record = video.connectWindow(1, { device: device!, channel: device!.chs[1]! });
+    expect(record).toMatchObject({ id: 1, ch: 2, status: 0, reconnCount: 0, winIndex: 1, kavoid: 'KV1', bUser: true, isRecord: 0 });
+    expect([video.GetAllConnected(), video.GetConnVideoUser(1), video.GetClientlist()[0], video.GetClientObject(1)]).toEqual([1, 0, undefined, record]);
+    await flush();
+    expect(calls).toEqual([[1, [1, record, 0]]]);
+    record.status = 1;
+    expect([video.GetConnVideoUser(1), video.TekoGetConnVideoUser(1), video.GetConnVideoUser(2)]).toEqual([1, 1, 0]);
+    video.DisconnectAllVideo();
+    expect(video.GetAllConnected()).toBe(0);
+  });
+
+  it('re-initialises the selection of the page made current, and keeps the live split through a playback split', () => {
+    video.setScreenCount(1, 5, 0);
+    video.RealCurSelectIndex = 7;
+    expect(video.GetSelectrVideoIndex(1)).toBe(8);
+    video.InitGlesClient();
+    video.setScreenCount(2, 1, 0);
+    video.SetCurrentWindow(2);
+    expect([video.CurVideoPage, video.playbackCurSelectIndex, video.GetSelectrVideoIndex(2), video.CurScreenCount]).toEqual([2, 65, 65, 5]);
+    video.playbackCurSelectIndex = 67;
+    video.SetCurrentWindow(1);
+    video.setScreenCount(1, video.CurScreenCount);
+    expect([video.CurVideoPage, video.RealCurSelectIndex, video.playbackCurSelectIndex, video.CurScreenCount]).toEqual([1, 0, 67, 5]);
+    video.setScreenCount(1, -1, 0);
+    expect(video.CurScreenCount).toBe(5);
+  });
+
+  it('draws the numbered windows of the split into pluginVideo, the selected one marked, names as text', async () => {
+    video.setScreenCount(1, 2, 0);
+    const [, gate] = cms.Device.list;
+    video.connectWindow(3, { device: gate!, channel: gate!.chs[0]! });
+    video.RealCurSelectIndex = 2;
+    video.SetCurrentWindow(1);
+    video.RealCurSelectIndex = 2;
+    await flush();
+    await flush();
+    const windows = [...wall.querySelectorAll<HTMLElement>('.wall-window')];
+    expect(windows.map((pane) => pane.dataset.window)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(windows[0]!.style.gridColumn).toBe('span 2');
+    expect(windows[2]!.classList.contains('wall-selected')).toBe(true);
+    expect(windows[2]!.querySelector('.wall-caption')?.textContent).toBe('<b>Gate</b> · ch_1');
+    expect(windows[2]!.querySelector('b')).toBeNull();
+
+    windows[4]!.click();
+    expect([video.RealCurSelectIndex, calls.at(-1)]).toEqual([4, [3, [1, 0, 4]]]);
+    windows[4]!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect(calls.at(-1)).toEqual([11, [0, 4]]);
+  });
+
+  it('draws the wall once the main view has made its element, when it was asked for before', async () => {
+    wall.remove();
+    video.setScreenCount(1, 0, 0);
+    await flush();
+    document.body.append(wall);
+    await vi.waitFor(() => expect(wall.querySelectorAll('.wall-window').length).toBe(1));
+  });
+
+  it('reports no selected fisheye view, and a maximise of a window that holds a channel', async () => {
+    const [device] = cms.Device.list;
+    video.connectWindow(1, { device: device!, channel: device!.chs[0]! });
+    video.GetcuriseselectIndex();
+    video.Switchbmax();
+    await flush();
+    expect(calls.slice(1)).toEqual([[10, [-1]], [8, [1, 1, 1]]]);
+    video.Switchbmax(0);
+    expect(video.bMax).toBe(false);
+  });
+});
+
+describe('ZNVideoPatrol', () => {
+  it('keeps the wrapper and the registries own lists, not copies', () => {
+    const patrol = createZNVideoPatrol();
+    const video = createZNVideo();
+    const groups: [] = [];
+    const devices: DeviceEntry[] = [];
+    patrol.Init(video, groups, devices);
+    devices.push(nvr(1, 1));
+    expect([patrol.video === video, patrol.groups === groups, patrol.devices === devices, patrol.devices.length]).toEqual([true, true, true, 1]);
+  });
+});
