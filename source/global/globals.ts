@@ -3,6 +3,7 @@
  * each one in its fixed order and publishes it here and on `window`; code reads them at call time
  * (`cms.User.info`), so a module never depends on when another one was created.
  */
+import type { TemplateResult } from 'lit-html';
 import type { OdmDescription, SysConfig, UserParams } from '../../common/config/types';
 import type { Logger } from '../../common/logger';
 import type { PathTable } from '../../common/paths';
@@ -244,8 +245,11 @@ export interface FileModule {
   flush(): Promise<void>;
 }
 
+/** A box's text: a plain text shown as text (its "<br />" and new lines break the line), or one of the program's own templates. */
+export type BoxText = string | TemplateResult;
+
 export interface TipsOptions {
-  html: string;
+  html: BoxText;
   width?: number;
   top?: number | string;
   left?: number;
@@ -254,7 +258,7 @@ export interface TipsOptions {
 
 export interface ConfirmOptions {
   title?: string;
-  msg: string;
+  msg: BoxText;
   leftCallback?: () => void;
   rightCallback?: () => void;
   leftBtnText?: string;
@@ -292,7 +296,7 @@ export interface GvFnModule {
   lang(key: string): string;
   Tips(options: TipsOptions): void;
   msg(options?: { icon?: 0 | 1; text?: string; top?: number; left?: number }): void;
-  alert(options: { title?: string; msg: string }): void;
+  alert(options: { title?: string; msg: BoxText }): void;
   confirm(options: ConfirmOptions): void;
   loading(options: LoadingOptions): void;
   removeLoading(): void;
