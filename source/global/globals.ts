@@ -20,6 +20,10 @@ import type {
   UserLogEntry,
   UserRecord,
 } from '../../common/records';
+import type { ModeConfig } from '../../common/config/types';
+import type { NetStatusName } from '../bootstrap/net-status';
+import type { pluginCallbackNames } from '../js/plugin-callbacks';
+import type { LanguageTable } from '../modules/lang/keys';
 import type { PagePlatform } from '../platform/platform';
 import type { GvVar } from './gv-var';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
@@ -328,10 +332,20 @@ export interface GvFnModule {
   deviceConnectFailBox?(options: { failInfo: string }): void;
 }
 
+/** The fourteen plugin callbacks under their global names. */
+type PluginCallbackGlobals = {
+  [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position]]: ZNVideoCallbacks[Position];
+};
+
 /** Every global of the main window, by its name. */
-export interface CmsGlobals {
+export interface CmsGlobals extends Record<NetStatusName, -1 | 0 | 1 | 2>, PluginCallbackGlobals {
   /** The platform facilities: boot data, the bridge to the main process, the file mirror, this window. */
   platform: PagePlatform;
+  /** `mode.json`; its `mode` tells the pass whether uncaught errors go to the error log. */
+  modeConfig: ModeConfig;
+  /** The scripts the page loader loads, in order, and the index of the next one. */
+  gvJSList: string[];
+  gvLoadJSIndex: number;
   Path: PathTable;
   PATH: PathTable;
   sysConfig: SysConfig;
@@ -352,9 +366,11 @@ export interface CmsGlobals {
   File: FileModule;
   User: UserModule;
   Device: DeviceModule;
-  Language: Record<string, string>;
+  Language: LanguageTable;
   DB: DbModule;
   Cloud: object;
+  Teko: object;
+  VORNEX: object;
   odm: OdmDescription;
   FnsOdm: object;
   Group: GroupModule;
