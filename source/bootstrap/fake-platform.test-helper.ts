@@ -51,7 +51,7 @@ export function fakePlatform(conf: Partial<SysConfig> = {}, param: Record<string
     mode: 'production',
     edition: { appNameDefault: 'KavoCloud', appNameEng: 'KavoCloud EN', version: '2.0.1' },
     jsList: ['bootstrap.js'],
-    files: { conf: { ...config, debugger: 0 }, param, user: [], form: {} },
+    files: { conf: { ...config }, param, user: [], form: {} },
     secretKey: btoa(String.fromCharCode(...new Uint8Array(32).fill(3))),
   } as BootData;
   const mirror = new ConfigMirror(boot.files, bridge as never);
