@@ -158,4 +158,5 @@ export const cs: LanguageTable = {
   "Start with patrol": "Spustit s hlídkou",
   "Tiles": "Dlaždice",
   "Tree": "Strom",
+  "The settings could not be saved": "Nastavení nelze uložit",
 };

@@ -158,4 +158,5 @@ export const de: LanguageTable = {
   "Start with patrol": "Start mit Rundgang",
   "Tiles": "Kacheln",
   "Tree": "Baum",
+  "The settings could not be saved": "Die Einstellungen konnten nicht gespeichert werden",
 };

@@ -158,4 +158,5 @@ export const es: LanguageTable = {
   "Start with patrol": "Arrancar con patrulla",
   "Tiles": "Mosaicos",
   "Tree": "Árbol",
+  "The settings could not be saved": "No se pudieron guardar los ajustes",
 };

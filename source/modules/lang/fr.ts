@@ -158,4 +158,5 @@ export const fr: LanguageTable = {
   "Start with patrol": "Démarrer avec une patrouille",
   "Tiles": "Vignettes",
   "Tree": "Arborescence",
+  "The settings could not be saved": "Impossible d'enregistrer les paramètres",
 };

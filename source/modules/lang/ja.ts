@@ -158,4 +158,5 @@ export const ja: LanguageTable = {
   "Start with patrol": "巡回で起動",
   "Tiles": "タイル",
   "Tree": "ツリー",
+  "The settings could not be saved": "設定を保存できませんでした",
 };

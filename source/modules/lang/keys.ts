@@ -159,6 +159,7 @@ export const langKeys = [
   "Start with patrol",
   "Tiles",
   "Tree",
+  "The settings could not be saved",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

@@ -158,4 +158,5 @@ export const pt: LanguageTable = {
   "Start with patrol": "Iniciar com patrulha",
   "Tiles": "Blocos",
   "Tree": "Árvore",
+  "The settings could not be saved": "Não foi possível salvar as configurações",
 };

@@ -158,4 +158,5 @@ export const ru: LanguageTable = {
   "Start with patrol": "Запуск с патрулированием",
   "Tiles": "Плитки",
   "Tree": "Дерево",
+  "The settings could not be saved": "Не удалось сохранить настройки",
 };

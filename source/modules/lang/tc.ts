@@ -158,4 +158,5 @@ export const tc: LanguageTable = {
   "Start with patrol": "巡航啟動",
   "Tiles": "平鋪",
   "Tree": "樹狀",
+  "The settings could not be saved": "無法儲存設定",
 };

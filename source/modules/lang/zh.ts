@@ -158,4 +158,5 @@ export const zh: LanguageTable = {
   "Start with patrol": "巡航启动",
   "Tiles": "平铺",
   "Tree": "树形",
+  "The settings could not be saved": "无法保存设置",
 };
