@@ -13,7 +13,7 @@ export class LoadingOverlay extends LoadMask {
       cls: 'gv-loading',
     });
     if (options.height !== undefined) this.box.setHeight(options.height);
-    this.box.addCls('ui-bgcolor30 ui_bgcolor20');
+    this.box.addCls('ui-bgcolor30', 'ui_bgcolor20');
     // Removed by removeLoading, by another caller destroying it, or by the click of isClick: the callback runs once.
     if (options.callback) this.on('destroy', () => options.callback?.());
   }
