@@ -67,7 +67,10 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
       return ready();
     }
     wait.hidePlugin();
-    if (!getCmp('loading')) gvFn.loading({ text: gvFn.lang('Initializing,please wait') });
+    if (!getCmp('loading')) {
+      wait.logger.writeInfo('waiting for the database');
+      gvFn.loading({ text: gvFn.lang('Initializing,please wait') });
+    }
     const limit = wait.limitMs ?? databaseWaitLimitMs;
     if (now() - started >= limit) return fail(gvFn.replaceStr(gvFn.lang('it did not get ready within ?? seconds'), [Math.round(limit / 1000)]));
     timer = setTimeout(pass, databasePollMs);
