@@ -54,16 +54,14 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
     const db = wait.db();
     if (db.failure !== undefined) return fail(db.failure);
     if (db.initFinished) {
-      let opened = false;
-      if (getCmp('loading')) {
-        gvFn.removeLoading();
-        if (wait.opensLogin) {
-          gvFn.login();
-          opened = true;
-        }
-      }
-      if (!opened && wait.startmode === 0 && wait.opensLogin) gvFn.login();
       wait.logger.writeInfo('the database is ready');
+      const waited = getCmp('loading') !== undefined;
+      if (waited) gvFn.removeLoading();
+      // After a wait the login window opens in every start mode; without one only in start mode 0.
+      if (wait.opensLogin && (waited || wait.startmode === 0)) {
+        wait.logger.writeInfo('opening the login window');
+        gvFn.login();
+      }
       return ready();
     }
     wait.hidePlugin();
