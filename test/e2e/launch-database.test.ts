@@ -1,17 +1,9 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pastFirstStart, RunningClient, stopAllClients, type ClientFolders } from '../harness/client';
+import { RunningClient, stopAllClients } from '../harness/client';
+import { templateConfig, userConfig } from './shell-fixtures';
 
 afterEach(stopAllClients);
 
-function userConfig(changes: Record<string, unknown>) {
-  return (folders: ClientFolders) => {
-    pastFirstStart(folders);
-    const file = join(folders.dataDir, 'conf.json');
-    writeFileSync(file, JSON.stringify({ ...(JSON.parse(readFileSync(file, 'utf8')) as object), ...changes }));
-  };
-}
 
 const count = (lines: string[], text: string) => lines.filter((line) => line === text).length;
 const loginWindows = () => document.querySelectorAll('[id="loginwin"]').length;
@@ -49,12 +41,7 @@ describe('the launch waits for the database', () => {
   });
 
   it('Teko brings its own login: the launch opens none', async () => {
-    const teko = ({ resourcesDir, appDir }: ClientFolders) => {
-      for (const file of [join(resourcesDir, 'conf.json'), join(appDir, 'conf', 'conf.json')]) {
-        writeFileSync(file, JSON.stringify({ ...(JSON.parse(readFileSync(file, 'utf8')) as object), odm: 'Teko', theme: 1 }));
-      }
-    };
-    const client = await RunningClient.start({ copyApp: true, prepare: teko });
+    const client = await RunningClient.start({ copyApp: true, prepare: templateConfig({ odm: 'Teko', theme: 1 }) });
     await client.waitInPage('main', () => document.body.dataset.notice === 'shown');
     expect(count(client.lines(), 'opening the login window')).toBe(0);
     expect(await (await client.page('main')).title()).toBe('Harlo Teko X CMS');

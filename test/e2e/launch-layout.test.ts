@@ -1,18 +1,10 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pastFirstStart, RunningClient, stopAllClients, type ClientFolders } from '../harness/client';
+import { RunningClient, stopAllClients } from '../harness/client';
+import { userConfig } from './shell-fixtures';
 
 afterEach(stopAllClients);
 
-function userConfig(changes: Record<string, unknown>) {
-  return (folders: ClientFolders) => {
-    pastFirstStart(folders);
-    const file = join(folders.dataDir, 'conf.json');
-    writeFileSync(file, JSON.stringify({ ...(JSON.parse(readFileSync(file, 'utf8')) as object), ...changes }));
-  };
-}
 
 async function startShown(changes: Record<string, unknown>): Promise<{ client: RunningClient; main: Page }> {
   const client = await RunningClient.start({ prepare: userConfig({ loginMode: 1, startmode: 1, ...changes }) });

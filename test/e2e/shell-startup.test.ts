@@ -3,18 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
+import { templateConfig } from './shell-fixtures';
 
 afterEach(stopAllClients);
 
 const readJson = (file: string): Record<string, unknown> => JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
 const dataFiles = ['conf.json', 'param.json', 'user.json', 'config.json'];
 
-/** Changes both template configurations of a copied client: the one that names the data folder and the one copied there. */
-function template(changes: Record<string, unknown>) {
-  return ({ resourcesDir, appDir }: { resourcesDir: string; appDir: string }) => {
-    for (const file of [join(resourcesDir, 'conf.json'), join(appDir, 'conf', 'conf.json')]) writeFileSync(file, JSON.stringify({ ...readJson(file), ...changes }));
-  };
-}
 
 /** How long the splash stayed: from its page being there to the main window's shown notice. */
 async function splashTime(client: RunningClient): Promise<number> {
@@ -58,7 +53,7 @@ describe('start-up of the shell', () => {
   });
 
   it('VORNEX copies its files, opens no wizard and runs forced to cloud login and theme 1', async () => {
-    const client = await RunningClient.start({ copyApp: true, prepare: template({ odm: 'VORNEX', theme: 0, language: 2 }) });
+    const client = await RunningClient.start({ copyApp: true, prepare: templateConfig({ odm: 'VORNEX', theme: 0, language: 2 }) });
     expect(await splashTime(client)).toBeGreaterThanOrEqual(2900);
     const dataDir = join(client.folders.home, 'VORNEX_Data');
     for (const name of dataFiles) expect(existsSync(join(dataDir, name)), name).toBe(true);
