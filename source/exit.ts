@@ -1,45 +1,53 @@
 import { html, render } from 'lit-html';
+import { exitDialogView } from '../common/config/exit-dialog';
 import type { JsonObject } from '../common/json';
 import { messageNames } from '../common/messages';
 import { windowOperations } from '../common/operations/window';
+import { setStyleSheet } from '../ui/index';
+import { exitDialogClosed } from './bootstrap/main-messages';
+import { readSysConfig } from './modules/file/sys-config';
 import { startPlatform } from './platform/platform';
 
-// Placeholder exit dialog: paints, takes the main page's configuration, and ends the run on Confirm.
+// The exit dialog: it paints, takes the main page's configuration for its texts and colours, and on Confirm ends the run.
 const { boot, bridge } = startPlatform();
 
-const texts: [title: string, question: string, cancel: string, confirm: string][] = [
-  ['Exit', 'Determine exit client or not?', 'Cancel', 'Confirm'],
-  ['退出', '确定退出客户端？', '取消', '确定'],
-  ['Выход', 'Подтверждаете выход клиента？', 'Отменить', 'Подтвердить'],
-  ['Sair', 'Determine a saída do client ou não？', 'Cancela', 'Confirma'],
-  ['退出', '確定退出客戶端？', '取消', '確定'],
-  ['閉じる', 'クライエントを閉じますか？', 'キャンセル', '確定'],
-  ['Ausgang', 'Bestimmen Sie den Exit-Client oder nicht?', 'Stornieren', 'Bestätigen'],
-];
-
+/** Cancel closes only the dialog; Confirm destroys the main window first, which ends the client. */
 async function leave(confirmed: boolean): Promise<void> {
   if (boot.openerId !== null) {
     if (confirmed) await bridge.call(windowOperations.destroy, { windowId: boot.openerId });
-    else bridge.sendTo(boot.openerId, 'exit-dialog-closed', null);
+    else bridge.sendTo(boot.openerId, exitDialogClosed, null);
   }
   // After Confirm the client may already be gone with this window.
   await bridge.call(windowOperations.close, {}).catch(() => undefined);
 }
 
 function paint(conf: JsonObject): void {
-  const language = typeof conf.language === 'number' ? conf.language : 0;
-  const [title, question, cancel, confirm] = texts[language] ?? texts[0]!;
+  const view = exitDialogView(readSysConfig(conf));
+  setStyleSheet('themeColor', `css/${view.colorSheet}.css`);
+  document.title = view.windowTitle;
+  const { title, question, cancel, confirm } = view.texts;
   render(
-    html`<div class="exit-dialog">
-      <header>${title}</header>
-      <p>${question}</p>
-      <footer>
-        <button name="cancel" @click=${() => void leave(false)}>${cancel}</button>
-        <button name="confirm" @click=${() => void leave(true)}>${confirm}</button>
+    html`<div class="exit-dialog ui-bgcolor1 ui_bgcolor11">
+      <header class="exit-header ui-bgcolor3 ui_bgcolor12 ui-color1 ui_color1">
+        <span class="exit-title">${title}</span>
+        <span class="exit-close icon-close ui-color3 ui_color4" name="exit" title=${cancel} @click=${() => void leave(false)}></span>
+      </header>
+      <div class="exit-body ui-color1 ui_color1">
+        <span class="exit-reminder icon-warning ui-color9 ui_color9"></span>
+        <p class="exit-question">${question}</p>
+      </div>
+      <footer class="exit-footer ui-bgcolor4 ui_bgcolor13">
+        <button type="button" name="cancel" class="exit-btn ui-bgcolor6 ui_bgcolor14 ui-color1 ui_color1 ui-border4 ui_border13" @click=${() => void leave(false)}>
+          <span>${cancel}</span>
+        </button>
+        <button type="button" name="confirm" class="exit-btn ui-bgcolor24 ui_bgcolor24 ui-color6 ui_color6" @click=${() => void leave(true)}>
+          <span>${confirm}</span>
+        </button>
       </footer>
     </div>`,
     document.body,
   );
+  document.body.dataset.painted = view.colorSheet;
 }
 
 bridge.on(messageNames.configurationReply, (conf, from) => {

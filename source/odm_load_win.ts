@@ -1,8 +1,14 @@
 import { html, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { pictureSplash } from '../common/config/splash';
+import { readOdmDescription } from '../common/config/types';
+import { readSysConfig } from './modules/file/sys-config';
 import { readBootData } from './platform/boot';
 
-// Placeholder picture splash: the edition's start picture fills the window.
+// The picture splash of the editions that have one: their start picture fills the window.
 const boot = readBootData();
-const odm = typeof boot.files.conf.odm === 'string' && boot.files.conf.odm !== '' ? boot.files.conf.odm : 'Default';
-document.title = String(boot.edition.appNameDefault ?? 'CMS');
-render(html`<img src=${`../odm/${encodeURIComponent(odm)}/start.png`} alt="" style="width:100%;height:100%">`, document.body);
+const { odm } = readSysConfig(boot.files.conf);
+const splash = pictureSplash(odm, readOdmDescription(boot.edition));
+document.title = splash.title;
+const size = splash.size > 0 ? { width: `${splash.size}px`, height: `${splash.size}px` } : { width: '100%', height: '100%' };
+render(html`<img class="splash-picture" src=${`../odm/${encodeURIComponent(odm === '' ? 'Default' : odm)}/${splash.picture}`} alt="" style=${styleMap(size)} />`, document.body);

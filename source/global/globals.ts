@@ -3,6 +3,7 @@
  * each one in its fixed order and publishes it here and on `window`; code reads them at call time
  * (`cms.User.info`), so a module never depends on when another one was created.
  */
+import type { TemplateResult } from 'lit-html';
 import type { OdmDescription, SysConfig, UserParams } from '../../common/config/types';
 import type { Logger } from '../../common/logger';
 import type { PathTable } from '../../common/paths';
@@ -21,6 +22,10 @@ import type {
   UserLogEntry,
   UserRecord,
 } from '../../common/records';
+import type { ModeConfig } from '../../common/config/types';
+import type { NetStatusName } from '../bootstrap/net-status';
+import type { pluginCallbackNames } from '../js/plugin-callbacks';
+import type { LanguageTable } from '../modules/lang/keys';
 import type { PagePlatform } from '../platform/platform';
 import type { GvVar, SettingWinData } from './gv-var';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
@@ -312,8 +317,11 @@ export interface FileModule {
   flush(): Promise<void>;
 }
 
+/** A box's text: a plain text shown as text (its "<br />" and new lines break the line), or one of the program's own templates. */
+export type BoxText = string | TemplateResult;
+
 export interface TipsOptions {
-  html: string;
+  html: BoxText;
   width?: number;
   top?: number | string;
   left?: number;
@@ -322,7 +330,7 @@ export interface TipsOptions {
 
 export interface ConfirmOptions {
   title?: string;
-  msg: string;
+  msg: BoxText;
   leftCallback?: () => void;
   rightCallback?: () => void;
   leftBtnText?: string;
@@ -360,7 +368,7 @@ export interface GvFnModule {
   lang(key: string): string;
   Tips(options: TipsOptions): void;
   msg(options?: { icon?: 0 | 1; text?: string; top?: number; left?: number }): void;
-  alert(options: { title?: string; msg: string }): void;
+  alert(options: { title?: string; msg: BoxText }): void;
   confirm(options: ConfirmOptions): void;
   loading(options: LoadingOptions): void;
   removeLoading(): void;
@@ -392,10 +400,20 @@ export interface GvFnModule {
   deviceConnectFailBox?(options: { failInfo: string }): void;
 }
 
+/** The fourteen plugin callbacks under their global names. */
+type PluginCallbackGlobals = {
+  [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position]]: ZNVideoCallbacks[Position];
+};
+
 /** Every global of the main window, by its name. */
-export interface CmsGlobals {
+export interface CmsGlobals extends Record<NetStatusName, -1 | 0 | 1 | 2>, PluginCallbackGlobals {
   /** The platform facilities: boot data, the bridge to the main process, the file mirror, this window. */
   platform: PagePlatform;
+  /** `mode.json`; its `mode` tells the pass whether uncaught errors go to the error log. */
+  modeConfig: ModeConfig;
+  /** The scripts the page loader loads, in order, and the index of the next one. */
+  gvJSList: string[];
+  gvLoadJSIndex: number;
   Path: PathTable;
   PATH: PathTable;
   sysConfig: SysConfig;
@@ -416,7 +434,7 @@ export interface CmsGlobals {
   File: FileModule;
   User: UserModule;
   Device: DeviceModule;
-  Language: Record<string, string>;
+  Language: LanguageTable;
   DB: DbModule;
   /** The back end of the login; the editions VORNEX and Teko (theme 1) publish theirs under their own names. */
   Cloud?: CloudBackendModule;

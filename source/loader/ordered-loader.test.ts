@@ -88,6 +88,7 @@ describe('domScriptInserter', () => {
   it('appends a script element and settles on its load event', async () => {
     const { settled, script } = insertDetached('js/first.js');
     expect(script.tagName).toBe('SCRIPT');
+    expect(script.type).toBe('module');
     expect(script.getAttribute('src')).toBe('js/first.js');
     script.dispatchEvent(new Event('load'));
     await expect(settled).resolves.toBeUndefined();

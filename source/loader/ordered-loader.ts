@@ -35,13 +35,16 @@ export async function loadScriptsInOrder({ scripts, entry, insert, logger }: Ord
   return { ok: true };
 }
 
-/** Inserts a script element into the document's head; its load and error events settle the promise. */
+/**
+ * Inserts a module script into the document's head; its load event (which a module fires once it has run)
+ * and its error event settle the promise. Modules, so that the page's scripts share one instance of each module.
+ */
 export function domScriptInserter(document: Document): InsertScript {
   return (src) =>
     new Promise((resolve, reject) => {
       const script = document.createElement('script');
+      script.type = 'module';
       script.src = src;
-      script.async = false;
       script.addEventListener('load', () => resolve(), { once: true });
       script.addEventListener('error', () => reject(new Error(`cannot load ${src}`)), { once: true });
       document.head.append(script);

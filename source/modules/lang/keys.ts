@@ -140,6 +140,27 @@ export const langKeys = [
   "Thursday",
   "Friday",
   "Saturday",
+  // Start-up pages, the version window and the database wait
+  "The local database could not be opened: ??",
+  "it did not get ready within ?? seconds",
+  "Version information",
+  "Setup wizard",
+  "These settings will be used:",
+  "Language",
+  "Login mode",
+  "Theme",
+  "Start mode",
+  "Channel list",
+  "Split screen",
+  "Local login",
+  "Cloud login",
+  "Classic",
+  "Modern",
+  "Normal start",
+  "Start with patrol",
+  "Tiles",
+  "Tree",
+  "The settings could not be saved",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

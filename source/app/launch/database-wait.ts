@@ -1,0 +1,78 @@
+import type { Logger } from '../../../common/logger';
+import { getCmp } from '../../../ui/index';
+import type { DbModule, GvFnModule } from '../../global/globals';
+
+/** Between two tests of the database. */
+export const databasePollMs = 200;
+/** From the database being ready to telling the main process that the window is ready. */
+export const readyDelayMs = 100;
+/** How long the launch waits for the database before it says that it did not get ready. */
+export const databaseWaitLimitMs = 60_000;
+
+export interface DatabaseWait {
+  db: () => DbModule;
+  gvFn: () => Pick<GvFnModule, 'lang' | 'loading' | 'removeLoading' | 'login' | 'alert' | 'replaceStr'>;
+  /** `Teko`'s screens bring their own login window. */
+  opensLogin: boolean;
+  startmode: number;
+  hidePlugin: () => void;
+  /** Tells the main process that the window is ready; called once. */
+  sendReady: () => void;
+  logger: Pick<Logger, 'writeErr' | 'writeInfo'>;
+  limitMs?: number;
+  now?: () => number;
+}
+
+/**
+ * Waits for the database, testing it at once and then every 200 ms under the overlay "Initializing,please
+ * wait" with the video element hidden. When it is ready the login window opens (after a wait, or in start mode
+ * 0) and the main process hears 100 ms later that the window is ready. A database that failed to open, or
+ * that is not ready after the limit, is shown to the operator instead, on the window shown for it.
+ * Returns the release of the pending timer.
+ */
+export function startDatabaseWait(wait: DatabaseWait): () => void {
+  const now = wait.now ?? Date.now;
+  const started = now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let readySent = false;
+  const ready = () => {
+    timer = setTimeout(() => {
+      if (readySent) return;
+      readySent = true;
+      wait.sendReady();
+    }, readyDelayMs);
+  };
+  const fail = (reason: string) => {
+    const gvFn = wait.gvFn();
+    wait.logger.writeErr(`the local database is not available: ${reason}`);
+    gvFn.removeLoading();
+    gvFn.alert({ title: gvFn.lang('Tip'), msg: gvFn.replaceStr(gvFn.lang('The local database could not be opened: ??'), [reason]) });
+    ready();
+  };
+  const pass = () => {
+    const gvFn = wait.gvFn();
+    const db = wait.db();
+    if (db.failure !== undefined) return fail(db.failure);
+    if (db.initFinished) {
+      wait.logger.writeInfo('the database is ready');
+      const waited = getCmp('loading') !== undefined;
+      if (waited) gvFn.removeLoading();
+      // After a wait the login window opens in every start mode; without one only in start mode 0.
+      if (wait.opensLogin && (waited || wait.startmode === 0)) {
+        wait.logger.writeInfo('opening the login window');
+        gvFn.login();
+      }
+      return ready();
+    }
+    wait.hidePlugin();
+    if (!getCmp('loading')) {
+      wait.logger.writeInfo('waiting for the database');
+      gvFn.loading({ text: gvFn.lang('Initializing,please wait') });
+    }
+    const limit = wait.limitMs ?? databaseWaitLimitMs;
+    if (now() - started >= limit) return fail(gvFn.replaceStr(gvFn.lang('it did not get ready within ?? seconds'), [Math.round(limit / 1000)]));
+    timer = setTimeout(pass, databasePollMs);
+  };
+  pass();
+  return () => clearTimeout(timer);
+}

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component, Container, getCmp, queryComponents, Window } from '../../../ui/index';
+import { skinNames, type AutoLock } from '../../global/gv-var';
+import type { DbModule } from '../../global/globals';
+import { startDatabaseWait, type DatabaseWait } from './database-wait';
+import { installEscape } from './escape';
+import { installInputListeners } from './input-listeners';
+import { viewportChoice } from './viewport-choice';
+
+afterEach(() => {
+  for (const component of queryComponents(() => true)) if (!component.ownerCt) component.destroy();
+  document.body.replaceChildren();
+});
+
+describe('viewport and sheets', () => {
+  it.each([
+    [{ odm: 'Teko', theme: 0, skin: 2 }, 'CMS.view.teko.TekoClassicMain', ['teko', 'theme0'], 'teko-theme0-color', 'Default', 'classic'],
+    [{ odm: 'Teko', theme: 1, skin: 2 }, 'CMS.view.teko.TekoMain', ['teko', 'theme1'], 'teko-theme1-color', 'Default', 'modern'],
+    [{ odm: 'VORNEX', theme: 1, skin: 1 }, 'CMS.view.theme1.Main', ['VORNEX', 'theme1'], 'VORNEX-theme1-color', 'Default', 'modern'],
+    [{ odm: '', theme: 0, skin: 3 }, 'CMS.view.theme0.Main', ['theme0'], 'theme0-color', 'Default', 'classic'],
+    [{ odm: 'Rostavin', theme: 1, skin: 0 }, 'CMS.view.theme1.Main', ['theme1'], 'theme1-color', 'Default', 'modern'],
+    [{ odm: '', theme: 1, skin: 2 }, 'CMS.view.theme1.Main', ['theme1'], 'theme1-color-purple', 'Purple', 'modern'],
+    [{ odm: '', theme: 1, skin: 5 }, 'CMS.view.theme1.Main', ['theme1'], 'theme1-color-red', 'Red', 'modern'],
+    [{ odm: '', theme: 1, skin: 9 }, 'CMS.view.theme1.Main', ['theme1'], 'theme1-color', 'Default', 'modern'],
+    [{ odm: '', theme: 2, skin: 1 }, 'CMS.view.theme0.Main', ['theme0'], 'theme0-color', 'Default', 'classic'],
+  ])('%j', (config, viewport, sheets, colorSheet, colorName, escape) => {
+    expect(viewportChoice(config, skinNames)).toEqual({ viewport, sheets, colorSheet, colorName, escape });
+  });
+});
+
+describe('the database wait', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function waiting(db: DbModule, options: Partial<DatabaseWait> = {}) {
+    const login = vi.fn(() => void new Window({ id: 'loginwin' }).show());
+    const loading = vi.fn((o: { text?: string }) => void new Window({ id: 'loading', title: o.text }).show());
+    const removeLoading = vi.fn(() => getCmp('loading')?.destroy());
+    const alert = vi.fn();
+    const sendReady = vi.fn();
+    const hidePlugin = vi.fn();
+    const errors: string[] = [];
+    const release = startDatabaseWait({
+      db: () => db,
+      gvFn: () => ({ lang: (key) => key, loading, removeLoading, login, alert, replaceStr: (t, v) => t.replace('??', String(v[0])) }),
+      opensLogin: true,
+      startmode: 0,
+      hidePlugin,
+      sendReady,
+      logger: { writeErr: (msg) => errors.push(String(msg)), writeInfo: () => undefined },
+      ...options,
+    });
+    return { login, loading, alert, sendReady, hidePlugin, errors, release };
+  }
+
+  it.each([
+    ['start mode 0', 0, 1],
+    ['start mode 1', 1, 0],
+  ])('a database ready at once (%s) shows no overlay and tells the main process after 100 ms', (_case, startmode, logins) => {
+    const wait = waiting({ initFinished: true }, { startmode });
+    expect(wait.loading).not.toHaveBeenCalled();
+    expect(wait.login).toHaveBeenCalledTimes(logins);
+    vi.advanceTimersByTime(99);
+    expect(wait.sendReady).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(wait.sendReady).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, 1])('a database that needs waiting shows the overlay, then opens exactly one login window (start mode %j)', (startmode) => {
+    const db = { initFinished: false };
+    const wait = waiting(db, { startmode });
+    expect(wait.loading).toHaveBeenCalledWith({ text: 'Initializing,please wait' });
+    expect(wait.hidePlugin).toHaveBeenCalled();
+    vi.advanceTimersByTime(600);
+    expect(wait.loading).toHaveBeenCalledTimes(1);
+    db.initFinished = true;
+    vi.advanceTimersByTime(200);
+    expect(getCmp('loading')).toBeUndefined();
+    expect(wait.login).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(wait.sendReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no login window for Teko, waited for or not', () => {
+    const db = { initFinished: false };
+    const wait = waiting(db, { opensLogin: false });
+    db.initFinished = true;
+    vi.advanceTimersByTime(200);
+    expect(wait.login).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(wait.sendReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a database that failed to open at once, and one that never gets ready after the limit', () => {
+    const failed = waiting({ initFinished: false, failure: 'the file is not a database' });
+    expect(failed.alert).toHaveBeenCalledWith({ title: 'Tip', msg: 'The local database could not be opened: the file is not a database' });
+    expect(failed.login).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(failed.sendReady).toHaveBeenCalledTimes(1);
+
+    getCmp('loading')?.destroy();
+    const never = waiting({ initFinished: false }, { limitMs: 1000 });
+    vi.advanceTimersByTime(1200);
+    expect(never.alert).toHaveBeenCalledWith(expect.objectContaining({ msg: expect.stringContaining('it did not get ready within 1 seconds') as unknown }));
+    expect(never.errors[0]).toMatch(/not available/);
+  });
+});
+
+describe('the input listeners of the auto-lock', () => {
+  it('reset the idle time on every input and open one login window while locked', () => {
+    const lock = { is_lock: 1, lock_time: 1000, transit_time: 800, locked: false, interval_id: undefined } as AutoLock;
+    const login = vi.fn(() => void new Window({ id: 'loginwin' }).show());
+    const release = installInputListeners(window, () => lock, login);
+    window.dispatchEvent(new MouseEvent('mousemove'));
+    expect([lock.transit_time, login.mock.calls.length]).toEqual([0, 0]);
+    lock.locked = true;
+    lock.transit_time = 5;
+    window.dispatchEvent(new MouseEvent('click'));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect([lock.transit_time, login.mock.calls.length]).toEqual([0, 1]);
+    release();
+    lock.transit_time = 7;
+    window.dispatchEvent(new MouseEvent('click'));
+    expect(lock.transit_time).toBe(7);
+  });
+});
+
+describe('Escape in full screen', () => {
+  function fullScreen(on = true) {
+    const state = { on };
+    return { isFullScreen: () => state.on, setFullScreen: vi.fn((value: boolean) => void (state.on = value)) };
+  }
+  const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+
+  function classicFrame(playbackBarHidden: boolean) {
+    const main = new Container({
+      id: 'main_container',
+      items: [
+        { xtype: 'container', items: [{ xtype: 'component' }, { xtype: 'component' }, { xtype: 'component', hidden: playbackBarHidden }, { xtype: 'component', id: 'timeline_container', height: 0 }] },
+        { xtype: 'container', width: 0 },
+        { xtype: 'container', hidden: true },
+      ],
+    });
+    main.render(document.body);
+    for (const name of ['horizontal-zoom', 'vertical-zoom']) {
+      const el = document.createElement('div');
+      el.setAttribute('name', name);
+      el.style.transform = 'rotate(180deg)';
+      main.el.append(el);
+    }
+    return main;
+  }
+
+  it('classic, live view: removes the hint, leaves full screen, brings the bottom bar and the side list back', () => {
+    const main = classicFrame(true);
+    new Component({ id: 'fullScreenTips', floating: true }).show();
+    const own = fullScreen();
+    const release = installEscape('classic', own);
+    escape();
+    expect(own.setFullScreen).toHaveBeenCalledWith(false);
+    expect(getCmp('fullScreenTips')).toBeUndefined();
+    const [, side, south] = main.items as Component[];
+    expect(south!.isHidden()).toBe(false);
+    expect(side!.getWidth()).toBe(240);
+    expect([...main.el.querySelectorAll<HTMLElement>('[name$="-zoom"]')].map((el) => el.style.transform)).toEqual(['rotate(0deg)', 'rotate(0deg)']);
+    release();
+  });
+
+  it('classic, playback: gives the timeline its 68 px and leaves the bottom bar hidden; nothing outside full screen', () => {
+    const main = classicFrame(false);
+    const own = fullScreen(false);
+    const release = installEscape('classic', own);
+    escape();
+    expect(own.setFullScreen).not.toHaveBeenCalled();
+    own.setFullScreen(true);
+    escape();
+    expect(getCmp('timeline_container')!.getHeight()).toBe(68);
+    expect((main.items as Component[])[2]!.isHidden()).toBe(true);
+    release();
+  });
+
+  it('modern: gives the live page its side list and video toolbar back, and only leaves full screen elsewhere', () => {
+    const body = new Container({
+      id: 'MainBody',
+      layout: 'card',
+      items: [{ xtype: 'container', id: 'preview' }, { xtype: 'container', id: 'playBack' }],
+    });
+    const side = new Container({ id: 'side_container', layout: 'card', items: [{ xtype: 'container', width: 0 }] });
+    const bottom = new Container({ id: 'preview_bottom_con', layout: 'card', items: [{ xtype: 'container', id: 'videotoolbar', hidden: true, height: 0 }] });
+    for (const c of [body, side, bottom]) c.render(document.body);
+    const own = fullScreen();
+    const release = installEscape('modern', own);
+    body.setActiveItem(1);
+    escape();
+    expect(own.setFullScreen).toHaveBeenCalledTimes(1);
+    expect(side.getActiveItem()!.getWidth()).toBe(0);
+    body.setActiveItem(0);
+    own.setFullScreen(true);
+    escape();
+    expect(side.getActiveItem()!.getWidth()).toBe(240);
+    expect(getCmp('videotoolbar')!.isHidden()).toBe(false);
+    expect(getCmp('videotoolbar')!.getHeight()).toBe(40);
+    release();
+  });
+});

@@ -1,0 +1,66 @@
+import { messageNames } from '../../../common/messages';
+import { Application, getCmp, setStyleSheet } from '../../../ui/index';
+import { cms } from '../../global/globals';
+import { startAutoLock } from '../../js/auto-lock';
+import { defineStores, storeIds } from '../store/stores';
+import { defineBaseWidgets } from '../view/base/base-widgets';
+import { createViewport } from '../view/viewports';
+import { startDatabaseWait } from './database-wait';
+import { installEscape } from './escape';
+import { installInputListeners } from './input-listeners';
+import { viewportChoice, type ViewportChoice } from './viewport-choice';
+
+/** Hides the element the video plugin draws in while the database is awaited; the start-up after login shows it. */
+function hidePluginVideo(): void {
+  const plugin = getCmp('pluginVideo');
+  if (plugin) plugin.hide();
+  else document.getElementById('pluginVideo')?.style.setProperty('display', 'none');
+}
+
+/** The theme's sheets and colour sheet, in place before anything is drawn. */
+function applySheets(choice: ViewportChoice): void {
+  for (const sheet of choice.sheets) setStyleSheet(`sheet-${sheet}`, `css/${sheet}.css`);
+  setStyleSheet('themeColor', `css/${choice.colorSheet}.css`, choice.colorName);
+}
+
+export interface Launched {
+  app: Application;
+  choice: ViewportChoice;
+  /** Stops the database wait, the idle ticker and the window's listeners. */
+  release: () => void;
+}
+
+/**
+ * The application `CMS`: the main view and sheets of the edition, theme and skin, the shared stores in their
+ * order, then the launch step: the database wait, the auto-lock's input listeners and ticker, and the Escape key.
+ */
+export function startApplication(): Launched {
+  const choice = viewportChoice(cms.File.readConfSync(), cms.gvVar.skin_list);
+  applySheets(choice);
+  defineStores();
+  defineBaseWidgets();
+  const releases: (() => void)[] = [];
+  const app = new Application({
+    name: 'CMS',
+    stores: storeIds,
+    mainView: () => createViewport(choice.viewport),
+    launch: () => {
+      const { sysConfig, logger, platform } = cms;
+      releases.push(
+        startDatabaseWait({
+          db: () => cms.DB,
+          gvFn: () => cms.gvFn,
+          opensLogin: sysConfig.odm !== 'Teko',
+          startmode: sysConfig.startmode,
+          hidePlugin: hidePluginVideo,
+          sendReady: () => platform.bridge.send(messageNames.mainPageReady),
+          logger,
+        }),
+        installInputListeners(window, () => cms.gvVar.auto_lock, () => cms.gvFn.login()),
+        startAutoLock(cms.gvVar, () => logger.writeInfo('auto-lock: the screen is locked'), { isLoggedIn: () => cms.User.info.user_id !== undefined }),
+        installEscape(choice.escape, cms.gvVar.ownWindow),
+      );
+    },
+  }).start();
+  return { app, choice, release: () => releases.splice(0).forEach((release) => release()) };
+}

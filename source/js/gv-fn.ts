@@ -1,0 +1,65 @@
+import { decode, encode, SecretDecodeError } from '../../common/secrets';
+import type { Logger } from '../../common/logger';
+import { showHelpGuide } from '../app/view/public/help-guide/show-help-guide';
+import { loginMembers } from '../app/view/public/login/login-members';
+import { removeHelpBox, showHelpBox } from '../app/view/public/boxes/help-box';
+import { showInputBox } from '../app/view/public/boxes/input-box';
+import { removeLoading, showLoading } from '../app/view/public/boxes/loading';
+import { showAlert, showConfirm, showMsg } from '../app/view/public/boxes/message-box';
+import { showPreviewHelp } from '../app/view/public/boxes/preview-help';
+import { showSaveTips } from '../app/view/public/boxes/save-tips';
+import { showTips } from '../app/view/public/boxes/tips';
+import { showVersionWindow } from '../app/view/public/boxes/version-window';
+import type { GvFnModule } from '../global/globals';
+import { getDeviceType, replaceStr } from './gv-fn-core';
+
+export interface GvFnContext {
+  lang: (key: string) => string;
+  /** The installation key of stored secrets, base64 as the boot data carries it. */
+  secretKey: string;
+  logger: Pick<Logger, 'writeWarn'>;
+  /** Read when used: `closeWin` of `gvVar`, the application's name and the edition's version. */
+  closeWin: () => string[];
+  appName: () => string;
+  version: () => string;
+}
+
+function keyBytes(base64: string): Uint8Array {
+  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+}
+
+/** `gvFn`: the function kit of the screens; its feature members come from the subsystems that own them. */
+export function createGvFn(context: GvFnContext): GvFnModule {
+  const { lang, logger } = context;
+  const key = keyBytes(context.secretKey);
+  return {
+    ...loginMembers,
+    lang,
+    Tips: (options) => showTips(options),
+    msg: (options) => showMsg({ lang }, options),
+    alert: (options) => showAlert({ lang }, options),
+    confirm: (options) => void showConfirm({ lang }, options),
+    loading: (options) => showLoading(options),
+    removeLoading,
+    showInputBox: (options) => void showInputBox(lang, options),
+    showHelpBox: (options) => void showHelpBox(options),
+    removeHelpBox,
+    showHelpGuide,
+    PreviewHelp: () => showPreviewHelp({ lang, closeWin: context.closeWin }),
+    encode: (plain) => encode(key, plain),
+    // A stored form made under another installation's key cannot be opened: the field is left empty to retype.
+    decode: (stored) => {
+      try {
+        return decode(key, stored);
+      } catch (error) {
+        if (!(error instanceof SecretDecodeError)) throw error;
+        logger.writeWarn(`a stored password could not be decoded: ${error.message}`);
+        return '';
+      }
+    },
+    replaceStr: (template, values) => replaceStr(template, values.map((value) => (typeof value === 'number' ? value : String(value)))),
+    saveTips: (options) => showSaveTips(options),
+    getDeviceType,
+    versionInfoWin: () => void showVersionWindow({ lang, appName: context.appName, version: context.version }),
+  };
+}

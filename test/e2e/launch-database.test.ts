@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RunningClient, stopAllClients } from '../harness/client';
+import { templateConfig, userConfig } from './shell-fixtures';
+
+afterEach(stopAllClients);
+
+
+const count = (lines: string[], text: string) => lines.filter((line) => line === text).length;
+const loginWindows = () => document.querySelectorAll('[id="loginwin"]').length;
+
+describe('the launch waits for the database', () => {
+  it.each([0, 1])('local login that needs waiting, start mode %j: the overlay, the video hidden, then one login window', async (startmode) => {
+    const client = await RunningClient.start({ prepare: userConfig({ loginMode: 0, startmode }), env: { CMS_DB_READY_DELAY_MS: '1500' } });
+    const overlay = await client.waitInPage('main', () => {
+      const text = document.querySelector('#loading .ui-load-mask-text')?.textContent;
+      const video = document.getElementById('pluginVideo');
+      return text && { text, videoHidden: !video || video.offsetParent === null };
+    });
+    expect(overlay).toEqual({ text: 'Initializing,please wait', videoHidden: true });
+    await client.waitInPage('main', () => document.body.dataset.notice === 'shown');
+    const main = await client.page('main');
+    expect(await main.evaluate(() => document.getElementById('loading'))).toBeNull();
+    const lines = client.lines();
+    expect(count(lines, 'waiting for the database')).toBe(1);
+    expect(count(lines, 'opening the login window')).toBe(1);
+    expect(count(lines, 'show mainWindow')).toBe(1);
+    // Counted by the login window's id once the login window is built.
+    expect(await main.evaluate(loginWindows)).toBe(1);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])('cloud login in start mode %j: no overlay, %j login window, and the window is shown', async (startmode, logins) => {
+    const client = await RunningClient.start({ prepare: userConfig({ loginMode: 1, startmode }) });
+    await client.waitInPage('main', () => document.body.dataset.notice === 'shown');
+    const lines = client.lines();
+    expect(count(lines, 'waiting for the database')).toBe(0);
+    expect(count(lines, 'opening the login window')).toBe(logins);
+    expect(await (await client.page('main')).evaluate(loginWindows)).toBe(logins);
+  });
+
+  it('Teko brings its own login: the launch opens none', async () => {
+    const client = await RunningClient.start({ copyApp: true, prepare: templateConfig({ odm: 'Teko', theme: 1 }) });
+    await client.waitInPage('main', () => document.body.dataset.notice === 'shown');
+    expect(count(client.lines(), 'opening the login window')).toBe(0);
+    expect(await (await client.page('main')).title()).toBe('Harlo Teko X CMS');
+  });
+});

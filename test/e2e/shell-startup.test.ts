@@ -1,0 +1,76 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
+import { templateConfig } from './shell-fixtures';
+
+afterEach(stopAllClients);
+
+const readJson = (file: string): Record<string, unknown> => JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+const dataFiles = ['conf.json', 'param.json', 'user.json', 'config.json'];
+
+
+/** How long the splash stayed: from its page being there to the main window's shown notice. */
+async function splashTime(client: RunningClient): Promise<number> {
+  await client.page('splash');
+  const seen = Date.now();
+  await client.waitInPage('main', () => document.body.dataset.notice === 'shown');
+  return Date.now() - seen;
+}
+
+describe('start-up of the shell', () => {
+  it('copies the files on a first start and goes through the wizard; a second start shows the splash for 3 s and no wizard', async () => {
+    // A HOME of the test's own, so that it outlives the first client.
+    const home = mkdtempSync(join(tmpdir(), 'cms-home-'));
+    const first = await RunningClient.start({ home });
+    const wizard = await first.page('wizard');
+    await wizard.waitForSelector('button[name="settingwinauto-btn-finish"]');
+    for (const name of dataFiles) expect(existsSync(join(first.folders.dataDir, name)), name).toBe(true);
+    expect(await wizard.evaluate(() => document.body.innerText)).toMatch(/Setup wizard[\s\S]*4 Screen[\s\S]*Normal start/);
+    await first.screenshot('wizard', join(first.folders.home, 'shots', 'wizard.png'));
+    await wizard.click('button[name="settingwinauto-btn-finish"]');
+
+    const result = JSON.parse(await first.waitInPage('main', () => document.body.dataset.wizardResult)) as { configData: { configData: Record<string, unknown> } };
+    expect(result.configData.configData).toMatchObject({ video_count: 4, startmode: 0, preview: 2, list_style: 1, autoConnect: 1, ssid: '' });
+    expect(await (await first.page('main')).evaluate(() => document.body.dataset.notice)).toBe('wizard result');
+    const lines = first.lines();
+    // The wizard window stays until the main page has loaded and reported ready.
+    expect(lines.indexOf('setup wizard finished')).toBeLessThan(lines.indexOf('loaded script 1/1: bootstrap.js'));
+    expect(lines.indexOf('loaded script 1/1: bootstrap.js')).toBeLessThan(lines.indexOf('close settingWindow'));
+    expect(readJson(join(first.folders.dataDir, 'conf.json'))).toMatchObject({ video_count: 4, timeline_scale: 60, ssid: '', ssid_pwd: expect.stringMatching(/^s1:/) as unknown });
+    await first.stop();
+
+    try {
+      const second = await RunningClient.start({ home });
+      expect(await splashTime(second)).toBeGreaterThanOrEqual(2900);
+      expect(await second.hasWindow('wizard')).toBe(false);
+      expect(await (await second.page('main')).title()).toBe('CMS');
+      await second.stop();
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  });
+
+  it('VORNEX copies its files, opens no wizard and runs forced to cloud login and theme 1', async () => {
+    const client = await RunningClient.start({ copyApp: true, prepare: templateConfig({ odm: 'VORNEX', theme: 0, language: 2 }) });
+    expect(await splashTime(client)).toBeGreaterThanOrEqual(2900);
+    const dataDir = join(client.folders.home, 'VORNEX_Data');
+    for (const name of dataFiles) expect(existsSync(join(dataDir, name)), name).toBe(true);
+    expect(await client.hasWindow('wizard')).toBe(false);
+    expect(readJson(join(dataDir, 'conf.json'))).toMatchObject({ theme: 1, loginMode: 1, language: 0, list_style: 0 });
+  });
+
+  it('starts past a corrupt conf.json, keeping it beside the new one and saying so in the log', async () => {
+    const client = await RunningClient.start({
+      prepare: (folders) => {
+        pastFirstStart(folders);
+        writeFileSync(join(folders.dataDir, 'conf.json'), '{"odm": ');
+      },
+    });
+    await client.waitInPage('main', () => document.body.dataset.notice === 'shown');
+    expect(existsSync(join(client.folders.dataDir, 'conf.json.bad'))).toBe(true);
+    expect(client.lines().join('\n')).toMatch(/conf\.json .*kept as/);
+    expect(readJson(join(client.folders.dataDir, 'conf.json'))).toMatchObject({ odm: '', languageList: expect.any(Array) as unknown });
+  });
+});
