@@ -1,0 +1,78 @@
+/** `CMS.view.public.LoginWin`: the login window of the classic theme. */
+import { html } from 'lit-html';
+import type { SavedAccountRecord } from '../../../../../common/records';
+import { ViewModel, Window, type DomListenerConfig, type WindowConfig } from '../../../../../ui/index';
+import { cms } from '../../../../global/globals';
+import { editionAssetUrl } from '../../../login/edition-assets';
+import { initialFormData, loginFormTemplate, type LoginFormData } from './login-form';
+
+/** The login window of either theme: its state, and what its opener handed it. */
+export class LoginWin extends Window {
+  static override xtype = 'loginwin';
+
+  /** The newest saved account, for pre-filling. */
+  lastLoginUser: SavedAccountRecord | undefined;
+  /** Runs after a successful login, just before the window closes. */
+  callback: (() => void) | undefined;
+  /** The saved accounts as they were when the window opened. */
+  savedAccounts: SavedAccountRecord[] = [];
+
+  constructor(
+    config: WindowConfig,
+    readonly form: ViewModel<LoginFormData>,
+  ) {
+    super({ ...config, viewModel: form });
+  }
+}
+
+/** The handlers of the window's DOM events; the click goes to the handler of the login mode. */
+export function loginDomListeners(loginMode: number): DomListenerConfig {
+  return {
+    click: loginMode === 1 ? 'cloudLogin' : 'fnLogin',
+    mousedown: 'fnMouseDown',
+    mouseup: 'fnMouseUp',
+    mouseover: 'fnMouseOver',
+    mouseout: 'fnMouseOut',
+    input: 'fnInput',
+    keydown: 'fnKeyDown',
+    keyup: 'fnKeyUp',
+    focusin: 'fnFocusIn',
+    focusout: 'fnFocusOut',
+  };
+}
+
+function classicTemplate(data: LoginFormData) {
+  const background = `background-image: url("${editionAssetUrl(data.odm, 'login_bg.png')}")`;
+  return html`
+    <div class="loginwin-head" name="loginwin-head">
+      <span class="loginwin-title">${cms.gvFn.lang('User Login')}</span>
+      <span class="loginwin-tools">
+        <i class="login-minimize" name="login-minimize"></i>
+        <i class="login-exits" name="login-exits" ?hidden=${!data.closeShown}></i>
+      </span>
+    </div>
+    <div class="loginwin-body" name="loginwin-body">
+      <div class="loginwin" name="loginwin" style=${background}>${loginFormTemplate(data)}</div>
+    </div>
+  `;
+}
+
+export function createClassicLoginWin(): LoginWin {
+  const form = new ViewModel(initialFormData(0));
+  return new LoginWin(
+    {
+      id: 'loginwin',
+      modal: true,
+      closable: false,
+      header: false,
+      draggable: false,
+      width: 460,
+      cls: 'login-window loginwin-classic',
+      controller: 'loginwin',
+      listeners: { beforerender: 'fnBeforeRender', afterrender: 'fnAfterrender', painted: 'fnPainted' },
+      domListeners: loginDomListeners(cms.sysConfig.loginMode),
+      items: [{ itemId: 'loginForm', cls: 'loginwin-frame', tpl: (data) => classicTemplate(data as unknown as LoginFormData) }],
+    },
+    form,
+  );
+}

@@ -1,0 +1,37 @@
+/** `CMS.view.theme1.LoginWin`: the login window of the modern theme. */
+import { html } from 'lit-html';
+import { ViewModel } from '../../../../../ui/index';
+import { cms } from '../../../../global/globals';
+import { editionAssetUrl } from '../../../login/edition-assets';
+import { initialFormData, loginFormTemplate, type LoginFormData } from '../../public/login/login-form';
+import { LoginWin, loginDomListeners } from '../../public/login/login-win';
+
+function modernTemplate(data: LoginFormData) {
+  return html`
+    <div class="loginwin-modern-head">
+      <img class="loginwin-logo" src=${editionAssetUrl(data.odm, 'logo.png')} alt="" />
+      <span class="loginwin-title">${cms.gvFn.lang('User Login')}</span>
+    </div>
+    <div class="loginwin-modern-body">${loginFormTemplate(data)}</div>
+  `;
+}
+
+export function createModernLoginWin(): LoginWin {
+  const form = new ViewModel(initialFormData(1));
+  return new LoginWin(
+    {
+      id: 'loginwin',
+      modal: true,
+      closable: false,
+      header: false,
+      draggable: false,
+      width: 420,
+      cls: 'login-window loginwin-modern',
+      controller: 'loginwin_modern',
+      listeners: { painted: 'fnPainted' },
+      domListeners: loginDomListeners(cms.sysConfig.loginMode),
+      items: [{ itemId: 'loginForm', cls: 'loginwin-frame', tpl: (data) => modernTemplate(data as unknown as LoginFormData) }],
+    },
+    form,
+  );
+}
