@@ -2,6 +2,7 @@
  * A main window made of fakes for the login's unit tests: the globals the login reads, each recording
  * what it was asked in one call log, and the few screens the start-up reaches by id.
  */
+import { html } from 'lit-html';
 import { Component, Container, LoadMask, floatingStack, getCmp, namedElement } from '../../../ui/index';
 import type { SysConfig } from '../../../common/config/types';
 import { allRights, type CloudResult, type SavedAccountRecord, type UserLogEntry, type UserRecord } from '../../../common/records';
@@ -220,7 +221,7 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
 /** Removes every window, mask and screen the test made. */
 export function resetMainWindow(): void {
   for (const floater of [...floatingStack()]) (floater as unknown as Component).destroy();
-  for (const id of ['main_container', 'MainBody', 'deviceManagementWin', 'helpGuide', 'loginwin', 'capsLockTip']) getCmp(id)?.destroy();
+  for (const id of ['main_container', 'MainBody', 'side_container', 'preview_bottom_con', 'helpGuide', 'loginwin', 'capsLockTip']) getCmp(id)?.destroy();
   document.body.replaceChildren();
 }
 
@@ -245,11 +246,7 @@ export function buildClassicScreen(world: FakeWorld): Container {
     ],
   });
   main.render(document.body);
-  const plugin = document.createElement('div');
-  plugin.id = 'pluginVideo';
-  plugin.style.position = 'fixed';
-  plugin.style.zIndex = '-1';
-  document.body.append(plugin);
+  addPlugin();
   return main;
 }
 
@@ -280,3 +277,42 @@ export function attemptLogin(name: string, pwd = 'good'): void {
   clickNamed('login-btn');
 }
 
+
+function addPlugin(): void {
+  const plugin = document.createElement('div');
+  plugin.id = 'pluginVideo';
+  plugin.style.position = 'fixed';
+  plugin.style.zIndex = '-1';
+  document.body.append(plugin);
+}
+
+/** The device-management buttons, each in its wrapper, in their order on the page. */
+export const deviceManagementButtons = ['add', 'modify', 'clear', 'set', 'delete', 'addArea'];
+
+/** The parts of the modern main window the start-up reaches: top bar, pages, side list, bottom bar, device management. */
+export function buildModernScreen(world: FakeWorld): void {
+  const nav = ['Preview', 'Playback', 'DeviceManagement', 'ResourceManagement', 'ElectronicMap'];
+  const topBar = new Component({
+    id: 'maintopbar',
+    tpl: () => html`<div></div><div></div><div class="nav">${nav.map((name) => html`<span class="nav-item"><span name=${name}>${name}</span></span>`)}</div>`,
+  });
+  new Container({ id: 'main_container', items: [new Component({}), topBar] }).render(document.body);
+  namedElement(topBar.el, 'ElectronicMap')!.parentElement!.style.display = 'none';
+  namedElement(topBar.el, 'Playback')!.parentElement!.classList.add('ui_bgcolor24');
+  const devicePage = new Component({
+    id: 'deviceManagementWin',
+    tpl: () => html`${deviceManagementButtons.map((name) => html`<span class="btn-wrap"><button name=${name}>${name}</button></span>`)}`,
+  });
+  const preview = new Container({ id: 'preview', items: [new Container({ items: [new Component({ width: 800, height: 600 })] })] });
+  const body = new Container({ id: 'MainBody', layout: 'card', activeItem: 2, items: [preview, new Component({}), devicePage] });
+  body.render(document.body);
+  new Container({ id: 'side_container', layout: 'card', items: [new LiveList(world.calls)] }).render(document.body);
+  new Container({ id: 'preview_bottom_con', layout: 'card', items: [new Component({ id: 'videotoolbar' })] }).render(document.body);
+  addPlugin();
+}
+
+/** The buttons of device management as they stand, by name. */
+export function deviceButtonNames(): string[] {
+  const page = getCmp('deviceManagementWin')!;
+  return [...page.el.querySelectorAll('button')].filter((button) => button.parentElement!.style.display !== 'none').map((button) => button.getAttribute('name')!);
+}

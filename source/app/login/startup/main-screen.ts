@@ -114,8 +114,9 @@ export function applyTopBarRights(info: UserInfo): void {
 const adminOnlyButtons = ['delete', 'clear', 'addArea'] as const;
 
 /** Makes a button again from the wrapper of another one, right after `after`. */
-function makeButtonAfter(after: Element, model: Element, name: string, label: string): Element | undefined {
-  const wrapper = model.cloneNode(true) as Element;
+function makeButtonAfter(after: Element, model: Element, name: string, label: string): HTMLElement | undefined {
+  const wrapper = model.cloneNode(true) as HTMLElement;
+  wrapper.style.display = '';
   const button = wrapper.hasAttribute('name') ? wrapper : wrapper.querySelector('[name]');
   if (!button) return undefined;
   button.setAttribute('name', name);
