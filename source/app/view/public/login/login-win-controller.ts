@@ -2,6 +2,7 @@
 import { defineController, namedElement } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
 import { LoginController } from '../../../login/login-controller';
+import { classicReloginHeight } from './login-win';
 
 type WidthClass = 'loginwin-width-e' | 'loginwin-width-c' | 'loginwin-width-r';
 
@@ -30,6 +31,12 @@ export class LoginWinController extends LoginController {
   fnBeforeRender(): void {
     const widthClass = headerWidthClass(cms.sysConfig.language);
     if (widthClass) this.getView().items[0]?.addCls(widthClass);
+  }
+
+  override fnPainted(): void {
+    super.fnPainted();
+    const view = this.getView();
+    if (view.hasCls('relogin') && view.getHeight() !== classicReloginHeight) view.setHeight(classicReloginHeight).center();
   }
 
   fnAfterrender(): void {

@@ -57,6 +57,10 @@ function classicTemplate(data: LoginFormData) {
   `;
 }
 
+/** The classic window's height: a 40 px header over a 300 px body, 288 px in its re-login look. */
+export const classicHeight = 340;
+export const classicReloginHeight = 328;
+
 export function createClassicLoginWin(): LoginWin {
   const form = new ViewModel(initialFormData(0));
   return new LoginWin(
@@ -67,6 +71,7 @@ export function createClassicLoginWin(): LoginWin {
       header: false,
       draggable: false,
       width: 460,
+      height: classicHeight,
       cls: 'login-window loginwin-classic',
       controller: 'loginwin',
       listeners: { beforerender: 'fnBeforeRender', afterrender: 'fnAfterrender', painted: 'fnPainted' },

@@ -26,6 +26,7 @@ export function createModernLoginWin(): LoginWin {
       header: false,
       draggable: false,
       width: 420,
+      height: 400,
       cls: 'login-window loginwin-modern',
       controller: 'loginwin_modern',
       listeners: { painted: 'fnPainted' },
