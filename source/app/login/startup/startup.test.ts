@@ -39,6 +39,8 @@ function start(config: FakeConfig & { theme: 0 | 1 }): FakeWorld {
 }
 
 const connected = ['play 1:1', 'playStatusSync 1:1', 'play 2:1', 'playStatusSync 2:1', 'play 2:2', 'playStatusSync 2:2', 'play 2:3', 'playStatusSync 2:3'];
+/** The modern live page, then, once the engine is ready, the split and the channels. */
+const livePageThenWall = ['setScreenCount 1 1', 'SetCurrentWindow 1', 'mainActiveToPreview', 'setScreenCount 1 1 0', ...connected];
 const folders = ['makeFolder /save/carol/snapshot', 'makeFolder /save/carol/record', 'makeFolder /save/carol/download'];
 
 describe('the automatic connection', () => {
@@ -110,11 +112,7 @@ describe('the start-up of each variant, in order', () => {
         ...folders,
         'setUserLog User login',
         'PreviewHelp',
-        'setScreenCount 1 1',
-        'SetCurrentWindow 1',
-        'mainActiveToPreview',
-        'setScreenCount 1 1 0',
-        ...connected,
+        ...livePageThenWall,
       ],
     ],
     [
@@ -124,11 +122,7 @@ describe('the start-up of each variant, in order', () => {
         'loading Initializing,please wait',
         'closePtz',
         'PreviewHelp',
-        'setScreenCount 1 1',
-        'SetCurrentWindow 1',
-        'mainActiveToPreview',
-        'setScreenCount 1 1 0',
-        ...connected,
+        ...livePageThenWall,
       ],
     ],
   ] as const)('theme %i, login mode %i', (theme, loginMode, expected) => {

@@ -1,8 +1,9 @@
 /** The change-password dialog of a local user; once changed, the user logs in again with the new password. */
 import { html } from 'lit-html';
 import { dbUserChangePassword } from '../../../../../common/operations/db-user';
-import { ViewModel, Window, getCmp, nameOf, setStyleSheet } from '../../../../../ui/index';
+import { ViewModel, Window, getCmp, nameOf } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
+import { useLoginStyles } from './login-win';
 
 const dialogId = 'changePwdWin';
 
@@ -43,7 +44,7 @@ async function confirmChange(dialog: Window, hint: ViewModel<{ text: string }>):
 
 function openDialog(): void {
   if (getCmp(dialogId)) return;
-  setStyleSheet('loginStyle', 'app/view/public/login/login-win.css');
+  useLoginStyles();
   const lang = cms.gvFn.lang;
   const hint = new ViewModel({ text: '' });
   const field = (name: string, label: string) =>

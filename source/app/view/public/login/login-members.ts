@@ -1,5 +1,5 @@
 import type { SavedAccountRecord } from '../../../../../common/records';
-import { getCmp, setStyleSheet } from '../../../../../ui/index';
+import { getCmp } from '../../../../../ui/index';
 import type { GvFnModule } from '../../../../global/globals';
 import { cms } from '../../../../global/globals';
 import { coverScreen, installLockGuard, isLocked } from '../../../login/lock-overlay';
@@ -9,7 +9,7 @@ import { createModernLoginWin } from '../../theme1/login/login-win';
 import '../../theme1/login/login-win-controller';
 import { capsLockBox } from './caps-lock-box';
 import { changePassword } from './change-password';
-import { createClassicLoginWin } from './login-win';
+import { createClassicLoginWin, useLoginStyles } from './login-win';
 import './login-win-controller';
 
 /** A saved-account store that does not answer within this time leaves the window without accounts. */
@@ -19,7 +19,7 @@ let opening = false;
 
 function openLoginWindow(accounts: SavedAccountRecord[]): void {
   if (getCmp('loginwin')) return;
-  setStyleSheet('loginStyle', 'app/view/public/login/login-win.css');
+  useLoginStyles();
   const win = cms.sysConfig.theme === 1 ? createModernLoginWin() : createClassicLoginWin();
   win.savedAccounts = accounts;
   win.lastLoginUser = newestAccount(accounts);

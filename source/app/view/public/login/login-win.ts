@@ -1,10 +1,15 @@
 /** `CMS.view.public.LoginWin`: the login window of the classic theme. */
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { SavedAccountRecord } from '../../../../../common/records';
-import { ViewModel, Window, type DomListenerConfig, type WindowConfig } from '../../../../../ui/index';
+import { ViewModel, Window, setStyleSheet, type DomListenerConfig, type WindowConfig } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
 import { editionAssetUrl } from '../../../login/edition-assets';
 import { initialFormData, loginFormTemplate, type LoginFormData } from './login-form';
+
+/** The style sheet of the login windows and of the boxes they open. */
+export function useLoginStyles(): void {
+  setStyleSheet('loginStyle', 'app/view/public/login/login-win.css');
+}
 
 /** The login window of either theme: its state, and what its opener handed it. */
 export class LoginWin extends Window {
@@ -26,7 +31,7 @@ export class LoginWin extends Window {
 }
 
 /** The handlers of the window's DOM events; the click goes to the handler of the login mode. */
-export function loginDomListeners(loginMode: number): DomListenerConfig {
+function loginDomListeners(loginMode: number): DomListenerConfig {
   return {
     click: loginMode === 1 ? 'cloudLogin' : 'fnLogin',
     mousedown: 'fnMouseDown',
@@ -61,8 +66,16 @@ function classicTemplate(data: LoginFormData) {
 export const classicHeight = 340;
 export const classicReloginHeight = 328;
 
-export function createClassicLoginWin(): LoginWin {
-  const form = new ViewModel(initialFormData(0));
+/** One of the two views: the same window, fields and handlers, with its theme's look and controller. */
+export function createLoginWin(view: {
+  width: number;
+  height: number;
+  cls: string;
+  controller: 'loginwin' | 'loginwin_modern';
+  listeners: WindowConfig['listeners'];
+  form: ViewModel<LoginFormData>;
+  template: (data: LoginFormData) => TemplateResult;
+}): LoginWin {
   return new LoginWin(
     {
       id: 'loginwin',
@@ -70,14 +83,26 @@ export function createClassicLoginWin(): LoginWin {
       closable: false,
       header: false,
       draggable: false,
-      width: 460,
-      height: classicHeight,
-      cls: 'login-window loginwin-classic',
-      controller: 'loginwin',
-      listeners: { beforerender: 'fnBeforeRender', afterrender: 'fnAfterrender', painted: 'fnPainted' },
+      width: view.width,
+      height: view.height,
+      cls: `login-window ${view.cls}`,
+      controller: view.controller,
+      listeners: view.listeners,
       domListeners: loginDomListeners(cms.sysConfig.loginMode),
-      items: [{ itemId: 'loginForm', cls: 'loginwin-frame', tpl: (data) => classicTemplate(data as unknown as LoginFormData) }],
+      items: [{ itemId: 'loginForm', cls: 'loginwin-frame', tpl: (data) => view.template(data as unknown as LoginFormData) }],
     },
-    form,
+    view.form,
   );
+}
+
+export function createClassicLoginWin(): LoginWin {
+  return createLoginWin({
+    width: 460,
+    height: classicHeight,
+    cls: 'loginwin-classic',
+    controller: 'loginwin',
+    listeners: { beforerender: 'fnBeforeRender', afterrender: 'fnAfterrender', painted: 'fnPainted' },
+    form: new ViewModel(initialFormData(0)),
+    template: classicTemplate,
+  });
 }

@@ -4,7 +4,7 @@ import { ViewModel } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
 import { editionAssetUrl } from '../../../login/edition-assets';
 import { initialFormData, loginFormTemplate, type LoginFormData } from '../../public/login/login-form';
-import { LoginWin, loginDomListeners } from '../../public/login/login-win';
+import { createLoginWin, type LoginWin } from '../../public/login/login-win';
 
 function modernTemplate(data: LoginFormData) {
   return html`
@@ -17,22 +17,13 @@ function modernTemplate(data: LoginFormData) {
 }
 
 export function createModernLoginWin(): LoginWin {
-  const form = new ViewModel(initialFormData(1));
-  return new LoginWin(
-    {
-      id: 'loginwin',
-      modal: true,
-      closable: false,
-      header: false,
-      draggable: false,
-      width: 420,
-      height: 400,
-      cls: 'login-window loginwin-modern',
-      controller: 'loginwin_modern',
-      listeners: { painted: 'fnPainted' },
-      domListeners: loginDomListeners(cms.sysConfig.loginMode),
-      items: [{ itemId: 'loginForm', cls: 'loginwin-frame', tpl: (data) => modernTemplate(data as unknown as LoginFormData) }],
-    },
-    form,
-  );
+  return createLoginWin({
+    width: 420,
+    height: 400,
+    cls: 'loginwin-modern',
+    controller: 'loginwin_modern',
+    listeners: { painted: 'fnPainted' },
+    form: new ViewModel(initialFormData(1)),
+    template: modernTemplate,
+  });
 }
