@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CloudResult } from '../../../common/records';
+import type { LoadMask} from '../../../ui/index';
 import { getCmp } from '../../../ui/index';
 import { cms } from '../../global/globals';
 import { attemptLogin, clickNamed, installFakeMainWindow, loginWindow, resetMainWindow, type FakeConfig } from './main-window.test-helper';
@@ -103,6 +104,16 @@ describe('the cloud re-login', () => {
 });
 
 describe('a cloud login without an answer', () => {
+  it('keeps the wait\'s box in place when the window is resized', () => {
+    const world = cloudWorld();
+    world.held = [];
+    attemptLogin('carol', 'pass');
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1600 });
+    window.dispatchEvent(new Event('resize'));
+    expect((getCmp('loading') as LoadMask).box.el.style.margin).toBe(`${window.innerHeight / 2 - 60}px 0px 0px ${1600 / 2 - 80}px`);
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+  });
+
   it('ignores the button while it waits and fails after the time-out', () => {
     vi.useFakeTimers();
     const world = cloudWorld();

@@ -6,7 +6,6 @@ import { cms } from '../../global/globals';
 import { checkFields } from './field-rules';
 import { acceptLogin, failedLoginNotice, loginNotice, withAnswerTimeout, type LoginWindowPort } from './login-port';
 import { carryChoices, cloudOutcome, isLoggedIn, isReloginCondition } from './relogin';
-import { restoreClassicPage } from './startup/startup';
 
 /** The wait's box, a little above the middle of the page. */
 function maskPlace(theme: 0 | 1): { top: number; left: number } {
@@ -68,7 +67,6 @@ function accept(port: LoginWindowPort, answer: CloudResult, typed: { name: strin
   const handOver: LoginHandOver = { ...answer, name: accountName, pwd: typed.pwd, ...choices };
   typedNameOfSession = typed.name;
   acceptLogin(port, 'cloud', handOver, outcome === 'stay', condition);
-  if (port.theme === 0) restoreClassicPage();
 }
 
 /**

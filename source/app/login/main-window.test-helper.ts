@@ -99,6 +99,10 @@ function fillInfo(info: UserInfo, answer: LoginHandOver): void {
   }
 }
 
+// The screens point style sheets at files a test page cannot load; that counts as loaded.
+const testPage = window as unknown as { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } };
+if (testPage.happyDOM) testPage.happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
+
 export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
   const world: FakeWorld = {
     calls: [],
