@@ -313,6 +313,11 @@ export interface FileModule {
   readUserParamSync(): UserParams;
   writeUserParamSync(keys: Partial<UserParams>): void;
   readUserSync(): unknown[];
+  /**
+   * Creates a folder of the logged-in user (snapshots, recordings, downloads) with its missing parents;
+   * resolves true once it exists, false when it could not be made or lies outside those folders.
+   */
+  makeFolder(path: string): Promise<boolean>;
   /** Resolves once every write is on disk. */
   flush(): Promise<void>;
 }

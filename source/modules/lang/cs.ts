@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const cs: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "Inicializace, čekejte prosím",
+  "The video engine did not start. Live video is not available.": "Video modul se nespustil. Živé video není k dispozici.",
   "No Permission": "Nemáte oprávnění",
   "Tip": "Upozornění",
   "Confirm": "Potvrdit",
@@ -13,7 +14,7 @@ export const cs: LanguageTable = {
   "Exit": "Konec",
   "Current version: ": "Aktuální verze: ",
   "Check for updates": "Vyhledat aktualizace",
-  "The current version is up-to-date, no updates required": "Aktuální verze je nejnovější, aktualizace není potřeba",
+  "No update information is available": "Informace o aktualizacích nejsou k dispozici",
   "Export successfully!The file has been saved to": "Export proběhl úspěšně! Soubor byl uložen do",
   "?? pieces in stock": "Skladem ?? ks",
   "Total ?? page": "Celkem ?? stran",
@@ -83,6 +84,15 @@ export const cs: LanguageTable = {
   "Login failed,please login again": "Přihlášení se nezdařilo, přihlaste se znovu",
   "Please log in to the current account": "Přihlaste se prosím k aktuálnímu účtu",
   "Please log in to the current account or administrator account": "Přihlaste se prosím k aktuálnímu účtu nebo k účtu správce",
+  "Old password": "Původní heslo",
+  "New password": "Nové heslo",
+  "Confirm password": "Potvrzení hesla",
+  "The two passwords are different": "Hesla se neshodují",
+  "Password changed, please log in again": "Heslo bylo změněno, přihlaste se znovu",
+  "The password was not changed, please try again": "Heslo nebylo změněno, zkuste to znovu",
+  "Changing the password of a cloud account is not available in this client yet.": "Změna hesla cloudového účtu zatím není v tomto klientovi k dispozici.",
+  "Resetting the password of a cloud account is not available in this client yet.": "Obnovení hesla cloudového účtu zatím není v tomto klientovi k dispozici.",
+  "Registering a cloud account is not available in this client yet.": "Registrace cloudového účtu zatím není v tomto klientovi k dispozici.",
   // Stored user-log descriptions, translated when shown
   "User login": "Přihlášení uživatele",
   "Illegal user login": "Neplatné přihlášení uživatele",

@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const de: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "Initialisierung, bitte warten",
+  "The video engine did not start. Live video is not available.": "Die Video-Engine wurde nicht gestartet. Live-Video ist nicht verfügbar.",
   "No Permission": "Keine Berechtigung",
   "Tip": "Hinweis",
   "Confirm": "Bestätigen",
@@ -13,7 +14,7 @@ export const de: LanguageTable = {
   "Exit": "Beenden",
   "Current version: ": "Aktuelle Version: ",
   "Check for updates": "Nach Updates suchen",
-  "The current version is up-to-date, no updates required": "Die aktuelle Version ist auf dem neuesten Stand, kein Update erforderlich",
+  "No update information is available": "Keine Update-Informationen verfügbar",
   "Export successfully!The file has been saved to": "Export erfolgreich! Die Datei wurde gespeichert unter",
   "?? pieces in stock": "?? Stück auf Lager",
   "Total ?? page": "Insgesamt ?? Seiten",
@@ -83,6 +84,15 @@ export const de: LanguageTable = {
   "Login failed,please login again": "Anmeldung fehlgeschlagen, bitte erneut anmelden",
   "Please log in to the current account": "Bitte melden Sie sich mit dem aktuellen Konto an",
   "Please log in to the current account or administrator account": "Bitte melden Sie sich mit dem aktuellen Konto oder einem Administratorkonto an",
+  "Old password": "Altes Passwort",
+  "New password": "Neues Passwort",
+  "Confirm password": "Passwort bestätigen",
+  "The two passwords are different": "Die beiden Passwörter stimmen nicht überein",
+  "Password changed, please log in again": "Passwort geändert, bitte erneut anmelden",
+  "The password was not changed, please try again": "Das Passwort wurde nicht geändert, bitte erneut versuchen",
+  "Changing the password of a cloud account is not available in this client yet.": "Das Ändern des Passworts eines Cloud-Kontos ist in diesem Client noch nicht verfügbar.",
+  "Resetting the password of a cloud account is not available in this client yet.": "Das Zurücksetzen des Passworts eines Cloud-Kontos ist in diesem Client noch nicht verfügbar.",
+  "Registering a cloud account is not available in this client yet.": "Die Registrierung eines Cloud-Kontos ist in diesem Client noch nicht verfügbar.",
   // Stored user-log descriptions, translated when shown
   "User login": "Benutzeranmeldung",
   "Illegal user login": "Unzulässige Benutzeranmeldung",

@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const es: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "Inicializando, espere por favor",
+  "The video engine did not start. Live video is not available.": "El motor de vídeo no se inició. El vídeo en directo no está disponible.",
   "No Permission": "Sin permiso",
   "Tip": "Aviso",
   "Confirm": "Confirmar",
@@ -13,7 +14,7 @@ export const es: LanguageTable = {
   "Exit": "Salir",
   "Current version: ": "Versión actual: ",
   "Check for updates": "Buscar actualizaciones",
-  "The current version is up-to-date, no updates required": "La versión actual está actualizada, no se requieren actualizaciones",
+  "No update information is available": "No hay información de actualizaciones disponible",
   "Export successfully!The file has been saved to": "¡Exportación correcta! El archivo se ha guardado en",
   "?? pieces in stock": "?? unidades en existencia",
   "Total ?? page": "Total: ?? páginas",
@@ -83,6 +84,15 @@ export const es: LanguageTable = {
   "Login failed,please login again": "Error al iniciar sesión, vuelva a intentarlo",
   "Please log in to the current account": "Inicie sesión con la cuenta actual",
   "Please log in to the current account or administrator account": "Inicie sesión con la cuenta actual o con una cuenta de administrador",
+  "Old password": "Contraseña anterior",
+  "New password": "Nueva contraseña",
+  "Confirm password": "Confirmar contraseña",
+  "The two passwords are different": "Las dos contraseñas son diferentes",
+  "Password changed, please log in again": "Contraseña cambiada, inicie sesión de nuevo",
+  "The password was not changed, please try again": "La contraseña no se cambió, inténtelo de nuevo",
+  "Changing the password of a cloud account is not available in this client yet.": "El cambio de contraseña de una cuenta en la nube aún no está disponible en este cliente.",
+  "Resetting the password of a cloud account is not available in this client yet.": "El restablecimiento de la contraseña de una cuenta en la nube aún no está disponible en este cliente.",
+  "Registering a cloud account is not available in this client yet.": "El registro de una cuenta en la nube aún no está disponible en este cliente.",
   // Stored user-log descriptions, translated when shown
   "User login": "Inicio de sesión del usuario",
   "Illegal user login": "Inicio de sesión de usuario no válido",

@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const fr: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "Initialisation, veuillez patienter",
+  "The video engine did not start. Live video is not available.": "Le moteur vidéo n'a pas démarré. La vidéo en direct n'est pas disponible.",
   "No Permission": "Autorisation refusée",
   "Tip": "Information",
   "Confirm": "Confirmer",
@@ -13,7 +14,7 @@ export const fr: LanguageTable = {
   "Exit": "Quitter",
   "Current version: ": "Version actuelle : ",
   "Check for updates": "Rechercher des mises à jour",
-  "The current version is up-to-date, no updates required": "La version actuelle est à jour, aucune mise à jour n'est nécessaire",
+  "No update information is available": "Aucune information de mise à jour disponible",
   "Export successfully!The file has been saved to": "Exportation réussie ! Le fichier a été enregistré dans",
   "?? pieces in stock": "?? pièces en stock",
   "Total ?? page": "?? pages au total",
@@ -83,6 +84,15 @@ export const fr: LanguageTable = {
   "Login failed,please login again": "Échec de la connexion, veuillez vous reconnecter",
   "Please log in to the current account": "Veuillez vous connecter au compte actuel",
   "Please log in to the current account or administrator account": "Veuillez vous connecter au compte actuel ou à un compte administrateur",
+  "Old password": "Ancien mot de passe",
+  "New password": "Nouveau mot de passe",
+  "Confirm password": "Confirmer le mot de passe",
+  "The two passwords are different": "Les deux mots de passe sont différents",
+  "Password changed, please log in again": "Mot de passe modifié, veuillez vous reconnecter",
+  "The password was not changed, please try again": "Le mot de passe n'a pas été modifié, veuillez réessayer",
+  "Changing the password of a cloud account is not available in this client yet.": "La modification du mot de passe d'un compte cloud n'est pas encore disponible dans ce client.",
+  "Resetting the password of a cloud account is not available in this client yet.": "La réinitialisation du mot de passe d'un compte cloud n'est pas encore disponible dans ce client.",
+  "Registering a cloud account is not available in this client yet.": "L'inscription d'un compte cloud n'est pas encore disponible dans ce client.",
   // Stored user-log descriptions, translated when shown
   "User login": "Connexion de l'utilisateur",
   "Illegal user login": "Connexion d'un utilisateur non autorisé",

@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const ja: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "初期化中です。お待ちください",
+  "The video engine did not start. Live video is not available.": "ビデオエンジンが起動しませんでした。ライブ映像は利用できません。",
   "No Permission": "権限がありません",
   "Tip": "お知らせ",
   "Confirm": "確定",
@@ -13,7 +14,7 @@ export const ja: LanguageTable = {
   "Exit": "終了",
   "Current version: ": "現在のバージョン：",
   "Check for updates": "アップデートの確認",
-  "The current version is up-to-date, no updates required": "現在のバージョンは最新です。更新の必要はありません",
+  "No update information is available": "更新情報はありません",
   "Export successfully!The file has been saved to": "エクスポートしました！ファイルの保存先：",
   "?? pieces in stock": "在庫 ?? 点",
   "Total ?? page": "全 ?? ページ",
@@ -83,6 +84,15 @@ export const ja: LanguageTable = {
   "Login failed,please login again": "ログインに失敗しました。もう一度ログインしてください",
   "Please log in to the current account": "現在のアカウントでログインしてください",
   "Please log in to the current account or administrator account": "現在のアカウントまたは管理者アカウントでログインしてください",
+  "Old password": "現在のパスワード",
+  "New password": "新しいパスワード",
+  "Confirm password": "パスワードの確認",
+  "The two passwords are different": "2つのパスワードが一致しません",
+  "Password changed, please log in again": "パスワードを変更しました。もう一度ログインしてください",
+  "The password was not changed, please try again": "パスワードは変更されませんでした。もう一度お試しください",
+  "Changing the password of a cloud account is not available in this client yet.": "このクライアントでは、クラウドアカウントのパスワード変更はまだ利用できません。",
+  "Resetting the password of a cloud account is not available in this client yet.": "このクライアントでは、クラウドアカウントのパスワードのリセットはまだ利用できません。",
+  "Registering a cloud account is not available in this client yet.": "このクライアントでは、クラウドアカウントの登録はまだ利用できません。",
   // Stored user-log descriptions, translated when shown
   "User login": "ユーザーログイン",
   "Illegal user login": "不正なユーザーログイン",

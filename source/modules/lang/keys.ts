@@ -5,6 +5,7 @@
 export const langKeys = [
   // Start-up, boxes and notices
   "Initializing,please wait",
+  "The video engine did not start. Live video is not available.",
   "No Permission",
   "Tip",
   "Confirm",
@@ -14,7 +15,7 @@ export const langKeys = [
   "Exit",
   "Current version: ",
   "Check for updates",
-  "The current version is up-to-date, no updates required",
+  "No update information is available",
   "Export successfully!The file has been saved to",
   "?? pieces in stock",
   "Total ?? page",
@@ -84,6 +85,15 @@ export const langKeys = [
   "Login failed,please login again",
   "Please log in to the current account",
   "Please log in to the current account or administrator account",
+  "Old password",
+  "New password",
+  "Confirm password",
+  "The two passwords are different",
+  "Password changed, please log in again",
+  "The password was not changed, please try again",
+  "Changing the password of a cloud account is not available in this client yet.",
+  "Resetting the password of a cloud account is not available in this client yet.",
+  "Registering a cloud account is not available in this client yet.",
   // Stored user-log descriptions, translated when shown
   "User login",
   "Illegal user login",

@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const pt: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "Inicializando, aguarde",
+  "The video engine did not start. Live video is not available.": "O mecanismo de vídeo não iniciou. O vídeo ao vivo não está disponível.",
   "No Permission": "Sem permissão",
   "Tip": "Aviso",
   "Confirm": "Confirmar",
@@ -13,7 +14,7 @@ export const pt: LanguageTable = {
   "Exit": "Sair",
   "Current version: ": "Versão atual: ",
   "Check for updates": "Verificar atualizações",
-  "The current version is up-to-date, no updates required": "A versão atual está atualizada, não é necessário atualizar",
+  "No update information is available": "Nenhuma informação de atualização disponível",
   "Export successfully!The file has been saved to": "Exportado com sucesso! O arquivo foi salvo em",
   "?? pieces in stock": "?? unidades em estoque",
   "Total ?? page": "Total de ?? páginas",
@@ -83,6 +84,15 @@ export const pt: LanguageTable = {
   "Login failed,please login again": "Falha no login, entre novamente",
   "Please log in to the current account": "Entre na conta atual",
   "Please log in to the current account or administrator account": "Entre na conta atual ou na conta de administrador",
+  "Old password": "Senha antiga",
+  "New password": "Nova senha",
+  "Confirm password": "Confirmar senha",
+  "The two passwords are different": "As duas senhas são diferentes",
+  "Password changed, please log in again": "Senha alterada, faça login novamente",
+  "The password was not changed, please try again": "A senha não foi alterada, tente novamente",
+  "Changing the password of a cloud account is not available in this client yet.": "A alteração da senha de uma conta na nuvem ainda não está disponível neste cliente.",
+  "Resetting the password of a cloud account is not available in this client yet.": "A redefinição da senha de uma conta na nuvem ainda não está disponível neste cliente.",
+  "Registering a cloud account is not available in this client yet.": "O registro de uma conta na nuvem ainda não está disponível neste cliente.",
   // Stored user-log descriptions, translated when shown
   "User login": "Login do usuário",
   "Illegal user login": "Login de usuário inválido",

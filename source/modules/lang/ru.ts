@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const ru: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "Инициализация, пожалуйста, подождите",
+  "The video engine did not start. Live video is not available.": "Видеодвижок не запустился. Живое видео недоступно.",
   "No Permission": "Нет прав доступа",
   "Tip": "Уведомление",
   "Confirm": "Подтвердить",
@@ -13,7 +14,7 @@ export const ru: LanguageTable = {
   "Exit": "Выход",
   "Current version: ": "Текущая версия: ",
   "Check for updates": "Проверить обновления",
-  "The current version is up-to-date, no updates required": "У вас последняя версия, обновление не требуется",
+  "No update information is available": "Информация об обновлениях недоступна",
   "Export successfully!The file has been saved to": "Экспорт выполнен! Файл сохранён в",
   "?? pieces in stock": "В наличии: ?? шт.",
   "Total ?? page": "Всего страниц: ??",
@@ -83,6 +84,15 @@ export const ru: LanguageTable = {
   "Login failed,please login again": "Не удалось войти, повторите попытку",
   "Please log in to the current account": "Войдите в текущую учётную запись",
   "Please log in to the current account or administrator account": "Войдите в текущую учётную запись или учётную запись администратора",
+  "Old password": "Старый пароль",
+  "New password": "Новый пароль",
+  "Confirm password": "Подтвердите пароль",
+  "The two passwords are different": "Пароли не совпадают",
+  "Password changed, please log in again": "Пароль изменён, войдите снова",
+  "The password was not changed, please try again": "Пароль не изменён, попробуйте ещё раз",
+  "Changing the password of a cloud account is not available in this client yet.": "Смена пароля облачной учётной записи в этом клиенте пока недоступна.",
+  "Resetting the password of a cloud account is not available in this client yet.": "Сброс пароля облачной учётной записи в этом клиенте пока недоступен.",
+  "Registering a cloud account is not available in this client yet.": "Регистрация облачной учётной записи в этом клиенте пока недоступна.",
   // Stored user-log descriptions, translated when shown
   "User login": "Вход пользователя",
   "Illegal user login": "Вход неизвестного пользователя",

@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const tc: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "正在初始化，請稍候",
+  "The video engine did not start. Live video is not available.": "視訊引擎未能啟動，無法觀看即時影像。",
   "No Permission": "沒有權限",
   "Tip": "提示",
   "Confirm": "確定",
@@ -13,7 +14,7 @@ export const tc: LanguageTable = {
   "Exit": "退出",
   "Current version: ": "目前版本：",
   "Check for updates": "檢查更新",
-  "The current version is up-to-date, no updates required": "目前已是最新版本，無需更新",
+  "No update information is available": "暫無更新資訊",
   "Export successfully!The file has been saved to": "匯出成功！檔案已儲存到",
   "?? pieces in stock": "庫存 ?? 件",
   "Total ?? page": "共 ?? 頁",
@@ -83,6 +84,15 @@ export const tc: LanguageTable = {
   "Login failed,please login again": "登入失敗，請重新登入",
   "Please log in to the current account": "請登入目前帳號",
   "Please log in to the current account or administrator account": "請登入目前帳號或管理員帳號",
+  "Old password": "舊密碼",
+  "New password": "新密碼",
+  "Confirm password": "確認密碼",
+  "The two passwords are different": "兩次輸入的密碼不一致",
+  "Password changed, please log in again": "密碼已修改，請重新登入",
+  "The password was not changed, please try again": "密碼未修改，請重試",
+  "Changing the password of a cloud account is not available in this client yet.": "此用戶端暫不支援修改雲端帳號密碼。",
+  "Resetting the password of a cloud account is not available in this client yet.": "此用戶端暫不支援重設雲端帳號密碼。",
+  "Registering a cloud account is not available in this client yet.": "此用戶端暫不支援註冊雲端帳號。",
   // Stored user-log descriptions, translated when shown
   "User login": "使用者登入",
   "Illegal user login": "非法使用者登入",

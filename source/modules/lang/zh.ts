@@ -4,6 +4,7 @@ import type { LanguageTable } from './keys';
 export const zh: LanguageTable = {
   // Start-up, boxes and notices
   "Initializing,please wait": "正在初始化，请稍候",
+  "The video engine did not start. Live video is not available.": "视频引擎未能启动，无法观看实时视频。",
   "No Permission": "没有权限",
   "Tip": "提示",
   "Confirm": "确定",
@@ -13,7 +14,7 @@ export const zh: LanguageTable = {
   "Exit": "退出",
   "Current version: ": "当前版本：",
   "Check for updates": "检查更新",
-  "The current version is up-to-date, no updates required": "当前已是最新版本，无需更新",
+  "No update information is available": "暂无更新信息",
   "Export successfully!The file has been saved to": "导出成功！文件已保存到",
   "?? pieces in stock": "库存 ?? 件",
   "Total ?? page": "共 ?? 页",
@@ -83,6 +84,15 @@ export const zh: LanguageTable = {
   "Login failed,please login again": "登录失败，请重新登录",
   "Please log in to the current account": "请登录当前账号",
   "Please log in to the current account or administrator account": "请登录当前账号或管理员账号",
+  "Old password": "旧密码",
+  "New password": "新密码",
+  "Confirm password": "确认密码",
+  "The two passwords are different": "两次输入的密码不一致",
+  "Password changed, please log in again": "密码已修改，请重新登录",
+  "The password was not changed, please try again": "密码未修改，请重试",
+  "Changing the password of a cloud account is not available in this client yet.": "此客户端暂不支持修改云账号密码。",
+  "Resetting the password of a cloud account is not available in this client yet.": "此客户端暂不支持重置云账号密码。",
+  "Registering a cloud account is not available in this client yet.": "此客户端暂不支持注册云账号。",
   // Stored user-log descriptions, translated when shown
   "User login": "用户登录",
   "Illegal user login": "非法用户登录",

@@ -1,0 +1,173 @@
+/**
+ * What the login and the start-up after it do to the screens of the main window, found by their ids
+ * and element names. Each reach is one named function here; a screen that is not there is passed over.
+ */
+import type { Component} from '../../../../ui/index';
+import { Container, getCmp, namedElement } from '../../../../ui/index';
+import type { UserInfo } from '../../../global/globals';
+import { cms } from '../../../global/globals';
+import type { PlayArgument } from '../../../modules/util/cms-events';
+
+function itemOf(component: Component | undefined, index: number): Component | undefined {
+  return component instanceof Container ? component.getComponent(index) : undefined;
+}
+
+/** Shows or hides an element, through its component when it is one. */
+function setShown(element: Element | null | undefined, shown: boolean): void {
+  if (!(element instanceof HTMLElement)) return;
+  const owner = element.id ? getCmp(element.id) : undefined;
+  if (owner && owner.rendered && owner.el === element) owner.setHidden(!shown);
+  else element.style.display = shown ? '' : 'none';
+}
+
+function showChildrenOf(selector: string): void {
+  for (const holder of document.querySelectorAll(selector)) for (const child of holder.children) setShown(child, true);
+}
+
+/** The classic video area: the second item of the centre column of `main_container`. */
+export function classicVideoArea(): Component | undefined {
+  return itemOf(itemOf(getCmp('main_container'), 0), 1);
+}
+
+/** The modern video area: the first item of the first item of the live page `preview`. */
+export function modernVideoArea(): Component | undefined {
+  return itemOf(itemOf(getCmp('preview'), 0), 0);
+}
+
+/** Marks the channel in the live side list (card 0 of `side_container`). */
+export function livePlayStatusSync(play: PlayArgument): void {
+  const list = getCmp('accordioncontainer') as (Component & { playStatusSync?: (play: PlayArgument) => void }) | undefined;
+  list?.playStatusSync?.(play);
+}
+
+/** Puts the plugin's wall into the flow of the page, in front of what it was fixed behind. */
+export function showPluginInFlow(): void {
+  const plugin = document.getElementById('pluginVideo');
+  if (!plugin) return;
+  plugin.style.position = 'static';
+  plugin.style.zIndex = '1';
+  setShown(plugin, true);
+  plugin.style.visibility = '';
+}
+
+/** What the classic start in patrol mode hid: the side list, the bottom toolbar card, the live video's children. */
+export function restoreClassicStartModeOne(): void {
+  getCmp('side_container')?.show();
+  itemOf(getCmp('main_container'), 2)?.show();
+  showChildrenOf('.preview-video-container');
+}
+
+/** What the modern start in patrol mode hid, but the top bar, which stays hidden. */
+export function restoreModernStartModeOne(): void {
+  getCmp('side_container')?.show();
+  getCmp('preview_bottom_con')?.show();
+  showChildrenOf('.preview-canvas-wrapper');
+}
+
+/** The live page of the modern main window, as a login leaves it in start mode 0. */
+export function showModernLivePage(): void {
+  const body = getCmp('MainBody') as (Container & { activeItem?: number; videoActive?: number }) | undefined;
+  if (body instanceof Container) {
+    body.setActiveItem(0);
+    body.activeItem = 0;
+    body.videoActive = 0;
+  }
+  for (const id of ['preview_bottom_con', 'side_container']) {
+    const cards = getCmp(id);
+    if (cards instanceof Container) cards.setActiveItem(0);
+  }
+  itemOf(getCmp('main_container'), 1)?.show();
+  const topBar = getCmp('maintopbar');
+  if (topBar?.rendered) {
+    for (const name of ['Preview', 'Playback', 'DeviceManagement', 'ResourceManagement', 'ElectronicMap']) {
+      namedElement(topBar.el, name)?.parentElement?.classList.remove('ui_bgcolor24');
+    }
+    namedElement(topBar.el, 'Preview')?.parentElement?.classList.add('ui_bgcolor24');
+  }
+  if (body?.rendered) {
+    setShown(namedElement(body.el, 'vertical-zoom'), true);
+    const handle = namedElement(body.el, 'horizontal-zoom');
+    const sideCards = getCmp('side_container');
+    const folded = sideCards instanceof Container && sideCards.getActiveItem()?.getWidth() === 0;
+    if (handle) handle.style.transform = folded ? 'rotate(180deg)' : 'rotate(0deg)';
+  }
+}
+
+/** The top bar's navigation items by the right that admits each; only the number 0 hides one. */
+const navigationRights = [
+  { right: 'device_management', item: 'DeviceManagement', showWhenAllowed: true },
+  { right: 'resource_management', item: 'ResourceManagement', showWhenAllowed: true },
+  // The top bar hides the e-map item after rendering; an allowed right leaves it so.
+  { right: 'electronic_map', item: 'ElectronicMap', showWhenAllowed: false },
+] as const;
+
+export function applyTopBarRights(info: UserInfo): void {
+  const topBar = getCmp('maintopbar');
+  if (!topBar?.rendered) return;
+  for (const { right, item, showWhenAllowed } of navigationRights) {
+    const entry = namedElement(topBar.el, item)?.parentElement;
+    if (info[right] === 0) setShown(entry, false);
+    else if (showWhenAllowed) setShown(entry, true);
+  }
+}
+
+const adminOnlyButtons = ['delete', 'clear', 'addArea'] as const;
+
+/** Makes a button again from the wrapper of another one, right after `after`. */
+function makeButtonAfter(after: Element, model: Element, name: string, label: string): HTMLElement | undefined {
+  const wrapper = model.cloneNode(true) as HTMLElement;
+  wrapper.style.display = '';
+  const button = wrapper.hasAttribute('name') ? wrapper : wrapper.querySelector('[name]');
+  if (!button) return undefined;
+  button.setAttribute('name', name);
+  button.textContent = label;
+  after.after(wrapper);
+  return wrapper;
+}
+
+/** The device-management buttons by the user: administrator-only ones, and `set` by the remote-setting right. */
+export function applyDeviceManagementButtons(info: UserInfo): void {
+  const page = getCmp('deviceManagementWin');
+  if (!page?.rendered) return;
+  const root = page.el;
+  const wrapperOf = (name: string) => namedElement(root, name)?.parentElement ?? undefined;
+  if (info.user_id !== 1) {
+    for (const name of adminOnlyButtons) wrapperOf(name)?.remove();
+  } else if (!namedElement(root, 'clear')) {
+    const modify = wrapperOf('modify');
+    const set = wrapperOf('set');
+    if (modify) makeButtonAfter(modify, modify, 'clear', cms.gvFn.lang('Clear'));
+    const removal = set ? makeButtonAfter(set, set, 'delete', cms.gvFn.lang('Delete')) : undefined;
+    if (removal && set) makeButtonAfter(removal, set, 'addArea', cms.gvFn.lang('Add Area'));
+    setShown(set, true);
+  }
+  setShown(wrapperOf('set'), info.remote_setting === 1);
+}
+
+/** A forced LAN search into device management's discovery grid, when that screen exists. */
+export function refreshLanSearch(): void {
+  const grid = getCmp('DeviceManagementWinGrid');
+  const controller = grid?.lookupController() as { deviceRefreshLocalArea?: (force: boolean) => void } | undefined;
+  controller?.deviceRefreshLocalArea?.(true);
+}
+
+/** The area-device tree built again for the new user, when that screen exists. */
+export function rebuildAreaTree(): void {
+  const tree = getCmp('AreaDeviceTreePanel') as (Component & { setAreaDeviceTreeStore?: () => void }) | undefined;
+  tree?.setAreaDeviceTreeStore?.();
+}
+
+/** The local-resource page drops the results it shows for the user who was replaced. */
+export function emptyResourceResults(): void {
+  const body = getCmp('resourceBody');
+  if (!(body instanceof Container)) return;
+  for (const id of ['picture', 'video']) {
+    const results = body.down(`#${id}`);
+    if (results instanceof Container) results.removeAll();
+  }
+}
+
+/** The full-window patrol settings, when one is open. */
+export function closePatrolSettings(): void {
+  getCmp('patrolSettingWin')?.destroy();
+}

@@ -1,0 +1,103 @@
+/** Steps the login journeys share: logging in through the window, reading its hint, the notices and the user log. */
+import BetterSqlite3 from 'better-sqlite3';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { pastFirstStart, type ClientFolders } from '../harness/client';
+
+const nameField = '#loginwin input[data-field="name"]';
+const passwordField = '#loginwin input[data-field="pwd"]';
+
+/** Types into the login window as an operator does (typing a name empties the password) and presses Enter. */
+export async function logIn(page: Page, name: string, pwd: string): Promise<void> {
+  await page.waitForSelector(nameField, { visible: true });
+  await page.click(nameField, { count: 3 });
+  await page.keyboard.press('Backspace');
+  if (name !== '') await page.type(nameField, name);
+  await page.click(passwordField, { count: 3 });
+  await page.keyboard.press('Backspace');
+  if (pwd !== '') await page.type(passwordField, pwd);
+  await page.keyboard.press('Enter');
+}
+
+/** Waits for the hint line to read `text`. */
+export async function hintReads(page: Page, text: string): Promise<string> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const hint = document.querySelector('#loginwin .hint-text');
+      return hint?.textContent === wanted && hint.textContent;
+    },
+    { timeout: 20_000, polling: 50 },
+    text,
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** Records the texts of every notice box from now on, in `window.shownTips`. */
+export async function recordTips(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const kit = (window as unknown as { gvFn: { Tips: (options: { html: string }) => void } }).gvFn;
+    const shown: string[] = [];
+    Object.assign(window, { shownTips: shown });
+    const original = kit.Tips;
+    kit.Tips = (options) => {
+      shown.push(options.html);
+      original(options);
+    };
+  });
+}
+
+export async function tipsShown(page: Page, count: number): Promise<string[]> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const shown = (window as unknown as { shownTips: string[] }).shownTips;
+      return shown.length >= wanted && shown;
+    },
+    { timeout: 20_000, polling: 50 },
+    count,
+  );
+  return (await handle.jsonValue()) as string[];
+}
+
+/** The main window once a login is done: no login window, no mask, and the video engine ready. */
+export function readyForVideo(): boolean {
+  const video = (window as unknown as { ZNVideo?: { OnInitCompleted?: boolean } }).ZNVideo;
+  return !document.getElementById('loginwin') && !document.getElementById('loading') && video?.OnInitCompleted === true;
+}
+
+export interface LogLine {
+  user_id: number;
+  type: number;
+  description: string;
+}
+
+/** The user log as the database holds it, oldest first. */
+export function userLog(folders: ClientFolders): LogLine[] {
+  const file = join(folders.dataDir, 'data.db');
+  if (!existsSync(file)) return [];
+  const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT user_id, type, description FROM user_log ORDER BY time, rowid').all() as LogLine[];
+  } finally {
+    db.close();
+  }
+}
+
+export async function until<T>(what: string, probe: () => T | undefined, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** A finished first start whose configuration has these keys changed. */
+export function pastFirstStartWith(changes: Record<string, unknown>) {
+  return (folders: ClientFolders): void => {
+    pastFirstStart(folders);
+    const file = join(folders.dataDir, 'conf.json');
+    writeFileSync(file, JSON.stringify({ ...(JSON.parse(readFileSync(file, 'utf8')) as object), ...changes }));
+  };
+}
