@@ -11,6 +11,7 @@ import { cloudSettings } from '../services/cloud/settings';
 import { LocalSessions } from '../services/database/local-sessions';
 import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services/database/open';
 import { registerDatabaseOperations } from '../services/database/operations/register';
+import { registerFolderOperations } from '../services/folders/user-folders';
 import { registerLogOperations } from '../services/logs/log-operations';
 import type { LogSink } from '../services/logs/log-sink';
 import type { SecretBox } from '../services/secrets/secret-box';
@@ -81,6 +82,23 @@ export function registerServices(context: ServiceContext): Services {
   registerLogOperations(table, context.logSink);
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
   registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode);
+  const folderKeys = ['snapshot_path', 'record_path', 'video_download_path'] as const;
+  releases.push(
+    registerFolderOperations(table, {
+      saveFolder: paths.PATH.defaultSavePath,
+      userFolders(windowId) {
+        const local = localSessions.get(windowId);
+        if (local && database.status().state === 'ready') {
+          const stored = database.services().params.get(local.userId);
+          return folderKeys.map((key) => stored[key]);
+        }
+        // A cloud account keeps its folders in the configuration.
+        if (!cloudSessions.get(windowId)) return [];
+        const conf = context.store.readAll().conf;
+        return folderKeys.map((key) => (typeof conf[key] === 'string' ? (conf[key] as string) : ''));
+      },
+    }),
+  );
 
   return {
     windowClosed(windowId) {

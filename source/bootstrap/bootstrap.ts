@@ -92,7 +92,7 @@ export function runBootstrap(platform: PagePlatform, options: BootstrapOptions =
   for (const [name, create] of make.featureModules) publish(name, create() as never);
   // 5. Paths, files, users, devices, the language table.
   const PATH = publish('PATH', createPath(platform.boot));
-  publish('File', createFile(platform.mirror, (message) => logger.writeWarn(message)));
+  publish('File', createFile(platform.mirror, platform.bridge, (message) => logger.writeWarn(message)));
   publish('User', make.createUser());
   publish('Device', make.createDevice());
   publish('Language', languageTable(sysConfig));

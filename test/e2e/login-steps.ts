@@ -35,6 +35,8 @@ export async function hintReads(page: Page, text: string): Promise<string> {
 
 /** Records the texts of every notice box from now on, in `window.shownTips`. */
 export async function recordTips(page: Page): Promise<void> {
+  // The kit exists once the page's start-up pass has run.
+  await page.waitForFunction(() => 'gvFn' in window, { timeout: 20_000, polling: 50 });
   await page.evaluate(() => {
     const kit = (window as unknown as { gvFn: { Tips: (options: { html: string }) => void } }).gvFn;
     const shown: string[] = [];
@@ -62,7 +64,14 @@ export async function tipsShown(page: Page, count: number): Promise<string[]> {
 /** The main window once a login is done: no login window, no mask, and the video engine ready. */
 export function readyForVideo(): boolean {
   const video = (window as unknown as { ZNVideo?: { OnInitCompleted?: boolean } }).ZNVideo;
-  return !document.getElementById('loginwin') && !document.getElementById('loading') && video?.OnInitCompleted === true;
+  // The wall is in the page flow once the start-up after the login has run.
+  const wall = document.getElementById('pluginVideo');
+  return (
+    !document.getElementById('loginwin') &&
+    !document.getElementById('loading') &&
+    video?.OnInitCompleted === true &&
+    wall?.style.position === 'static'
+  );
 }
 
 export interface LogLine {

@@ -57,7 +57,15 @@ export function startApplication(): Launched {
           logger,
         }),
         installInputListeners(window, () => cms.gvVar.auto_lock, () => cms.gvFn.login()),
-        startAutoLock(cms.gvVar, () => logger.writeInfo('auto-lock: the screen is locked'), { isLoggedIn: () => cms.User.info.user_id !== undefined }),
+        startAutoLock(
+          cms.gvVar,
+          () => {
+            logger.writeInfo('auto-lock: the screen is locked');
+            // The lock shows at once, not only at the next input.
+            if (!getCmp('loginwin')) cms.gvFn.login();
+          },
+          { isLoggedIn: () => cms.User.info.user_id !== undefined },
+        ),
         installEscape(choice.escape, cms.gvVar.ownWindow),
       );
     },

@@ -1,6 +1,6 @@
 /** The login against the local user database (login mode 0), both themes. */
 import type { UserRecord } from '../../../common/records';
-import { cms } from '../../global/globals';
+import { cms, type LocalLoginFailure } from '../../global/globals';
 import { checkFields } from './field-rules';
 import { acceptLogin, failedLoginNotice, loginNotice, withAnswerTimeout, type LoginWindowPort } from './login-port';
 import { carryChoices, isLoggedIn, isReloginCondition, localOutcome } from './relogin';
@@ -61,7 +61,7 @@ export function submitLocalLogin(port: LoginWindowPort, ended: () => void): void
     ended();
     return;
   }
-  withAnswerTimeout<0 | 1 | UserRecord>(
+  withAnswerTimeout<0 | 1 | UserRecord | LocalLoginFailure>(
     (answer) => cms.User.login({ name, pwd: cms.gvFn.encode(pwd), callback: answer }),
     (answer) => {
       ended();
@@ -71,8 +71,11 @@ export function submitLocalLogin(port: LoginWindowPort, ended: () => void): void
       } else if (answer === 1) {
         port.showHint(cms.gvFn.lang('Wrong password'));
         cms.User.getUser({ name, callback: ({ result }) => result && writeLoginLog(result.rowid, 'Incorrect password') });
-      } else {
+      } else if ('rowid' in answer) {
         acceptOrRefuse(port, answer, { rememberPwd: remember, auto_login: auto });
+      } else {
+        // The question could not be asked (the database is gone, the bridge broke): no name or password was judged.
+        failedLoginNotice();
       }
     },
     () => {

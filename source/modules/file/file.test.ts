@@ -13,7 +13,7 @@ function fileOver(content: Partial<MirroredContent>) {
     },
   };
   const mirror = new ConfigMirror({ conf: {}, param: {}, user: [], form: {}, ...content }, bridge as never);
-  return { file: createFile(mirror), calls };
+  return { file: createFile(mirror, bridge as never), calls };
 }
 
 describe('File', () => {
