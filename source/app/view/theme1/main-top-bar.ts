@@ -41,12 +41,12 @@ export class MainTopBar extends Container {
             {
               xtype: 'container',
               cls: 'maintopbar-logo',
-              width: 200,
+              width: 300,
               height: '100%',
               tpl: () =>
                 html`<div style="display: flex; align-items: center; gap: 8px; height: 100%; padding-left: 12px">
                   <img src="../odm/${odm || 'Default'}/logo.png" alt="" style="max-height: ${odm === 'VORNEX' ? 44 : 32}px" />
-                  <span>${appName || defaultAppName}</span>
+                  <span style="white-space: nowrap; overflow: hidden; text-overflow: ellipsis">${appName || defaultAppName}</span>
                 </div>`,
             },
             {
