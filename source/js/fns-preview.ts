@@ -1,5 +1,5 @@
 import { cms, type FnsPreviewModule } from '../global/globals';
-import { ScreenCountList, liveWindowCount } from '../modules/video/split-list';
+import { ScreenCountList, liveWindowCount } from '../../common/split-list';
 
 /** The channel a request names, found in `Device.list`; a number and its text name the same device. */
 function findChannel(deviceId: number | string, serial: number | string) {

@@ -1,41 +1,19 @@
+import { defaultSysConfig } from '../../../common/config/defaults';
 import type { SysConfig } from '../../../common/config/types';
 import type { JsonObject } from '../../../common/json';
-
-/** The window counts of the split list, by position. */
-export const splitCounts = [1, 4, 6, 8, 9, 16, 25, 36, 49, 64] as const;
+import { defaultWindowCount, splitIndexOf } from '../../../common/split-list';
 
 const defaultLanguageList = ['en', 'zh', 'ru', 'pt', 'tc', 'ja', 'de', 'fr', 'es', 'cs'];
 
 type NumberKey = 'language' | 'theme' | 'skin' | 'loginMode' | 'list_style' | 'video_count' | 'startmode' | 'preview' | 'autoConnect' | 'device_add' | 'timeline_scale' | 'simpleMode';
 type TextKey = 'odm' | 'ssid' | 'ssid_pwd' | 'listRegion' | 'defaultAppName' | 'enAppName' | 'zhAppName' | 'tcAppName' | 'deAppName' | 'database';
 
+const numberKeys: readonly NumberKey[] = ['language', 'theme', 'skin', 'loginMode', 'list_style', 'video_count', 'startmode', 'preview', 'autoConnect', 'device_add', 'timeline_scale', 'simpleMode'];
+const textKeys: readonly TextKey[] = ['odm', 'ssid', 'ssid_pwd', 'listRegion', 'defaultAppName', 'enAppName', 'zhAppName', 'tcAppName', 'deAppName', 'database'];
+
 /** What a key holds when the file lacks it or holds something unusable: the template's values. */
-const numberDefaults: Readonly<Record<NumberKey, number>> = {
-  language: 0,
-  theme: 0,
-  skin: 0,
-  loginMode: 0,
-  list_style: 1,
-  video_count: 4,
-  startmode: 0,
-  preview: 2,
-  autoConnect: 1,
-  device_add: 1,
-  timeline_scale: 60,
-  simpleMode: 0,
-};
-const textDefaults: Readonly<Record<TextKey, string>> = {
-  odm: '',
-  ssid: '',
-  ssid_pwd: '',
-  listRegion: 'east',
-  defaultAppName: '',
-  enAppName: '',
-  zhAppName: '',
-  tcAppName: '',
-  deAppName: '',
-  database: 'sqlite',
-};
+const numberDefaults = Object.fromEntries(numberKeys.map((key) => [key, defaultSysConfig[key]])) as Readonly<Record<NumberKey, number>>;
+const textDefaults = Object.fromEntries(textKeys.map((key) => [key, defaultSysConfig[key]])) as Readonly<Record<TextKey, string>>;
 
 /** What an unusable stored value counts as, where that differs from the default: only the number 1 connects. */
 const unusableValues: Readonly<Partial<Record<NumberKey, number>>> = { autoConnect: 0 };
@@ -61,9 +39,9 @@ export function readSysConfig(raw: JsonObject, warn: (message: string) => void =
     if (value === undefined && present) warn(`conf.json: ${key} ${JSON.stringify(raw[key])} is not a number; ${used} is used`);
     config[key] = used;
   }
-  if (!(splitCounts as readonly number[]).includes(config.video_count as number)) {
-    warn(`conf.json: video_count ${JSON.stringify(raw.video_count)} is not a window count of the split list; 4 is used`);
-    config.video_count = 4;
+  if (splitIndexOf(config.video_count) < 0) {
+    warn(`conf.json: video_count ${JSON.stringify(raw.video_count)} is not a window count of the split list; ${defaultWindowCount} is used`);
+    config.video_count = defaultWindowCount;
   }
   if (config.loginMode !== 0 && config.loginMode !== 1) {
     warn(`conf.json: loginMode ${JSON.stringify(raw.loginMode)} is neither 0 nor 1; local login (0) is used`);

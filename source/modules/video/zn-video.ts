@@ -1,5 +1,5 @@
 import { cms, type ClientObject, type WallChannel, type ZNVideoCallbacks, type ZNVideoModule } from '../../global/globals';
-import { ScreenCountList, downloadWindow, firstPlaybackWindow } from './split-list';
+import { ScreenCountList, downloadWindow, firstPlaybackWindow } from '../../../common/split-list';
 import { drawWall, gridOf, type WallWindow } from './wall-view';
 
 /** How long the stand-in takes to be ready; the real engine reports `OnInitCompleted` when it has started. */

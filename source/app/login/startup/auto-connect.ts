@@ -1,24 +1,14 @@
 import { isGranted } from '../../../../common/records';
+import { defaultWindowCount, splitIndexOf } from '../../../../common/split-list';
 import { cms } from '../../../global/globals';
 import type { PlayArgument } from '../../../modules/util/cms-events';
 import { livePlayStatusSync } from './main-screen';
 
-/** The window counts of the wall's splits; a split is handed over as its position in this list. */
-export const splitCounts = [1, 4, 6, 8, 9, 16, 25, 36, 49, 64] as const;
-
-/**
- * The split for a default window count: its own position, else the smallest split that holds that many
- * windows (64 at most); a count that is no positive number gives the 4-window split.
- */
-export function splitIndexOf(count: unknown): number {
-  if (typeof count !== 'number' || !Number.isFinite(count) || count <= 0) return 1;
-  const index = splitCounts.findIndex((windows) => windows >= count);
-  return index < 0 ? splitCounts.length - 1 : index;
-}
-
 /** Sets the live wall to the configured split. */
 export function setDefaultSplit(): void {
-  cms.ZNVideo.setScreenCount(cms.gvVar.REAL_VIDEO, splitIndexOf(cms.sysConfig.video_count), 0);
+  // The configuration was read with a count of the split list; a count set in memory since may not be.
+  const index = splitIndexOf(cms.sysConfig.video_count);
+  cms.ZNVideo.setScreenCount(cms.gvVar.REAL_VIDEO, index < 0 ? splitIndexOf(defaultWindowCount) : index, 0);
 }
 
 /**

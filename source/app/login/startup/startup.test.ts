@@ -13,7 +13,7 @@ import {
   type FakeConfig,
   type FakeWorld,
 } from '../main-window.test-helper';
-import { splitIndexOf } from './auto-connect';
+import { setDefaultSplit } from './auto-connect';
 import { pluginGiveUpMs } from './plugin-wait';
 
 beforeEach(() => vi.useFakeTimers());
@@ -73,12 +73,14 @@ describe('the automatic connection', () => {
     [4, 1],
     [16, 5],
     [64, 9],
-    [5, 2],
-    [100, 9],
-    [0, 1],
-    ['4', 1],
+    [5, 1],
+    [100, 1],
+    ['16', 1],
   ])('video_count %j splits the wall at position %i', (count, index) => {
-    expect(splitIndexOf(count)).toBe(index);
+    const world = start({ theme: 0 });
+    cms.sysConfig.video_count = count as number;
+    setDefaultSplit();
+    expect(world.calls.filter((call) => call.startsWith('setScreenCount'))).toEqual([`setScreenCount 1 ${index} 0`]);
   });
 });
 
