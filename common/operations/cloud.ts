@@ -5,13 +5,17 @@ import type { CloudResult, DeviceRecord } from '../records';
 
 /**
  * Login at the cloud account service for the calling window. On success the answer names the account
- * in `name` (`userName` for the VORNEX back end); the session token stays in the main process.
+ * in `name` (`userName` for the VORNEX back end) and carries a one-time ticket; the session token stays
+ * in the main process.
  */
 export type CloudLoginResult = CloudResult<CloudAccountData>;
-export const cloudLogin = operation<CloudLoginResult>()(
+export const cloudLogin = operation<CloudLoginResult & { ticket?: string }>()(
   'cloud.login',
   z.object({ name: z.string(), pwd: z.string(), backend: z.enum(cloudBackends).default('Cloud') }),
 );
+
+/** Makes the accepted login of the ticket the calling window's session, replacing the one it had. */
+export const cloudOpenSession = operation<CloudResult>()('cloud.openSession', z.object({ ticket: z.string().min(1) }));
 
 /** Ends the calling window's cloud session; the session is gone afterwards even when the service fails. */
 export const cloudLoginOut = operation<CloudResult>()('cloud.loginOut', z.object({}));

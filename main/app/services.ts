@@ -5,7 +5,7 @@ import type { OperationTable } from '../bridge/operation-table';
 import type { ConfigStore } from '../config/config-store';
 import { registerFileOperations } from '../config/file-operations';
 import { CloudClient } from '../services/cloud/client';
-import { endCloudSession, registerCloudOperations } from '../services/cloud/operations';
+import { registerCloudOperations } from '../services/cloud/operations';
 import { WindowSessions, type CloudSession } from '../services/cloud/sessions';
 import { cloudSettings } from '../services/cloud/settings';
 import { LocalSessions } from '../services/database/local-sessions';
@@ -81,7 +81,7 @@ export function registerServices(context: ServiceContext): Services {
   const releases = [registerWindowOperations(table, context.windows), registerFileOperations(table, context.store)];
   registerLogOperations(table, context.logSink);
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
-  registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode);
+  const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode);
   const folderKeys = ['snapshot_path', 'record_path', 'video_download_path'] as const;
   releases.push(
     registerFolderOperations(table, {
@@ -103,7 +103,7 @@ export function registerServices(context: ServiceContext): Services {
   return {
     windowClosed(windowId) {
       localSessions.close(windowId);
-      void endCloudSession(cloud, cloudSessions, windowId);
+      void cloudOperations.windowClosed(windowId);
     },
     close() {
       releases.forEach((release) => release());

@@ -115,7 +115,9 @@ export interface DbModule {
 export interface CloudBackendModule {
   readonly kind: 'Cloud' | 'Teko' | 'VORNEX';
   /** The password as typed. */
-  login(request: { name: string; pwd: string }): Promise<CloudLoginResult>;
+  login(request: { name: string; pwd: string }): Promise<CloudLoginResult & { ticket?: string }>;
+  /** Makes the accepted login of the ticket this window's session. */
+  openSession(ticket: string): Promise<CloudResult>;
   loginOut(): Promise<CloudResult>;
   devices(): Promise<CloudDevicesResult>;
 }

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CloudBackend, CloudDevice } from '../../../common/cloud/account';
 import type { CloudResult } from '../../../common/records';
 import { OperationTable } from '../../bridge/operation-table';
 import type { CloudAccountClient, CloudLogin } from './client';
-import { endCloudSession, registerCloudOperations } from './operations';
+import { registerCloudOperations } from './operations';
 import { WindowSessions, type CloudSession } from './sessions';
 
 const nvr: CloudDevice = {
@@ -48,9 +48,9 @@ function setup() {
   const table = new OperationTable();
   const client = new StubClient();
   const sessions = new WindowSessions<CloudSession>();
-  registerCloudOperations(table, client, sessions, (plain) => `stored(${plain})`);
+  const operations = registerCloudOperations(table, client, sessions, (plain) => `stored(${plain})`);
   const call = (name: string, args: unknown, windowId = 1) => table.dispatch(name, args, { windowId });
-  return { table, client, sessions, call };
+  return { table, client, sessions, call, operations };
 }
 
 describe('cloud operations', () => {
@@ -66,20 +66,60 @@ describe('cloud operations', () => {
     expect(!result.ok && result.error).toMatch(error);
   });
 
-  it('keeps the token in the main process and makes the window a cloud session', async () => {
+  /** Logs in and opens the session with the answer's ticket, as the page does for an accepted login. */
+  async function logIn(call: ReturnType<typeof setup>['call'], windowId = 1, backend?: CloudBackend) {
+    const result = await call('cloud.login', { name: 'alice', pwd: 'alice-pass', ...(backend ? { backend } : {}) }, windowId);
+    const ticket = result.ok ? (result.answer as { ticket?: string }).ticket : undefined;
+    expect(ticket).toEqual(expect.any(String));
+    expect(await call('cloud.openSession', { ticket }, windowId)).toEqual({ ok: true, answer: { success: true } });
+    return result;
+  }
+
+  it('keeps the token in the main process: the window becomes a cloud session only when it opens it', async () => {
     const { call, sessions } = setup();
     const cloud = await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
-    const vornex = await call('cloud.login', { name: 'alice', pwd: 'alice-pass', backend: 'VORNEX' }, 2);
-    expect(cloud).toEqual({ ok: true, answer: { success: true, name: 'alice', data: { is_first_time_login: 0 } } });
-    expect(vornex).toEqual({ ok: true, answer: { success: true, userName: 'alice', data: { is_first_time_login: 0 } } });
-    expect(JSON.stringify([cloud, vornex])).not.toMatch(/token/);
-    expect(sessions.get(1)).toEqual({ kind: 'cloud', backend: 'Cloud', token: 'token-1' });
+    expect(cloud).toEqual({ ok: true, answer: { success: true, name: 'alice', data: { is_first_time_login: 0 }, ticket: expect.any(String) } });
+    expect(JSON.stringify(cloud)).not.toMatch(/token/);
+    expect(sessions.get(1)).toBeUndefined();
+
+    const vornex = await logIn(call, 2, 'VORNEX');
+    expect(vornex).toMatchObject({ ok: true, answer: { success: true, userName: 'alice' } });
     expect(sessions.get(2)).toEqual({ kind: 'cloud', backend: 'VORNEX', token: 'token-2' });
+  });
+
+  it('opens a session only for the window that logged in, and only once', async () => {
+    const { call, sessions } = setup();
+    const result = await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    const ticket = result.ok ? (result.answer as { ticket: string }).ticket : '';
+    expect(await call('cloud.openSession', { ticket }, 2)).toEqual({ ok: true, answer: { success: false } });
+    expect(await call('cloud.openSession', { ticket }, 1)).toEqual({ ok: true, answer: { success: true } });
+    expect(await call('cloud.openSession', { ticket }, 1)).toEqual({ ok: true, answer: { success: false } });
+    expect(sessions.get(2)).toBeUndefined();
+  });
+
+  it('a login the page refuses leaves the session as it was, and its token is given up in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const table = new OperationTable();
+      const client = new StubClient();
+      const sessions = new WindowSessions<CloudSession>();
+      registerCloudOperations(table, client, sessions, (plain) => plain, { ticketLifetimeMs: 1000 });
+      const call = (name: string, args: unknown, windowId = 1) => table.dispatch(name, args, { windowId });
+      const first = await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+      await call('cloud.openSession', { ticket: first.ok ? (first.answer as { ticket: string }).ticket : '' });
+      await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+      expect(sessions.get(1)?.token).toBe('token-1');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(client.loggedOut).toEqual(['token-2']);
+      expect(sessions.get(1)?.token).toBe('token-1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('passes a refusal through and leaves the window as it was', async () => {
     const { call, sessions } = setup();
-    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    await logIn(call);
     expect(await call('cloud.login', { name: 'alice', pwd: 'nope' })).toEqual({ ok: true, answer: { success: false, error: 3208 } });
     expect(await call('cloud.login', { name: 'mallory', pwd: '' })).toEqual({ ok: true, answer: { success: false, error: 0 } });
     expect(sessions.get(1)?.token).toBe('token-1');
@@ -90,7 +130,7 @@ describe('cloud operations', () => {
     expect(await call('cloud.devices', {})).toEqual({ ok: true, answer: { success: false } });
     expect(client.askedDevices).toEqual([]);
 
-    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    await logIn(call);
     expect(await call('cloud.devices', {}, 2)).toEqual({ ok: true, answer: { success: false } });
     expect(await call('cloud.devices', {})).toEqual({
       ok: true,
@@ -118,20 +158,22 @@ describe('cloud operations', () => {
     expect(await call('cloud.loginOut', {})).toEqual({ ok: true, answer: { success: true } });
     expect(client.loggedOut).toEqual([]);
 
-    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    await logIn(call);
     expect(await call('cloud.loginOut', { exit_time: 1700000000000 })).toEqual({ ok: true, answer: { success: true } });
     expect(sessions.get(1)).toBeUndefined();
     expect(client.loggedOut).toEqual(['token-1']);
     expect(await call('cloud.devices', {})).toEqual({ ok: true, answer: { success: false } });
   });
 
-  it('a new login of the window replaces its session and gives up the old token', async () => {
-    const { call, client, sessions } = setup();
-    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
-    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+  it('a new session of the window gives up the old token, and closing the window gives up the rest', async () => {
+    const { call, client, sessions, operations } = setup();
+    await logIn(call);
+    await logIn(call);
     expect(sessions.get(1)?.token).toBe('token-2');
     expect(client.loggedOut).toEqual(['token-1']);
-    await endCloudSession(client, sessions, 1);
-    expect(client.loggedOut).toEqual(['token-1', 'token-2']);
+    await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
+    await operations.windowClosed(1);
+    expect(client.loggedOut).toEqual(['token-1', 'token-3', 'token-2']);
+    expect(sessions.get(1)).toBeUndefined();
   });
 });

@@ -1,25 +1,65 @@
-import { cloudDevices, cloudLogin, cloudLoginOut } from '../../../common/operations/cloud';
+import { randomBytes } from 'node:crypto';
+import { cloudDevices, cloudLogin, cloudLoginOut, cloudOpenSession } from '../../../common/operations/cloud';
 import type { CloudResult } from '../../../common/records';
 import type { OperationTable } from '../../bridge/operation-table';
 import type { CloudAccountClient } from './client';
 import { toDeviceRecords, type EncodeSecret } from './devices';
-import type { CloudSessions } from './sessions';
+import type { CloudSession, CloudSessions } from './sessions';
 
-/** The cloud account operations of the pages, acting for the calling window's session. */
+/** An accepted login whose window has not opened its session yet. */
+interface PendingLogin {
+  windowId: number;
+  session: CloudSession;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export interface CloudOperationOptions {
+  /** How long an accepted login waits for its window to open the session; then its token is given up. */
+  ticketLifetimeMs?: number;
+}
+
+/**
+ * The cloud account operations of the pages, acting for the calling window's session. An accepted
+ * login answers a one-time ticket; the window's session changes only when that window presents it
+ * (`cloud.openSession`), so a re-login the page refuses leaves the logged-in account's session as it was.
+ */
 export function registerCloudOperations(
   table: OperationTable,
   client: CloudAccountClient,
   sessions: CloudSessions,
   encodeSecret: EncodeSecret,
-): void {
+  { ticketLifetimeMs = 120_000 }: CloudOperationOptions = {},
+): { windowClosed(windowId: number): Promise<void> } {
+  const pending = new Map<string, PendingLogin>();
+
+  const giveUp = (ticket: string): void => {
+    const login = pending.get(ticket);
+    if (!login) return;
+    pending.delete(ticket);
+    clearTimeout(login.timer);
+    // The service may forget a token nobody will use.
+    void client.logout(login.session.token);
+  };
+
   table.register(cloudLogin, async ({ name, pwd, backend }, { windowId }) => {
     const { answer, token } = await client.login(name, pwd, backend);
-    if (token !== undefined) {
-      const replaced = sessions.open(windowId, { kind: 'cloud', backend, token });
-      // The replaced token is of no use to anyone any more; the service may forget it.
-      if (replaced) void client.logout(replaced.token);
-    }
-    return answer;
+    if (token === undefined) return answer;
+    const ticket = randomBytes(18).toString('base64url');
+    const timer = setTimeout(() => giveUp(ticket), ticketLifetimeMs);
+    timer.unref?.();
+    pending.set(ticket, { windowId, session: { kind: 'cloud', backend, token }, timer });
+    return { ...answer, ticket };
+  });
+
+  table.register(cloudOpenSession, ({ ticket }, { windowId }) => {
+    const login = pending.get(ticket);
+    if (!login || login.windowId !== windowId) return { success: false };
+    pending.delete(ticket);
+    clearTimeout(login.timer);
+    const replaced = sessions.open(windowId, login.session);
+    // The replaced token is of no use to anyone any more; the service may forget it.
+    if (replaced && replaced.token !== login.session.token) void client.logout(replaced.token);
+    return { success: true };
   });
 
   table.register(cloudLoginOut, (_args, { windowId }) => endCloudSession(client, sessions, windowId));
@@ -31,9 +71,16 @@ export function registerCloudOperations(
     if (!success || !data) return error === undefined ? { success: false } : { success: false, error };
     return { success: true, data: { list: toDeviceRecords(data.list, encodeSecret) } };
   });
+
+  return {
+    async windowClosed(windowId) {
+      for (const [ticket, login] of pending) if (login.windowId === windowId) giveUp(ticket);
+      await endCloudSession(client, sessions, windowId);
+    },
+  };
 }
 
-/** Ends a window's cloud session here at once, then at the service; also for a window that closes. */
+/** Ends a window's cloud session here at once, then at the service. */
 export async function endCloudSession(
   client: CloudAccountClient,
   sessions: CloudSessions,

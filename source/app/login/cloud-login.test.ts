@@ -77,14 +77,15 @@ describe('the cloud re-login', () => {
     expect(cms.gvVar.auto_lock.locked).toBe(false);
   });
 
-  it('refuses another account without asking the service, and changes nothing', () => {
+  it('refuses another account that the service accepted, and changes nothing', () => {
     const world = cloudWorld();
     attemptLogin('carol', 'pass');
+    world.cloud.set('dave', { success: true, name: 'dave' });
     world.calls.length = 0;
     cms.gvVar.auto_lock.locked = true;
     attemptLogin('dave', 'pass');
     expect(world.tips.at(-1)).toMatchObject({ html: 'Please log in to the current account', width: 320 });
-    expect(logins(world.calls)).toEqual([]);
+    expect(world.calls.some((call) => call.startsWith('afterLoginSuccess'))).toBe(false);
     expect(world.calls).not.toContain('User.loginOut');
     expect(cms.User.info.name).toBe('carol');
     expect(cms.gvVar.auto_lock.locked).toBe(true);

@@ -5,7 +5,7 @@ import type { LoginHandOver } from '../../global/globals';
 import { cms } from '../../global/globals';
 import { checkFields } from './field-rules';
 import { acceptLogin, failedLoginNotice, loginNotice, withAnswerTimeout, type LoginWindowPort } from './login-port';
-import { carryChoices, cloudOutcome, isLoggedIn, isReloginCondition } from './relogin';
+import { carryChoices, cloudOutcome, isReloginCondition } from './relogin';
 
 /** The wait's box, a little above the middle of the page. */
 function maskPlace(theme: 0 | 1): { top: number; left: number } {
@@ -27,9 +27,6 @@ function showWait(theme: 0 | 1): () => void {
     cms.gvFn.removeLoading();
   };
 }
-
-/** The name typed at the accepted login of the account that is logged in. */
-let typedNameOfSession: string | undefined;
 
 function refusalWidth(theme: 0 | 1): number {
   const language = cms.sysConfig.language;
@@ -65,7 +62,6 @@ function accept(port: LoginWindowPort, answer: CloudResult, typed: { name: strin
   if (outcome === 'refused') return refuseOtherAccount(port);
   const choices = carryChoices(boxes, condition, cms.User.info, gvVar.auto_login);
   const handOver: LoginHandOver = { ...answer, name: accountName, pwd: typed.pwd, ...choices };
-  typedNameOfSession = typed.name;
   acceptLogin(port, 'cloud', handOver, outcome === 'stay', condition);
 }
 
@@ -85,12 +81,6 @@ export function submitCloudLogin(port: LoginWindowPort, ended: () => void): void
   if (problem) {
     finish();
     port.showHint(problem.translate ? cms.gvFn.lang(problem.text) : problem.text);
-    return;
-  }
-  // An accepted request replaces the window's session at once: another account is refused unasked.
-  if (isReloginCondition(cms.gvVar) && isLoggedIn(cms.User.info) && typedNameOfSession !== undefined && name !== typedNameOfSession) {
-    finish();
-    refuseOtherAccount(port);
     return;
   }
   withAnswerTimeout<CloudResult>(

@@ -1,4 +1,4 @@
-import { cloudDevices, cloudLogin, cloudLoginOut } from '../../../common/operations/cloud';
+import { cloudDevices, cloudLogin, cloudLoginOut, cloudOpenSession } from '../../../common/operations/cloud';
 import type { CloudBackendModule } from '../../global/globals';
 import { cms } from '../../global/globals';
 import { askCloud } from '../database/ask';
@@ -11,6 +11,7 @@ function accountService(kind: 'Cloud' | 'VORNEX'): CloudBackendModule {
   return {
     kind,
     login: ({ name, pwd }) => askCloud(cloudLogin, { name, pwd, backend: kind }),
+    openSession: (ticket) => askCloud(cloudOpenSession, { ticket }),
     loginOut: () => askCloud(cloudLoginOut, {}),
     devices: () => askCloud(cloudDevices, {}),
   };
@@ -27,6 +28,7 @@ function tekoBackend(): CloudBackendModule {
       cms.logger.writeWarn(`Teko login of "${name}" refused: the Teko account service is not available in this version`);
       return { success: false };
     },
+    openSession: async () => ({ success: false }),
     loginOut: async () => ({ success: true }),
     devices: async () => ({ success: false }),
   };

@@ -26,7 +26,7 @@ import { updateUserParam } from './user-params';
 interface AcceptedLogin {
   /** As typed at the login. */
   name: string;
-  /** Local login: the user's id, and the ticket that opens this window's session. */
+  /** Local login: the user's id. Both kinds: the ticket that opens this window's session. */
   rowid?: number;
   ticket?: string;
   /** The password in stored form. */
@@ -162,7 +162,17 @@ export function createUser(): UserModule {
     });
     const stays = previous.user_id !== undefined && previous.name === name;
     void (async () => {
-      const devices = (await backend()?.devices()) ?? { success: false };
+      const service = backend();
+      if (login?.ticket === undefined || !service) {
+        failLogin(previous, 'The login is no longer valid, please log in again');
+        return;
+      }
+      const opened = await service.openSession(login.ticket);
+      if (!opened.success) {
+        failLogin(previous, 'The login is no longer valid, please log in again');
+        return;
+      }
+      const devices = await service.devices();
       const records = devices.success && devices.data ? devices.data.list : [];
       refillDevices(cms.Device.list, records.filter((record): record is DeviceRecord & { rowid: number } => typeof record.rowid === 'number'), stays);
       refillAreas(cms.Area.list, [{ rowid: defaultAreaId, name: defaultAreaName }]);
@@ -180,9 +190,10 @@ export function createUser(): UserModule {
       const { name, pwd } = request;
       if (cloudCallback) {
         const service = backend();
-        const asked = service ? service.login({ name, pwd }) : Promise.resolve<CloudResult>({ success: false });
-        void asked.then((answer) => {
-          if (answer.success) remember(answer, { name, storedPwd: cms.gvFn.encode(pwd) });
+        const asked = service ? service.login({ name, pwd }) : Promise.resolve<CloudResult & { ticket?: string }>({ success: false });
+        void asked.then(({ ticket, ...answer }) => {
+          // The ticket stays here: the flows hand the answer back to `afterLoginSuccess`, which opens the session.
+          if (answer.success) remember(answer, { name, storedPwd: cms.gvFn.encode(pwd), ticket });
           cloudCallback(answer);
         });
         return;
