@@ -170,4 +170,5 @@ export const cs: LanguageTable = {
   "Tiles": "Dlaždice",
   "Tree": "Strom",
   "The settings could not be saved": "Nastavení nelze uložit",
+  "The login is no longer valid, please log in again": "Přihlášení již není platné, přihlaste se znovu",
 };

@@ -170,4 +170,5 @@ export const de: LanguageTable = {
   "Tiles": "Kacheln",
   "Tree": "Baum",
   "The settings could not be saved": "Die Einstellungen konnten nicht gespeichert werden",
+  "The login is no longer valid, please log in again": "Die Anmeldung ist nicht mehr gültig, bitte melden Sie sich erneut an",
 };

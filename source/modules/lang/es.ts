@@ -170,4 +170,5 @@ export const es: LanguageTable = {
   "Tiles": "Mosaicos",
   "Tree": "Árbol",
   "The settings could not be saved": "No se pudieron guardar los ajustes",
+  "The login is no longer valid, please log in again": "El inicio de sesión ya no es válido, inicie sesión de nuevo",
 };

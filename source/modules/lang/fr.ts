@@ -170,4 +170,5 @@ export const fr: LanguageTable = {
   "Tiles": "Vignettes",
   "Tree": "Arborescence",
   "The settings could not be saved": "Impossible d'enregistrer les paramètres",
+  "The login is no longer valid, please log in again": "La connexion n'est plus valide, veuillez vous reconnecter",
 };

@@ -170,4 +170,5 @@ export const ja: LanguageTable = {
   "Tiles": "タイル",
   "Tree": "ツリー",
   "The settings could not be saved": "設定を保存できませんでした",
+  "The login is no longer valid, please log in again": "ログインが無効になりました。もう一度ログインしてください",
 };

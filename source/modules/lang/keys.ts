@@ -171,6 +171,7 @@ export const langKeys = [
   "Tiles",
   "Tree",
   "The settings could not be saved",
+  "The login is no longer valid, please log in again",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

@@ -170,4 +170,5 @@ export const pt: LanguageTable = {
   "Tiles": "Blocos",
   "Tree": "Árvore",
   "The settings could not be saved": "Não foi possível salvar as configurações",
+  "The login is no longer valid, please log in again": "O login não é mais válido, faça login novamente",
 };

@@ -170,4 +170,5 @@ export const ru: LanguageTable = {
   "Tiles": "Плитки",
   "Tree": "Дерево",
   "The settings could not be saved": "Не удалось сохранить настройки",
+  "The login is no longer valid, please log in again": "Вход больше недействителен, войдите снова",
 };

@@ -170,4 +170,5 @@ export const tc: LanguageTable = {
   "Tiles": "平鋪",
   "Tree": "樹狀",
   "The settings could not be saved": "無法儲存設定",
+  "The login is no longer valid, please log in again": "登入已失效，請重新登入",
 };

@@ -170,4 +170,5 @@ export const zh: LanguageTable = {
   "Tiles": "平铺",
   "Tree": "树形",
   "The settings could not be saved": "无法保存设置",
+  "The login is no longer valid, please log in again": "登录已失效，请重新登录",
 };
