@@ -7,6 +7,7 @@ import { setStyleSheet } from '../ui/index';
 import { exitDialogClosed } from './bootstrap/main-messages';
 import { readSysConfig } from './modules/file/sys-config';
 import { startPlatform } from './platform/platform';
+import { dragWindowBy } from './platform/window-drag';
 
 // The exit dialog: it paints, takes the main page's configuration for its texts and colours, and on Confirm ends the run.
 const { boot, bridge } = startPlatform();
@@ -50,7 +51,14 @@ function paint(conf: JsonObject): void {
   document.body.dataset.painted = view.colorSheet;
 }
 
+let releaseDrag: (() => void) | undefined;
+
 bridge.on(messageNames.configurationReply, (conf, from) => {
-  if (from === boot.openerId) paint(conf);
+  if (from !== boot.openerId) return;
+  paint(conf);
+  // The header is the handle by which the frameless dialog is dragged.
+  releaseDrag?.();
+  const header = document.querySelector<HTMLElement>('.exit-header');
+  releaseDrag = header ? dragWindowBy(header, bridge) : undefined;
 });
 bridge.send(messageNames.exitDialogPainted);

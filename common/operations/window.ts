@@ -46,6 +46,7 @@ export const windowOperations = {
   restore: operation<void>()('window.restore', target),
   setFullScreen: operation<void>()('window.setFullScreen', target.extend({ on: z.boolean() })),
   isFullScreen: operation<boolean>()('window.isFullScreen', target),
+  moveBy: operation<void>()('window.moveBy', target.extend({ dx: z.number().int().min(-10_000).max(10_000), dy: z.number().int().min(-10_000).max(10_000) })),
   id: operation<{ windowId: number }>()('window.id', z.object({})),
   workArea: operation<WorkArea>()('screen.workArea', z.object({})),
 } as const;

@@ -26,6 +26,7 @@ class FakeWindow implements AppWindow {
   restore() { return this.record('restore'); }
   setFullScreen(on: boolean) { return this.record(`fullScreen ${on}`); }
   isFullScreen() { return Promise.resolve(false); }
+  moveBy(dx: number, dy: number) { return this.record(`moveBy ${dx} ${dy}`); }
   close() { return this.interceptClose ? (this.manager.events.emit('closeRequested', this), Promise.resolve()) : this.destroy(); }
   destroy() {
     if (!this.closed) {

@@ -180,6 +180,12 @@ class BrowserWindow implements AppWindow {
   async isFullScreen(): Promise<boolean> {
     return (await this.state()) === 'fullscreen';
   }
+  async moveBy(dx: number, dy: number): Promise<void> {
+    if (!this.windowId || this.closed) return;
+    const { windowState, left, top } = await this.browser.getWindowBounds(this.windowId);
+    if (windowState !== 'normal' || left === undefined || top === undefined) return;
+    await this.browser.setWindowBounds(this.windowId, { left: left + dx, top: top + dy });
+  }
   async close(): Promise<void> {
     if (this.interceptClose) this.events.emit('closeRequested', this);
     else await this.destroy();

@@ -33,6 +33,7 @@ function fakeWindows(): WindowManager & { calls: string[] } {
         restore: act('restore'),
         setFullScreen: act('fullScreen'),
         isFullScreen: () => Promise.resolve(false),
+        moveBy: act('moveBy'),
         close: act('close'),
         destroy: act('destroy'),
       } satisfies AppWindow;

@@ -29,6 +29,7 @@ export function registerWindowOperations(table: OperationTable, windows: WindowM
     table.register(windowOperations.restore, ({ windowId }, context) => on(context, windowId).restore()),
     table.register(windowOperations.setFullScreen, ({ windowId, on: full }, context) => on(context, windowId).setFullScreen(full)),
     table.register(windowOperations.isFullScreen, ({ windowId }, context) => on(context, windowId).isFullScreen()),
+    table.register(windowOperations.moveBy, ({ windowId, dx, dy }, context) => on(context, windowId).moveBy(dx, dy)),
     table.register(windowOperations.id, (_args, context) => ({ windowId: context.windowId })),
     table.register(windowOperations.workArea, () => windows.workArea()),
   ];

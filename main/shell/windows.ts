@@ -19,6 +19,8 @@ export interface AppWindow {
   restore(): Promise<void>;
   setFullScreen(on: boolean): Promise<void>;
   isFullScreen(): Promise<boolean>;
+  /** Moves a window in its normal state by this many pixels; a page's header drags its window so. */
+  moveBy(dx: number, dy: number): Promise<void>;
   /** The window's own close: a window that intercepts its close reports a close request instead. */
   close(): Promise<void>;
   /** Closes the window for good. */
