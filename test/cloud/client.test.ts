@@ -124,15 +124,18 @@ describe('cloud account client against the simulated service', () => {
     const call = (name: string, args: unknown) => table.dispatch(name, args, { windowId: 3 });
 
     const answers = [await call('cloud.login', { name: 'alice', pwd: 'alice-pass' })];
+    const login = answers[0]!;
+    const ticket = login.ok ? (login.answer as { ticket?: string }).ticket : undefined;
+    answers.push(await call('cloud.openSession', { ticket }));
     const token = sessions.get(3)?.token ?? 'no token';
     answers.push(await call('cloud.devices', {}));
-    expect(answers[1]).toMatchObject({
+    expect(answers[2]).toMatchObject({
       ok: true,
       answer: { success: true, data: { list: [{ kavoid: 'KV1', connect_mode: 1, pwd: 'stored:8', chs: [{ serial: 1 }, { serial: 2 }] }] } },
     });
     answers.push(await call('cloud.loginOut', {}));
     answers.push(await call('cloud.devices', {}));
-    expect(answers.slice(2)).toEqual([
+    expect(answers.slice(3)).toEqual([
       { ok: true, answer: { success: true } },
       { ok: true, answer: { success: false } },
     ]);
