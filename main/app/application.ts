@@ -16,6 +16,8 @@ export interface ApplicationDeps {
   odm: string;
   /** Runs the first-start test (and the copy on a first start); true on a first start. */
   firstStart: () => boolean;
+  /** Runs once the wizard window is shown. */
+  wizardShown?: () => void;
   /** Shows the tray icon, whose "Exit" calls back; undefined where the desktop has none. */
   showTray: (onExit: () => void) => TrayIcon | undefined;
   /** Ends the process after the shell is torn down; called once. */
@@ -153,6 +155,7 @@ export class Application {
     await this.loadWindow?.destroy();
     this.deps.logger.writeInfo('show settingWindow');
     await this.settingWindow?.show();
+    this.deps.wizardShown?.();
   }
 
   private async onWizardFinished(result: WizardResult): Promise<void> {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Logger } from '../../common/logger';
-import { copyFirstStartFiles, installerLanguage, isFirstStart, type FirstStartPlace } from './first-start';
+import { copyFirstStartFiles, endZelviFirstStart, installerLanguage, isFirstStart, type FirstStartPlace } from './first-start';
 
 function recordingLogger(): Logger & { lines: string[] } {
   const lines: string[] = [];
@@ -83,5 +83,16 @@ describe('the first start in production', () => {
     expect(isFirstStart(place)).toBe(false);
     writeFileSync(join(root, 'install', 'config.json'), '{"lang": 1}');
     expect(isFirstStart(place)).toBe(true);
+  });
+
+  it("removes the installer's file once the Zelvi47K wizard shows, on Windows in production only", () => {
+    const installer = join(root, 'install', 'config.json');
+    writeFileSync(installer, '{}');
+    for (const other of [{ odm: '' }, { odm: 'Zelvi47K', platform: 'linux' as const }, { odm: 'Zelvi47K', mode: 'development' as const }]) {
+      endZelviFirstStart({ ...place, platform: 'win32', ...other });
+      expect(existsSync(installer)).toBe(true);
+    }
+    endZelviFirstStart({ ...place, odm: 'Zelvi47K', platform: 'win32' });
+    expect(existsSync(installer)).toBe(false);
   });
 });

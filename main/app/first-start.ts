@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { isJsonObject, type JsonObject } from '../../common/json';
 import type { Logger } from '../../common/logger';
@@ -30,6 +30,20 @@ export function isFirstStart(place: FirstStartPlace): boolean {
   if (place.mode === 'development') return !existsSync(place.dbFile);
   if (place.odm === 'Zelvi47K') return existsSync(join(dirname(dirname(place.appDir)), 'config.json'));
   return !existsSync(join(place.dataDir, 'config.json'));
+}
+
+/**
+ * The Zelvi47K edition on Windows counts every start with the installer's file as a first start; its
+ * wizard ends that by removing the file once it is shown.
+ */
+export function endZelviFirstStart(place: Pick<FirstStartPlace, 'mode' | 'platform' | 'odm' | 'appDir' | 'logger'>): void {
+  if (place.odm !== 'Zelvi47K' || place.platform !== 'win32' || place.mode !== 'production') return;
+  const file = installerConfigFile(place);
+  try {
+    rmSync(file, { force: true });
+  } catch (error) {
+    place.logger.writeErr(`the installer's ${file} could not be removed`, error);
+  }
 }
 
 /** The installer's file may use single quotes and Windows paths; its `lang` counts only when numeric. */

@@ -17,7 +17,7 @@ import { BrowserWindowManager } from '../shell/browser-windows';
 import { findBrowser } from '../shell/find-browser';
 import { Application } from './application';
 import { takesInstanceLock } from './editions';
-import { copyFirstStartFiles, isFirstStart } from './first-start';
+import { copyFirstStartFiles, endZelviFirstStart, isFirstStart } from './first-start';
 import { createMainLoggers } from '../services/logs/create-loggers';
 import { ConsoleLogWriter } from '../services/logs/console-log-writer';
 import { openSecretBox } from '../services/secrets/secret-box';
@@ -178,6 +178,7 @@ export async function runMainProcess(): Promise<void> {
       if (first && mode === 'production') copyFirstStartFiles(place);
       return first;
     },
+    wizardShown: () => endZelviFirstStart({ mode, platform, odm, appDir, logger }),
     // No maintained tray package serves this desktop yet; signals take the tray's "Exit" path.
     showTray: () => undefined,
     quit,
