@@ -15,12 +15,16 @@ export type CloudBackend = (typeof cloudBackends)[number];
 
 /** The codes of the service that anyone tells apart. */
 export const cloudErrors = {
-  /** Login: no account of that name. */
+  /** Login and forgotten password: no account of that name. */
   noAccount: 0,
-  /** Login: the password does not match. */
+  /** Login, and the old password of a password change: the password does not match. */
   wrongPassword: 3208,
   /** Login at the VORNEX service: no account of that e-mail address. */
   vornexNoAccount: 3007,
+  /** Register: an account of that name exists. */
+  accountExists: 3206,
+  /** Register and password change: the service does not accept the new password. */
+  passwordRefused: 3207,
   /** The request's body is not what the request takes. */
   badRequest: 4000,
   /** The token is missing, unknown or logged out. */
@@ -53,8 +57,20 @@ export const vornexLoginAnswer = z.discriminatedUnion('success', [
 
 export const loginAnswers = { Cloud: cloudLoginAnswer, VORNEX: vornexLoginAnswer } as const;
 
-/** POST /account/logout with the token: ends the session. */
-export const logoutAnswer = z.discriminatedUnion('success', [z.object({ success: z.literal(true) }), refusal]);
+/**
+ * The answer of the requests that only tell whether they were done: POST /account/logout with the
+ * token (ends the session), and the three account requests below.
+ */
+export const doneAnswer = z.discriminatedUnion('success', [z.object({ success: z.literal(true) }), refusal]);
+
+/** POST /account/forgot-password: the service sends a message for resetting the password to the account's address. */
+export const forgotPasswordRequest = z.object({ name: z.string() });
+
+/** POST /account/register: a new account of that name with that password, sent as typed. */
+export const registerRequest = z.object({ name: z.string(), pwd: z.string() });
+
+/** POST /account/change-password with the token: the session's account gets the new password if the old one matches. */
+export const changePasswordRequest = z.object({ oldPwd: z.string(), newPwd: z.string() });
 
 /** One channel of a cloud device; the service numbers channels from 0. */
 export const cloudChannel = z.object({
@@ -87,10 +103,13 @@ export const devicesAnswer = z.discriminatedUnion('success', [
 ]);
 
 /** The requests of the service by name, with their paths. */
-export const cloudAccountRequestNames = ['login', 'logout', 'devices'] as const;
+export const cloudAccountRequestNames = ['login', 'logout', 'devices', 'forgotPassword', 'register', 'changePassword'] as const;
 export type CloudAccountRequest = (typeof cloudAccountRequestNames)[number];
 export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = {
   login: '/account/login',
   logout: '/account/logout',
   devices: '/account/devices',
+  forgotPassword: '/account/forgot-password',
+  register: '/account/register',
+  changePassword: '/account/change-password',
 };

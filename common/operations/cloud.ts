@@ -23,3 +23,15 @@ export const cloudLoginOut = operation<CloudResult>()('cloud.loginOut', z.object
 /** The devices of the calling window's cloud account, channels with `serial` from 1. */
 export type CloudDevicesResult = CloudResult<{ list: DeviceRecord[] }>;
 export const cloudDevices = operation<CloudDevicesResult>()('cloud.devices', z.object({}));
+
+/** Asks the service to send the account's address a message for resetting its password; needs no session. */
+export const cloudForgotPassword = operation<CloudResult>()('cloud.forgotPassword', z.object({ name: z.string().min(1) }));
+
+/** Creates an account at the service, the password as typed; the caller logs in with it afterwards. */
+export const cloudRegister = operation<CloudResult>()('cloud.register', z.object({ name: z.string().min(1), pwd: z.string() }));
+
+/** Changes the password of the calling window's cloud account; a window without a cloud session gets a refusal. */
+export const cloudChangePassword = operation<CloudResult>()(
+  'cloud.changePassword',
+  z.object({ oldPwd: z.string(), newPwd: z.string() }),
+);

@@ -69,6 +69,8 @@ export const cloudAccountPeer = z
     port: z.number().int().min(0).max(65535).default(0),
     accounts: z.array(accountEntry).default([]),
     rules: z.array(faultRule).default([]),
+    /** A new password (register, password change) shorter than this is refused. */
+    minPasswordLength: z.number().int().min(0).max(64).default(6),
   })
   .superRefine((peer, context) => {
     const seen = new Set<string>();

@@ -104,6 +104,49 @@ describe('cloud account service', () => {
     expect((await post('/account/devices', {}, third.token as string)).json).toEqual({ success: false });
   });
 
+  it('registers an account that can log in at once, and changes the password of the session account', async () => {
+    const { post, login } = await cloudSim();
+    expect((await post('/account/register', { name: 'alice', pwd: 'whatever' })).json).toEqual({ success: false, error: cloudErrors.accountExists });
+    expect((await post('/account/register', { name: 'erin', pwd: 'short' })).json).toEqual({ success: false, error: cloudErrors.passwordRefused });
+    expect((await post('/account/register', { name: 'erin', pwd: 'erin-secret' })).json).toEqual({ success: true });
+    const first = await login('erin', 'erin-secret');
+    expect(first).toMatchObject({ success: true, name: 'erin', data: { is_first_time_login: 1 } });
+    const token = first.token as string;
+    expect((await post('/account/devices', {}, token)).json).toEqual({ success: true, data: { list: [] } });
+
+    const change = (oldPwd: string, newPwd: string, withToken: string | null = token) =>
+      post('/account/change-password', { oldPwd, newPwd }, withToken ?? undefined).then(({ json }) => json);
+    expect(await change('erin-secret', 'better-secret', null)).toEqual({ success: false, error: cloudErrors.notLoggedIn });
+    expect(await change('guess', 'better-secret')).toEqual({ success: false, error: cloudErrors.wrongPassword });
+    expect(await change('erin-secret', 'tiny')).toEqual({ success: false, error: cloudErrors.passwordRefused });
+    expect(await change('erin-secret', 'better-secret')).toEqual({ success: true });
+    expect(await login('erin', 'erin-secret')).toEqual({ success: false, error: cloudErrors.wrongPassword });
+    expect(await login('erin', 'better-secret')).toMatchObject({ success: true, data: { is_first_time_login: 0 } });
+  });
+
+  it('answers a reset request for a known account only', async () => {
+    const { post } = await cloudSim();
+    expect((await post('/account/forgot-password', { name: 'alice' })).json).toEqual({ success: true });
+    expect((await post('/account/forgot-password', { name: 'nobody' })).json).toEqual({ success: false, error: cloudErrors.noAccount });
+    expect((await post('/account/forgot-password', {})).status).toBe(400);
+  });
+
+  it('applies rules to the account requests by name, for the account they name or act for', async () => {
+    const { post, login } = await cloudSim([
+      { request: 'register', account: 'erin', times: 1, faults: [{ type: 'noCode' }] },
+      { request: 'forgotPassword', faults: [{ type: 'malformed', as: 'wrongShape' }] },
+      { request: 'changePassword', account: 'alice', faults: [{ type: 'error', code: 5001 }] },
+    ]);
+    expect((await post('/account/register', { name: 'erin', pwd: 'erin-secret' })).json).toEqual({ success: false });
+    expect((await post('/account/register', { name: 'erin', pwd: 'erin-secret' })).json).toEqual({ success: true });
+    expect((await post('/account/forgot-password', { name: 'alice' })).json).toEqual({ success: 'sent' });
+    const alice = (await login('alice', 'alice-secret')).token as string;
+    const erin = (await login('erin', 'erin-secret')).token as string;
+    const change = { oldPwd: 'alice-secret', newPwd: 'alice-better' };
+    expect((await post('/account/change-password', change, alice)).json).toEqual({ success: false, error: 5001 });
+    expect((await post('/account/change-password', { oldPwd: 'erin-secret', newPwd: 'erin-better' }, erin)).json).toEqual({ success: true });
+  });
+
   it('refuses a body that is not JSON or not a login', async () => {
     const { post } = await cloudSim();
     expect(await post('/account/login', 'name=alice')).toEqual({ status: 400, json: { success: false, error: cloudErrors.badRequest } });
@@ -131,10 +174,13 @@ describe('cloud account service', () => {
     await login('alice', 'wrong-secret');
     const { token } = await login('alice', 'alice-secret');
     await post('/account/devices', {}, token as string);
+    await post('/account/change-password', { oldPwd: 'alice-secret', newPwd: 'changed-secret' }, token as string);
+    await post('/account/register', { name: 'erin', pwd: 'erin-secret' });
     await post('/account/logout', {}, token as string);
     const log = lines.join('\n');
     expect(log).toContain('login "alice" -> refused 3208');
-    for (const secret of ['alice-secret', 'wrong-secret', 'nvr-secret', token as string]) expect(log).not.toContain(secret);
+    expect(log).toContain('changePassword "alice" -> ok');
+    for (const secret of ['alice-secret', 'wrong-secret', 'nvr-secret', 'changed-secret', 'erin-secret', token as string]) expect(log).not.toContain(secret);
   });
 
   it('says which peer cannot take its port', async () => {

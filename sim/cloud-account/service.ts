@@ -3,15 +3,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { z } from 'zod';
 import {
+  changePasswordRequest,
   cloudAccountPaths,
   cloudErrors,
+  forgotPasswordRequest,
   loginRequest,
+  registerRequest,
   type CloudAccountRequest,
   type CloudDevice,
 } from '../../common/cloud/account';
 import { listenLoopback, readBody, sendJson } from '../http';
 import type { RunningPeer, SimLog } from '../peer';
-import type { CloudAccountPeerConfig, CloudAccountEntry, CloudDeviceEntry, CloudFault } from './config';
+import type { CloudAccountEntry, CloudAccountPeerConfig, CloudDeviceEntry, CloudFault } from './config';
 
 const bodyLimit = 64 * 1024;
 
@@ -20,31 +23,50 @@ const wrongShapes: Record<CloudAccountRequest, unknown> = {
   login: { success: true, name: 42 },
   logout: { success: 'yes' },
   devices: { success: true, data: { list: [{ kavoid: 7 }] } },
+  forgotPassword: { success: 'sent' },
+  register: { success: 1 },
+  changePassword: { done: true },
 };
 
-type LoginRequest = z.output<typeof loginRequest>;
+/** The body each request takes; the others take any JSON. */
+const bodies: Partial<Record<CloudAccountRequest, z.ZodType<Record<string, string>>>> = {
+  login: loginRequest,
+  forgotPassword: forgotPasswordRequest,
+  register: registerRequest,
+  changePassword: changePasswordRequest,
+};
+
+/** Requests that name their account in the body; the others act for the session's account. */
+const namedInBody = new Set<CloudAccountRequest>(['login', 'forgotPassword', 'register']);
 
 interface Account {
-  readonly entry: CloudAccountEntry;
+  readonly name: string;
+  /** Changed by a password change. */
+  password: string;
+  readonly firstLogin: boolean;
+  readonly faults: readonly CloudFault[];
   readonly devices: CloudDevice[];
   loggedIn: boolean;
 }
+
+type Answer = { success: boolean; error?: number; [key: string]: unknown };
 
 /** The cloud account service: accounts with their devices, sessions by token, and injected faults. */
 export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log: SimLog): Promise<RunningPeer> {
   const name = config.name ?? config.kind;
   const ids = { device: 0, channel: 0 };
   const accounts = new Map<string, Account>();
-  for (const entry of config.accounts) {
-    accounts.set(entry.name, { entry, devices: entry.devices.map((device) => toCloudDevice(device, ids)), loggedIn: false });
-  }
+  const addAccount = (entry: Pick<CloudAccountEntry, 'name' | 'password' | 'firstLogin' | 'faults'>, devices: CloudDevice[] = []) =>
+    accounts.set(entry.name, { ...entry, devices, loggedIn: false });
+  for (const entry of config.accounts) addAccount(entry, entry.devices.map((device) => toCloudDevice(device, ids)));
   const rules = config.rules.map((rule) => ({ ...rule, left: rule.times ?? Infinity }));
   const sessions = new Map<string, string>();
   const stopping = new AbortController();
   const paths = new Map(Object.entries(cloudAccountPaths).map(([request, path]) => [path, request as CloudAccountRequest]));
+  const acceptsPassword = (password: string) => password.length >= config.minPasswordLength;
 
   function faultsOf(request: CloudAccountRequest, account: string | undefined): CloudFault[] {
-    const faults = [...(account === undefined ? [] : (accounts.get(account)?.entry.faults ?? []))];
+    const faults = [...(account === undefined ? [] : (accounts.get(account)?.faults ?? []))];
     for (const rule of rules) {
       if (rule.left <= 0) continue;
       if (rule.request !== undefined && rule.request !== request) continue;
@@ -55,27 +77,48 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     return faults;
   }
 
-  function answerOf(request: CloudAccountRequest, login: LoginRequest | undefined, token: string | undefined, vornex: boolean) {
-    if (login) {
-      const { name: accountName, pwd } = login;
-      const account = accounts.get(accountName);
-      if (!account) return { success: false, error: vornex ? cloudErrors.vornexNoAccount : cloudErrors.noAccount };
-      if (account.entry.password !== pwd) return { success: false, error: cloudErrors.wrongPassword };
-      const issued = randomBytes(18).toString('base64url');
-      sessions.set(issued, accountName);
-      const data = { is_first_time_login: account.entry.firstLogin && !account.loggedIn ? 1 : 0 };
-      account.loggedIn = true;
-      return vornex
-        ? { success: true, userName: accountName, token: issued, data }
-        : { success: true, name: accountName, token: issued, data };
+  function login({ name: accountName, pwd }: Record<string, string>, vornex: boolean): Answer {
+    const account = accounts.get(accountName ?? '');
+    if (!account) return { success: false, error: vornex ? cloudErrors.vornexNoAccount : cloudErrors.noAccount };
+    if (account.password !== pwd) return { success: false, error: cloudErrors.wrongPassword };
+    const issued = randomBytes(18).toString('base64url');
+    sessions.set(issued, account.name);
+    const data = { is_first_time_login: account.firstLogin && !account.loggedIn ? 1 : 0 };
+    account.loggedIn = true;
+    return vornex
+      ? { success: true, userName: account.name, token: issued, data }
+      : { success: true, name: account.name, token: issued, data };
+  }
+
+  /** The service's own answer, once no fault has taken its place. */
+  function answerOf(request: CloudAccountRequest, body: Record<string, string>, token: string | undefined, vornex: boolean): Answer {
+    if (request === 'login') return login(body, vornex);
+    if (request === 'forgotPassword') {
+      // The message itself goes nowhere: the account's address is the service's business.
+      return accounts.has(body.name ?? '') ? { success: true } : { success: false, error: cloudErrors.noAccount };
     }
-    const accountName = token === undefined ? undefined : sessions.get(token);
-    if (accountName === undefined || token === undefined) return { success: false, error: cloudErrors.notLoggedIn };
+    if (request === 'register') {
+      const { name: accountName = '', pwd = '' } = body;
+      if (accountName === '') return { success: false, error: cloudErrors.badRequest };
+      if (accounts.has(accountName)) return { success: false, error: cloudErrors.accountExists };
+      if (!acceptsPassword(pwd)) return { success: false, error: cloudErrors.passwordRefused };
+      addAccount({ name: accountName, password: pwd, firstLogin: true, faults: [] });
+      return { success: true };
+    }
+    const account = token === undefined ? undefined : accounts.get(sessions.get(token) ?? '');
+    if (!account || token === undefined) return { success: false, error: cloudErrors.notLoggedIn };
     if (request === 'logout') {
       sessions.delete(token);
       return { success: true };
     }
-    return { success: true, data: { list: accounts.get(accountName)?.devices ?? [] } };
+    if (request === 'changePassword') {
+      const { oldPwd, newPwd = '' } = body;
+      if (oldPwd !== account.password) return { success: false, error: cloudErrors.wrongPassword };
+      if (!acceptsPassword(newPwd)) return { success: false, error: cloudErrors.passwordRefused };
+      account.password = newPwd;
+      return { success: true };
+    }
+    return { success: true, data: { list: account.devices } };
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -85,29 +128,24 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       sendJson(response, 404, { success: false, error: cloudErrors.badRequest });
       return;
     }
-    let body: unknown;
+    let raw: unknown;
     try {
-      body = JSON.parse(await readBody(request, bodyLimit));
+      raw = JSON.parse(await readBody(request, bodyLimit));
     } catch {
       log(`${name}: ${kind} -> bad request body`);
       sendJson(response, 400, { success: false, error: cloudErrors.badRequest });
       return;
     }
-    const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-    let account: string | undefined;
-    let login: LoginRequest | undefined;
-    if (kind === 'login') {
-      const checked = loginRequest.safeParse(body);
-      if (!checked.success) {
-        log(`${name}: login -> bad request body`);
-        sendJson(response, 400, { success: false, error: cloudErrors.badRequest });
-        return;
-      }
-      login = checked.data;
-      account = login.name;
-    } else if (token !== undefined) {
-      account = sessions.get(token);
+    const schema = bodies[kind];
+    const checked = schema?.safeParse(raw);
+    if (checked && !checked.success) {
+      log(`${name}: ${kind} -> bad request body`);
+      sendJson(response, 400, { success: false, error: cloudErrors.badRequest });
+      return;
     }
+    const body = checked?.data ?? {};
+    const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+    const account = namedInBody.has(kind) ? body.name : token === undefined ? undefined : sessions.get(token);
     const what = `${name}: ${kind}${account === undefined ? '' : ` ${JSON.stringify(account)}`}`;
     const faults = faultsOf(kind, account);
 
@@ -141,11 +179,11 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       }
     }
     const refusal = faults.find((fault) => fault.type === 'error' || fault.type === 'noCode');
-    const answer = refusal
+    const answer: Answer = refusal
       ? refusal.type === 'error'
         ? { success: false, error: refusal.code }
         : { success: false }
-      : answerOf(kind, login, token, faults.some((fault) => fault.type === 'vornex'));
+      : answerOf(kind, body, token, faults.some((fault) => fault.type === 'vornex'));
     const outcome = answer.success ? 'ok' : 'error' in answer ? `refused ${answer.error}` : 'refused without a code';
     log(`${what} -> ${outcome}${late}`);
     sendJson(response, 200, answer);

@@ -120,6 +120,12 @@ export interface CloudBackendModule {
   openSession(ticket: string): Promise<CloudResult>;
   loginOut(): Promise<CloudResult>;
   devices(): Promise<CloudDevicesResult>;
+  /** Asks the service to send the account's address a message for resetting its password. */
+  forgotPassword(request: { name: string }): Promise<CloudResult>;
+  /** Creates an account; the password as typed. */
+  register(request: { name: string; pwd: string }): Promise<CloudResult>;
+  /** Changes the password of this window's account; the passwords as typed. */
+  changePassword(request: { oldPwd: string; newPwd: string }): Promise<CloudResult>;
 }
 
 /** A local login that could not be asked: the database is not ready, the bridge failed, the form was refused. */
@@ -159,6 +165,15 @@ export interface UserModule {
   /** Both login modes answer the list with its `result` set to itself. */
   getLastLoginUser(request: { callback: (answer: SavedAccountList) => void }): void;
   deleteUserLastLoginInfo(request: { user_id?: number; name?: string }): void;
+  /** Login mode 1: asks the cloud account service to send the account's address a message for resetting its password. */
+  forgetPassword(request: { name: string }, callback: (answer: CloudResult) => void): void;
+  /** Login mode 1: creates a cloud account, which then logs in as any other. */
+  register(request: { name: string; pwd: string }, callback: (answer: CloudResult) => void): void;
+  /**
+   * Login mode 1: changes the password of the logged-in cloud account. On success `info` keeps the new
+   * password and the saved account of that name no longer remembers the old one.
+   */
+  changePassword(request: { oldPwd: string; newPwd: string }, callback: (answer: CloudResult) => void): void;
   setUserLog(entry: UserLogEntry, callback?: () => void): void;
   updateUserParam(configData: UserParamConfig | SettingWinData, callback?: (result: UserParamResult) => void): void;
 }

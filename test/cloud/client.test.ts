@@ -37,11 +37,20 @@ beforeAll(async () => {
             account('devices-drop'),
             account('devices-odd'),
             account('devices-garbled'),
+            account('changer'),
+            account('change-misshapen'),
+            account('change-no-code'),
           ],
           rules: [
             { request: 'devices', account: 'devices-drop', faults: [{ type: 'drop' }] },
             { request: 'devices', account: 'devices-odd', faults: [{ type: 'error', code: 77 }] },
             { request: 'devices', account: 'devices-garbled', faults: [{ type: 'malformed', as: 'wrongShape' }] },
+            { request: 'register', account: 'register-silent', faults: [{ type: 'silence' }] },
+            { request: 'register', account: 'register-odd', faults: [{ type: 'error', code: 5002 }] },
+            { request: 'forgotPassword', account: 'forgot-drop', faults: [{ type: 'drop' }] },
+            { request: 'forgotPassword', account: 'forgot-garbled', faults: [{ type: 'malformed', as: 'notJson' }] },
+            { request: 'changePassword', account: 'change-misshapen', faults: [{ type: 'malformed', as: 'wrongShape' }] },
+            { request: 'changePassword', account: 'change-no-code', faults: [{ type: 'noCode' }] },
           ],
         },
       ],
@@ -52,6 +61,12 @@ beforeAll(async () => {
 });
 
 afterAll(() => sim.stop());
+
+/** A password change of that account's session, from its own password to another. */
+async function changeFor(cloud: CloudClient, name: string) {
+  const { token } = await cloud.login(name, `${name}-pass`, 'Cloud');
+  return cloud.changePassword(token ?? '', `${name}-pass`, `${name}-changed`);
+}
 
 function client(address = server) {
   const { logger, lines } = memoryLogger();
@@ -117,6 +132,49 @@ describe('cloud account client against the simulated service', () => {
     expect(lines.join('\n')).toMatch(logged);
   });
 
+  it('registers an account that logs in at once, and tells a taken name and a refused password apart', async () => {
+    const { client: cloud, lines } = client();
+    expect(await cloud.register('alice', 'whatever-pass')).toEqual({ success: false, error: 3206 });
+    expect(await cloud.register('newcomer', 'short')).toEqual({ success: false, error: 3207 });
+    expect(await cloud.register('newcomer', 'newcomer-pass')).toEqual({ success: true });
+    expect((await cloud.login('newcomer', 'newcomer-pass', 'Cloud')).answer).toEqual({ success: true, name: 'newcomer', data: { is_first_time_login: 1 } });
+    const log = lines.join('\n');
+    expect(log).toMatch(/warn: cloud registration of "alice" refused: error 3206/);
+    expect(log).toMatch(/info: cloud registration of "newcomer" done/);
+    expect(log).not.toMatch(/whatever-pass|newcomer-pass|short/);
+  });
+
+  it('asks for a reset message for a known account only', async () => {
+    const { client: cloud } = client();
+    expect(await cloud.forgotPassword('alice')).toEqual({ success: true });
+    expect(await cloud.forgotPassword('nobody')).toEqual({ success: false, error: 0 });
+  });
+
+  it('changes the password of the session account: the old one is checked, the new one logs in', async () => {
+    const { client: cloud, lines } = client();
+    const { token } = await cloud.login('changer', 'changer-pass', 'Cloud');
+    expect(await cloud.changePassword('no-such-token', 'changer-pass', 'changer-new')).toEqual({ success: false, error: 4010 });
+    expect(await cloud.changePassword(token ?? '', 'guess-pass', 'changer-new')).toEqual({ success: false, error: 3208 });
+    expect(await cloud.changePassword(token ?? '', 'changer-pass', 'changer-new')).toEqual({ success: true });
+    expect((await cloud.login('changer', 'changer-pass', 'Cloud')).answer).toEqual({ success: false, error: 3208 });
+    expect((await cloud.login('changer', 'changer-new', 'Cloud')).answer.success).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/changer-pass|changer-new|guess-pass/);
+  });
+
+  it.each<[string, (cloud: CloudClient) => Promise<unknown>, object, RegExp]>([
+    ['a registration that gets no answer', (cloud) => cloud.register('register-silent', 'long-enough'), { success: false }, new RegExp(`err: cloud register: no answer within ${timeoutMs} ms`)],
+    ['a registration refused with another code', (cloud) => cloud.register('register-odd', 'long-enough'), { success: false, error: 5002 }, /warn: cloud registration of "register-odd" refused: error 5002/],
+    ['a reset request whose connection drops', (cloud) => cloud.forgotPassword('forgot-drop'), { success: false }, /err: cloud forgotPassword: connection closed before an answer/],
+    ['a reset request answered with something not JSON', (cloud) => cloud.forgotPassword('forgot-garbled'), { success: false }, /err: cloud forgotPassword: the answer is not JSON/],
+    ['a password change answered in the wrong shape', (cloud) => changeFor(cloud, 'change-misshapen'), { success: false }, /err: cloud changePassword: malformed answer \(HTTP 200\)/],
+    ['a password change refused without a code', (cloud) => changeFor(cloud, 'change-no-code'), { success: false }, /warn: cloud password change refused: no code/],
+  ])('%s', async (_case, request, answer, logged) => {
+    const { client: cloud, lines } = client();
+    expect(await request(cloud)).toEqual(answer);
+    expect(lines.join('\n')).toMatch(logged);
+    expect(lines.join('\n')).not.toMatch(/long-enough|-pass/);
+  });
+
   it('serves the pages: login, devices, logout, and no token in any answer', async () => {
     const table = new OperationTable();
     const sessions = new WindowSessions<CloudSession>();
@@ -124,8 +182,7 @@ describe('cloud account client against the simulated service', () => {
     const call = (name: string, args: unknown) => table.dispatch(name, args, { windowId: 3 });
 
     const answers = [await call('cloud.login', { name: 'alice', pwd: 'alice-pass' })];
-    const login = answers[0]!;
-    const ticket = login.ok ? (login.answer as { ticket?: string }).ticket : undefined;
+    const ticket = answers[0]?.ok ? (answers[0].answer as { ticket?: string }).ticket : undefined;
     answers.push(await call('cloud.openSession', { ticket }));
     const token = sessions.get(3)?.token ?? 'no token';
     answers.push(await call('cloud.devices', {}));

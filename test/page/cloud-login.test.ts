@@ -20,6 +20,7 @@ beforeAll(async () => {
             { name: 'bob', password: 'bob-pass' },
             { name: 'odd-code', password: 'x', faults: [{ type: 'error', code: 5001 }] },
             { name: 'vornex@example.com', password: 'v-pass', faults: [{ type: 'vornex' }] },
+            { name: 'frank', password: 'frank-pass' },
           ],
         },
       ],
@@ -106,5 +107,52 @@ describe('cloud login over the cloud operations', () => {
     let logged = false;
     cms.User.setUserLog({ user_id: 1, type: 3, time: Date.now(), description: 'User login' }, () => (logged = true));
     expect(logged).toBe(true);
+  });
+});
+
+describe('the cloud account requests of User', () => {
+  let page: Page;
+  afterEach(() => page.remove());
+
+  const ask = (start: (callback: (answer: CloudResult) => void) => void) => answerOf<CloudResult>(start);
+
+  it('registers an account that then logs in, and asks for reset messages of known accounts only', async () => {
+    page = await startPage({ loginMode: 1, cloudServer: server });
+    expect(await ask((callback) => cms.User.register({ name: 'grace', pwd: 'grace-pass' }, callback))).toEqual({ success: true });
+    expect(await ask((callback) => cms.User.register({ name: 'grace', pwd: 'other-pass' }, callback))).toEqual({ success: false, error: 3206 });
+    expect(await ask((callback) => cms.User.register({ name: 'henry', pwd: 'hi' }, callback))).toEqual({ success: false, error: 3207 });
+    expect(await cloudLogin('grace', 'grace-pass')).toMatchObject({ success: true, name: 'grace', data: { is_first_time_login: 1 } });
+    expect(await ask((callback) => cms.User.forgetPassword({ name: 'grace' }, callback))).toEqual({ success: true });
+    expect(await ask((callback) => cms.User.forgetPassword({ name: 'nobody' }, callback))).toEqual({ success: false, error: 0 });
+  });
+
+  it('changes the password of the logged-in account; the saved account no longer remembers the old one', async () => {
+    const others = { name: 'bob', pwd: 'kept', remember_pwd: 1, auto_login: 1, last_login_time: 5 };
+    page = await startPage({ loginMode: 1, cloudServer: server, user: [others] });
+    expect(await ask((callback) => cms.User.changePassword({ oldPwd: 'frank-pass', newPwd: 'frank-new' }, callback))).toEqual({ success: false });
+
+    await logIn('frank', 'frank-pass', { rememberPwd: 1, auto_login: 1 });
+    expect(await ask((callback) => cms.User.changePassword({ oldPwd: 'wrong-pass', newPwd: 'frank-new' }, callback))).toEqual({ success: false, error: 3208 });
+    expect(cms.gvFn.decode((page.mirror.readSync('user') as { pwd: string }[])[1]!.pwd)).toBe('frank-pass');
+
+    expect(await ask((callback) => cms.User.changePassword({ oldPwd: 'frank-pass', newPwd: 'frank-new' }, callback))).toEqual({ success: true });
+    expect(page.mirror.readSync('user')).toEqual([
+      others,
+      { name: 'frank', pwd: '', remember_pwd: 0, auto_login: 0, last_login_time: expect.any(Number) },
+    ]);
+    expect(cms.gvFn.decode(cms.User.info.pwd!)).toBe('frank-new');
+    expect(await cloudLogin('frank', 'frank-pass')).toEqual({ success: false, error: 3208 });
+
+    // The re-login with the new password keeps the account's choices and remembers the new password.
+    await logIn('frank', 'frank-new', { rememberPwd: 1, auto_login: 1 });
+    const saved = (page.mirror.readSync('user') as { name: string; pwd: string; remember_pwd: number }[]).find((account) => account.name === 'frank')!;
+    expect(saved.remember_pwd).toBe(1);
+    expect(cms.gvFn.decode(saved.pwd)).toBe('frank-new');
+  });
+
+  it('has no cloud account requests in login mode 0', async () => {
+    page = await startPage({ loginMode: 0 });
+    expect(await ask((callback) => cms.User.register({ name: 'grace', pwd: 'grace-pass' }, callback))).toEqual({ success: false });
+    expect(await ask((callback) => cms.User.changePassword({ oldPwd: 'a', newPwd: 'b' }, callback))).toEqual({ success: false });
   });
 });

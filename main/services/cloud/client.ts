@@ -2,8 +2,8 @@ import type { z } from 'zod';
 import {
   cloudAccountPaths,
   devicesAnswer,
+  doneAnswer,
   loginAnswers,
-  logoutAnswer,
   type CloudAccountRequest,
   type CloudBackend,
   type CloudDevice,
@@ -25,6 +25,12 @@ export interface CloudAccountClient {
   login(name: string, pwd: string, backend: CloudBackend): Promise<CloudLogin>;
   logout(token: string): Promise<CloudResult>;
   devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>>;
+  /** Asks the service to send the account's address a message for resetting its password. */
+  forgotPassword(name: string): Promise<CloudResult>;
+  /** Creates an account; the password as typed. */
+  register(name: string, pwd: string): Promise<CloudResult>;
+  /** Changes the password of the session's account. */
+  changePassword(token: string, oldPwd: string, newPwd: string): Promise<CloudResult>;
 }
 
 export interface CloudClientOptions extends CloudSettings {
@@ -65,11 +71,32 @@ export class CloudClient implements CloudAccountClient {
     return { answer: result, token };
   }
 
-  async logout(token: string): Promise<CloudResult> {
-    const answer = await this.post('logout', {}, logoutAnswer, token);
+  logout(token: string): Promise<CloudResult> {
+    return this.act('logout', {}, 'cloud logout', token);
+  }
+
+  forgotPassword(name: string): Promise<CloudResult> {
+    return this.act('forgotPassword', { name }, `cloud password reset of "${name}"`);
+  }
+
+  register(name: string, pwd: string): Promise<CloudResult> {
+    return this.act('register', { name, pwd }, `cloud registration of "${name}"`);
+  }
+
+  changePassword(token: string, oldPwd: string, newPwd: string): Promise<CloudResult> {
+    return this.act('changePassword', { oldPwd, newPwd }, 'cloud password change', token);
+  }
+
+  /** A request that only tells whether it was done; `what` names it in the log. */
+  private async act(request: CloudAccountRequest, body: object, what: string, token?: string): Promise<CloudResult> {
+    const answer = await this.post(request, body, doneAnswer, token);
     if (!answer) return { success: false };
-    if (!answer.success) this.options.logger.writeWarn(`cloud logout refused: ${describeRefusal(answer)}`);
-    return answer.success ? { success: true } : refusalOf(answer);
+    if (!answer.success) {
+      this.options.logger.writeWarn(`${what} refused: ${describeRefusal(answer)}`);
+      return refusalOf(answer);
+    }
+    this.options.logger.writeInfo(`${what} done`);
+    return { success: true };
   }
 
   async devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>> {

@@ -23,6 +23,7 @@ const nvr: CloudDevice = {
 class StubClient implements CloudAccountClient {
   readonly loggedOut: string[] = [];
   readonly askedDevices: string[] = [];
+  readonly changes: [string, string, string][] = [];
   private issued = 0;
 
   async login(name: string, pwd: string, backend: CloudBackend): Promise<CloudLogin> {
@@ -42,6 +43,19 @@ class StubClient implements CloudAccountClient {
     this.askedDevices.push(token);
     return { success: true, data: { list: [nvr] } };
   }
+
+  async forgotPassword(name: string): Promise<CloudResult> {
+    return name === 'alice' ? { success: true } : { success: false, error: 0 };
+  }
+
+  async register(name: string): Promise<CloudResult> {
+    return name === 'alice' ? { success: false, error: 3206 } : { success: true };
+  }
+
+  async changePassword(token: string, oldPwd: string, newPwd: string): Promise<CloudResult> {
+    this.changes.push([token, oldPwd, newPwd]);
+    return oldPwd === 'alice-pass' ? { success: true } : { success: false, error: 3208 };
+  }
 }
 
 function setup() {
@@ -59,6 +73,10 @@ describe('cloud operations', () => {
     ['cloud.login', { name: 'alice', pwd: 'x', backend: 'Teko' }, /bad argument for cloud.login at backend/],
     ['cloud.login', 'alice', /bad argument for cloud.login/],
     ['cloud.devices', null, /bad argument for cloud.devices/],
+    ['cloud.forgotPassword', { name: '' }, /bad argument for cloud.forgotPassword at name/],
+    ['cloud.register', { name: 'erin' }, /bad argument for cloud.register at pwd/],
+    ['cloud.register', { name: '', pwd: 'secret' }, /bad argument for cloud.register at name/],
+    ['cloud.changePassword', { oldPwd: 'alice-pass', newPwd: 7 }, /bad argument for cloud.changePassword at newPwd/],
   ])('answers %s(%j) with an error', async (name, args, error) => {
     const { call } = setup();
     const result = await call(name, args);
@@ -175,5 +193,30 @@ describe('cloud operations', () => {
     await operations.windowClosed(1);
     expect(client.loggedOut).toEqual(['token-1', 'token-3', 'token-2']);
     expect(sessions.get(1)).toBeUndefined();
+  });
+
+  it('asks for a reset message and registers without a session, passing the answers through', async () => {
+    const { call } = setup();
+    expect(await call('cloud.forgotPassword', { name: 'alice' })).toEqual({ ok: true, answer: { success: true } });
+    expect(await call('cloud.forgotPassword', { name: 'nobody' })).toEqual({ ok: true, answer: { success: false, error: 0 } });
+    expect(await call('cloud.register', { name: 'erin', pwd: 'erin-pass' })).toEqual({ ok: true, answer: { success: true } });
+    expect(await call('cloud.register', { name: 'alice', pwd: 'x' })).toEqual({ ok: true, answer: { success: false, error: 3206 } });
+  });
+
+  it('changes the password only of a window with a cloud session, with that session token', async () => {
+    const { call, client } = setup();
+    expect(await call('cloud.changePassword', { oldPwd: 'alice-pass', newPwd: 'new-pass' })).toEqual({ ok: true, answer: { success: false } });
+    expect(client.changes).toEqual([]);
+
+    await logIn(call, 1);
+    await logIn(call, 2);
+    expect(await call('cloud.changePassword', { oldPwd: 'guess', newPwd: 'new-pass' }, 2)).toEqual({ ok: true, answer: { success: false, error: 3208 } });
+    expect(await call('cloud.changePassword', { oldPwd: 'alice-pass', newPwd: 'new-pass' }, 1)).toEqual({ ok: true, answer: { success: true } });
+    expect(client.changes).toEqual([
+      ['token-2', 'guess', 'new-pass'],
+      ['token-1', 'alice-pass', 'new-pass'],
+    ]);
+    await call('cloud.loginOut', {}, 1);
+    expect(await call('cloud.changePassword', { oldPwd: 'alice-pass', newPwd: 'x' }, 1)).toEqual({ ok: true, answer: { success: false } });
   });
 });

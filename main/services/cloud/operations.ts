@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { cloudDevices, cloudLogin, cloudLoginOut, cloudOpenSession } from '../../../common/operations/cloud';
+import {
+  cloudChangePassword,
+  cloudDevices,
+  cloudForgotPassword,
+  cloudLogin,
+  cloudLoginOut,
+  cloudOpenSession,
+  cloudRegister,
+} from '../../../common/operations/cloud';
 import type { CloudResult } from '../../../common/records';
 import type { OperationTable } from '../../bridge/operation-table';
 import type { CloudAccountClient } from './client';
@@ -70,6 +78,16 @@ export function registerCloudOperations(
     const { success, error, data } = await client.devices(session.token);
     if (!success || !data) return error === undefined ? { success: false } : { success: false, error };
     return { success: true, data: { list: toDeviceRecords(data.list, encodeSecret) } };
+  });
+
+  table.register(cloudForgotPassword, ({ name }) => client.forgotPassword(name));
+
+  table.register(cloudRegister, ({ name, pwd }) => client.register(name, pwd));
+
+  table.register(cloudChangePassword, async ({ oldPwd, newPwd }, { windowId }) => {
+    const session = sessions.get(windowId);
+    if (!session) return { success: false };
+    return client.changePassword(session.token, oldPwd, newPwd);
   });
 
   return {

@@ -61,6 +61,13 @@ export function device(rowid: number, channels: number): DeviceEntry {
   };
 }
 
+/** A request of `forgetPassword`, `register` or `changePassword` of `User`. */
+export interface AccountRequest {
+  member: 'forgetPassword' | 'register' | 'changePassword';
+  request: Record<string, string>;
+  answer(result: CloudResult): void;
+}
+
 export interface FakeWorld {
   /** Everything the fakes were asked, in order. */
   calls: string[];
@@ -76,6 +83,8 @@ export interface FakeWorld {
   cloud: Map<string, CloudResult>;
   /** When set, `User.login` keeps its callbacks here instead of answering. */
   held: (() => void)[] | undefined;
+  /** The requests of the cloud account members, each waiting for the test to answer it. */
+  accountRequests: AccountRequest[];
   user: UserModule & { info: UserInfo };
 }
 
@@ -118,6 +127,7 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
     ]),
     cloud: new Map(),
     held: undefined,
+    accountRequests: [],
     user: undefined as unknown as FakeWorld['user'],
   };
   const { calls } = world;
@@ -160,6 +170,9 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
       callback?.();
     },
     updateUserParam: () => void calls.push('updateUserParam'),
+    forgetPassword: (request, answer) => void world.accountRequests.push({ member: 'forgetPassword', request, answer }),
+    register: (request, answer) => void world.accountRequests.push({ member: 'register', request, answer }),
+    changePassword: (request, answer) => void world.accountRequests.push({ member: 'changePassword', request, answer }),
   };
   world.user = user;
 

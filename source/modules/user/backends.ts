@@ -1,4 +1,12 @@
-import { cloudDevices, cloudLogin, cloudLoginOut, cloudOpenSession } from '../../../common/operations/cloud';
+import {
+  cloudChangePassword,
+  cloudDevices,
+  cloudForgotPassword,
+  cloudLogin,
+  cloudLoginOut,
+  cloudOpenSession,
+  cloudRegister,
+} from '../../../common/operations/cloud';
 import type { CloudBackendModule } from '../../global/globals';
 import { cms } from '../../global/globals';
 import { askCloud } from '../database/ask';
@@ -14,12 +22,16 @@ function accountService(kind: 'Cloud' | 'VORNEX'): CloudBackendModule {
     openSession: (ticket) => askCloud(cloudOpenSession, { ticket }),
     loginOut: () => askCloud(cloudLoginOut, {}),
     devices: () => askCloud(cloudDevices, {}),
+    forgotPassword: ({ name }) => askCloud(cloudForgotPassword, { name }),
+    register: ({ name, pwd }) => askCloud(cloudRegister, { name, pwd }),
+    changePassword: ({ oldPwd, newPwd }) => askCloud(cloudChangePassword, { oldPwd, newPwd }),
   };
 }
 
 /**
  * The Teko edition's own account flows are not built yet: its back end refuses every login with a
- * general failure and says why in the log, so a Teko build starts and refuses logins honestly.
+ * general failure and says why in the log, so a Teko build starts and refuses logins honestly; its
+ * account requests fail the same way.
  */
 function tekoBackend(): CloudBackendModule {
   return {
@@ -31,6 +43,9 @@ function tekoBackend(): CloudBackendModule {
     openSession: async () => ({ success: false }),
     loginOut: async () => ({ success: true }),
     devices: async () => ({ success: false }),
+    forgotPassword: async () => ({ success: false }),
+    register: async () => ({ success: false }),
+    changePassword: async () => ({ success: false }),
   };
 }
 

@@ -43,3 +43,11 @@ export function deleteCloudAccount(name: string): void {
   const kept = entries.filter((entry) => !isNamed(entry, name));
   if (kept.length !== entries.length) cms.platform.mirror.writeWhole('user', kept as JsonValue[]);
 }
+
+/** The saved account of that name keeps no password, nor the choices that need one; the rest stays. */
+export function forgetCloudPassword(name: string): void {
+  const entries = rawEntries();
+  if (!entries.some((entry) => isNamed(entry, name))) return;
+  const kept = entries.map((entry) => (isNamed(entry, name) ? { ...(entry as object), pwd: '', remember_pwd: 0, auto_login: 0 } : entry));
+  cms.platform.mirror.writeWhole('user', kept as JsonValue[]);
+}

@@ -19,7 +19,7 @@ import { defaultAreaId, defaultAreaName } from '../device/area';
 import { refill, refillAreas, refillDevices, refillGroups } from '../device/registry-fill';
 import { tellOperator } from '../device/tell-operator';
 import { isLocalLogin } from './login-mode';
-import { accountList, deleteCloudAccount, readCloudAccounts, storeCloudAccount } from './saved-accounts';
+import { accountList, deleteCloudAccount, forgetCloudPassword, readCloudAccounts, storeCloudAccount } from './saved-accounts';
 import { updateUserParam } from './user-params';
 
 /** What the module keeps of an accepted login answer until `afterLoginSuccess` takes it over. */
@@ -38,6 +38,12 @@ const bit = (value: unknown): 0 | 1 => (value === 1 ? 1 : 0);
 /** The back end of the cloud login: the edition's own where it brings one. */
 function backend(): CloudBackendModule | undefined {
   return cms.VORNEX ?? cms.Teko ?? cms.Cloud;
+}
+
+/** A request of the cloud account service; login mode 0 has none, and answers a failure. */
+function askAccountService(request: (service: CloudBackendModule) => Promise<CloudResult>): Promise<CloudResult> {
+  const service = isLocalLogin() ? undefined : backend();
+  return service ? request(service) : Promise.resolve({ success: false });
 }
 
 /** The folders of a cloud user: those stored in the configuration, else the default ones. */
@@ -251,6 +257,25 @@ export function createUser(): UserModule {
         return;
       }
       if (user_id !== undefined) void askDatabase(dbUserLastLoginDelete, { user_id });
+    },
+
+    forgetPassword({ name }, callback) {
+      void askAccountService((service) => service.forgotPassword({ name })).then(callback);
+    },
+
+    register({ name, pwd }, callback) {
+      void askAccountService((service) => service.register({ name, pwd })).then(callback);
+    },
+
+    changePassword({ oldPwd, newPwd }, callback) {
+      void askAccountService((service) => service.changePassword({ oldPwd, newPwd })).then((answer) => {
+        if (answer.success) {
+          // A remembered old password would only fill the login window with a wrong one.
+          if (user.info.name !== undefined) forgetCloudPassword(user.info.name);
+          user.info.pwd = cms.gvFn.encode(newPwd);
+        }
+        callback(answer);
+      });
     },
 
     setUserLog(entry, callback) {

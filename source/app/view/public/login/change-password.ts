@@ -1,94 +1,98 @@
-/** The change-password dialog of a local user; once changed, the user logs in again with the new password. */
-import { html } from 'lit-html';
+/**
+ * The change-password dialog of the logged-in user: of a local user over the database, of a cloud
+ * account over the cloud account service. Once changed, the user logs in again with the new password.
+ */
+import { cloudErrors } from '../../../../../common/cloud/account';
 import { dbUserChangePassword } from '../../../../../common/operations/db-user';
-import { ViewModel, Window, getCmp, nameOf } from '../../../../../ui/index';
+import { defineController, getCmp } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
-import { useLoginStyles } from './login-win';
+import { AccountWindow, AccountWindowController } from './account-window';
 
 const dialogId = 'changePwdWin';
 
-function fieldValue(dialog: Window, field: string): string {
-  return dialog.el.querySelector<HTMLInputElement>(`input[data-field="${field}"]`)?.value ?? '';
-}
+/** A change done, or why not, in the operator's language. */
+type ChangeOutcome = { changed: true } | { refusal: string };
 
-async function confirmChange(dialog: Window, hint: ViewModel<{ text: string }>): Promise<void> {
-  const lang = cms.gvFn.lang;
-  const oldPwd = fieldValue(dialog, 'old');
-  const newPwd = fieldValue(dialog, 'new');
-  if (newPwd !== fieldValue(dialog, 'confirm')) {
-    hint.set({ text: lang('The two passwords are different') });
-    return;
-  }
-  const { encode } = cms.gvFn;
+const notChanged = (): ChangeOutcome => ({ refusal: cms.gvFn.lang('The password was not changed, please try again') });
+
+/** A local change: the database answers why it refused as a text of the language tables. */
+async function changeLocal(oldPwd: string, newPwd: string): Promise<ChangeOutcome> {
+  const { encode, lang } = cms.gvFn;
   const answer = await cms.platform.bridge
     .call(dbUserChangePassword, { oldPwd: encode(oldPwd), newPwd: encode(newPwd) })
     .catch((error: unknown) => {
       cms.logger.writeErr('change password: no answer', error);
       return undefined;
     });
-  if (!answer) {
-    hint.set({ text: lang('The password was not changed, please try again') });
-    return;
-  }
-  if (dialog.destroyed) return;
-  if (!answer.success) {
-    hint.set({ text: lang(answer.error) });
-    return;
-  }
-  dialog.destroy();
-  cms.gvFn.Tips({ html: lang('Password changed, please log in again'), width: 300, top: '45%', winWidth: 1 });
-  // The next login is a re-login: only this user, with the new password, or an administrator.
-  cms.gvVar.isChangPassword = true;
-  cms.gvFn.login();
+  if (!answer) return notChanged();
+  return answer.success ? { changed: true } : { refusal: lang(answer.error) };
 }
+
+/** A cloud change: the passwords go as typed; the service's code tells why it refused. */
+function changeCloud(oldPwd: string, newPwd: string, done: (outcome: ChangeOutcome) => void): void {
+  cms.User.changePassword({ oldPwd, newPwd }, (result) => {
+    const lang = cms.gvFn.lang;
+    if (result.success) done({ changed: true });
+    else if (result.error === cloudErrors.wrongPassword) done({ refusal: lang('Wrong password') });
+    else if (result.error === cloudErrors.passwordRefused) done({ refusal: lang('This password is not accepted, please choose another one') });
+    else done(notChanged());
+  });
+}
+
+export class ChangePwdWinController extends AccountWindowController {
+  protected actions(): Record<string, () => void> {
+    return { 'change-pwd-confirm': () => this.confirm(), 'change-pwd-cancel': () => this.getView().destroy() };
+  }
+
+  private confirm(): void {
+    const oldPwd = this.value('old');
+    const newPwd = this.value('new');
+    if (newPwd !== this.value('confirm')) {
+      this.showHint(cms.gvFn.lang('The two passwords are different'));
+      return;
+    }
+    this.send<ChangeOutcome>(
+      (done) => (cms.sysConfig.loginMode === 0 ? void changeLocal(oldPwd, newPwd).then(done) : changeCloud(oldPwd, newPwd, done)),
+      (outcome) => ('changed' in outcome ? this.changed() : this.showHint(outcome.refusal)),
+      notChanged(),
+    );
+  }
+
+  private changed(): void {
+    this.getView().destroy();
+    cms.gvFn.Tips({ html: cms.gvFn.lang('Password changed, please log in again'), width: 300, top: '45%', winWidth: 1 });
+    // The next login is a re-login: only this user, with the new password (or, locally, an administrator).
+    cms.gvVar.isChangPassword = true;
+    cms.gvFn.login();
+  }
+}
+
+defineController('changePwdWin', ChangePwdWinController);
 
 function openDialog(): void {
   if (getCmp(dialogId)) return;
-  useLoginStyles();
   const lang = cms.gvFn.lang;
-  const hint = new ViewModel({ text: '' });
-  const field = (name: string, label: string) =>
-    html`<label class="change-pwd-field"><span>${label}</span><input type="password" data-field=${name} autocomplete="off" /></label>`;
-  const dialog: Window = new Window({
+  new AccountWindow({
     id: dialogId,
-    modal: true,
-    closable: true,
     title: lang('Change Password'),
-    width: 390,
     cls: 'change-pwd-win',
-    viewModel: hint,
-    domListeners: {
-      click: (_event, target) => {
-        if (nameOf(target) === 'change-pwd-confirm') void confirmChange(dialog, hint);
-        if (nameOf(target) === 'change-pwd-cancel') dialog.destroy();
-      },
-      input: () => hint.set({ text: '' }),
-    },
-    items: [
-      {
-        tpl: (data) => html`
-          ${field('old', lang('Old password'))} ${field('new', lang('New password'))} ${field('confirm', lang('Confirm password'))}
-          <div class="hint" ?hidden=${data.text === ''}><span class="hint-text">${data.text}</span></div>
-          <div class="change-pwd-buttons">
-            <button type="button" name="change-pwd-confirm">${lang('Confirm')}</button>
-            <button type="button" name="change-pwd-cancel">${lang('Cancel')}</button>
-          </div>
-        `,
-      },
+    controller: 'changePwdWin',
+    fields: [
+      { field: 'old', label: lang('Old password'), kind: 'pwd' },
+      { field: 'new', label: lang('New password'), kind: 'pwd' },
+      { field: 'confirm', label: lang('Confirm password'), kind: 'pwd' },
     ],
-  });
-  dialog.show();
+    buttons: [
+      { name: 'change-pwd-confirm', text: lang('Confirm') },
+      { name: 'change-pwd-cancel', text: lang('Cancel') },
+    ],
+  }).show();
 }
 
-/** `changePwd` of the function kit: local users only; a cloud account's password is the service's. */
+/** `changePwd` of the function kit: the logged-in user's own password, in either login mode. */
 export function changePassword(): void {
   if (!cms.User.info.user_id) {
     cms.gvFn.login();
-    return;
-  }
-  if (cms.sysConfig.loginMode !== 0) {
-    const lang = cms.gvFn.lang;
-    cms.gvFn.alert({ title: lang('Change Password'), msg: lang('Changing the password of a cloud account is not available in this client yet.') });
     return;
   }
   openDialog();

@@ -74,19 +74,6 @@ describe('the VORNEX account windows', () => {
     expect(loginWindow().isHidden()).toBe(false);
     expect(loginWindow().form.data.name).toBe('erin@mail.com');
   });
-
-  it('opens the cloud boxes of the other editions through the kit', () => {
-    installFakeMainWindow({ loginMode: 1 });
-    const alert = vi.spyOn(cms.gvFn, 'alert');
-    cms.gvFn.login();
-    clickNamed('login-forget');
-    clickNamed('login-register');
-    expect(alert.mock.calls.map(([options]) => options.msg)).toEqual([
-      'Resetting the password of a cloud account is not available in this client yet.',
-      'Registering a cloud account is not available in this client yet.',
-    ]);
-    expect(getCmp('loginwin')).toBeDefined();
-  });
 });
 
 describe('changePwd', () => {
@@ -131,12 +118,60 @@ describe('changePwd', () => {
     expect(cms.gvVar.isChangPassword).toBe(false);
   });
 
-  it('tells a cloud user that the service keeps the password', () => {
-    installFakeMainWindow({ loginMode: 1 });
-    cms.User.info.user_id = 1000;
-    const alert = vi.spyOn(cms.gvFn, 'alert');
+  it('takes no white space into a password, which the login window could not take', () => {
+    const { dialog } = openDialog({ success: true });
+    const input = dialog.el.querySelector<HTMLInputElement>('input[data-field="new"]')!;
+    input.value = 'be tter';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(input.value).toBe('better');
+  });
+});
+
+describe('changePwd of a cloud account', () => {
+  function openCloudDialog() {
+    const world = installFakeMainWindow({ loginMode: 1 });
+    world.cloud.set('carol', { success: true, name: 'carol' });
+    attemptLogin('carol', 'carol-pass');
     cms.gvFn.changePwd();
+    const dialog = getCmp('changePwdWin')!;
+    const fill = (field: string, text: string) => (dialog.el.querySelector<HTMLInputElement>(`input[data-field="${field}"]`)!.value = text);
+    fill('old', 'carol-pass');
+    fill('new', 'carol-new');
+    fill('confirm', 'carol-new');
+    return { world, dialog, fill };
+  }
+
+  it('changes it at the service with the passwords as typed; then the next login is a re-login', () => {
+    const { world, dialog } = openCloudDialog();
+    clickNamed('change-pwd-confirm', dialog.el);
+    clickNamed('change-pwd-confirm', dialog.el);
+    expect(world.accountRequests.map(({ member, request }) => [member, request])).toEqual([['changePassword', { oldPwd: 'carol-pass', newPwd: 'carol-new' }]]);
+    expect(getCmp('loginwin')).toBeUndefined();
+    world.accountRequests[0]!.answer({ success: true });
     expect(getCmp('changePwdWin')).toBeUndefined();
-    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ msg: 'Changing the password of a cloud account is not available in this client yet.' }));
+    expect(world.tips.at(-1)?.html).toBe('Password changed, please log in again');
+    expect(cms.gvVar.isChangPassword).toBe(true);
+    expect(loginWindow().form.data).toMatchObject({ reloginLook: true, pwd: '' });
+  });
+
+  it.each([
+    [3208, 'Wrong password'],
+    [3207, 'This password is not accepted, please choose another one'],
+    [undefined, 'The password was not changed, please try again'],
+  ])('a refusal with code %s says "%s" in the dialog', (error, text) => {
+    const { world, dialog } = openCloudDialog();
+    clickNamed('change-pwd-confirm', dialog.el);
+    world.accountRequests[0]!.answer(error === undefined ? { success: false } : { success: false, error });
+    expect(dialog.el.querySelector('.hint-text')!.textContent).toBe(text);
+    expect(cms.gvVar.isChangPassword).toBe(false);
+    expect(getCmp('loginwin')).toBeUndefined();
+  });
+
+  it('asks nobody when the two new passwords differ', () => {
+    const { world, dialog, fill } = openCloudDialog();
+    fill('confirm', 'carol-neW');
+    clickNamed('change-pwd-confirm', dialog.el);
+    expect(world.accountRequests).toEqual([]);
+    expect(dialog.el.textContent).toContain('The two passwords are different');
   });
 });

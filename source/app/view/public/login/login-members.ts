@@ -8,7 +8,9 @@ import { endStartup } from '../../../login/startup/startup';
 import { createModernLoginWin } from '../../theme1/login/login-win';
 import '../../theme1/login/login-win-controller';
 import { capsLockBox } from './caps-lock-box';
+import { showRegister } from '../../theme0/register-win';
 import { changePassword } from './change-password';
+import { showForgetPassword } from './forget-password';
 import { createClassicLoginWin, useLoginStyles } from './login-win';
 import './login-win-controller';
 
@@ -63,17 +65,6 @@ function exitLogin(): void {
   };
   const timer = setTimeout(showLogin, savedAccountsWaitMs);
   cms.User.loginOut({ exit_time: Date.now() }, showLogin);
-}
-
-/** The cloud account service's own pages do what this client cannot; the boxes say so. */
-function showForgetPassword(): void {
-  const lang = cms.gvFn.lang;
-  cms.gvFn.alert({ title: lang('Forget Password'), msg: lang('Resetting the password of a cloud account is not available in this client yet.') });
-}
-
-function showRegister(): void {
-  const lang = cms.gvFn.lang;
-  cms.gvFn.alert({ title: lang('Register'), msg: lang('Registering a cloud account is not available in this client yet.') });
 }
 
 /** The login entry points of the function kit. */
