@@ -1,15 +1,13 @@
 // Times the local database on a large registry: from a login answer to a device list ready to hand
 // to the page, and a device-name lookup. Prints figures only. Run alone: npx tsx bench/database.bench.ts
 import { performance } from 'node:perf_hooks';
-import type { DeviceInput } from '../common/operations/db-device';
 import { OperationTable } from '../main/bridge/operation-table';
 import { LocalSessions } from '../main/services/database/local-sessions';
 import { registerDatabaseOperations } from '../main/services/database/operations/register';
 import { quietLogger, temporaryDatabase } from '../main/services/database/temporary-database';
 import { createSecretBox } from '../main/services/secrets/secret-box';
+import { benchChannelsPerDevice as channelsPerDevice, benchDeviceCount as deviceCount, benchDevices, median, ms } from './figures';
 
-const deviceCount = 2000;
-const channelsPerDevice = 16;
 const runs = 7;
 const lookups = 2000;
 
@@ -20,18 +18,7 @@ try {
   const clerk = await db.services.users.add('clerk', 'clerk pw', '');
   db.services.users.updateRights(clerk.rowid, { device_management: 1 });
   const area = db.services.areas.add('Bench hall');
-  const devices: DeviceInput[] = Array.from({ length: deviceCount }, (_, index) => ({
-    name: `Recorder ${index + 1}`,
-    kavoid: `KV${String(index + 1).padStart(6, '0')}`,
-    ip: `10.${(index >> 8) & 255}.${index & 255}.1`,
-    port: 10000,
-    connect_mode: 0,
-    parent_id: index % 2 === 0 ? 1 : area.rowid,
-    channel_count: channelsPerDevice,
-    login_name: 'admin',
-    pwd: secrets.encode(`device ${index}`),
-    type: 2,
-  }));
+  const devices = benchDevices(secrets.encode, (index) => (index % 2 === 0 ? 1 : area.rowid));
   db.services.devices.add({ userId: clerk.rowid }, devices);
   console.log(`database: built ${deviceCount} devices x ${channelsPerDevice} channels in ${ms(performance.now() - started)}`);
 
@@ -74,13 +61,4 @@ try {
   console.log(`database: getDeviceByName on that database, median of ${lookups} (half found): ${ms(median(lookupTimes))}`);
 } finally {
   db.remove();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function ms(value: number): string {
-  return value < 1 ? `${(value * 1000).toFixed(0)} µs` : `${value.toFixed(1)} ms`;
 }

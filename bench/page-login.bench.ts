@@ -2,34 +2,19 @@
 // filled Device.list (User.afterLoginSuccess over the real operation table, the frames through JSON as
 // over the socket), and Device.getDeviceByName on that database. Run alone: npx tsx bench/page-login.bench.ts
 import { performance } from 'node:perf_hooks';
-import type { DeviceInput } from '../common/operations/db-device';
 import type { UserRecord } from '../common/records';
 import { cms, type LoginHandOver } from '../source/global/globals';
 import { answerOf, startPage } from '../test/fixtures/page-over-table';
+import { benchChannelsPerDevice as channelsPerDevice, benchDeviceCount as deviceCount, benchDevices, median, ms } from './figures';
 
-const deviceCount = 2000;
-const channelsPerDevice = 16;
 const runs = 7;
 const lookups = 1000;
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number): string => (value < 1 ? `${(value * 1000).toFixed(0)} µs` : `${value.toFixed(1)} ms`);
 
 export async function run(): Promise<Record<string, string>> {
   const page = await startPage({ loginMode: 0, adminPassword: 'bench pw' });
   try {
-    const devices: DeviceInput[] = Array.from({ length: deviceCount }, (_, index) => ({
-      name: `Recorder ${index + 1}`,
-      kavoid: `KV${String(index + 1).padStart(6, '0')}`,
-      ip: `10.${(index >> 8) & 255}.${index & 255}.1`,
-      port: 10000,
-      connect_mode: 0,
-      parent_id: 1,
-      channel_count: channelsPerDevice,
-      login_name: 'admin',
-      pwd: page.secrets.encode(`device ${index}`),
-      type: 2,
-    }));
+    const devices = benchDevices(page.secrets.encode);
     page.db.services.devices.add({ userId: 1 }, devices);
     const list = cms.Device.list;
 

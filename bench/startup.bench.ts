@@ -1,12 +1,7 @@
 import { pastFirstStart, RunningClient, type StartOptions } from '../test/harness/client';
+import { median } from './figures';
 
 const runs = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 /** Milliseconds from starting the process to the main process hearing a page's ready message. */
 async function timeToReady(options: StartOptions, message: string): Promise<number> {

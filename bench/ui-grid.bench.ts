@@ -1,6 +1,7 @@
 // Builds and draws a grid of 10,000 rows, whole, in headless Chromium, then changes one cell.
 // Run: npx tsx bench/ui-grid.bench.ts
-import { median, sample, withGallery } from '../test/gallery/runner';
+import { sample, withGallery } from '../test/gallery/runner';
+import { median } from './figures';
 
 const rows = 10_000;
 

@@ -1,6 +1,7 @@
 // Builds and draws a device tree of 2,000 devices with 16 channels each, whole, in headless Chromium,
 // then changes one channel's style class and opens and closes one device. Run: npx tsx bench/ui-tree.bench.ts
-import { median, sample, withGallery } from '../test/gallery/runner';
+import { sample, withGallery } from '../test/gallery/runner';
+import { median } from './figures';
 
 const devices = 2000;
 const channels = 16;

@@ -85,12 +85,6 @@ export async function openGallery(): Promise<Gallery> {
   };
 }
 
-/** The middle value of a few runs. */
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 /** Opens the gallery, runs `fn` on its page and closes it again, also when `fn` fails. */
 export async function withGallery<T>(fn: (page: Page) => Promise<T>): Promise<T> {
   const gallery = await openGallery();
