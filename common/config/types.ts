@@ -40,14 +40,41 @@ export interface SysConfig {
   [key: string]: unknown;
 }
 
-/** `param.json`: the user parameters. Only the keys the shell reads are named. */
+/**
+ * `param.json`: the machine-wide parameters. Switches are read by their truth (`isSwitchOn`); hours and
+ * minutes are two-digit texts; `interval` (seconds) and `nonOperate` (minutes) are texts of digits, numbers
+ * in older copies; `zone` is a text of `zoneList`.
+ */
 export interface UserParams {
+  isPreview?: unknown;
+  isSuspension?: unknown;
+  isProportions?: unknown;
+  isDetection?: unknown;
+  isRecieveAlarm?: unknown;
+  isReservation?: unknown;
+  startHour?: string;
+  StartMinute?: string;
+  endHour?: string;
+  endMinute?: string;
+  alarmTime?: unknown;
+  isVideo?: unknown;
+  isCapture?: unknown;
+  isSound?: unknown;
+  isMap?: unknown;
+  zone?: string;
+  interval?: unknown;
   isLock?: unknown;
   nonOperate?: unknown;
+  isAutoStart?: unknown;
+  autoConnect?: unknown;
+  isSearch?: unknown;
+  isIpc?: unknown;
+  isDvr?: unknown;
+  isNvr?: unknown;
+  isOnvif?: unknown;
+  isVrcam?: unknown;
+  /** The network adapter in use; empty means the first one. */
   MAC?: string;
-  interval?: number;
-  zone?: string;
-  autoConnect?: number;
   [key: string]: unknown;
 }
 

@@ -54,6 +54,8 @@ describe('createGvVar', () => {
     [{ isLock: 0, nonOperate: 5 }, 0, 300000],
     [{ isLock: '1', nonOperate: '10' }, 1, 600000],
     [{ isLock: true, nonOperate: 0 }, 1, 0],
+    [{ isLock: 2, nonOperate: 'abc' }, 1, 0],
+    [{ isLock: 'on', nonOperate: '' }, 1, 0],
     [{ nonOperate: 'soon' }, 0, 0],
     [{}, 0, 0],
   ])('takes the lock settings of %j', (params, isLock, lockTime) => {

@@ -1,4 +1,5 @@
 import type { UserParams } from '../../common/config/types';
+import { idleLockMs, isSwitchOn } from '../../common/config/user-param';
 import { deviceTypeNames, type DeviceTypeCode, type DeviceTypeName } from '../../common/records';
 import type { OwnWindow } from './own-window';
 
@@ -120,16 +121,6 @@ export interface GvVar extends Record<MenuHideTimeField, number> {
 /** A dotted IPv4 address: four numbers 0 to 255 without leading zeros. */
 const ipv4Pattern = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
-function isSwitchedOn(value: unknown): 0 | 1 {
-  return value === 1 || value === '1' || value === true ? 1 : 0;
-}
-
-/** Minutes of the user parameters as ms; anything but a positive number gives 0, which never locks. */
-function minutesToMs(value: unknown): number {
-  const minutes = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? minutes * 60000 : 0;
-}
-
 const runsOnWindows = (): boolean => typeof navigator !== 'undefined' && /Windows/i.test(navigator.userAgent);
 
 /** Creates the window's state; the lock settings are taken from the user parameters now, once. */
@@ -161,8 +152,8 @@ export function createGvVar(userParams: UserParams, ownWindow: OwnWindow, isWin3
     isFirstHelp: true,
     closeWin: [],
     auto_lock: {
-      is_lock: isSwitchedOn(userParams.isLock),
-      lock_time: minutesToMs(userParams.nonOperate),
+      is_lock: isSwitchOn(userParams.isLock) ? 1 : 0,
+      lock_time: idleLockMs(userParams.nonOperate),
       transit_time: 0,
       locked: false,
       interval_id: undefined,
