@@ -176,8 +176,8 @@ export interface UserLogEntry {
   type: UserLogType;
   /** Milliseconds since 1970. */
   time: number;
-  /** The area of the device concerned; 0 when none. */
-  area?: number;
+  /** The area of the device concerned; 0, "" or absent when none. */
+  area?: number | '';
   description: string;
 }
 

@@ -51,3 +51,13 @@ export const dbUserChannelPermissionUpdate = operation<DbAnswer>()(
     ch_info: z.array(z.object({ channel_id: rowIdOrText, permission: bit })).max(100000),
   }),
 );
+
+/** The permissions window's save: the module changes and the channel entries in one transaction. */
+export const dbUserPermissionsUpdate = operation<DbAnswer>()(
+  'db.user.permissions.update',
+  z.object({
+    user_id: rowId,
+    permission: rightChanges,
+    ch_info: z.array(z.object({ channel_id: rowIdOrText, permission: bit })).max(100000),
+  }),
+);

@@ -50,7 +50,11 @@ export const dbUserLogWrite = operation<DbAnswer>()(
     user_id: rowId,
     type: z.union([z.literal(1), z.literal(2), z.literal(3)]),
     time: z.number().int().nonnegative(),
-    area: z.number().int().nonnegative().optional(),
+    // The download window sends "" for a device without area.
+    area: z
+      .union([z.number().int().nonnegative(), z.literal('')])
+      .optional()
+      .transform((area) => (area === '' || area === undefined ? 0 : area)),
     description: z.string().max(256),
   }),
 );

@@ -13,6 +13,7 @@ import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services
 import { registerDatabaseOperations } from '../services/database/operations/register';
 import { registerFolderOperations } from '../services/folders/user-folders';
 import { registerLogOperations } from '../services/logs/log-operations';
+import { registerUserLogExport } from '../services/user-log-export/export-operation';
 import type { LogSink } from '../services/logs/log-sink';
 import type { SecretBox } from '../services/secrets/secret-box';
 import { registerWindowOperations } from '../shell/window-operations';
@@ -81,6 +82,7 @@ export function registerServices(context: ServiceContext): Services {
   const releases = [registerWindowOperations(table, context.windows), registerFileOperations(table, context.store)];
   registerLogOperations(table, context.logSink);
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
+  registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, stylesXml: paths.PATH.stylesXml });
   const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode);
   const folderKeys = ['snapshot_path', 'record_path', 'video_download_path'] as const;
   releases.push(

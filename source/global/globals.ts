@@ -28,6 +28,7 @@ import type { pluginCallbackNames } from '../js/plugin-callbacks';
 import type { LanguageTable } from '../modules/lang/keys';
 import type { PagePlatform } from '../platform/platform';
 import type { GvVar, SettingWinData } from './gv-var';
+import type { UserAdminMembers } from '../modules/user/user-admin';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
 
 // ---------------------------------------------------------------------------------------------------
@@ -147,7 +148,7 @@ export interface UserParamResult {
   error?: string;
 }
 
-export interface UserModule {
+export interface UserModule extends UserAdminMembers {
   info: UserInfo;
   isFirstTimeLogin?: number;
   /** Local shape: the answer is 0 (no such name), 1 (wrong password), the user's record, or why it could not be asked. */

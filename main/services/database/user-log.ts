@@ -33,7 +33,7 @@ export class UserLogService {
   }
 
   write(entry: UserLogEntry): void {
-    this.insert.run({ ...entry, area: entry.area ?? 0 });
+    this.insert.run({ ...entry, area: entry.area || 0 });
   }
 
   list(query: UserLogQuery): UserLogLine[] {

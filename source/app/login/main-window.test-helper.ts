@@ -3,6 +3,7 @@
  * what it was asked in one call log, and the few screens the start-up reaches by id.
  */
 import { html } from 'lit-html';
+import { createUserAdminMembers } from '../../modules/user/user-admin';
 import { Component, Container, LoadMask, floatingStack, getCmp, namedElement } from '../../../ui/index';
 import type { SysConfig } from '../../../common/config/types';
 import { allRights, type CloudResult, type SavedAccountRecord, type UserLogEntry, type UserRecord } from '../../../common/records';
@@ -135,6 +136,7 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
   const deviceList: DeviceEntry[] = [];
 
   const user: FakeWorld['user'] = {
+    ...createUserAdminMembers(),
     info: {},
     login: ((request: { name: string; pwd: string; callback?: (answer: LocalAnswer) => void }, callback?: (answer: CloudResult) => void) => {
       calls.push(`User.login ${request.name} ${request.pwd}`);

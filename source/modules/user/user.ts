@@ -19,6 +19,7 @@ import { defaultAreaId, defaultAreaName } from '../device/area';
 import { refill, refillAreas, refillDevices, refillGroups } from '../device/registry-fill';
 import { tellOperator } from '../device/tell-operator';
 import { isLocalLogin } from './login-mode';
+import { createUserAdminMembers } from './user-admin';
 import { accountList, deleteCloudAccount, forgetCloudPassword, readCloudAccounts, storeCloudAccount } from './saved-accounts';
 import { updateUserParam } from './user-params';
 
@@ -189,6 +190,7 @@ export function createUser(): UserModule {
   };
 
   const user: UserModule = {
+    ...createUserAdminMembers(),
     info: {},
     isFirstTimeLogin: undefined,
 

@@ -7,6 +7,7 @@ import {
   dbUserModifyRemark,
   dbUserModulePermissionGet,
   dbUserModulePermissionUpdate,
+  dbUserPermissionsUpdate,
   dbUserResetPwd,
 } from '../../../../common/operations/db-user-admin';
 import { administratorId } from '../../../../common/records';
@@ -58,6 +59,15 @@ export function registerUserAdminOperations(table: OperationTable, deps: Databas
 
   registerDb(table, deps, dbUserChannelPermissionUpdate, ({ user_id, ch_info }, call) => {
     call.services.users.updateChannelRights(otherUser(call, user_id), ch_info);
+    return {};
+  });
+
+  registerDb(table, deps, dbUserPermissionsUpdate, ({ user_id, permission, ch_info }, call) => {
+    const id = otherUser(call, user_id);
+    call.services.transaction(() => {
+      call.services.users.updateRights(id, permission);
+      call.services.users.updateChannelRights(id, ch_info);
+    });
     return {};
   });
 }
