@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import { cloudAccountPeer } from './cloud-account/config';
 import { startCloudAccountPeer } from './cloud-account/service';
+import { onvifCameraPeer } from './onvif/config';
+import { startOnvifCameraPeer } from './onvif/camera';
 import type { RunningPeer, SimLog } from './peer';
 
 // The kinds of peer the sim plays. A new kind (devices over TCP, the LAN search protocols, the
 // recorders' upgrade service) adds its schema here and its starter to the table below.
-export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer]);
+export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, onvifCameraPeer]);
 export type PeerConfig = z.output<typeof peerConfig>;
 export type PeerKind = PeerConfig['kind'];
 
@@ -15,6 +17,7 @@ type PeerStarters = {
 
 const peerStarters: PeerStarters = {
   cloudAccount: startCloudAccountPeer,
+  onvifCamera: startOnvifCameraPeer,
 };
 
 export function peerName(config: PeerConfig): string {

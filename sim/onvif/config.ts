@@ -1,0 +1,34 @@
+import { z } from 'zod';
+
+const stream = z.strictObject({
+  width: z.number().int().min(16).max(3840),
+  height: z.number().int().min(16).max(2160),
+  fps: z.number().int().min(1).max(60),
+});
+
+/** An ONVIF Profile S camera: device, media and PTZ services over SOAP, video from an RTSP server. */
+export const onvifCameraPeer = z.strictObject({
+  kind: z.literal('onvifCamera'),
+  name: z.string().min(1).optional(),
+  /** The port of the SOAP services; 0 takes any free port. */
+  port: z.number().int().min(0).max(65535).default(0),
+  /** Shown in the test picture beside the stream's name. */
+  title: z.string().max(64).default('ONVIF camera'),
+  username: z.string().min(1).default('admin'),
+  password: z.string(),
+  model: z.string().default('SIM-IPC-1'),
+  serialNumber: z.string().default('SIM0000001'),
+  /** How far the camera's clock is off; the client must sign its requests with the camera's time. */
+  clockOffsetMs: z.number().int().default(0),
+  ptz: z.boolean().default(true),
+  codec: z.enum(['h264', 'h265']).default('h264'),
+  main: stream.default({ width: 640, height: 360, fps: 15 }),
+  sub: stream.default({ width: 352, height: 288, fps: 10 }),
+  /** Faults: stream addresses naming another host, no RTSP server, streams ended after a while. */
+  streamHost: z.string().min(1).optional(),
+  rtsp: z.enum(['on', 'down']).default('on'),
+  dropAfterSeconds: z.number().positive().max(3600).optional(),
+  presets: z.array(z.strictObject({ token: z.string().min(1), name: z.string() })).default([]),
+});
+export type OnvifCameraConfig = z.output<typeof onvifCameraPeer>;
+export type OnvifCameraConfigInput = z.input<typeof onvifCameraPeer>;
