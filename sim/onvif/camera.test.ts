@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Cam } from 'onvif';
+import { Cam, type DeviceInformation } from 'onvif';
 import { parseSimConfig } from '../config';
 import { startSim, type Sim } from '../sim';
 import type { RunningOnvifCamera } from './camera';
@@ -41,9 +41,9 @@ describe('the simulated ONVIF camera, driven by an independent ONVIF client', ()
 
   it('answers device information, profiles and stream addresses, and its RTSP server plays them', async () => {
     const cam = await connect(camera('cam'), 'secret-1');
-    const info = await call<{ model: string; serialNumber: string }>((done) => cam.getDeviceInformation(done));
+    const info = await call<DeviceInformation>((done) => cam.getDeviceInformation(done));
     expect(info).toMatchObject({ model: 'SIM-IPC-1', serialNumber: 'SIM0000001' });
-    expect(cam.profiles.map((profile: { $: { token: string } }) => profile.$.token)).toEqual(['profile_main', 'profile_sub']);
+    expect((cam.profiles ?? []).map((profile) => (profile.$ as { token: string }).token)).toEqual(['profile_main', 'profile_sub']);
     const main = await call<{ uri: string }>((done) => cam.getStreamUri({ protocol: 'RTSP', profileToken: 'profile_main' }, done));
     const sub = await call<{ uri: string }>((done) => cam.getStreamUri({ protocol: 'RTSP', profileToken: 'profile_sub' }, done));
     expect([main.uri, sub.uri]).toEqual([`rtsp://127.0.0.1:${camera('cam').rtspPort}/main`, `rtsp://127.0.0.1:${camera('cam').rtspPort}/sub`]);
@@ -78,13 +78,13 @@ describe('the simulated ONVIF camera, driven by an independent ONVIF client', ()
   it('refuses a wrong password, and accepts a client that signs with its clock three hours off', async () => {
     await expect(connect(camera('cam'), 'wrong')).rejects.toThrow(/Sender not Authorized/);
     const skewed = await connect(camera('skewed'), 'secret-2');
-    const info = await call<{ model: string }>((done) => skewed.getDeviceInformation(done));
+    const info = await call<DeviceInformation>((done) => skewed.getDeviceInformation(done));
     expect(info.model).toBe('SIM-IPC-1');
   }, 20_000);
 
   it('has no PTZ service when it has no PTZ, and no RTSP server when that is down', async () => {
     const cam = await connect(camera('skewed'), 'secret-2');
-    expect(cam.uri.ptz).toBeUndefined();
+    expect(cam.uri?.ptz).toBeUndefined();
     const { uri } = await call<{ uri: string }>((done) => cam.getStreamUri({ protocol: 'RTSP', profileToken: 'profile_main' }, done));
     const probe = spawnSync('ffprobe', ['-v', 'error', '-rtsp_transport', 'tcp', uri], { timeout: 10_000, encoding: 'utf8' });
     expect(probe.status).not.toBe(0);
