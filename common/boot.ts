@@ -17,9 +17,9 @@ export interface MirroredContent {
 
 /** What the server puts into every page it serves; extend it here when pages need more at start. */
 export interface BootData {
-  /** The launch token: the page's bridge socket and requests carry it. */
-  token: string;
   windowId: number;
+  /** This window's own secret: its bridge socket is bound to it, so no other page can act as this window. */
+  windowKey: string;
   /** What the window is for: "splash", "wizard", "main", "exit", ... */
   role: string;
   /** The window whose page opened this one, when a page did. */

@@ -22,4 +22,4 @@ export const mainProcessId = 0;
 export const bridgePath = '/bridge';
 
 /** Query parameters of every window's page address. */
-export const windowQuery = { windowId: 'win', role: 'role', token: 'token' } as const;
+export const windowQuery = { windowId: 'win', role: 'role', windowKey: 'key', token: 'token' } as const;

@@ -7,6 +7,7 @@ import { Application, type ApplicationDeps } from './application';
 
 class FakeWindow implements AppWindow {
   closed = false;
+  readonly key = 'k';
   calls: string[] = [];
   constructor(
     readonly id: number,

@@ -110,8 +110,8 @@ export async function runMainProcess(): Promise<void> {
     const edition = tryReadJson(PATH.odmPath);
     const jsList = field(tryReadJson(PATH.jsListFile), 'list', [] as unknown[], Array.isArray).filter(isString);
     return {
-      token: server.token,
       windowId,
+      windowKey: window.key,
       role: window.role,
       openerId: window.openerId,
       interceptClose: window.interceptClose,
@@ -124,11 +124,11 @@ export async function runMainProcess(): Promise<void> {
       secretKey: Buffer.from(secrets.key).toString('base64'),
     };
   };
-  const server: LocalServer = await startLocalServer({ routes, bootDataFor, onSocket: (id, socket) => hub.attach(id, socket), logger });
+  const server: LocalServer = await startLocalServer({ routes, bootDataFor, windowKeyOf: (id) => shell.windows?.get(id)?.key, onSocket: (id, socket) => hub.attach(id, socket), logger });
 
   const ownProfile = lock !== undefined;
   const profileDir = ownProfile ? join(paths.dataDir, 'browser-profile') : mkdtempSync(join(paths.dataDir, 'browser-profile-'));
-  const launch = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined };
+  const launch = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined, cookie: { origin: server.origin, ...server.cookie } };
   let browser: Browser;
   try {
     browser = await launchBrowser(launch);
@@ -141,7 +141,7 @@ export async function runMainProcess(): Promise<void> {
   if (settings.devtoolsFile) writeJsonAtomic(settings.devtoolsFile, { wsEndpoint: browser.wsEndpoint(), browserPid: browser.process()?.pid ?? null, pid: process.pid });
 
   const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
-  const openWindows = new BrowserWindowManager(browser, (page, id, role) => server.pageUrl(page, id, role), logger, launcher);
+  const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher);
   shell.windows = openWindows;
   const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env });
   openWindows.events.on('closed', (window) => {

@@ -18,8 +18,8 @@ const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeEr
 
 function boot(windowId: number, conf: BootData['files']['conf'] = {}): BootData {
   return {
-    token: 'T',
     windowId,
+    windowKey: `key-${windowId}`,
     role: 'main',
     openerId: null,
     interceptClose: false,
@@ -65,6 +65,7 @@ describe('the local server', () => {
     server = await startLocalServer({
       routes: [{ prefix: '/source/', folder: join(root, 'app', 'source') }],
       bootDataFor: (id) => (id === 1 || id === 2 ? boot(id, { name: '</script><script>alert(1)</script>' }) : undefined),
+      windowKeyOf: (id) => (id === 1 || id === 2 ? `key-${id}` : undefined),
       onSocket: (id, socket) => hub.attach(id, socket),
       logger: quiet,
       token: 'T',
@@ -76,7 +77,7 @@ describe('the local server', () => {
   });
 
   it('serves a page with its boot data and sets the token cookie for its assets', async () => {
-    const page = await get(server, '/source/index.html?win=1&token=T');
+    const page = await get(server, '/source/index.html?win=1&key=key-1&token=T');
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<head><script id="${bootElementId}" type="application/json">`);
     expect(page.cookie).toMatch(/^cms_token_\d+=T; Path=\/; HttpOnly; SameSite=Strict$/);
@@ -90,6 +91,8 @@ describe('the local server', () => {
     ['with a foreign Origin', '/source/index.js?token=T', { origin: 'http://evil.example' }],
     ['with a foreign Host', '/source/index.js?token=T', { host: 'evil.example' }],
     ['for a page of no window', '/source/index.html?win=9&token=T', {}],
+    ["for a window's page without its secret", '/source/index.html?win=1&token=T', {}],
+    ["for a window's page with another window's secret", '/source/index.html?win=1&key=key-2&token=T', {}],
     ['for a path with ..', '/source/../secret.json?token=T', {}],
     ['for an encoded ..', '/source/%2e%2e/secret.json?token=T', {}],
     ['for an encoded separator', '/source/..%2fsecret.json?token=T', {}],
@@ -111,8 +114,8 @@ describe('the local server', () => {
     ws: WebSocket;
     frames: MainFrame[];
   }
-  function connect(windowId: number, headers: Record<string, string> = { origin: server.origin }): Promise<Page> {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/bridge?win=${windowId}&token=T`, { headers });
+  function connect(windowId: number, headers: Record<string, string> = { origin: server.origin }, key = `key-${windowId}`): Promise<Page> {
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/bridge?win=${windowId}&key=${key}&token=T`, { headers });
     const frames: MainFrame[] = [];
     ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString()) as MainFrame));
     return new Promise((resolve, reject) => {
@@ -124,6 +127,16 @@ describe('the local server', () => {
   it('refuses a bridge socket with a foreign Origin or of no window', async () => {
     await expect(connect(1, { origin: 'http://evil.example' })).rejects.toThrow(/403/);
     await expect(connect(7)).rejects.toThrow(/403/);
+  });
+
+  it("refuses a socket that claims another window's id, and the real window's socket stays its own", async () => {
+    const real = await connect(1);
+    await expect(connect(1, undefined, 'key-2')).rejects.toThrow(/403/);
+    await expect(connect(1, undefined, '')).rejects.toThrow(/403/);
+    hub.send(1, 'shown-notice', null);
+    await expect.poll(() => real.frames).toEqual([{ kind: 'message', name: 'shown-notice', payload: null, from: 0 }]);
+    expect(real.ws.readyState).toBe(WebSocket.OPEN);
+    real.ws.close();
   });
 
   it('carries messages both ways and between pages', async () => {

@@ -13,6 +13,8 @@ export interface LocalServerOptions {
   routes: readonly StaticRoute[];
   /** The boot data of a window's page, or undefined for a window that does not exist. */
   bootDataFor(windowId: number): BootData | undefined;
+  /** The secret of an open window, which its page's address and bridge socket must carry. */
+  windowKeyOf(windowId: number): string | undefined;
   /** A window's page opened its bridge socket. */
   onSocket(windowId: number, socket: WebSocket): void;
   logger: Logger;
@@ -24,8 +26,10 @@ export interface LocalServer {
   readonly port: number;
   readonly origin: string;
   readonly token: string;
-  /** The address a window opens: a page of the source folder, with its window id and the launch token. */
-  pageUrl(page: string, windowId: number, role: string): string;
+  /** The cookie that hands the launch token to the browser, so that no address carries it. */
+  readonly cookie: { name: string; value: string };
+  /** The address a window opens: a page of the source folder, with its window id and the window's secret. */
+  pageUrl(page: string, windowId: number, role: string, windowKey: string): string;
   close(): Promise<void>;
 }
 
@@ -38,6 +42,14 @@ function sameSecret(given: string | undefined, token: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(token);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A window's own page: its id names an open window and its secret matches. */
+function ownWindow(url: URL, windowKeyOf: (windowId: number) => string | undefined): number | undefined {
+  const windowId = Number(url.searchParams.get(windowQuery.windowId));
+  const key = Number.isSafeInteger(windowId) ? windowKeyOf(windowId) : undefined;
+  if (key === undefined || !sameSecret(url.searchParams.get(windowQuery.windowKey) ?? undefined, key)) return undefined;
+  return windowId;
 }
 
 function cookieValue(header: string | undefined, name: string): string | undefined {
@@ -110,7 +122,8 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     }
     const headers: Record<string, string> = { ...securityHeaders, 'Content-Type': contentTypeOf(file) };
     if (file.endsWith('.html')) {
-      const boot = options.bootDataFor(Number(url.searchParams.get(windowQuery.windowId)));
+      const windowId = ownWindow(url, options.windowKeyOf);
+      const boot = windowId === undefined ? undefined : options.bootDataFor(windowId);
       if (!boot) return refuse(response, 403, 'unknown window');
       body = Buffer.from(injectBootData(body.toString('utf8'), boot));
       // Scripts, styles and pictures of the page carry the token from here on.
@@ -130,11 +143,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
 
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const windowId = Number(url.searchParams.get(windowQuery.windowId));
-    const refused = refusal(request, url) ?? (url.pathname !== bridgePath ? 'not found' : undefined) ??
-      (options.bootDataFor(windowId) ? undefined : 'unknown window');
-    if (refused) {
-      socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refused}`);
+    // The socket is bound here to the window whose secret it carries; a page cannot claim another's id.
+    const windowId = ownWindow(url, options.windowKeyOf);
+    const refused = refusal(request, url) ?? (url.pathname !== bridgePath ? 'not found' : undefined) ?? (windowId === undefined ? 'unknown window' : undefined);
+    if (refused || windowId === undefined) {
+      logger.writeWarn(`bridge socket refused: ${refused ?? 'unknown window'}`);
+      socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refused ?? ''}`);
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => options.onSocket(windowId, ws));
@@ -151,8 +165,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     port,
     origin,
     token,
-    pageUrl: (page, windowId, role) => {
-      const query = new URLSearchParams({ [windowQuery.windowId]: String(windowId), [windowQuery.role]: role, [windowQuery.token]: token });
+    cookie: { name: cookieName(), value: token },
+    pageUrl: (page, windowId, role, windowKey) => {
+      const query = new URLSearchParams({ [windowQuery.windowId]: String(windowId), [windowQuery.role]: role, [windowQuery.windowKey]: windowKey });
       return `${origin}/source/${page}.html?${query.toString()}`;
     },
     close: async () => {

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import type { Browser, Page, WindowState } from 'puppeteer-core';
-import { windowQuery } from '../../common/bridge/wire';
 import { Emitter } from '../../common/events';
 import type { Logger } from '../../common/logger';
 import type { WorkArea } from '../../common/operations/window';
@@ -8,6 +8,13 @@ import { placeWindow, type AppWindow, type OpenOptions, type WindowEvents, type 
 
 const fallbackWorkArea: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
 const resizedBinding = '__cmsWindowResized';
+/** A page that has not loaded by then is reported as failed. */
+const pageLoadTimeoutMs = 60_000;
+/** The address an app window starts on: it names the window and carries no secret. */
+const blankAddress = (windowId: number) => `data:text/html,<title>window ${windowId}</title>`;
+
+/** An address as the log shows it: a window's secret rides in the query. */
+const withoutQuery = (url: string): string => url.split('?')[0] ?? '';
 
 /** A window of the client drawn by the browser: one page in a window of its own. */
 class BrowserWindow implements AppWindow {
@@ -17,6 +24,8 @@ class BrowserWindow implements AppWindow {
   private fullScreen = false;
   /** What the browser's own frame adds around the page. */
   private frame = { width: 0, height: 0 };
+
+  readonly key = randomBytes(24).toString('base64url');
 
   constructor(
     readonly id: number,
@@ -44,25 +53,23 @@ class BrowserWindow implements AppWindow {
     return this.options.params ?? {};
   }
 
-  /** Takes over the window's page; `url` is loaded here unless the window was opened with its page. */
-  async attach(page: Page, url: string | undefined): Promise<void> {
+  /** Takes over the window's page and loads `url` into it. */
+  async attach(page: Page, url: string): Promise<void> {
     this.tab = page;
     const label = `window ${this.id} (${this.role})`;
-    // A load before the opener holds the window is reported once attach has finished.
+    // The blank page the window started on is not the window's page.
     let attached = false;
-    let loadedEarly = false;
     page.on('load', () => {
       if (attached) this.events.emit('ready', this);
-      else loadedEarly = true;
     });
     page.on('close', () => this.markClosed());
     page.on('pageerror', (error) => this.logger.writeErr(`${label}: ${error instanceof Error ? error.message : String(error)}`));
     page.on('console', (message) => {
       if (message.type() === 'error') this.logger.writeWarn(`${label} console: ${message.text()}`);
     });
-    page.on('requestfailed', (request) => this.logger.writeErr(`${label}: could not load ${request.url()}: ${request.failure()?.errorText ?? ''}`));
+    page.on('requestfailed', (request) => this.logger.writeErr(`${label}: could not load ${withoutQuery(request.url())}: ${request.failure()?.errorText ?? ''}`));
     page.on('response', (response) => {
-      if (response.status() >= 400) this.logger.writeErr(`${label}: ${response.status()} for ${response.url()}`);
+      if (response.status() >= 400) this.logger.writeErr(`${label}: ${response.status()} for ${withoutQuery(response.url())}`);
     });
     page.on('dialog', (dialog) => {
       // Leaving a page that intercepts its close asks first; the answer is no, and the main page decides.
@@ -85,20 +92,11 @@ class BrowserWindow implements AppWindow {
       });
     };
     await page.evaluateOnNewDocument(reportResizes, resizedBinding);
-    if (url) {
-      attached = true;
-      // A page that fails to start loading is reported; its window stays until the main process decides.
-      page.goto(url, { waitUntil: 'load', timeout: 0 }).catch((error: unknown) => {
-        if (!this.closed) this.logger.writeErr(`${label}: loading ${url.split('?')[0] ?? ''} failed`, error);
-      });
-      return;
-    }
-    // The page came with its window and may be loaded already; if it navigates meanwhile, the new
-    // document gets the listener and its load reports ready.
-    await page.evaluate(reportResizes, resizedBinding).catch(() => undefined);
-    const state = await page.evaluate(() => document.readyState).catch(() => 'loading');
     attached = true;
-    if (loadedEarly || state === 'complete') setTimeout(() => this.events.emit('ready', this), 0);
+    // A page that fails to load is reported; its window stays until the main process decides.
+    page.goto(url, { waitUntil: 'load', timeout: pageLoadTimeoutMs }).catch((error: unknown) => {
+      if (!this.closed) this.logger.writeErr(`${label}: loading ${withoutQuery(url)} failed`, error);
+    });
   }
 
   /** Sizes are asked for the page itself: the window grows by what the browser's frame takes, within the work area. */
@@ -214,7 +212,7 @@ export class BrowserWindowManager implements WindowManager {
 
   constructor(
     private readonly browser: Browser,
-    private readonly urlFor: (page: string, windowId: number, role: string) => string,
+    private readonly urlFor: (page: string, windowId: number, role: string, windowKey: string) => string,
     private readonly logger: Logger,
     /** Absent when headless: a headless browser opens its windows itself. */
     private readonly launcher?: AppWindowLauncher,
@@ -222,14 +220,13 @@ export class BrowserWindowManager implements WindowManager {
     this.events.on('closed', (window) => this.windows.delete(window.id));
   }
 
-  private async launchAppWindow(url: string, windowId: number): Promise<Page> {
+  /** The program's command line is readable by every local user: it names a blank page, and the page comes over DevTools. */
+  private async launchAppWindow(windowId: number): Promise<Page> {
     const launcher = this.launcher as AppWindowLauncher;
-    const child = spawn(launcher.executablePath, [...launcher.args, `--app=${url}`], { stdio: 'ignore' });
+    const address = blankAddress(windowId);
+    const child = spawn(launcher.executablePath, [...launcher.args, `--app=${address}`], { stdio: 'ignore' });
     child.on('error', (error) => this.logger.writeErr(`window ${windowId}: the browser did not open it`, error));
-    const target = await this.browser.waitForTarget(
-      (t) => t.type() === 'page' && new URL(t.url(), 'http://x').searchParams.get(windowQuery.windowId) === String(windowId),
-      { timeout: 20_000 },
-    );
+    const target = await this.browser.waitForTarget((t) => t.type() === 'page' && t.url() === address, { timeout: 20_000 });
     const page = await target.page();
     if (!page) throw new Error(`window ${windowId} has no page`);
     return page;
@@ -242,9 +239,9 @@ export class BrowserWindowManager implements WindowManager {
     // Known before its page asks for its boot data.
     this.windows.set(window.id, window);
     try {
-      const url = this.urlFor(options.page, window.id, options.role);
-      if (this.launcher) await window.attach(await this.launchAppWindow(url, window.id), undefined);
-      else await window.attach(await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show }), url);
+      const url = this.urlFor(options.page, window.id, options.role, window.key);
+      const page = this.launcher ? await this.launchAppWindow(window.id) : await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show });
+      await window.attach(page, url);
     } catch (error) {
       this.windows.delete(window.id);
       throw error;

@@ -7,6 +7,8 @@ export interface BrowserLaunch {
   profileDir: string;
   /** Opens a DevTools port on 127.0.0.1 for tests; otherwise the protocol runs over a pipe no other program reaches. */
   debuggingPort: boolean;
+  /** The local server's launch token, handed over as a cookie so that no command line or address carries it. */
+  cookie: { origin: string; name: string; value: string };
 }
 
 /** The switches that keep the browser quiet and to itself: no first-run pages, no sync, no background calls home. */
@@ -35,8 +37,8 @@ export function appWindowArguments(launch: BrowserLaunch): string[] {
   return [...args, `--user-data-dir=${launch.profileDir}`];
 }
 
-export function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
-  return puppeteer.launch({
+export async function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
+  const browser = await puppeteer.launch({
     executablePath: launch.executablePath,
     headless: launch.headless,
     userDataDir: launch.profileDir,
@@ -50,4 +52,12 @@ export function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  const { origin, name, value } = launch.cookie;
+  try {
+    await browser.setCookie({ name, value, domain: new URL(origin).hostname, path: '/', httpOnly: true, sameSite: 'Strict', secure: false });
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
+  return browser;
 }

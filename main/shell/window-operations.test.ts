@@ -20,6 +20,7 @@ function fakeWindows(): WindowManager & { calls: string[] } {
       };
       const window = {
         id,
+        key: `key-${id}`,
         role: options.role,
         page: options.page,
         openerId: options.openerId ?? null,

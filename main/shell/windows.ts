@@ -4,6 +4,8 @@ import type { WindowOptions, WorkArea } from '../../common/operations/window';
 /** One window of the client, whatever draws it. */
 export interface AppWindow {
   readonly id: number;
+  /** The window's own secret: its page's address and bridge socket carry it. */
+  readonly key: string;
   readonly role: string;
   readonly page: string;
   /** The window whose page asked for this one; null for the main process's own windows. */

@@ -41,7 +41,7 @@ export function fakePlatform(conf: Partial<SysConfig> = {}, param: Record<string
   };
   const config = sampleConfig(conf);
   const boot = {
-    token: 't',
+    windowKey: 'k',
     windowId: 7,
     role: 'main',
     openerId: null,

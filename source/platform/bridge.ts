@@ -29,8 +29,8 @@ type MessageHandler = (payload: unknown, from: number) => void;
 const openState = 1;
 
 /** The address of this window's bridge socket on the local server. */
-export function bridgeUrl(location: { host: string }, windowId: number, token: string): string {
-  const query = new URLSearchParams({ [windowQuery.windowId]: String(windowId), [windowQuery.token]: token });
+export function bridgeUrl(location: { host: string }, windowId: number, windowKey: string): string {
+  const query = new URLSearchParams({ [windowQuery.windowId]: String(windowId), [windowQuery.windowKey]: windowKey });
   return `ws://${location.host}${bridgePath}?${query.toString()}`;
 }
 

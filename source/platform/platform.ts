@@ -15,7 +15,7 @@ export interface PagePlatform {
 /** Connects this page to the main process: its boot data, its bridge and its configuration mirror. */
 export function startPlatform(win: Window = window): PagePlatform {
   const boot = readBootData(win.document);
-  const bridge = new Bridge({ socket: new WebSocket(bridgeUrl(win.location, boot.windowId, boot.token)) });
+  const bridge = new Bridge({ socket: new WebSocket(bridgeUrl(win.location, boot.windowId, boot.windowKey)) });
   const mirror = new ConfigMirror(boot.files, bridge);
   if (boot.interceptClose) {
     // The browser asks before leaving; the main process answers that question with a close request.
