@@ -1,46 +1,94 @@
-// Times the page side of a login on a large registry: from the login answer through the bridge into a
-// filled Device.list (User.afterLoginSuccess over the real operation table, the frames through JSON as
-// over the socket), and Device.getDeviceByName on that database. Run alone: npx tsx bench/page-login.bench.ts
-import { performance } from 'node:perf_hooks';
-import type { UserRecord } from '../common/records';
-import { cms, type LoginHandOver } from '../source/global/globals';
-import { answerOf, startPage } from '../test/fixtures/page-over-table';
+// Times a local login in the running client, in Chromium over its real loopback socket: from the click
+// of the login button to a filled Device.list of the large registry, with the wire size of the device
+// list and, beside it, the same bytes over a bare WebSocket. Run alone: npx tsx bench/run.ts page-login
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { openDatabase } from '../main/services/database/open';
+import { quietLogger } from '../main/services/database/temporary-database';
+import { openSecretBox } from '../main/services/secrets/secret-box';
+import { pastFirstStart, RunningClient } from '../test/harness/client';
 import { benchChannelsPerDevice as channelsPerDevice, benchDeviceCount as deviceCount, benchDevices, median, ms } from './figures';
+import { socketFloor } from './floors';
 
-const runs = 7;
-const lookups = 1000;
+const runs = 5;
+const password = 'benchpw1';
 
+/** A data folder past its first start whose database holds the large registry. */
+async function seededHome(): Promise<string> {
+  const home = mkdtempSync(join(tmpdir(), 'cms-bench-login-'));
+  const dataDir = join(home, 'KavoCloud_Data');
+  mkdirSync(dataDir, { recursive: true });
+  const secrets = openSecretBox(dataDir, quietLogger);
+  const database = openDatabase({ file: join(dataDir, 'data.db'), adminName: 'admin', adminPassword: password, saveFolder: join(dataDir, 'save_files'), logger: quietLogger });
+  const status = await database.settled;
+  if (status.state !== 'ready') throw new Error(`the bench database did not open: ${JSON.stringify(status)}`);
+  database.services().devices.add({ userId: 1 }, benchDevices(secrets.encode));
+  database.close();
+  return home;
+}
+
+/** Logs in by the button and answers the milliseconds until Device.list holds every channel. */
+function clickToFilled(page: Page): Promise<number> {
+  return page.evaluate(
+    async (devices, channels) => {
+      const list = (window as unknown as { Device: { list: { chs: unknown[] }[] } }).Device.list;
+      const button = document.querySelector<HTMLButtonElement>('#loginwin button[name="login-btn"]');
+      if (!button) throw new Error('no login button');
+      const begin = performance.now();
+      button.click();
+      // Named functions would carry the bench's own helpers into the page, so the wait is a plain loop.
+      const deadline = begin + 20_000;
+      while (!(list.length === devices && list[devices - 1]?.chs.length === channels)) {
+        if (performance.now() > deadline) throw new Error(`Device.list holds ${list.length} devices; the login window says: ${document.querySelector('#loginwin .hint-text')?.textContent ?? '(closed)'} ${document.body.innerText.slice(0, 300)}`);
+        await new Promise((done) => setTimeout(done, 0));
+      }
+      return performance.now() - begin;
+    },
+    deviceCount,
+    channelsPerDevice,
+  );
+}
 
 export async function run(): Promise<Record<string, string>> {
-  const page = await startPage({ loginMode: 0, adminPassword: 'bench pw' });
+  const home = await seededHome();
+  const times: number[] = [];
+  let largestFrame = '';
+  let floor = { roundTrip: 0, parse: 0 };
   try {
-    const devices = benchDevices(page.secrets.encode);
-    page.db.services.devices.add({ userId: 1 }, devices);
-    const list = cms.Device.list;
-
-    const fillTimes: number[] = [];
     for (let round = 0; round < runs; round++) {
-      const answer = await answerOf<unknown>((callback) => cms.User.login({ name: 'admin', pwd: cms.gvFn.encode('bench pw'), callback }));
-      const handOver = Object.assign(answer as UserRecord, { rememberPwd: 1, auto_login: 0 }) as UserRecord & LoginHandOver;
-      const begin = performance.now();
-      await answerOf<void>((callback) => cms.User.afterLoginSuccess(handOver, callback));
-      fillTimes.push(performance.now() - begin);
-      if (cms.Device.list !== list || list.length !== deviceCount || list[deviceCount - 1]!.chs.length !== channelsPerDevice) throw new Error('the device list is not filled');
+      rmSync(join(home, 'KavoCloud_Data', 'log'), { recursive: true, force: true });
+      const client = await RunningClient.start({ home, prepare: round === 0 ? pastFirstStart : undefined });
+      try {
+        const page = await client.page('main');
+        for (const [field, text] of [['name', 'admin'], ['pwd', password]] as const) {
+          const selector = `#loginwin input[data-field="${field}"]`;
+          await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
+          await page.click(selector, { count: 3 });
+          await page.keyboard.press('Backspace');
+          await page.type(selector, text);
+        }
+        const network = await page.createCDPSession();
+        await network.send('Network.enable');
+        network.on('Network.webSocketFrameReceived', (event) => {
+          if (event.response.payloadData.length > largestFrame.length) largestFrame = event.response.payloadData;
+        });
+        times.push(await clickToFilled(page));
+        await network.detach();
+        if (round === runs - 1) floor = await socketFloor(page, largestFrame, 7);
+      } finally {
+        await client.stop();
+      }
     }
-
-    const lookupTimes: number[] = [];
-    for (let index = 0; index < lookups; index++) {
-      const name = index % 2 === 0 ? `Recorder ${(index % deviceCount) + 1}` : `Missing ${index}`;
-      const begin = performance.now();
-      const answer = await answerOf<{ success: number; row?: unknown }>((callback) => cms.Device.getDeviceByName({ device_name: name, callback }));
-      lookupTimes.push(performance.now() - begin);
-      if (answer.success !== 1 || (index % 2 === 0) !== (answer.row !== undefined)) throw new Error(`lookup of ${name} answered wrong`);
-    }
-    return {
-      [`login answer -> Device.list of ${deviceCount} x ${channelsPerDevice} channels through the bridge, median of ${runs}`]: ms(median(fillTimes)),
-      [`Device.getDeviceByName through the bridge, median of ${lookups} (half found)`]: ms(median(lookupTimes)),
-    };
   } finally {
-    page.remove();
+    rmSync(home, { recursive: true, force: true });
   }
+  const size = Buffer.byteLength(largestFrame);
+  return {
+    [`login click -> Device.list of ${deviceCount} x ${channelsPerDevice} filled, in Chromium, median of ${runs} (goal 100 ms)`]: ms(median(times)),
+    'device list on the wire (goal 2 MB)': `${(size / 1e6).toFixed(2)} MB`,
+    'floor: the same bytes over a bare WebSocket, round trip': ms(floor.roundTrip),
+    'floor: JSON.parse of those bytes in the page': ms(floor.parse),
+  };
 }

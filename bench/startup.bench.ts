@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { pastFirstStart, RunningClient, type StartOptions } from '../test/harness/client';
+import { launchFloor } from './floors';
 import { median } from './figures';
 
 const runs = 5;
@@ -11,6 +15,9 @@ async function timeToReady(options: StartOptions, message: string): Promise<numb
     await client.waitForLine(`message ${message} from window`, 60_000);
     return performance.now() - started;
   } finally {
+    // Before the splash's minimum is over a signal quits at once, leaving the data folder as a real exit does.
+    client.signal('SIGTERM');
+    await client.exited(10_000).catch(() => undefined);
     await client.stop();
   }
 }
@@ -18,13 +25,29 @@ async function timeToReady(options: StartOptions, message: string): Promise<numb
 export async function run(): Promise<Record<string, number | string>> {
   const first: number[] = [];
   const later: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    first.push(await timeToReady({}, 'wizard-ready'));
-    later.push(await timeToReady({ prepare: pastFirstStart }, 'main-page-ready'));
+  const floor: number[] = [];
+  // One data folder for every later start: its database, key and browser profile are there from the first.
+  const home = mkdtempSync(join(tmpdir(), 'cms-bench-home-'));
+  const dataDir = join(home, 'KavoCloud_Data');
+  try {
+    await timeToReady({ home, prepare: pastFirstStart }, 'main-page-ready');
+    for (let i = 0; i < runs; i += 1) {
+      floor.push(await launchFloor());
+      first.push(await timeToReady({}, 'wizard-ready'));
+      // The log of the earlier run would answer the wait at once.
+      rmSync(join(dataDir, 'log'), { recursive: true, force: true });
+      later.push(await timeToReady({ home }, 'main-page-ready'));
+    }
+  } finally {
+    rmSync(home, { recursive: true, force: true });
   }
+  const laterMedian = median(later);
+  const floorMedian = median(floor);
   return {
     runs,
-    'first start, to the wizard ready (ms, median)': Math.round(median(first)),
-    'later start, to the main page ready (ms, median)': Math.round(median(later)),
+    'first start, to the wizard ready (ms, median; goal 900)': Math.round(median(first)),
+    'later start, same data folder, to the main page ready (ms, median; goal 800)': Math.round(laterMedian),
+    'launch floor: Node, puppeteer-core, headless Chromium, one page (ms, median)': Math.round(floorMedian),
+    'later start / launch floor (goal 1.4)': (laterMedian / floorMedian).toFixed(2),
   };
 }
