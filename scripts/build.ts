@@ -76,6 +76,22 @@ export async function buildAll(): Promise<void> {
       }),
     );
   }
+  // The video engine's worker is a script of its own, loaded by the page that shows the wall.
+  if (existsSync(join(root, 'plugin', 'video-worker.ts'))) {
+    builds.push(
+      build({
+        entryPoints: [join(root, 'plugin', 'video-worker.ts')],
+        outfile: join(app, 'source', 'video-worker.js'),
+        bundle: true,
+        platform: 'browser',
+        format: 'esm',
+        target: 'chrome120',
+        sourcemap: 'linked',
+        minify: true,
+        logLevel: 'warning',
+      }),
+    );
+  }
   await Promise.all(builds);
   console.log(`built ${relative(root, app)}: main process${pages.length ? ` and ${pages.length} page script(s)` : ''}`);
 }

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { bootElementId, bootJson, type BootData } from '../../common/boot';
 import { bridgePath, windowQuery } from '../../common/bridge/wire';
+import { laneQuery, mediaLanes, mediaPath } from '../../common/media-wire';
 import type { Logger } from '../../common/logger';
 import { contentTypeOf, findRoute, resolveConfined, type StaticRoute } from './static-routes';
 
@@ -17,6 +18,8 @@ export interface LocalServerOptions {
   windowKeyOf(windowId: number): string | undefined;
   /** A window's page opened its bridge socket. */
   onSocket(windowId: number, socket: WebSocket): void;
+  /** A window's video worker opened its binary media socket (one per lane). */
+  onMediaSocket?(windowId: number, lane: number, socket: WebSocket): void;
   logger: Logger;
   /** Fixed only by tests; a random one otherwise. */
   token?: string;
@@ -145,13 +148,17 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     // The socket is bound here to the window whose secret it carries; a page cannot claim another's id.
     const windowId = ownWindow(url, options.windowKeyOf);
-    const refused = refusal(request, url) ?? (url.pathname !== bridgePath ? 'not found' : undefined) ?? (windowId === undefined ? 'unknown window' : undefined);
+    const media = url.pathname === mediaPath && options.onMediaSocket !== undefined;
+    const lane = Number(url.searchParams.get(laneQuery) ?? Number.NaN);
+    const refused = refusal(request, url) ?? (url.pathname !== bridgePath && !media ? 'not found' : undefined) ??
+      (media && !(Number.isInteger(lane) && lane >= 0 && lane < mediaLanes) ? 'no such lane' : undefined) ??
+      (windowId === undefined ? 'unknown window' : undefined);
     if (refused || windowId === undefined) {
-      logger.writeWarn(`bridge socket refused: ${refused ?? 'unknown window'}`);
+      logger.writeWarn(`${media ? 'media' : 'bridge'} socket refused: ${refused ?? 'unknown window'}`);
       socket.end(`HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refused ?? ''}`);
       return;
     }
-    sockets.handleUpgrade(request, socket, head, (ws) => options.onSocket(windowId, ws));
+    sockets.handleUpgrade(request, socket, head, (ws) => (media ? options.onMediaSocket?.(windowId, lane, ws) : options.onSocket(windowId, ws)));
   });
 
   await new Promise<void>((resolve, reject) => {

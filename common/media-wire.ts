@@ -1,0 +1,69 @@
+/**
+ * Binary frames of the media socket between the main process and the page's video workers.
+ *
+ *   u8   kind: 1 video, 2 audio (main process → worker); 3 snapshot picture (worker → main process)
+ *   u8   client index of the window
+ *   u8   flags: bit 0 key frame, bit 1 the payload ends a whole picture
+ *   u8   codec: 1 H.264, 16 G.711 A-law, 17 G.711 µ-law (0 for a snapshot)
+ *   f64  time stamp, milliseconds since 1970 (0 for a snapshot)
+ *   ...  payload: an H.264 access unit in Annex B form, a G.711 packet, or a PNG picture
+ */
+
+export const mediaPath = '/media';
+export const MEDIA_WIRE_HEADER_BYTES = 12;
+
+export const mediaKind = { video: 1, audio: 2, snapshot: 3 } as const;
+export type MediaKind = (typeof mediaKind)[keyof typeof mediaKind];
+
+export const wireCodec = { none: 0, h264: 1, g711a: 16, g711u: 17 } as const;
+
+/** How many workers decode for one page; a window's client index picks its worker. */
+export const mediaLanes = 4;
+export const laneOf = (clientIndex: number): number => clientIndex % mediaLanes;
+
+/** The query parameter that names a worker's lane on the media socket's address. */
+export const laneQuery = 'lane';
+
+export interface MediaWireFrame {
+  kind: MediaKind;
+  clientIndex: number;
+  key: boolean;
+  endOfUnit: boolean;
+  codec: number;
+  timestamp: number;
+  payload: Uint8Array;
+}
+
+export function mediaWireHeader(frame: Omit<MediaWireFrame, 'payload'>): Uint8Array {
+  const header = new Uint8Array(MEDIA_WIRE_HEADER_BYTES);
+  header[0] = frame.kind;
+  header[1] = frame.clientIndex;
+  header[2] = (frame.key ? 1 : 0) | (frame.endOfUnit ? 2 : 0);
+  header[3] = frame.codec;
+  new DataView(header.buffer).setFloat64(4, frame.timestamp);
+  return header;
+}
+
+export function encodeMediaWire(frame: MediaWireFrame): Uint8Array {
+  const out = new Uint8Array(MEDIA_WIRE_HEADER_BYTES + frame.payload.length);
+  out.set(mediaWireHeader(frame), 0);
+  out.set(frame.payload, MEDIA_WIRE_HEADER_BYTES);
+  return out;
+}
+
+/** Undefined for a frame too short or of an unknown kind. */
+export function decodeMediaWire(bytes: Uint8Array): MediaWireFrame | undefined {
+  if (bytes.length <= MEDIA_WIRE_HEADER_BYTES) return undefined;
+  const kind = bytes[0]!;
+  if (kind !== mediaKind.video && kind !== mediaKind.audio && kind !== mediaKind.snapshot) return undefined;
+  const flags = bytes[2]!;
+  return {
+    kind,
+    clientIndex: bytes[1]!,
+    key: (flags & 1) !== 0,
+    endOfUnit: (flags & 2) !== 0,
+    codec: bytes[3]!,
+    timestamp: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getFloat64(4),
+    payload: bytes.subarray(MEDIA_WIRE_HEADER_BYTES),
+  };
+}

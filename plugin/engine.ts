@@ -1,0 +1,149 @@
+import { laneOf, mediaLanes } from '../common/media-wire';
+import type { WorkerCommand, WorkerEvent, WorkerStats } from './worker-protocol';
+
+export interface VideoEngineOptions {
+  /** The address of the worker script. */
+  workerUrl: string;
+  /** The media socket's address for one worker. */
+  socketUrl(lane: number): string;
+  /** Made once per window; a test hands in its own. */
+  newWorker?(url: string): Worker;
+}
+
+export interface VideoEngine {
+  /** The window's drawing surface: made on first use and drawn into by its worker from then on. */
+  canvas(clientIndex: number): HTMLCanvasElement;
+  /** The window's channel stopped: the picture goes. */
+  clear(clientIndex: number): void;
+  /** Resolves false when the window shows no picture. */
+  snapshot(clientIndex: number): Promise<boolean>;
+  stats(): Promise<WorkerStats>;
+  onFirstFrame(handler: (clientIndex: number) => void): () => void;
+  /** The window's sound is played only while it is on. */
+  setSound(clientIndex: number, on: boolean): void;
+  close(): void;
+}
+
+const audioRate = 8000;
+/** Sound is scheduled this far ahead, so packets that arrive unevenly still play without gaps. */
+const audioLeadSeconds = 0.08;
+
+/**
+ * The video engine of a page: several workers decode and draw (a window's client index picks its
+ * worker), while the page's own thread only lays out the canvases and plays the sound.
+ */
+export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
+  const newWorker = options.newWorker ?? ((url: string) => new Worker(url, { type: 'module' }));
+  const workers: Worker[] = [];
+  const canvases = new Map<number, HTMLCanvasElement>();
+  const firstFrameHandlers = new Set<(clientIndex: number) => void>();
+  const snapshotWaits = new Map<number, ((ok: boolean) => void)[]>();
+  const statsWaits: ((stats: WorkerStats) => void)[] = [];
+  const sounding = new Set<number>();
+  const nextAudioTime = new Map<number, number>();
+  let audio: AudioContext | undefined;
+
+  const playAudio = (clientIndex: number, samples: Float32Array): void => {
+    if (!sounding.has(clientIndex) || samples.length === 0) return;
+    audio ??= new AudioContext();
+    if (audio.state === 'suspended') void audio.resume();
+    const buffer = audio.createBuffer(1, samples.length, audioRate);
+    buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, 0);
+    const source = audio.createBufferSource();
+    source.buffer = buffer;
+    source.connect(audio.destination);
+    const at = Math.max(audio.currentTime + audioLeadSeconds, nextAudioTime.get(clientIndex) ?? 0);
+    source.start(at);
+    nextAudioTime.set(clientIndex, at + buffer.duration);
+  };
+
+  const onEvent = (event: WorkerEvent): void => {
+    switch (event.type) {
+      case 'firstFrame':
+        for (const handler of [...firstFrameHandlers]) handler(event.clientIndex);
+        break;
+      case 'audio':
+        playAudio(event.clientIndex, event.samples);
+        break;
+      case 'snapshot':
+        snapshotWaits.get(event.clientIndex)?.shift()?.(event.ok);
+        break;
+      case 'stats':
+        statsWaits.shift()?.(event);
+        break;
+      case 'socketClosed':
+        break;
+    }
+  };
+
+  const worker = (lane: number): Worker => {
+    let found = workers[lane];
+    if (!found) {
+      found = newWorker(options.workerUrl);
+      found.onmessage = (event: MessageEvent<WorkerEvent>) => onEvent(event.data);
+      const command: WorkerCommand = { type: 'socket', url: options.socketUrl(lane) };
+      found.postMessage(command);
+      workers[lane] = found;
+    }
+    return found;
+  };
+  const post = (clientIndex: number, command: WorkerCommand, transfer: Transferable[] = []): void => worker(laneOf(clientIndex)).postMessage(command, transfer);
+
+  return {
+    canvas(clientIndex) {
+      let canvas = canvases.get(clientIndex);
+      if (!canvas) {
+        canvas = document.createElement('canvas');
+        canvas.className = 'wall-canvas';
+        canvas.dataset.client = String(clientIndex);
+        const offscreen = canvas.transferControlToOffscreen();
+        post(clientIndex, { type: 'attach', clientIndex, canvas: offscreen }, [offscreen]);
+        canvases.set(clientIndex, canvas);
+      }
+      return canvas;
+    },
+    clear(clientIndex) {
+      nextAudioTime.delete(clientIndex);
+      if (canvases.has(clientIndex)) post(clientIndex, { type: 'clear', clientIndex });
+    },
+    snapshot(clientIndex) {
+      if (!canvases.has(clientIndex)) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => {
+        const waits = snapshotWaits.get(clientIndex) ?? [];
+        snapshotWaits.set(clientIndex, waits);
+        waits.push(resolve);
+        post(clientIndex, { type: 'snapshot', clientIndex });
+      });
+    },
+    async stats() {
+      const all = await Promise.all(
+        Array.from({ length: mediaLanes }, (_, lane) => lane)
+          .filter((lane) => workers[lane])
+          .map(
+            (lane) =>
+              new Promise<WorkerStats>((resolve) => {
+                statsWaits.push(resolve);
+                workers[lane]!.postMessage({ type: 'stats' } satisfies WorkerCommand);
+              }),
+          ),
+      );
+      return all.reduce((sum, one) => ({ received: sum.received + one.received, decoded: sum.decoded + one.decoded, drawn: sum.drawn + one.drawn, dropped: sum.dropped + one.dropped }), { received: 0, decoded: 0, drawn: 0, dropped: 0 });
+    },
+    onFirstFrame(handler) {
+      firstFrameHandlers.add(handler);
+      return () => firstFrameHandlers.delete(handler);
+    },
+    setSound(clientIndex, on) {
+      if (on) sounding.add(clientIndex);
+      else {
+        sounding.delete(clientIndex);
+        nextAudioTime.delete(clientIndex);
+      }
+    },
+    close() {
+      for (const found of workers) found?.terminate();
+      workers.length = 0;
+      void audio?.close();
+    },
+  };
+}

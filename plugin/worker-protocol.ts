@@ -1,0 +1,26 @@
+/** Messages from the page to a video worker. */
+export type WorkerCommand =
+  | { type: 'socket'; url: string }
+  | { type: 'attach'; clientIndex: number; canvas: OffscreenCanvas }
+  /** The window's channel stopped: its picture goes and its decoder closes. */
+  | { type: 'clear'; clientIndex: number }
+  /** Sends a PNG of the frame shown to the main process over the media socket. */
+  | { type: 'snapshot'; clientIndex: number }
+  | { type: 'stats' };
+
+export interface WorkerStats {
+  /** Video frames that arrived, pictures decoded, pictures drawn, pictures dropped before decoding. */
+  received: number;
+  decoded: number;
+  drawn: number;
+  dropped: number;
+}
+
+/** Messages from a video worker to the page. */
+export type WorkerEvent =
+  | { type: 'firstFrame'; clientIndex: number }
+  | { type: 'audio'; clientIndex: number; samples: Float32Array }
+  /** `ok` false: the window showed nothing, so no picture was sent. */
+  | { type: 'snapshot'; clientIndex: number; ok: boolean }
+  | ({ type: 'stats' } & WorkerStats)
+  | { type: 'socketClosed' };

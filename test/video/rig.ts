@@ -1,0 +1,136 @@
+// Drives the page's video engine in headless Chromium with a real H.264 stream over the media socket.
+import { build } from 'esbuild';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { BootData } from '../../common/boot';
+import type { Logger } from '../../common/logger';
+import { mediaKind, mediaLanes, wireCodec } from '../../common/media-wire';
+import { startLocalServer, type LocalServer } from '../../main/server/local-server';
+import { MediaSockets } from '../../main/services/media/media-sockets';
+import type { WorkerStats } from '../../plugin/worker-protocol';
+import { findBrowser } from '../gallery/runner';
+import type { ClipUnit } from './clip';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
+
+export interface Rig {
+  page: Page;
+  /** Sends the units to every window, paced at `fps`, each frame stamped with the wall clock. */
+  play(units: ClipUnit[], fps: number, options?: { windows?: number[]; endOfUnit?: boolean; split?: boolean }): Promise<{ sent: number; startedAt: number }>;
+  stats(): Promise<WorkerStats>;
+  firstFrames(): Promise<Record<number, number>>;
+  /** Milliseconds of CPU that Chromium's processes have used so far. */
+  browserCpuMs(): number;
+  /** The page's main-thread busy time (ms) so far, from the DevTools metrics. */
+  mainThreadMs(): Promise<number>;
+  heapBytes(): Promise<number>;
+  close(): Promise<void>;
+}
+
+const clockTicks = 100;
+
+/** CPU time of a process and all its descendants, from /proc. */
+function treeCpuMs(root: number): number {
+  const parents = new Map<number, number>();
+  const cpu = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parents.set(Number(name), Number(fields[1]));
+      cpu.set(Number(name), Number(fields[11]) + Number(fields[12]));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const inTree = (pid: number): boolean => {
+    for (let at: number | undefined = pid; at !== undefined && at > 1; at = parents.get(at)) if (at === root) return true;
+    return false;
+  };
+  let ticks = 0;
+  for (const [pid, used] of cpu) if (inTree(pid)) ticks += used;
+  return (ticks * 1000) / clockTicks;
+}
+
+export async function startRig(windows: number): Promise<Rig> {
+  const dir = mkdtempSync(join(tmpdir(), 'cms-video-rig-'));
+  await build({
+    entryPoints: { 'rig-page': join(here, 'rig-page.ts'), 'video-worker': join(here, '..', '..', 'plugin', 'video-worker.ts') },
+    outdir: dir,
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
+  writeFileSync(join(dir, 'rig.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="/rig/rig-page.js"></script></body></html>');
+
+  const media = new MediaSockets({ snapshot: () => undefined }, quiet);
+  const server: LocalServer = await startLocalServer({
+    routes: [{ prefix: '/rig/', folder: dir }],
+    bootDataFor: (id) => (id === 1 ? ({ windowId: 1 } as BootData) : undefined),
+    windowKeyOf: (id) => (id === 1 ? 'rig-window' : undefined),
+    onSocket: () => undefined,
+    onMediaSocket: (windowId, lane, socket) => media.attach(windowId, lane, socket),
+    logger: quiet,
+  });
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--window-size=1280,800', '--autoplay-policy=no-user-gesture-required'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser: Browser = await puppeteer.launch({ executablePath: findBrowser(), headless: true, args, defaultViewport: { width: 1280, height: 800 } });
+  const page = await browser.newPage();
+  await page.goto(`${server.origin}/rig/rig.html?win=1&key=rig-window&token=${server.token}&windows=${windows}`);
+  await page.waitForFunction(() => (window as unknown as { rig?: { ready: boolean } }).rig?.ready === true);
+  // The workers open their sockets as their first window is made.
+  const deadline = Date.now() + 10_000;
+  while (media.openLanes(1) < Math.min(windows, mediaLanes) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
+  const browserPid = browser.process()?.pid ?? 0;
+  const session = await page.createCDPSession();
+  await session.send('Performance.enable');
+
+  return {
+    page,
+    async play(units, fps, options = {}) {
+      const targets = options.windows ?? Array.from({ length: windows }, (_, i) => i + 1);
+      const startedAt = Date.now();
+      let sent = 0;
+      for (let n = 0; n < units.length; n++) {
+        const wait = startedAt + (n * 1000) / fps - Date.now();
+        if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+        const unit = units[n]!;
+        for (const clientIndex of targets) {
+          const frame = { kind: mediaKind.video, clientIndex, key: unit.key, codec: wireCodec.h264, timestamp: Date.now() } as const;
+          if (options.split) {
+            // Each NAL unit in a message of its own: the worker must put the picture together.
+            const half = Math.floor(unit.data.length / 2);
+            let cut = half;
+            while (cut < unit.data.length - 3 && !(unit.data[cut] === 0 && unit.data[cut + 1] === 0 && unit.data[cut + 2] === 1)) cut++;
+            media.send(1, { ...frame, endOfUnit: false }, unit.data.subarray(0, cut));
+            if (media.send(1, { ...frame, endOfUnit: true }, unit.data.subarray(cut))) sent++;
+          } else if (media.send(1, { ...frame, endOfUnit: options.endOfUnit ?? true }, unit.data)) sent++;
+        }
+      }
+      return { sent, startedAt };
+    },
+    stats: () => page.evaluate(() => (window as unknown as { rig: { engine: { stats(): Promise<WorkerStats> } } }).rig.engine.stats()),
+    firstFrames: () => page.evaluate(() => ({ ...(window as unknown as { rig: { firstFrames: Record<number, number> } }).rig.firstFrames })),
+    browserCpuMs: () => treeCpuMs(browserPid),
+    async mainThreadMs() {
+      const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+    },
+    async heapBytes() {
+      const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
