@@ -20,6 +20,7 @@ import type {
   RightKey,
   SavedAccountRecord,
   UserLogEntry,
+  UserParamRecord,
   UserRecord,
 } from '../../common/records';
 import type { ModeConfig } from '../../common/config/types';
@@ -148,6 +149,12 @@ export interface UserParamResult {
   error?: string;
 }
 
+/** What `getUserParam` answers: the record as the only element of `rows`; `error` when it could not be read. */
+export interface UserParamAnswer {
+  rows: [UserParamRecord];
+  error?: string;
+}
+
 export interface UserModule extends UserAdminMembers {
   info: UserInfo;
   isFirstTimeLogin?: number;
@@ -176,6 +183,8 @@ export interface UserModule extends UserAdminMembers {
    */
   changePassword(request: { oldPwd: string; newPwd: string }, callback: (answer: CloudResult) => void): void;
   setUserLog(entry: UserLogEntry, callback?: () => void): void;
+  /** Always answers a record: the stored one, or under cloud login one made from `conf.json` and the defaults. */
+  getUserParam(request: { callback: (answer: UserParamAnswer) => void }): void;
   updateUserParam(configData: UserParamConfig | SettingWinData, callback?: (result: UserParamResult) => void): void;
 }
 

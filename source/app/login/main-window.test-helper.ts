@@ -171,6 +171,7 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
       calls.push(`setUserLog ${entry.description}`);
       callback?.();
     },
+    getUserParam: () => void calls.push('getUserParam'),
     updateUserParam: () => void calls.push('updateUserParam'),
     forgetPassword: (request, answer) => void world.accountRequests.push({ member: 'forgetPassword', request, answer }),
     register: (request, answer) => void world.accountRequests.push({ member: 'register', request, answer }),

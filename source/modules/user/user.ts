@@ -10,7 +10,6 @@ import {
   dbUserLogWrite,
   dbUserOpenSession,
 } from '../../../common/operations/db-user';
-import { joinPath } from '../../../common/paths';
 import { administratorId, allRights, normaliseRights, type CloudResult, type DeviceRecord, type UserRecord } from '../../../common/records';
 import { endAutoLock } from '../../js/auto-lock';
 import { cms, type CloudBackendModule, type LoginHandOver, type UserInfo, type UserModule } from '../../global/globals';
@@ -21,7 +20,7 @@ import { tellOperator } from '../device/tell-operator';
 import { isLocalLogin } from './login-mode';
 import { createUserAdminMembers } from './user-admin';
 import { accountList, deleteCloudAccount, forgetCloudPassword, readCloudAccounts, storeCloudAccount } from './saved-accounts';
-import { updateUserParam } from './user-params';
+import { cloudFolders, getUserParam, updateUserParam } from './user-params';
 
 /** What the module keeps of an accepted login answer until `afterLoginSuccess` takes it over. */
 interface AcceptedLogin {
@@ -45,17 +44,6 @@ function backend(): CloudBackendModule | undefined {
 function askAccountService(request: (service: CloudBackendModule) => Promise<CloudResult>): Promise<CloudResult> {
   const service = isLocalLogin() ? undefined : backend();
   return service ? request(service) : Promise.resolve({ success: false });
-}
-
-/** The folders of a cloud user: those stored in the configuration, else the default ones. */
-function cloudFolders(): Pick<UserInfo, 'snapshot_path' | 'record_path' | 'video_download_path'> {
-  const base = cms.PATH.defaultSavePath;
-  const platform = base.includes('\\') && !base.includes('/') ? 'win32' : 'posix';
-  const folder = (key: string, name: string): string => {
-    const stored = cms.sysConfig[key];
-    return typeof stored === 'string' && stored !== '' ? stored : joinPath(platform, base, name);
-  };
-  return { snapshot_path: folder('snapshot_path', 'snapshot'), record_path: folder('record_path', 'record'), video_download_path: folder('video_download_path', 'download') };
 }
 
 function firstTimeOf(data: unknown): number {
@@ -286,6 +274,10 @@ export function createUser(): UserModule {
         return;
       }
       void askDatabase(dbUserLogWrite, entry).then(() => callback?.());
+    },
+
+    getUserParam({ callback }) {
+      getUserParam(callback);
     },
 
     updateUserParam(configData, callback) {
