@@ -9,3 +9,12 @@ export const makeUserFolder = operation<{ success: boolean; error?: string }>()(
   'folders.makeUserFolder',
   z.object({ path: z.string().min(1) }),
 );
+
+/**
+ * The folder dialog's listing: the folders inside `path`, or inside its nearest existing parent, never
+ * outside the user's home folder (a path outside it, or none, lists the home folder). Makes nothing.
+ */
+export const listFolders = operation<{ success: boolean; path: string; parent?: string; folders: string[]; error?: string }>()(
+  'folders.list',
+  z.object({ path: z.string().max(4096) }),
+);

@@ -1,3 +1,4 @@
+import { homedir } from 'node:os';
 import type { Logger } from '../../common/logger';
 import type { ResolvedPaths } from '../../common/paths';
 import type { MessageHub } from '../bridge/message-hub';
@@ -11,6 +12,7 @@ import { cloudSettings } from '../services/cloud/settings';
 import { LocalSessions } from '../services/database/local-sessions';
 import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services/database/open';
 import { registerDatabaseOperations } from '../services/database/operations/register';
+import { registerFolderDialog } from '../services/folders/folder-dialog';
 import { registerFolderOperations } from '../services/folders/user-folders';
 import { registerLogOperations } from '../services/logs/log-operations';
 import { registerUserLogExport } from '../services/user-log-export/export-operation';
@@ -101,6 +103,8 @@ export function registerServices(context: ServiceContext): Services {
       },
     }),
   );
+
+  releases.push(registerFolderDialog(table, homedir()));
 
   return {
     windowClosed(windowId) {

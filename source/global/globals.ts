@@ -427,6 +427,8 @@ export interface GvFnModule {
   userList?(...args: unknown[]): void;
   showUserManagement?(...args: unknown[]): void;
   showUserLog?(...args: unknown[]): void;
+  /** The user-parameter window, as the main windows' "User Parameter" entries open it. */
+  showUserParams?(): void;
   cloudstorageWin?(...args: unknown[]): void;
   showAlarmInfo?(...args: unknown[]): void;
   deviceConnectFailBox?(options: { failInfo: string }): void;

@@ -59,6 +59,7 @@ export const gvFnFeatureMembers = {
   userList: 'local users, rights, logs and parameters',
   showUserManagement: 'local users, rights, logs and parameters',
   showUserLog: 'local users, rights, logs and parameters',
+  showUserParams: 'local users, rights, logs and parameters',
   cloudstorageWin: 'cloud storage shop',
   showAlarmInfo: 'cloud device services and alarms',
   deviceConnectFailBox: 'video wall and plugin bridge',

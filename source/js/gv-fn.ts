@@ -10,6 +10,7 @@ import { showPreviewHelp } from '../app/view/public/boxes/preview-help';
 import { showSaveTips } from '../app/view/public/boxes/save-tips';
 import { showTips } from '../app/view/public/boxes/tips';
 import { showVersionWindow } from '../app/view/public/boxes/version-window';
+import { showUserParams } from '../app/view/public/user-params/user-params-win';
 import type { GvFnModule } from '../global/globals';
 import { getDeviceType, replaceStr } from './gv-fn-core';
 
@@ -61,5 +62,6 @@ export function createGvFn(context: GvFnContext): GvFnModule {
     saveTips: (options) => showSaveTips(options),
     getDeviceType,
     versionInfoWin: () => void showVersionWindow({ lang, appName: context.appName, version: context.version }),
+    showUserParams: () => void showUserParams(),
   };
 }

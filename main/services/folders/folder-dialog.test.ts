@@ -1,0 +1,35 @@
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { OperationTable } from '../../bridge/operation-table';
+import { listFolder, registerFolderDialog } from './folder-dialog';
+
+describe('the folder dialog service', () => {
+  const home = mkdtempSync(join(tmpdir(), 'dialog-home-'));
+  mkdirSync(join(home, 'Videos', 'clips'), { recursive: true });
+  mkdirSync(join(home, 'Pictures'));
+  mkdirSync(join(home, '.cache'));
+  writeFileSync(join(home, 'notes.txt'), '');
+
+  it.each([
+    ['an existing folder', join(home, 'Videos'), join(home, 'Videos'), ['clips']],
+    ['a missing folder: its nearest existing parent', join(home, 'Videos', 'new', 'deeper'), join(home, 'Videos'), ['clips']],
+    ['nothing: the home folder', '', home, ['Pictures', 'Videos']],
+    ['a relative path: the home folder', 'Videos', home, ['Pictures', 'Videos']],
+    ['a folder outside the home folder: the home folder', '/etc', home, ['Pictures', 'Videos']],
+    ['a way out through "..": the home folder', join(home, '..', '..', 'etc'), home, ['Pictures', 'Videos']],
+  ])('opens %s, listing only visible folders', (_case, wanted, path, folders) => {
+    expect(listFolder(wanted, home)).toMatchObject({ success: true, path, folders });
+  });
+
+  it('offers the way up only inside the home folder and makes no folder', async () => {
+    const table = new OperationTable();
+    registerFolderDialog(table, home);
+    const wanted = join(home, 'Pictures', 'snaps');
+    const answer = await table.dispatch('folders.list', { path: wanted }, { windowId: 1 });
+    expect(answer).toEqual({ ok: true, answer: { success: true, path: join(home, 'Pictures'), parent: home, folders: [] } });
+    expect(existsSync(wanted)).toBe(false);
+    expect(listFolder(home, home).parent).toBeUndefined();
+  });
+});

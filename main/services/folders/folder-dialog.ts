@@ -1,0 +1,51 @@
+import { readdirSync, statSync } from 'node:fs';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { listFolders } from '../../../common/operations/folders';
+import type { OperationTable } from '../../bridge/operation-table';
+
+/** More entries than an operator can look through; a folder with more shows the first ones. */
+const maxEntries = 2000;
+
+function inside(path: string, root: string): boolean {
+  const rest = relative(root, path);
+  return rest === '' || (!rest.startsWith('..') && !isAbsolute(rest));
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The folder the dialog opens at: the wanted one or its nearest existing parent, inside `root`. */
+export function nearestExistingFolder(wanted: string, root: string): string {
+  const home = resolve(root);
+  if (wanted.trim() === '' || !isAbsolute(wanted)) return home;
+  let path = resolve(wanted);
+  if (!inside(path, home)) return home;
+  while (path !== home && !isFolder(path)) path = dirname(path);
+  return path;
+}
+
+/** Lists the visible folders of the folder the dialog opens at, in name order. */
+export function listFolder(wanted: string, root: string): { success: boolean; path: string; parent?: string; folders: string[]; error?: string } {
+  const path = nearestExistingFolder(wanted, root);
+  const parent = path === resolve(root) ? undefined : dirname(path);
+  try {
+    const folders = readdirSync(path, { withFileTypes: true })
+      .filter((entry) => !entry.name.startsWith('.') && (entry.isDirectory() || (entry.isSymbolicLink() && isFolder(join(path, entry.name)))))
+      .map((entry) => entry.name)
+      .sort((a, b) => a.localeCompare(b))
+      .slice(0, maxEntries);
+    return { success: true, path, parent, folders };
+  } catch (error) {
+    return { success: false, path, parent, folders: [], error: `${path} cannot be listed: ${error instanceof Error ? error.message : String(error)}` };
+  }
+}
+
+/** The folder dialog's service: browsing existing folders of the user's home; it never makes one. */
+export function registerFolderDialog(table: OperationTable, root: string): () => void {
+  return table.register(listFolders, ({ path }) => listFolder(path, root));
+}
