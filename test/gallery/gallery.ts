@@ -415,7 +415,7 @@ const bench = {
     void host.offsetHeight;
     const build = performance.now() - start;
     await nextFrame();
-    return { rows: benchGrid.itemsEl.childElementCount, store: stored - start, dom: drawn - stored, build, frame: performance.now() - start };
+    return { rows: benchGrid.itemsEl.querySelectorAll('.ui-grid-row').length, store: stored - start, dom: drawn - stored, build, frame: performance.now() - start };
   },
 };
 

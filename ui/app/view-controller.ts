@@ -35,6 +35,11 @@ export class ViewController<V extends Component = Component> implements Controll
     this.releases.add(...releases);
   }
 
+  /** Keeps releases to run when the view next hides: what a `painted` handler registers. */
+  whileShown(...releases: Release[]): void {
+    this.getView().whileShown(...releases);
+  }
+
   detach(): void {
     this.releases.runAll();
     this.view = undefined;

@@ -96,6 +96,39 @@ describe('lifecycle', () => {
     expect(calls).toEqual(['before false', 'after true', 'painted', 'child painted', 'painted', 'child painted']);
   });
 
+  it('releases what a painted handler registered while shown when it, a container above or a collapse hides it', () => {
+    const bus = new Emitter<{ resize: [] }>();
+    let calls = 0;
+    class GuideController extends ViewController {
+      fnPainted(): void {
+        this.whileShown(bus.on('resize', () => calls++));
+      }
+    }
+    const guide = new Component({ controller: GuideController, listeners: { painted: 'fnPainted' } });
+    const panel = new Panel({ collapsible: true, items: [guide] });
+    const outer = track(mount(new Container({ items: [panel] })));
+    // How many handlers answer one resize.
+    const listeners = () => {
+      const before = calls;
+      bus.fire('resize');
+      return calls - before;
+    };
+    const counts = [listeners()];
+    for (const [hide, show] of [
+      [() => guide.hide(), () => guide.show()],
+      [() => outer.hide(), () => outer.show()],
+      [() => panel.collapse(), () => panel.expand()],
+    ] as const) {
+      hide();
+      counts.push(listeners());
+      show();
+      counts.push(listeners());
+    }
+    outer.destroy();
+    counts.push(listeners());
+    expect(counts).toEqual([1, 0, 1, 0, 1, 0, 1, 0]);
+  });
+
   it('destroy removes the items, the element, the listeners and every release the component owns', () => {
     const bus = new Emitter<{ changeThemeColor: [] }>();
     const onSkin = vi.fn();

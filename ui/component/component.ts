@@ -108,6 +108,8 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
 
   protected readonly config: ComponentConfig<unknown>;
   protected readonly releases = new Releases();
+  /** Releases of what was registered while shown, run when the component hides. */
+  private readonly shownReleases = new Releases();
   protected data: Record<string, unknown> | undefined;
   protected hidden: boolean;
   protected collapsed: boolean;
@@ -174,6 +176,22 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
   own(...releases: Release[]): void {
     this.releases.add(...releases);
   }
+
+  /**
+   * Keeps releases to run when this component next hides (itself, a container above it, a collapse
+   * above it) or is destroyed: a handler added in `painted` is then added once per showing.
+   */
+  whileShown(...releases: Release[]): void {
+    this.shownReleases.add(...releases);
+  }
+
+  /** Runs the releases kept while shown, here and below. */
+  endShown(): void {
+    this.shownReleases.runAll();
+    this.endShownChildren();
+  }
+
+  protected endShownChildren(): void {}
 
   protected callHandler(handler: Handler<AnyArgs> | DomHandler<never>, args: AnyArgs): unknown {
     if (typeof handler === 'function') return (handler as (...a: AnyArgs) => unknown)(...args);
@@ -337,6 +355,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     if (this.hidden || this.destroyed) return this;
     this.hidden = true;
     if (this.rendered) this.applyHidden();
+    this.endShown();
     if (this.floating) dropFromStack(this);
     this.emit('hide', this);
     return this;
@@ -368,6 +387,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     if (this.emit('beforecollapse', this) === false) return false;
     this.collapsed = true;
     this.applyClasses();
+    this.endShownChildren();
     this.ownerCt?.onChildCollapse(this);
     this.emit('collapse', this);
     return true;
@@ -537,6 +557,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     this.destroyChildren();
     if (this.floating) dropFromStack(this);
     if (this.ownsController) this.controller?.detach();
+    this.shownReleases.runAll();
     this.releases.runAll();
     if (this.rendered) {
       render(nothing, this.contentTarget());

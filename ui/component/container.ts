@@ -230,6 +230,10 @@ export class Container<E extends EventMap<E> = ContainerEvents> extends Componen
     for (const item of this.itemList) item.notifyPainted();
   }
 
+  protected override endShownChildren(): void {
+    for (const item of this.itemList) item.endShown();
+  }
+
   protected override destroyChildren(): void {
     for (const item of [...this.itemList]) item.destroy();
   }

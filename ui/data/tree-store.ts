@@ -310,26 +310,22 @@ export class TreeStore<D extends NodeData = NodeData> {
 
   /** The nodes a view draws, in order: expanded branches only, filtered nodes left out. */
   visibleNodes(rootVisible: boolean): TreeNode<D>[] {
+    if (rootVisible) return [this.root, ...(this.root.isExpanded() ? this.visibleBelow(this.root) : [])];
+    // A hidden root always shows its children.
+    return this.visibleBelow(this.root);
+  }
+
+  /** The nodes drawn under an open node, in order: its children that pass the filter, and theirs when open. */
+  visibleBelow(node: TreeNode<D>): TreeNode<D>[] {
     const out: TreeNode<D>[] = [];
-    const visit = (node: TreeNode<D>) => {
-      if (!node.isExpanded()) return;
-      for (const child of node.childNodes) {
+    const visit = (parent: TreeNode<D>) => {
+      for (const child of parent.childNodes) {
         if (!this.passesFilter(child)) continue;
         out.push(child);
-        visit(child);
+        if (child.isExpanded()) visit(child);
       }
     };
-    if (rootVisible) {
-      out.push(this.root);
-      visit(this.root);
-    } else {
-      // A hidden root always shows its children.
-      for (const child of this.root.childNodes) {
-        if (!this.passesFilter(child)) continue;
-        out.push(child);
-        visit(child);
-      }
-    }
+    visit(node);
     return out;
   }
 }

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { later, listen, type Release } from '../core/events';
+import { later, listen } from '../core/events';
 import { defineType } from '../core/registry';
 import { Component, type ComponentConfig, type ComponentEvents } from '../component/component';
 import { Container, type ContainerConfig, type ContainerEvents } from '../component/container';
@@ -102,7 +102,6 @@ export class Menu extends Container<MenuEvents> {
   hiddenAt = 0;
   parentMenuItem: MenuItem | undefined;
   private readonly menuConfig: MenuConfig;
-  private whileShown: Release[] = [];
   private openSubMenu: Menu | undefined;
 
   constructor(config: MenuConfig = {}) {
@@ -130,10 +129,10 @@ export class Menu extends Container<MenuEvents> {
     super.show();
     if (!wasHidden || this.isHidden()) return this;
     // Added in the capture phase: the press that opened the menu has passed the document already.
-    this.whileShown.push(listen(document, 'mousedown', (event) => this.onDocumentPress(event), true));
-    if (this.menuConfig.hideOnResize) this.whileShown.push(listen(window, 'resize', () => this.rootMenu.hide()));
+    this.whileShown(listen(document, 'mousedown', (event) => this.onDocumentPress(event), true));
+    if (this.menuConfig.hideOnResize) this.whileShown(listen(window, 'resize', () => this.rootMenu.hide()));
     // Focus after the event that opened the menu: a press would otherwise take the focus back at once.
-    if (this.menuConfig.focusOnShow ?? !this.parentMenuItem) this.whileShown.push(later(0, () => this.el.focus()));
+    if (this.menuConfig.focusOnShow ?? !this.parentMenuItem) this.whileShown(later(0, () => this.el.focus()));
     return this;
   }
 
@@ -148,16 +147,10 @@ export class Menu extends Container<MenuEvents> {
     if (this.isHidden()) return this;
     this.openSubMenu?.hide();
     this.openSubMenu = undefined;
-    for (const release of this.whileShown.splice(0)) release();
     this.hiddenAt = Date.now();
     super.hide();
     if (this.menuConfig.closeAction === 'destroy') this.destroy();
     return this;
-  }
-
-  override destroy(): void {
-    for (const release of this.whileShown.splice(0)) release();
-    super.destroy();
   }
 
   /** This menu and the sub-menus open under it. */

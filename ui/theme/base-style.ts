@@ -40,20 +40,21 @@ const css = `
 .ui-tip { position: fixed; max-width: 320px; padding: 4px 8px; background: #ffffe1; color: #000; border: 1px solid #999; font-size: 12px; pointer-events: none; }
 .ui-drag-proxy { position: fixed; pointer-events: none; user-select: none; cursor: default; font-size: 13px; color: #fff; z-index: 19001; }
 .ui-list { overflow: auto; position: relative; }
+.ui-list-items { position: relative; }
+.ui-treepanel, .ui-dataview { display: flex; flex-direction: column; min-height: 0; }
+.ui-treepanel > .ui-list, .ui-dataview > .ui-list { flex: 1 1 auto; min-height: 0; }
+.ui-list-window { will-change: transform; }
 .ui-grid { display: flex; flex-direction: column; min-height: 0; }
 .ui-grid-header, .ui-grid-row { display: grid; grid-template-columns: var(--ui-grid-columns); }
 .ui-grid-header { flex: 0 0 auto; user-select: none; }
 .ui-grid-body { flex: 1 1 auto; }
 .ui-grid-cell, .ui-grid-header-cell { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; padding: 0 6px; display: flex; align-items: center; min-width: 0; }
 .ui-grid-column-lines .ui-grid-cell + .ui-grid-cell { border-left: 1px solid rgba(128, 128, 128, 0.3); }
-.ui-grid-row { min-height: 36px; }
-/* Every line is in the page, but the browser lays out and paints only the lines in view. */
-.ui-grid-row { content-visibility: auto; contain-intrinsic-size: auto 36px; }
-.ui-tree-group { content-visibility: auto; }
+.ui-grid-row { height: var(--ui-line, 36px); box-sizing: border-box; }
 .ui-grid-editor { position: absolute; box-sizing: border-box; margin: 0; }
 .ui-check { display: inline-block; width: 14px; height: 14px; border: 1px solid #888; box-sizing: border-box; cursor: pointer; }
 .ui-check.ui-checked { background: #3a7bd5; box-shadow: inset 0 0 0 2px #fff; }
-.ui-tree-row { display: flex; align-items: center; height: 28px; white-space: nowrap; cursor: default; }
+.ui-tree-row { display: flex; align-items: center; height: var(--ui-line, 28px); box-sizing: border-box; white-space: nowrap; cursor: default; }
 .ui-tree-expander { display: inline-block; width: 16px; flex: 0 0 16px; text-align: center; cursor: pointer; }
 .ui-tree-expander.ui-tree-closed::before { content: "\\25b8"; }
 .ui-tree-expander.ui-tree-open::before { content: "\\25be"; }

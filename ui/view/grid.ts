@@ -139,7 +139,11 @@ export interface GridConfig extends ComponentConfig<GridEvents> {
   cellEditing?: { clicksToEdit?: 1 | 2 };
   /** Extra classes of a row. */
   rowCls?(record: Row, rowIndex: number): string;
+  /** The height of every row in px (default 36). */
+  rowHeight?: number;
 }
+
+const defaultRowHeight = 36;
 
 interface OpenEditor {
   context: EditContext;
@@ -182,9 +186,14 @@ export class Grid extends RecordListView<GridEvents> {
     this.drawItems();
   }
 
-  protected override onRecordUpdate(record: Row): void {
-    this.syncHeaderChecks();
+  protected override onRecordUpdate(record: Row, fields: readonly string[]): void {
+    // Only a change to a ticked field can change a header box.
+    if (this.columns.some((column) => column.isCheck && column.dataIndex !== undefined && fields.includes(column.dataIndex))) this.syncHeaderChecks();
     this.redrawItem(record);
+  }
+
+  protected override fixedLineHeight(): number {
+    return this.gridConfig.rowHeight ?? defaultRowHeight;
   }
 
   override refresh(): void {
@@ -208,6 +217,7 @@ export class Grid extends RecordListView<GridEvents> {
   }
 
   protected override afterRender(): void {
+    this.applyLineHeight();
     this.applyColumnWidths();
     this.drawHeader();
     this.drawItems();
@@ -357,7 +367,7 @@ export class Grid extends RecordListView<GridEvents> {
       value: record.data[field],
     };
     if (this.emit('beforeedit', this, context) === false || context.cancel) return false;
-    const cell = this.getItemElement(record)?.querySelector<HTMLElement>(`.ui-grid-cell[data-col="${column.getIndex()}"]`);
+    const cell = this.scrollToItem(record)?.querySelector<HTMLElement>(`.ui-grid-cell[data-col="${column.getIndex()}"]`);
     if (!cell) return false;
     const input = document.createElement('input');
     input.type = editorConfig.type === 'password' ? 'password' : 'text';

@@ -37,30 +37,66 @@ const domToContainer: Record<string, ContainerEventName | undefined> = {
   contextmenu: 'containercontextmenu',
 };
 
+/** Lines drawn beyond each edge of the view, so that a short scroll finds its lines ready. */
+const overscanLines = 6;
+/** Lines drawn before the view has a size (not yet in the page, or hidden): a tall screen's worth. */
+const unmeasuredLines = 256;
+
+interface DrawnRange {
+  start: number;
+  end: number;
+  count: number;
+}
+
 /**
- * The base of the grid, the tree and the data view: every item is drawn (no windowing), each in its
- * own slot keyed by item, and every DOM event is taken once at the list's element and mapped to its item.
+ * The base of the grid, the tree and the data view. Only the items in view (and a few lines beyond)
+ * are in the page, over a spacer of the full height; each is drawn in its own slot keyed by item,
+ * from the state kept on the item, when it comes into view. Every DOM event is taken once at the
+ * list's element and mapped to its item.
  */
 export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> extends Component<E> implements SlotHost<T> {
   readonly slots = new Map<T, ItemSlot<T>>();
   generation = 0;
   /** The scrolling element; it also holds overlays such as cell editors. */
   scrollEl!: HTMLElement;
-  /** The element the items are drawn into. */
+  /** The spacer of the full height; the drawn items are inside it. */
   itemsEl!: HTMLElement;
+  /** The drawn items, placed at their offset inside the spacer. */
+  protected windowEl!: HTMLElement;
   private hovered: T | undefined;
   private pending = false;
+  private drawn: DrawnRange = { start: 0, end: 0, count: 0 };
+  private measuredLine: number | undefined;
+  private perLine = 1;
+  private watchingOuterScroll = false;
 
   constructor(config: ComponentConfig<E>) {
     super(config);
+    this.on('painted', () => {
+      this.updateWindow(true);
+      if (this.watchingOuterScroll) return;
+      this.watchingOuterScroll = true;
+      // A scroll of a panel around the list moves the lines in view too.
+      this.whileShown(
+        listen(document, 'scroll', (event) => {
+          if (event.target !== this.scrollEl && event.target instanceof Node && event.target.contains(this.el)) this.updateWindow();
+        }, true),
+        () => (this.watchingOuterScroll = false),
+      );
+    });
   }
 
   abstract drawItem(item: T): unknown;
   abstract versionOf(item: T): number;
   protected abstract keyOf(item: T): number;
   protected abstract itemByKey(key: number): T | undefined;
-  /** The items drawn, in order. */
+  /** The items shown, in order; only those in view are drawn. */
   abstract viewItems(): readonly T[];
+
+  /** The fixed height of a line in px; undefined when the view measures its first item. */
+  protected fixedLineHeight(): number | undefined {
+    return undefined;
+  }
 
   protected override createElement(): HTMLElement {
     const el = document.createElement('div');
@@ -69,7 +105,14 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   }
 
   protected override afterRender(): void {
+    this.applyLineHeight();
     this.drawItems();
+  }
+
+  /** The fixed line height reaches the lines' style through one variable. */
+  protected applyLineHeight(): void {
+    const line = this.fixedLineHeight();
+    if (line !== undefined) this.el.style.setProperty('--ui-line', `${line}px`);
   }
 
   /** Builds the scroller inside `host`. */
@@ -78,15 +121,24 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     this.scrollEl.className = 'ui-list';
     this.itemsEl = document.createElement('div');
     this.itemsEl.className = 'ui-list-items';
+    this.windowEl = document.createElement('div');
+    this.windowEl.className = 'ui-list-window';
+    this.itemsEl.append(this.windowEl);
     this.scrollEl.append(this.itemsEl);
     host.append(this.scrollEl);
     for (const type of ['click', 'dblclick', 'mousedown', 'mouseup', 'contextmenu'] as const) {
       this.own(listen(this.scrollEl, type, (event) => this.onDomEvent(type, event)));
     }
     this.own(
+      listen(this.scrollEl, 'scroll', () => this.updateWindow()),
       listen(this.scrollEl, 'mouseover', (event) => this.onHover(event)),
       listen(this.scrollEl, 'mouseleave', () => this.setHovered(undefined, undefined)),
     );
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(() => this.updateWindow());
+      observer.observe(this.scrollEl);
+      this.own(() => observer.disconnect());
+    }
   }
 
   /** Draws every item again. */
@@ -112,26 +164,146 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     this.resync();
   }
 
+  protected isPending(): boolean {
+    return this.pending;
+  }
+
   /** Brings the items drawn up to date now, when a change is waiting to be drawn. */
   syncView(): void {
     if (this.pending && !this.destroyed) this.syncNow();
   }
 
-  /** Draws the list; items whose version did not change keep their elements untouched. */
-  protected drawItems(): void {
-    if (!this.rendered || this.destroyed) return;
-    render(html`${repeat(this.viewItems(), (item) => this.keyOf(item), (item) => itemSlot(this, item))}`, this.itemsEl);
+  private lineHeight(): number {
+    return this.fixedLineHeight() ?? this.measuredLine ?? 0;
   }
 
-  /** Draws one item again, alone. */
+  /** The part of the spacer in view, in px from its top; undefined while the list has no size. */
+  private viewport(total: number): { top: number; height: number } | undefined {
+    const scroller = this.scrollEl;
+    const height = scroller.clientHeight;
+    if (height <= 0) return undefined;
+    // A list that shrank keeps its old scroll offset until the browser clamps it: clamp it here first.
+    if (height < total) return { top: Math.min(scroller.scrollTop, total - height), height };
+    // The list has grown to its content: what shows is what the panels around it let through.
+    const items = this.itemsEl.getBoundingClientRect();
+    if (items.height === 0) return undefined;
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let el = scroller.parentElement; el && el !== document.documentElement; el = el.parentElement) {
+      if (getComputedStyle(el).overflowY === 'visible') continue;
+      const box = el.getBoundingClientRect();
+      top = Math.max(top, box.top);
+      bottom = Math.min(bottom, box.bottom);
+    }
+    return { top: Math.max(0, top - items.top), height: Math.max(0, bottom - top) };
+  }
+
+  /** The items to draw: those in view and a few lines beyond each edge. */
+  private rangeFor(count: number, around?: number): { start: number; end: number } {
+    const line = this.lineHeight();
+    const perLine = this.perLine;
+    const lines = Math.ceil(count / perLine);
+    const view = line > 0 ? this.viewport(lines * line) : undefined;
+    if (!view) {
+      const first = around === undefined ? 0 : Math.max(0, Math.floor(around / perLine) - overscanLines);
+      return { start: first * perLine, end: Math.min(count, (first + unmeasuredLines) * perLine) };
+    }
+    const first = Math.max(0, Math.floor(view.top / line) - overscanLines);
+    const last = Math.min(lines, Math.ceil((view.top + view.height) / line) + overscanLines);
+    return { start: Math.min(count, first * perLine), end: Math.min(count, last * perLine) };
+  }
+
+  /** Draws the items in view; items whose version did not change keep their elements untouched. */
+  protected drawItems(around?: number): void {
+    if (!this.rendered || this.destroyed) return;
+    const items = this.viewItems();
+    const line = this.lineHeight();
+    // The spacer takes its new height first: a list grown to its content measures its view from it.
+    this.itemsEl.style.height = line > 0 ? `${Math.ceil(items.length / this.perLine) * line}px` : '';
+    const range = this.rangeFor(items.length, around);
+    this.drawn = { ...range, count: items.length };
+    this.windowEl.style.transform = range.start > 0 && line > 0 ? `translateY(${(range.start / this.perLine) * line}px)` : '';
+    render(
+      html`${repeat(items.slice(range.start, range.end), (item) => this.keyOf(item), (item) => itemSlot(this, item))}`,
+      this.windowEl,
+    );
+    if (this.fixedLineHeight() === undefined && this.measureLines()) this.drawItems(around);
+  }
+
+  /** Measures the height of a line and the items on it from the first items drawn; answers whether they changed. */
+  private measureLines(): boolean {
+    const first = this.windowEl.firstElementChild as HTMLElement | null;
+    if (!first || first.offsetHeight === 0) return false;
+    const style = getComputedStyle(first);
+    const height = first.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+    let perLine = 0;
+    for (let el: Element | null = first; el instanceof HTMLElement && el.offsetTop === first.offsetTop; el = el.nextElementSibling) perLine++;
+    // The last drawn line may be the only one: then the width tells how many fit.
+    if (perLine === this.windowEl.childElementCount && perLine > 0) {
+      const width = first.offsetWidth + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
+      perLine = Math.max(perLine, width > 0 ? Math.floor(this.windowEl.clientWidth / width) : 1);
+    }
+    perLine = Math.max(1, perLine);
+    if (height === this.measuredLine && perLine === this.perLine) return false;
+    this.measuredLine = height;
+    this.perLine = perLine;
+    return true;
+  }
+
+  /** Draws the items that came into view, when the view moved or changed size. */
+  protected updateWindow(force = false): void {
+    if (!this.rendered || this.destroyed) return;
+    const count = this.viewItems().length;
+    const range = this.rangeFor(count);
+    if (!force && range.start === this.drawn.start && range.end === this.drawn.end && count === this.drawn.count) return;
+    this.drawItems();
+  }
+
+  /** Scrolls the item into view and draws it; answers its element. */
+  scrollToItem(item: T): HTMLElement | null {
+    this.syncView();
+    const index = this.viewItems().indexOf(item);
+    if (index < 0 || !this.rendered) return null;
+    const line = this.lineHeight();
+    const top = Math.floor(index / this.perLine) * line;
+    const scroller = this.scrollEl;
+    const height = scroller.clientHeight;
+    if (line > 0 && height > 0 && height < Math.ceil(this.viewItems().length / this.perLine) * line) {
+      if (top < scroller.scrollTop) scroller.scrollTop = top;
+      else if (top + line > scroller.scrollTop + height) scroller.scrollTop = top + line - height;
+      this.drawItems();
+    } else {
+      if (index < this.drawn.start || index >= this.drawn.end) this.drawItems(index);
+      const el = this.drawnElement(item);
+      el?.scrollIntoView?.({ block: 'nearest' });
+      this.updateWindow();
+    }
+    return this.drawnElement(item);
+  }
+
+  /** Whether the item's element is in the page now. */
+  isItemDrawn(item: T): boolean {
+    return this.drawnElement(item) !== null;
+  }
+
+  /** The items whose elements are in the page now, in order. */
+  drawnItems(): readonly T[] {
+    return this.viewItems().slice(this.drawn.start, this.drawn.end);
+  }
+
+  /** Draws one item again, alone; an item out of view is drawn when it comes into view. */
   redrawItem(item: T): void {
     this.slots.get(item)?.redraw();
   }
 
-  /** The element drawn for an item. */
+  /** The element drawn for an item; null while it is out of view. */
   getItemElement(item: T): HTMLElement | null {
     this.syncView();
-    return this.itemsEl?.querySelector<HTMLElement>(`[data-key="${this.keyOf(item)}"]`) ?? null;
+    return this.drawnElement(item);
+  }
+
+  private drawnElement(item: T): HTMLElement | null {
+    return this.windowEl?.querySelector<HTMLElement>(`:scope > [data-key="${this.keyOf(item)}"]`) ?? null;
   }
 
   protected itemElementOf(event: Event): HTMLElement | null {

@@ -31,7 +31,7 @@ export abstract class RecordListView<E extends EventMap<E> = ComponentEvents> ex
       next.on('datachanged', () => this.syncNow()),
       next.on('add', () => this.scheduleSync()),
       next.on('remove', () => this.scheduleSync()),
-      next.on('update', (_store, record) => this.onRecordUpdate(record)),
+      next.on('update', (_store, record, fields) => this.onRecordUpdate(record, fields as string[])),
     ];
     this.syncNow();
   }
@@ -47,7 +47,7 @@ export abstract class RecordListView<E extends EventMap<E> = ComponentEvents> ex
   }
 
   /** One record changed in place: draw its item again. */
-  protected onRecordUpdate(record: Row): void {
+  protected onRecordUpdate(record: Row, _fields: readonly string[]): void {
     this.redrawItem(record);
   }
 

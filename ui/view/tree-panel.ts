@@ -1,26 +1,17 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { Release } from '../core/events';
 import { defineType } from '../core/registry';
 import type { ComponentConfig } from '../component/component';
 import { cascadeCheck, type CheckPropagation } from '../data/check-cascade';
 import { lookupStore } from '../data/store-registry';
-import type { TreeNode} from '../data/tree-store';
-import { TreeStore, type NodeData } from '../data/tree-store';
-import { itemSlot } from './item-slot';
+import { TreeStore, type NodeData, type TreeNode } from '../data/tree-store';
 import { ListView, type ListEvents } from './list-view';
 
 type Node = TreeNode<NodeData>;
 
-/** Lines are drawn in groups: a top-level node with what is shown under it, cut at this many lines. */
-const groupLines = 256;
-const lineHeight = 28;
-
-interface LineGroup {
-  key: string;
-  nodes: Node[];
-}
+/** The line height the screens give the tree. */
+const defaultLineHeight = 28;
 
 const checkedBox = html`<span class="ui-check ui-tree-check ui-checked"></span>`;
 const clearBox = html`<span class="ui-check ui-tree-check"></span>`;
@@ -50,6 +41,8 @@ export interface TreePanelConfig extends ComponentConfig<TreePanelEvents> {
   titleFromText?: boolean;
   /** Px of indentation per level. */
   indent?: number;
+  /** The height of every line in px (default 28). */
+  rowHeight?: number;
 }
 
 /**
@@ -114,8 +107,26 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
       this.batch.push([event, node]);
       return;
     }
-    this.syncNow();
+    if (!this.toggleInPlace(node)) this.syncNow();
     this.emit(event, node, this.visible.indexOf(node), this.getItemElement(node));
+  }
+
+  /** Puts the lines under a node into the list shown, or takes them out, without walking the whole tree. */
+  private toggleInPlace(node: Node): boolean {
+    const store = this.store;
+    if (!store || this.isPending() || node.isRoot()) return false;
+    const at = this.visible.indexOf(node);
+    if (at < 0) return true;
+    let end = at + 1;
+    while (end < this.visible.length && node.contains(this.visible[end]!)) end++;
+    for (const gone of this.visible.slice(at + 1, end)) this.byId.delete(gone.id);
+    const shown = node.isExpanded() ? store.visibleBelow(node) : [];
+    if (shown.length > 50_000) return false;
+    for (const added of shown) this.byId.set(added.id, added);
+    this.visible.splice(at + 1, end - at - 1, ...shown);
+    this.redrawItem(node);
+    this.drawItems();
+    return true;
   }
 
   private onStructure(parent: Node): void {
@@ -131,46 +142,8 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
     this.drawItems();
   }
 
-  /**
-   * Groups the lines by top-level node, so that the browser lays out only the groups in view and a
-   * change to one line lays out its group alone. Every line is still in the page.
-   */
-  private lineGroups(): LineGroup[] {
-    const groups: LineGroup[] = [];
-    let current: LineGroup | undefined;
-    let top = 0;
-    let part = 0;
-    for (const node of this.visible) {
-      // The root (when shown) and its children each start a group.
-      if (node.getDepth() <= 1) {
-        top = node.id;
-        part = 0;
-        current = undefined;
-      }
-      if (!current || current.nodes.length >= groupLines) {
-        current = { key: `${top}:${part++}`, nodes: [] };
-        groups.push(current);
-      }
-      current.nodes.push(node);
-    }
-    return groups;
-  }
-
-  protected override drawItems(): void {
-    if (!this.rendered || this.destroyed) return;
-    render(
-      html`${repeat(
-        this.lineGroups(),
-        (group) => group.key,
-        (group) =>
-          html`<div class="ui-tree-group" style=${`contain-intrinsic-size: auto ${group.nodes.length * lineHeight}px`}>${repeat(
-            group.nodes,
-            (node) => node.id,
-            (node) => itemSlot(this, node),
-          )}</div>`,
-      )}`,
-      this.itemsEl,
-    );
+  protected override fixedLineHeight(): number {
+    return this.treeConfig.rowHeight ?? defaultLineHeight;
   }
 
   override viewItems(): readonly Node[] {
