@@ -1,6 +1,7 @@
 // Times the local database on a large registry: from a login answer to a device list ready to hand
 // to the page, and a device-name lookup. Prints figures only. Run alone: npx tsx bench/database.bench.ts
 import { performance } from 'node:perf_hooks';
+import { frameText } from '../common/bridge/wire';
 import { OperationTable } from '../main/bridge/operation-table';
 import { LocalSessions } from '../main/services/database/local-sessions';
 import { registerDatabaseOperations } from '../main/services/database/operations/register';
@@ -39,15 +40,17 @@ try {
     const answered = performance.now();
     await dispatch('db.user.openSession', { ticket: login.ticket, rememberPwd: 1, auto_login: 0 });
     const list = await dispatch('db.device.listForUser', {});
-    listBytes = JSON.stringify(list).length;
+    // What the socket is handed, as the bridge writes it.
+    const text = frameText({ kind: 'answer', id: 1, ok: true, answer: list });
+    listBytes = Buffer.byteLength(text);
     const ready = performance.now();
-    if ((list.devices as unknown[]).length !== deviceCount) throw new Error('the list is incomplete');
+    if ((JSON.parse(text) as { answer: { devices: unknown[] } }).answer.devices.length !== deviceCount) throw new Error('the list is incomplete');
     loginTimes.push(answered - begin);
     listTimes.push(ready - answered);
   }
   console.log(`database: login answer (scrypt check), median of ${runs}: ${ms(median(loginTimes))}`);
   console.log(
-    `database: login answer -> Device.list of ${deviceCount * channelsPerDevice} channels serialised (${(listBytes / 1e6).toFixed(1)} MB), median of ${runs}: ${ms(median(listTimes))}`,
+    `database: login answer -> Device.list of ${deviceCount * channelsPerDevice} channels written for the socket (${(listBytes / 1e6).toFixed(1)} MB), median of ${runs}: ${ms(median(listTimes))}`,
   );
 
   const lookupTimes: number[] = [];

@@ -23,3 +23,27 @@ export const bridgePath = '/bridge';
 
 /** Query parameters of every window's page address. */
 export const windowQuery = { windowId: 'win', role: 'role', windowKey: 'key', token: 'token' } as const;
+
+/** A value whose JSON text is made already (by the database): it goes into the frame as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+
+  /** Any other writer still gets the value itself. */
+  toJSON(): unknown {
+    return JSON.parse(this.text) as unknown;
+  }
+}
+
+/** Puts JSON text made elsewhere where a value of type T belongs in an answer. */
+export function jsonText<T>(text: string): T {
+  return new JsonText(text) as unknown as T;
+}
+
+/** The text of a frame; a field of the answer that is `JsonText` is copied in without being parsed again. */
+export function frameText(frame: MainFrame): string {
+  if (frame.kind !== 'answer' || !frame.ok || typeof frame.answer !== 'object' || frame.answer === null || Array.isArray(frame.answer)) return JSON.stringify(frame);
+  const fields = Object.entries(frame.answer).filter(([, value]) => value !== undefined);
+  if (!fields.some(([, value]) => value instanceof JsonText)) return JSON.stringify(frame);
+  const answer = fields.map(([key, value]) => `${JSON.stringify(key)}:${value instanceof JsonText ? value.text : JSON.stringify(value)}`).join(',');
+  return `{"kind":"answer","id":${frame.id},"ok":true,"answer":{${answer}}}`;
+}

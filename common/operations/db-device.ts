@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { operation } from '../bridge/operation';
-import type { DeviceNameMatch, ExistingDevice, PresetPosition, StoredDeviceRecord } from '../records';
+import type { DeviceNameMatch, DeviceTypeCode, ExistingDevice, PresetPosition, StoredDeviceRecord } from '../records';
 import { bit, rowId, rowIdOrText, type DbAnswer } from './db-common';
 
 /** Device names end up in file names, so these characters are never part of one. */
@@ -53,7 +53,23 @@ const presetValues = {
 /** Map offsets in px, as text or numbers; negative near the top-left corner. */
 const offset = z.union([z.number(), z.string().trim().regex(/^-?\d+(\.\d+)?$/).transform(Number)]).pipe(z.number().finite());
 
-export const dbDeviceListForUser = operation<DbAnswer<{ devices: StoredDeviceRecord[] }>>()('db.device.listForUser', z.object({}));
+/** A preset of `CompactChannel`: `preset_rowid`, `name`, then x1, y1, z1, x2, y2, z2, x3, y3, z3. */
+export type CompactPreset = [number, string, number, number, number, number, number, number, number, number, number];
+
+/**
+ * A channel of the compact device list: `rowid`, `serial`, `name`, `is_panorama`, `channel_type`; a channel
+ * with fisheye state, a map position or presets also carries `panorama_type`, `is_wall`, `is_cruise`, the
+ * map's x and y (null when not placed) and its presets.
+ */
+export type CompactChannel =
+  | [number, number, string, 0 | 1, 0 | 1]
+  | [number, number, string, 0 | 1, 0 | 1, number | null, number | null, number | null, number | null, number | null, CompactPreset[]];
+
+/** A device of the compact list: `rowid`, `name`, `kavoid`, `ip`, `port`, `connect_mode`, `parent_id`, `login_name`, `pwd`, `type`, its channels. */
+export type CompactDevice = [number, string, string, string, number, 0 | 1, number, string, string, DeviceTypeCode, CompactChannel[]];
+
+/** The devices the user meets at login, in the compact form the database writes for the socket. */
+export const dbDeviceListForUser = operation<DbAnswer<{ devices: CompactDevice[] }>>()('db.device.listForUser', z.object({}));
 
 /**
  * `row` is absent when no stored device has that name. Names are unique over all stored devices, so the

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import type { WebSocket } from 'ws';
-import { mainProcessId, pageFrameSchema, type MainFrame, type PageFrame } from '../../common/bridge/wire';
+import { frameText, mainProcessId, pageFrameSchema, type MainFrame, type PageFrame } from '../../common/bridge/wire';
 import type { JsonValue } from '../../common/json';
 import type { Logger } from '../../common/logger';
 import type { PayloadOf } from '../../common/messages';
@@ -95,7 +95,7 @@ export class MessageHub {
       void this.table.dispatch(frame.op, frame.args, { windowId }).then((result) => {
         const reply: MainFrame = result.ok ? { kind: 'answer', id, ok: true, answer: result.answer ?? null } : { kind: 'answer', id, ok: false, error: result.error };
         if (!result.ok) this.logger.writeWarn(`window ${windowId}: ${result.error}`);
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
+        if (socket.readyState === socket.OPEN) socket.send(frameText(reply));
       });
     } else if (frame.kind === 'send') {
       this.dispatchMessage(frame.name, frame.payload, windowId);

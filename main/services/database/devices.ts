@@ -48,8 +48,33 @@ interface Loader {
 const deviceColumns = 'd.id, d.owner_id, d.area_id, d.name, d.kavoid, d.ip, d.port, d.connect_mode, d.channel_count, d.login_name, d.pwd, d.type';
 const presetColumns = 'p.id AS preset_rowid, p.name, p.x1, p.y1, p.z1, p.x2, p.y2, p.z2, p.x3, p.y3, p.z3';
 
+/** Who sees a device `d`: the administrator all, a user those he stored or was granted a channel of. */
+const visibleDevice = `(@all = 1 OR d.owner_id = @user OR EXISTS (
+  SELECT 1 FROM channels c JOIN channel_rights r ON r.channel_id = c.id
+  WHERE c.device_id = d.id AND r.user_id = @user AND r.permission = 1))`;
+
+// The compact device list, written as JSON by SQLite in one pass: a plain channel is five values, one
+// with fisheye state, a map position or presets carries them after. The presets' lists come from a
+// subquery, so they are read again with json() to nest as arrays; the devices' texts are joined as they are.
+const compactPreset = 'json_array(p.id, p.name, p.x1, p.y1, p.z1, p.x2, p.y2, p.z2, p.x3, p.y3, p.z3)';
+const compactChannel = `CASE
+  WHEN c.panorama_type IS NULL AND c.is_wall IS NULL AND c.is_cruise IS NULL AND pos.channel_id IS NULL AND pr.list IS NULL
+  THEN json_array(c.id, c.serial, c.name, c.is_panorama, c.channel_type)
+  ELSE json_array(c.id, c.serial, c.name, c.is_panorama, c.channel_type, c.panorama_type, c.is_wall, c.is_cruise, pos.x, pos.y, json(coalesce(pr.list, '[]')))
+  END`;
+const compactList = `SELECT '[' || coalesce(group_concat(device, ',' ORDER BY id), '') || ']' FROM (
+  SELECT d.id AS id, json_array(d.id, d.name, d.kavoid, d.ip, d.port, d.connect_mode, d.area_id, d.login_name, d.pwd, d.type,
+      json_group_array(${compactChannel} ORDER BY c.serial) FILTER (WHERE c.id IS NOT NULL)) AS device
+  FROM devices d
+  LEFT JOIN channels c ON c.device_id = d.id AND ${visibleChannel}
+  LEFT JOIN channel_positions pos ON pos.channel_id = c.id
+  LEFT JOIN (SELECT p.channel_id, json_group_array(${compactPreset} ORDER BY p.id) AS list FROM presets p GROUP BY p.channel_id) pr ON pr.channel_id = c.id
+  WHERE ${visibleDevice}
+  GROUP BY d.id)`;
+
 /** Devices with their channels, presets and map positions; the registry behind `Device.list`. */
 export class DeviceService {
+  private readonly compactList: Statement<[ReturnType<typeof visibility>], string>;
   private readonly everyDevice: Loader;
   private readonly oneDevice: Loader;
   private readonly byId: Statement<[number], DeviceRow>;
@@ -77,6 +102,7 @@ export class DeviceService {
   private readonly clearAll: () => void;
 
   constructor(private readonly db: Database) {
+    this.compactList = db.prepare<[ReturnType<typeof visibility>], string>(compactList).pluck();
     this.everyDevice = prepareLoader(db, '1 = 1');
     this.oneDevice = prepareLoader(db, 'd.id = @device');
     this.byId = db.prepare(`SELECT ${deviceColumns} FROM devices d WHERE d.id = ?`);
@@ -135,6 +161,11 @@ export class DeviceService {
   /** The devices the viewer meets at login, in storage order, channels by serial. */
   listFor(viewer: Viewer): StoredDeviceRecord[] {
     return load(this.everyDevice, { ...visibility(viewer), device: 0 });
+  }
+
+  /** The same devices as `listFor`, as JSON text of `CompactDevice`s, ready for the socket. */
+  compactListFor(viewer: Viewer): string {
+    return this.compactList.get(visibility(viewer)) ?? '[]';
   }
 
   deviceFor(viewer: Viewer, id: number): StoredDeviceRecord {
@@ -301,13 +332,7 @@ export class DeviceService {
 
 function prepareLoader(db: Database, deviceCondition: string): Loader {
   return {
-    devices: db.prepare(
-      `SELECT ${deviceColumns} FROM devices d
-       WHERE ${deviceCondition} AND (@all = 1 OR d.owner_id = @user OR EXISTS (
-         SELECT 1 FROM channels c JOIN channel_rights r ON r.channel_id = c.id
-         WHERE c.device_id = d.id AND r.user_id = @user AND r.permission = 1))
-       ORDER BY d.id`,
-    ),
+    devices: db.prepare(`SELECT ${deviceColumns} FROM devices d WHERE ${deviceCondition} AND ${visibleDevice} ORDER BY d.id`),
     channels: db.prepare(
       `SELECT c.id, c.device_id, c.serial, c.name, c.is_panorama, c.channel_type, c.panorama_type, c.is_wall, c.is_cruise,
               pos.x, pos.y

@@ -1,3 +1,4 @@
+import type { CompactChannel, CompactDevice } from '../../../common/operations/db-device';
 import type { AreaRecord, ChannelRecord, DeviceRecord, GroupRecord } from '../../../common/records';
 import type { AreaEntry, ChannelEntry, DeviceEntry, GroupEntry } from '../../global/globals';
 
@@ -37,6 +38,36 @@ export function refillDevices(list: DeviceEntry[], records: readonly (DeviceReco
     return entry;
   });
   refill(list, entries);
+}
+
+/** `refillDevices` for the compact list of a login: each entry is built once, straight from its row. */
+export function refillDevicesFromRows(list: DeviceEntry[], rows: readonly CompactDevice[], keepMarks = false): void {
+  const before = keepMarks ? new Map(list.map((entry) => [entry.rowid, entry])) : undefined;
+  list.length = 0;
+  for (const row of rows) {
+    const entry = deviceEntryOfRow(row);
+    const old = before?.get(entry.rowid);
+    if (old) carryMarks(old, entry);
+    list.push(entry);
+  }
+}
+
+function deviceEntryOfRow([rowid, name, kavoid, ip, port, connect_mode, parent_id, login_name, pwd, type, channels]: CompactDevice): DeviceEntry {
+  const chs = channels.map((row) => channelEntryOfRow(row, rowid));
+  return { rowid, name, kavoid, ip, port, connect_mode, parent_id, channel_count: chs.length, login_name, pwd, type, chs, deviceCls: deviceStopped };
+}
+
+function channelEntryOfRow(row: CompactChannel, parent_id: number): ChannelEntry {
+  const [rowid, serial, name, is_panorama, channel_type] = row;
+  if (row.length === 5) return { rowid, serial, name, parent_id, is_panorama, channel_type, preset_posi: [], posi: '', channelCls: channelStopped };
+  const [, , , , , panorama_type, is_wall, is_cruise, x, y, presets] = row;
+  const preset_posi = presets.map(([preset_rowid, presetName, x1, y1, z1, x2, y2, z2, x3, y3, z3]) => ({ preset_rowid, name: presetName, x1, y1, z1, x2, y2, z2, x3, y3, z3 }));
+  const posi = x === null || y === null ? '' : `left:${x};top:${y}`;
+  const entry: ChannelEntry = { rowid, serial, name, parent_id, is_panorama, channel_type, preset_posi, posi, channelCls: channelStopped };
+  if (panorama_type !== null) entry.panorama_type = panorama_type;
+  if (is_wall !== null) entry.is_wall = is_wall;
+  if (is_cruise !== null) entry.is_cruise = is_cruise;
+  return entry;
 }
 
 function carryMarks(from: DeviceEntry, to: DeviceEntry): void {

@@ -15,7 +15,7 @@ import { endAutoLock } from '../../js/auto-lock';
 import { cms, type CloudBackendModule, type LoginHandOver, type UserInfo, type UserModule } from '../../global/globals';
 import { askDatabase } from '../database/ask';
 import { defaultAreaId, defaultAreaName } from '../device/area';
-import { refill, refillAreas, refillDevices, refillGroups } from '../device/registry-fill';
+import { refill, refillAreas, refillDevices, refillDevicesFromRows, refillGroups } from '../device/registry-fill';
 import { tellOperator } from '../device/tell-operator';
 import { isLocalLogin } from './login-mode';
 import { createUserAdminMembers } from './user-admin';
@@ -92,7 +92,7 @@ export function createUser(): UserModule {
       askDatabase(dbAreaList, {}),
       askDatabase(dbGroupList, {}),
     ]);
-    refillDevices(cms.Device.list, devices.success ? devices.devices : [], keepMarks);
+    refillDevicesFromRows(cms.Device.list, devices.success ? devices.devices : [], keepMarks);
     refillAreas(cms.Area.list, areas.success ? areas.areas : [{ rowid: defaultAreaId, name: defaultAreaName }]);
     refillGroups(cms.Group.list, groups.success ? groups.groups : []);
     if (!devices.success || !areas.success || !groups.success) tellOperator('Loading failed');

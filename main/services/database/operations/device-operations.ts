@@ -13,13 +13,16 @@ import {
   dbDeviceSetChannelPosi,
   dbDeviceUpdate,
 } from '../../../../common/operations/db-device';
+import { jsonText } from '../../../../common/bridge/wire';
+import type { CompactDevice } from '../../../../common/operations/db-device';
 import { administratorId } from '../../../../common/records';
 import type { OperationTable } from '../../../bridge/operation-table';
 import { registerDb, type DatabaseCall, type DatabaseOperationDeps } from './support';
 
 /** The device registry: devices and channels, their map positions and presets. */
 export function registerDeviceOperations(table: OperationTable, deps: DatabaseOperationDeps): void {
-  registerDb(table, deps, dbDeviceListForUser, (_, call) => ({ devices: call.services.devices.listFor(call.viewer()) }));
+  // The list is written by the database as the socket carries it, and not parsed here.
+  registerDb(table, deps, dbDeviceListForUser, (_, call) => ({ devices: jsonText<CompactDevice[]>(call.services.devices.compactListFor(call.viewer())) }));
 
   // Answers names and addresses only, so the first-run wizard may ask before anyone is logged in.
   registerDb(table, deps, dbDeviceGetByName, ({ device_name }, call) => ({

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CompactDevice } from '../../../../common/operations/db-device';
 import { OperationTable } from '../../../bridge/operation-table';
 import { createSecretBox } from '../../secrets/secret-box';
 import { LocalSessions } from '../local-sessions';
@@ -127,8 +128,9 @@ describe('database operations', () => {
     expect(await add(lanRow('Porch', 'plain secret'))).toMatchObject({ success: false, error: /^The device password could not be read/ });
     const stored = await add(lanRow('Porch', secrets.encode('device pw')));
     expect(stored).toMatchObject({ success: true, devices: [{ name: 'Porch', chs: [{ serial: 1 }, { serial: 2 }] }] });
-    const { devices } = await call('db.device.listForUser', {}, clerkWindow);
-    expect(secrets.decode((devices as { pwd: string }[])[0]!.pwd)).toBe('device pw');
+    // The list is in its compact form, the password in the ninth place.
+    const devices = JSON.parse(JSON.stringify((await call('db.device.listForUser', {}, clerkWindow)).devices)) as CompactDevice[];
+    expect(secrets.decode(devices[0]![8])).toBe('device pw');
     expect(await add(lanRow('Porch'))).toEqual({ success: false, error: 'Device name is already existing' });
   });
 
