@@ -1,30 +1,44 @@
 import { z } from 'zod';
 import { cloudAccountPeer } from './cloud-account/config';
 import { startCloudAccountPeer } from './cloud-account/service';
+import { controlPeer, devicePeer, relayPeer } from './devices/config';
+import { startControlPeer } from './devices/control';
+import { startDevicePeer, type SimDevice } from './devices/device';
+import { startRelayPeer } from './devices/relay';
 import { onvifCameraPeer } from './onvif/config';
 import { startOnvifCameraPeer } from './onvif/camera';
 import type { RunningPeer, SimLog } from './peer';
 
-// The kinds of peer the sim plays. A new kind (devices over TCP, the LAN search protocols, the
-// recorders' upgrade service) adds its schema here and its starter to the table below.
-export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, onvifCameraPeer]);
+// The kinds of peer the sim plays. A new kind (the LAN search protocols, the recorders' upgrade
+// service) adds its schema here and its starter to the table below.
+export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, onvifCameraPeer, devicePeer, relayPeer, controlPeer]);
 export type PeerConfig = z.output<typeof peerConfig>;
 export type PeerKind = PeerConfig['kind'];
 
+/** What a peer may know of the others of the same sim. */
+export interface PeerContext {
+  readonly log: SimLog;
+  /** The devices that are up, in the order they started. */
+  devices(): SimDevice[];
+}
+
 type PeerStarters = {
-  [Kind in PeerKind]: (config: Extract<PeerConfig, { kind: Kind }>, log: SimLog) => Promise<RunningPeer>;
+  [Kind in PeerKind]: (config: Extract<PeerConfig, { kind: Kind }>, context: PeerContext) => Promise<RunningPeer>;
 };
 
 const peerStarters: PeerStarters = {
-  cloudAccount: startCloudAccountPeer,
-  onvifCamera: startOnvifCameraPeer,
+  cloudAccount: (config, { log }) => startCloudAccountPeer(config, log),
+  onvifCamera: (config, { log }) => startOnvifCameraPeer(config, log),
+  device: (config, { log }) => startDevicePeer(config, log),
+  relay: (config, { log, devices }) => startRelayPeer(config, log, (kavoid) => devices().find((device) => device.kavoid === kavoid)),
+  control: (config, { log, devices }) => startControlPeer(config, log, devices),
 };
 
 export function peerName(config: PeerConfig): string {
   return config.name ?? config.kind;
 }
 
-export function startPeer(config: PeerConfig, log: SimLog): Promise<RunningPeer> {
-  const start = peerStarters[config.kind] as (config: PeerConfig, log: SimLog) => Promise<RunningPeer>;
-  return start(config, log);
+export function startPeer(config: PeerConfig, context: PeerContext): Promise<RunningPeer> {
+  const start = peerStarters[config.kind] as (config: PeerConfig, context: PeerContext) => Promise<RunningPeer>;
+  return start(config, context);
 }

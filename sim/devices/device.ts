@@ -1,0 +1,759 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+import {
+  FrameDecoder,
+  FrameKind,
+  MAX_FRAME_BYTES,
+  PROTOCOL_VERSION,
+  decodeRequest,
+  deviceTypes,
+  encodeControl,
+  encodeFrame,
+  mediaFrameHeader,
+  replyError,
+  replyOk,
+  type ChannelInfo,
+  type DeviceError,
+  type DeviceNotice,
+  type DeviceReply,
+  type DeviceRequest,
+  type DeviceRequestType,
+  type FisheyeState,
+  type MediaCodec,
+  type PtzCommand,
+  type RecordEntry,
+} from '../../common/device-protocol';
+import type { RunningPeer, SimLog } from '../peer';
+import { loadClip, type Clip } from './clips';
+import type { DeviceFault, DeviceFaultInput, DevicePeerConfig } from './config';
+import { deviceFault } from './config';
+import { AUDIO_PACKET_MS, secondOfSound } from './g711';
+import { every } from './ticker';
+
+/** Bytes waiting in a connection past which a stream skips to its next key frame, as a device with a full buffer does. */
+const maxQueued = 4 * 1024 * 1024;
+/** How many channels get their main stream made at start; the others when first opened. */
+const mainPrewarm = 4;
+/** Entries kept in a device's command log. */
+const logLimit = 10_000;
+
+export interface PtzState {
+  /** The commands started and not stopped yet, in the order they started. */
+  moving: PtzCommand[];
+  /** The speed of the last start. */
+  speed: number;
+  patrol: boolean;
+  presets: { number: number; name: string }[];
+  /** The last preset gone to. */
+  atPreset: number | null;
+}
+
+export interface ChannelState {
+  readonly info: ChannelInfo;
+  readonly refuse: boolean;
+  ptz: PtzState;
+  fisheye: FisheyeState;
+}
+
+export interface StreamState {
+  id: number;
+  connection: number;
+  channel: number;
+  kind: 'live' | 'playback' | 'download';
+  stream: 'main' | 'sub';
+  sound: boolean;
+  framesSent: number;
+}
+
+export interface DeviceState {
+  name: string;
+  model: DevicePeerConfig['model'];
+  connections: number;
+  logins: number;
+  streams: StreamState[];
+  channels: { channel: number; name: string; ptz: PtzState; fisheye: FisheyeState }[];
+}
+
+/** One line of a device's command log: every request as it came (no password), and its answer. */
+export interface CommandLogEntry {
+  at: number;
+  connection: number;
+  type: DeviceRequestType | 'connect' | 'disconnect' | 'fault';
+  args: Record<string, unknown>;
+  answer?: 'ok' | DeviceError | 'none';
+}
+
+/** A running simulated device, as tests and the control endpoint see it. */
+export interface SimDevice {
+  readonly name: string;
+  readonly model: DevicePeerConfig['model'];
+  readonly kavoid: string | undefined;
+  readonly port: number;
+  /** A copy of the device's state now. */
+  readonly state: DeviceState;
+  /** The command log since the start (or the last `clearLog`). */
+  readonly log: readonly CommandLogEntry[];
+  clearLog(): void;
+  /** Replaces the scripted faults; connections made from now on count from 1 again for `times`. */
+  setFaults(faults: DeviceFaultInput[]): void;
+  /** The device closes every connection on its own, telling the clients first. */
+  closeConnections(reason?: 'shutdown' | 'reboot' | 'kicked' | 'other'): void;
+}
+
+export interface RunningDevice extends RunningPeer {
+  readonly device: SimDevice;
+}
+
+function channelsOf(config: DevicePeerConfig): ChannelState[] {
+  const entries = typeof config.channels === 'number' ? Array.from({ length: config.channels }, () => ({ refuse: false })) : config.channels;
+  return entries.map((entry: { name?: string; fisheye?: boolean; ptz?: boolean; audio?: boolean; refuse: boolean }, index) => {
+    const fisheye = entry.fisheye ?? config.model === 'VR CAM';
+    return {
+      info: {
+        channel: index + 1,
+        name: entry.name ?? `Channel ${index + 1}`,
+        main: config.main,
+        sub: config.sub,
+        fisheye,
+        ptz: entry.ptz ?? config.model !== 'DVR',
+        audio: entry.audio ?? true,
+      },
+      refuse: entry.refuse,
+      ptz: { moving: [], speed: 4, patrol: false, presets: [], atPreset: null },
+      fisheye: { views: fisheye ? [0, 1, 2].map((view) => ({ view, x: 0, y: 0, z: 0 })) : [], installMode: 0, displayMode: 0, cruise: 0 },
+    };
+  });
+}
+
+function secondsOfDay(time: string): number {
+  const [h, m, s] = time.split(':').map(Number) as [number, number, number];
+  return h * 3600 + m * 60 + s;
+}
+
+/** A recorder or camera speaking the device protocol on 127.0.0.1. */
+export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Promise<RunningDevice> {
+  const name = config.name ?? config.kind;
+  const channels = channelsOf(config);
+  const settings: Record<string, Record<string, unknown>> = {
+    device: { name, model: config.model, channels: channels.length },
+    ...structuredClone(config.settings),
+  };
+  let faults: DeviceFault[] = config.faults;
+  let connectionCount = 0;
+  let faultEpoch = 0;
+  let logins = 0;
+  let commandLog: CommandLogEntry[] = [];
+  const sessions = new Set<Session>();
+  let streamIds = 0;
+
+  const clipOf = (channel: number, stream: 'main' | 'sub') => {
+    const info = channels[channel - 1]!.info;
+    const { width, height, fps } = info[stream];
+    return loadClip({ device: name, channel, stream, width, height, fps });
+  };
+  // Made before the device answers, so that the first picture comes at once.
+  await Promise.all(channels.flatMap(({ info }) => [clipOf(info.channel, 'sub'), ...(info.channel <= mainPrewarm ? [clipOf(info.channel, 'main')] : [])]));
+
+  const record = (entry: Omit<CommandLogEntry, 'at'>) => {
+    commandLog.push({ at: Date.now(), ...entry });
+    if (commandLog.length > logLimit) commandLog = commandLog.slice(-logLimit / 2);
+  };
+
+  function recordsOf(channel: number, day: string, type: number): RecordEntry[] {
+    const midnight = Date.parse(`${day}T00:00:00Z`) / 1000;
+    if (!Number.isFinite(midnight)) return [];
+    const now = Math.floor(Date.now() / 1000);
+    return config.recordings
+      .filter((entry) => (entry.channel === undefined || entry.channel === channel) && (type === 15 || entry.type === type))
+      .map((entry) => ({ start: midnight + secondsOfDay(entry.start), end: Math.min(now, midnight + secondsOfDay(entry.end)), type: entry.type }))
+      .filter((entry) => entry.start < entry.end)
+      .sort((a, b) => a.start - b.start);
+  }
+
+  class Session {
+    readonly id: number;
+    private readonly decoder = new FrameDecoder();
+    private readonly faults: DeviceFault[];
+    private readonly streams = new Map<number, Stream>();
+    private loggedIn = false;
+    private silent = false;
+    private closed = false;
+    private framesSent = 0;
+    private readonly framesByChannel = new Map<number, number>();
+    private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+    private readonly firedFrames = new Set<DeviceFault>();
+
+    constructor(private readonly socket: Socket) {
+      connectionCount += 1;
+      this.id = connectionCount;
+      const index = connectionCount - faultEpoch;
+      this.faults = faults.filter((fault) => fault.times === undefined || index <= fault.times);
+      socket.setNoDelay(true);
+      record({ connection: this.id, type: 'connect', args: {} });
+      socket.on('error', () => this.end());
+      socket.on('close', () => this.end());
+      const connectFault = this.faults.find((fault) => fault.request === 'connect');
+      if (connectFault) {
+        this.noteFault(connectFault);
+        if (connectFault.type === 'delay') {
+          socket.pause();
+          this.later(connectFault.ms, () => this.listen());
+          return;
+        }
+        this.act(connectFault);
+        if (connectFault.type !== 'malformed') return;
+      }
+      this.listen();
+    }
+
+    private listen(): void {
+      if (this.closed) return;
+      this.socket.on('data', (chunk: Buffer) => this.receive(chunk));
+      this.socket.resume();
+    }
+
+    private later(ms: number, work: () => void): void {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        if (!this.closed) work();
+      }, ms);
+      this.timers.add(timer);
+    }
+
+    private receive(chunk: Buffer): void {
+      if (this.closed || this.silent) return;
+      let frames;
+      try {
+        frames = this.decoder.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+      } catch (error) {
+        log(`${name}: connection ${this.id} sent a bad frame (${(error as Error).message}); closed`);
+        this.socket.destroy();
+        return;
+      }
+      for (const frame of frames) {
+        if (frame.kind !== FrameKind.control) continue;
+        let decoded;
+        try {
+          decoded = decodeRequest(frame.body);
+        } catch (error) {
+          log(`${name}: connection ${this.id} sent a malformed request (${(error as Error).message}); closed`);
+          this.socket.destroy();
+          return;
+        }
+        if (decoded.bad) {
+          this.send(replyError(decoded.bad, 'badRequest', decoded.bad.message));
+          continue;
+        }
+        this.request(decoded.request);
+      }
+    }
+
+    private request(request: DeviceRequest): void {
+      const { type, seq: _seq, ...args } = request;
+      const loggedArgs: Record<string, unknown> = type === 'login' ? { user: request.user } : args;
+      const channel = 'channel' in request ? request.channel : undefined;
+      const fault = this.faults.find((candidate) => candidate.request === type && (candidate.channel === undefined || candidate.channel === channel));
+      if (fault) {
+        this.noteFault(fault);
+        if (fault.type === 'error') {
+          record({ connection: this.id, type, args: loggedArgs, answer: fault.code });
+          log(`${name}: ${type}${channel === undefined ? '' : ` channel ${channel}`} -> ${fault.code} (scripted)`);
+          this.send(replyError(request, fault.code));
+          return;
+        }
+        if (fault.type === 'delay') {
+          this.later(fault.ms, () => void this.answer(request, loggedArgs));
+          return;
+        }
+        record({ connection: this.id, type, args: loggedArgs, answer: 'none' });
+        this.act(fault, request);
+        return;
+      }
+      void this.answer(request, loggedArgs);
+    }
+
+    private async answer(request: DeviceRequest, loggedArgs: Record<string, unknown>): Promise<void> {
+      let reply: DeviceReply;
+      try {
+        reply = await this.handle(request);
+      } catch (error) {
+        log(`${name}: ${request.type} failed: ${error instanceof Error ? error.message : String(error)}`);
+        reply = replyError(request, 'busy', 'the device cannot do this now');
+      }
+      if (this.closed) return;
+      const answer = reply.ok ? 'ok' : reply.error;
+      if (request.type !== 'ping') {
+        record({ connection: this.id, type: request.type, args: loggedArgs, answer });
+        const channel = 'channel' in request ? ` channel ${request.channel}` : '';
+        log(`${name}: ${request.type}${channel} -> ${answer}`);
+      }
+      this.send(reply);
+      if (reply.ok && (request.type === 'live.open' || request.type === 'playback.open' || request.type === 'download.open')) {
+        this.streams.get((reply as { stream: number }).stream)?.start();
+      }
+      if (reply.ok && request.type === 'login') this.armTimedFaults();
+    }
+
+    private async handle(request: DeviceRequest): Promise<DeviceReply> {
+      if (request.type === 'hello') {
+        if (!request.versions.includes(PROTOCOL_VERSION)) return replyError(request, 'unsupported', `this device speaks version ${PROTOCOL_VERSION}`);
+        return replyOk(request, { version: PROTOCOL_VERSION, deviceType: deviceTypes[config.model], model: config.model });
+      }
+      if (request.type === 'login') {
+        if (request.user !== config.user || request.password !== config.password) return replyError(request, 'wrongPassword');
+        this.loggedIn = true;
+        logins += 1;
+        return replyOk(request, { name, deviceType: deviceTypes[config.model], channels: channels.map((channel) => channel.info) });
+      }
+      if (!this.loggedIn) return replyError(request, 'notLoggedIn');
+      if (request.type === 'ping') return replyOk(request, {});
+      if ('channel' in request && request.channel !== undefined && channels[request.channel - 1] === undefined) return replyError(request, 'noChannel');
+      switch (request.type) {
+        case 'live.open':
+        case 'playback.open': {
+          const channel = channels[request.channel - 1]!;
+          if (channel.refuse) return replyError(request, 'channelRefused');
+          const kind = request.type === 'live.open' ? request.stream : 'main';
+          const clip = await clipOf(request.channel, kind);
+          const stream = new Stream(this, request.type === 'live.open' ? 'live' : 'playback', channel, kind, clip);
+          if (request.type === 'playback.open') stream.playFrom(request.from, request.to);
+          this.streams.set(stream.state.id, stream);
+          const audio = channel.info.audio ? { codec: config.audio, sampleRate: 8000 as const } : null;
+          return replyOk(request, { stream: stream.state.id, video: { codec: 'h264', width: clip.width, height: clip.height, fps: clip.fps }, audio });
+        }
+        case 'download.open': {
+          if ([...this.streams.values()].some((stream) => stream.state.kind === 'download')) return replyError(request, 'busy', 'one download at a time');
+          if (request.to <= request.from) return replyError(request, 'badRequest', 'the range ends before it starts');
+          const channel = channels[request.channel - 1]!;
+          const clip = await clipOf(request.channel, 'main');
+          const stream = new Stream(this, 'download', channel, 'main', clip);
+          stream.playFrom(request.from, request.to);
+          this.streams.set(stream.state.id, stream);
+          return replyOk(request, { stream: stream.state.id, video: { codec: 'h264', width: clip.width, height: clip.height, fps: clip.fps } });
+        }
+        case 'stream.close': {
+          const stream = this.streams.get(request.stream);
+          if (!stream) return replyError(request, 'noStream');
+          this.closeStream(stream);
+          return replyOk(request, {});
+        }
+        case 'sound': {
+          const stream = this.streams.get(request.stream);
+          if (!stream) return replyError(request, 'noStream');
+          if (!stream.channel.info.audio) return replyError(request, 'unsupported');
+          stream.setSound(request.on);
+          return replyOk(request, {});
+        }
+        case 'playback.control': {
+          const stream = this.streams.get(request.stream);
+          if (!stream || stream.state.kind !== 'playback') return replyError(request, 'noStream');
+          stream.control(request);
+          return replyOk(request, {});
+        }
+        case 'ptz': {
+          const channel = channels[request.channel - 1]!;
+          if (!channel.info.ptz) return replyError(request, 'unsupported');
+          const ptz = channel.ptz;
+          if (request.command === 'patrol') ptz.patrol = request.action === 1;
+          else if (request.action === 1) {
+            ptz.moving = [...ptz.moving.filter((command) => command !== request.command), request.command];
+            ptz.speed = request.speed;
+          } else ptz.moving = ptz.moving.filter((command) => command !== request.command);
+          return replyOk(request, {});
+        }
+        case 'preset': {
+          const channel = channels[request.channel - 1]!;
+          if (!channel.info.ptz && !channel.info.fisheye) return replyError(request, 'unsupported');
+          const ptz = channel.ptz;
+          if (request.action === 'set') {
+            ptz.presets = [...ptz.presets.filter((preset) => preset.number !== request.number), { number: request.number, name: request.name ?? `Preset ${request.number}` }].sort(
+              (a, b) => a.number - b.number,
+            );
+          } else if (request.action === 'goto' || request.action === 'remove') {
+            if (!ptz.presets.some((preset) => preset.number === request.number)) return replyError(request, 'noPreset');
+            if (request.action === 'goto') ptz.atPreset = request.number;
+            else ptz.presets = ptz.presets.filter((preset) => preset.number !== request.number);
+          }
+          return replyOk(request, { presets: ptz.presets.map((preset) => ({ ...preset })) });
+        }
+        case 'fisheye.get':
+        case 'fisheye.set': {
+          const channel = channels[request.channel - 1]!;
+          if (!channel.info.fisheye) return replyError(request, 'unsupported');
+          if (request.type === 'fisheye.set') {
+            const state = channel.fisheye;
+            for (const view of request.views ?? []) state.views = [...state.views.filter((kept) => kept.view !== view.view), view].sort((a, b) => a.view - b.view);
+            if (request.installMode !== undefined) state.installMode = request.installMode;
+            if (request.displayMode !== undefined) state.displayMode = request.displayMode;
+            if (request.cruise !== undefined) state.cruise = request.cruise;
+          }
+          return replyOk(request, structuredClone(channel.fisheye));
+        }
+        case 'record.search':
+          return replyOk(request, { records: recordsOf(request.channel, request.day, request.recordType) });
+        case 'config.get':
+        case 'config.set': {
+          const key = request.channel === undefined ? request.command : `${request.command}/${request.channel}`;
+          const current = settings[key] ?? settings[request.command];
+          if (current === undefined) return replyError(request, 'unsupported', `no settings "${request.command}"`);
+          if (request.type === 'config.set') settings[key] = { ...current, ...request.data };
+          return replyOk(request, { data: structuredClone(settings[key] ?? current) as Record<string, never> });
+        }
+      }
+      return replyError(request, 'unsupported');
+    }
+
+    private armTimedFaults(): void {
+      for (const fault of this.faults) {
+        if (fault.afterMs === undefined) continue;
+        this.later(fault.afterMs, () => {
+          this.noteFault(fault);
+          this.act(fault);
+        });
+      }
+    }
+
+    /** Counts a media frame sent; the frame faults whose count it reaches fire. */
+    counted(channel: number): void {
+      this.framesSent += 1;
+      const ofChannel = (this.framesByChannel.get(channel) ?? 0) + 1;
+      this.framesByChannel.set(channel, ofChannel);
+      for (const fault of this.faults) {
+        if (fault.afterFrames === undefined || this.firedFrames.has(fault)) continue;
+        const count = fault.channel === undefined ? this.framesSent : fault.channel === channel ? ofChannel : -1;
+        if (count >= fault.afterFrames) {
+          this.firedFrames.add(fault);
+          this.noteFault(fault);
+          this.act(fault);
+        }
+      }
+    }
+
+    private noteFault(fault: DeviceFault): void {
+      record({ connection: this.id, type: 'fault', args: { ...fault } });
+      log(`${name}: connection ${this.id}: scripted ${fault.type}`);
+    }
+
+    /** What a fault does to this connection (`request`: the request it answers instead, if any). */
+    private act(fault: DeviceFault, request?: DeviceRequest): void {
+      if (this.closed) return;
+      switch (fault.type) {
+        case 'drop':
+          this.socket.destroy();
+          return;
+        case 'silence':
+          this.silent = true;
+          if (request === undefined) this.stopStreams();
+          return;
+        case 'close':
+          this.send({ type: 'notice.close', reason: fault.reason });
+          this.stopStreams();
+          this.socket.end();
+          this.closed = true;
+          return;
+        case 'malformed':
+          this.sendRaw(malformed(fault.as, request));
+          return;
+        default:
+          return;
+      }
+    }
+
+    send(message: DeviceReply | DeviceNotice): void {
+      this.sendRaw(encodeControl(message));
+    }
+
+    sendRaw(bytes: Uint8Array): void {
+      if (!this.closed && !this.silent && !this.socket.destroyed) this.socket.write(bytes);
+    }
+
+    /** Writes a media frame unless the connection is gone or silent; answers whether it went. */
+    sendMedia(stream: Stream, codec: MediaCodec, key: boolean, timestamp: number, data: Uint8Array): boolean {
+      if (this.closed || this.silent || this.socket.destroyed) return false;
+      this.socket.cork();
+      this.socket.write(mediaFrameHeader({ stream: stream.state.id, codec, key, timestamp }, data.length));
+      this.socket.write(data);
+      this.socket.uncork();
+      stream.state.framesSent += 1;
+      this.counted(stream.channel.info.channel);
+      return true;
+    }
+
+    get queued(): number {
+      return this.socket.writableLength;
+    }
+
+    onDrain(work: () => void): void {
+      this.socket.once('drain', work);
+    }
+
+    streamEnded(stream: Stream, reason: 'end' | 'error'): void {
+      this.streams.delete(stream.state.id);
+      stream.stop();
+      this.send({ type: 'notice.streamEnd', stream: stream.state.id, reason });
+    }
+
+    closeStream(stream: Stream): void {
+      this.streams.delete(stream.state.id);
+      stream.stop();
+    }
+
+    streamStates(): StreamState[] {
+      return [...this.streams.values()].map((stream) => ({ ...stream.state }));
+    }
+
+    private stopStreams(): void {
+      for (const stream of this.streams.values()) stream.stop();
+      this.streams.clear();
+    }
+
+    /** The device closes the connection on its own, telling the client first. */
+    closeOnItsOwn(reason: 'shutdown' | 'reboot' | 'kicked' | 'other'): void {
+      this.act({ type: 'close', reason } as DeviceFault);
+    }
+
+    end(): void {
+      if (!sessions.has(this)) return;
+      sessions.delete(this);
+      this.closed = true;
+      this.stopStreams();
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+      record({ connection: this.id, type: 'disconnect', args: {} });
+      this.socket.destroy();
+    }
+  }
+
+  class Stream {
+    readonly state: StreamState;
+    private position = 0;
+    /** Live: the wall clock; playback and download: the recording's time of `position`. */
+    private base = 0;
+    private end: number | undefined;
+    private paused = false;
+    private speed = 1;
+    private credit = 0;
+    private waitForKey = false;
+    private stopVideo: (() => void) | undefined;
+    private stopAudio: (() => void) | undefined;
+    private stopped = false;
+
+    constructor(
+      private readonly session: Session,
+      kind: StreamState['kind'],
+      readonly channel: ChannelState,
+      stream: 'main' | 'sub',
+      private readonly clip: Clip,
+    ) {
+      streamIds += 1;
+      this.state = { id: streamIds, connection: session.id, channel: channel.info.channel, kind, stream, sound: false, framesSent: 0 };
+    }
+
+    /** Playback and download: where in the recordings to start, and where to end (s since 1970). */
+    playFrom(from: number, to: number | undefined): void {
+      this.base = from * 1000;
+      this.end = to === undefined ? undefined : to * 1000;
+      this.position = this.keyAtOrBefore(this.indexAt(this.base));
+    }
+
+    private indexAt(ms: number): number {
+      return Math.floor(((((ms % 60_000) + 60_000) % 60_000) / 1000) * this.clip.fps) % this.clip.frames.length;
+    }
+
+    private keyAtOrBefore(index: number): number {
+      let at = index;
+      while (at > 0 && !this.clip.frames[at]!.key) at -= 1;
+      return at;
+    }
+
+    start(): void {
+      if (this.stopped) return;
+      if (this.state.kind === 'download') {
+        this.pump();
+        return;
+      }
+      if (this.state.kind === 'live') {
+        // From the key frame before this moment up to it at once: the picture's clock reads the real second.
+        const now = Date.now();
+        const target = this.indexAt(now);
+        const from = this.keyAtOrBefore(target);
+        for (let index = from; index <= target; index++) this.sendVideo(index, now - ((target - index) * 1000) / this.clip.fps);
+        this.position = (target + 1) % this.clip.frames.length;
+      }
+      this.stopVideo = every(this.clip.fps, () => this.tick());
+    }
+
+    private sendVideo(index: number, timestamp: number): boolean {
+      const frame = this.clip.frames[index]!;
+      if (this.session.queued > maxQueued) {
+        this.waitForKey = true;
+        return false;
+      }
+      if (this.waitForKey && !frame.key) return false;
+      this.waitForKey = false;
+      return this.session.sendMedia(this, 'h264', frame.key, timestamp, frame.data);
+    }
+
+    private tick(): void {
+      if (this.stopped) return;
+      if (this.state.kind === 'live') {
+        this.sendVideo(this.position, Date.now());
+        this.position = (this.position + 1) % this.clip.frames.length;
+        return;
+      }
+      if (this.paused) return;
+      this.credit += this.speed;
+      while (this.credit >= 1 && !this.stopped) {
+        this.credit -= 1;
+        this.sendVideo(this.position, this.base);
+        this.advance();
+        if (this.end !== undefined && this.base >= this.end) this.session.streamEnded(this, 'end');
+      }
+    }
+
+    private advance(): void {
+      this.position = (this.position + 1) % this.clip.frames.length;
+      this.base += 1000 / this.clip.fps;
+    }
+
+    /** A download: as fast as the connection takes it, with progress notices. */
+    private pump(): void {
+      const from = this.base;
+      const total = this.end! - from;
+      let reported = -1;
+      const run = () => {
+        while (!this.stopped && this.session.queued < 1024 * 1024) {
+          if (this.base >= this.end!) {
+            this.session.send({ type: 'notice.progress', stream: this.state.id, progress: 100 });
+            this.session.streamEnded(this, 'end');
+            return;
+          }
+          const frame = this.clip.frames[this.position]!;
+          if (!this.session.sendMedia(this, 'h264', frame.key, this.base, frame.data)) return;
+          this.advance();
+          const progress = Math.floor(((this.base - from) / total) * 100);
+          if (progress > reported && progress < 100) {
+            reported = progress;
+            this.session.send({ type: 'notice.progress', stream: this.state.id, progress });
+          }
+        }
+        if (!this.stopped) this.session.onDrain(run);
+      };
+      run();
+    }
+
+    control(request: Extract<DeviceRequest, { type: 'playback.control' }>): void {
+      if (request.action === 'pause') this.paused = true;
+      else if (request.action === 'resume') this.paused = false;
+      else if (request.action === 'speed') this.speed = request.speed;
+      else {
+        this.base = request.time * 1000;
+        this.position = this.keyAtOrBefore(this.indexAt(this.base));
+        this.waitForKey = false;
+      }
+    }
+
+    setSound(on: boolean): void {
+      this.state.sound = on;
+      this.stopAudio?.();
+      this.stopAudio = undefined;
+      if (!on) return;
+      const second = secondOfSound(config.audio);
+      this.stopAudio = every(1000 / AUDIO_PACKET_MS, () => {
+        if (this.paused) return;
+        const now = this.state.kind === 'live' ? Date.now() : this.base;
+        const packet = second[Math.floor((now % 1000) / AUDIO_PACKET_MS)]!;
+        this.session.sendMedia(this, config.audio, false, now, packet);
+      });
+    }
+
+    stop(): void {
+      this.stopped = true;
+      this.stopVideo?.();
+      this.stopAudio?.();
+      this.stopVideo = this.stopAudio = undefined;
+    }
+  }
+
+  const server = createServer((socket) => {
+    const session = new Session(socket);
+    sessions.add(session);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => reject(error.code === 'EADDRINUSE' ? new Error(`port ${config.port} is in use`) : error));
+    server.listen(config.port, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  log(`${name}: ${config.model} with ${channels.length} channel(s) on 127.0.0.1:${port}`);
+
+  const device: SimDevice = {
+    name,
+    model: config.model,
+    kavoid: config.kavoid,
+    port,
+    get state(): DeviceState {
+      return {
+        name,
+        model: config.model,
+        connections: sessions.size,
+        logins,
+        streams: [...sessions].flatMap((session) => session.streamStates()),
+        channels: channels.map((channel) => ({ channel: channel.info.channel, name: channel.info.name, ptz: structuredClone(channel.ptz), fisheye: structuredClone(channel.fisheye) })),
+      };
+    },
+    get log() {
+      return [...commandLog];
+    },
+    clearLog() {
+      commandLog = [];
+    },
+    setFaults(next) {
+      faults = next.map((fault) => deviceFault.parse(fault));
+      faultEpoch = connectionCount;
+    },
+    closeConnections(reason = 'reboot') {
+      for (const session of [...sessions]) session.closeOnItsOwn(reason);
+    },
+  };
+
+  return {
+    kind: config.kind,
+    name,
+    address: `127.0.0.1:${port}`,
+    device,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const session of [...sessions]) session.end();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The bytes of each kind of malformed message; `wrongShape` answers the request in a shape it does not have. */
+function malformed(as: 'notJson' | 'wrongShape' | 'badVersion' | 'oversize' | 'badMedia', request?: DeviceRequest): Uint8Array {
+  switch (as) {
+    case 'notJson':
+      return encodeFrame(FrameKind.control, new TextEncoder().encode('{"type": "login", oops'));
+    case 'wrongShape': {
+      const wrong: Record<string, unknown> = request ? { type: request.type, seq: request.seq, ok: true, channels: 'many', stream: -1, name: 42 } : { type: 'notice.close', reason: 42 };
+      return encodeControl(wrong);
+    }
+    case 'badVersion': {
+      const frame = encodeControl({ type: 'notice.close', reason: 'other' });
+      frame[4] = PROTOCOL_VERSION + 7;
+      return frame;
+    }
+    case 'oversize': {
+      const frame = new Uint8Array(16);
+      new DataView(frame.buffer).setUint32(0, MAX_FRAME_BYTES + 1);
+      frame[4] = PROTOCOL_VERSION;
+      frame[5] = FrameKind.media;
+      return frame;
+    }
+    case 'badMedia': {
+      const frame = mediaFrameHeader({ stream: 1, codec: 'h264', key: true, timestamp: 0 }, 4);
+      frame[10] = 99;
+      return new Uint8Array([...frame, 0, 0, 0, 1]);
+    }
+  }
+}
+
