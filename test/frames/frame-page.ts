@@ -7,6 +7,7 @@ import { defineBaseWidgets } from '../../source/app/view/base/base-widgets';
 import { createViewport, type ViewportName } from '../../source/app/view/viewports';
 import { channelEntry } from '../../source/modules/device/registry-fill';
 import { createZNVideo } from '../../source/modules/video/zn-video';
+import { createCmsEv } from '../../source/modules/util/cms-events';
 
 function device(rowid: number, name: string, channels: number): DeviceEntry {
   return {
@@ -23,6 +24,7 @@ function open(name: ViewportName, config: Partial<CmsGlobals['sysConfig']>, spli
   cms.sysConfig = { odm: '', theme: 0, skin: 0, loginMode: 0, listRegion: 'east', list_style: 0, startmode: 0, simpleMode: 0, appName: 'CMS', ...config } as CmsGlobals['sysConfig'];
   cms.gvFn = { lang: (key: string) => key } as GvFnModule;
   cms.logger = console as unknown as CmsGlobals['logger'];
+  cms.cmsEv = createCmsEv(console);
   cms.Device = { list: [device(1, 'Hall NVR', 4), device(2, 'Gate <cam>', 1), device(3, 'Yard', 2)] } as unknown as CmsGlobals['Device'];
   cms.ZNVideo = createZNVideo();
   cms.FnsPreview = createFnsPreview();

@@ -314,11 +314,12 @@ export function buildModernScreen(world: FakeWorld): void {
   const nav = ['Preview', 'Playback', 'DeviceManagement', 'ResourceManagement', 'ElectronicMap'];
   const topBar = new Component({
     id: 'maintopbar',
-    tpl: () => html`<div></div><div></div><div class="nav">${nav.map((name) => html`<span class="nav-item"><span name=${name}>${name}</span></span>`)}</div>`,
+    cls: 'maintopbar',
+    tpl: () => html`<div></div><div></div><div class="nav">${nav.map((name) => html`<span class="nav-item"><p name=${name}>${name}</p></span>`)}</div>`,
   });
   new Container({ id: 'main_container', items: [new Component({}), topBar] }).render(document.body);
   namedElement(topBar.el, 'ElectronicMap')!.parentElement!.style.display = 'none';
-  namedElement(topBar.el, 'Playback')!.parentElement!.classList.add('ui_bgcolor24');
+  namedElement(topBar.el, 'Playback')!.classList.add('ui_bgcolor24');
   const devicePage = new Component({
     id: 'deviceManagementWin',
     tpl: () => html`${deviceManagementButtons.map((name) => html`<span class="btn-wrap"><button name=${name}>${name}</button></span>`)}`,

@@ -5,13 +5,14 @@ import { SideList } from './base/frame-area';
 import { theme0Probes } from './base/colour-probes';
 import { MainBody } from './theme1/main-body';
 import { createViewport, type ViewportName } from './viewports';
+import { frameFakes } from './base/main-frame.test-helper';
 
 let viewport: Viewport | undefined;
 
 function open(name: ViewportName, config: Partial<CmsGlobals['sysConfig']> = {}): Component {
   cms.sysConfig = { odm: '', theme: 0, skin: 0, loginMode: 0, listRegion: 'east', list_style: 0, startmode: 0, simpleMode: 0, appName: 'CMS', ...config } as CmsGlobals['sysConfig'];
   cms.gvFn = { lang: (key: string) => key } as GvFnModule;
-  const main = createViewport(name);
+  const main = createViewport(name, frameFakes(cms.sysConfig).deps);
   viewport = new Viewport({ items: [main] }).mount();
   return main;
 }
@@ -19,6 +20,9 @@ function open(name: ViewportName, config: Partial<CmsGlobals['sysConfig']> = {})
 const container = (id: string) => getCmpOf(id, Container)!;
 const item = (parent: Component | undefined, index: number) => ofKind(parent, Container).getComponent(index);
 const element = (selector: string) => document.querySelector<HTMLElement>(selector);
+/** The parts of the video area: the wall by its place in the page, the others by their display. */
+const shownParts = (selector: string) =>
+  [...element(selector)!.children].map((child) => [child.getAttribute('name') ?? child.id, child.id === 'pluginVideo' ? (child as HTMLElement).style.position : (child as HTMLElement).style.display]);
 
 afterEach(() => {
   viewport?.destroy();
@@ -62,7 +66,7 @@ describe('the classic main view', () => {
     const wall = element('#pluginVideo')!;
     expect([wall.style.position, wall.style.zIndex, wall.parentElement?.classList.contains('preview-video-container')]).toEqual(['fixed', '-1', true]);
     expect([...wall.parentElement!.children].map((child) => child.getAttribute('name') ?? child.id)).toEqual(['pluginVideo', 'horizontal-zoom', 'vertical-zoom', 'tekoPBplayExit']);
-    expect([element('[name=horizontal-zoom]')!.classList[0], element('[name=vertical-zoom]')!.className, element('[name=tekoPBplayExit]')!.style.display]).toEqual(['east-block', 'bottom-block', 'none']);
+    expect([element('[name=horizontal-zoom]')!.classList[0], element('[name=vertical-zoom]')!.className, element('[name=tekoPBplayExit]')!.style.display]).toEqual(['east-block', 'bottom-block ui-color1', 'none']);
     const probes = [...element('.colour-probes')!.children].map((probe) => [probe.id, probe.className]);
     expect(probes).toEqual(theme0Probes.map((id) => [id, id]));
     expect(element('#fullScreenTips')).toBeNull();
@@ -71,7 +75,7 @@ describe('the classic main view', () => {
   it('starts in patrol mode without the side, the bottom cards and the video area parts', () => {
     const main = open('CMS.view.theme0.Main', { startmode: 1 });
     expect([container('side_container').isHidden(), item(main, 2)?.isHidden()]).toEqual([true, true]);
-    expect([...element('.preview-video-container')!.children].every((child) => (child as HTMLElement).style.display === 'none')).toBe(true);
+    expect(shownParts('.preview-video-container')).toEqual([['pluginVideo', 'static'], ['horizontal-zoom', 'none'], ['vertical-zoom', 'none'], ['tekoPBplayExit', 'none']]);
   });
 
   it.each([
@@ -145,7 +149,7 @@ describe('the modern main view', () => {
   it('starts in patrol mode without the top bar, the side, the bottom cards and the canvas parts', () => {
     const main = open('CMS.view.theme1.Main', { theme: 1, startmode: 1 });
     expect([item(main, 1)?.isHidden(), container('side_container').isHidden(), container('preview_bottom_con').isHidden()]).toEqual([true, true, true]);
-    expect([...element('.preview-canvas-wrapper')!.children].every((child) => (child as HTMLElement).style.display === 'none')).toBe(true);
+    expect(shownParts('.preview-canvas-wrapper')).toEqual([['pluginVideo', 'static'], ['horizontal-zoom', 'none'], ['vertical-zoom', 'none'], ['tekoPBplayExit', 'none']]);
   });
 
   it('stands the Teko login window above it, its top bar hidden until a login; the skin icon hidden', () => {

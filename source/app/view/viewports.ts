@@ -1,10 +1,14 @@
-import { create, defineType, type Component } from '../../../ui/index';
+import { create, defineController, defineType, type Component } from '../../../ui/index';
 import { defineAreaType, defineFrameAreas } from './base/frame-area';
+import type { MainFrameDeps } from './base/main-controller';
+import { windowMainFrameDeps } from './base/main-frame-deps';
 import { TekoClassicMain } from './teko/teko-classic-main';
 import { TekoMain } from './teko/teko-main';
 import { Main as ClassicMain } from './theme0/main';
+import { MainController as ClassicMainController } from './theme0/main-controller';
 import { NavToolbarArea } from './theme0/nav-toolbar-area';
 import { Main as ModernMain } from './theme1/main';
+import { MainController as ModernMainController } from './theme1/main-controller';
 import { MainBody } from './theme1/main-body';
 import { MainTopBar } from './theme1/main-top-bar';
 import { PreView } from './theme1/pre-view';
@@ -25,7 +29,17 @@ function defineFrameTypes(): void {
 }
 
 /** Makes the main view of the edition and theme: the frame with the ids, cards and sizes other screens address. */
-export function createViewport(name: ViewportName): Component {
+export function createViewport(name: ViewportName, frameDeps: MainFrameDeps = windowMainFrameDeps()): Component {
   defineFrameTypes();
+  // A run shows one theme: its views get that theme's controller under the one name.
+  const Controller = name === 'CMS.view.theme0.Main' || name === 'CMS.view.teko.TekoClassicMain' ? ClassicMainController : ModernMainController;
+  defineController(
+    'maincontroller',
+    class extends Controller {
+      constructor() {
+        super(frameDeps);
+      }
+    },
+  );
   return create({ xtype: mainViews[name] });
 }

@@ -7,6 +7,7 @@ import { Container, getCmp, namedElement } from '../../../../ui/index';
 import type { UserInfo } from '../../../global/globals';
 import { cms } from '../../../global/globals';
 import type { PlayArgument } from '../../../modules/util/cms-events';
+import { markPageEntry, pageEntry, turnModernSideArrow } from '../../view/base/frame-reach';
 
 function itemOf(component: Component | undefined, index: number): Component | undefined {
   return component instanceof Container ? component.getComponent(index) : undefined;
@@ -77,38 +78,20 @@ export function showModernLivePage(): void {
     if (cards instanceof Container) cards.setActiveItem(0);
   }
   itemOf(getCmp('main_container'), 1)?.show();
-  const topBar = getCmp('maintopbar');
-  if (topBar?.rendered) {
-    for (const name of ['Preview', 'Playback', 'DeviceManagement', 'ResourceManagement', 'ElectronicMap']) {
-      namedElement(topBar.el, name)?.parentElement?.classList.remove('ui_bgcolor24');
-    }
-    namedElement(topBar.el, 'Preview')?.parentElement?.classList.add('ui_bgcolor24');
-  }
-  if (body?.rendered) {
-    setShown(namedElement(body.el, 'vertical-zoom'), true);
-    const handle = namedElement(body.el, 'horizontal-zoom');
-    const sideCards = getCmp('side_container');
-    const folded = sideCards instanceof Container && sideCards.getActiveItem()?.getWidth() === 0;
-    if (handle) handle.style.transform = folded ? 'rotate(180deg)' : 'rotate(0deg)';
-  }
+  markPageEntry('Preview');
+  if (body?.rendered) setShown(namedElement(body.el, 'vertical-zoom'), true);
+  turnModernSideArrow();
 }
 
-/** The top bar's navigation items by the right that admits each; only the number 0 hides one. */
+/** The top bar's page entries by the right that admits each: a right counts only when it is exactly 1. */
 const navigationRights = [
-  { right: 'device_management', item: 'DeviceManagement', showWhenAllowed: true },
-  { right: 'resource_management', item: 'ResourceManagement', showWhenAllowed: true },
-  // The top bar hides the e-map item after rendering; an allowed right leaves it so.
-  { right: 'electronic_map', item: 'ElectronicMap', showWhenAllowed: false },
+  { right: 'device_management', item: 'DeviceManagement' },
+  { right: 'resource_management', item: 'ResourceManagement' },
+  { right: 'electronic_map', item: 'ElectronicMap' },
 ] as const;
 
 export function applyTopBarRights(info: UserInfo): void {
-  const topBar = getCmp('maintopbar');
-  if (!topBar?.rendered) return;
-  for (const { right, item, showWhenAllowed } of navigationRights) {
-    const entry = namedElement(topBar.el, item)?.parentElement;
-    if (info[right] === 0) setShown(entry, false);
-    else if (showWhenAllowed) setShown(entry, true);
-  }
+  for (const { right, item } of navigationRights) setShown(pageEntry(item)?.parentElement, info[right] === 1);
 }
 
 const adminOnlyButtons = ['delete', 'clear', 'addArea'] as const;

@@ -202,14 +202,15 @@ describe('the modern rights after a local login', () => {
     const world = start({ theme: 1 });
     world.users.set('dora', userRecord(5, 'dora', { device_management: 0, resource_management: 0, electronic_map: 1, remote_setting: 0 }));
     attemptLogin('dora');
-    expect(['DeviceManagement', 'ResourceManagement', 'ElectronicMap'].map(navShown)).toEqual([false, false, false]);
+    expect(['DeviceManagement', 'ResourceManagement', 'ElectronicMap'].map(navShown)).toEqual([false, false, true]);
     expect(deviceButtonNames()).toEqual(['add', 'modify']);
-    expect(namedElement(getCmp('maintopbar')!.el, 'Preview')!.parentElement!.classList.contains('ui_bgcolor24')).toBe(true);
-    expect(namedElement(getCmp('maintopbar')!.el, 'Playback')!.parentElement!.classList.contains('ui_bgcolor24')).toBe(false);
+    expect(namedElement(getCmp('maintopbar')!.el, 'Preview')!.classList.contains('ui_bgcolor24')).toBe(true);
+    expect(namedElement(getCmp('maintopbar')!.el, 'Playback')!.classList.contains('ui_bgcolor24')).toBe(false);
     expect((getCmp('MainBody') as unknown as { activeItem: number }).activeItem).toBe(0);
 
     cms.gvFn.exitLogin();
     vi.runOnlyPendingTimers();
+    world.users.set('admin', userRecord(1, 'admin', { electronic_map: 0 }));
     attemptLogin('admin');
     expect(['DeviceManagement', 'ResourceManagement', 'ElectronicMap'].map(navShown)).toEqual([true, true, false]);
     expect(deviceButtonNames()).toEqual(['add', 'modify', 'clear', 'set', 'delete', 'addArea']);

@@ -16,6 +16,7 @@ function ptzPanel(id: string | undefined, hidden: boolean): ItemConfig {
     hidden,
     layout: 'vbox',
     style: { overflow: 'hidden' },
+    domListeners: { click: 'fnTitleClick' },
     items: [
       {
         xtype: 'component',

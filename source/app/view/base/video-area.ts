@@ -18,15 +18,17 @@ export function videoArea(theme: 0 | 1): ItemConfig {
   const region = listRegion === 'west' ? 'west' : 'east';
   const hidden = startmode === 1 ? { display: 'none' } : {};
   const side = region === 'east' ? { right: '0' } : { left: '0' };
+  // The second class of a handle is its colour class, which the hover swaps.
+  const resting = theme === 0 ? 'ui-color1' : 'ui_color1';
   const parts = html`<div
       id="pluginVideo"
       data-type="application/x-ppapi-glesv2"
       style=${styleMap({ ...pluginBehindPage, width: '100%', height: '100%', ...hidden })}
     ></div>
-    <div name="horizontal-zoom" class="${region}-block" style=${styleMap({ ...handle, ...side, top: 'calc(50% - 24px)', width: '12px', height: '48px', ...hidden })}>
+    <div name="horizontal-zoom" class="${region}-block ${resting}" style=${styleMap({ ...handle, ...side, top: 'calc(50% - 24px)', width: '12px', height: '48px', ...hidden })}>
       <span name="horizontal-zoom" class="zoom-arrow">${region === 'east' ? '›' : '‹'}</span>
     </div>
-    <div name="vertical-zoom" class="bottom-block" style=${styleMap({ ...handle, bottom: '0', left: 'calc(50% - 24px)', width: '48px', height: '12px', ...hidden })}>
+    <div name="vertical-zoom" class="bottom-block ${resting}" style=${styleMap({ ...handle, bottom: '0', left: 'calc(50% - 24px)', width: '48px', height: '12px', ...hidden })}>
       <span name="vertical-zoom" class="zoom-arrow-down">⌄</span>
     </div>
     <div name="tekoPBplayExit" style="display: none"></div>`;
@@ -36,6 +38,8 @@ export function videoArea(theme: 0 | 1): ItemConfig {
     flex: 1,
     width: '100%',
     style: { position: 'relative', overflow: 'hidden' },
+    listeners: { painted: 'fnZoomPainted' },
+    domListeners: { mouseover: 'fnZoomMouseover', mouseout: 'fnZoomMouseout', mouseup: 'fnZoomMouseup', click: 'fnZoomClick' },
     tpl: () =>
       theme === 0
         ? parts

@@ -20,6 +20,9 @@ export class Main extends Container {
     super({
       id: 'main_container',
       layout: 'border',
+      controller: 'maincontroller',
+      listeners: { beforerender: 'fnBeforeRender', painted: 'fnPainted' },
+      domListeners: { click: 'fnDestroyHelpBox' },
       width: '100%',
       height: '100%',
       ...config,

@@ -13,6 +13,8 @@ export class Main extends Container {
     super({
       id: 'main_container',
       layout: 'vbox',
+      controller: 'maincontroller',
+      listeners: { beforerender: 'fnBeforeRender' },
       width: '100%',
       height: '100%',
       ...config,

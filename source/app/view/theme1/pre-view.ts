@@ -21,6 +21,9 @@ export class PreView extends Container {
     super({
       id: 'preview',
       layout: 'border',
+      controller: 'maincontroller',
+      listeners: { painted: 'fnPainted' },
+      domListeners: { click: 'fnDestroyHelpBox' },
       ...config,
       items: [
         {
