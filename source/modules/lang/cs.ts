@@ -221,4 +221,12 @@ export const cs: LanguageTable = {
   "Tree": "Strom",
   "The settings could not be saved": "Nastavení nelze uložit",
   "The login is no longer valid, please log in again": "Přihlášení již není platné, přihlaste se znovu",
+  "The timeline scale is here": "Zde je měřítko časové osy",
+  "Click to put away the timeline": "Kliknutím sbalíte časovou osu",
+  "Click drop down to select the type of video": "Kliknutím vyberete typ záznamu",
+  "Close the video being played?": "Zavřít přehrávané video?",
+  "close the video of live view?": "Zavřít video živého náhledu?",
+  "Skin": "Vzhled",
+  "More Function": "Další funkce",
+  "Help": "Nápověda",
 };

@@ -221,4 +221,12 @@ export const de: LanguageTable = {
   "Tree": "Baum",
   "The settings could not be saved": "Die Einstellungen konnten nicht gespeichert werden",
   "The login is no longer valid, please log in again": "Die Anmeldung ist nicht mehr gültig, bitte melden Sie sich erneut an",
+  "The timeline scale is here": "Hier ist die Skala der Zeitleiste",
+  "Click to put away the timeline": "Klicken, um die Zeitleiste einzuklappen",
+  "Click drop down to select the type of video": "Klicken, um die Art der Aufnahme zu wählen",
+  "Close the video being played?": "Das laufende Video schließen?",
+  "close the video of live view?": "Das Video der Live-Ansicht schließen?",
+  "Skin": "Design",
+  "More Function": "Weitere Funktionen",
+  "Help": "Hilfe",
 };

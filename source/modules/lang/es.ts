@@ -221,4 +221,12 @@ export const es: LanguageTable = {
   "Tree": "Árbol",
   "The settings could not be saved": "No se pudieron guardar los ajustes",
   "The login is no longer valid, please log in again": "El inicio de sesión ya no es válido, inicie sesión de nuevo",
+  "The timeline scale is here": "La escala de la línea de tiempo está aquí",
+  "Click to put away the timeline": "Haga clic para recoger la línea de tiempo",
+  "Click drop down to select the type of video": "Haga clic para elegir el tipo de vídeo",
+  "Close the video being played?": "¿Cerrar el vídeo que se reproduce?",
+  "close the video of live view?": "¿Cerrar el vídeo de la vista en directo?",
+  "Skin": "Tema",
+  "More Function": "Más funciones",
+  "Help": "Ayuda",
 };

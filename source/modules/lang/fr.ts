@@ -221,4 +221,12 @@ export const fr: LanguageTable = {
   "Tree": "Arborescence",
   "The settings could not be saved": "Impossible d'enregistrer les paramètres",
   "The login is no longer valid, please log in again": "La connexion n'est plus valide, veuillez vous reconnecter",
+  "The timeline scale is here": "L'échelle de la chronologie est ici",
+  "Click to put away the timeline": "Cliquez pour replier la chronologie",
+  "Click drop down to select the type of video": "Cliquez pour choisir le type de vidéo",
+  "Close the video being played?": "Fermer la vidéo en cours de lecture ?",
+  "close the video of live view?": "Fermer la vidéo de la vue en direct ?",
+  "Skin": "Thème",
+  "More Function": "Plus de fonctions",
+  "Help": "Aide",
 };

@@ -221,4 +221,12 @@ export const ja: LanguageTable = {
   "Tree": "ツリー",
   "The settings could not be saved": "設定を保存できませんでした",
   "The login is no longer valid, please log in again": "ログインが無効になりました。もう一度ログインしてください",
+  "The timeline scale is here": "タイムラインの目盛りはここです",
+  "Click to put away the timeline": "クリックしてタイムラインを閉じます",
+  "Click drop down to select the type of video": "クリックして録画の種類を選択します",
+  "Close the video being played?": "再生中の映像を閉じますか？",
+  "close the video of live view?": "ライブビューの映像を閉じますか？",
+  "Skin": "スキン",
+  "More Function": "その他の機能",
+  "Help": "ヘルプ",
 };

@@ -222,6 +222,14 @@ export const langKeys = [
   "Tree",
   "The settings could not be saved",
   "The login is no longer valid, please log in again",
+  "The timeline scale is here",
+  "Click to put away the timeline",
+  "Click drop down to select the type of video",
+  "Close the video being played?",
+  "close the video of live view?",
+  "Skin",
+  "More Function",
+  "Help",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

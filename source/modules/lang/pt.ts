@@ -221,4 +221,12 @@ export const pt: LanguageTable = {
   "Tree": "Árvore",
   "The settings could not be saved": "Não foi possível salvar as configurações",
   "The login is no longer valid, please log in again": "O login não é mais válido, faça login novamente",
+  "The timeline scale is here": "A escala da linha do tempo está aqui",
+  "Click to put away the timeline": "Clique para recolher a linha do tempo",
+  "Click drop down to select the type of video": "Clique para selecionar o tipo de vídeo",
+  "Close the video being played?": "Fechar o vídeo em reprodução?",
+  "close the video of live view?": "Fechar o vídeo da visualização ao vivo?",
+  "Skin": "Tema",
+  "More Function": "Mais funções",
+  "Help": "Ajuda",
 };

@@ -221,4 +221,12 @@ export const ru: LanguageTable = {
   "Tree": "Дерево",
   "The settings could not be saved": "Не удалось сохранить настройки",
   "The login is no longer valid, please log in again": "Вход больше недействителен, войдите снова",
+  "The timeline scale is here": "Здесь шкала времени",
+  "Click to put away the timeline": "Нажмите, чтобы свернуть шкалу времени",
+  "Click drop down to select the type of video": "Нажмите, чтобы выбрать тип записи",
+  "Close the video being played?": "Закрыть воспроизводимое видео?",
+  "close the video of live view?": "Закрыть видео просмотра в реальном времени?",
+  "Skin": "Оформление",
+  "More Function": "Другие функции",
+  "Help": "Справка",
 };

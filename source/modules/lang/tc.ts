@@ -221,4 +221,12 @@ export const tc: LanguageTable = {
   "Tree": "樹狀",
   "The settings could not be saved": "無法儲存設定",
   "The login is no longer valid, please log in again": "登入已失效，請重新登入",
+  "The timeline scale is here": "時間軸刻度在這裡",
+  "Click to put away the timeline": "點擊收起時間軸",
+  "Click drop down to select the type of video": "點擊下拉選擇錄影類型",
+  "Close the video being played?": "是否關閉正在播放的視頻？",
+  "close the video of live view?": "是否關閉即時預覽的視頻？",
+  "Skin": "皮膚",
+  "More Function": "更多功能",
+  "Help": "幫助",
 };

@@ -221,4 +221,12 @@ export const zh: LanguageTable = {
   "Tree": "树形",
   "The settings could not be saved": "无法保存设置",
   "The login is no longer valid, please log in again": "登录已失效，请重新登录",
+  "The timeline scale is here": "时间轴刻度在这里",
+  "Click to put away the timeline": "点击收起时间轴",
+  "Click drop down to select the type of video": "点击下拉选择录像类型",
+  "Close the video being played?": "是否关闭正在播放的视频？",
+  "close the video of live view?": "是否关闭实时预览的视频？",
+  "Skin": "皮肤",
+  "More Function": "更多功能",
+  "Help": "帮助",
 };
