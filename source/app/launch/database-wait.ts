@@ -35,6 +35,8 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
   const started = now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let readySent = false;
+  // The start in patrol mode may show its own mask meanwhile: only this wait's own passes count.
+  let waited = false;
   const ready = () => {
     timer = setTimeout(() => {
       if (readySent) return;
@@ -55,7 +57,6 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
     if (db.failure !== undefined) return fail(db.failure);
     if (db.initFinished) {
       wait.logger.writeInfo('the database is ready');
-      const waited = getCmp('loading') !== undefined;
       if (waited) gvFn.removeLoading();
       // After a wait the login window opens in every start mode; without one only in start mode 0.
       if (wait.opensLogin && (waited || wait.startmode === 0)) {
@@ -64,6 +65,7 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
       }
       return ready();
     }
+    waited = true;
     wait.hidePlugin();
     if (!getCmp('loading')) {
       wait.logger.writeInfo('waiting for the database');
