@@ -228,5 +228,4 @@ export const cs: LanguageTable = {
   "close the video of live view?": "Zavřít video živého náhledu?",
   "Skin": "Vzhled",
   "More Function": "Další funkce",
-  "Help": "Nápověda",
 };

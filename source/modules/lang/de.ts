@@ -228,5 +228,4 @@ export const de: LanguageTable = {
   "close the video of live view?": "Das Video der Live-Ansicht schließen?",
   "Skin": "Design",
   "More Function": "Weitere Funktionen",
-  "Help": "Hilfe",
 };

@@ -228,5 +228,4 @@ export const es: LanguageTable = {
   "close the video of live view?": "¿Cerrar el vídeo de la vista en directo?",
   "Skin": "Tema",
   "More Function": "Más funciones",
-  "Help": "Ayuda",
 };

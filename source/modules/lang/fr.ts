@@ -228,5 +228,4 @@ export const fr: LanguageTable = {
   "close the video of live view?": "Fermer la vidéo de la vue en direct ?",
   "Skin": "Thème",
   "More Function": "Plus de fonctions",
-  "Help": "Aide",
 };

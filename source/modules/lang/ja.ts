@@ -228,5 +228,4 @@ export const ja: LanguageTable = {
   "close the video of live view?": "ライブビューの映像を閉じますか？",
   "Skin": "スキン",
   "More Function": "その他の機能",
-  "Help": "ヘルプ",
 };

@@ -229,7 +229,6 @@ export const langKeys = [
   "close the video of live view?",
   "Skin",
   "More Function",
-  "Help",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

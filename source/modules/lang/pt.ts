@@ -228,5 +228,4 @@ export const pt: LanguageTable = {
   "close the video of live view?": "Fechar o vídeo da visualização ao vivo?",
   "Skin": "Tema",
   "More Function": "Mais funções",
-  "Help": "Ajuda",
 };

@@ -228,5 +228,4 @@ export const ru: LanguageTable = {
   "close the video of live view?": "Закрыть видео просмотра в реальном времени?",
   "Skin": "Оформление",
   "More Function": "Другие функции",
-  "Help": "Справка",
 };

@@ -228,5 +228,4 @@ export const tc: LanguageTable = {
   "close the video of live view?": "是否關閉即時預覽的視頻？",
   "Skin": "皮膚",
   "More Function": "更多功能",
-  "Help": "幫助",
 };

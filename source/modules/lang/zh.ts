@@ -228,5 +228,4 @@ export const zh: LanguageTable = {
   "close the video of live view?": "是否关闭实时预览的视频？",
   "Skin": "皮肤",
   "More Function": "更多功能",
-  "Help": "帮助",
 };
