@@ -7,11 +7,13 @@ import { startDevicePeer, type SimDevice } from './devices/device';
 import { startRelayPeer } from './devices/relay';
 import { onvifCameraPeer } from './onvif/config';
 import { startOnvifCameraPeer } from './onvif/camera';
+import { lanDevicesPeer } from './lan/config';
+import { startLanDevicesPeer } from './lan/responder';
 import type { RunningPeer, SimLog } from './peer';
 
-// The kinds of peer the sim plays. A new kind (the LAN search protocols, the recorders' upgrade
-// service) adds its schema here and its starter to the table below.
-export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, onvifCameraPeer, devicePeer, relayPeer, controlPeer]);
+// The kinds of peer the sim plays. A new kind (the recorders' upgrade service) adds its schema here
+// and its starter to the table below.
+export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, lanDevicesPeer, onvifCameraPeer, devicePeer, relayPeer, controlPeer]);
 export type PeerConfig = z.output<typeof peerConfig>;
 export type PeerKind = PeerConfig['kind'];
 
@@ -28,6 +30,7 @@ type PeerStarters = {
 
 const peerStarters: PeerStarters = {
   cloudAccount: (config, { log }) => startCloudAccountPeer(config, log),
+  lanDevices: (config, { log }) => startLanDevicesPeer(config, log),
   onvifCamera: (config, { log }) => startOnvifCameraPeer(config, log),
   device: (config, { log }) => startDevicePeer(config, log),
   relay: (config, { log, devices }) => startRelayPeer(config, log, (kavoid) => devices().find((device) => device.kavoid === kavoid)),

@@ -14,6 +14,8 @@ import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services
 import { registerDatabaseOperations } from '../services/database/operations/register';
 import { registerFolderDialog } from '../services/folders/folder-dialog';
 import { registerFolderOperations } from '../services/folders/user-folders';
+import { registerLanOperations } from '../services/lan/lan-operations';
+import { lanSettings } from '../services/lan/lan-settings';
 import { registerLogOperations } from '../services/logs/log-operations';
 import { registerUserLogExport } from '../services/user-log-export/export-operation';
 import type { LogSink } from '../services/logs/log-sink';
@@ -105,9 +107,21 @@ export function registerServices(context: ServiceContext): Services {
   );
 
   releases.push(registerFolderDialog(table, homedir()));
+  const lan = registerLanOperations({
+    table,
+    hub: context.hub,
+    logger,
+    settings: lanSettings(context.env),
+    adapterMac: () => {
+      const mac = context.store.read('param').MAC;
+      return typeof mac === 'string' ? mac : '';
+    },
+  });
+  releases.push(() => lan.close());
 
   return {
     windowClosed(windowId) {
+      lan.windowClosed(windowId);
       localSessions.close(windowId);
       void cloudOperations.windowClosed(windowId);
     },

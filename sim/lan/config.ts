@@ -1,0 +1,54 @@
+import { z } from 'zod';
+
+const jsonProtocol = z.enum(['dvr', 'hichip', 'pellum']);
+
+/** One device's answer over one of the JSON search protocols. */
+const jsonAnswer = z.strictObject({
+  protocol: jsonProtocol,
+  /** The answer's fields, sent as they stand (the nonce is added), so tests can send bad ones too. */
+  fields: z.record(z.string(), z.unknown()).default({}),
+  /** `wrong`: answers with a nonce of its own. */
+  nonce: z.enum(['echo', 'wrong']).default('echo'),
+  /** Sent instead of the answer, as it stands: a malformed datagram. */
+  raw: z.string().optional(),
+  /** Pads the answer to this many bytes. */
+  padTo: z.number().int().min(0).max(65_000).optional(),
+  times: z.number().int().min(1).max(10).default(1),
+  delayMs: z.number().int().min(0).max(120_000).default(0),
+});
+
+/** One camera's ProbeMatch. */
+const onvifAnswer = z.strictObject({
+  protocol: z.literal('onvif'),
+  /** The XAddrs as the camera lists them, separated by blanks. */
+  xaddrs: z.string(),
+  /** `foreign`: relates to a message that is not the Probe. */
+  relatesTo: z.enum(['echo', 'foreign']).default('echo'),
+  /** Puts a document type declaration in front of the envelope. */
+  doctype: z.boolean().default(false),
+  /** Sent instead of the ProbeMatches, as it stands. */
+  raw: z.string().optional(),
+  /** More matches in the same answer, by their XAddrs. */
+  moreMatches: z.array(z.string()).default([]),
+  times: z.number().int().min(1).max(10).default(1),
+  delayMs: z.number().int().min(0).max(120_000).default(0),
+});
+
+/** Devices that answer the LAN search protocols, each on its own UDP port of 127.0.0.1. */
+export const lanDevicesPeer = z.strictObject({
+  kind: z.literal('lanDevices'),
+  name: z.string().min(1).optional(),
+  /** Unused here: each protocol has its port in `ports`. */
+  port: z.number().int().min(0).max(65535).default(0),
+  /** The port of each protocol served (0 takes any free port); a protocol not listed is not served. */
+  ports: z.strictObject({
+    dvr: z.number().int().min(0).max(65535).optional(),
+    hichip: z.number().int().min(0).max(65535).optional(),
+    pellum: z.number().int().min(0).max(65535).optional(),
+    onvif: z.number().int().min(0).max(65535).optional(),
+  }),
+  answers: z.array(z.discriminatedUnion('protocol', [jsonAnswer, onvifAnswer])).default([]),
+});
+export type LanDevicesConfig = z.output<typeof lanDevicesPeer>;
+export type LanAnswerConfig = LanDevicesConfig['answers'][number];
+export type LanAnswerConfigInput = NonNullable<z.input<typeof lanDevicesPeer>['answers']>[number];
