@@ -55,7 +55,7 @@ export function fakePlatform(conf: Partial<SysConfig> = {}, param: Record<string
     secretKey: btoa(String.fromCharCode(...new Uint8Array(32).fill(3))),
   } as BootData;
   const mirror = new ConfigMirror(boot.files, bridge as never);
-  const platform: PagePlatform = { boot, bridge: bridge as never, mirror, ownWindow: new WindowHandle(boot.windowId, bridge as never) };
+  const platform: PagePlatform = { boot, bridge: bridge as never, mirror, ownWindow: new WindowHandle(boot.windowId, bridge as never), reload: () => undefined };
   return { platform, fake, config };
 }
 

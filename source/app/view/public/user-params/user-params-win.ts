@@ -192,7 +192,7 @@ export function defaultUserParamsDeps(): UserParamsDeps {
     tell: tellOperator,
     chooseFolder: (start) => showFolderDialog({ start, lang: cms.gvFn.lang, bridge: cms.platform.bridge }),
     disconnectAllVideo: () => cms.ZNVideo.DisconnectAllVideo(),
-    reload: () => window.location.reload(),
+    reload: () => cms.platform.reload(),
     saveTimeoutMs: 10_000,
   };
 }
