@@ -11,6 +11,7 @@ import { showSaveTips } from '../app/view/public/boxes/save-tips';
 import { showTips } from '../app/view/public/boxes/tips';
 import { showVersionWindow } from '../app/view/public/boxes/version-window';
 import { showUserParams } from '../app/view/public/user-params/user-params-win';
+import { userMembers } from '../app/view/public/user-management/user-members';
 import type { GvFnModule } from '../global/globals';
 import { getDeviceType, replaceStr } from './gv-fn-core';
 
@@ -35,6 +36,7 @@ export function createGvFn(context: GvFnContext): GvFnModule {
   const key = keyBytes(context.secretKey);
   return {
     ...loginMembers,
+    ...userMembers,
     lang,
     Tips: (options) => showTips(options),
     msg: (options) => showMsg({ lang }, options),
