@@ -96,9 +96,16 @@ describe('user management', () => {
 
     // Rights: the user log on, live view off, playback off (and remote download with it); one channel of three.
     await clickCell(main, 'clerk', 2);
-    await main.waitForSelector('#modifypermissionwin .ui-tree-text', { visible: true });
-    for (const box of ['user_log', 'live_view', 'playback']) await main.click(`#modifypermissionwin .permission-label[name="${box}"]`);
     const channel = await main.evaluate(() => (window as unknown as Win).Device.list.find((device) => device.name === 'Porch')!.chs[1]!);
+    // Both loads are in once the boxes show their rights and the tree its channels.
+    await main.waitForFunction(
+      (text) =>
+        document.querySelector('#modifypermissionwin .permission-box[name="snapshot"].icon-checked') &&
+        [...document.querySelectorAll('#AreaDeviceCheckTreePanel .ui-tree-text')].some((node) => node.textContent === text),
+      { polling: 50, timeout: 20_000 },
+      channel.name,
+    );
+    for (const box of ['user_log', 'live_view', 'playback']) await main.click(`#modifypermissionwin .permission-label[name="${box}"]`);
     await main.evaluate((text) => {
       const label = [...document.querySelectorAll('#AreaDeviceCheckTreePanel .ui-tree-text')].find((node) => node.textContent === text);
       (label as HTMLElement).click();

@@ -45,6 +45,9 @@ export class ModifyPermissionWinController extends ViewController<ModifyPermissi
     if (this.painted) return;
     this.painted = true;
     this.permission = {};
+    const tree = lookupStore('AreaDeviceCheckTreeStore', TreeStore);
+    // The store outlives the window: the last user's tree must not show while this one's loads.
+    tree.setRoot({ text: cms.gvFn.lang('Area List'), expanded: true, children: [] });
     const { user_id } = this.getView();
     cms.User.getUserModulePermission({
       user_id,
@@ -55,7 +58,7 @@ export class ModifyPermissionWinController extends ViewController<ModifyPermissi
       callback: (result) => {
         if (result.success !== 1) return;
         const root = permissionTree(cms.Area.list, cms.Device.list, result.rows, cms.gvFn.lang('Area List'));
-        lookupStore('AreaDeviceCheckTreeStore', TreeStore).setRoot(root);
+        tree.setRoot(root);
       },
     });
   }
