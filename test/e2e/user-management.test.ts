@@ -45,6 +45,15 @@ async function fillUserForm(page: Page, fields: Record<string, string>): Promise
   await page.click('#userListWin [name="user-list-confirm"]');
 }
 
+/** The login of `name` is complete once its device list is in (the wall is still up from the last login). */
+async function devicesLoaded(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as Win).User.info.name === wanted && (window as unknown as Win).Device.list.length > 0,
+    { polling: 50, timeout: 30_000 },
+    name,
+  );
+}
+
 async function openUserManagement(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Win).gvFn.showUserManagement!());
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 13, { polling: 50, timeout: 20_000 }, rows);
@@ -66,6 +75,7 @@ describe('user management', () => {
     await main.evaluate(() => (window as unknown as Win).gvFn.exitLogin!());
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
+    await devicesLoaded(main, 'admin');
     await recordTips(main);
     let seen = 0;
     const nextTip = async () => (await tipsShown(main, ++seen)).at(-1);
@@ -148,6 +158,7 @@ describe('user management', () => {
     await main.evaluate(() => (window as unknown as Win).gvFn.exitLogin!());
     await logIn(main, 'clerk', '');
     await client.waitInPage('main', readyForVideo, 60_000);
+    await devicesLoaded(main, 'clerk');
     const clerk = await main.evaluate(() => ({ info: (window as unknown as Win).User.info, devices: (window as unknown as Win).Device.list.map((d) => d.chs.map((ch) => ch.rowid)) }));
     expect(clerk.info).toMatchObject({ name: 'clerk', user_log: 1, live_view: 0, playback: 0, remote_download: 0, snapshot: 1, device_management: 0 });
     expect(clerk.devices).toEqual([[channel.rowid]]);

@@ -1,0 +1,108 @@
+// Times the user log in the running client over a log of 100,000 entries: opening the window and
+// searching the whole range up to the first page drawn, the final page, and the export up to the file
+// written. Run alone: npx tsx bench/run.ts user-log
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { openDatabase } from '../main/services/database/open';
+import { quietLogger } from '../main/services/database/temporary-database';
+import { pastFirstStart, RunningClient } from '../test/harness/client';
+import { median, ms } from './figures';
+
+const entries = 100_000;
+const runs = 3;
+const descriptions = ['User login', 'Incorrect password', 'Download', 'Batch Download'];
+
+async function seededHome(): Promise<{ home: string; exports: string }> {
+  const home = mkdtempSync(join(tmpdir(), 'cms-bench-log-'));
+  const dataDir = join(home, 'KavoCloud_Data');
+  const exports = join(home, 'exports');
+  mkdirSync(dataDir, { recursive: true });
+  const database = openDatabase({ file: join(dataDir, 'data.db'), adminName: 'admin', adminPassword: '', saveFolder: join(dataDir, 'save_files'), logger: quietLogger });
+  const status = await database.settled;
+  if (status.state !== 'ready') throw new Error(`the bench database did not open: ${JSON.stringify(status)}`);
+  const { log, params, transaction } = database.services();
+  // Every entry lies in today's default range, from midnight to now.
+  const midnight = new Date().setHours(0, 0, 0, 0);
+  const step = (Date.now() - midnight) / entries;
+  transaction(() => {
+    for (let i = 0; i < entries; i += 1) {
+      const type = i % 4 < 2 ? 3 : 2;
+      log.write({ user_id: 1, type, time: Math.floor(midnight + i * step), area: type === 2 ? 1 : 0, description: descriptions[i % 4]! });
+    }
+  });
+  params.update(1, { userlog_path: exports });
+  mkdirSync(exports, { recursive: true });
+  database.close();
+  return { home, exports };
+}
+
+/** Clicks the element of `selector` (or opens the window first) and answers the ms until the page-count label reads `count` and `ready` holds. */
+function clickToDrawn(page: Page, open: boolean, selector: string, count: string, disabled: string): Promise<number> {
+  return page.evaluate(
+    async (openFirst, clicked, wanted, disabledName) => {
+      const begin = performance.now();
+      if (openFirst) (window as unknown as { gvFn: { showUserLog: () => void } }).gvFn.showUserLog();
+      (document.querySelector(clicked) as HTMLElement).click();
+      const deadline = begin + 120_000;
+      const drawn = () =>
+        document.querySelector('#userLog [name="pageCount"]')?.textContent === wanted &&
+        document.querySelector(`#userLog [name="${disabledName}"]`)?.classList.contains('is-disabled') === true &&
+        (document.querySelector('#logList .ui-grid-cell')?.textContent ?? '') !== '';
+      while (!drawn()) {
+        if (performance.now() > deadline) throw new Error(`the page was not drawn: ${document.querySelector('#userLog [name="pageCount"]')?.textContent}`);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      return performance.now() - begin;
+    },
+    open,
+    selector,
+    count,
+    disabled,
+  );
+}
+
+export async function run(): Promise<Record<string, string>> {
+  const { home, exports } = await seededHome();
+  const open: number[] = [];
+  const final: number[] = [];
+  const exported: number[] = [];
+  try {
+    const client = await RunningClient.start({ home, prepare: pastFirstStart });
+    try {
+      const page = await client.page('main');
+      const name = '#loginwin input[data-field="name"]';
+      await page.waitForSelector(name, { visible: true, timeout: 30_000 });
+      await page.click(name, { count: 3 });
+      await page.type(name, 'admin');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => !document.getElementById('loginwin') && !document.getElementById('loading'), { timeout: 60_000, polling: 50 });
+      const pages = `/${Math.ceil(entries / (await page.evaluate(() => (window.screen.height >= 1000 ? 10 : 8))))}`;
+      for (let round = 0; round < runs; round += 1) {
+        open.push(await clickToDrawn(page, true, '#userLog [name="search-button"]', pages, 'prevPage'));
+        final.push(await clickToDrawn(page, false, '#userLog [name="finalPage"]', pages, 'finalPage'));
+        const before = readdirSync(exports).length;
+        const begin = performance.now();
+        await page.click('#userLog [name="export"]');
+        const deadline = Date.now() + 120_000;
+        while (readdirSync(exports).length === before) {
+          if (Date.now() > deadline) throw new Error('the export wrote no file');
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+        await page.waitForFunction(() => document.querySelector('.gv-save-path') !== null, { timeout: 120_000, polling: 10 });
+        exported.push(performance.now() - begin);
+        await page.evaluate(() => document.querySelector<HTMLElement>('#userLog [name="userLog-exits"]')!.click());
+      }
+    } finally {
+      await client.stop();
+    }
+  } finally {
+    rmSync(home, { recursive: true, force: true });
+  }
+  return {
+    [`open the window and search ${entries} entries -> first page drawn, median of ${runs}`]: ms(median(open)),
+    [`finalPage over ${entries} entries, median of ${runs}`]: ms(median(final)),
+    [`export ${entries} lines -> file written and the notice shown, median of ${runs}`]: ms(median(exported)),
+  };
+}
