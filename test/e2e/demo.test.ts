@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { repoRoot } from '../harness/client';
+import { logIn, readyForVideo, until } from './login-steps';
+
+interface Demo {
+  child: ChildProcess;
+  output: string[];
+  home: string;
+  browser?: Browser;
+  browserPid?: number | null;
+}
+let demo: Demo | undefined;
+
+/** Runs the demo as `npm run demo` does after its build, headless, with a HOME of its own. */
+function startDemo(): Demo {
+  const home = mkdtempSync(join(tmpdir(), 'cms-demo-test-'));
+  const devtools = join(home, 'devtools.json');
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'scripts', 'demo.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, CMS_DEMO_HOME: home, CMS_HEADLESS: '1', CMS_LAN_TARGET: '127.0.0.1', CMS_DEVTOOLS_FILE: devtools },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  for (const stream of [child.stdout, child.stderr]) stream?.on('data', (chunk: Buffer) => output.push(...chunk.toString().split('\n')));
+  return { child, output, home };
+}
+
+async function mainPage(run: Demo): Promise<Page> {
+  const file = join(run.home, 'devtools.json');
+  const endpoint = await until('the client of the demo', () => {
+    if (run.child.exitCode !== null) throw new Error(`the demo ended with ${run.child.exitCode}:\n${run.output.join('\n')}`);
+    return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as { wsEndpoint: string; browserPid: number | null }) : undefined;
+  }, 90_000);
+  run.browserPid = endpoint.browserPid;
+  run.browser = await puppeteer.connect({ browserWSEndpoint: endpoint.wsEndpoint, defaultViewport: null });
+  const target = await run.browser.waitForTarget((t) => t.type() === 'page' && new URL(t.url(), 'http://x').searchParams.get('role') === 'main', { timeout: 30_000 });
+  return (await target.page())!;
+}
+
+afterEach(async () => {
+  const run = demo;
+  demo = undefined;
+  if (!run) return;
+  await run.browser?.disconnect().catch(() => undefined);
+  if (run.child.exitCode === null) {
+    run.child.kill('SIGTERM');
+    await new Promise((resolve) => {
+      const timer = setTimeout(() => run.child.kill('SIGKILL'), 20_000);
+      run.child.once('exit', () => resolve(clearTimeout(timer)));
+    });
+  }
+  if (run.browserPid) {
+    try {
+      process.kill(-run.browserPid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(run.home, { recursive: true, force: true, maxRetries: 3 });
+});
+
+// Live video needs the device hub of the client; until it is part of the client, the journey stops at the login.
+const clientPlaysDevices = existsSync(join(repoRoot, 'main', 'services', 'devices'));
+
+describe('npm run demo', () => {
+  it('starts the sim and the client with its devices registered; the administrator logs in and sees live video', async () => {
+    demo = startDemo();
+    const main = await mainPage(demo);
+    await logIn(main, 'admin', '');
+    await main.waitForFunction(readyForVideo, { timeout: 60_000, polling: 50 });
+    const names = await main.evaluate(() => (window as unknown as { Device: { list: { name: string }[] } }).Device.list.map((device) => device.name));
+    expect(names).toEqual(['Lobby NVR', 'Gate camera', 'Hall fisheye', 'Shop DVR']);
+    expect(demo.output.join('\n')).toContain('sim: Lobby NVR: login -> ok');
+    if (!clientPlaysDevices) return;
+
+    // The start-up after the login plays the first windows' channels on its own.
+    await main.waitForFunction(
+      () => (window as unknown as { ZNVideo: { GetClientObject(index: number): { status: number } | null } }).ZNVideo.GetClientObject(1)?.status === 1,
+      { timeout: 30_000, polling: 100 },
+    );
+    await until('a live picture from the demo recorder', () => (demo!.output.some((line) => line.includes('sim: Lobby NVR: live.open channel 1 -> ok')) ? true : undefined), 10_000);
+  });
+});
