@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { jsonObjectSchema, jsonValueSchema, type JsonObject, type JsonValue } from './json';
+import type { VideoRecordEndedReport, VideoSnapshotReport, VideoStatusReport } from './operations/devices';
 
 /** The named messages between the main process and the start-up pages. */
 export const messageNames = {
@@ -48,6 +49,9 @@ export interface MessagePayloads {
   'full-screen-notice': 0 | 1;
   'exit-dialog-painted': 1 | null;
   'configuration-reply': JsonObject;
+  'video-status': VideoStatusReport;
+  'video-snapshot': VideoSnapshotReport;
+  'video-record-ended': VideoRecordEndedReport;
 }
 
 /** The payload type of a message: known names are typed, other windows' messages carry any JSON. */

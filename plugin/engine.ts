@@ -11,6 +11,8 @@ export interface VideoEngineOptions {
 }
 
 export interface VideoEngine {
+  /** Settles once every worker has its media socket open (or after a short wait, whatever came of it). */
+  readonly ready: Promise<void>;
   /** The window's drawing surface: made on first use and drawn into by its worker from then on. */
   canvas(clientIndex: number): HTMLCanvasElement;
   /** The window's channel stopped: the picture goes. */
@@ -25,6 +27,8 @@ export interface VideoEngine {
 }
 
 const audioRate = 8000;
+/** The longest the engine waits for its workers' sockets before it calls itself ready. */
+const readyWaitMs = 3000;
 /** Sound is scheduled this far ahead, so packets that arrive unevenly still play without gaps. */
 const audioLeadSeconds = 0.08;
 
@@ -42,6 +46,12 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
   const sounding = new Set<number>();
   const nextAudioTime = new Map<number, number>();
   let audio: AudioContext | undefined;
+  let socketsOpen = 0;
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+    setTimeout(resolve, readyWaitMs);
+  });
 
   const playAudio = (clientIndex: number, samples: Float32Array): void => {
     if (!sounding.has(clientIndex) || samples.length === 0) return;
@@ -71,6 +81,9 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
       case 'stats':
         statsWaits.shift()?.(event);
         break;
+      case 'socketOpen':
+        if (++socketsOpen >= mediaLanes) markReady();
+        break;
       case 'socketClosed':
         break;
     }
@@ -89,7 +102,10 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
   };
   const post = (clientIndex: number, command: WorkerCommand, transfer: Transferable[] = []): void => worker(laneOf(clientIndex)).postMessage(command, transfer);
 
+  for (let lane = 0; lane < mediaLanes; lane++) worker(lane);
+
   return {
+    ready,
     canvas(clientIndex) {
       let canvas = canvases.get(clientIndex);
       if (!canvas) {

@@ -136,6 +136,7 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
           const frame = decodeMediaWire(new Uint8Array(event.data));
           if (frame) receive(frame);
         });
+        socket.addEventListener('open', () => host.post({ type: 'socketOpen' }));
         socket.addEventListener('close', () => host.post({ type: 'socketClosed' }));
         break;
       }

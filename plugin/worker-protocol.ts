@@ -23,4 +23,5 @@ export type WorkerEvent =
   /** `ok` false: the window showed nothing, so no picture was sent. */
   | { type: 'snapshot'; clientIndex: number; ok: boolean }
   | ({ type: 'stats' } & WorkerStats)
+  | { type: 'socketOpen' }
   | { type: 'socketClosed' };

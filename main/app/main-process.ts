@@ -22,6 +22,7 @@ import { createMainLoggers } from '../services/logs/create-loggers';
 import { ConsoleLogWriter } from '../services/logs/console-log-writer';
 import { openSecretBox } from '../services/secrets/secret-box';
 import { registerServices } from './services';
+import { MediaSockets } from '../services/media/media-sockets';
 import { readSettings } from './settings';
 
 function field<T>(value: unknown, key: string, fallback: T, check: (v: unknown) => v is T): T {
@@ -124,7 +125,9 @@ export async function runMainProcess(): Promise<void> {
       secretKey: Buffer.from(secrets.key).toString('base64'),
     };
   };
-  const server: LocalServer = await startLocalServer({ routes, bootDataFor, windowKeyOf: (id) => shell.windows?.get(id)?.key, onSocket: (id, socket) => hub.attach(id, socket), logger });
+  const media = new MediaSockets(logger);
+  const server: LocalServer = await startLocalServer({ routes, bootDataFor, windowKeyOf: (id) => shell.windows?.get(id)?.key, onSocket: (id, socket) => hub.attach(id, socket),
+    onMediaSocket: (id, lane, socket) => media.attach(id, lane, socket), logger });
 
   const ownProfile = lock !== undefined;
   const profileDir = ownProfile ? join(paths.dataDir, 'browser-profile') : mkdtempSync(join(paths.dataDir, 'browser-profile-'));
@@ -143,7 +146,7 @@ export async function runMainProcess(): Promise<void> {
   const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
   const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher);
   shell.windows = openWindows;
-  const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env });
+  const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env, media });
   openWindows.events.on('closed', (window) => {
     hub.forget(window.id);
     services.windowClosed(window.id);

@@ -21,6 +21,11 @@ import { registerUserLogExport } from '../services/user-log-export/export-operat
 import type { LogSink } from '../services/logs/log-sink';
 import type { SecretBox } from '../services/secrets/secret-box';
 import { registerWindowOperations } from '../shell/window-operations';
+import { DeviceHub } from '../services/devices/hub';
+import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
+import { deviceSettings } from '../services/devices/settings';
+import { findFfmpeg, noFfmpegMessage, type FfmpegFound } from '../services/media/ffmpeg';
+import type { MediaSockets } from '../services/media/media-sockets';
 import type { WindowManager } from '../shell/windows';
 
 /** What a main-process service may use when it registers its operations. */
@@ -37,6 +42,8 @@ export interface ServiceContext {
   /** The configuration template: the administrator's first settings and the cloud address. */
   template: Record<string, unknown>;
   env: NodeJS.ProcessEnv;
+  /** The pages' media sockets, which the device hub feeds. */
+  media: MediaSockets;
 }
 
 export interface Services {
@@ -89,22 +96,43 @@ export function registerServices(context: ServiceContext): Services {
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, stylesXml: paths.PATH.stylesXml });
   const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode);
   const folderKeys = ['snapshot_path', 'record_path', 'video_download_path'] as const;
-  releases.push(
-    registerFolderOperations(table, {
-      saveFolder: paths.PATH.defaultSavePath,
-      userFolders(windowId) {
-        const local = localSessions.get(windowId);
-        if (local && database.status().state === 'ready') {
-          const stored = database.services().params.get(local.userId);
-          return folderKeys.map((key) => stored[key]);
-        }
-        // A cloud account keeps its folders in the configuration.
-        if (!cloudSessions.get(windowId)) return [];
-        const conf = context.store.readAll().conf;
-        return folderKeys.map((key) => (typeof conf[key] === 'string' ? (conf[key] as string) : ''));
-      },
-    }),
-  );
+  const userFolders = (windowId: number): string[] => {
+    const local = localSessions.get(windowId);
+    if (local && database.status().state === 'ready') {
+      const stored = database.services().params.get(local.userId);
+      return folderKeys.map((key) => stored[key]);
+    }
+    // A cloud account keeps its folders in the configuration.
+    if (!cloudSessions.get(windowId)) return [];
+    const conf = context.store.readAll().conf;
+    return folderKeys.map((key) => (typeof conf[key] === 'string' ? (conf[key] as string) : ''));
+  };
+  releases.push(registerFolderOperations(table, { saveFolder: paths.PATH.defaultSavePath, userFolders }));
+
+  // ffmpeg is looked for once, when the first recording starts; live video never needs it.
+  let ffmpeg: FfmpegFound | undefined | null = null;
+  const findOnce = (): FfmpegFound | undefined => {
+    if (ffmpeg === null) {
+      ffmpeg = findFfmpeg(context.env);
+      if (ffmpeg) logger.writeInfo(`recordings are written with ffmpeg from ${ffmpeg.source}: ${ffmpeg.path}`);
+      else logger.writeWarn(noFfmpegMessage);
+    }
+    return ffmpeg;
+  };
+  const devices = new DeviceHub({
+    ...deviceSettings(template, context.env, logger),
+    media: context.media,
+    notices: hubNotices(context.hub),
+    logger,
+    decode: (stored) => context.secrets.decode(stored),
+    ffmpeg: findOnce,
+    userFolders: (windowId) => {
+      const [snapshot = '', record = ''] = userFolders(windowId);
+      return { snapshot, record };
+    },
+  });
+  context.media.onSnapshot = (windowId, clientIndex, picture) => devices.writeSnapshot(windowId, clientIndex, picture);
+  releases.push(registerDeviceOperations(table, devices));
 
   releases.push(registerFolderDialog(table, homedir()));
   const lan = registerLanOperations({
@@ -122,10 +150,13 @@ export function registerServices(context: ServiceContext): Services {
   return {
     windowClosed(windowId) {
       lan.windowClosed(windowId);
+      void devices.closeAll(windowId);
+      context.media.forget(windowId);
       localSessions.close(windowId);
       void cloudOperations.windowClosed(windowId);
     },
     close() {
+      void devices.shutDown();
       releases.forEach((release) => release());
       if (database.opened()) database.close();
     },

@@ -20,6 +20,7 @@ import { createCmsEv } from '../modules/util/cms-events';
 import { installDateFormat } from '../modules/util/date-format';
 import { createZNVideoPatrol } from '../modules/video/zn-video-patrol';
 import { createZNVideo } from '../modules/video/zn-video';
+import { pageVideoEngine } from '../modules/video/engine-link';
 import { createFnsOdm } from '../odm/fns-odm';
 import type { PagePlatform } from '../platform/platform';
 import { backEndFor } from './back-end';
@@ -119,7 +120,9 @@ export function runBootstrap(platform: PagePlatform, options: BootstrapOptions =
   publish('gvHiChipIPCam', search.gvHiChipIPCam);
   publish('gvPellum', search.gvPellum);
   // 13. The video wrapper and its fourteen callbacks, by position.
-  const ZNVideo = publish('ZNVideo', make.createZNVideo());
+  // Only the main window shows the wall; the other pages keep a wrapper without an engine.
+  const engine = platform.boot.role === 'main' ? () => pageVideoEngine(platform) : undefined;
+  const ZNVideo = publish('ZNVideo', make.createZNVideo({ bridge: platform.bridge, ...(engine ? { engine } : {}) }));
   ZNVideo.Init();
   const callbacks = make.createPluginCallbacks();
   pluginCallbackNames.forEach((name, position) => publish(name, callbacks[position] as never));

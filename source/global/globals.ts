@@ -3,6 +3,7 @@
  * each one in its fixed order and publishes it here and on `window`; code reads them at call time
  * (`cms.User.info`), so a module never depends on when another one was created.
  */
+import type { PtzCommand } from '../../common/device-protocol';
 import type { TemplateResult } from 'lit-html';
 import type { OdmDescription, SysConfig, UserParams } from '../../common/config/types';
 import type { Logger } from '../../common/logger';
@@ -294,10 +295,35 @@ export interface ZNVideoModule {
   PBVideoStop(clientIndex: number): void;
   TekoPBVideoStop(clientIndex: number): void;
   PBDownloadVideoConnect(record: { device_id: number; device_serial: number; starttime: number; endtime: string }): void;
-  /** Puts a channel into a window (client index) as connecting and reports it through callback 1; the live commands choose the window. */
-  connectWindow(clientIndex: number, target: WallChannel): ClientObject;
+  /** Puts a channel into a window (client index) as connecting, on the sub stream unless told, and reports it through callback 1; the live commands choose the window. */
+  connectWindow(clientIndex: number, target: WallChannel, substream?: 0 | 1): ClientObject;
   /** Closes the video of one window. */
   disconnectWindow(clientIndex: number): void;
+  /** The window plays its channel's main (0) or sub (1) stream; a recording goes on in a new file. */
+  switchStream(clientIndex: number, substream: 0 | 1): void;
+  /** The window's sound on or off (`isSound`). */
+  setSound(clientIndex: number, on: boolean): void;
+  /** The picture the window shows becomes `snapshot_tmpname.png` in the user's snapshot folder, then callback 14. */
+  snapshot(clientIndex: number): void;
+  /** Records the window's stream as received into that file of the user's recording folder (`isRecord`). */
+  startRecord(clientIndex: number, fileName: string): void;
+  endRecord(clientIndex: number): void;
+  /** A PTZ move of the window's channel: 1 starts it, 0 stops it. */
+  ptzControl(clientIndex: number, command: PtzCommand, action: 0 | 1, speed?: number): void;
+  presetControl(clientIndex: number, action: 'set' | 'goto' | 'remove', number: number): void;
+  /** Fisheye display mode, installation, cruise and view positions of the window's channel. */
+  setFisheye(clientIndex: number, change: FisheyeChange): void;
+  /** Reports the window's fisheye view positions through callback 4, views 0, 1 and 2 in that order. */
+  getCurrentPosition(clientIndex: number): void;
+  /** Pictures the engine received and drew so far. */
+  engineStats(): Promise<{ received: number; decoded: number; drawn: number; dropped: number }>;
+}
+
+export interface FisheyeChange {
+  views?: { view: number; x: number; y: number; z: number }[];
+  installMode?: 0 | 1;
+  displayMode?: 0 | 1 | 2 | 3 | 4 | 5 | 8;
+  cruise?: 0 | 1 | 2 | 3;
 }
 
 /** A channel to show in a window, with the device that carries its connection data. */

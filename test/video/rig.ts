@@ -70,7 +70,7 @@ export async function startRig(windows: number): Promise<Rig> {
   });
   writeFileSync(join(dir, 'rig.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="/rig/rig-page.js"></script></body></html>');
 
-  const media = new MediaSockets({ snapshot: () => undefined }, quiet);
+  const media = new MediaSockets(quiet);
   const server: LocalServer = await startLocalServer({
     routes: [{ prefix: '/rig/', folder: dir }],
     bootDataFor: (id) => (id === 1 ? ({ windowId: 1 } as BootData) : undefined),

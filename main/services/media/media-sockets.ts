@@ -7,11 +7,6 @@ const maxBuffered = 8 * 1024 * 1024;
 /** The largest picture a worker may send back (a 4K PNG fits). */
 const maxSnapshotBytes = 32 * 1024 * 1024;
 
-export interface MediaSocketEvents {
-  /** A worker sent the PNG of a window's picture. */
-  snapshot(windowId: number, clientIndex: number, picture: Uint8Array): void;
-}
-
 /**
  * The main process's ends of the pages' media sockets: one per window and worker lane. Video goes to
  * the lane of its window's client index; a lane that falls behind skips to the next key frame.
@@ -21,10 +16,10 @@ export class MediaSockets {
   /** Windows (by page window and client index) waiting for a key frame after a drop. */
   private readonly skipping = new Set<string>();
 
-  constructor(
-    private readonly events: MediaSocketEvents,
-    private readonly logger: Logger,
-  ) {}
+  /** A worker sent the PNG of a window's picture. */
+  onSnapshot: (windowId: number, clientIndex: number, picture: Uint8Array) => void = () => undefined;
+
+  constructor(private readonly logger: Logger) {}
 
   attach(windowId: number, lane: number, socket: WebSocket): void {
     const lanes = this.sockets.get(windowId) ?? new Map<number, WebSocket>();
@@ -34,7 +29,7 @@ export class MediaSockets {
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       if (!isBinary || data.length > maxSnapshotBytes) return;
       const frame = decodeMediaWire(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
-      if (frame?.kind === mediaKind.snapshot && laneOf(frame.clientIndex) === lane) this.events.snapshot(windowId, frame.clientIndex, frame.payload);
+      if (frame?.kind === mediaKind.snapshot && laneOf(frame.clientIndex) === lane) this.onSnapshot(windowId, frame.clientIndex, frame.payload);
     });
     socket.on('close', () => {
       if (lanes.get(lane) === socket) lanes.delete(lane);

@@ -6,6 +6,7 @@ import type { ClientObject } from '../../global/globals';
 export interface WallWindow {
   /** Zero-based position on its page, as the select and double-click reports name it. */
   position: number;
+  clientIndex: number;
   record: ClientObject | undefined;
   /** What the window shows: device and channel names. */
   caption: string;
@@ -17,6 +18,8 @@ export interface WallPicture {
   side: number;
   firstSpan: number;
   selected: number;
+  /** The drawing surface of a window, made by the video engine; none while the engine is not there. */
+  canvas?: (clientIndex: number) => HTMLCanvasElement;
   onSelect(position: number): void;
   onDoubleClick(position: number): void;
 }
@@ -59,7 +62,10 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
       })}
       @click=${() => picture.onSelect(window.position)}
       @dblclick=${() => picture.onDoubleClick(window.position)}
+      @dragover=${(event: DragEvent) => event.preventDefault()}
+      @drop=${(event: DragEvent) => dropped(event, window)}
     >
+      <div class="wall-video" style="position:absolute;inset:0"></div>
       <span class="wall-number" style="position:absolute;left:6px;top:4px">${window.position + 1}</span>
       ${window.record
         ? html`<span
@@ -70,4 +76,22 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
         : nothing}
     </div>`;
   render(html`<div class="wall-grid" style=${grid}>${picture.windows.map(pane)}</div>`, target);
+  // The canvases are the engine's and outlive the markup: each is moved into the pane that shows its window.
+  if (!picture.canvas) return;
+  const holders = target.querySelectorAll<HTMLElement>('.wall-video');
+  picture.windows.forEach((window, index) => {
+    const holder = holders[index];
+    const canvas = picture.canvas!(window.clientIndex);
+    if (!holder || canvas.parentElement === holder) return;
+    canvas.style.cssText = `position:absolute;inset:0;width:100%;height:100%;display:${window.record ? 'block' : 'none'}`;
+    holder.replaceChildren(canvas);
+  });
+  for (const window of picture.windows) picture.canvas(window.clientIndex).style.display = window.record ? 'block' : 'none';
+}
+
+/** A channel dropped on a window: the channel lists take it from here as a request to play it there. */
+function dropped(event: DragEvent, window: WallWindow): void {
+  event.preventDefault();
+  const target = event.currentTarget as HTMLElement;
+  target.dispatchEvent(new CustomEvent('wall-drop', { bubbles: true, detail: { position: window.position, clientIndex: window.clientIndex, data: event.dataTransfer?.getData('text/plain') ?? '' } }));
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cms, type CmsGlobals, type DeviceEntry, type ZNVideoCallbacks, type ZNVideoModule } from '../../global/globals';
 import { channelEntry } from '../device/registry-fill';
 import { createZNVideo, startUpMs } from './zn-video';
+import type { VideoEngine } from './engine-link';
+import type { Bridge } from '../../platform/bridge';
 import { createZNVideoPatrol } from './zn-video-patrol';
 
 function nvr(rowid: number, channels: number, name = `NVR ${rowid}`): DeviceEntry {
@@ -15,9 +17,14 @@ function callbacksRecording(calls: [number, unknown[]][]): ZNVideoCallbacks {
   return Array.from({ length: 14 }, (_, position) => (...args: unknown[]) => void calls.push([position + 1, args])) as unknown as ZNVideoCallbacks;
 }
 
+/** Records each callback with copies of its records, as they were when it ran. */
+function callbacksCopying(calls: [number, unknown[]][]): ZNVideoCallbacks {
+  return Array.from({ length: 14 }, (_, position) => (...args: unknown[]) => void calls.push([position + 1, args.map((arg) => (arg && typeof arg === 'object' ? { ...arg } : arg))])) as unknown as ZNVideoCallbacks;
+}
+
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
-describe('ZNVideo stand-in', () => {
+describe('ZNVideo without an engine', () => {
   let video: ZNVideoModule;
   let calls: [number, unknown[]][];
   let wall: HTMLElement;
@@ -115,6 +122,102 @@ describe('ZNVideo stand-in', () => {
     expect(calls.slice(1)).toEqual([[10, [-1]], [8, [1, 1, 1]]]);
     video.Switchbmax(0);
     expect(video.bMax).toBe(false);
+  });
+});
+
+/** A main process that answers every device operation and lets the test send the hub's reports. */
+function fakeBridge() {
+  const handlers = new Map<string, (payload: unknown) => void>();
+  const calls: [string, unknown][] = [];
+  const bridge = {
+    call: (op: { name: string }, args: unknown) => (calls.push([op.name, args]), Promise.resolve({ success: true })),
+    on: (name: string, handler: (payload: unknown) => void) => (handlers.set(name, handler), () => undefined),
+  } as unknown as Pick<Bridge, 'call' | 'on'>;
+  const send = (name: string, payload: unknown) => handlers.get(name)?.(payload);
+  return { bridge, calls, send };
+}
+
+function fakeEngine() {
+  const firstFrame: ((clientIndex: number) => void)[] = [];
+  const engine: VideoEngine = {
+    ready: Promise.resolve(),
+    canvas: () => document.createElement('canvas'),
+    clear: () => undefined,
+    snapshot: () => Promise.resolve(true),
+    stats: () => Promise.resolve({ received: 0, decoded: 0, drawn: 0, dropped: 0 }),
+    onFirstFrame: (handler) => (firstFrame.push(handler), () => undefined),
+    setSound: () => undefined,
+    close: () => undefined,
+  };
+  return { engine, firstFrame: (clientIndex: number) => firstFrame.forEach((handler) => handler(clientIndex)) };
+}
+
+describe('ZNVideo over the device hub', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('plays sixteen channels into a sixteen-split, switches a stream, maximises, restores and closes all, reporting in order', async () => {
+    const devices = [nvr(1, 16)];
+    cms.Device = { list: devices } as unknown as CmsGlobals['Device'];
+    const { bridge, calls: hubCalls, send } = fakeBridge();
+    const { engine, firstFrame } = fakeEngine();
+    const video = createZNVideo({ bridge, engine: () => engine });
+    const calls: [number, unknown[]][] = [];
+    const callbacks = callbacksCopying(calls);
+    // The maximise callback hands back the channel's fisheye settings.
+    callbacks[7] = ((isMax: number) => (calls.push([8, [isMax]]), isMax ? { CruiseStatus: 2, installmode: 1, panorama: 1, panoramaModeStatus: 5 } : undefined)) as ZNVideoCallbacks[7];
+    video.SetStatusCallBack(...callbacks);
+    video.Init();
+    await flush();
+    video.setScreenCount(1, 5, 0);
+    for (let serial = 1; serial <= 16; serial++) video.connectWindow(serial, { device: devices[0]!, channel: devices[0]!.chs[serial - 1]! });
+    expect(hubCalls.map(([name]) => name)).toEqual(Array(16).fill('devices.open'));
+    await flush();
+    const sessions = hubCalls.map(([, args]) => (args as { session: number }).session);
+    for (let clientIndex = 1; clientIndex <= 16; clientIndex++) send('video-status', { clientIndex, session: sessions[clientIndex - 1], status: 1, reconnCount: 0 });
+    firstFrame(1);
+    // A report of an earlier connect of the window changes nothing.
+    send('video-status', { clientIndex: 2, session: 999, status: 2, reconnCount: 3 });
+    await flush();
+    const statusLog = calls.filter(([position]) => position === 1).map(([, [page, record]]) => [page, (record as { winIndex: number }).winIndex, (record as { status: number }).status]);
+    expect(statusLog).toEqual([...Array.from({ length: 16 }, (_, i) => [1, i + 1, 0]), ...Array.from({ length: 16 }, (_, i) => [1, i + 1, 1])]);
+    expect(calls.at(-1)).toEqual([6, [1, { ...video.GetClientObject(1) }]]);
+    expect([video.GetConnVideoUser(1), video.GetClientObject(2)?.status]).toEqual([1, 1]);
+
+    calls.length = 0;
+    video.switchStream(1, 0);
+    video.Switchbmax();
+    await flush();
+    expect([video.bMax, video.GetClientObject(1)]).toMatchObject([true, { substream: 0, CruiseStatus: 2, installmode: 1, panorama: 1, panoramaModeStatus: 5 }]);
+    video.Switchbmax();
+    await flush();
+    video.DisconnectAllVideo();
+    expect(calls).toEqual([[8, [1]], [8, [0]]]);
+    expect(hubCalls.slice(16).map(([name, args]) => [name, args])).toEqual([['devices.stream', { clientIndex: 1, substream: 0 }], ['devices.closeAll', {}]]);
+    expect([video.GetAllConnected(), video.GetClientlist().filter(Boolean).length]).toEqual([0, 0]);
+  });
+
+  it('answers a final failure through the status callback and then frees the window; a retried one stays', async () => {
+    const devices = [nvr(1, 2)];
+    cms.Device = { list: devices } as unknown as CmsGlobals['Device'];
+    const { bridge, calls: hubCalls, send } = fakeBridge();
+    const video = createZNVideo({ bridge });
+    const calls: [number, unknown[]][] = [];
+    video.SetStatusCallBack(...callbacksCopying(calls));
+    video.connectWindow(1, { device: devices[0]!, channel: devices[0]!.chs[0]! });
+    video.connectWindow(2, { device: devices[0]!, channel: devices[0]!.chs[1]! });
+    const [first, second] = hubCalls.map(([, args]) => (args as { session: number }).session);
+    await flush();
+    send('video-status', { clientIndex: 1, session: first, status: 2, reconnCount: 1 });
+    send('video-status', { clientIndex: 2, session: second, status: 2, reconnCount: 99 });
+    await flush();
+    await flush();
+    expect(calls.slice(2).map(([, [, record]]) => [(record as { winIndex: number }).winIndex, (record as { reconnCount: number }).reconnCount])).toEqual([[1, 1], [2, 99]]);
+    expect([video.GetClientObject(1)?.status, video.GetClientObject(2)]).toEqual([2, null]);
+    // Window operations on a window without connected video do nothing and never throw.
+    video.snapshot(1);
+    video.startRecord(1, 'x.mp4');
+    video.ptzControl(5, 'dirUp', 1);
+    expect(hubCalls).toHaveLength(2);
   });
 });
 

@@ -1,30 +1,66 @@
-import { cms, type ClientObject, type WallChannel, type ZNVideoCallbacks, type ZNVideoModule } from '../../global/globals';
-import { ScreenCountList, downloadWindow, firstPlaybackWindow } from '../../../common/split-list';
+import type { Bridge } from '../../platform/bridge';
+import { cms, type ClientObject, type FisheyeChange, type WallChannel, type ZNVideoCallbacks, type ZNVideoModule } from '../../global/globals';
+import { ScreenCountList, downloadWindow, firstPlaybackWindow, liveWindowCount } from '../../../common/split-list';
+import { deviceOperations, videoMessages, type DeviceAnswer } from '../../../common/operations/devices';
+import type { Operation, OperationArgs } from '../../../common/bridge/operation';
 import { drawWall, gridOf, type WallWindow } from './wall-view';
+import type { VideoEngine } from './engine-link';
 
-/** How long the stand-in takes to be ready; the real engine reports `OnInitCompleted` when it has started. */
+/** How long the wrapper waits for its engine before it reports `OnInitCompleted` all the same. */
 export const startUpMs = 300;
 
 const live = 1;
 const playback = 2;
 
+export interface ZNVideoDependencies {
+  /** The main process: the device hub's operations and reports. Without it the windows stay connecting. */
+  bridge?: Pick<Bridge, 'call' | 'on'>;
+  /** Makes the page's video engine; called once, at `Init`. */
+  engine?: () => VideoEngine;
+}
+
+const pageOf = (clientIndex: number): 1 | 2 => (clientIndex > liveWindowCount ? playback : live);
+
 /**
- * `ZNVideo`: the wrapper of the video engine. Every query answers at once from the state it holds.
- *
- * This is the stand-in until the video engine and the device hub arrive: it keeps the windows' client
- * records, the splits and the selections, draws the wall of numbered windows into `pluginVideo` and
- * reports through the fourteen callbacks, but opens no device connection, so a window it is asked to
- * connect stays "connecting".
+ * `ZNVideo`: the wrapper of the video engine. Every query answers at once from the state it holds; the
+ * device hub in the main process opens the channels, and the engine's workers draw them. No operation
+ * throws or reports an error to its caller: failures come back as window states and callbacks.
  */
-export function createZNVideo(): ZNVideoModule {
+export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoModule {
+  const { bridge } = dependencies;
   const clients: (ClientObject | undefined)[] = new Array<ClientObject | undefined>(downloadWindow + 1).fill(undefined);
+  /** The connect each window holds now: reports of an earlier one are ignored. */
+  const sessions = new Map<number, number>();
+  let nextSession = 1;
   let callbacks: ZNVideoCallbacks | undefined;
+  let engine: VideoEngine | undefined;
   /** Split index of the playback page: 0 one window, 1 four windows. */
   let playbackSplit = 1;
   let drawPending = false;
 
-  const report = (page: 1 | 2, record: ClientObject): void => {
-    queueMicrotask(() => callbacks?.[0](page, record, 0));
+  const fireNow = (position: number, ...args: unknown[]): void => {
+    const callback = callbacks?.[position - 1] as ((...given: unknown[]) => unknown) | undefined;
+    try {
+      callback?.(...args);
+    } catch (error) {
+      cms.logger?.writeErr(`video callback ${position}`, error);
+    }
+  };
+  // Reports run one at a time, after the operation that caused them has returned, and may call back in.
+  const fire = (position: number, ...args: unknown[]): void => queueMicrotask(() => fireNow(position, ...args));
+
+  const call = <O extends Operation>(op: O, args: OperationArgs<O>): Promise<DeviceAnswer | undefined> => {
+    if (!bridge) return Promise.resolve(undefined);
+    return (bridge.call(op, args) as Promise<DeviceAnswer>).then(
+      (answer) => {
+        if (answer && !answer.success && answer.error) cms.logger?.writeWarn(`${op.name}: ${answer.error}`);
+        return answer;
+      },
+      (error: unknown) => {
+        cms.logger?.writeWarn(`${op.name}: ${error instanceof Error ? error.message : String(error)}`);
+        return undefined;
+      },
+    );
   };
 
   const scheduleDraw = (): void => {
@@ -69,7 +105,7 @@ export function createZNVideo(): ZNVideoModule {
     const positions = video.bMax ? [selected] : Array.from({ length: count }, (_, position) => position);
     const windows: WallWindow[] = positions.map((position) => {
       const record = clients[first + position];
-      return { position, record, caption: record ? captionOf(record) : '' };
+      return { position, clientIndex: first + position, record, caption: record ? captionOf(record) : '' };
     });
     const { side, firstSpan } = video.bMax ? { side: 1, firstSpan: 1 } : gridOf(count);
     drawWall(target, {
@@ -77,17 +113,26 @@ export function createZNVideo(): ZNVideoModule {
       side,
       firstSpan,
       selected,
+      canvas: engine ? (clientIndex) => engine!.canvas(clientIndex) : undefined,
       onSelect: (position) => {
         if (page === live) video.RealCurSelectIndex = position;
         else video.playbackCurSelectIndex = firstPlaybackWindow + position;
         scheduleDraw();
-        callbacks?.[2](page, 0, position);
+        fireNow(3, page, 0, position);
       },
-      onDoubleClick: (position) => callbacks?.[10](video.bMax ? 1 : 0, position),
+      onDoubleClick: (position) => fireNow(11, video.bMax ? 1 : 0, position),
     });
   };
 
-  const connect = (clientIndex: number, { device, channel }: WallChannel, page: 1 | 2): ClientObject => {
+  const forget = (clientIndex: number): void => {
+    clients[clientIndex] = undefined;
+    sessions.delete(clientIndex);
+    engine?.setSound(clientIndex, false);
+    engine?.clear(clientIndex);
+  };
+
+  const connect = (clientIndex: number, { device, channel }: WallChannel, substream: 0 | 1 = 1): ClientObject => {
+    if (clients[clientIndex]) forget(clientIndex);
     const record: ClientObject = {
       id: device.rowid,
       ch: channel.serial,
@@ -98,25 +143,72 @@ export function createZNVideo(): ZNVideoModule {
       bUser: true,
       isRecord: 0,
       isSound: 0,
-      substream: 1,
+      substream,
       panorama: channel.is_panorama,
       panoramaModeStatus: channel.panorama_type ?? 0,
       installmode: channel.is_wall ?? 0,
       CruiseStatus: 0,
     };
     clients[clientIndex] = record;
-    report(page, record);
+    const session = nextSession++;
+    sessions.set(clientIndex, session);
+    fire(1, pageOf(clientIndex), record, 0);
     scheduleDraw();
+    void call(deviceOperations.open, {
+      clientIndex,
+      session,
+      device: { id: device.rowid, name: device.name, ip: device.ip, port: device.port, connect_mode: device.connect_mode, kavoid: device.kavoid, login_name: device.login_name, pwd: device.pwd },
+      channel: channel.serial,
+      substream,
+      reconnMaxCount: video.reconnMaxCount,
+    });
     return record;
   };
 
-  const channelOf = (deviceId: number, serial: number): WallChannel | undefined => {
+  const disconnect = (clientIndex: number): void => {
+    if (clients[clientIndex] === undefined) return;
+    forget(clientIndex);
+    void call(deviceOperations.close, { clientIndex });
+    scheduleDraw();
+  };
+
+  const channelOf = (deviceId: number | string, serial: number | string): WallChannel | undefined => {
     const device = cms.Device.list.find((entry) => entry.rowid === Number(deviceId));
     const channel = device?.chs.find((entry) => entry.serial === Number(serial));
     return device && channel ? { device, channel } : undefined;
   };
 
   const selectedIndex = (page: 1 | 2): number => (page === live ? video.RealCurSelectIndex + 1 : video.playbackCurSelectIndex);
+  /** The record of a window that holds a connected video, for the window operations. */
+  const connected = (clientIndex: number): ClientObject | undefined => (clients[clientIndex]?.status === 1 ? clients[clientIndex] : undefined);
+
+  const listen = (): void => {
+    if (!bridge) return;
+    bridge.on(videoMessages.status, (report) => {
+      const record = clients[report.clientIndex];
+      if (!record || sessions.get(report.clientIndex) !== report.session) return;
+      record.status = report.status;
+      record.reconnCount = report.reconnCount;
+      // A report from the main process comes on its own turn, so the callback runs at once.
+      fireNow(1, pageOf(report.clientIndex), record, 0);
+      // A failure that is final leaves the window: the plug-in has given the channel up.
+      if (report.status === 2 && report.reconnCount >= video.reconnMaxCount) {
+        queueMicrotask(() => {
+          if (clients[report.clientIndex] === record) forget(report.clientIndex);
+          scheduleDraw();
+        });
+      }
+      scheduleDraw();
+    });
+    bridge.on(videoMessages.snapshot, (report) => {
+      if (report.ok) fireNow(14);
+      else cms.logger?.writeWarn(`snapshot of window ${report.clientIndex}: ${report.error ?? 'not written'}`);
+    });
+    bridge.on(videoMessages.recordEnded, (report) => {
+      const record = clients[report.clientIndex];
+      if (record && !report.continuedIn) record.isRecord = 0;
+    });
+  };
 
   const video: ZNVideoModule = {
     CurVideoPage: live,
@@ -130,10 +222,22 @@ export function createZNVideo(): ZNVideoModule {
     reconnMaxCount: 3,
 
     Init() {
-      setTimeout(() => {
+      if (engine || video.OnInitCompleted) return;
+      try {
+        engine = dependencies.engine?.();
+      } catch (error) {
+        cms.logger?.writeErr('the video engine did not start', error);
+      }
+      engine?.onFirstFrame((clientIndex) => {
+        const record = clients[clientIndex];
+        if (record) fireNow(6, pageOf(clientIndex), record);
+      });
+      const ready = (): void => {
         video.OnInitCompleted = true;
         scheduleDraw();
-      }, startUpMs);
+      };
+      if (engine) void engine.ready.then(ready);
+      else setTimeout(ready, startUpMs);
     },
     SetStatusCallBack(...handlers) {
       callbacks = handlers;
@@ -161,36 +265,123 @@ export function createZNVideo(): ZNVideoModule {
     },
     InitGlesClient() {},
     Switchbmax(leave) {
+      const wasMax = video.bMax;
       video.bMax = leave === 0 ? false : !video.bMax;
       scheduleDraw();
       const record = clients[selectedIndex(video.CurVideoPage)];
-      if (leave !== 0 && record) queueMicrotask(() => callbacks?.[7](video.bMax ? 1 : 0, record.id, record.ch));
+      if (!record || wasMax === video.bMax) return;
+      queueMicrotask(() => {
+        const handler = callbacks?.[7];
+        let settings: unknown;
+        try {
+          settings = handler?.(video.bMax ? 1 : 0, record.id, record.ch);
+        } catch (error) {
+          cms.logger?.writeErr('video callback 8', error);
+        }
+        // On maximise the callback hands back the channel's fisheye settings for the window.
+        if (video.bMax && settings && typeof settings === 'object') {
+          const given = settings as Partial<Record<'CruiseStatus' | 'installmode' | 'panorama' | 'panoramaModeStatus', unknown>>;
+          for (const field of ['CruiseStatus', 'installmode', 'panorama', 'panoramaModeStatus'] as const) {
+            const value = Number(given[field]);
+            if (Number.isFinite(value)) record[field] = value;
+          }
+        }
+      });
     },
     DisconnectAllVideo() {
-      clients.fill(undefined);
+      if (!clients.some((record) => record !== undefined)) return;
+      for (let clientIndex = 1; clientIndex < clients.length; clientIndex++) if (clients[clientIndex]) forget(clientIndex);
+      void call(deviceOperations.closeAll, {});
       scheduleDraw();
     },
     GetcuriseselectIndex() {
-      // The stand-in shows no fisheye views, so no view is selected.
-      queueMicrotask(() => callbacks?.[9](-1));
+      const record = connected(selectedIndex(video.CurVideoPage));
+      // Only a maximised fisheye split has views to choose between.
+      fire(10, video.bMax && record && record.panoramaModeStatus > 4 ? Math.max(0, Number(cms.gvVar?.panoramaCurSelectIndex) || 0) : -1);
     },
     PBVideoPlay({ device_id, device_serial }) {
       const target = channelOf(device_id, device_serial);
-      if (target) connect(video.playbackCurSelectIndex, target, playback);
+      if (target) connect(video.playbackCurSelectIndex, target, 0);
     },
-    PBVideoStop: (clientIndex) => video.disconnectWindow(clientIndex),
-    TekoPBVideoStop: (clientIndex) => video.disconnectWindow(clientIndex),
+    PBVideoStop: (clientIndex) => disconnect(clientIndex),
+    TekoPBVideoStop: (clientIndex) => disconnect(clientIndex),
     PBDownloadVideoConnect({ device_id, device_serial }) {
       const target = channelOf(device_id, device_serial);
-      if (target) connect(downloadWindow, target, playback);
+      if (target) connect(downloadWindow, target, 0);
     },
 
-    connectWindow: (clientIndex, target) => connect(clientIndex, target, clientIndex >= firstPlaybackWindow ? playback : live),
-    disconnectWindow(clientIndex) {
-      if (clients[clientIndex] === undefined) return;
-      clients[clientIndex] = undefined;
-      scheduleDraw();
+    connectWindow: (clientIndex, target, substream) => connect(clientIndex, target, substream),
+    disconnectWindow: (clientIndex) => disconnect(clientIndex),
+    switchStream(clientIndex, substream) {
+      const record = clients[clientIndex];
+      if (!record || record.substream === substream) return;
+      record.substream = substream;
+      void call(deviceOperations.stream, { clientIndex, substream });
     },
+    setSound(clientIndex, on) {
+      const record = connected(clientIndex);
+      if (!record) return;
+      record.isSound = on ? 1 : 0;
+      engine?.setSound(clientIndex, on);
+      void call(deviceOperations.sound, { clientIndex, on });
+    },
+    snapshot(clientIndex) {
+      if (!connected(clientIndex) || !engine) return;
+      void engine.snapshot(clientIndex);
+    },
+    startRecord(clientIndex, fileName) {
+      const record = connected(clientIndex);
+      if (!record || record.isRecord === 1) return;
+      record.isRecord = 1;
+      void call(deviceOperations.record, { clientIndex, fileName }).then((answer) => {
+        if (answer?.success) return;
+        if (clients[clientIndex] === record) record.isRecord = 0;
+        if (answer?.error) cms.gvFn?.Tips?.({ html: answer.error, width: 420 });
+      });
+    },
+    endRecord(clientIndex) {
+      const record = clients[clientIndex];
+      if (!record || record.isRecord !== 1) return;
+      record.isRecord = 0;
+      void call(deviceOperations.record, { clientIndex, fileName: null });
+    },
+    ptzControl(clientIndex, command, action, speed) {
+      if (!connected(clientIndex)) return;
+      void call(deviceOperations.ptz, { clientIndex, command, action, ...(speed ? { speed } : {}) });
+    },
+    presetControl(clientIndex, action, number) {
+      if (!connected(clientIndex)) return;
+      void call(deviceOperations.preset, { clientIndex, action, ...(number ? { number } : {}) });
+    },
+    setFisheye(clientIndex, change: FisheyeChange) {
+      const record = connected(clientIndex);
+      if (!record) return;
+      if (change.displayMode !== undefined) {
+        record.panoramaModeStatus = change.displayMode;
+        record.panorama = change.displayMode === 1 ? 1 : change.displayMode === 0 ? 0 : record.panorama;
+      }
+      if (change.installMode !== undefined) record.installmode = change.installMode;
+      if (change.cruise !== undefined) record.CruiseStatus = change.cruise;
+      void call(deviceOperations.fisheye, { clientIndex, ...change });
+    },
+    getCurrentPosition(clientIndex) {
+      if (!connected(clientIndex) || !bridge) {
+        fire(4, -1, 0, 0, 0, 2);
+        return;
+      }
+      void (bridge.call(deviceOperations.fisheye, { clientIndex }) as Promise<DeviceAnswer & { state?: { views: { view: number; x: number; y: number; z: number }[] } }>).then(
+        (answer) => {
+          // The views are reported in the order 0, 1, 2; the last one closes the report.
+          for (const view of [0, 1, 2]) {
+            const found = answer.state?.views.find((entry) => entry.view === view);
+            fire(4, clientIndex, found?.x ?? 0, found?.y ?? 0, found?.z ?? 0, view);
+          }
+        },
+        () => fire(4, -1, 0, 0, 0, 2),
+      );
+    },
+    engineStats: () => engine?.stats() ?? Promise.resolve({ received: 0, decoded: 0, drawn: 0, dropped: 0 }),
   };
+  listen();
   return video;
 }

@@ -1,0 +1,141 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { FrameDecoder, decodeRequest, encodeControl, encodeFrame, encodeMediaFrame, replyError, replyOk, type DeviceRequest } from '../../../common/device-protocol';
+import type { Logger } from '../../../common/logger';
+import type { VideoStatusReport } from '../../../common/operations/devices';
+import { DeviceHub, type HubOptions } from './hub';
+
+type Fault = 'none' | 'wrongPassword' | 'refuseChannel' | 'silent' | 'dropAfter' | 'closeItself' | 'malformed';
+
+/** A small device of the protocol: one channel, key frames every 20 ms, and one scripted fault. */
+function startDevice(fault: Fault): Promise<{ port: number; server: Server; sockets: Socket[] }> {
+  const sockets: Socket[] = [];
+  const server = createServer((socket) => {
+    sockets.push(socket);
+    const decoder = new FrameDecoder();
+    let ticker: NodeJS.Timeout | undefined;
+    socket.on('close', () => clearInterval(ticker));
+    socket.on('error', () => undefined);
+    const send = (message: object) => socket.write(encodeControl(message as never));
+    socket.on('data', (chunk: Buffer) => {
+      for (const frame of decoder.push(new Uint8Array(chunk))) {
+        const { request } = decodeRequest(frame.body) as { request: DeviceRequest };
+        if (request.type === 'hello') {
+          if (fault !== 'silent') send(replyOk(request, { version: 1, deviceType: 2, model: 'test' }));
+        } else if (request.type === 'login') {
+          if (fault === 'wrongPassword' || request.password !== 'pw') send(replyError(request, 'wrongPassword'));
+          else send(replyOk(request, { name: 'NVR', deviceType: 2, channels: [{ channel: 1, name: 'C1', main: { width: 352, height: 288, fps: 10 }, sub: { width: 352, height: 288, fps: 10 }, fisheye: false, ptz: true, audio: true }] }));
+        } else if (request.type === 'live.open') {
+          if (fault === 'refuseChannel') {
+            send(replyError(request, 'channelRefused'));
+            continue;
+          }
+          send(replyOk(request, { stream: 7, video: { codec: 'h264', width: 352, height: 288, fps: 10 }, audio: null }));
+          let frames = 0;
+          ticker = setInterval(() => {
+            frames++;
+            socket.write(encodeMediaFrame({ stream: 7, codec: 'h264', key: true, timestamp: Date.now(), data: new Uint8Array([0, 0, 0, 1, 0x65, 0x88]) }));
+            if (fault === 'dropAfter' && frames === 3) socket.destroy();
+            if (fault === 'closeItself' && frames === 3) {
+              send({ type: 'notice.close', reason: 'reboot' });
+              socket.end();
+            }
+            if (fault === 'malformed' && frames === 3) socket.write(encodeFrame(1, new TextEncoder().encode('{"type":"live.open","seq":"x"}')));
+          }, 20);
+        } else send(replyOk(request as never, {} as never));
+      }
+    });
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ port: (server.address() as { port: number }).port, server, sockets })));
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'cms-hub-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+function startHub(overrides: Partial<HubOptions> = {}) {
+  const statuses: [number, number][] = [];
+  const warnings: string[] = [];
+  const sent: { key: boolean; bytes: number }[] = [];
+  const logger: Logger = { writeDebug() {}, writeInfo() {}, writeWarn: (message) => warnings.push(String(message)), writeErr: (message) => warnings.push(String(message)) };
+  const hub = new DeviceHub({
+    media: { send: (_windowId, frame, payload) => (sent.push({ key: frame.key, bytes: payload.length }), true) },
+    notices: { status: (_windowId, report: VideoStatusReport) => statuses.push([report.status, report.reconnCount]), snapshot() {}, recordEnded() {} },
+    logger,
+    decode: (stored) => stored.replace(/^stored:/, ''),
+    relay: undefined,
+    timeoutMs: 300,
+    retryMs: 10,
+    ffmpeg: () => ({ path: 'ffmpeg', source: 'system' }),
+    userFolders: () => ({ snapshot: join(folder, 'snap'), record: join(folder, 'rec') }),
+    ...overrides,
+  });
+  return { hub, statuses, warnings, sent };
+}
+
+const device = (port: number, name = 'Gate NVR') => ({ id: 3, name, ip: '127.0.0.1', port, connect_mode: 0 as const, kavoid: 'KV1', login_name: 'admin', pwd: 'stored:pw' });
+
+const running: (() => void)[] = [];
+afterEach(() => running.splice(0).forEach((stop) => stop()));
+
+describe('the device hub', () => {
+  it.each<[Fault, [number, number][]]>([
+    ['none', [[0, 0], [1, 0]]],
+    ['wrongPassword', [[0, 0], [2, 2]]],
+    ['refuseChannel', [[0, 0], [2, 2]]],
+    ['silent', [[0, 0], [2, 0], [0, 1], [2, 1], [0, 2], [2, 2]]],
+    ['dropAfter', [[0, 0], [1, 0], [2, 0], [0, 1], [1, 1], [2, 1], [0, 2], [1, 2], [2, 2]]],
+    ['closeItself', [[0, 0], [1, 0], [2, 99]]],
+    ['malformed', [[0, 0], [1, 0], [2, 2]]],
+  ])('a device with fault "%s" gives the window the states %j', async (fault, expected) => {
+    const { port, server, sockets } = await startDevice(fault);
+    const { hub, statuses, warnings, sent } = startHub();
+    running.push(() => {
+      void hub.shutDown();
+      sockets.forEach((socket) => socket.destroy());
+      server.close();
+    });
+    hub.open(1, { clientIndex: 1, session: 1, device: device(port), channel: 1, substream: 1, reconnMaxCount: 2 });
+    await expect.poll(() => statuses, { timeout: 4000 }).toEqual(expected);
+    if (fault === 'none') await expect.poll(() => sent.length).toBeGreaterThan(2);
+    if (fault !== 'none') expect(warnings.join('\n')).toMatch(/device "Gate NVR" \(127\.0\.0\.1:\d+\) channel 1/);
+    expect(warnings.join('\n')).not.toContain('pw');
+    if (fault === 'malformed') expect(warnings.join('\n')).toMatch(/malformed/);
+  });
+
+  it('keeps the other windows playing when one device fails', async () => {
+    const good = await startDevice('none');
+    const bad = await startDevice('malformed');
+    const { hub, statuses, sent } = startHub();
+    running.push(() => {
+      void hub.shutDown();
+      [good, bad].forEach(({ server, sockets }) => (sockets.forEach((socket) => socket.destroy()), server.close()));
+    });
+    hub.open(1, { clientIndex: 1, session: 1, device: device(good.port), channel: 1, substream: 1, reconnMaxCount: 2 });
+    hub.open(1, { clientIndex: 2, session: 1, device: device(bad.port), channel: 1, substream: 1, reconnMaxCount: 2 });
+    await expect.poll(() => statuses.some(([status]) => status === 2)).toBe(true);
+    const before = sent.length;
+    await expect.poll(() => sent.length).toBeGreaterThan(before + 3);
+  });
+
+  it('writes snapshots and recordings only inside the user folders', async () => {
+    const { port, server, sockets } = await startDevice('none');
+    const { hub, statuses } = startHub();
+    running.push(() => {
+      sockets.forEach((socket) => socket.destroy());
+      server.close();
+    });
+    hub.open(1, { clientIndex: 1, session: 1, device: device(port, '../x'), channel: 1, substream: 1, reconnMaxCount: 2 });
+    await expect.poll(() => statuses.at(-1)).toEqual([1, 0]);
+    const window = hub.window(1, 1)!;
+    expect(window.startRecording('../escape.mp4')).toMatchObject({ success: false });
+    expect(window.startRecording('admin_20270101_120000_-x_1_1.mp4')).toMatchObject({ success: true });
+    hub.writeSnapshot(1, 1, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]));
+    await new Promise((done) => setTimeout(done, 300));
+    await hub.shutDown();
+    expect(readdirSync(join(folder, 'rec'))).toEqual(['admin_20270101_120000_-x_1_1.mp4']);
+    expect([...readFileSync(join(folder, 'snap', 'snapshot_tmpname.png'))]).toEqual([0x89, 0x50, 0x4e, 0x47, 1, 2]);
+  });
+});

@@ -1,0 +1,352 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import type { MediaFrame } from '../../../common/device-protocol';
+import type { Logger } from '../../../common/logger';
+import { mediaKind, wireCodec } from '../../../common/media-wire';
+import type { DeviceTarget, FisheyeAnswer, VideoRecordEndedReport, VideoSnapshotReport, VideoStatusReport } from '../../../common/operations/devices';
+import { ResourceFileName, parseResourceFileName, resourceType } from '../../../common/resource-file-name';
+import type { MediaSockets } from '../media/media-sockets';
+import { Mp4Recording } from '../media/recorder';
+import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
+import { DeviceConnection, DeviceFailed, describeFailure, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
+
+/** The `reconnCount` of a window whose device closed the connection by itself. */
+export const closedByDeviceCount = 99;
+export const snapshotFileName = 'snapshot_tmpname.png';
+
+export interface HubNotices {
+  status(windowId: number, report: VideoStatusReport): void;
+  snapshot(windowId: number, report: VideoSnapshotReport): void;
+  recordEnded(windowId: number, report: VideoRecordEndedReport): void;
+}
+
+export interface HubOptions {
+  media: Pick<MediaSockets, 'send'>;
+  notices: HubNotices;
+  logger: Logger;
+  /** Turns a stored device password back into the plain one; only the main process can. */
+  decode(stored: string): string;
+  /** The cloud relay for devices added by cloud ID. */
+  relay: { host: string; port: number } | undefined;
+  /** Each wait on a device: connect, login, a reply, the next picture. */
+  timeoutMs: number;
+  /** The pause before a reconnection. */
+  retryMs: number;
+  ffmpeg(): FfmpegFound | undefined;
+  /** The logged-in user's snapshot and recording folders for a page window. */
+  userFolders(windowId: number): { snapshot: string; record: string };
+  /** Tests hand in their own connections. */
+  newConnection?(options: DeviceConnectionOptions): DeviceConnection;
+}
+
+export interface OpenRequest {
+  clientIndex: number;
+  session: number;
+  device: DeviceTarget;
+  channel: number;
+  substream: 0 | 1;
+  reconnMaxCount: number;
+}
+
+/** Failures that another try will not mend: the window's failure is final at once. */
+const finalRefusals = new Set(['wrongPassword', 'noChannel', 'channelRefused', 'unsupported', 'notLoggedIn', 'badRequest']);
+
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+/** One window's channel: its connection, stream, reconnections, sound and recording. */
+class ChannelWindow {
+  status: 0 | 1 | 2 = 0;
+  reconnCount = 0;
+  substream: 0 | 1;
+  sound = false;
+  connection: DeviceConnection | undefined;
+  stream: number | undefined;
+  recording: Mp4Recording | undefined;
+  closed = false;
+  private silence: NodeJS.Timeout | undefined;
+  private wake: (() => void) | undefined;
+  private h265Told = false;
+
+  constructor(
+    readonly windowId: number,
+    readonly request: OpenRequest,
+    private readonly options: HubOptions,
+  ) {
+    this.substream = request.substream;
+  }
+
+  private get label(): string {
+    const { device, channel } = this.request;
+    const where = device.connect_mode === 1 ? `cloud ID ${device.kavoid}` : `${device.ip}:${device.port}`;
+    return `device "${device.name}" (${where}) channel ${channel}`;
+  }
+
+  private report(status: 0 | 1 | 2, reconnCount = this.reconnCount): void {
+    if (this.closed) return;
+    this.status = status;
+    this.options.notices.status(this.windowId, { clientIndex: this.request.clientIndex, session: this.request.session, status, reconnCount });
+  }
+
+  private address(): DeviceAddress | undefined {
+    const { device } = this.request;
+    if (device.connect_mode === 1) return this.options.relay ? { relay: this.options.relay, kavoid: device.kavoid } : undefined;
+    return { host: device.ip, port: device.port };
+  }
+
+  /** Connects, and reconnects after a loss, until the window closes or the failure is final. */
+  async run(): Promise<void> {
+    const { reconnMaxCount } = this.request;
+    for (;;) {
+      if (this.closed) return;
+      this.report(0);
+      const failure = await this.attempt();
+      if (this.closed) return;
+      if (failure === undefined) {
+        // Connected: wait here until the connection is lost.
+        const lost = await new Promise<DeviceFailure>((resolve) => {
+          if (!this.connection) return resolve({ kind: 'network', message: 'the connection closed' });
+          this.connection.onEnd = resolve;
+          this.wake = () => resolve({ kind: 'network', message: 'closed by the client' });
+        });
+        this.stopWatch();
+        this.endRecording();
+        if (this.closed) return;
+        if (!this.settle(lost)) return;
+      } else if (!this.settle(failure)) return;
+      if (this.reconnCount >= reconnMaxCount) return;
+      await sleep(this.options.retryMs);
+      this.reconnCount++;
+    }
+  }
+
+  /** Reports a failure; false when it is final. */
+  private settle(failure: DeviceFailure): boolean {
+    this.connection?.close();
+    this.connection = undefined;
+    this.stream = undefined;
+    this.options.logger.writeWarn(`video window ${this.request.clientIndex}: ${this.label}: ${describeFailure(failure)}`);
+    if (failure.kind === 'closedByDevice') {
+      this.report(2, closedByDeviceCount);
+      return false;
+    }
+    if (failure.kind === 'protocol' || failure.kind === 'relay' || (failure.kind === 'refused' && finalRefusals.has(failure.error))) {
+      this.reconnCount = Math.max(this.reconnCount, this.request.reconnMaxCount);
+      this.report(2);
+      return false;
+    }
+    this.report(2);
+    return this.reconnCount < this.request.reconnMaxCount;
+  }
+
+  private async attempt(): Promise<DeviceFailure | undefined> {
+    const address = this.address();
+    if (!address) return { kind: 'relay', message: 'no relay address is set (CMS_DEVICE_RELAY or deviceRelay in the configuration)' };
+    const { device } = this.request;
+    let password: string;
+    try {
+      password = device.pwd === '' ? '' : this.options.decode(device.pwd);
+    } catch {
+      return { kind: 'refused', error: 'wrongPassword', message: 'the stored password cannot be read' };
+    }
+    const connection = (this.options.newConnection ?? ((options) => new DeviceConnection(options)))({ address, user: device.login_name, password, timeoutMs: this.options.timeoutMs });
+    this.connection = connection;
+    try {
+      await connection.open();
+      if (this.closed) return undefined;
+      await this.openStream(connection);
+      return undefined;
+    } catch (error) {
+      return error instanceof DeviceFailed ? error.failure : { kind: 'network', message: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  private async openStream(connection: DeviceConnection): Promise<void> {
+    const opened = await connection.request('live.open', { channel: this.request.channel, stream: this.substream === 0 ? 'main' : 'sub' });
+    const stream = opened.stream;
+    this.stream = stream;
+    connection.onMedia = (frame) => {
+      if (frame.stream === this.stream) this.forward(frame);
+    };
+    if (this.sound) await connection.request('sound', { stream, on: true });
+    this.watch();
+    this.report(1);
+  }
+
+  /** A device that stops sending pictures is treated as gone. */
+  private watch(): void {
+    this.stopWatch();
+    this.silence = setTimeout(() => {
+      this.options.logger.writeWarn(`video window ${this.request.clientIndex}: ${this.label}: no picture for ${this.options.timeoutMs} ms`);
+      this.connection?.close();
+      this.connection?.onEnd({ kind: 'timeout', what: 'the next picture' });
+    }, this.options.timeoutMs);
+  }
+
+  private stopWatch(): void {
+    if (this.silence) clearTimeout(this.silence);
+    this.silence = undefined;
+  }
+
+  private forward(frame: MediaFrame): void {
+    const { clientIndex } = this.request;
+    if (frame.codec === 'h264') {
+      this.silence?.refresh();
+      this.options.media.send(this.windowId, { kind: mediaKind.video, clientIndex, key: frame.key, endOfUnit: true, codec: wireCodec.h264, timestamp: frame.timestamp }, frame.data);
+      this.recording?.write(frame.data, frame.key);
+    } else if (frame.codec === 'h265') {
+      this.silence?.refresh();
+      if (!this.h265Told) {
+        this.h265Told = true;
+        this.options.logger.writeWarn(`video window ${clientIndex}: ${this.label} sends H.265, which this browser cannot decode`);
+      }
+    } else if (this.sound) {
+      this.options.media.send(this.windowId, { kind: mediaKind.audio, clientIndex, key: false, endOfUnit: true, codec: wireCodec[frame.codec], timestamp: frame.timestamp }, frame.data);
+    }
+  }
+
+  async switchStream(substream: 0 | 1): Promise<void> {
+    if (substream === this.substream) return;
+    this.substream = substream;
+    const { connection, stream } = this;
+    if (!connection || stream === undefined || this.status !== 1) return;
+    // The recording of the old stream ends; it goes on in a new file with the new stream.
+    const continued = this.recording ? this.nextRecordName() : undefined;
+    this.endRecording(continued);
+    this.stream = undefined;
+    try {
+      await connection.request('stream.close', { stream });
+      await this.openStream(connection);
+      if (continued) this.startRecording(continued);
+    } catch (error) {
+      connection.onEnd(error instanceof DeviceFailed ? error.failure : { kind: 'network', message: String(error) });
+    }
+  }
+
+  async setSound(on: boolean): Promise<void> {
+    this.sound = on;
+    if (this.connection && this.stream !== undefined) await this.connection.request('sound', { stream: this.stream, on }).catch(() => undefined);
+  }
+
+  startRecording(fileName: string): { success: boolean; error?: string; file?: string } {
+    const ffmpeg = this.options.ffmpeg();
+    if (!ffmpeg) return { success: false, error: noFfmpegMessage };
+    const folder = this.options.userFolders(this.windowId).record;
+    if (!folder) return { success: false, error: 'the logged-in user has no recording folder' };
+    const file = resolve(folder, fileName);
+    if (dirname(file) !== resolve(folder)) return { success: false, error: `${fileName} is not a file name` };
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch (error) {
+      return { success: false, error: `the recording folder ${folder} cannot be made: ${error instanceof Error ? error.message : String(error)}` };
+    }
+    this.endRecording();
+    this.recording = new Mp4Recording(ffmpeg.path, file, this.options.logger);
+    return { success: true, file };
+  }
+
+  /** Ends the window's recording cleanly, if one runs. */
+  endRecording(continuedIn?: string): Promise<void> {
+    const recording = this.recording;
+    if (!recording) return Promise.resolve();
+    this.recording = undefined;
+    if (!this.closed || continuedIn) this.options.notices.recordEnded(this.windowId, { clientIndex: this.request.clientIndex, ...(continuedIn ? { continuedIn } : {}) });
+    return recording.close();
+  }
+
+  private nextRecordName(): string | undefined {
+    const current = this.recording?.file.split(/[\\/]/).pop();
+    const parsed = current ? parseResourceFileName(current) : undefined;
+    if (!parsed) return undefined;
+    return ResourceFileName({ user: parsed.user, time: new Date(), deviceName: parsed.deviceName, channel: parsed.channel, type: resourceType.liveRecording, extension: parsed.extension || 'mp4' });
+  }
+
+  ask<T>(act: (connection: DeviceConnection, channel: number) => Promise<T>): Promise<T> {
+    if (!this.connection || this.status !== 1) return Promise.reject(new Error('the window holds no connected video'));
+    return act(this.connection, this.request.channel);
+  }
+
+  close(): Promise<void> {
+    this.closed = true;
+    this.stopWatch();
+    const ending = this.endRecording();
+    const { connection, stream } = this;
+    this.connection = undefined;
+    if (connection && stream !== undefined) void connection.request('stream.close', { stream }).catch(() => undefined).finally(() => connection.close());
+    else connection?.close();
+    this.wake?.();
+    return ending;
+  }
+}
+
+/**
+ * The device hub: one manager for every device connection of the pages' video windows. It logs in,
+ * opens each window's channel on main or sub stream, reports the window's state, reconnects, and
+ * relays the encoded pictures to the page's workers.
+ */
+export class DeviceHub {
+  private readonly windows = new Map<string, ChannelWindow>();
+
+  constructor(private readonly options: HubOptions) {}
+
+  private key = (windowId: number, clientIndex: number): string => `${windowId}:${clientIndex}`;
+
+  window(windowId: number, clientIndex: number): ChannelWindow | undefined {
+    return this.windows.get(this.key(windowId, clientIndex));
+  }
+
+  open(windowId: number, request: OpenRequest): void {
+    void this.close(windowId, request.clientIndex);
+    const window = new ChannelWindow(windowId, request, this.options);
+    this.windows.set(this.key(windowId, request.clientIndex), window);
+    void window.run().catch((error: unknown) => this.options.logger.writeErr(`video window ${request.clientIndex}`, error));
+  }
+
+  close(windowId: number, clientIndex: number): Promise<void> {
+    const key = this.key(windowId, clientIndex);
+    const window = this.windows.get(key);
+    if (!window) return Promise.resolve();
+    this.windows.delete(key);
+    return window.close();
+  }
+
+  closeAll(windowId: number): Promise<void> {
+    const prefix = `${windowId}:`;
+    const closing = [...this.windows.entries()].filter(([key]) => key.startsWith(prefix)).map(([key, window]) => {
+      this.windows.delete(key);
+      return window.close();
+    });
+    return Promise.all(closing).then(() => undefined);
+  }
+
+  /** Every window of every page; the recordings end cleanly first. */
+  shutDown(): Promise<void> {
+    const closing = [...this.windows.values()].map((window) => window.close());
+    this.windows.clear();
+    return Promise.all(closing).then(() => undefined);
+  }
+
+  /** A worker sent a window's picture: it becomes `snapshot_tmpname.png` in the user's snapshot folder. */
+  writeSnapshot(windowId: number, clientIndex: number, picture: Uint8Array): void {
+    const report = (ok: boolean, error?: string): void => this.options.notices.snapshot(windowId, { clientIndex, ok, ...(error ? { error } : {}) });
+    const signature = [0x89, 0x50, 0x4e, 0x47];
+    if (!signature.every((byte, i) => picture[i] === byte)) return report(false, 'not a PNG picture');
+    const folder = this.options.userFolders(windowId).snapshot;
+    if (!folder) return report(false, 'the logged-in user has no snapshot folder');
+    try {
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, snapshotFileName), picture);
+      report(true);
+    } catch (error) {
+      this.options.logger.writeWarn(`snapshot into ${folder}: ${error instanceof Error ? error.message : String(error)}`);
+      report(false, 'the snapshot could not be written');
+    }
+  }
+
+  async fisheye(windowId: number, clientIndex: number, change: Partial<FisheyeAnswer>): Promise<FisheyeAnswer> {
+    const window = this.window(windowId, clientIndex);
+    if (!window) throw new Error('the window holds no video');
+    return window.ask((connection, channel) =>
+      Object.keys(change).length === 0 ? connection.request('fisheye.get', { channel }) : connection.request('fisheye.set', { channel, ...change } as never),
+    );
+  }
+}

@@ -1,0 +1,70 @@
+import { deviceOperations, videoMessages } from '../../../common/operations/devices';
+import type { MessageHub } from '../../bridge/message-hub';
+import type { OperationTable } from '../../bridge/operation-table';
+import type { DeviceHub, HubNotices } from './hub';
+
+const failed = (error: unknown) => ({ success: false, error: error instanceof Error ? error.message : String(error) });
+
+/** The page's video windows reach their devices through these; each acts on the calling window's own windows. */
+export function registerDeviceOperations(table: OperationTable, hub: DeviceHub): () => void {
+  const releases = [
+    table.register(deviceOperations.open, (request, { windowId }) => {
+      hub.open(windowId, request);
+      return { success: true };
+    }),
+    table.register(deviceOperations.close, async ({ clientIndex }, { windowId }) => {
+      await hub.close(windowId, clientIndex);
+      return { success: true };
+    }),
+    table.register(deviceOperations.closeAll, async (_args, { windowId }) => {
+      await hub.closeAll(windowId);
+      return { success: true };
+    }),
+    table.register(deviceOperations.stream, async ({ clientIndex, substream }, { windowId }) => {
+      const window = hub.window(windowId, clientIndex);
+      if (!window) return { success: false, error: 'the window holds no video' };
+      await window.switchStream(substream);
+      return { success: true };
+    }),
+    table.register(deviceOperations.sound, async ({ clientIndex, on }, { windowId }) => {
+      const window = hub.window(windowId, clientIndex);
+      if (!window) return { success: false, error: 'the window holds no video' };
+      await window.setSound(on);
+      return { success: true };
+    }),
+    table.register(deviceOperations.record, async ({ clientIndex, fileName }, { windowId }) => {
+      const window = hub.window(windowId, clientIndex);
+      if (!window) return { success: false, error: 'the window holds no video' };
+      if (fileName === null) {
+        await window.endRecording();
+        return { success: true };
+      }
+      return window.startRecording(fileName);
+    }),
+    table.register(deviceOperations.ptz, async ({ clientIndex, command, action, speed }, { windowId }) => {
+      const window = hub.window(windowId, clientIndex);
+      if (!window) return { success: false, error: 'the window holds no video' };
+      return window.ask((connection, channel) => connection.request('ptz', { channel, command, action, ...(speed ? { speed } : {}) })).then(() => ({ success: true }), failed);
+    }),
+    table.register(deviceOperations.preset, async ({ clientIndex, action, number, name }, { windowId }) => {
+      const window = hub.window(windowId, clientIndex);
+      if (!window) return { success: false, error: 'the window holds no video' };
+      if (action !== 'list' && number === undefined) return { success: false, error: `a preset ${action} needs its number` };
+      const args = action === 'list' ? { action } : action === 'set' ? { action, number: number!, ...(name ? { name } : {}) } : { action, number: number! };
+      return window.ask((connection, channel) => connection.request('preset', { channel, ...args })).then(({ presets }) => ({ success: true, presets }), failed);
+    }),
+    table.register(deviceOperations.fisheye, async ({ clientIndex, ...change }, { windowId }) =>
+      hub.fisheye(windowId, clientIndex, change).then((state) => ({ success: true, state }), failed),
+    ),
+  ];
+  return () => releases.forEach((release) => release());
+}
+
+/** The hub's reports go to the page of the window as named messages. */
+export function hubNotices(messages: Pick<MessageHub, 'send'>): HubNotices {
+  return {
+    status: (windowId, report) => messages.send(windowId, videoMessages.status, report),
+    snapshot: (windowId, report) => messages.send(windowId, videoMessages.snapshot, report),
+    recordEnded: (windowId, report) => messages.send(windowId, videoMessages.recordEnded, report),
+  };
+}
