@@ -1,18 +1,20 @@
-// Builds and draws a device tree of 2,000 devices with 16 channels each, whole, in headless Chromium,
-// then changes one channel's style class and opens and closes one device. Run: npx tsx bench/ui-tree.bench.ts
+// A device tree of 2,000 devices with 16 channels each in headless Chromium, beside @tanstack/virtual-core
+// drawing the same lines: built to its first frame, one line restyled, one device opened or closed,
+// scrolled by a page. Run: npx tsx bench/ui-tree.bench.ts
 import { sample, withGallery } from '../test/gallery/runner';
-import { median } from './figures';
+import { peerLine } from './ui-figures';
 
 const devices = 2000;
 const channels = 16;
 
 await withGallery(async (page) => {
-  const builds = await sample(3, () => page.evaluate((d, c) => window.gallery.bench.tree(d, c), devices, channels), 1);
-  const changes = await sample(5, () => page.evaluate(() => window.gallery.bench.changeNodeClass()));
-  const toggles = await sample(6, () => page.evaluate(() => window.gallery.bench.toggleDevice()));
-  const { nodes, rows } = builds[0] ?? { nodes: 0, rows: 0 };
-  const ms = (values: number[], digits = 0) => median(values).toFixed(digits);
-  console.log(`tree ${nodes} nodes (${rows} lines drawn): build+draw ${ms(builds.map((b) => b.build))} ms, to first frame ${ms(builds.map((b) => b.frame))} ms`);
-  console.log(`tree ${nodes} nodes: change one node's class ${ms(changes.map((c) => c.change), 2)} ms, to next frame ${ms(changes.map((c) => c.frame), 1)} ms`);
-  console.log(`tree ${nodes} nodes: collapse or expand one device ${ms(toggles.map((c) => c.change), 1)} ms, to next frame ${ms(toggles.map((c) => c.frame), 1)} ms`);
-});
+  const builds = await sample(5, () => page.evaluate((d, c) => window.gallery.bench.tree(d, c), devices, channels), 2);
+  const restyles = await sample(9, () => page.evaluate(() => window.gallery.bench.restyle()), 1);
+  const toggles = await sample(9, () => page.evaluate(() => window.gallery.bench.toggle()), 1);
+  const scrolls = await sample(9, () => page.evaluate(() => window.gallery.bench.scrollPage()), 1);
+  const nodes = devices * (channels + 1);
+  console.log(peerLine(`tree of ${nodes} nodes built`, builds, '≤ 30 ms, no slower than the peer'));
+  console.log(peerLine('one node restyled', restyles, '≤ 1 ms'));
+  console.log(peerLine('one device opened or closed', toggles, '≤ 5 ms'));
+  console.log(peerLine('tree scrolled by a page', scrolls, '≤ 8 ms'));
+}, { unthrottledFrames: true });

@@ -1,5 +1,6 @@
 // The gallery page: one of each widget of the toolkit, for a person to look at and for the browser tests.
 import { html } from 'lit-html';
+import { bench } from './bench-page';
 import type {
   Container} from '../../ui';
 import {
@@ -325,99 +326,6 @@ viewport.mount();
 
 const tooltip = new Tooltip({ target: document.body, delegate: '[data-qtip]', showDelay: 300 });
 document.querySelector('[name="open-menu"]')?.setAttribute('data-qtip', 'Opens the menu');
-
-// Benchmarks: build and draw whole lists in this page.
-
-function benchHost(): HTMLElement {
-  document.getElementById('bench-host')?.remove();
-  const host = document.createElement('div');
-  host.id = 'bench-host';
-  Object.assign(host.style, { position: 'fixed', left: '0', top: '0', width: '400px', height: '600px', overflow: 'auto', background: '#fff', zIndex: '20000' });
-  document.body.append(host);
-  return host;
-}
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-let benchTree: TreePanel | undefined;
-let benchGrid: Grid | undefined;
-
-const bench = {
-  async tree(devices: number, channels: number): Promise<{ nodes: number; store: number; dom: number; build: number; frame: number; rows: number }> {
-    benchTree?.destroy();
-    const host = benchHost();
-    const start = performance.now();
-    const store = new TreeStore({ root: deviceTree(devices, channels, true) });
-    const stored = performance.now();
-    benchTree = new TreePanel({ store, rootVisible: false, height: 600 });
-    benchTree.render(host);
-    const drawn = performance.now();
-    void host.offsetHeight;
-    const build = performance.now() - start;
-    await nextFrame();
-    return { nodes: devices * (channels + 1), store: stored - start, dom: drawn - stored, build, frame: performance.now() - start, rows: benchTree.itemsEl.querySelectorAll('.ui-tree-row').length };
-  },
-  async changeNodeClass(): Promise<{ change: number; frame: number }> {
-    const root = benchTree?.getRootNode();
-    const node = root?.childNodes[Math.floor(root.childNodes.length / 2)]?.childNodes[3];
-    if (!node) throw new Error('no bench tree');
-    const start = performance.now();
-    node.set('cls', node.get('cls') === 'Device-start' ? 'Device-click' : 'Device-start');
-    void document.body.offsetHeight;
-    const change = performance.now() - start;
-    await nextFrame();
-    return { change, frame: performance.now() - start };
-  },
-  async changeRow(): Promise<{ change: number; frame: number }> {
-    const store = benchGrid?.getStore();
-    const record = store?.getAt(Math.floor(store.getCount() / 2));
-    if (!record) throw new Error('no bench grid');
-    const start = performance.now();
-    record.set('name', `${String(record.get('name'))}!`);
-    void document.body.offsetHeight;
-    const change = performance.now() - start;
-    await nextFrame();
-    return { change, frame: performance.now() - start };
-  },
-  async toggleDevice(): Promise<{ change: number; frame: number }> {
-    const root = benchTree?.getRootNode();
-    const device = root?.childNodes[Math.floor(root.childNodes.length / 2)];
-    if (!device) throw new Error('no bench tree');
-    const start = performance.now();
-    device.toggle();
-    void document.body.offsetHeight;
-    const change = performance.now() - start;
-    await nextFrame();
-    return { change, frame: performance.now() - start };
-  },
-  async grid(rows: number): Promise<{ rows: number; store: number; dom: number; build: number; frame: number }> {
-    benchGrid?.destroy();
-    const host = benchHost();
-    const start = performance.now();
-    const store = new Store({
-      model: DeviceGridModel,
-      data: Array.from({ length: rows }, (_, i) => ({ kavoid: `KV${i}`, ip: `127.0.${i >> 8}.${i & 255}`, channel_count: 4, name: `Device ${i}` })),
-    });
-    const stored = performance.now();
-    benchGrid = new Grid({
-      store: store as unknown as Store<Record<string, unknown>>,
-      height: 600,
-      columns: [
-        { xtype: 'checkcolumn', dataIndex: 'is_check', width: 44, headerCheckbox: true },
-        { text: 'ID', dataIndex: 'kavoid', flex: 1 },
-        { text: 'IP', dataIndex: 'ip', width: 130 },
-        { text: 'Channel', dataIndex: 'channel_count', width: 80 },
-        { text: 'Device Name', dataIndex: 'name', width: 140 },
-      ],
-    });
-    benchGrid.render(host);
-    const drawn = performance.now();
-    void host.offsetHeight;
-    const build = performance.now() - start;
-    await nextFrame();
-    return { rows: benchGrid.itemsEl.querySelectorAll('.ui-grid-row').length, store: stored - start, dom: drawn - stored, build, frame: performance.now() - start };
-  },
-};
 
 declare global {
   interface Window {

@@ -56,17 +56,23 @@ function serve(dir: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function launch(): Promise<Browser> {
+export interface GalleryOptions {
+  /** Frames as soon as they are ready, not at the display's rate: benchmarks time a frame, not the wait for one. */
+  unthrottledFrames?: boolean;
+}
+
+async function launch(options: GalleryOptions): Promise<Browser> {
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--window-size=1280,800'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (options.unthrottledFrames) args.push('--disable-frame-rate-limit', '--disable-gpu-vsync');
   return puppeteer.launch({ executablePath: findBrowser(), headless: true, args, defaultViewport: { width: 1280, height: 800 } });
 }
 
 /** Opens the gallery page; `close` ends the browser and the server and removes the built page. */
-export async function openGallery(): Promise<Gallery> {
+export async function openGallery(options: GalleryOptions = {}): Promise<Gallery> {
   const dir = await buildPage();
   const server = await serve(dir);
-  const browser = await launch();
+  const browser = await launch(options);
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -86,8 +92,8 @@ export async function openGallery(): Promise<Gallery> {
 }
 
 /** Opens the gallery, runs `fn` on its page and closes it again, also when `fn` fails. */
-export async function withGallery<T>(fn: (page: Page) => Promise<T>): Promise<T> {
-  const gallery = await openGallery();
+export async function withGallery<T>(fn: (page: Page) => Promise<T>, options: GalleryOptions = {}): Promise<T> {
+  const gallery = await openGallery(options);
   try {
     return await fn(gallery.page);
   } finally {

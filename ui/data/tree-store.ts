@@ -21,6 +21,11 @@ export type NodeInput<D extends NodeData = NodeData> = D & { children?: NodeInpu
 
 let nextNodeId = 1;
 
+function withoutChildren<D extends NodeData>(input: NodeInput<D>): D {
+  const { children: _children, ...data } = input;
+  return data as unknown as D;
+}
+
 export class TreeNode<D extends NodeData = NodeData> extends DataHolder<D> {
   readonly id = nextNodeId++;
   /** Grows with every change drawn on the node's own line. */
@@ -32,9 +37,16 @@ export class TreeNode<D extends NodeData = NodeData> extends DataHolder<D> {
 
   constructor(input: NodeInput<D>) {
     super();
-    const { children, ...data } = input;
-    this.data = data as unknown as D;
-    for (const child of children ?? []) this.attach(new TreeNode(child), this.childNodes.length);
+    // Trees of tens of thousands of nodes are built at once: a leaf's plain copy takes the engine's fast path.
+    const children = input.children;
+    this.data = (children === undefined && !('children' in input) ? { ...input } : withoutChildren(input)) as D;
+    if (children) {
+      for (const child of children) {
+        const node = new TreeNode<D>(child);
+        node.parentNode = this;
+        this.childNodes.push(node);
+      }
+    }
   }
 
   /** The store of the tree the node is in. */

@@ -181,7 +181,6 @@ export class Grid extends RecordListView<GridEvents> {
 
   protected override onContent(): void {
     this.cancelEdit();
-    this.indexRecords();
     this.syncHeaderChecks();
     this.drawItems();
   }
@@ -197,7 +196,6 @@ export class Grid extends RecordListView<GridEvents> {
   }
 
   override refresh(): void {
-    this.indexRecords();
     this.syncHeaderChecks();
     super.refresh();
   }

@@ -89,7 +89,6 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   abstract drawItem(item: T): unknown;
   abstract versionOf(item: T): number;
   protected abstract keyOf(item: T): number;
-  protected abstract itemByKey(key: number): T | undefined;
   /** The items shown, in order; only those in view are drawn. */
   abstract viewItems(): readonly T[];
 
@@ -320,7 +319,23 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
 
   indexOfItem(item: T): number {
     this.syncView();
-    return this.viewItems().indexOf(item);
+    return this.positionOf(item);
+  }
+
+  /** The item's position among those shown: found among the drawn ones first. */
+  protected positionOf(item: T): number {
+    const items = this.viewItems();
+    const end = Math.min(this.drawn.end, items.length);
+    for (let i = this.drawn.start; i < end; i++) if (items[i] === item) return i;
+    return items.indexOf(item);
+  }
+
+  /** The drawn item with this key. */
+  protected itemByKey(key: number): T | undefined {
+    const items = this.viewItems();
+    const end = Math.min(this.drawn.end, items.length);
+    for (let i = this.drawn.start; i < end; i++) if (this.keyOf(items[i]!) === key) return items[i];
+    return undefined;
   }
 
   private onDomEvent(type: string, event: Event): void {

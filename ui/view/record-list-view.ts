@@ -11,8 +11,6 @@ export type RowStore = Store<Record<string, unknown>>;
 export abstract class RecordListView<E extends EventMap<E> = ComponentEvents> extends ListView<Row, E> {
   protected store: RowStore | undefined;
   private storeReleases: Release[] = [];
-  private readonly byId = new Map<number, Row>();
-  private readonly positions = new Map<Row, number>();
 
   constructor(config: ComponentConfig<E>) {
     super(config);
@@ -40,9 +38,8 @@ export abstract class RecordListView<E extends EventMap<E> = ComponentEvents> ex
     this.onContent();
   }
 
-  /** The store's content changed: index the records and draw what changed. */
+  /** The store's content changed: draw what changed. */
   protected onContent(): void {
-    this.indexRecords();
     this.drawItems();
   }
 
@@ -51,30 +48,12 @@ export abstract class RecordListView<E extends EventMap<E> = ComponentEvents> ex
     this.redrawItem(record);
   }
 
-  protected indexRecords(): void {
-    this.byId.clear();
-    this.positions.clear();
-    this.viewItems().forEach((record, index) => {
-      this.byId.set(record.id, record);
-      this.positions.set(record, index);
-    });
-  }
-
-  /** The record's position in the store, as drawn. */
-  protected positionOf(record: Row): number {
-    return this.positions.get(record) ?? this.store?.indexOf(record) ?? -1;
-  }
-
   override viewItems(): readonly Row[] {
     return this.store?.getRange() ?? [];
   }
 
   protected override keyOf(record: Row): number {
     return record.id;
-  }
-
-  protected override itemByKey(key: number): Row | undefined {
-    return this.byId.get(key);
   }
 
   override versionOf(record: Row): number {

@@ -56,7 +56,6 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
   private store: TreeStore | undefined;
   private storeReleases: Release[] = [];
   private visible: Node[] = [];
-  private readonly byId = new Map<number, Node>();
   private selected: Node | undefined;
   private batch: ['afteritemexpand' | 'afteritemcollapse', Node][] | undefined;
   private readonly treeConfig: TreePanelConfig;
@@ -119,10 +118,8 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
     if (at < 0) return true;
     let end = at + 1;
     while (end < this.visible.length && node.contains(this.visible[end]!)) end++;
-    for (const gone of this.visible.slice(at + 1, end)) this.byId.delete(gone.id);
     const shown = node.isExpanded() ? store.visibleBelow(node) : [];
     if (shown.length > 50_000) return false;
-    for (const added of shown) this.byId.set(added.id, added);
     this.visible.splice(at + 1, end - at - 1, ...shown);
     this.redrawItem(node);
     this.drawItems();
@@ -137,8 +134,6 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
   /** Recomputes the lines shown and draws what changed. */
   protected override resync(): void {
     this.visible = this.store?.visibleNodes(this.rootVisible) ?? [];
-    this.byId.clear();
-    for (const node of this.visible) this.byId.set(node.id, node);
     this.drawItems();
   }
 
@@ -152,10 +147,6 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
 
   protected override keyOf(node: Node): number {
     return node.id;
-  }
-
-  protected override itemByKey(key: number): Node | undefined {
-    return this.byId.get(key);
   }
 
   override versionOf(node: Node): number {
