@@ -339,6 +339,8 @@ export interface ZNVideoPatrolModule {
 /** The toolbar commands the plugin callbacks use, while the toolbars are not built yet optional. */
 export interface FnsNavToolbarModule {
   AddPresetCruise?(winIndex: number, presetPos: GvVar['presetPos']): void;
+  /** Closes the video of every window. */
+  DisconnectAllVideo(): void;
 }
 
 /** Brings the toolbar controls in line with a window; its members come with the toolbars. */
@@ -347,7 +349,11 @@ export interface FnsStatusChangeModule {
   previewPanoramaStatus?(): void;
 }
 
+/** The split commands of the live wall: `frameName1` to `frameName10`, each given its window count as text. */
+export type SplitScreenCommands = Record<`frameName${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10}`, (count: string) => void>;
+
 export interface FnsPreviewModule {
+  splitScreen: SplitScreenCommands;
   /** Starts the channel in a window of its own choosing; may be called many times in a row. */
   play(argument: PlayArgument): void;
   /** Stops the channel wherever it plays on the live wall. */

@@ -1,4 +1,5 @@
 import type { CmsGlobals } from '../global/globals';
+import { createFnsNavToolbar } from './fns-nav-toolbar';
 import { createFnsPreview } from './fns-preview';
 import { createFnsSettingWin } from './fns-setting-win';
 
@@ -18,7 +19,7 @@ type FeatureName =
 
 /** The feature modules, in the order the bootstrap makes them reachable; the empty ones come with their screens. */
 export const featureModules: readonly { [Name in FeatureName]: readonly [Name, () => CmsGlobals[Name]] }[FeatureName][] = [
-  ['FnsNavToolbar', () => ({})],
+  ['FnsNavToolbar', createFnsNavToolbar],
   ['FnsPlayBack', () => ({})],
   ['FnsPtzContainer', () => ({})],
   ['FnsGraphDeviceList', () => ({})],

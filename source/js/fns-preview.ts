@@ -1,5 +1,5 @@
-import { cms, type FnsPreviewModule } from '../global/globals';
-import { ScreenCountList, liveWindowCount } from '../../common/split-list';
+import { cms, type FnsPreviewModule, type SplitScreenCommands } from '../global/globals';
+import { ScreenCountList, liveWindowCount, splitIndexOf } from '../../common/split-list';
 
 /** The channel a request names, found in `Device.list`; a number and its text name the same device. */
 function findChannel(deviceId: number | string, serial: number | string) {
@@ -27,6 +27,7 @@ function nextLiveWindow(): number {
 /** `FnsPreview`: the live commands of the wall. Window operations, the split and the fisheye state come with the wall's screens. */
 export function createFnsPreview(): FnsPreviewModule {
   return {
+    splitScreen: splitCommands(),
     play({ device_id, serial }) {
       const target = findChannel(device_id, serial);
       if (!target) {
@@ -43,4 +44,13 @@ export function createFnsPreview(): FnsPreviewModule {
       }
     },
   };
+}
+
+/** `frameName1` to `frameName10`: the wall takes the split of the count given as text; another text changes nothing. */
+function splitCommands(): SplitScreenCommands {
+  const split = (count: string) => {
+    const index = splitIndexOf(Number(count));
+    if (index >= 0) cms.ZNVideo.setScreenCount(cms.gvVar.REAL_VIDEO, index, 0);
+  };
+  return Object.fromEntries(ScreenCountList.map((_count, position) => [`frameName${position + 1}`, split])) as SplitScreenCommands;
 }

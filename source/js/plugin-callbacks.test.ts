@@ -16,7 +16,7 @@ describe('the plugin callbacks', () => {
     status.length = 0;
     cms.gvVar = createGvVar({}, {} as OwnWindow);
     cms.gvFn = { lang: (key: string) => `«${key}»`, Tips: (options: unknown) => void tips.push(options) } as unknown as GvFnModule;
-    cms.FnsNavToolbar = { AddPresetCruise: (...args: unknown[]) => void cruises.push(args) };
+    cms.FnsNavToolbar = { AddPresetCruise: (...args: unknown[]) => void cruises.push(args), DisconnectAllVideo: () => undefined };
     cms.FnsStatusChange = {
       previewConnectStatus: (clientObj) => void status.push(`connect ${clientObj.id}`),
       previewPanoramaStatus: () => void status.push('panorama'),

@@ -1,7 +1,8 @@
 import { create, defineController, defineType, type Component } from '../../../ui/index';
 import { defineAreaType, defineFrameAreas } from './base/frame-area';
 import type { MainFrameDeps } from './base/main-controller';
-import { windowMainFrameDeps } from './base/main-frame-deps';
+import { windowMainFrameDeps, windowTopBarDeps } from './base/main-frame-deps';
+import { MainTopBarController, type TopBarDeps } from './theme1/main-top-bar-controller';
 import { TekoClassicMain } from './teko/teko-classic-main';
 import { TekoMain } from './teko/teko-main';
 import { Main as ClassicMain } from './theme0/main';
@@ -29,7 +30,15 @@ function defineFrameTypes(): void {
 }
 
 /** Makes the main view of the edition and theme: the frame with the ids, cards and sizes other screens address. */
-export function createViewport(name: ViewportName, frameDeps: MainFrameDeps = windowMainFrameDeps()): Component {
+/** What the frame's controllers are made with; the window's own modules unless given. */
+export interface ViewportDeps {
+  frame: MainFrameDeps;
+  topBar: TopBarDeps;
+}
+
+export function createViewport(name: ViewportName, deps: Partial<ViewportDeps> = {}): Component {
+  const frameDeps = deps.frame ?? windowMainFrameDeps();
+  const topBarDeps = deps.topBar ?? windowTopBarDeps();
   defineFrameTypes();
   // A run shows one theme: its views get that theme's controller under the one name.
   const Controller = name === 'CMS.view.theme0.Main' || name === 'CMS.view.teko.TekoClassicMain' ? ClassicMainController : ModernMainController;
@@ -38,6 +47,14 @@ export function createViewport(name: ViewportName, frameDeps: MainFrameDeps = wi
     class extends Controller {
       constructor() {
         super(frameDeps);
+      }
+    },
+  );
+  defineController(
+    'topbarController',
+    class extends MainTopBarController {
+      constructor() {
+        super(topBarDeps);
       }
     },
   );

@@ -1,6 +1,7 @@
 import type { ClientObject } from '../../../global/globals';
 import { cms } from '../../../global/globals';
 import type { MainFrameDeps } from './main-controller';
+import type { TopBarDeps } from '../theme1/main-top-bar-controller';
 
 interface PatrolCommands {
   play?(options: { split: number; interval: number; mode: number }): void;
@@ -37,5 +38,36 @@ export function windowMainFrameDeps(): MainFrameDeps {
     readUserParam: () => cms.File.readUserParamSync(),
     playPatrol: (options) => (cms.FnsPatrol as PatrolCommands).play?.(options),
     endRecord: (client) => (cms.FnsPlayBack as PlaybackCommands).videoCtrl?.endRecord?.(client),
+  };
+}
+
+/** The top bar's dependencies as the window publishes them, read at each use. */
+export function windowTopBarDeps(): TopBarDeps {
+  return {
+    get video() {
+      return cms.ZNVideo;
+    },
+    get gvFn() {
+      return cms.gvFn;
+    },
+    get gvVar() {
+      return cms.gvVar;
+    },
+    get cmsEv() {
+      return cms.cmsEv;
+    },
+    get user() {
+      return cms.User;
+    },
+    get sysConfig() {
+      return cms.sysConfig;
+    },
+    get ownWindow() {
+      return cms.gvVar.ownWindow;
+    },
+    disconnectAll: () => cms.FnsNavToolbar.DisconnectAllVideo(),
+    writeConf: (keys) => cms.File.writeConfSync(keys),
+    // The More Function menu comes with the feature menus.
+    showAccountMenu: () => undefined,
   };
 }

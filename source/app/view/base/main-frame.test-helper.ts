@@ -12,6 +12,8 @@ import { showHelpBox, removeHelpBox } from '../public/boxes/help-box';
 import { showLoading, removeLoading } from '../public/boxes/loading';
 import { createViewport, type ViewportName } from '../viewports';
 import type { MainFrameDeps } from './main-controller';
+import type { TopBarDeps } from '../theme1/main-top-bar-controller';
+import { skinNames } from '../../../global/gv-var';
 
 export type Call = [string, ...unknown[]];
 
@@ -72,6 +74,9 @@ export interface FrameFakes {
   calls: Call[];
   video: FakeVideo;
   deps: MainFrameDeps;
+  topBarDeps: TopBarDeps;
+  /** The focus listeners of the window; `focus()` runs them. */
+  ownWindow: { listeners: (() => void)[]; focus(): void };
   user: { info: UserInfo; isFirstTimeLogin?: number };
   gvVar: { isPatrol: 0 | 1; closeWin: string[]; REAL_VIDEO: 1; MAXPLAYBACKNUM: 64 };
   cmsEv: ReturnType<typeof createCmsEv>;
@@ -91,7 +96,7 @@ export const loggedIn = (changes: Partial<UserInfo> = {}): UserInfo => ({ user_i
 export function openFrame(name: ViewportName, config: Partial<SysConfig> = {}, options: FakeOptions = {}): FakeFrame {
   cms.sysConfig = { odm: '', theme: 1, skin: 0, loginMode: 0, listRegion: 'east', list_style: 0, startmode: 0, simpleMode: 0, appName: 'CMS', language: 1, video_count: 16, preview: 2, ...config } as SysConfig;
   const fakes = frameFakes(cms.sysConfig, options);
-  const main = createViewport(name, fakes.deps);
+  const main = createViewport(name, { frame: fakes.deps, topBar: fakes.topBarDeps });
   const viewport = new Viewport({ items: [main] }).mount();
   return { ...fakes, main, viewport };
 }
@@ -147,8 +152,30 @@ export function frameFakes(sysConfig: SysConfig, options: FakeOptions = {}): Fra
     endRecord: (record) => void calls.push(['endRecord', record.winIndex]),
     logger: { writeErr: (message) => void calls.push(['writeErr', message]) },
   };
-  Object.assign(cms, { cmsEv, gvVar, User: user, ZNVideo: video } as unknown as Partial<CmsGlobals>);
-  return { calls, video, deps, user, gvVar, cmsEv, gvFn, confirmLast: () => questions.pop()?.() };
+  const listeners: (() => void)[] = [];
+  const ownWindow = {
+    listeners,
+    focus: () => listeners.forEach((listener) => listener()),
+    onFocus: (listener: () => void) => {
+      listeners.push(listener);
+      return () => void listeners.splice(listeners.indexOf(listener), 1);
+    },
+    removeFocusListeners: () => void listeners.splice(0),
+  };
+  const topBarDeps: TopBarDeps = {
+    video: video as unknown as TopBarDeps['video'],
+    disconnectAll: () => video.DisconnectAllVideo(),
+    gvFn,
+    gvVar: { skin_list: skinNames },
+    cmsEv,
+    user,
+    sysConfig,
+    ownWindow,
+    writeConf: (keys) => void calls.push(['writeConf', keys]),
+    showAccountMenu: () => void calls.push(['showAccountMenu']),
+  };
+  Object.assign(cms, { cmsEv, gvVar: { ...gvVar, skin_list: skinNames }, User: user, ZNVideo: video } as unknown as Partial<CmsGlobals>);
+  return { calls, video, deps, topBarDeps, ownWindow, user, gvVar, cmsEv, gvFn, confirmLast: () => questions.pop()?.() };
 }
 
 /** Drops the frame and every floating box it left. */

@@ -28,6 +28,9 @@ export class MainTopBar extends Container {
     super({
       cls: 'maintopbar',
       layout: 'hbox',
+      controller: 'topbarController',
+      listeners: { beforerender: 'fnBeforeRender', afterrender: 'fnAfterRender', painted: 'fnPainted' },
+      domListeners: { click: 'fnClick' },
       width: '100%',
       height: 50,
       ...config,
