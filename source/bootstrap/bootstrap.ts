@@ -115,7 +115,7 @@ export function runBootstrap(platform: PagePlatform, options: BootstrapOptions =
   // 11. The edition description again, for the version the main windows show.
   publish('versionConfig', readOdmDescription(platform.boot.edition));
   // 12. The LAN search modules.
-  const search = make.createLanSearchModules();
+  const search = make.createLanSearchModules(platform.bridge, logger);
   publish('gvDvrSearch', search.gvDvrSearch);
   publish('gvHiChipIPCam', search.gvHiChipIPCam);
   publish('gvPellum', search.gvPellum);

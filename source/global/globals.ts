@@ -4,6 +4,7 @@
  * (`cms.User.info`), so a module never depends on when another one was created.
  */
 import type { PtzCommand } from '../../common/device-protocol';
+import type { LanSearchModules } from '../modules/searchDev/lan-search';
 import type { TemplateResult } from 'lit-html';
 import type { OdmDescription, SysConfig, UserParams } from '../../common/config/types';
 import type { Logger } from '../../common/logger';
@@ -512,9 +513,9 @@ export interface CmsGlobals extends Record<NetStatusName, -1 | 0 | 1 | 2>, Plugi
   Area: AreaModule;
   cmsEv: CmsEv;
   versionConfig: OdmDescription;
-  gvDvrSearch: object;
-  gvHiChipIPCam: object;
-  gvPellum: object;
+  gvDvrSearch: LanSearchModules['gvDvrSearch'];
+  gvHiChipIPCam: LanSearchModules['gvHiChipIPCam'];
+  gvPellum: LanSearchModules['gvPellum'];
   ZNVideo: ZNVideoModule;
   ZNVideoPatrol: ZNVideoPatrolModule;
   gvVar: GvVar;

@@ -9,7 +9,7 @@ import { OnvifDiscovery } from './onvif-discovery';
 
 export interface LanOperationsOptions {
   table: OperationTable;
-  hub: MessageHub;
+  hub: Pick<MessageHub, 'send'>;
   logger: Logger;
   settings: LanSettings;
   adapterMac: () => string;
