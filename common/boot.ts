@@ -35,8 +35,6 @@ export interface BootData {
   /** `list` of `js_list.json`. */
   jsList: string[];
   files: MirroredContent;
-  /** The installation key of stored secrets (base64), so that a page encodes and decodes at once. */
-  secretKey: string;
 }
 
 /** The id of the script element that carries the boot data as JSON. */

@@ -13,9 +13,20 @@ const storedPassword = z.string().max(1024);
  */
 export type LoginAnswer = DbAnswer<{ result: 0 | 1 } | { result: UserRecord; ticket: string }>;
 
-export const dbUserLogin = operation<LoginAnswer>()('db.user.login', z.object({ name, pwd: storedPassword }));
+/**
+ * `remembered`: the password is the one the saved account of `name` keeps in the main process; `pwd` is
+ * not read. A failed login is written to the user log here, under the user of the name when there is one.
+ */
+export const dbUserLogin = operation<LoginAnswer>()(
+  'db.user.login',
+  z.object({ name, pwd: storedPassword, remembered: z.literal(true).optional() }),
+);
 
+/** The session's own user; the administrator may look up anyone. */
 export const dbUserGetUser = operation<DbAnswer<{ result?: UserRecord }>>()('db.user.getUser', z.object({ name }));
+
+/** Whether a local user bears the name: what the login window may know before any login. */
+export const dbUserExists = operation<DbAnswer<{ exists: boolean }>>()('db.user.exists', z.object({ name }));
 
 /** Starts the window's session for the login of the ticket and stores the saved account with the two choices. */
 export const dbUserOpenSession = operation<DbAnswer>()(
@@ -35,7 +46,7 @@ export const dbUserChangePassword = operation<DbAnswer>()(
   z.object({ oldPwd: storedPassword, newPwd: storedPassword }),
 );
 
-/** The saved accounts, newest login first. */
+/** The saved accounts, newest login first; a remembered password stays in the main process, so `pwd` is empty. */
 export const dbUserLastLoginList = operation<DbAnswer<{ result: SavedAccountRecord[] }>>()(
   'db.user.lastLogin.list',
   z.object({}),
@@ -44,10 +55,12 @@ export const dbUserLastLoginList = operation<DbAnswer<{ result: SavedAccountReco
 /** `user_id` is the saved account's `rowid`. */
 export const dbUserLastLoginDelete = operation<DbAnswer>()('db.user.lastLogin.delete', z.object({ user_id: rowId }));
 
+/** Written under the user of the window's session; before any login, under no user (0). */
 export const dbUserLogWrite = operation<DbAnswer>()(
   'db.user.log.write',
   z.object({
-    user_id: rowId,
+    /** Not read: the session tells who wrote the entry. */
+    user_id: rowId.optional(),
     type: z.union([z.literal(1), z.literal(2), z.literal(3)]),
     time: z.number().int().nonnegative(),
     // The download window sends "" for a device without area.

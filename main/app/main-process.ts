@@ -122,7 +122,6 @@ export async function runMainProcess(): Promise<void> {
       edition: isJsonObject(edition) ? edition : {},
       jsList,
       files: store.readAll(),
-      secretKey: Buffer.from(secrets.key).toString('base64'),
     };
   };
   const media = new MediaSockets(logger);

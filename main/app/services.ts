@@ -20,6 +20,7 @@ import { registerLogOperations } from '../services/logs/log-operations';
 import { registerUserLogExport } from '../services/user-log-export/export-operation';
 import type { LogSink } from '../services/logs/log-sink';
 import type { SecretBox } from '../services/secrets/secret-box';
+import { registerSecretOperations } from '../services/secrets/secret-operations';
 import { registerWindowOperations } from '../shell/window-operations';
 import { DeviceHub } from '../services/devices/hub';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
@@ -92,6 +93,7 @@ export function registerServices(context: ServiceContext): Services {
 
   const releases = [registerWindowOperations(table, context.windows), registerFileOperations(table, context.store)];
   registerLogOperations(table, context.logSink);
+  releases.push(registerSecretOperations(table, context.secrets));
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, stylesXml: paths.PATH.stylesXml });
   const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode);

@@ -29,7 +29,6 @@ function boot(windowId: number, conf: BootData['files']['conf'] = {}): BootData 
     edition: {},
     jsList: [],
     files: { conf, param: {}, user: [], form: {} },
-    secretKey: '',
   };
 }
 

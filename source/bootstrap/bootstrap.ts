@@ -23,6 +23,7 @@ import { createZNVideo } from '../modules/video/zn-video';
 import { pageVideoEngine } from '../modules/video/engine-link';
 import { createFnsOdm } from '../odm/fns-odm';
 import type { PagePlatform } from '../platform/platform';
+import { secretsDecode, secretsEncode } from '../../common/operations/secrets';
 import { backEndFor } from './back-end';
 import { installMainMessages } from './main-messages';
 import { netStatus, type NetStatusName } from './net-status';
@@ -83,7 +84,10 @@ export function runBootstrap(platform: PagePlatform, options: BootstrapOptions =
     'gvFn',
     createGvFn({
       lang: (key) => langOf(cms.Language)(key),
-      secretKey: platform.boot.secretKey,
+      secrets: {
+        encode: (plain) => platform.bridge.call(secretsEncode, { plain }),
+        decode: (stored) => platform.bridge.call(secretsDecode, { stored }),
+      },
       logger,
       closeWin: () => cms.gvVar.closeWin,
       appName: () => cms.sysConfig.appName ?? '',

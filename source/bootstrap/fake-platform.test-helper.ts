@@ -52,7 +52,6 @@ export function fakePlatform(conf: Partial<SysConfig> = {}, param: Record<string
     edition: { appNameDefault: 'KavoCloud', appNameEng: 'KavoCloud EN', version: '2.0.1' },
     jsList: ['bootstrap.js'],
     files: { conf: { ...config }, param, user: [], form: {} },
-    secretKey: btoa(String.fromCharCode(...new Uint8Array(32).fill(3))),
   } as BootData;
   const mirror = new ConfigMirror(boot.files, bridge as never);
   const platform: PagePlatform = { boot, bridge: bridge as never, mirror, ownWindow: new WindowHandle(boot.windowId, bridge as never), reload: () => undefined };

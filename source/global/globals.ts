@@ -160,8 +160,11 @@ export interface UserParamAnswer {
 export interface UserModule extends UserAdminMembers {
   info: UserInfo;
   isFirstTimeLogin?: number;
-  /** Local shape: the answer is 0 (no such name), 1 (wrong password), the user's record, or why it could not be asked. */
-  login(request: { name: string; pwd: string; callback: (answer: 0 | 1 | UserRecord | LocalLoginFailure) => void }): void;
+  /**
+   * Local shape: the answer is 0 (no such name), 1 (wrong password), the user's record, or why it could not be asked.
+   * `remembered`: log in with the password the main process keeps for the saved account of `name`.
+   */
+  login(request: { name: string; pwd: string; remembered?: boolean; callback: (answer: 0 | 1 | UserRecord | LocalLoginFailure) => void }): void;
   /** Cloud shape: the password as typed. */
   login(request: { name: string; pwd: string }, callback: (answer: CloudResult) => void): void;
   getUser(request: { name: string; callback: (answer: { result?: UserRecord; error?: string }) => void }): void;
@@ -442,8 +445,10 @@ export interface GvFnModule {
   removeHelpBox(ids: string[]): void;
   showHelpGuide(name: 'preview' | 'playback'): void;
   PreviewHelp(): void;
-  encode(plain: string): string;
-  decode(stored: string): string;
+  /** The stored form of a secret, made by the main process. */
+  encode(plain: string): Promise<string>;
+  /** The plain text of a stored form; empty when this installation cannot open it. */
+  decode(stored: string): Promise<string>;
   replaceStr(template: string, values: readonly unknown[]): string;
   saveTips(options: { tips: string; normalpath: string }): void;
   getDeviceType(options: { name: string }): { index: number } | undefined;

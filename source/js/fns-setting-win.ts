@@ -30,7 +30,7 @@ const recorderTypes = new Set([1, 2, 4, 5]);
 const forbidden = new RegExp(forbiddenDeviceNameCharacters.source, 'g');
 
 /** The device to store for a wizard line; a line that names neither address nor cloud ID gives none. */
-export function wizardDevice(line: unknown): DeviceInput | undefined {
+export async function wizardDevice(line: unknown): Promise<DeviceInput | undefined> {
   const parsed = wizardLine.safeParse(line);
   if (!parsed.success) return undefined;
   const row = parsed.data;
@@ -50,7 +50,7 @@ export function wizardDevice(line: unknown): DeviceInput | undefined {
     parent_id: defaultAreaId,
     channel_count: Number.isInteger(channels) && channels >= 1 && channels <= 64 ? channels : 1,
     login_name: row.userName || 'admin',
-    pwd: cms.gvFn.encode(plain),
+    pwd: await cms.gvFn.encode(plain),
     type,
     is_panorama: row.is_panorama === true || row.is_panorama === 1 ? 1 : 0,
   };
@@ -65,21 +65,30 @@ export function createFnsSettingWin(): FnsSettingWinModule {
   };
   return {
     autoFinish(configData, deviceData) {
-      const devices = deviceData.flatMap((line) => wizardDevice(line) ?? []);
-      if (devices.length === 0) {
-        storeSettings(configData);
-        return;
-      }
-      if (!isLocalLogin()) {
-        cms.logger.writeWarn(`the wizard's ${devices.length} device(s) were not added: a cloud account adds its devices at the cloud`);
-        storeSettings(configData);
-        return;
-      }
-      void askDatabase(dbDeviceAdd, { devices }).then((answer) => {
-        if (answer.success) for (const device of answer.devices) cms.Device.list.push(deviceEntry(device));
-        else tellOperator(answer.error);
-        storeSettings(configData);
-      });
+      void Promise.all(deviceData.map(wizardDevice)).then(
+        (lines) => addWizardDevices(configData, lines.flatMap((device) => device ?? [])),
+        (error: unknown) => {
+          cms.logger.writeErr("the wizard's devices could not be prepared", error);
+          storeSettings(configData);
+        },
+      );
     },
   };
+
+  function addWizardDevices(configData: Parameters<FnsSettingWinModule['autoFinish']>[0], devices: DeviceInput[]): void {
+    if (devices.length === 0) {
+      storeSettings(configData);
+      return;
+    }
+    if (!isLocalLogin()) {
+      cms.logger.writeWarn(`the wizard's ${devices.length} device(s) were not added: a cloud account adds its devices at the cloud`);
+      storeSettings(configData);
+      return;
+    }
+    void askDatabase(dbDeviceAdd, { devices }).then((answer) => {
+      if (answer.success) for (const device of answer.devices) cms.Device.list.push(deviceEntry(device));
+      else tellOperator(answer.error);
+      storeSettings(configData);
+    });
+  }
 }

@@ -2,17 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { getCmp, queryComponents } from '../../ui/index';
 import type { LoadingOverlay } from '../app/view/public/boxes/loading';
+import { decode, encode } from '../../common/secrets';
 import { createGvFn } from './gv-fn';
 
-const key = btoa(String.fromCharCode(...new Uint8Array(32).fill(7)));
-const otherKey = btoa(String.fromCharCode(...new Uint8Array(32).fill(9)));
+const key = new Uint8Array(32).fill(7);
+const otherKey = new Uint8Array(32).fill(9);
 
+/** The main process's answers, made here with the stored form's own functions. */
 function kit(secretKey = key) {
   const warnings: string[] = [];
   const closeWin: string[] = [];
   const gvFn = createGvFn({
     lang: (text) => `«${text}»`,
-    secretKey,
+    secrets: { encode: async (plain) => encode(secretKey, plain), decode: async (stored) => decode(secretKey, stored) },
     logger: { writeWarn: (msg) => warnings.push(String(msg)) },
     closeWin: () => closeWin,
     appName: () => 'KavoCloud',
@@ -137,16 +139,16 @@ describe('help bubbles', () => {
 });
 
 describe('stored passwords', () => {
-  it('decodes what it encoded, the empty text too', () => {
+  it('decodes what it encoded, the empty text too', async () => {
     const { gvFn } = kit();
-    for (const plain of ['', 'pa55 wörd']) expect(gvFn.decode(gvFn.encode(plain))).toBe(plain);
-    expect(gvFn.encode('secret')).not.toContain('secret');
+    for (const plain of ['', 'pa55 wörd']) expect(await gvFn.decode(await gvFn.encode(plain))).toBe(plain);
+    expect(await gvFn.encode('secret')).not.toContain('secret');
   });
 
-  it('gives an empty password for a stored form of another installation, and says so in the log', () => {
-    const stored = kit(otherKey).gvFn.encode('hunter2');
+  it('gives an empty password for a stored form of another installation, and says so in the log', async () => {
+    const stored = await kit(otherKey).gvFn.encode('hunter2');
     const { gvFn, warnings } = kit();
-    expect(gvFn.decode(stored)).toBe('');
+    expect(await gvFn.decode(stored)).toBe('');
     expect(warnings[0]).toMatch(/could not be decoded/);
     expect(warnings[0]).not.toContain('hunter2');
   });

@@ -1,4 +1,3 @@
-import { decode, encode, SecretDecodeError } from '../../common/secrets';
 import type { Logger } from '../../common/logger';
 import { showHelpGuide } from '../app/view/public/help-guide/show-help-guide';
 import { loginMembers } from '../app/view/public/login/login-members';
@@ -17,8 +16,8 @@ import { getDeviceType, replaceStr } from './gv-fn-core';
 
 export interface GvFnContext {
   lang: (key: string) => string;
-  /** The installation key of stored secrets, base64 as the boot data carries it. */
-  secretKey: string;
+  /** The main process makes and opens stored secrets: the installation key stays there. */
+  secrets: { encode(plain: string): Promise<string>; decode(stored: string): Promise<string> };
   logger: Pick<Logger, 'writeWarn'>;
   /** Read when used: `closeWin` of `gvVar`, the application's name and the edition's version. */
   closeWin: () => string[];
@@ -26,14 +25,9 @@ export interface GvFnContext {
   version: () => string;
 }
 
-function keyBytes(base64: string): Uint8Array {
-  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-}
-
 /** `gvFn`: the function kit of the screens; its feature members come from the subsystems that own them. */
 export function createGvFn(context: GvFnContext): GvFnModule {
   const { lang, logger } = context;
-  const key = keyBytes(context.secretKey);
   return {
     ...loginMembers,
     ...userMembers,
@@ -49,17 +43,13 @@ export function createGvFn(context: GvFnContext): GvFnModule {
     removeHelpBox,
     showHelpGuide,
     PreviewHelp: () => showPreviewHelp({ lang, closeWin: context.closeWin }),
-    encode: (plain) => encode(key, plain),
+    encode: (plain) => context.secrets.encode(plain),
     // A stored form made under another installation's key cannot be opened: the field is left empty to retype.
-    decode: (stored) => {
-      try {
-        return decode(key, stored);
-      } catch (error) {
-        if (!(error instanceof SecretDecodeError)) throw error;
-        logger.writeWarn(`a stored password could not be decoded: ${error.message}`);
+    decode: (stored) =>
+      context.secrets.decode(stored).catch((error: unknown) => {
+        logger.writeWarn(`a stored password could not be decoded: ${error instanceof Error ? error.message : String(error)}`);
         return '';
-      }
-    },
+      }),
     replaceStr: (template, values) => replaceStr(template, values.map((value) => (typeof value === 'number' ? value : String(value)))),
     saveTips: (options) => showSaveTips(options),
     getDeviceType,

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
 import { hintReads, logIn, readyForVideo, recordTips, tipsShown, until, userLog } from './login-steps';
@@ -36,6 +37,32 @@ describe('local login', () => {
     });
     expect(log.find((line) => line.description === 'User login')).toMatchObject({ user_id: 1, type: 3 });
     await client.screenshot('main', `${client.folders.home}/after-login.png`);
+  });
+
+  it('keeps a remembered password and the installation key in the main process: the window logs in with the field left filled', async () => {
+    const client = await RunningClient.start({ prepare: pastFirstStart });
+    const main = await client.page('main');
+    await main.waitForSelector('#loginwin input[data-field="name"]', { visible: true });
+    await main.type('#loginwin input[data-field="name"]', 'admin');
+    await main.click('#loginwin span.check-box[name="login-check-remember"]');
+    await main.click('#loginwin button[name="login-btn"]');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    // Logged out, the window opens again with the saved account and its password field filled.
+    await main.evaluate(() => setTimeout((window as unknown as { gvFn: { exitLogin(): void } }).gvFn.exitLogin, 0));
+    await main.waitForFunction(() => (document.querySelector('#loginwin input[data-field="pwd"]') as HTMLInputElement | null)?.value !== '', { timeout: 20_000, polling: 50 });
+    const seen = await main.evaluate(async () => {
+      const page = window as unknown as { User: { getLastLoginUser(o: { callback(answer: unknown): void }): void } };
+      const saved = await new Promise((done) => page.User.getLastLoginUser({ callback: done }));
+      return { boot: document.getElementById('cms-boot')?.textContent ?? '', saved: JSON.stringify(saved), field: (document.querySelector('#loginwin input[data-field="pwd"]') as HTMLInputElement).value };
+    });
+    const key = readFileSync(join(client.folders.dataDir, 'secret.key')).toString('base64');
+    expect(seen.boot).toContain('"windowId"');
+    expect(seen.boot).not.toContain(key);
+    expect(seen.saved).toContain('"remember_pwd":1');
+    expect(`${seen.boot}${seen.saved}${seen.field}`).not.toMatch(/s1:/);
+    await main.click('#loginwin button[name="login-btn"]');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    expect(await main.evaluate(() => (window as unknown as { User: { info: LoggedInUser } }).User.info.name)).toBe('admin');
   });
 
   it('tells a wrong password and an unknown name on the hint line and logs both attempts', async () => {

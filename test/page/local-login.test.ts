@@ -7,7 +7,7 @@ import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 type LocalAnswer = 0 | 1 | UserRecord | LocalLoginFailure;
 
 const askLogin = (name: string, password: string) =>
-  answerOf<LocalAnswer>((callback) => cms.User.login({ name, pwd: cms.gvFn.encode(password), callback }));
+  cms.gvFn.encode(password).then((pwd) => answerOf<LocalAnswer>((callback) => cms.User.login({ name, pwd, callback })));
 
 /** Logs in as the login window does: the answer with the two choices goes to `afterLoginSuccess`. */
 async function logIn(name: string, password: string, choices = { rememberPwd: 1 as 0 | 1, auto_login: 0 as 0 | 1 }) {
@@ -58,7 +58,7 @@ describe('local login over the real operations', () => {
     const { answer, started, startedWith } = await logIn('admin', 'root pw');
 
     expect(cms.User.info).toMatchObject({ user_id: answer.rowid, rowid: answer.rowid, name: 'admin', rememberPwd: 1, auto_login: 0 });
-    expect(cms.gvFn.decode(cms.User.info.pwd!)).toBe('root pw');
+    expect(await cms.gvFn.decode(cms.User.info.pwd!)).toBe('root pw');
     expect(rightKeys.every((right) => cms.User.info[right] === 0 || cms.User.info[right] === 1)).toBe(true);
     expect(list.length).toBe(0);
 
@@ -74,7 +74,12 @@ describe('local login over the real operations', () => {
     expect(cms.Area.list).toEqual([{ rowid: 1, name: 'Default Area', expand: false }]);
     const saved = await answerOf<{ result: { name: string; remember_pwd: number; pwd: string }[] }>((callback) => cms.User.getLastLoginUser({ callback }));
     expect(saved.result.map((account) => [account.name, account.remember_pwd])).toEqual([['admin', 1]]);
-    expect(cms.gvFn.decode(saved.result[0]!.pwd)).toBe('root pw');
+    // The remembered password stays in the main process; the page sees that there is one.
+    expect(saved.result[0]!.pwd).toBe('');
+    expect(page.secrets.decode(page.db.services.accounts.list()[0]!.pwd)).toBe('root pw');
+    cms.User.info = {};
+    const again = await answerOf<LocalAnswer>((callback) => cms.User.login({ name: 'admin', pwd: '', remembered: true, callback }));
+    expect(again).toMatchObject({ rowid: answer.rowid, name: 'admin' });
   });
 
   it('opens the session also when the flow hands over a copy of the answer', async () => {

@@ -7,7 +7,7 @@ import { TreeStore, createStore, lookupStore, unregisterStore } from '../../ui';
 import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 
 async function logIn(name: string, password: string): Promise<void> {
-  const answer = await answerOf<unknown>((callback) => cms.User.login({ name, pwd: cms.gvFn.encode(password), callback }));
+  const answer = await cms.gvFn.encode(password).then((pwd) => answerOf<unknown>((callback) => cms.User.login({ name, pwd, callback })));
   const handOver = Object.assign(answer as UserRecord, { rememberPwd: 0, auto_login: 0 }) as UserRecord & LoginHandOver;
   await answerOf<void>((callback) => cms.User.afterLoginSuccess(handOver, callback));
 }

@@ -5,7 +5,7 @@ import { cms, type LoginHandOver, type SavedAccountList, type UserParamResult } 
 import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 
 async function logIn(name: string, password: string, rememberPwd: 0 | 1 = 0): Promise<void> {
-  const answer = await answerOf<unknown>((callback) => cms.User.login({ name, pwd: cms.gvFn.encode(password), callback }));
+  const answer = await cms.gvFn.encode(password).then((pwd) => answerOf<unknown>((callback) => cms.User.login({ name, pwd, callback })));
   const handOver = Object.assign(answer as UserRecord, { rememberPwd, auto_login: 0 }) as UserRecord & LoginHandOver;
   await answerOf<void>((callback) => cms.User.afterLoginSuccess(handOver, callback));
 }
@@ -18,15 +18,17 @@ describe('user services of a local login', () => {
   });
   afterEach(() => page.remove());
 
-  it('writes the user log before anyone is logged in, then calls back', async () => {
-    await answerOf<void>((callback) => cms.User.setUserLog({ user_id: 1, type: 3, time: Date.now(), description: 'Illegal user login' }, callback));
+  it("writes the user log before anyone is logged in under no user, then under the session's user, and calls back", async () => {
+    await answerOf<void>((callback) => cms.User.setUserLog({ user_id: 1, type: 3, time: Date.now(), description: 'before' }, callback));
+    await logIn('clerk', 'clerk pw');
     const clerk = await answerOf<{ result?: UserRecord }>((callback) => cms.User.getUser({ name: 'clerk', callback }));
-    await answerOf<void>((callback) => cms.User.setUserLog({ user_id: clerk.result!.rowid, type: 3, time: Date.now(), description: 'Incorrect password' }, callback));
+    await answerOf<void>((callback) => cms.User.setUserLog({ user_id: 1, type: 3, time: Date.now(), description: 'after' }, callback));
     const lines = page.db.services.log.list({ start_time: 0, end_time: Date.now() + 1000, type: 0, area: 0, key_words: '' });
-    expect(lines.map((line) => [line.name, line.description])).toEqual([
-      ['admin', 'Illegal user login'],
-      ['clerk', 'Incorrect password'],
+    expect(lines.filter((line) => line.type === 3 && line.description !== 'User login').map((line) => [line.name, line.description])).toEqual([
+      ['', 'before'],
+      ['clerk', 'after'],
     ]);
+    expect(clerk.result?.name).toBe('clerk');
     expect(await answerOf((callback) => cms.User.getUser({ name: 'nobody', callback }))).toEqual({ result: undefined });
   });
 

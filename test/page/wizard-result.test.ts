@@ -9,18 +9,18 @@ describe('the wizard result', () => {
   let page: Page;
   beforeEach(async () => {
     page = await startPage({ loginMode: 0 });
-    const answer = await answerOf<unknown>((callback) => cms.User.login({ name: 'admin', pwd: cms.gvFn.encode('root pw'), callback }));
+    const answer = await cms.gvFn.encode('root pw').then((pwd) => answerOf<unknown>((callback) => cms.User.login({ name: 'admin', pwd, callback })));
     await answerOf<void>((callback) => cms.User.afterLoginSuccess(Object.assign(answer as UserRecord, { rememberPwd: 0, auto_login: 0 }) as UserRecord & LoginHandOver, callback));
   });
   afterEach(() => page.remove());
 
-  it('turns a ticked line into a device to store, by address or by cloud ID', () => {
-    expect(wizardDevice({ IP: '10.0.0.5', ID: 'KV5', model: 'nvr', deviceName: 'Hall: "east"', userName: '', devicePwd: 'pw', port: '', channel: 8, is_panorama: false })).toMatchObject({
+  it('turns a ticked line into a device to store, by address or by cloud ID', async () => {
+    expect(await wizardDevice({ IP: '10.0.0.5', ID: 'KV5', model: 'nvr', deviceName: 'Hall: "east"', userName: '', devicePwd: 'pw', port: '', channel: 8, is_panorama: false })).toMatchObject({
       name: 'Hall east', kavoid: 'KV5', ip: '10.0.0.5', port: 10000, connect_mode: 0, parent_id: 1, channel_count: 8, login_name: 'admin', type: 2, is_panorama: 0,
     });
-    expect(wizardDevice({ IP: '', ID: 'KV6', model: 'IPC', Password: 'pw', port: 8000, channel: '1' })).toMatchObject({ kavoid: 'KV6', connect_mode: 1, port: 8000, type: 0, channel_count: 1 });
-    expect(wizardDevice({ IP: '', ID: '' })).toBeUndefined();
-    expect(wizardDevice('garbage')).toBeUndefined();
+    expect(await wizardDevice({ IP: '', ID: 'KV6', model: 'IPC', Password: 'pw', port: 8000, channel: '1' })).toMatchObject({ kavoid: 'KV6', connect_mode: 1, port: 8000, type: 0, channel_count: 1 });
+    expect(await wizardDevice({ IP: '', ID: '' })).toBeUndefined();
+    expect(await wizardDevice('garbage')).toBeUndefined();
   });
 
   it('adds the ticked devices for the logged-in user, then stores the settings', async () => {

@@ -4,8 +4,6 @@ import { loadSecretKey } from './key-file';
 
 /** The installation key with the stored-secret form bound to it. */
 export interface SecretBox {
-  /** Handed to the pages in their boot data, so that they encode and decode synchronously. */
-  readonly key: Uint8Array;
   encode(plain: string): string;
   /** Throws `SecretDecodeError` with a clear message for a form this key does not open. */
   decode(stored: string): string;
@@ -13,7 +11,6 @@ export interface SecretBox {
 
 export function createSecretBox(key: Uint8Array): SecretBox {
   return {
-    key,
     encode: (plain) => encode(key, plain),
     decode: (stored) => decode(key, stored),
   };

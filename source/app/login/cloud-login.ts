@@ -2,6 +2,7 @@
 import type { CloudResult } from '../../../common/records';
 import { Container, getCmp, listen } from '../../../ui/index';
 import type { LoginHandOver } from '../../global/globals';
+import { readCloudAccounts } from '../../modules/user/saved-accounts';
 import { cms } from '../../global/globals';
 import { checkFields } from './field-rules';
 import { acceptLogin, failedLoginNotice, loginNotice, withAnswerTimeout, type LoginWindowPort } from './login-port';
@@ -72,8 +73,8 @@ function accept(port: LoginWindowPort, answer: CloudResult, typed: { name: strin
  */
 export function submitCloudLogin(port: LoginWindowPort, ended: () => void): void {
   const removeWait = showWait(port.theme);
-  const { name, pwd, remember, auto } = port.values();
-  const problem = checkFields(cms.sysConfig.odm, name, pwd);
+  const { name, pwd: shown, remember, auto, remembered = false } = port.values();
+  const problem = checkFields(cms.sysConfig.odm, name, shown);
   const finish = () => {
     removeWait();
     ended();
@@ -83,8 +84,16 @@ export function submitCloudLogin(port: LoginWindowPort, ended: () => void): void
     port.showHint(problem.translate ? cms.gvFn.lang(problem.text) : problem.text);
     return;
   }
+  let pwd = shown;
   withAnswerTimeout<CloudResult>(
-    (answer) => cms.User.login({ name, pwd }, answer),
+    (answer) => {
+      // The field shows a mark for the remembered password; the saved account holds its stored form.
+      if (!remembered) cms.User.login({ name, pwd }, answer);
+      else void cms.gvFn.decode(readCloudAccounts().find((account) => account.name === name)?.pwd ?? '').then((plain) => {
+        pwd = plain;
+        cms.User.login({ name, pwd }, answer);
+      });
+    },
     (answer) => {
       finish();
       if (answer.success) accept(port, answer, { name, pwd }, { rememberPwd: remember, auto_login: auto });

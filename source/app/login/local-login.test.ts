@@ -52,8 +52,9 @@ describe.each([0, 1] as const)('the local re-login rule, theme %i', (theme) => {
     ['locked', 'alice', 'admin', 'good', 'new', true, ['User login']],
     ['locked', 'bob', 'alice', 'good', 'refused', false, []],
     ['password change', 'bob', 'alice', 'good', 'refused', false, []],
-    ['locked', 'alice', 'nobody', 'good', 'not a user', false, ['Illegal user login']],
-    ['locked', 'alice', 'alice', 'wrong', 'wrong password', false, ['Incorrect password']],
+    // The main process logs a refused name or password itself.
+    ['locked', 'alice', 'nobody', 'good', 'not a user', false, []],
+    ['locked', 'alice', 'alice', 'wrong', 'wrong password', false, []],
   ] as const)('%s, %s logged in, %s logs in with the %s password: %s', (condition, loggedIn, account, pwd, outcome, startup, logs) => {
     start(loggedIn);
     holdCondition(condition);
@@ -82,17 +83,6 @@ describe.each([0, 1] as const)('the local re-login rule, theme %i', (theme) => {
     }
     if (outcome === 'not a user') expect(hint()).toBe('User name is not exists');
     if (outcome === 'wrong password') expect(hint()).toBe('Wrong password');
-  });
-
-  it('logs a failed attempt under the built-in administrator or under the user the name belongs to', () => {
-    start(undefined);
-    attemptLogin('nobody');
-    attemptLogin('bob', 'wrong');
-    expect(world.logs.map(({ user_id, type, description }) => [user_id, type, description])).toEqual([
-      [1, 3, 'Illegal user login'],
-      [3, 3, 'Incorrect password'],
-    ]);
-    expect(loginWindow().form.data).toMatchObject({ name: 'bob', pwd: 'wrong' });
   });
 
   it('carries the logged-in user\'s choices over a re-login that hides the boxes', () => {

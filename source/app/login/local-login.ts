@@ -7,10 +7,6 @@ import { carryChoices, isLoggedIn, isReloginCondition, localOutcome } from './re
 import { emptyResourceResults } from './startup/main-screen';
 import { restoreClassicPage } from './startup/startup';
 
-function writeLoginLog(userId: number, description: 'Illegal user login' | 'Incorrect password'): void {
-  cms.User.setUserLog({ user_id: userId, type: 3, time: Date.now(), description });
-}
-
 /** The width of the refusal notice by language and theme. */
 function refusalWidth(theme: 0 | 1): number {
   switch (cms.sysConfig.language) {
@@ -54,7 +50,7 @@ function acceptOrRefuse(port: LoginWindowPort, answer: UserRecord, boxes: { reme
  * once the attempt is over.
  */
 export function submitLocalLogin(port: LoginWindowPort, ended: () => void): void {
-  const { name, pwd, remember, auto } = port.values();
+  const { name, pwd, remember, auto, remembered = false } = port.values();
   const problem = checkFields(cms.sysConfig.odm, name, pwd);
   if (problem) {
     port.showHint(problem.translate ? cms.gvFn.lang(problem.text) : problem.text);
@@ -62,16 +58,19 @@ export function submitLocalLogin(port: LoginWindowPort, ended: () => void): void
     return;
   }
   withAnswerTimeout<0 | 1 | UserRecord | LocalLoginFailure>(
-    (answer) => cms.User.login({ name, pwd: cms.gvFn.encode(pwd), callback: answer }),
+    (answer) => {
+      if (remembered) cms.User.login({ name, pwd: '', remembered, callback: answer });
+      else void cms.gvFn.encode(pwd).then(
+        (storedPwd) => cms.User.login({ name, pwd: storedPwd, callback: answer }),
+        () => answer({ success: false, error: 'the password could not be sent' }),
+      );
+    },
     (answer) => {
       ended();
-      if (answer === 0) {
-        port.showHint(cms.gvFn.lang('User name is not exists'));
-        writeLoginLog(1, 'Illegal user login');
-      } else if (answer === 1) {
-        port.showHint(cms.gvFn.lang('Wrong password'));
-        cms.User.getUser({ name, callback: ({ result }) => result && writeLoginLog(result.rowid, 'Incorrect password') });
-      } else if ('rowid' in answer) {
+      // The main process writes the user log's entry of a refused name or password, under the right user.
+      if (answer === 0) port.showHint(cms.gvFn.lang('User name is not exists'));
+      else if (answer === 1) port.showHint(cms.gvFn.lang('Wrong password'));
+      else if ('rowid' in answer) {
         acceptOrRefuse(port, answer, { rememberPwd: remember, auto_login: auto });
       } else {
         // The question could not be asked (the database is gone, the bridge broke): no name or password was judged.

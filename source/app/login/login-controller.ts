@@ -18,13 +18,16 @@ import { isLoggedIn, isReloginCondition } from './relogin';
 import { deleteSavedAccounts, listedAccounts, readSavedAccounts } from './saved-accounts';
 import type { LoginKind } from './startup/startup';
 
-/** The stored form of a saved password in plain; a damaged one gives nothing. */
-function decodeSaved(stored: string): string {
-  try {
-    return cms.gvFn.decode(stored);
-  } catch {
-    return '';
-  }
+/**
+ * What the password field shows for a remembered password: the password itself stays in the main
+ * process, and the login uses it while the field is left as it is.
+ */
+export const rememberedPasswordMark = '\u2022'.repeat(8);
+
+/** The field's text once the operator types over the mark: what was typed, without the mark. */
+function typedOverMark(text: string): string {
+  if (text.startsWith(rememberedPasswordMark)) return text.slice(rememberedPasswordMark.length);
+  return rememberedPasswordMark.startsWith(text) ? '' : text.replaceAll('\u2022', '');
 }
 
 function fieldOf(target: EventTarget | null): LoginField | undefined {
@@ -40,6 +43,8 @@ const hoverable = ['login-btn', 'login-exits', 'login-minimize', 'login-forget',
 export abstract class LoginController extends ViewController<LoginWin> implements LoginWindowPort {
   abstract readonly theme: 0 | 1;
   private capsLockShown = false;
+  /** The field holds the mark of the remembered password of the name shown. */
+  private rememberedPwd = false;
   private pending = false;
   private prefilled = false;
 
@@ -61,9 +66,13 @@ export abstract class LoginController extends ViewController<LoginWin> implement
     const view = this.getView();
     const saved = view.lastLoginUser;
     const values: Partial<LoginFormData> = { name: saved?.name ?? '', arrowShown: view.savedAccounts.length >= 2, closeShown: !isLocked() };
-    if (saved?.remember_pwd === 1) Object.assign(values, { remember: true, pwd: decodeSaved(saved.pwd) });
+    this.rememberedPwd = saved?.remember_pwd === 1;
+    if (this.rememberedPwd) Object.assign(values, { remember: true, pwd: rememberedPasswordMark });
     if (cms.gvVar.auto_login === 1) values.auto = true;
-    if (isReloginCondition(cms.gvVar) && isLoggedIn(cms.User.info)) Object.assign(values, { reloginLook: true, pwd: '' });
+    if (isReloginCondition(cms.gvVar) && isLoggedIn(cms.User.info)) {
+      Object.assign(values, { reloginLook: true, pwd: '' });
+      this.rememberedPwd = false;
+    }
     this.form.set(values);
     view.toggleCls('relogin', values.reloginLook === true);
     this.fieldElement('name')?.focus();
@@ -80,8 +89,9 @@ export abstract class LoginController extends ViewController<LoginWin> implement
     const input = event.target as HTMLInputElement;
     const field = fieldOf(input);
     if (!field) return;
-    let text = input.value;
-    let caret = input.selectionStart ?? text.length;
+    let text = field === 'pwd' && this.rememberedPwd ? typedOverMark(input.value) : input.value;
+    this.rememberedPwd = false;
+    let caret = input.selectionStart === null ? text.length : Math.min(input.selectionStart, text.length);
     if (/\s/.test(text) && whiteSpaceRuleApplies(this.data.odm, field)) ({ text, caret } = removeWhiteSpace(text, caret));
     if (input.value !== text) {
       input.value = text;
@@ -178,7 +188,7 @@ export abstract class LoginController extends ViewController<LoginWin> implement
   }
 
   private forgotPassword(kind: LoginKind): void {
-    if (kind === 'local') showLocalForgetPassword(this.data.name);
+    if (kind === 'local') void showLocalForgetPassword(this.data.name);
     else if (this.data.odm === 'VORNEX') openVornexAccountWindow('forgetpwd');
     else cms.gvFn.showForgetPassword();
   }
@@ -207,13 +217,14 @@ export abstract class LoginController extends ViewController<LoginWin> implement
     const name = target.closest<HTMLElement>('[data-account]')?.dataset.account;
     if (name === undefined) return;
     this.form.set({ hint: '', name, listOpen: false });
+    this.rememberedPwd = false;
     if (isReloginCondition(cms.gvVar)) {
       this.form.set({ pwd: '' });
       return;
     }
     const saved = this.getView().savedAccounts.find((account) => account.name === name);
-    const remembered = saved?.remember_pwd === 1;
-    this.form.set({ remember: remembered, pwd: remembered && saved ? decodeSaved(saved.pwd) : '', auto: false });
+    this.rememberedPwd = saved?.remember_pwd === 1;
+    this.form.set({ remember: this.rememberedPwd, pwd: this.rememberedPwd ? rememberedPasswordMark : '', auto: false });
   }
 
   private deleteEntry(target: Element): void {
@@ -266,9 +277,9 @@ export abstract class LoginController extends ViewController<LoginWin> implement
 
   // ----- What the login flows use
 
-  values(): { name: string; pwd: string; remember: 0 | 1; auto: 0 | 1 } {
+  values(): { name: string; pwd: string; remember: 0 | 1; auto: 0 | 1; remembered: boolean } {
     const { name, pwd, remember, auto } = this.data;
-    return { name, pwd, remember: remember ? 1 : 0, auto: auto ? 1 : 0 };
+    return { name, pwd, remember: remember ? 1 : 0, auto: auto ? 1 : 0, remembered: this.rememberedPwd && pwd === rememberedPasswordMark };
   }
 
   showHint(text: string): void {
@@ -276,6 +287,7 @@ export abstract class LoginController extends ViewController<LoginWin> implement
   }
 
   emptyPassword(): void {
+    this.rememberedPwd = false;
     this.form.set({ pwd: '' });
   }
 

@@ -9,7 +9,8 @@ import { startupAfterLogin, type LoginKind } from './startup/startup';
 export interface LoginWindowPort {
   readonly theme: 0 | 1;
   /** The fields as typed and the two boxes. */
-  values(): { name: string; pwd: string; remember: 0 | 1; auto: 0 | 1 };
+  /** `remembered`: the field still shows the remembered password of the name, which the main process holds. */
+  values(): { name: string; pwd: string; remember: 0 | 1; auto: 0 | 1; remembered?: boolean };
   showHint(text: string): void;
   emptyPassword(): void;
   /** Runs the window's after-login action, then destroys the window. */

@@ -91,6 +91,12 @@ export interface FakeWorld {
 
 /** The stored form the fake kit makes: plainly reversible, plainly not the plain text. */
 export const encodeFake = (plain: string) => `enc(${plain})`;
+/** A promise-like whose `then` runs at once. */
+function settledAtOnce<T>(value: T): Promise<T> {
+  const next = (result: unknown) => (result instanceof Promise ? result : settledAtOnce(result));
+  const settled = { then: (ok?: (value: T) => unknown) => (ok ? next(ok(value)) : settled), catch: () => settled, finally: () => settled };
+  return settled as unknown as Promise<T>;
+}
 const decodeFake = (stored: string) => {
   const match = /^enc\((.*)\)$/s.exec(stored);
   if (!match) throw new Error('not a stored form');
@@ -138,8 +144,8 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
   const user: FakeWorld['user'] = {
     ...createUserAdminMembers(),
     info: {},
-    login: ((request: { name: string; pwd: string; callback?: (answer: LocalAnswer) => void }, callback?: (answer: CloudResult) => void) => {
-      calls.push(`User.login ${request.name} ${request.pwd}`);
+    login: ((request: { name: string; pwd: string; remembered?: boolean; callback?: (answer: LocalAnswer) => void }, callback?: (answer: CloudResult) => void) => {
+      calls.push(`User.login ${request.name} ${request.remembered ? 'remembered' : request.pwd}`);
       const answer = () => {
         if (callback) callback(world.cloud.get(request.name) ?? { success: false, error: 0 });
         else {
@@ -199,8 +205,9 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
     removeHelpBox: () => undefined,
     showHelpGuide: (name: string) => void calls.push(`showHelpGuide ${name}`),
     PreviewHelp: () => void calls.push('PreviewHelp'),
-    encode: encodeFake,
-    decode: decodeFake,
+    // Answered at once, so that a click's whole flow runs before the test looks; the main process answers later.
+    encode: (plain: string) => settledAtOnce(encodeFake(plain)),
+    decode: (stored: string) => settledAtOnce(decodeFake(stored)),
     replaceStr: (template: string) => template,
     saveTips: () => undefined,
     getDeviceType: () => undefined,

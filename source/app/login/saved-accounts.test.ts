@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { SavedAccountRecord } from '../../../common/records';
 import { namedElement } from '../../../ui/index';
 import { cms } from '../../global/globals';
-import { clickNamed, encodeFake, installFakeMainWindow, loginWindow, resetMainWindow, typeInto, type FakeWorld } from './main-window.test-helper';
+import { rememberedPasswordMark } from './login-controller';
+import { clickNamed, installFakeMainWindow, loginWindow, resetMainWindow, typeInto, type FakeWorld } from './main-window.test-helper';
 import { newestAccount, savedAccountsOf } from './saved-accounts';
 
 afterEach(resetMainWindow);
@@ -10,7 +11,8 @@ afterEach(resetMainWindow);
 const account = (rowid: number, name: string, last_login_time: number, remember: 0 | 1, auto: 0 | 1 = 0): SavedAccountRecord => ({
   rowid,
   name,
-  pwd: encodeFake(`${name}-pass`),
+  // The main process keeps a remembered password: the list says only that there is one.
+  pwd: '',
   remember_pwd: remember,
   auto_login: auto,
   last_login_time,
@@ -29,7 +31,7 @@ describe('the saved accounts of the login window', () => {
   it('pre-fills the newest account with its remembered password; the list leaves out the account shown', () => {
     const world = installFakeMainWindow();
     open(world, [account(2, 'alice', 100, 0), account(3, 'bob', 300, 1, 1), account(1, 'admin', 200, 1)]);
-    expect(form()).toMatchObject({ name: 'bob', pwd: 'bob-pass', remember: true, auto: false, arrowShown: true });
+    expect(form()).toMatchObject({ name: 'bob', pwd: rememberedPasswordMark, remember: true, auto: false, arrowShown: true });
     clickNamed('select-icon');
     expect(entries()).toEqual(['alice', 'admin']);
     clickNamed('select-icon');
@@ -48,7 +50,7 @@ describe('the saved accounts of the login window', () => {
     open(world, [account(3, 'bob', 300, 1, 1), account(2, 'alice', 100, 0), account(1, 'admin', 200, 1, 1)]);
     clickNamed('select-icon');
     loginWindow().el.querySelector('[data-account="admin"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(form()).toMatchObject({ name: 'admin', pwd: 'admin-pass', remember: true, auto: false, listOpen: false });
+    expect(form()).toMatchObject({ name: 'admin', pwd: rememberedPasswordMark, remember: true, auto: false, listOpen: false });
     clickNamed('select-icon');
     loginWindow().el.querySelector('[data-account="alice"] .select-entry-name')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(form()).toMatchObject({ name: 'alice', pwd: '', remember: false, auto: false });
@@ -64,7 +66,7 @@ describe('the saved accounts of the login window', () => {
     hold();
     open(world, [account(3, 'bob', 300, 1), account(2, 'alice', 100, 1)]);
     // Nobody is logged in, so the window keeps its boxes and the newest remembered password.
-    expect(form()).toMatchObject({ name: 'bob', pwd: 'bob-pass', reloginLook: false });
+    expect(form()).toMatchObject({ name: 'bob', pwd: rememberedPasswordMark, reloginLook: false });
     clickNamed('select-icon');
     clickNamed('select-entry');
     expect(form()).toMatchObject({ name: 'alice', pwd: '' });
@@ -82,6 +84,19 @@ describe('the saved accounts of the login window', () => {
     expect(form()).toMatchObject({ listOpen: false, arrowShown: false, name: 'bob' });
     expect(world.calls).toContain(`deleteUserLastLoginInfo ${JSON.stringify(deleted)}`);
     expect(world.saved.map((saved) => saved.name)).toEqual(['bob']);
+  });
+
+  it('logs in with the remembered password while the field is left alone, and with what is typed over it', () => {
+    const world = installFakeMainWindow();
+    open(world, [account(3, 'bob', 300, 1)]);
+    clickNamed('login-btn');
+    expect(world.calls).toContain('User.login bob remembered');
+    world.calls.length = 0;
+    open(world, [account(3, 'bob', 300, 1)]);
+    typeInto('pwd', `${rememberedPasswordMark}x`);
+    expect(form().pwd).toBe('x');
+    clickNamed('login-btn');
+    expect(world.calls).toContain('User.login bob enc(x)');
   });
 
   it('shows an account name with angle brackets as text', () => {

@@ -137,7 +137,7 @@ export function createUser(): UserModule {
     const rememberPwd = bit(answer.rememberPwd);
     const auto_login = bit(answer.auto_login);
     const name = answer.name ?? answer.userName ?? login?.name ?? '';
-    const storedPwd = typeof answer.pwd === 'string' ? cms.gvFn.encode(answer.pwd) : (login?.storedPwd ?? cms.gvFn.encode(''));
+    const storedPwd = login?.storedPwd ?? '';
     user.info = {
       user_id: administratorId,
       name,
@@ -182,24 +182,31 @@ export function createUser(): UserModule {
     info: {},
     isFirstTimeLogin: undefined,
 
-    login(request: { name: string; pwd: string; callback?: (answer: 0 | 1 | UserRecord | { success: false; error: string }) => void }, cloudCallback?: (answer: CloudResult) => void) {
+    login(
+      request: { name: string; pwd: string; remembered?: boolean; callback?: (answer: 0 | 1 | UserRecord | { success: false; error: string }) => void },
+      cloudCallback?: (answer: CloudResult) => void,
+    ) {
       const { name, pwd } = request;
       if (cloudCallback) {
         const service = backend();
         const asked = service ? service.login({ name, pwd }) : Promise.resolve<CloudResult & { ticket?: string }>({ success: false });
-        void asked.then(({ ticket, ...answer }) => {
+        void asked.then(async ({ ticket, ...answer }) => {
           // The ticket stays here: the flows hand the answer back to `afterLoginSuccess`, which opens the session.
-          if (answer.success) remember(answer, { name, storedPwd: cms.gvFn.encode(pwd), ticket });
+          if (answer.success) remember(answer, { name, storedPwd: await cms.gvFn.encode(pwd), ticket });
           cloudCallback(answer);
+        }).catch((error: unknown) => {
+          cms.logger.writeErr('cloud login', error);
+          cloudCallback({ success: false });
         });
         return;
       }
       const callback = request.callback;
       if (!callback) return;
-      void askDatabase(dbUserLogin, { name, pwd }).then((answer) => {
+      const remembered = request.remembered === true;
+      void askDatabase(dbUserLogin, remembered ? { name, pwd: '', remembered } : { name, pwd }).then((answer) => {
         if (!answer.success) callback({ success: false, error: answer.error });
         else if ('ticket' in answer) {
-          remember(answer.result, { name, rowid: answer.result.rowid, ticket: answer.ticket, storedPwd: pwd });
+          remember(answer.result, { name, rowid: answer.result.rowid, ticket: answer.ticket, storedPwd: remembered ? '' : pwd });
           callback(answer.result);
         } else callback(answer.result);
       });
@@ -258,11 +265,11 @@ export function createUser(): UserModule {
     },
 
     changePassword({ oldPwd, newPwd }, callback) {
-      void askAccountService((service) => service.changePassword({ oldPwd, newPwd })).then((answer) => {
+      void askAccountService((service) => service.changePassword({ oldPwd, newPwd })).then(async (answer) => {
         if (answer.success) {
           // A remembered old password would only fill the login window with a wrong one.
           if (user.info.name !== undefined) forgetCloudPassword(user.info.name);
-          user.info.pwd = cms.gvFn.encode(newPwd);
+          user.info.pwd = await cms.gvFn.encode(newPwd).catch(() => '');
         }
         callback(answer);
       });

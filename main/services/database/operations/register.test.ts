@@ -6,6 +6,7 @@ import type { CompactDevice } from '../../../../common/operations/db-device';
 import { OperationTable } from '../../../bridge/operation-table';
 import { createSecretBox } from '../../secrets/secret-box';
 import { LocalSessions } from '../local-sessions';
+import { LoginThrottle } from '../login-throttle';
 import { openDatabase } from '../open';
 import { quietLogger, temporaryDatabase, type TemporaryDatabase } from '../temporary-database';
 import { registerDatabaseOperations } from './register';
@@ -22,6 +23,8 @@ describe('database operations', () => {
   let db: TemporaryDatabase;
   let table: OperationTable;
   let sessions: LocalSessions;
+  /** The waits the login throttle asked for, each ended by the test. */
+  let waits: { ms: number; end: () => void }[];
 
   /** Calls an operation from a window and answers what the page receives. */
   async function call(name: string, args: unknown, windowId = adminWindow): Promise<Record<string, unknown>> {
@@ -42,7 +45,9 @@ describe('database operations', () => {
     db = await temporaryDatabase({ adminPassword: 'root pw' });
     sessions = new LocalSessions();
     table = new OperationTable();
-    registerDatabaseOperations(table, { database: db.database, secrets, sessions, logger: quietLogger });
+    waits = [];
+    const loginThrottle = new LoginThrottle({ sleep: (ms) => new Promise((end) => waits.push({ ms, end })) });
+    registerDatabaseOperations(table, { database: db.database, secrets, sessions, logger: quietLogger, loginThrottle });
     await logIn('admin', 'root pw', adminWindow);
     expect(await call('db.user.add', { name: 'clerk', pwd: secrets.encode('clerk pw') })).toMatchObject({ success: true });
   });
@@ -53,10 +58,69 @@ describe('database operations', () => {
     expect(await call('db.user.login', { name: 'clerk', pwd: secrets.encode('wrong') }, clerkWindow)).toEqual({ success: true, result: 1 });
     const answer = await call('db.user.login', { name: 'clerk', pwd: secrets.encode('clerk pw') }, clerkWindow);
     expect(answer).toMatchObject({ success: true, result: { name: 'clerk', is_first_time_login: 1 }, ticket: expect.any(String) });
-    const user = await call('db.user.getUser', { name: 'clerk' }, clerkWindow);
-    expect(user).toMatchObject({ success: true, result: { name: 'clerk' } });
-    expect(JSON.stringify([answer.result, user])).not.toMatch(/pwd|hash|clerk pw/);
-    expect(await call('db.user.getUser', { name: 'nobody' }, clerkWindow)).toEqual({ success: true, result: undefined });
+    expect(JSON.stringify(answer.result)).not.toMatch(/pwd|hash|clerk pw/);
+  });
+
+  it("answers getUser only to a session: the user's own record, or anyone's to the administrator", async () => {
+    expect(await call('db.user.getUser', { name: 'clerk' }, clerkWindow)).toEqual({ success: false, error: 'Please log in first' });
+    expect(await call('db.user.exists', { name: 'clerk' }, clerkWindow)).toEqual({ success: true, exists: true });
+    await logIn('clerk', 'clerk pw', clerkWindow);
+    const own = await call('db.user.getUser', { name: 'clerk' }, clerkWindow);
+    expect(own).toMatchObject({ success: true, result: { name: 'clerk' } });
+    expect(JSON.stringify(own)).not.toMatch(/pwd|hash|clerk pw/);
+    expect(await call('db.user.getUser', { name: 'admin' }, clerkWindow)).toEqual({ success: true, result: undefined });
+    expect(await call('db.user.getUser', { name: 'clerk' }, adminWindow)).toMatchObject({ result: { name: 'clerk' } });
+  });
+
+  it("writes a page's log entry under its session's user, whatever user the page names, and under no user before a login", async () => {
+    const clerk = db.services.users.recordByName('clerk')!.rowid;
+    await call('db.user.log.write', { user_id: 1, type: 2, time: 5, description: 'before login' }, clerkWindow);
+    await logIn('clerk', 'clerk pw', clerkWindow);
+    await call('db.user.log.write', { user_id: 1, type: 2, time: 6, description: 'as the clerk' }, clerkWindow);
+    const rows = db.services.log.list({ start_time: 0, end_time: 10, type: 0, area: 0, key_words: '' });
+    expect(rows.map((row) => [row.description, row.name])).toEqual([
+      ['before login', ''],
+      ['as the clerk', 'clerk'],
+    ]);
+    expect(clerk).toBeGreaterThan(1);
+  });
+
+  it('logs refused logins under the right user, and answers the fourth failure for one name only after a growing delay', async () => {
+    const attempt = (name: string, pwd: string) => call('db.user.login', { name, pwd: secrets.encode(pwd) }, clerkWindow);
+    for (let i = 0; i < 3; i += 1) expect(await attempt('clerk', 'guess')).toMatchObject({ result: 1 });
+    expect(waits).toEqual([]);
+    let answered = false;
+    const fourth = attempt('clerk', 'guess').then((answer) => ((answered = true), answer));
+    await expect.poll(() => waits.length).toBe(1);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(answered).toBe(false);
+    waits[0]!.end();
+    expect(await fourth).toMatchObject({ result: 1 });
+    const fifth = attempt('clerk', 'clerk pw');
+    await expect.poll(() => waits.length).toBe(2);
+    expect(waits[1]!.ms).toBe(2 * waits[0]!.ms);
+    waits[1]!.end();
+    expect(await fifth).toMatchObject({ result: { name: 'clerk' } });
+    // A success ends the slowing; other names were never slowed.
+    expect(await attempt('clerk', 'guess')).toMatchObject({ result: 1 });
+    expect(await attempt('nobody', 'x')).toMatchObject({ result: 0 });
+    expect(waits).toHaveLength(2);
+    const logged = db.services.log.list({ start_time: 0, end_time: Date.now() + 1, type: 3, area: 0, key_words: '' });
+    expect(logged.map((row) => [row.description, row.name])).toEqual([
+      ...Array.from({ length: 4 }, () => ['Incorrect password', 'clerk']),
+      ['Incorrect password', 'clerk'],
+      ['Illegal user login', 'admin'],
+    ]);
+  });
+
+  it('never answers a remembered password, and logs in with it when the page asks for the remembered one', async () => {
+    await logIn('clerk', 'clerk pw', clerkWindow, { rememberPwd: 1, auto_login: 0 });
+    const listed = await call('db.user.lastLogin.list', {}, 3);
+    expect(listed.result).toEqual(expect.arrayContaining([expect.objectContaining({ name: 'clerk', remember_pwd: 1, pwd: '' })]));
+    expect(JSON.stringify(listed)).not.toMatch(/s1:/);
+    expect(await call('db.user.login', { name: 'clerk', pwd: '', remembered: true }, 3)).toMatchObject({ result: { name: 'clerk' } });
+    // The administrator's account was saved without its password: there is nothing to log in with.
+    expect(await call('db.user.login', { name: 'admin', pwd: '', remembered: true }, 3)).toMatchObject({ result: 1 });
   });
 
   it('refuses a password that is not in stored form, with a message', async () => {
@@ -69,8 +133,7 @@ describe('database operations', () => {
   it('stores the saved account at the session start, with the password only when asked to remember it', async () => {
     await logIn('clerk', 'clerk pw', clerkWindow, { rememberPwd: 1, auto_login: 0 });
     await logIn('admin', 'root pw', adminWindow);
-    const { result } = await call('db.user.lastLogin.list', {}, 9);
-    const [newest, older] = result as { name: string; pwd: string; remember_pwd: number }[];
+    const [newest, older] = db.services.accounts.list();
     expect([newest!.name, newest!.pwd, older!.name, older!.remember_pwd]).toEqual(['admin', '', 'clerk', 1]);
     expect(secrets.decode(older!.pwd)).toBe('clerk pw');
     expect(db.services.users.recordByName('clerk')?.is_first_time_login).toBe(0);

@@ -7,6 +7,7 @@ import type { CallContext, Handler, OperationTable } from '../../../bridge/opera
 import type { SecretBox } from '../../secrets/secret-box';
 import type { LocalSessions } from '../local-sessions';
 import type { DatabaseServices, LocalDatabase } from '../open';
+import type { LoginThrottle } from '../login-throttle';
 import { describeFailure, isRefusal, noPermission, Refusal } from '../refusal';
 import { isAdministrator, type Viewer } from '../viewer';
 
@@ -15,6 +16,8 @@ export interface DatabaseOperationDeps {
   secrets: SecretBox;
   sessions: LocalSessions;
   logger: Logger;
+  /** Slows repeated failed logins for one name; a default one when not given. */
+  loginThrottle?: LoginThrottle;
 }
 
 /** What a handler may ask about its call; each question refuses with the text the page shows. */

@@ -1,5 +1,6 @@
 import {
   dbUserChangePassword,
+  dbUserExists,
   dbUserGetUser,
   dbUserGetUserParam,
   dbUserLastLoginDelete,
@@ -12,22 +13,41 @@ import {
   dbUserUpdateUserParam,
 } from '../../../../common/operations/db-user';
 import type { OperationTable } from '../../../bridge/operation-table';
+import { administratorId } from '../../../../common/records';
+import { LoginThrottle } from '../login-throttle';
 import { Refusal } from '../refusal';
+import { isAdministrator } from '../viewer';
 import { registerDb, type DatabaseOperationDeps } from './support';
 
 /** Login, the window's session, saved accounts, the user log and the user's parameters. */
 export function registerUserOperations(table: OperationTable, deps: DatabaseOperationDeps): void {
   const { sessions } = deps;
+  const throttle = deps.loginThrottle ?? new LoginThrottle();
 
-  registerDb(table, deps, dbUserLogin, async ({ name, pwd }, call) => {
-    const plain = call.decode(pwd, 'The password');
-    const result = await call.services.users.login(name, plain);
-    if (result === 0 || result === 1) return { result };
-    const ticket = sessions.issueTicket(call.windowId, { kind: 'local', userId: result.rowid, name: result.name }, pwd);
+  registerDb(table, deps, dbUserLogin, async ({ name, pwd, remembered }, call) => {
+    await throttle.wait(name);
+    const { users, accounts, log } = call.services;
+    const saved = remembered ? accounts.list().find((account) => account.name === name && account.remember_pwd === 1 && account.pwd !== '') : undefined;
+    const stored = remembered ? saved?.pwd : pwd;
+    const result = stored === undefined ? (users.recordByName(name) ? 1 : 0) : await users.login(name, call.decode(stored, 'The password'));
+    if (result === 0 || result === 1) {
+      throttle.failed(name);
+      const user_id = result === 0 ? administratorId : (users.recordByName(name)?.rowid ?? 0);
+      log.write({ user_id, type: 3, time: Date.now(), description: result === 0 ? 'Illegal user login' : 'Incorrect password' });
+      return { result };
+    }
+    throttle.succeeded(name);
+    const ticket = sessions.issueTicket(call.windowId, { kind: 'local', userId: result.rowid, name: result.name }, stored ?? '');
     return { result, ticket };
   });
 
-  registerDb(table, deps, dbUserGetUser, ({ name }, call) => ({ result: call.services.users.recordByName(name) }));
+  registerDb(table, deps, dbUserGetUser, ({ name }, call) => {
+    const viewer = call.viewer();
+    const record = call.services.users.recordByName(name);
+    return { result: record && (record.rowid === viewer.userId || isAdministrator(viewer)) ? record : undefined };
+  });
+
+  registerDb(table, deps, dbUserExists, ({ name }, call) => ({ exists: call.services.users.recordByName(name) !== undefined }));
 
   registerDb(table, deps, dbUserOpenSession, ({ ticket, rememberPwd, auto_login }, call) => {
     const { services } = call;
@@ -65,16 +85,16 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
     return {};
   });
 
-  registerDb(table, deps, dbUserLastLoginList, (_, call) => ({ result: call.services.accounts.list() }));
+  registerDb(table, deps, dbUserLastLoginList, (_, call) => ({ result: call.services.accounts.list().map((account) => ({ ...account, pwd: '' })) }));
 
   registerDb(table, deps, dbUserLastLoginDelete, ({ user_id }, call) => {
     call.services.accounts.delete(user_id);
     return {};
   });
 
-  // Written before anyone is logged in too: failed logins are logged by the login window.
-  registerDb(table, deps, dbUserLogWrite, (entry, call) => {
-    call.services.log.write(entry);
+  // A page names no user: the entry is the session's user's, or no user's before any login.
+  registerDb(table, deps, dbUserLogWrite, ({ type, time, area, description }, call) => {
+    call.services.log.write({ user_id: sessions.get(call.windowId)?.userId ?? 0, type, time, area, description });
     return {};
   });
 

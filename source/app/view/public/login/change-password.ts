@@ -18,8 +18,8 @@ const notChanged = (): ChangeOutcome => ({ refusal: cms.gvFn.lang('The password 
 /** A local change: the database answers why it refused as a text of the language tables. */
 async function changeLocal(oldPwd: string, newPwd: string): Promise<ChangeOutcome> {
   const { encode, lang } = cms.gvFn;
-  const answer = await cms.platform.bridge
-    .call(dbUserChangePassword, { oldPwd: encode(oldPwd), newPwd: encode(newPwd) })
+  const answer = await encode(oldPwd)
+    .then((oldStored) => encode(newPwd).then((newStored) => cms.platform.bridge.call(dbUserChangePassword, { oldPwd: oldStored, newPwd: newStored })))
     .catch((error: unknown) => {
       cms.logger.writeErr('change password: no answer', error);
       return undefined;

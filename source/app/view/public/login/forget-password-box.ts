@@ -1,7 +1,9 @@
 /** The local forgot-password box: a password cannot be shown, only reset by the administrator. */
 import { html } from 'lit-html';
 import { Window, getCmp, nameOf } from '../../../../../ui/index';
+import { dbUserExists } from '../../../../../common/operations/db-user';
 import { cms } from '../../../../global/globals';
+import { askDatabase } from '../../../../modules/database/ask';
 
 function showBox(): void {
   if (getCmp('forgetPwdWin')) return;
@@ -32,6 +34,9 @@ function showBox(): void {
 }
 
 /** Opens the box only for a name that belongs to a local user; it shows no password in any form. */
-export function showLocalForgetPassword(name: string): void {
-  cms.User.getUser({ name, callback: ({ result }) => result && showBox() });
+export function showLocalForgetPassword(name: string): Promise<void> {
+  // Before any login only whether the name is a local user may be known, not its record.
+  return askDatabase(dbUserExists, { name }).then((answer) => {
+    if (answer.success && answer.exists) showBox();
+  });
 }

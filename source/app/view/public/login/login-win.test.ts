@@ -133,14 +133,22 @@ describe('what the window shows', () => {
 });
 
 describe('the local forgot-password box', () => {
-  it('opens only for a local user and shows no password', () => {
-    installFakeMainWindow();
+  it('opens only for a local user and shows no password', async () => {
+    const world = installFakeMainWindow();
+    const asked: unknown[] = [];
+    const call = (_op: unknown, args: { name: string }) => {
+      asked.push(args);
+      return Promise.resolve({ success: true, exists: world.users.has(args.name) });
+    };
+    cms.platform = { ...cms.platform, bridge: { call } as unknown as typeof cms.platform.bridge };
     cms.gvFn.login();
     typeInto('name', 'nobody');
     clickNamed('login-forget');
+    await expect.poll(() => asked.length).toBe(1);
     expect(getCmp('forgetPwdWin')).toBeUndefined();
     typeInto('name', 'alice');
     clickNamed('login-forget');
+    await expect.poll(() => getCmp('forgetPwdWin')).toBeDefined();
     const box = getCmp('forgetPwdWin')!;
     expect(box.el.textContent).toContain('the administrator');
     expect(box.el.textContent).not.toMatch(/good|enc\(/);

@@ -25,8 +25,9 @@ export function wizardFinisher(finish: WizardFinish): () => void {
   let busy = false;
   const write = async () => {
     // No network is named on this page: the password is the stored form of the empty text.
-    const chosen: WizardSettings = { ...finish.settings(), ssid: '', ssid_pwd: finish.gvFn.encode('') };
+    let chosen: WizardSettings;
     try {
+      chosen = { ...finish.settings(), ssid: '', ssid_pwd: await finish.gvFn.encode('') };
       finish.file.writeConfSync(confKeys(chosen));
       finish.file.writeUserParamSync({ autoConnect: Number(chosen.autoConnect) });
       await finish.file.flush();

@@ -15,7 +15,7 @@ describe('the wizard finish', () => {
       flush,
     } as unknown as FileModule;
     const sent: { name: string; payload: unknown }[] = [];
-    const gvFn = { encode: (plain: string) => `stored(${plain})`, loading: vi.fn(), removeLoading: vi.fn(), alert: vi.fn(), lang: (key: string) => key };
+    const gvFn = { encode: async (plain: string) => `stored(${plain})`, loading: vi.fn(), removeLoading: vi.fn(), alert: vi.fn(), lang: (key: string) => key };
     const finish = wizardFinisher({
       settings: () => resetData({ language: 1, loginMode: 0, theme: 1 }, '/data/save_files'),
       file,
