@@ -9,7 +9,8 @@ import { cms, type LoginHandOver } from '../../source/global/globals';
 import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 
 async function logIn(name: string, password: string): Promise<void> {
-  const answer = await answerOf<unknown>((callback) => cms.User.login({ name, pwd: cms.gvFn.encode(password), callback }));
+  const pwd = await cms.gvFn.encode(password);
+  const answer = await answerOf<unknown>((callback) => cms.User.login({ name, pwd, callback }));
   const handOver = Object.assign(answer as UserRecord, { rememberPwd: 0, auto_login: 0 }) as UserRecord & LoginHandOver;
   await answerOf<void>((callback) => cms.User.afterLoginSuccess(handOver, callback));
 }
