@@ -85,18 +85,26 @@ export function showUserList(options: UserListOptions): Window {
     }
     busy = true;
     if (isNew) {
-      cms.User.addUser({
-        name: form.name,
-        pwd: cms.gvFn.encode(form.pwd),
-        remark: form.remark,
-        callback: (result) => {
+      // The main process makes the stored form of the password.
+      void cms.gvFn.encode(form.pwd).then(
+        (pwd) =>
+          cms.User.addUser({
+            name: form.name,
+            pwd,
+            remark: form.remark,
+            callback: (result) => {
+              busy = false;
+              if (result.success !== 1) return hint(result.error);
+              addToGrid(lookupStore('UserManagementGridStore', Store), result.user);
+              box.destroy();
+              notice(lang('Add user successfully'));
+            },
+          }),
+        (error: unknown) => {
           busy = false;
-          if (result.success !== 1) return hint(result.error);
-          addToGrid(lookupStore('UserManagementGridStore', Store), result.user);
-          box.destroy();
-          notice(lang('Add user successfully'));
+          cms.logger.writeErr('add user: the password could not be encoded', error);
         },
-      });
+      );
       return;
     }
     cms.User.modifyRemark({
