@@ -67,7 +67,7 @@ describe('user management', () => {
     await client.waitInPage('main', readyForVideo, 60_000);
     const added = await main.evaluate(async () => {
       const bridge = (window as unknown as Win).platform.bridge;
-      const device = { name: 'Porch', ip: '127.0.0.1', port: 10000, connect_mode: 0, parent_id: 1, channel_count: 3, login_name: 'admin', pwd: (window as unknown as Win).gvFn.encode!('') , type: 2 };
+      const device = { name: 'Porch', ip: '127.0.0.1', port: 10000, connect_mode: 0, parent_id: 1, channel_count: 3, login_name: 'admin', pwd: await (window as unknown as Win).gvFn.encode!(''), type: 2 };
       return bridge.call({ name: 'db.device.add' }, { devices: [device] });
     });
     expect(added).toMatchObject({ success: true });

@@ -15,7 +15,7 @@ afterEach(stopAllClients);
 const shots = join(tmpdir(), 'cms-user-params-shots');
 
 interface PageGlobals {
-  gvFn: { showUserParams(): void; lang(key: string): string; encode(plain: string): string };
+  gvFn: { showUserParams(): void; lang(key: string): string; encode(plain: string): Promise<string> };
   User: { info: { snapshot_path?: string } };
   sysConfig: { theme: number; language: number; autoConnect: number; video_count: number };
   ZNVideo: { DisconnectAllVideo(): void; CurScreenCount: number };
@@ -234,7 +234,7 @@ describe('the user-parameter window', () => {
     await client.waitInPage('main', readyForVideo, 60_000);
     const added = await main.evaluate(async () => {
       const { platform, gvFn } = window as unknown as PageGlobals;
-      const user = (await platform.bridge.call({ name: 'db.user.add' }, { name: 'clerk', pwd: gvFn.encode('clerk-pass'), remark: '' })) as { success: boolean; user?: { rowid: number } };
+      const user = (await platform.bridge.call({ name: 'db.user.add' }, { name: 'clerk', pwd: await gvFn.encode('clerk-pass'), remark: '' })) as { success: boolean; user?: { rowid: number } };
       if (!user.success || !user.user) return user;
       return platform.bridge.call({ name: 'db.user.modulePermission.update' }, { user_id: user.user.rowid, permission: { user_param: 1 } });
     });
