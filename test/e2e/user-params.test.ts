@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -113,6 +113,17 @@ describe('the user-parameter window', () => {
     await clickNamed(main, 'folder-dialog-ok');
     const chosen = join(home, 'Pictures', 'snaps');
     await main.waitForFunction((folder) => (document.querySelector('[name="userparams-screenshot-input"]') as HTMLInputElement | null)?.value === folder, { polling: 50 }, chosen);
+
+    // A cancelled browse from a folder that does not exist keeps the field and makes nothing.
+    const missing = join(home, 'Videos', 'not', 'yet');
+    await main.click('#userparams input[name="userparams-download-input"]', { count: 3 });
+    await main.keyboard.type(missing);
+    await clickNamed(main, 'userparams-download-more');
+    await main.waitForFunction((folder) => document.querySelector('#folderDialog .folder-dialog-current')?.textContent === folder, { polling: 50 }, home);
+    await clickNamed(main, 'folder-dialog-cancel');
+    await main.waitForFunction(() => !document.getElementById('folderDialog'), { polling: 50 });
+    expect(await main.$eval('#userparams input[name="userparams-download-input"]', (input) => (input as HTMLInputElement).value)).toBe(missing);
+    expect(existsSync(join(home, 'Videos'))).toBe(false);
 
     await main.evaluate(() => {
       const globals = window as unknown as PageGlobals;

@@ -68,7 +68,7 @@ export function showFolderDialog({ start, lang, bridge }: FolderDialogOptions): 
       tpl: () => html`<div class="folder-dialog-title"><span>${lang('Choose a folder')}</span><i class="icon-remove" name="folder-dialog-close"></i></div>
         <div class="folder-dialog-path">
           <button type="button" name="folder-dialog-up" ?disabled=${!listing.parent || busy}>${lang('Up')}</button>
-          <span class="folder-dialog-current" title=${listing.path}>${listing.path}</span>
+          <span class="folder-dialog-current" title=${listing.path}><span dir="ltr">${listing.path}</span></span>
         </div>
         <ul class="folder-dialog-list">
           ${listing.folders.map((folder) => html`<li name="folder-dialog-item" data-folder=${folder} title=${folder}>${folder}</li>`)}

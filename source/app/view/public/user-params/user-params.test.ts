@@ -325,6 +325,25 @@ describe('the advanced tab', () => {
     expect(texts(win, 'start-hour-li')).toEqual([]);
   });
 
+  it('takes a time pick only while the period starts before it ends, and offers the 34 zones', async () => {
+    const { win } = await advanced({ isReservation: 1, startHour: '08', StartMinute: '30', endHour: '08', endMinute: '45' });
+    click(win, 'alarm-input');
+    const period = () => texts(win, 'userparams-select-span').slice(3, 7);
+    // A refused pick leaves its list open.
+    const pick = (kind: string, value: number) => {
+      if (namedElements(win, `${kind}-li`).length === 0) click(win, `${kind}-icon`);
+      click(win, `${kind}-li`, value);
+    };
+    for (const [kind, value] of [['end-minute', 30], ['end-minute', 15], ['start-minute', 45], ['start-hour', 9]] as const) pick(kind, value);
+    expect(period()).toEqual(['08', '30', '08', '45']);
+    pick('end-minute', 46);
+    expect(period()).toEqual(['08', '30', '08', '46']);
+    click(win, 'system-environment');
+    click(win, 'zone-set-icon');
+    const zones = texts(win, 'zone-set-li');
+    expect([zones.length, zones[0], zones[14], zones[33]]).toEqual([34, 'UTC-12：00', 'UTC', 'UTC+12：00']);
+  });
+
   it('shows a key turned off in the file as off at the next showing', async () => {
     const { win, param } = await advanced({ isLock: 1, nonOperate: '10' });
     click(win, 'userparams-basic-label');
