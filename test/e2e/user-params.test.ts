@@ -55,6 +55,8 @@ function storedSnapshotFolder(folders: ClientFolders): string {
 async function openUserParams(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as PageGlobals).gvFn.showUserParams());
   await page.waitForSelector('#userparams [name="userparams-btn-effect"]', { visible: true });
+  // The stored record is in the fields.
+  await page.waitForFunction(() => (document.querySelector('#userparams input[name="userparams-screenshot-input"]') as HTMLInputElement | null)?.value, { polling: 50 });
 }
 
 /** Clicks the element of that name whose text is `text` (the first one without a text). */
@@ -73,6 +75,7 @@ async function clickNamed(page: Page, name: string, text?: string): Promise<void
 
 async function pick(page: Page, kind: string, text: string, prefix = 'userparams-'): Promise<void> {
   await clickNamed(page, `${prefix}${kind}-icon`);
+  await page.waitForSelector(`#userparams [name="${prefix}${kind}-li"]`, { visible: true });
   await clickNamed(page, `${prefix}${kind}-li`, text);
 }
 

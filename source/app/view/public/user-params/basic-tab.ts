@@ -83,9 +83,10 @@ export class UserParamsBasicController extends ViewController<Component> {
         if (load !== this.loads || !this.view) return;
         if (error) cms.logger.writeWarn(`basic parameters: ${error}`);
         this.load(rows[0]);
+        // Placed once the loaded tab is laid out, beside the choice it points at.
+        this.offerHelp();
       },
     });
-    this.offerHelp();
   }
 
   private load(record: UserParamRecord): void {
