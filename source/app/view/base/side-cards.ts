@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
-import type { ItemConfig } from '../../../../ui/index';
+import type { Component, ItemConfig } from '../../../../ui/index';
+import { classicHoverColour, installDayHover } from './calendar-hover';
 import { cms } from '../../../global/globals';
 
 const sideWidth = 240;
@@ -51,7 +52,13 @@ export function sideCards(theme: 0 | 1): ItemConfig[] {
     card([
       { xtype: list, id: 'accordioncontainer', itemId: 'accordioncontainer', width: '100%', flex: 1, fns: cms.FnsPlayBack, from: 'playback' },
       { xtype: 'recordtype', width: '100%', height: 30, fns: (cms.FnsPlayBack as { recordType?: unknown } | undefined)?.recordType },
-      { xtype: 'calendar', id: 'calendarPlayBack', width: '100%', height: 215 },
+      {
+        xtype: 'calendar',
+        id: 'calendarPlayBack',
+        width: '100%',
+        height: 215,
+        listeners: theme === 0 ? { painted: (calendar: Component) => installDayHover(calendar.el, classicHoverColour) } : {},
+      },
       { xtype: 'container', cls: 'search-buttons-bar', width: '100%', height: 50 },
     ]),
     card([
