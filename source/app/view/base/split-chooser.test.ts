@@ -1,3 +1,4 @@
+import { html, render } from 'lit-html';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getCmp } from '../../../../ui/index';
 import type { SplitScreenCommands } from '../../../global/globals';
@@ -105,7 +106,7 @@ describe('the split chooser of the modern VORNEX edition', () => {
 describe('the day hover of the classic playback calendar', () => {
   it('colours a day under the pointer, clears it on leaving, and skips the picked day and the filler cells', () => {
     const grid = document.createElement('table');
-    grid.innerHTML = '<tr><td>\u00a0</td><td class="day">1</td><td class="day circle">2</td><td class="day">3</td></tr>';
+    render(html`<tr><td>\u00a0</td><td class="day">1</td><td class="day circle">2</td><td class="day">3</td></tr>`, grid);
     document.body.append(grid);
     installDayHover(grid, () => 'rgb(1, 2, 3)');
     installDayHover(grid, () => 'rgb(9, 9, 9)');
