@@ -1,14 +1,24 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const entry = join(import.meta.dirname, 'index.ts');
 
+function hasShippedFfmpeg(): boolean {
+  try {
+    createRequire(import.meta.url).resolve('@ffmpeg-installer/ffmpeg');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Runs the sim as the command line does; resolves with its output once it exits. */
-function runSim(args: string[], onLine: (line: string, stop: () => void) => void = () => {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+function runSim(args: string[], onLine: (line: string, stop: () => void) => void = () => {}, env: NodeJS.ProcessEnv = process.env) {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env });
   let stdout = '';
   let stderr = '';
   let partial = '';
@@ -51,5 +61,16 @@ describe('sim command line', () => {
     const result = await runSim(['--config', file]);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`sim: ${file} is not valid: peers.0.port: Invalid input: expected number, received string`);
+  }, 30_000);
+
+  // An npm-shipped ffmpeg is found whatever PATH holds, so there is no machine without one to play.
+  it.skipIf(hasShippedFfmpeg())('without ffmpeg says what to install and exits', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'sim-cli-'));
+    const file = join(folder, 'camera.json');
+    writeFileSync(file, JSON.stringify({ peers: [{ kind: 'device', name: 'Gate', model: 'IPC' }] }));
+    const env = { ...process.env, PATH: folder, CMS_FFMPEG: join(folder, 'no-ffmpeg'), CMS_SIM_CACHE: join(folder, 'cache') };
+    const result = await runSim(['--config', file], undefined, env);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('sim: device "Gate" cannot start: ffmpeg is needed to make the test pictures of the simulated devices. Install it');
   }, 30_000);
 });

@@ -23,7 +23,7 @@ export const deviceFault = z
     z.strictObject({ type: z.literal('error'), code: z.enum(deviceErrors), ...trigger }),
     /** Answer the request this much later; at `connect`, read nothing for this long. */
     z.strictObject({ type: z.literal('delay'), ms: z.number().int().min(0).max(600_000), ...trigger }),
-    /** Never answer the request; after frames or time, send nothing more and answer nothing, the connection open. */
+    /** Leave the request unanswered; after frames or time, send and answer nothing more, the connection open. */
     z.strictObject({ type: z.literal('silence'), ...trigger }),
     /** Close the connection without a word. */
     z.strictObject({ type: z.literal('drop'), ...trigger }),

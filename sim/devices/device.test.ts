@@ -194,6 +194,13 @@ describe('scripted faults', () => {
       expect(client.media).toHaveLength(3);
       expect(client.ended).toBeUndefined();
     }],
+    ['a request left unanswered while the pictures go on', [{ type: 'silence', request: 'ptz' }], async () => {
+      const { client } = await open();
+      await expect(client.request('ptz', { channel: 1, command: 'dirUp', action: 1 }, 300)).rejects.toThrow('no reply');
+      const count = client.media.length;
+      await client.until(() => client.media.length > count + 1);
+      expect(await client.request('ping', {})).toMatchObject({ ok: true });
+    }],
     ['a device that closes on its own', [{ type: 'close', afterFrames: 2, reason: 'kicked' }], async () => {
       const { client } = await open();
       await client.until(() => client.ended !== undefined);

@@ -441,8 +441,10 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
           this.socket.destroy();
           return;
         case 'silence':
+          // At a request only that request goes unanswered; after frames or time, the whole connection.
+          if (request !== undefined) return;
           this.silent = true;
-          if (request === undefined) this.stopStreams();
+          this.stopStreams();
           return;
         case 'close':
           this.send({ type: 'notice.close', reason: fault.reason });
