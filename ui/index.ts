@@ -66,3 +66,32 @@ export function getCmpOf<T extends AnyComponent>(id: string, kind: abstract new 
 export function queryComponents(selector: AnySelector<AnyComponent>): AnyComponent[] {
   return [...liveComponents()].filter((c): c is AnyComponent => matchesSelector(c as AnyComponent, selector));
 }
+
+export { formatDate, parseDate } from './core/date-pattern';
+export { comboOf, normalizeCombo, registerShortcut, registeredShortcuts, tabStops, type ShortcutHandler } from './core/keyboard';
+export {
+  Field,
+  TypedField,
+  TextField,
+  PasswordField,
+  NumberField,
+  PortField,
+  IpField,
+  HostField,
+  isHostName,
+  isIPv4,
+  type AddressFieldConfig,
+  type Check,
+  type FieldConfig,
+  type FieldEvents,
+  type NumberFieldConfig,
+  type TextFieldConfig,
+} from './form/field';
+export { Checkbox, RadioGroup, Slider, Switch, type CheckboxConfig, type RadioGroupConfig, type RadioItem, type SliderConfig } from './form/choice';
+export { ComboBox, bindDropDown, isDropDownOpen, setDropDownOpen, type ComboBoxConfig } from './form/combo';
+export { DateField, DateTimeField, TimeField, type DateFieldConfig } from './form/date-field';
+export { FormPanel, type FormCheck, type FormPanelConfig, type FormPanelEvents, type FormValues } from './form/form-panel';
+export { TabPanel, type TabPanelConfig, type TabPanelEvents } from './component/tab-panel';
+export { Splitter, type SplitterConfig, type SplitterEvents } from './component/splitter';
+export { Toolbar, type ToolbarConfig } from './component/toolbar';
+export { ProgressBar, type ProgressBarConfig } from './component/progress-bar';

@@ -61,6 +61,46 @@ const css = `
 .ui-tree-check { margin-right: 4px; }
 .ui-tree-icon { display: inline-block; width: 16px; flex: 0 0 16px; }
 .ui-tree-text { overflow: hidden; text-overflow: ellipsis; padding: 0 4px; }
+.ui-field { display: flex; align-items: center; gap: 8px; margin: 4px 0; flex-wrap: wrap; }
+.ui-field-label { min-width: 96px; }
+.ui-field-body { flex: 1 1 auto; min-width: 0; position: relative; }
+.ui-field-input { box-sizing: border-box; width: 100%; height: 28px; padding: 0 6px; font: inherit; }
+.ui-invalid .ui-field-input { outline: 1px solid #d33; }
+.ui-field-hint { flex: 1 0 100%; font-size: 12px; color: #d33; padding-left: 104px; }
+.ui-check-field, .ui-radio { display: inline-flex; align-items: center; gap: 4px; margin-right: 12px; cursor: pointer; }
+.ui-radio-group { display: flex; flex-wrap: wrap; }
+.ui-switch { position: relative; width: 36px; height: 20px; border-radius: 10px; border: none; background: #999; cursor: pointer; padding: 0; vertical-align: middle; }
+.ui-switch-knob { position: absolute; top: 2px; left: 2px; width: 16px; height: 16px; border-radius: 50%; background: #fff; transition: left 0.1s; }
+.ui-switch-on { background: #3a7bd5; }
+.ui-switch-on .ui-switch-knob { left: 18px; }
+.ui-slider { width: 100%; }
+.ui-combo { position: relative; display: flex; align-items: center; }
+.ui-combo-arrow { position: absolute; right: 0; top: 0; width: 24px; height: 100%; cursor: pointer; display: flex; align-items: center; justify-content: center; }
+.ui-combo-arrow::before { content: "\\25be"; }
+.dropDown { position: absolute; left: 0; right: 0; top: 100%; z-index: 1; margin: 0; padding: 2px 0; list-style: none; max-height: 240px; overflow: auto; background: #fff; color: #000; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3); }
+.dropDown.dropDownHidden { display: none; }
+.dropDown > li { padding: 4px 8px; cursor: pointer; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.dropDown > li.ui-combo-active { background: rgba(58, 123, 213, 0.25); }
+.ui-tab-bar { display: flex; flex: 0 0 auto; gap: 2px; user-select: none; }
+.ui-tab { padding: 6px 14px; cursor: pointer; border-bottom: 2px solid transparent; }
+.ui-tab.ui-tab-active { border-bottom-color: #3a7bd5; }
+.ui-tabpanel > .ui-panel-body { display: flex; flex-direction: column; }
+.ui-splitter { flex: 0 0 6px; background: rgba(128, 128, 128, 0.2); }
+.ui-splitter-vertical { cursor: col-resize; width: 6px; }
+.ui-splitter-horizontal { cursor: row-resize; height: 6px; }
+.ui-splitter-active, .ui-splitter:focus { background: rgba(58, 123, 213, 0.5); outline: none; }
+.ui-toolbar { gap: 4px; padding: 2px 4px; }
+.ui-toolbar-separator { width: 1px; align-self: stretch; background: rgba(128, 128, 128, 0.4); margin: 2px 4px; }
+.ui-progressbar { position: relative; height: 18px; background: rgba(128, 128, 128, 0.25); overflow: hidden; }
+.ui-progress-fill { position: absolute; inset: 0 auto 0 0; background: #3a7bd5; }
+.ui-progress-text { position: relative; text-align: center; line-height: 18px; font-size: 12px; }
+.ui-resize-handle { position: absolute; z-index: 1; }
+.ui-resize-n, .ui-resize-s { left: 6px; right: 6px; height: 6px; cursor: ns-resize; }
+.ui-resize-e, .ui-resize-w { top: 6px; bottom: 6px; width: 6px; cursor: ew-resize; }
+.ui-resize-n { top: -3px; } .ui-resize-s { bottom: -3px; } .ui-resize-e { right: -3px; } .ui-resize-w { left: -3px; }
+.ui-resize-ne, .ui-resize-nw, .ui-resize-se, .ui-resize-sw { width: 10px; height: 10px; }
+.ui-resize-ne { top: -3px; right: -3px; cursor: nesw-resize; } .ui-resize-sw { bottom: -3px; left: -3px; cursor: nesw-resize; }
+.ui-resize-nw { top: -3px; left: -3px; cursor: nwse-resize; } .ui-resize-se { bottom: -3px; right: -3px; cursor: nwse-resize; }
 .ui-button { display: inline-flex; align-items: center; gap: 4px; cursor: pointer; user-select: none; }
 `;
 

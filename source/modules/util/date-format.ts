@@ -1,19 +1,7 @@
-/** The letter groups of a date pattern and the local-time part each stands for, zero-padded. */
-const dateParts: Readonly<Record<string, (date: Date) => string>> = {
-  yyyy: (date) => String(date.getFullYear()).padStart(4, '0'),
-  MM: (date) => String(date.getMonth() + 1).padStart(2, '0'),
-  dd: (date) => String(date.getDate()).padStart(2, '0'),
-  hh: (date) => String(date.getHours()).padStart(2, '0'),
-  mm: (date) => String(date.getMinutes()).padStart(2, '0'),
-  ss: (date) => String(date.getSeconds()).padStart(2, '0'),
-};
-
-const groups = /yyyy|MM|dd|hh|mm|ss/g;
+import { formatDate } from '../../../ui/index';
 
 /** The pattern with `yyyy`, `MM`, `dd`, `hh` (00-23), `mm`, `ss` replaced by the date's parts; other characters stay. */
-export function formatDate(date: Date, pattern: string): string {
-  return pattern.replace(groups, (group) => dateParts[group]!(date));
-}
+export { formatDate };
 
 declare global {
   interface Date {
