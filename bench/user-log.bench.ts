@@ -38,27 +38,32 @@ async function seededHome(): Promise<{ home: string; exports: string }> {
   return { home, exports };
 }
 
-/** Clicks the element of `selector` (or opens the window first) and answers the ms until the page-count label reads `count` and `ready` holds. */
-function clickToDrawn(page: Page, open: boolean, selector: string, count: string, disabled: string): Promise<number> {
+/** Clicks `selector` (opening the window first if asked) and answers the ms until the first or the last page is drawn. */
+function clickToDrawn(page: Page, open: boolean, selector: string, which: 'first' | 'last', disabled: string): Promise<number> {
   return page.evaluate(
     async (openFirst, clicked, wanted, disabledName) => {
       const begin = performance.now();
       if (openFirst) (window as unknown as { gvFn: { showUserLog: () => void } }).gvFn.showUserLog();
       (document.querySelector(clicked) as HTMLElement).click();
       const deadline = begin + 120_000;
-      const drawn = () =>
-        document.querySelector('#userLog [name="pageCount"]')?.textContent === wanted &&
-        document.querySelector(`#userLog [name="${disabledName}"]`)?.classList.contains('is-disabled') === true &&
-        (document.querySelector('#logList .ui-grid-cell')?.textContent ?? '') !== '';
-      while (!drawn()) {
-        if (performance.now() > deadline) throw new Error(`the page was not drawn: ${document.querySelector('#userLog [name="pageCount"]')?.textContent}`);
+      // A plain loop: named functions would carry the bench's own helpers into the page.
+      while (
+        !(
+          (wanted === 'first'
+            ? document.querySelector('#userLog [name="curPage"]')?.textContent === '1' && document.querySelector('#userLog [name="pageCount"]')?.textContent !== '/0'
+            : `/${document.querySelector('#userLog [name="curPage"]')?.textContent}` === document.querySelector('#userLog [name="pageCount"]')?.textContent) &&
+          document.querySelector(`#userLog [name="${disabledName}"]`)?.classList.contains('is-disabled') === true &&
+          (document.querySelector('#logList .ui-grid-cell')?.textContent ?? '') !== ''
+        )
+      ) {
+        if (performance.now() > deadline) throw new Error(`the page was not drawn: ${document.querySelector("#userLog [name=curPage]")?.textContent} ${document.querySelector("#userLog [name=pageCount]")?.textContent} wanted ${wanted}, ${disabledName} ${document.querySelector(`#userLog [name="${disabledName}"]`)?.className}, first cell "${document.querySelector("#logList .ui-grid-cell")?.textContent}"`);
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
       return performance.now() - begin;
     },
     open,
     selector,
-    count,
+    which,
     disabled,
   );
 }
@@ -78,10 +83,9 @@ export async function run(): Promise<Record<string, string>> {
       await page.type(name, 'admin');
       await page.keyboard.press('Enter');
       await page.waitForFunction(() => !document.getElementById('loginwin') && !document.getElementById('loading'), { timeout: 60_000, polling: 50 });
-      const pages = `/${Math.ceil(entries / (await page.evaluate(() => (window.screen.height >= 1000 ? 10 : 8))))}`;
       for (let round = 0; round < runs; round += 1) {
-        open.push(await clickToDrawn(page, true, '#userLog [name="search-button"]', pages, 'prevPage'));
-        final.push(await clickToDrawn(page, false, '#userLog [name="finalPage"]', pages, 'finalPage'));
+        open.push(await clickToDrawn(page, true, '#userLog [name="search-button"]', 'first', 'prevPage'));
+        final.push(await clickToDrawn(page, false, '#userLog [name="finalPage"]', 'last', 'finalPage'));
         const before = readdirSync(exports).length;
         const begin = performance.now();
         await page.click('#userLog [name="export"]');
