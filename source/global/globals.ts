@@ -93,7 +93,8 @@ export type LoginHandOver = (UserRecord | CloudResult) & {
 export interface UserParamConfig {
   language?: number;
   loginMode?: number;
-  video_count?: number;
+  /** The basic tab sends the count as the select's digits; the store answers it as a number. */
+  video_count?: number | string;
   list_style?: number;
   snapshot_path?: string;
   record_path?: string;
@@ -101,7 +102,8 @@ export interface UserParamConfig {
   theme?: number;
   startmode?: number;
   device_add?: number;
-  preview?: number;
+  /** Digits from the patrol-type select with the preview start, else the number 1. */
+  preview?: number | string;
   [key: string]: unknown;
 }
 

@@ -67,18 +67,18 @@ export function emptyFolders(choices: BasicChoices): (typeof folderFields)[numbe
 }
 
 /** The flat object of the store, keys in their order; the patrol type only counts with the preview start. */
-export function basicParams(choices: BasicChoices, deviceAdd: unknown): UserParamConfig {
+export function basicParams(choices: BasicChoices, deviceAdd: number): UserParamConfig {
   return {
     language: Number(choices.language),
     loginMode: choices.loginMode,
-    video_count: choices.video_count as unknown as number,
+    video_count: choices.video_count,
     list_style: choices.list_style,
     snapshot_path: choices.snapshot_path,
     record_path: choices.record_path,
     video_download_path: choices.video_download_path,
     theme: choices.theme,
     startmode: choices.startmode,
-    device_add: deviceAdd as number,
-    preview: choices.startmode === 1 ? (choices.preview as unknown as number) : 1,
+    device_add: deviceAdd,
+    preview: choices.startmode === 1 ? choices.preview : 1,
   };
 }
