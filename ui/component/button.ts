@@ -41,7 +41,17 @@ export class Button extends Component<ButtonEvents> {
     const { name, tooltip } = this.buttonConfig;
     if (name) this.el.setAttribute('name', name);
     if (tooltip) this.el.title = tooltip;
+    this.el.setAttribute('role', 'button');
+    if (this.el.tabIndex < 0) this.el.tabIndex = 0;
+    if (this.disabled) this.el.setAttribute('aria-disabled', 'true');
     this.own(
+      // Enter and Space press a focused button as a click does.
+      listen(this.el, 'keydown', (event) => {
+        if ((event.key === 'Enter' || event.key === ' ') && event.target === this.el) {
+          event.preventDefault();
+          this.el.click();
+        }
+      }),
       listen(this.el, 'click', (event) => {
         if (this.disabled) return;
         this.buttonConfig.handler?.(this, event);
@@ -53,6 +63,7 @@ export class Button extends Component<ButtonEvents> {
   setDisabled(disabled: boolean): void {
     this.disabled = disabled;
     this.toggleCls('ui-disabled', disabled);
+    if (this.rendered) this.el.setAttribute('aria-disabled', String(disabled));
   }
 }
 

@@ -202,8 +202,32 @@ export class Store<D extends object = Record<string, unknown>> {
     return this.filters.length > 0;
   }
 
+  // Sorting
+
+  /**
+   * Puts the records in order by a field (numbers as numbers, text by the page's language) or by a
+   * comparison; records that compare equal keep their order.
+   */
+  sort(fieldOrCompare: keyof D | ((a: DataRecord<D>, b: DataRecord<D>) => number), direction: 'ASC' | 'DESC' = 'ASC'): void {
+    const compare = typeof fieldOrCompare === 'function' ? fieldOrCompare : (a: DataRecord<D>, b: DataRecord<D>) => compareValues(a.data[fieldOrCompare], b.data[fieldOrCompare]);
+    const sign = direction === 'DESC' ? -1 : 1;
+    this.all = [...this.all].sort((a, b) => sign * compare(a, b));
+    this.refilter();
+    this.events.fire('datachanged', this);
+  }
+
   /** Called by records whose fields changed in place. */
   notifyUpdate(record: DataRecord<D>, fields: (keyof D)[]): void {
     this.events.fire('update', this, record, fields);
   }
+}
+
+/** Numbers and booleans by value, everything else as text in the page's language; empty values first. */
+export function compareValues(a: unknown, b: unknown): number {
+  const empty = (v: unknown) => v === undefined || v === null || v === '';
+  if (empty(a) || empty(b)) return empty(a) === empty(b) ? 0 : empty(a) ? -1 : 1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime();
+  return String(a).localeCompare(String(b), undefined, { numeric: true });
 }

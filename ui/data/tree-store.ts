@@ -320,6 +320,14 @@ export class TreeStore<D extends NodeData = NodeData> {
     return !this.filter || node.isRoot() || this.filter.test(node);
   }
 
+  /** Puts every node's children in order (`compare` of two nodes); the views draw the tree again. */
+  sort(compare: (a: TreeNode<D>, b: TreeNode<D>) => number): void {
+    this.root.cascade((node) => {
+      if (node.childNodes.length > 1) (node.childNodes as TreeNode<D>[]).sort(compare);
+    });
+    this.events.fire('rootchange', this, this.root);
+  }
+
   /** The nodes a view draws, in order: expanded branches only, filtered nodes left out. */
   visibleNodes(rootVisible: boolean): TreeNode<D>[] {
     if (rootVisible) return [this.root, ...(this.root.isExpanded() ? this.visibleBelow(this.root) : [])];

@@ -58,6 +58,10 @@ export class MenuItem extends Component {
   protected override afterRender(): void {
     if (this.name) this.el.setAttribute('name', this.name);
     if (this.itemConfig.tooltip) this.el.title = this.itemConfig.tooltip;
+    this.el.setAttribute('role', 'menuitem');
+    this.el.tabIndex = -1;
+    if (this.menu) this.el.setAttribute('aria-haspopup', 'menu');
+    if (this.disabled) this.el.setAttribute('aria-disabled', 'true');
   }
 
   isDisabled(): boolean {
@@ -67,6 +71,7 @@ export class MenuItem extends Component {
   setDisabled(disabled: boolean): void {
     this.disabled = disabled;
     this.toggleCls('ui-disabled', disabled);
+    if (this.rendered) this.el.setAttribute('aria-disabled', String(disabled));
   }
 
   override destroy(): void {
@@ -116,7 +121,9 @@ export class Menu extends Container<MenuEvents> {
   protected override afterRender(): void {
     super.afterRender();
     this.el.tabIndex = -1;
+    this.el.setAttribute('role', 'menu');
     this.own(
+      listen(this.el, 'keydown', (event) => this.onKey(event)),
       listen(this.el, 'click', (event) => this.onItemClick(event)),
       listen(this.el, 'mouseover', (event) => this.onItemHover(event)),
       listen(this.el, 'focusout', (event) => this.onFocusOut(event)),
@@ -191,6 +198,68 @@ export class Menu extends Container<MenuEvents> {
     }
   }
 
+  /** The items the arrow keys reach: shown and not disabled. */
+  private reachable(): MenuItem[] {
+    return this.items.filter((item): item is MenuItem => item instanceof MenuItem && item.rendered && !item.isHidden() && !item.isDisabled());
+  }
+
+  /** Up and Down move between items, Home and End to the ends, Right opens a sub-menu and Left closes it, Enter and Space choose, Escape closes. */
+  private onKey(event: KeyboardEvent): void {
+    // The keys belong to the deepest menu that holds the focus.
+    if (event.target instanceof Node && this.openSubMenu?.contains(event.target)) return;
+    const items = this.reachable();
+    const at = items.findIndex((item) => item.el === document.activeElement);
+    const focusAt = (index: number) => items[(index + items.length) % items.length]?.el.focus();
+    const item = items[at];
+    switch (event.key) {
+      case 'ArrowDown':
+        focusAt(at + 1);
+        break;
+      case 'ArrowUp':
+        focusAt(at < 0 ? -1 : at - 1);
+        break;
+      case 'Home':
+        focusAt(0);
+        break;
+      case 'End':
+        focusAt(-1);
+        break;
+      case 'ArrowRight':
+        if (!item?.menu) return;
+        this.openSubMenuOf(item);
+        item.menu.reachable()[0]?.el.focus();
+        break;
+      case 'ArrowLeft':
+        if (!this.parentMenuItem) return;
+        this.hide();
+        this.parentMenuItem.el.focus();
+        break;
+      case 'Enter':
+      case ' ':
+        if (!item) return;
+        if (item.menu) {
+          this.openSubMenuOf(item);
+          item.menu.reachable()[0]?.el.focus();
+        } else this.choose(item, new MouseEvent('click'));
+        break;
+      case 'Escape':
+        if (this.parentMenuItem) this.parentMenuItem.el.focus();
+        this.hide();
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  private openSubMenuOf(item: MenuItem): void {
+    if (!item.menu) return;
+    if (this.openSubMenu && this.openSubMenu !== item.menu) this.openSubMenu.hide();
+    this.openSubMenu = item.menu;
+    if (item.menu.isHidden()) item.menu.showBy(item.el, 'right');
+  }
+
   private onItemClick(event: MouseEvent): void {
     const item = this.itemOf(event);
     if (!item || item.isDisabled()) return;
@@ -198,6 +267,10 @@ export class Menu extends Container<MenuEvents> {
       this.onItemHover(event);
       return;
     }
+    this.choose(item, event);
+  }
+
+  private choose(item: MenuItem, event: MouseEvent): void {
     const root = this.rootMenu;
     item.runHandler(event);
     root.emit('click', root, item, event);

@@ -1,14 +1,16 @@
 import { html } from 'lit-html';
 import { defineType } from '../core/registry';
 import type { ComponentConfig } from '../component/component';
-import type { ListEvents } from './list-view';
+import type { ListEvents, ListViewOptions } from './list-view';
 import { RecordListView, type Row, type RowStore } from './record-list-view';
 
 type Item = Row;
 
-export type DataViewEvents = ListEvents<DataView, Item>;
+export interface DataViewEvents extends ListEvents<DataView, Item> {
+  selectionchange: [DataView, Item[]];
+}
 
-export interface DataViewConfig extends ComponentConfig<DataViewEvents> {
+export interface DataViewConfig extends ComponentConfig<DataViewEvents>, ListViewOptions {
   store?: RowStore | string;
   /** The template of one item, from its record; values are bound as text. */
   itemTpl?(record: Item, index: number): unknown;
@@ -29,7 +31,22 @@ export class DataView extends RecordListView<DataViewEvents> {
   }
 
   override drawItem(record: Item): unknown {
-    return html`<div class="ui-dataview-item ${this.viewConfig.itemCls ?? ''}" data-key=${record.id}>${this.viewConfig.itemTpl?.(record, this.positionOf(record))}</div>`;
+    const selected = this.selected.has(record);
+    return html`<div class="ui-dataview-item ${this.viewConfig.itemCls ?? ''}${selected ? ' ui-selected' : ''}${record === this.focusedItem ? ' ui-focused' : ''}"
+      data-key=${record.id} id=${this.itemDomId(record)} role="option" aria-selected=${selected ? 'true' : 'false'}>${this.viewConfig.itemTpl?.(record, this.positionOf(record))}</div>`;
+  }
+
+  protected override afterRender(): void {
+    super.afterRender();
+    this.scrollEl.setAttribute('role', 'listbox');
+  }
+
+  getSelection(): Item[] {
+    return this.getSelections();
+  }
+
+  protected override onSelectionChange(): void {
+    this.emit('selectionchange', this, this.getSelections());
   }
 }
 

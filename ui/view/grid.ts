@@ -1,9 +1,14 @@
 import { html, nothing, render } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { listen, type Release } from '../core/events';
+import { compareValues } from '../data/store';
+import { startDrag } from '../floating/drag';
+import type { Field } from '../form/field';
+import { NumberField } from '../form/field';
+import { ComboBox } from '../form/combo';
 import { defineType } from '../core/registry';
 import type { ComponentConfig } from '../component/component';
-import type { ListEvents } from './list-view';
+import type { ListEvents, ListViewOptions } from './list-view';
 import { RecordListView, type Row, type RowStore } from './record-list-view';
 
 /** What a renderer may add to its cell. */
@@ -14,10 +19,17 @@ export interface CellMeta {
 }
 
 export interface EditorConfig {
-  /** "password" masks what is typed. */
-  type?: 'text' | 'password';
+  /** "password" masks what is typed; "number" takes a number in its range; "combo" a choice of a list. */
+  type?: 'text' | 'password' | 'number' | 'combo';
   maxLength?: number;
   cls?: string;
+  /** Number editor. */
+  minValue?: number;
+  maxValue?: number;
+  step?: number;
+  allowDecimals?: boolean;
+  /** Combo editor: the choices. */
+  options?: { value: unknown; text: string }[];
 }
 
 export interface ColumnConfig {
@@ -35,7 +47,11 @@ export interface ColumnConfig {
   /** Text shown in a cell whose value is empty. */
   emptyCellText?: string;
   renderer?(value: unknown, meta: CellMeta, record: Row, rowIndex: number, colIndex: number): unknown;
-  editor?: 'text' | 'password' | EditorConfig;
+  editor?: 'text' | 'password' | 'number' | 'combo' | EditorConfig;
+  /** A click on the header sorts by the column (default: the grid's `sortableColumns`). */
+  sortable?: boolean;
+  /** The header's right edge drags the column's width (default true); never below `minWidth` (or 24). */
+  resizable?: boolean;
   /** Check column: a select-all box in the header. */
   headerCheckbox?: boolean;
   /** Check column: the `name` of each row's box and of the header box. */
@@ -54,6 +70,8 @@ export class Column {
   text: string;
   /** Check column: the state of the select-all box. */
   headerChecked = false;
+  /** The order the grid is sorted in by this column, if it is. */
+  sortState: 'ASC' | 'DESC' | undefined;
 
   constructor(
     readonly config: ColumnConfig,
@@ -127,9 +145,12 @@ export interface GridEvents extends ListEvents<Grid, Row> {
   beforecheckchange: [Column, number, boolean, Row];
   checkchange: [Column, number, boolean, Row];
   headercheckchange: [Column, boolean];
+  sortchange: [Grid, Column, 'ASC' | 'DESC'];
+  columnresize: [Grid, Column, number];
+  selectionchange: [Grid, Row[]];
 }
 
-export interface GridConfig extends ComponentConfig<GridEvents> {
+export interface GridConfig extends ComponentConfig<GridEvents>, ListViewOptions {
   store?: RowStore | string;
   columns?: ColumnConfig[];
   columnLines?: boolean;
@@ -141,13 +162,19 @@ export interface GridConfig extends ComponentConfig<GridEvents> {
   rowCls?(record: Row, rowIndex: number): string;
   /** The height of every row in px (default 36). */
   rowHeight?: number;
+  /** Every column with a field sorts on a header click, unless it says otherwise. */
+  sortableColumns?: boolean;
+  /** Ctrl and Shift pick several rows. */
+  multiSelect?: boolean;
 }
 
 const defaultRowHeight = 36;
 
 interface OpenEditor {
   context: EditContext;
-  input: HTMLInputElement;
+  /** The text and password editors are a bare input; the others a field. */
+  input?: HTMLInputElement;
+  field?: Field<unknown>;
   release: Release;
 }
 
@@ -161,9 +188,11 @@ export class Grid extends RecordListView<GridEvents> {
   /** Set while many rows change at once, so that the header box is worked out once at the end. */
   private bulk = false;
   private readonly gridConfig: GridConfig;
+  /** The column of the cell the keyboard is on. */
+  private focusedColumn = 0;
 
   constructor(config: GridConfig = {}) {
-    super(config);
+    super({ selectionMode: config.multiSelect ? 'multi' : 'single', ...config });
     this.gridConfig = config;
     this.columns = (config.columns ?? []).map((column) => new Column(column, this));
     if (config.columnLines) this.addCls('ui-grid-column-lines');
@@ -205,12 +234,18 @@ export class Grid extends RecordListView<GridEvents> {
     if (!this.gridConfig.hideHeaders) {
       this.headerEl = document.createElement('div');
       this.headerEl.className = 'ui-grid-header';
+      this.headerEl.setAttribute('role', 'row');
       if (this.gridConfig.headerHeight) this.headerEl.style.height = `${this.gridConfig.headerHeight}px`;
       el.append(this.headerEl);
-      this.own(listen(this.headerEl, 'click', (event) => this.onHeaderClick(event)));
+      this.own(
+        listen(this.headerEl, 'click', (event) => this.onHeaderClick(event)),
+        listen(this.headerEl, 'mousedown', (event) => this.onResizerPress(event)),
+      );
     }
     this.buildList(el);
     this.scrollEl.classList.add('ui-grid-body');
+    el.setAttribute('role', 'grid');
+    this.scrollEl.setAttribute('role', 'rowgroup');
     return el;
   }
 
@@ -235,11 +270,12 @@ export class Grid extends RecordListView<GridEvents> {
     if (!this.headerEl || !this.rendered) return;
     render(
       html`${this.shownColumns().map(
-        (column) => html`<div class="ui-grid-header-cell ${column.config.cls ?? ''}" data-col=${column.getIndex()} title=${ifDefined(column.config.tooltip)}>${
+        (column) => html`<div class="ui-grid-header-cell ${column.config.cls ?? ''}${column.sortState ? ` ui-sort-${column.sortState.toLowerCase()}` : ''}" data-col=${column.getIndex()}
+          role="columnheader" aria-sort=${column.sortState === 'ASC' ? 'ascending' : column.sortState === 'DESC' ? 'descending' : 'none'} title=${ifDefined(column.config.tooltip)}>${
           column.isCheck && column.config.headerCheckbox
             ? html`<span class="ui-check${column.headerChecked ? ' ui-checked' : ''}" name=${column.config.headerName ?? 'checkcolumn-all'}></span>`
             : column.text
-        }</div>`,
+        }${column.config.resizable === false ? nothing : html`<span class="ui-grid-resizer" data-resize=${column.getIndex()}></span>`}</div>`,
       )}`,
       this.headerEl,
     );
@@ -252,10 +288,13 @@ export class Grid extends RecordListView<GridEvents> {
   override drawItem(record: Row): unknown {
     const rowIndex = this.positionOf(record);
     const extra = this.gridConfig.rowCls?.(record, rowIndex) ?? '';
-    return html`<div class="ui-grid-row ${extra}" data-key=${record.id}>${this.shownColumns().map((column) => this.drawCell(column, record, rowIndex))}</div>`;
+    const selected = this.selected.has(record);
+    const focused = record === this.focusedItem;
+    return html`<div class="ui-grid-row ${extra}${selected ? ' ui-selected' : ''}${focused ? ' ui-focused' : ''}" data-key=${record.id} id=${this.itemDomId(record)}
+      role="row" aria-rowindex=${rowIndex + 1} aria-selected=${selected ? 'true' : 'false'}>${this.shownColumns().map((column) => this.drawCell(column, record, rowIndex, focused))}</div>`;
   }
 
-  private drawCell(column: Column, record: Row, rowIndex: number): unknown {
+  private drawCell(column: Column, record: Row, rowIndex: number, focusedRow: boolean): unknown {
     const colIndex = column.getIndex();
     const value = column.dataIndex === undefined ? undefined : record.data[column.dataIndex];
     const meta: CellMeta = { tdCls: column.config.cls ?? '' };
@@ -270,7 +309,8 @@ export class Grid extends RecordListView<GridEvents> {
         content = html`<span class="ui-grid-empty">${column.config.emptyCellText}</span>`;
       }
     }
-    return html`<div class="ui-grid-cell ${meta.tdCls}" data-col=${colIndex} title=${ifDefined(meta.tooltip)} style=${ifDefined(meta.style)}>${content ?? nothing}</div>`;
+    const focused = focusedRow && colIndex === this.focusedColumn ? ' ui-cell-focused' : '';
+    return html`<div class="ui-grid-cell ${meta.tdCls}${focused}" role="gridcell" data-col=${colIndex} title=${ifDefined(meta.tooltip)} style=${ifDefined(meta.style)}>${content ?? nothing}</div>`;
   }
 
   // Events
@@ -280,6 +320,7 @@ export class Grid extends RecordListView<GridEvents> {
     const column = cellEl ? this.columns[Number(cellEl.dataset.col)] : undefined;
     const rowIndex = this.positionOf(record);
     if (type === 'click' && cellEl && column) {
+      this.focusedColumn = column.getIndex();
       this.emit('cellclick', this, cellEl, column.getIndex(), record, rowEl, rowIndex, event);
       if (column.isCheck && event.target instanceof Element && event.target.closest('.ui-check')) this.onRowCheck(column, record, rowIndex);
     }
@@ -293,8 +334,9 @@ export class Grid extends RecordListView<GridEvents> {
   private onHeaderClick(event: MouseEvent): void {
     const cell = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-col]') : null;
     const column = cell ? this.columns[Number(cell.dataset.col)] : undefined;
-    if (!column) return;
+    if (!column || (event.target instanceof Element && event.target.closest('.ui-grid-resizer'))) return;
     this.emit('headerclick', this, column, event);
+    if (this.isSortable(column) && !(event.target instanceof Element && event.target.closest('.ui-check'))) this.sortBy(column, column.sortState === 'ASC' ? 'DESC' : 'ASC');
     if (column.isCheck && column.config.headerCheckbox && event.target instanceof Element && event.target.closest('.ui-check')) {
       if (column.config.toggleOnClick !== false) this.setAllChecked(column, !column.headerChecked);
     }
@@ -367,20 +409,25 @@ export class Grid extends RecordListView<GridEvents> {
     if (this.emit('beforeedit', this, context) === false || context.cancel) return false;
     const cell = this.scrollToItem(record)?.querySelector<HTMLElement>(`.ui-grid-cell[data-col="${column.getIndex()}"]`);
     if (!cell) return false;
+    const box = cell.getBoundingClientRect();
+    const host = this.scrollEl.getBoundingClientRect();
+    const place = {
+      left: `${box.left - host.left + this.scrollEl.scrollLeft}px`,
+      top: `${box.top - host.top + this.scrollEl.scrollTop}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    };
+    if (editorConfig.type === 'number' || editorConfig.type === 'combo') {
+      this.openFieldEditor(context, editorConfig, place);
+      return true;
+    }
     const input = document.createElement('input');
     input.type = editorConfig.type === 'password' ? 'password' : 'text';
     input.className = `ui-grid-editor ${editorConfig.cls ?? ''}`.trim();
     input.dataset.uiOverlay = 'editor';
     if (editorConfig.maxLength !== undefined) input.maxLength = editorConfig.maxLength;
     input.value = context.value === undefined || context.value === null ? '' : String(context.value);
-    const box = cell.getBoundingClientRect();
-    const host = this.scrollEl.getBoundingClientRect();
-    Object.assign(input.style, {
-      left: `${box.left - host.left + this.scrollEl.scrollLeft}px`,
-      top: `${box.top - host.top + this.scrollEl.scrollTop}px`,
-      width: `${box.width}px`,
-      height: `${box.height}px`,
-    });
+    Object.assign(input.style, place);
     this.scrollEl.append(input);
     const releases = [
       listen(input, 'keydown', (event) => {
@@ -394,6 +441,42 @@ export class Grid extends RecordListView<GridEvents> {
     return true;
   }
 
+  /** The number and drop-down editors are fields: a refused number keeps the editor open on Enter. */
+  private openFieldEditor(context: EditContext, config: EditorConfig, place: Record<string, string>): void {
+    const field: Field<unknown> =
+      config.type === 'number'
+        ? new NumberField({ value: context.value as number, minValue: config.minValue, maxValue: config.maxValue, step: config.step, allowDecimals: config.allowDecimals })
+        : new ComboBox({ value: context.value, options: config.options ?? [], editable: false });
+    const holder = document.createElement('div');
+    holder.className = `ui-grid-editor-host ${config.cls ?? ''}`.trim();
+    holder.dataset.uiOverlay = 'editor';
+    Object.assign(holder.style, place);
+    this.scrollEl.append(holder);
+    field.render(holder);
+    const input = holder.querySelector<HTMLInputElement>('input')!;
+    input.classList.add('ui-grid-editor');
+    const releases = [
+      listen(holder, 'keydown', (event) => {
+        // A drop-down that is open takes its own Enter and Escape.
+        if (field instanceof ComboBox && field.isExpanded()) return;
+        if (event.key === 'Enter' && field.isValid()) this.completeEdit();
+        else if (event.key === 'Escape') this.cancelEdit();
+      }),
+      listen(holder, 'focusout', (event) => {
+        if (event.relatedTarget instanceof Node && holder.contains(event.relatedTarget)) return;
+        if (field.isValid()) this.completeEdit();
+        else this.cancelEdit();
+      }),
+      () => {
+        field.destroy();
+        holder.remove();
+      },
+    ];
+    this.editor = { context, field, release: () => releases.forEach((release) => release()) };
+    if (field instanceof ComboBox) field.expandList();
+    input.focus();
+  }
+
   isEditing(): boolean {
     return this.editor !== undefined;
   }
@@ -403,7 +486,7 @@ export class Grid extends RecordListView<GridEvents> {
     const editor = this.takeEditor();
     if (!editor) return;
     const { context } = editor;
-    context.record.set(context.field, editor.input.value);
+    context.record.set(context.field, editor.field ? editor.field.getValue() : editor.input!.value);
     context.value = context.record.data[context.field];
     this.emit('edit', this, context);
   }
@@ -419,8 +502,83 @@ export class Grid extends RecordListView<GridEvents> {
     if (!editor) return undefined;
     this.editor = undefined;
     editor.release();
-    editor.input.remove();
+    editor.input?.remove();
+    // The keyboard goes back to the rows, so that the arrows move on from the cell.
+    if (this.rendered && this.el.contains(document.activeElement) === false && document.activeElement === document.body) this.scrollEl.focus();
     return editor;
+  }
+
+  // Sorting
+
+  private isSortable(column: Column): boolean {
+    return !column.isCheck && column.dataIndex !== undefined && (column.config.sortable ?? this.gridConfig.sortableColumns ?? false);
+  }
+
+  /** Sorts the store by the column, as a header click does. */
+  sortBy(column: Column, direction: 'ASC' | 'DESC' = 'ASC'): void {
+    const field = column.dataIndex;
+    if (!field || !this.store) return;
+    for (const other of this.columns) other.sortState = undefined;
+    column.sortState = direction;
+    // A column whose renderer draws the value differently still sorts by the value itself.
+    this.store.sort((a, b) => compareValues(a.data[field], b.data[field]), direction);
+    this.drawHeader();
+    this.emit('sortchange', this, column, direction);
+  }
+
+  // Column widths
+
+  private onResizerPress(event: MouseEvent): void {
+    const handle = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-resize]') : null;
+    const column = handle ? this.columns[Number(handle.dataset.resize)] : undefined;
+    if (!column || event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const cell = handle!.parentElement!;
+    const from = cell.getBoundingClientRect().width;
+    const min = Math.max(24, column.config.minWidth ?? 0);
+    startDrag(event, {
+      onMove: (_move, drag) => column.setWidth(Math.round(Math.max(min, from + drag.dx))),
+      onDrop: () => this.emit('columnresize', this, column, column.width ?? from),
+    });
+  }
+
+  // Selection and keyboard
+
+  /** The rows picked, in the order shown. */
+  getSelection(): Row[] {
+    return this.getSelections();
+  }
+
+  protected override onSelectionChange(): void {
+    this.emit('selectionchange', this, this.getSelections());
+  }
+
+  /** Left and Right move between cells; Enter opens the editor of the cell, or tells `itementer`. */
+  protected override onViewKey(event: KeyboardEvent, record: Row | undefined): boolean {
+    const shown = this.shownColumns();
+    const at = Math.max(0, shown.findIndex((column) => column.getIndex() === this.focusedColumn));
+    if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      const next = shown[Math.max(0, Math.min(shown.length - 1, at + (event.key === 'ArrowRight' ? 1 : -1)))];
+      if (next) this.focusedColumn = next.getIndex();
+      if (record) this.redrawItem(record);
+      return true;
+    }
+    if (event.key === 'Enter' && record) {
+      const column = this.columns[this.focusedColumn];
+      if (this.gridConfig.cellEditing && column?.config.editor) {
+        this.startEdit(record, column);
+        return true;
+      }
+    }
+    if (event.key === ' ' && record) {
+      const column = this.columns[this.focusedColumn];
+      if (column?.isCheck) {
+        this.onRowCheck(column, record, this.positionOf(record));
+        return true;
+      }
+    }
+    return false;
   }
 
   override destroy(): void {

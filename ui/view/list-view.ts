@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { listen, type EventMap } from '../core/events';
+import { listen, type EventMap, type Release } from '../core/events';
+import { dragItems, registerDropTarget, type DragData } from '../floating/drag-drop';
 import { Component, type ComponentConfig, type ComponentEvents } from '../component/component';
 import { itemSlot, type ItemSlot, type SlotHost } from './item-slot';
 
@@ -19,6 +20,25 @@ export interface ListEvents<V, T> extends ComponentEvents {
   containerclick: [V, MouseEvent];
   containermousedown: [V, MouseEvent];
   containercontextmenu: [V, MouseEvent];
+  /** Enter on the item that has the keyboard's focus: what a double click does, from the keyboard. */
+  itementer: [V, T, HTMLElement | null, number, KeyboardEvent];
+  /** Answer false to refuse a drop on the item (undefined: the bare area). */
+  beforedrop: [V, T | undefined, DragData, MouseEvent];
+  /** Items dragged onto this view, after the view did its own part of the drop. */
+  drop: [V, T | undefined, DragData, MouseEvent];
+}
+
+/** How a click picks items: one at a time, or several with Ctrl and Shift. */
+export type SelectionMode = 'single' | 'multi' | 'none';
+
+/** The part of a list view's config that its base reads. */
+export interface ListViewOptions {
+  /** "multi": Ctrl adds or removes an item, Shift takes the run from the last one picked. */
+  selectionMode?: SelectionMode;
+  /** Items can be dragged to targets of this group (another view, a wall window). */
+  dragGroup?: string;
+  /** Items of this group can be dropped on this view. */
+  dropGroup?: string;
 }
 
 export type ItemEventName = 'itemclick' | 'itemdblclick' | 'itemmousedown' | 'itemmouseup' | 'itemcontextmenu' | 'itemmouseenter' | 'itemmouseleave';
@@ -69,9 +89,16 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   private measuredLine: number | undefined;
   private perLine = 1;
   private watchingOuterScroll = false;
+  /** The items picked, and the one a Shift-click counts from. */
+  protected readonly selected = new Set<T>();
+  private anchor: T | undefined;
+  /** The item the arrow keys move from. */
+  protected focusedItem: T | undefined;
+  private readonly listOptions: ListViewOptions;
 
-  constructor(config: ComponentConfig<E>) {
+  constructor(config: ComponentConfig<E> & ListViewOptions) {
     super(config);
+    this.listOptions = config;
     this.on('painted', () => {
       this.updateWindow(true);
       if (this.watchingOuterScroll) return;
@@ -128,11 +155,25 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     for (const type of ['click', 'dblclick', 'mousedown', 'mouseup', 'contextmenu'] as const) {
       this.own(listen(this.scrollEl, type, (event) => this.onDomEvent(type, event)));
     }
+    this.scrollEl.tabIndex = 0;
+    if (this.listOptions.selectionMode === 'multi') this.scrollEl.setAttribute('aria-multiselectable', 'true');
     this.own(
+      listen(this.scrollEl, 'keydown', (event) => this.onKey(event)),
       listen(this.scrollEl, 'scroll', () => this.updateWindow()),
       listen(this.scrollEl, 'mouseover', (event) => this.onHover(event)),
       listen(this.scrollEl, 'mouseleave', () => this.setHovered(undefined, undefined)),
     );
+    if (this.listOptions.dragGroup) this.own(listen(this.scrollEl, 'mousedown', (event) => this.onDragPress(event)));
+    if (this.listOptions.dropGroup) {
+      const group = this.listOptions.dropGroup;
+      this.own(
+        registerDropTarget(this.scrollEl, {
+          group,
+          canDrop: (data, over, event) => this.canDropOn(this.itemAt(over), data, event),
+          onDrop: (data, over, event) => this.dropOn(this.itemAt(over), data, event),
+        }),
+      );
+    }
     if (typeof ResizeObserver === 'function') {
       const observer = new ResizeObserver(() => this.updateWindow());
       observer.observe(this.scrollEl);
@@ -305,6 +346,188 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     return this.windowEl?.querySelector<HTMLElement>(`:scope > [data-key="${this.keyOf(item)}"]`) ?? null;
   }
 
+  // Selection
+
+  isSelected(item: T): boolean {
+    return this.selected.has(item);
+  }
+
+  /** The items picked, in the order shown. */
+  getSelections(): T[] {
+    if (this.selected.size === 0) return [];
+    return this.viewItems().filter((item) => this.selected.has(item));
+  }
+
+  /** Picks these items (adding them to those picked, with `keep`); items out of view are drawn so when they come into view. */
+  selectItems(items: readonly T[], keep = false): void {
+    const next = new Set(keep ? this.selected : []);
+    for (const item of items) next.add(item);
+    if (items.length > 0) this.anchor = items[items.length - 1];
+    this.applySelection(next);
+  }
+
+  deselectAll(): void {
+    this.applySelection(new Set());
+  }
+
+  /** Replaces the items picked, draws those that changed and tells `selectionchange`. */
+  protected applySelection(next: Set<T>): void {
+    const changed = [...this.selected].filter((item) => !next.has(item)).concat([...next].filter((item) => !this.selected.has(item)));
+    if (changed.length === 0) return;
+    this.selected.clear();
+    for (const item of next) this.selected.add(item);
+    for (const item of changed) this.redrawItem(item);
+    this.onSelectionChange();
+  }
+
+  /** Tells the view's own `selectionchange`. */
+  protected abstract onSelectionChange(): void;
+
+  /** Forgets picked items that are no longer shown. */
+  protected pruneSelection(): void {
+    if (this.selected.size === 0 && this.focusedItem === undefined) return;
+    const shown = new Set(this.viewItems());
+    if (this.focusedItem !== undefined && !shown.has(this.focusedItem)) this.focusedItem = undefined;
+    const kept = new Set([...this.selected].filter((item) => shown.has(item)));
+    if (kept.size !== this.selected.size) this.applySelection(kept);
+  }
+
+  /** A click or a key picked an item: alone, or with Ctrl and Shift as the mode allows. */
+  protected pickItem(item: T, event?: MouseEvent | KeyboardEvent): void {
+    const mode = this.listOptions.selectionMode ?? 'single';
+    this.setFocusedItem(item);
+    if (mode === 'none') return;
+    if (mode === 'multi' && event && (event.ctrlKey || event.metaKey)) {
+      const next = new Set(this.selected);
+      if (next.has(item)) next.delete(item);
+      else next.add(item);
+      this.anchor = item;
+      this.applySelection(next);
+      return;
+    }
+    if (mode === 'multi' && event?.shiftKey && this.anchor !== undefined) {
+      const items = this.viewItems();
+      const from = items.indexOf(this.anchor);
+      const to = items.indexOf(item);
+      if (from >= 0 && to >= 0) {
+        this.applySelection(new Set(items.slice(Math.min(from, to), Math.max(from, to) + 1)));
+        return;
+      }
+    }
+    this.anchor = item;
+    this.applySelection(new Set([item]));
+  }
+
+  // Keyboard
+
+  /** The id of an item's element, for the list's `aria-activedescendant`. */
+  protected itemDomId(item: T): string {
+    return `${this.id}-item-${this.keyOf(item)}`;
+  }
+
+  protected setFocusedItem(item: T | undefined): void {
+    const previous = this.focusedItem;
+    if (previous === item) return;
+    this.focusedItem = item;
+    if (previous !== undefined) this.redrawItem(previous);
+    if (item !== undefined) this.redrawItem(item);
+    if (item === undefined) this.scrollEl.removeAttribute('aria-activedescendant');
+    else this.scrollEl.setAttribute('aria-activedescendant', this.itemDomId(item));
+  }
+
+  getFocusedItem(): T | undefined {
+    return this.focusedItem;
+  }
+
+  /** Moves the keyboard's focus to the item at `index`, picks it (Shift extends, Ctrl only moves) and shows it. */
+  protected moveFocus(index: number, event: KeyboardEvent): void {
+    const items = this.viewItems();
+    const item = items[Math.max(0, Math.min(items.length - 1, index))];
+    if (item === undefined) return;
+    if (event.ctrlKey || event.metaKey) this.setFocusedItem(item);
+    else this.pickItem(item, event);
+    this.scrollToItem(item);
+  }
+
+  /** A view's own keys (the tree's Left and Right, the grid's cells); answers whether it took the key. */
+  protected onViewKey(_event: KeyboardEvent, _item: T | undefined): boolean {
+    return false;
+  }
+
+  private onKey(event: KeyboardEvent): void {
+    // Keys typed into an editor over the list are the editor's.
+    if (event.target !== this.scrollEl) return;
+    this.syncView();
+    const items = this.viewItems();
+    const current = this.focusedItem !== undefined ? this.positionOf(this.focusedItem) : -1;
+    const page = Math.max(1, Math.floor(this.scrollEl.clientHeight / Math.max(1, this.lineHeight())) * this.perLine);
+    const moves: Record<string, number> = {
+      ArrowDown: current + this.perLine,
+      ArrowUp: current < 0 ? 0 : current - this.perLine,
+      PageDown: current + page,
+      PageUp: current - page,
+      Home: 0,
+      End: items.length - 1,
+    };
+    if (this.perLine > 1) Object.assign(moves, { ArrowRight: current + 1, ArrowLeft: current - 1 });
+    if (this.onViewKey(event, this.focusedItem)) {
+      event.preventDefault();
+      return;
+    }
+    const target = moves[event.key];
+    if (target !== undefined) {
+      event.preventDefault();
+      this.moveFocus(target, event);
+    } else if (event.key === 'Enter' && this.focusedItem !== undefined) {
+      event.preventDefault();
+      this.emit('itementer', this, this.focusedItem, this.getItemElement(this.focusedItem), current, event);
+    } else if (event.key === ' ' && this.focusedItem !== undefined) {
+      event.preventDefault();
+      this.pickItem(this.focusedItem, event);
+    }
+  }
+
+  // Drag and drop
+
+  /** The text of the proxy that follows the pointer. */
+  protected dragText(items: readonly T[]): string {
+    return String(items.length);
+  }
+
+  /** Whether a press on this element may start a drag of its item (not on an expander, a box, an editor). */
+  protected canDragFrom(target: Element): boolean {
+    return !target.closest('[data-ui-overlay], .ui-check, .ui-tree-expander, input, button');
+  }
+
+  private onDragPress(event: MouseEvent): void {
+    const hit = event.button === 0 && event.target instanceof Element && this.canDragFrom(event.target) ? this.itemOf(event) : undefined;
+    if (!hit) return;
+    // Dragging one of several picked items drags them all.
+    const items = this.selected.has(hit.item) && this.selected.size > 1 ? this.getSelections() : [hit.item];
+    const release: Release = dragItems(event, { group: this.listOptions.dragGroup!, items, source: this }, this.dragText(items));
+    this.own(release);
+  }
+
+  /** The item whose element holds `el`; undefined over the bare area. */
+  protected itemAt(el: Element): T | undefined {
+    const row = el.closest<HTMLElement>('[data-key]');
+    return row && this.windowEl.contains(row) ? this.itemByKey(Number(row.dataset.key)) : undefined;
+  }
+
+  /** A view's own rules for a drop (a tree refuses a node onto itself or below itself). */
+  protected canDropOn(target: T | undefined, data: DragData, _event: MouseEvent): boolean {
+    return !(target !== undefined && data.items.includes(target));
+  }
+
+  private dropOn(target: T | undefined, data: DragData, event: MouseEvent): void {
+    if (this.emit('beforedrop', this, target, data, event) === false) return;
+    this.onDrop(target, data, event);
+    this.emit('drop', this, target, data, event);
+  }
+
+  /** What the view itself does with a drop (a tree moves the nodes); nothing by default. */
+  protected onDrop(_target: T | undefined, _data: DragData, _event: MouseEvent): void {}
+
   protected itemElementOf(event: Event): HTMLElement | null {
     const el = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-key]') : null;
     return el && this.itemsEl.contains(el) ? el : null;
@@ -352,7 +575,7 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     const index = this.indexOfItem(hit.item);
     if (type === 'click') {
       if (this.emit('beforeitemclick', this, hit.item, hit.el, index, mouse) === false) return;
-      this.onItemClick(hit.item);
+      this.onItemClick(hit.item, mouse);
     }
     const name = domToItem[type];
     if (name) this.emit(name, this, hit.item, hit.el, index, mouse);
@@ -363,8 +586,10 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     return true;
   }
 
-  /** A click on the item that was not refused: tree selection, for one. */
-  protected onItemClick(_item: T): void {}
+  /** A click on the item that was not refused: it is picked. */
+  protected onItemClick(item: T, event: MouseEvent): void {
+    this.pickItem(item, event);
+  }
 
   private onHover(event: MouseEvent): void {
     const hit = this.itemOf(event);

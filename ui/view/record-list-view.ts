@@ -35,6 +35,7 @@ export abstract class RecordListView<E extends EventMap<E> = ComponentEvents> ex
   }
 
   protected override resync(): void {
+    this.pruneSelection();
     this.onContent();
   }
 

@@ -6,7 +6,8 @@ import type { ComponentConfig } from '../component/component';
 import { cascadeCheck, type CheckPropagation } from '../data/check-cascade';
 import { lookupStore } from '../data/store-registry';
 import { TreeStore, type NodeData, type TreeNode } from '../data/tree-store';
-import { ListView, type ListEvents } from './list-view';
+import type { DragData } from '../floating/drag-drop';
+import { ListView, type ListEvents, type ListViewOptions } from './list-view';
 
 type Node = TreeNode<NodeData>;
 
@@ -30,7 +31,7 @@ export interface TreePanelEvents extends ListEvents<TreePanel, Node> {
   selectionchange: [TreePanel, Node | undefined];
 }
 
-export interface TreePanelConfig extends ComponentConfig<TreePanelEvents> {
+export interface TreePanelConfig extends ComponentConfig<TreePanelEvents>, ListViewOptions {
   /** The tree store, or the id of a registered one. */
   store?: TreeStore | string;
   /** Draw the root node as a line of its own (default true). */
@@ -43,6 +44,10 @@ export interface TreePanelConfig extends ComponentConfig<TreePanelEvents> {
   indent?: number;
   /** The height of every line in px (default 28). */
   rowHeight?: number;
+  /** Ctrl and Shift pick several nodes. */
+  multiSelect?: boolean;
+  /** Nodes dropped on this tree from a tree move here (with `dropGroup`); otherwise the screen's `drop` does the work. */
+  dropMovesNodes?: boolean;
 }
 
 /**
@@ -56,12 +61,11 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
   private store: TreeStore | undefined;
   private storeReleases: Release[] = [];
   private visible: Node[] = [];
-  private selected: Node | undefined;
   private batch: ['afteritemexpand' | 'afteritemcollapse', Node][] | undefined;
   private readonly treeConfig: TreePanelConfig;
 
   constructor(config: TreePanelConfig = {}) {
-    super(config);
+    super({ selectionMode: config.multiSelect ? 'multi' : 'single', ...config });
     this.treeConfig = config;
     if (config.store !== undefined) this.bindStore(typeof config.store === 'string' ? lookupStore(config.store, TreeStore) : config.store);
   }
@@ -87,7 +91,8 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
       next.on('rootchange', () => this.syncNow()),
       next.on('append', (parent) => this.onStructure(parent)),
       next.on('remove', (parent, node) => {
-        if (this.selected && (this.selected === node || node.contains(this.selected))) this.selected = undefined;
+        for (const picked of this.selected) if (picked === node || node.contains(picked)) this.selected.delete(picked);
+        if (this.focusedItem && (this.focusedItem === node || node.contains(this.focusedItem))) this.focusedItem = undefined;
         this.onStructure(parent);
       }),
       next.on('filterchange', () => this.syncNow()),
@@ -134,6 +139,7 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
   /** Recomputes the lines shown and draws what changed. */
   protected override resync(): void {
     this.visible = this.store?.visibleNodes(this.rootVisible) ?? [];
+    this.pruneSelection();
     this.drawItems();
   }
 
@@ -159,9 +165,12 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
     const expander = node.hasChildNodes() ? (node.isExpanded() ? 'ui-tree-expander ui-tree-open' : 'ui-tree-expander ui-tree-closed') : 'ui-tree-expander';
     const text = data.text ?? '';
     const tip = data.qtip ?? (this.treeConfig.titleFromText ? text : undefined);
-    const rowCls = `ui-tree-row ${data.cls ?? ''}${node === this.selected ? ' ui-selected' : ''}`;
+    const selected = this.selected.has(node);
+    const rowCls = `ui-tree-row ${data.cls ?? ''}${selected ? ' ui-selected' : ''}${node === this.focusedItem ? ' ui-focused' : ''}`;
     const check = typeof data.checked === 'boolean' ? (data.checked ? checkedBox : clearBox) : nothing;
-    return html`<div class=${rowCls} data-key=${node.id} style=${`padding-left:${depth * (this.treeConfig.indent ?? 16)}px`}><span class=${expander}></span>${check}<span class=${`ui-tree-icon ${data.iconCls ?? ''}`}></span><span class="ui-tree-text" title=${ifDefined(tip)}>${text}</span></div>`;
+    const parent = node.hasChildNodes() ? (node.isExpanded() ? 'true' : 'false') : undefined;
+    return html`<div class=${rowCls} data-key=${node.id} id=${this.itemDomId(node)} role="treeitem" aria-level=${depth + 1} aria-expanded=${ifDefined(parent)}
+      aria-selected=${selected ? 'true' : 'false'} style=${`padding-left:${depth * (this.treeConfig.indent ?? 16)}px`}><span class=${expander}></span>${check}<span class=${`ui-tree-icon ${data.iconCls ?? ''}`}></span><span class="ui-tree-text" title=${ifDefined(tip)}>${text}</span></div>`;
   }
 
   protected override beforeItemEvent(type: string, node: Node, _el: HTMLElement, event: MouseEvent): boolean {
@@ -177,8 +186,51 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
     return true;
   }
 
-  protected override onItemClick(node: Node): void {
-    this.select(node);
+  protected override afterRender(): void {
+    super.afterRender();
+    this.scrollEl.setAttribute('role', 'tree');
+  }
+
+  protected override onSelectionChange(): void {
+    this.emit('selectionchange', this, this.getSelection());
+  }
+
+  /** Right opens a node or goes to its first child; Left closes it or goes to its parent. */
+  protected override onViewKey(event: KeyboardEvent, node: Node | undefined): boolean {
+    if (!node || (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft')) return false;
+    if (event.key === 'ArrowRight') {
+      if (node.hasChildNodes() && !node.isExpanded()) node.expand();
+      else if (node.isExpanded() && node.firstChild && this.positionOf(node.firstChild) >= 0) this.moveFocus(this.positionOf(node.firstChild), event);
+      return true;
+    }
+    if (node.isExpanded() && node.hasChildNodes()) node.collapse();
+    else if (node.parentNode && this.positionOf(node.parentNode) >= 0) this.moveFocus(this.positionOf(node.parentNode), event);
+    return true;
+  }
+
+  protected override dragText(nodes: readonly Node[]): string {
+    return nodes.length === 1 ? String(nodes[0]!.get('text') ?? '') : String(nodes.length);
+  }
+
+  /** A node never goes onto itself or below itself. */
+  protected override canDropOn(target: Node | undefined, data: DragData, event: MouseEvent): boolean {
+    if (!super.canDropOn(target, data, event)) return false;
+    return !(target && data.items.some((item) => item instanceof Object && 'contains' in item && (item as Node).contains(target)));
+  }
+
+  /**
+   * Nodes dropped from a tree move: into the node dropped on (after its children), or after it
+   * when it is a leaf, or to the end of the root over the bare area. Other items are left to `drop`.
+   */
+  protected override onDrop(target: Node | undefined, data: DragData, _event: MouseEvent): void {
+    const nodes = data.items.filter((item): item is Node => item instanceof Object && 'childNodes' in item && 'parentNode' in item);
+    const root = this.getRootNode();
+    if (nodes.length === 0 || !root || !this.treeConfig.dropMovesNodes) return;
+    for (const node of nodes) {
+      if (!target) root.appendChild(node);
+      else if (target.isLeaf() && target.parentNode) target.parentNode.insertBefore(node, target.nextSibling);
+      else target.appendChild(node);
+    }
   }
 
   /**
@@ -201,17 +253,15 @@ export class TreePanel extends ListView<Node, TreePanelEvents> {
     return out;
   }
 
+  /** Picks one node alone (none with undefined). */
   select(node: Node | undefined): void {
-    if (node === this.selected) return;
-    const previous = this.selected;
-    this.selected = node;
-    if (previous) this.redrawItem(previous);
-    if (node) this.redrawItem(node);
-    this.emit('selectionchange', this, node);
+    if (node) this.selectItems([node]);
+    else this.deselectAll();
   }
 
+  /** The node picked last. */
   getSelection(): Node | undefined {
-    return this.selected;
+    return [...this.selected].pop();
   }
 
   expandAll(): void {
