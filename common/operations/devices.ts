@@ -16,6 +16,8 @@ export const deviceTarget = z.object({
   kavoid: z.string().max(128),
   login_name: z.string().max(128),
   pwd: z.string().max(1024),
+  /** The device's type; 3 is an ONVIF camera. */
+  type: z.number().int().min(0).max(5).optional(),
 });
 export type DeviceTarget = z.output<typeof deviceTarget>;
 

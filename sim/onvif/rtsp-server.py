@@ -13,8 +13,9 @@ import threading
 import gi
 
 gi.require_version("Gst", "1.0")
+gi.require_version("GstRtsp", "1.0")
 gi.require_version("GstRtspServer", "1.0")
-from gi.repository import GLib, Gst, GstRtspServer  # noqa: E402
+from gi.repository import GLib, Gst, GstRtsp, GstRtspServer  # noqa: E402
 
 
 def quote(text):
@@ -35,7 +36,7 @@ def launch_line(title, mount):
             "x264enc tune=zerolatency speed-preset=ultrafast key-int-max=%d bframes=0 threads=1 ! "
             "rtph264pay name=pay0 pt=96 config-interval=-1"
         ) % mount["fps"]
-    return "( videotestsrc is-live=true pattern=smpte ! %s ! videoconvert ! %s ! videoconvert ! %s )" % (caps, overlay, encode)
+    return "( videotestsrc is-live=true pattern=smpte ! %s ! videoconvert ! %s ! videoconvert ! video/x-raw,format=I420 ! %s )" % (caps, overlay, encode)
 
 
 def main():
@@ -48,7 +49,9 @@ def main():
         auth = GstRtspServer.RTSPAuth()
         token = GstRtspServer.RTSPToken()
         token.set_string("media.factory.role", "viewer")
-        auth.add_basic(GstRtspServer.RTSPAuth.make_basic(settings["user"], settings.get("password", "")), token)
+        # Digest, as cameras ask for it; the client must answer the challenge.
+        auth.set_supported_methods(GstRtsp.RTSPAuthMethod.DIGEST)
+        auth.add_digest(settings["user"], settings.get("password", ""), token)
         server.set_auth(auth)
     mounts = server.get_mount_points()
     for mount in settings["mounts"]:

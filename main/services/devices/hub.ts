@@ -9,10 +9,13 @@ import type { MediaSockets } from '../media/media-sockets';
 import { Mp4Recording } from '../media/recorder';
 import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
 import { DeviceConnection, DeviceFailed, describeFailure, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
+import { OnvifConnection, type HubConnection } from './onvif/onvif-connection';
 
 /** The `reconnCount` of a window whose device closed the connection by itself. */
 export const closedByDeviceCount = 99;
 export const snapshotFileName = 'snapshot_tmpname.png';
+/** Devices of this type speak ONVIF Profile S instead of the project's own protocol. */
+const onvifDeviceType = 3;
 
 export interface HubNotices {
   status(windowId: number, report: VideoStatusReport): void;
@@ -36,7 +39,9 @@ export interface HubOptions {
   /** The logged-in user's snapshot and recording folders for a page window. */
   userFolders(windowId: number): { snapshot: string; record: string };
   /** Tests hand in their own connections. */
-  newConnection?(options: DeviceConnectionOptions): DeviceConnection;
+  newConnection?(options: DeviceConnectionOptions): HubConnection;
+  /** Lets ONVIF cameras stream from another host than their own. */
+  allowForeignStreamHost?: boolean;
 }
 
 export interface OpenRequest {
@@ -59,7 +64,7 @@ class ChannelWindow {
   reconnCount = 0;
   substream: 0 | 1;
   sound = false;
-  connection: DeviceConnection | undefined;
+  connection: HubConnection | undefined;
   stream: number | undefined;
   recording: Mp4Recording | undefined;
   closed = false;
@@ -148,7 +153,8 @@ class ChannelWindow {
     } catch {
       return { kind: 'refused', error: 'wrongPassword', message: 'the stored password cannot be read' };
     }
-    const connection = (this.options.newConnection ?? ((options) => new DeviceConnection(options)))({ address, user: device.login_name, password, timeoutMs: this.options.timeoutMs });
+    const options: DeviceConnectionOptions = { address, user: device.login_name, password, timeoutMs: this.options.timeoutMs };
+    const connection = this.options.newConnection?.(options) ?? (device.type === onvifDeviceType ? this.onvifConnection(options) : new DeviceConnection(options));
     this.connection = connection;
     try {
       await connection.open();
@@ -160,7 +166,17 @@ class ChannelWindow {
     }
   }
 
-  private async openStream(connection: DeviceConnection): Promise<void> {
+  private onvifConnection(options: DeviceConnectionOptions): OnvifConnection {
+    return new OnvifConnection({
+      ...options,
+      ffmpeg: () => this.options.ffmpeg()?.path,
+      logger: this.options.logger,
+      allowForeignStreamHost: this.options.allowForeignStreamHost ?? false,
+      label: this.label,
+    });
+  }
+
+  private async openStream(connection: HubConnection): Promise<void> {
     const opened = await connection.request('live.open', { channel: this.request.channel, stream: this.substream === 0 ? 'main' : 'sub' });
     const stream = opened.stream;
     this.stream = stream;
@@ -260,7 +276,7 @@ class ChannelWindow {
     return ResourceFileName({ user: parsed.user, time: new Date(), deviceName: parsed.deviceName, channel: parsed.channel, type: resourceType.liveRecording, extension: parsed.extension || 'mp4' });
   }
 
-  ask<T>(act: (connection: DeviceConnection, channel: number) => Promise<T>): Promise<T> {
+  ask<T>(act: (connection: HubConnection, channel: number) => Promise<T>): Promise<T> {
     if (!this.connection || this.status !== 1) return Promise.reject(new Error('the window holds no connected video'));
     return act(this.connection, this.request.channel);
   }

@@ -5,6 +5,8 @@ export interface DeviceSettings {
   relay: { host: string; port: number } | undefined;
   timeoutMs: number;
   retryMs: number;
+  /** `CMS_ONVIF_FOREIGN_STREAMS=1`: ONVIF cameras may name another host for their streams. */
+  allowForeignStreamHost: boolean;
 }
 
 /** The relay address "host:port"; only this machine's, or a named host. */
@@ -32,5 +34,10 @@ export function deviceSettings(conf: { deviceRelay?: unknown }, env: NodeJS.Proc
   const relayText = env.CMS_DEVICE_RELAY || (typeof conf.deviceRelay === 'string' ? conf.deviceRelay : '');
   const relay = relayText ? parseAddress(relayText) : undefined;
   if (relayText && !relay) logger.writeWarn(`devices: the relay address "${relayText}" is not host:port; devices added by cloud ID cannot connect`);
-  return { relay, timeoutMs: wholeMs(env, 'CMS_DEVICE_TIMEOUT_MS', 5000, logger), retryMs: wholeMs(env, 'CMS_DEVICE_RETRY_MS', 2000, logger) };
+  return {
+    relay,
+    timeoutMs: wholeMs(env, 'CMS_DEVICE_TIMEOUT_MS', 5000, logger),
+    retryMs: wholeMs(env, 'CMS_DEVICE_RETRY_MS', 2000, logger),
+    allowForeignStreamHost: env.CMS_ONVIF_FOREIGN_STREAMS === '1',
+  };
 }

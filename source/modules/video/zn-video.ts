@@ -157,7 +157,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     void call(deviceOperations.open, {
       clientIndex,
       session,
-      device: { id: device.rowid, name: device.name, ip: device.ip, port: device.port, connect_mode: device.connect_mode, kavoid: device.kavoid, login_name: device.login_name, pwd: device.pwd },
+      device: { id: device.rowid, name: device.name, ip: device.ip, port: device.port, connect_mode: device.connect_mode, kavoid: device.kavoid, login_name: device.login_name, pwd: device.pwd, type: device.type },
       channel: channel.serial,
       substream,
       reconnMaxCount: video.reconnMaxCount,

@@ -1,0 +1,49 @@
+/** An access unit of an H.264 byte stream whose every picture begins with an access unit delimiter. */
+export interface DelimitedUnit {
+  data: Uint8Array;
+  /** Holds an IDR slice. */
+  key: boolean;
+}
+
+const audType = 9;
+const idrType = 5;
+/** A picture larger than this means the stream is not what we asked ffmpeg for. */
+const maxUnitBytes = 8 * 1024 * 1024;
+
+/**
+ * Splits the Annex B stream that ffmpeg writes with `h264_metadata=aud=insert` into access units: each
+ * delimiter (00 00 01 09, or 00 00 00 01 09) starts the next one. Chunks may end anywhere.
+ */
+export class AudSplitter {
+  private pending: Buffer = Buffer.alloc(0);
+  /** Where in `pending` the current unit starts, once its delimiter was seen. */
+  private unitStart = -1;
+  private scanFrom = 0;
+  private key = false;
+
+  push(chunk: Buffer): DelimitedUnit[] {
+    this.pending = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
+    const units: DelimitedUnit[] = [];
+    const data = this.pending;
+    let i = this.scanFrom;
+    while (i + 3 < data.length) {
+      if (data[i] === 0 && data[i + 1] === 0 && data[i + 2] === 1) {
+        const type = data[i + 3]! & 0x1f;
+        if (type === audType) {
+          const start = i > 0 && data[i - 1] === 0 ? i - 1 : i;
+          if (this.unitStart >= 0 && start > this.unitStart) units.push({ data: data.subarray(this.unitStart, start), key: this.key });
+          this.unitStart = start;
+          this.key = false;
+        } else if (type === idrType) this.key = true;
+        i += 3;
+      } else i++;
+    }
+    // Keep the unit in progress and the last bytes, which may begin a start code.
+    const keepFrom = this.unitStart >= 0 ? this.unitStart : Math.max(0, data.length - 4);
+    this.pending = Buffer.from(data.subarray(keepFrom));
+    this.scanFrom = Math.max(0, i - keepFrom);
+    if (this.unitStart >= 0) this.unitStart = 0;
+    if (this.pending.length > maxUnitBytes) throw new Error(`an access unit over ${maxUnitBytes} bytes`);
+    return units;
+  }
+}
