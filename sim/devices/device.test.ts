@@ -182,6 +182,12 @@ describe('scripted faults', () => {
       expect(client.media).toHaveLength(5);
       expect(client.ended?.error).toBeUndefined();
     }],
+    ['a drop 300 ms after the login', [{ type: 'drop', afterMs: 300 }], async () => {
+      const { client } = await open();
+      await client.until(() => client.media.length > 0);
+      expect(client.ended).toBeUndefined();
+      await client.until(() => client.ended !== undefined, 2000);
+    }],
     ['a delayed connect', [{ type: 'delay', request: 'connect', ms: 400 }], async () => {
       const client = await ProtocolClient.open(sim.addresses.Faulty!);
       await expect(client.request('hello', { versions: [1], client: 't' }, 200)).rejects.toThrow('no reply');
