@@ -35,6 +35,8 @@ export interface BootData {
   /** `list` of `js_list.json`. */
   jsList: string[];
   files: MirroredContent;
+  /** True when data.db was open and ready as the page was served: the page need not ask. */
+  databaseReady?: boolean;
 }
 
 /** The id of the script element that carries the boot data as JSON. */

@@ -1,5 +1,5 @@
-import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { build, type Metafile } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 // The build lays out an installed client: build/ is the resources folder (it holds the configuration
@@ -32,6 +32,40 @@ function pageEntries(): string[] {
     .map((name) => join(dir, name));
 }
 
+/** Scripts a page's loader inserts after the page's own: the main page's listed scripts, then its application entry. */
+function scriptsLoadedLater(page: string): string[] {
+  if (page !== 'index.html') return [];
+  const listed = (JSON.parse(readFileSync(join(root, 'source', 'js_list.json'), 'utf8')) as { list?: unknown }).list;
+  return [...(Array.isArray(listed) ? listed.filter((name): name is string => typeof name === 'string') : []), 'app.js'];
+}
+
+/**
+ * Every page asks at once for every script it will run, with a modulepreload each: the browser then
+ * fetches them side by side instead of discovering them one import, and one inserted script, at a time.
+ */
+function preloadPageScripts(metafile: Metafile): void {
+  const pagesDir = join(app, 'source');
+  const importsOf = (file: string): string[] =>
+    (metafile.outputs[relative(root, file)]?.imports ?? []).filter((entry) => entry.kind === 'import-statement').map((entry) => join(root, entry.path));
+  for (const page of readdirSync(pagesDir).filter((name) => name.endsWith('.html'))) {
+    const file = join(pagesDir, page);
+    const html = readFileSync(file, 'utf8');
+    const own = [...html.matchAll(/<script type="module" src="([^"]+)"><\/script>/g)].map((match) => match[1] ?? '');
+    const needed = new Set<string>();
+    const visit = (script: string): void => {
+      if (needed.has(script) || !existsSync(script)) return;
+      needed.add(script);
+      importsOf(script).forEach(visit);
+    };
+    for (const script of [...own, ...scriptsLoadedLater(page)]) visit(join(pagesDir, script));
+    const links = [...needed]
+      .map((script) => relative(pagesDir, script).split('\\').join('/'))
+      .filter((script) => !own.includes(script))
+      .map((script) => `<link rel="modulepreload" href="${script}">`);
+    if (links.length > 0) writeFileSync(file, html.replace('<script type="module"', `${links.join('\n')}\n<script type="module"`));
+  }
+}
+
 export async function buildAll(): Promise<void> {
   rmSync(resources, { recursive: true, force: true });
   mkdirSync(app, { recursive: true });
@@ -61,6 +95,7 @@ export async function buildAll(): Promise<void> {
   if (pages.length > 0) {
     builds.push(
       build({
+        metafile: true,
         entryPoints: pages,
         outdir: join(app, 'source'),
         bundle: true,
@@ -73,7 +108,7 @@ export async function buildAll(): Promise<void> {
         sourcemap: 'linked',
         minify: true,
         logLevel: 'warning',
-      }),
+      }).then((result) => preloadPageScripts(result.metafile)),
     );
   }
   // The video engine's worker is a script of its own, loaded by the page that shows the wall.

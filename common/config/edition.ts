@@ -12,6 +12,12 @@ export interface ForcedConfig {
   writeBack: boolean;
 }
 
+/** Whether the stored configuration logs in against the local database (login mode 0), as the pages will read it. */
+export function usesLocalLogin(stored: Readonly<Record<string, unknown>>): boolean {
+  const odm = typeof stored.odm === 'string' ? stored.odm : '';
+  return (forcedSettings.get(odm)?.loginMode ?? stored.loginMode) !== 1;
+}
+
 /** Applies the edition's forced settings to a copy of the configuration. */
 export function forceEdition(config: SysConfig): ForcedConfig {
   const forced = forcedSettings.get(config.odm);

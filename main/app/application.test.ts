@@ -44,11 +44,18 @@ class FakeWindows implements WindowManager {
   readonly windows = new Map<number, FakeWindow>();
   readonly opened: FakeWindow[] = [];
   private nextId = 1;
+  /** Windows of this role open only when `release` is called, as a slow browser would. */
+  holdRole: string | undefined;
+  private held: (() => void)[] = [];
   open(options: OpenOptions) {
     const window = new FakeWindow(this.nextId++, options, this);
     this.windows.set(window.id, window);
     this.opened.push(window);
-    return Promise.resolve(window);
+    if (options.role !== this.holdRole) return Promise.resolve(window);
+    return new Promise<FakeWindow>((done) => this.held.push(() => done(window)));
+  }
+  release() {
+    for (const open of this.held.splice(0)) open();
   }
   get(id: number) { return this.windows.get(id); }
   all() { return [...this.windows.values()]; }
@@ -138,6 +145,48 @@ describe('Application', () => {
       'close loadWindow',
       'show mainWindow',
     ]);
+  });
+
+  it('keeps the splash first and for its full time when the main page, loading beside it, is ready before it shows', async () => {
+    windows.holdRole = 'splash';
+    const started = start();
+    await vi.advanceTimersByTimeAsync(0);
+    // Both windows are on their way before the splash has opened.
+    expect(windows.opened.map((window) => window.role)).toEqual(['splash', 'main']);
+    hub.deliver('main-page-ready', main().id);
+    await vi.advanceTimersByTimeAsync(500);
+    windows.release();
+    await started;
+    windows.events.emit('ready', splash());
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(main().calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(main().calls).toEqual(['show', 'maximize']);
+    expect(info).toEqual(['createLoadWindow', 'loadURL:source/load_win', 'createMainWindow', 'loadURL:source/index', 'show loadWindow', 'close loadWindow', 'show mainWindow']);
+  });
+
+  it('does not wait without end for a splash that never shows', async () => {
+    await start();
+    hub.deliver('main-page-ready', main().id);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(main().calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(main().calls).toEqual(['show', 'maximize']);
+    expect(splash().closed).toBe(true);
+  });
+
+  it('closes a splash that opens only after the wizard is ready', async () => {
+    windows.holdRole = 'splash';
+    const started = start({ firstStart: () => true });
+    await vi.advanceTimersByTimeAsync(0);
+    hub.deliver('wizard-ready', wizard().id);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wizard().calls).toEqual([]);
+    windows.release();
+    await started;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(splash().closed).toBe(true);
+    expect(wizard().calls).toEqual(['show']);
   });
 
   it('goes through the wizard on a first start and hands its result to the main page', async () => {

@@ -31,6 +31,8 @@ export interface ApplicationDeps {
 }
 
 export const splashMinimumMs = 3000;
+/** How long a main page that is ready waits for a splash that has not shown yet. */
+export const splashShowWaitMs = 3000;
 
 type Stage = 'starting' | 'splash' | 'wizard' | 'mainLoading' | 'running' | 'failed' | 'quitting';
 
@@ -45,6 +47,11 @@ export class Application {
   private loadTime: number | undefined;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
   private showTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles once the splash has opened (or failed to). */
+  private splashOpened: Promise<unknown> = Promise.resolve();
+  /** Settles once the splash is shown or gone. */
+  private splashShown: Promise<void> = Promise.resolve();
+  private markSplashShown: () => void = () => undefined;
   /** Set while a quick exit asked by the tray or a signal waits for the exit dialog's answer. */
   private quickExitPending = false;
   private readonly taken = new Set<string>();
@@ -77,10 +84,12 @@ export class Application {
       windows.events.on('closed', (window) => this.onWindowClosed(window)),
     );
 
-    await this.createLoadWindow();
+    // The splash is asked for first; the next window loads hidden beside it instead of after it.
+    const splash = this.createLoadWindow();
+    this.splashOpened = splash.catch(() => undefined);
     const first = this.deps.firstStart();
-    if (first && !skipsWizard(this.deps.odm)) await this.createSettingWindow();
-    else await this.createMainWindow();
+    const next = first && !skipsWizard(this.deps.odm) ? this.createSettingWindow() : this.createMainWindow();
+    await Promise.all([splash, next]);
   }
 
   /** A second start of the application handed over to this one. */
@@ -129,14 +138,23 @@ export class Application {
     const splash = splashOf(this.deps.odm);
     logger.writeInfo('createLoadWindow');
     this.stage = 'splash';
-    const window = await windows.open({ page: splash.page, role: 'splash', width: splash.width, height: splash.height, center: true, resizable: false });
-    this.loadWindow = window;
+    this.splashShown = new Promise((done) => (this.markSplashShown = done));
+    const opening = windows.open({ page: splash.page, role: 'splash', width: splash.width, height: splash.height, center: true, resizable: false });
     logger.writeInfo('loadURL:source/load_win');
+    let window: AppWindow;
+    try {
+      window = await opening;
+    } catch (error) {
+      this.markSplashShown();
+      throw error;
+    }
+    this.loadWindow = window;
     const release = windows.events.on('ready', (ready) => {
       if (ready !== window) return;
       release();
       if (window.closed) return;
       this.loadTime = this.now();
+      this.markSplashShown();
       logger.writeInfo('show loadWindow');
       void window.show().catch((error: unknown) => logger.writeErr('show loadWindow', error));
     });
@@ -152,6 +170,8 @@ export class Application {
 
   private async onWizardReady(): Promise<void> {
     this.stage = 'wizard';
+    // The wizard may be ready before the splash has opened: it is closed all the same.
+    await this.splashOpened;
     await this.loadWindow?.destroy();
     this.deps.logger.writeInfo('show settingWindow');
     await this.settingWindow?.show();
@@ -198,9 +218,18 @@ export class Application {
       await this.showMainWindow(messageNames.wizardResult);
       return;
     }
+    // A main page quicker than the splash waits for it to show, so the splash still gets its time.
+    if (this.loadTime === undefined) await this.splashShownOrLate();
+    if (this.stage !== 'mainLoading') return;
     const elapsed = this.loadTime === undefined ? splashMinimumMs : this.now() - this.loadTime;
     if (elapsed > splashMinimumMs) await this.showMainWindow(messageNames.shownNotice);
     else this.showTimer = setTimeout(() => void this.showMainWindow(messageNames.shownNotice), splashMinimumMs - elapsed);
+  }
+
+  private splashShownOrLate(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((done) => (timer = setTimeout(done, splashShowWaitMs)));
+    return Promise.race([this.splashShown, late]).finally(() => clearTimeout(timer));
   }
 
   private async showMainWindow(notice: typeof messageNames.shownNotice | typeof messageNames.wizardResult): Promise<void> {
@@ -230,6 +259,7 @@ export class Application {
     if (window === this.loadWindow) {
       logger.writeInfo('close loadWindow');
       this.loadWindow = undefined;
+      this.markSplashShown();
     } else if (window === this.settingWindow) {
       logger.writeInfo('close settingWindow');
       this.settingWindow = undefined;

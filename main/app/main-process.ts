@@ -3,6 +3,7 @@ import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import type { BootData } from '../../common/boot';
+import { usesLocalLogin } from '../../common/config/edition';
 import { isJsonObject, type JsonObject } from '../../common/json';
 import { resolvePaths, runModeOf, templateConfFile } from '../../common/paths';
 import { MessageHub } from '../bridge/message-hub';
@@ -21,7 +22,7 @@ import { copyFirstStartFiles, endZelviFirstStart, isFirstStart } from './first-s
 import { createMainLoggers } from '../services/logs/create-loggers';
 import { ConsoleLogWriter } from '../services/logs/console-log-writer';
 import { openSecretBox } from '../services/secrets/secret-box';
-import { registerServices } from './services';
+import { registerServices, type Services } from './services';
 import { MediaSockets } from '../services/media/media-sockets';
 import { readSettings } from './settings';
 
@@ -104,6 +105,8 @@ export async function runMainProcess(): Promise<void> {
     { prefix: '/source/', folder: join(appDir, 'source') },
     { prefix: '/odm/', folder: join(appDir, 'odm') },
   ];
+  // The services come once the browser runs; pages served before then ask for the database themselves.
+  const started: { services?: Services } = {};
   const bootDataFor = (windowId: number): BootData | undefined => {
     const window = shell.windows?.get(windowId);
     if (!window) return undefined;
@@ -122,6 +125,7 @@ export async function runMainProcess(): Promise<void> {
       edition: isJsonObject(edition) ? edition : {},
       jsList,
       files: store.readAll(),
+      databaseReady: started.services?.databaseReady() ?? false,
     };
   };
   const media = new MediaSockets(logger);
@@ -146,10 +150,17 @@ export async function runMainProcess(): Promise<void> {
   const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher);
   shell.windows = openWindows;
   const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env, media });
+  started.services = services;
   openWindows.events.on('closed', (window) => {
     hub.forget(window.id);
     services.windowClosed(window.id);
   });
+  const place = { mode, platform, odm, appDir, resourcesDir, dataDir: paths.dataDir, dbFile: paths.PATH.db, logger };
+  // In local login mode data.db opens while the windows load, so the main page's first question finds it ready.
+  const openDatabaseForLocalLogin = (): void => {
+    if (usesLocalLogin(store.readAll().conf)) services.openDatabase();
+  };
+  if (!isFirstStart(place)) openDatabaseForLocalLogin();
 
   let quitting = false;
   const quit = (code: number): void => {
@@ -175,9 +186,9 @@ export async function runMainProcess(): Promise<void> {
     odm,
     firstStart: () => {
       logger.writeInfo(`mode === ${mode}`);
-      const place = { mode, platform, odm, appDir, resourcesDir, dataDir: paths.dataDir, dbFile: paths.PATH.db, logger };
       const first = isFirstStart(place);
       if (first && mode === 'production') copyFirstStartFiles(place);
+      if (first) openDatabaseForLocalLogin();
       return first;
     },
     wizardShown: () => endZelviFirstStart({ mode, platform, odm, appDir, logger }),

@@ -48,16 +48,20 @@ export interface ServiceContext {
 }
 
 export interface Services {
+  /** Starts opening data.db now rather than at a page's first question. */
+  openDatabase(): void;
+  /** Whether data.db is open and ready, without opening it. */
+  databaseReady(): boolean;
   /** Ends what a window held: its login sessions. */
   windowClosed(windowId: number): void;
   close(): void;
 }
 
 /**
- * The local database opens when a page first asks for it (login mode 0 only does), so a cloud login
- * never makes a database file and the development first-start test keeps its meaning.
+ * The local database opens when a page first asks for it (login mode 0 only does), or earlier when the
+ * start-up asks, so a cloud login never makes a database file and the development first-start test keeps its meaning.
  */
-function lazyDatabase(open: () => LocalDatabase): LocalDatabase & { opened(): boolean } {
+function lazyDatabase(open: () => LocalDatabase): LocalDatabase & { opened(): boolean; open(): void } {
   let database: LocalDatabase | undefined;
   const get = (): LocalDatabase => (database ??= open());
   return {
@@ -68,6 +72,7 @@ function lazyDatabase(open: () => LocalDatabase): LocalDatabase & { opened(): bo
     services: () => get().services(),
     close: () => database?.close(),
     opened: () => database !== undefined,
+    open: () => void get(),
   };
 }
 
@@ -150,6 +155,8 @@ export function registerServices(context: ServiceContext): Services {
   releases.push(() => lan.close());
 
   return {
+    openDatabase: () => database.open(),
+    databaseReady: () => database.opened() && database.status().state === 'ready',
     windowClosed(windowId) {
       lan.windowClosed(windowId);
       void devices.closeAll(windowId);

@@ -42,6 +42,11 @@ describe('start-up', () => {
     const lines = client.lines().filter((line) => !line.startsWith('['));
     expect(lines.indexOf('show loadWindow')).toBeLessThan(lines.indexOf('close loadWindow'));
     expect(lines.indexOf('close loadWindow')).toBeLessThan(lines.indexOf('show mainWindow'));
+    // The splash is asked for first and the main window loads beside it; data.db was ready before the main page looked.
+    expect(lines.indexOf('createLoadWindow')).toBeLessThan(lines.indexOf('createMainWindow'));
+    expect(lines.indexOf('createMainWindow')).toBeLessThan(lines.indexOf('show loadWindow'));
+    expect(lines).toContain('the database is ready');
+    expect(lines).not.toContain('waiting for the database');
     expect(existsSync(join(client.folders.dataDir, 'param.json.bad'))).toBe(true);
     expect(readJson(join(client.folders.dataDir, 'param.json'))).toMatchObject({ isLock: 0 });
     expect(client.lines().join('\n')).toMatch(/param\.json .*kept as/);

@@ -41,6 +41,13 @@ describe('DB', () => {
     expect([db.initFinished, db.failure, asked.length]).toEqual([false, 'data.db is not a database', 1]);
   });
 
+  it('is ready at once, without asking, when the database was ready as the page was served', () => {
+    const asked = answering([]);
+    cms.platform = { ...cms.platform, boot: { databaseReady: true } } as CmsGlobals['platform'];
+    expect(initLocalDatabase({ dbFilePath: 'data.db', defaultArea: 'Default Area' })).toEqual({ initFinished: true });
+    expect(asked).toEqual([]);
+  });
+
   it('is ready at once in cloud login', () => {
     expect(readyBackend()).toEqual({ initFinished: true });
   });

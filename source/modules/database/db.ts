@@ -13,6 +13,8 @@ export const dbPollLimitMs = 300_000;
  * asked again.
  */
 export function initLocalDatabase(_options: { dbFilePath: string; defaultArea: string }): DbModule {
+  // A database that was ready when the page was served is ready for the launch's first look.
+  if (cms.platform.boot?.databaseReady === true) return { initFinished: true };
   const db: DbModule = { initFinished: false };
   const started = Date.now();
   const poll = async (): Promise<void> => {
