@@ -9,8 +9,9 @@ const count = (lines: string[], text: string) => lines.filter((line) => line ===
 const loginWindows = () => document.querySelectorAll('[id="loginwin"]').length;
 
 describe('the launch waits for the database', () => {
+  // data.db opens at process start, so its hold outlasts the main page's start even on a busy machine.
   it.each([0, 1])('local login that needs waiting, start mode %j: the overlay, the video hidden, then one login window', async (startmode) => {
-    const client = await RunningClient.start({ prepare: userConfig({ loginMode: 0, startmode }), env: { CMS_DB_READY_DELAY_MS: '1500' } });
+    const client = await RunningClient.start({ prepare: userConfig({ loginMode: 0, startmode }), env: { CMS_DB_READY_DELAY_MS: '8000' } });
     const overlay = await client.waitInPage('main', () => {
       const text = document.querySelector('#loading .ui-load-mask-text')?.textContent;
       const video = document.getElementById('pluginVideo');
