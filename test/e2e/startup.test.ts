@@ -53,10 +53,11 @@ describe('start-up', () => {
     expect(readFileSync(join(client.folders.dataDir, 'cms.lock'), 'utf8').trim()).toBe(String(client.child.pid));
   });
 
+  // The time-out leaves a busy machine time to load the page and log its failure.
   it('tells the operator when the main page never reports ready', async () => {
     const client = await RunningClient.start({
       copyApp: true,
-      env: { CMS_READY_TIMEOUT_MS: '1500' },
+      env: { CMS_READY_TIMEOUT_MS: '4000' },
       prepare: (folders) => {
         pastFirstStart(folders);
         writeFileSync(join(folders.appDir, 'source', 'index.js'), 'throw new Error("a module is missing")');
@@ -64,7 +65,7 @@ describe('start-up', () => {
     });
     const notice = await client.page('failure');
     await notice.waitForSelector('button[name="close"]');
-    expect(await notice.evaluate(() => document.body.textContent)).toMatch(/did not report ready within 1500 ms.*The log is in .*KavoCloud_Data\/log\//s);
+    expect(await notice.evaluate(() => document.body.textContent)).toMatch(/did not report ready within 4000 ms.*The log is in .*KavoCloud_Data\/log\//s);
     expect(client.lines().join('\n')).toMatch(/a module is missing/);
     expect(await client.hasWindow('main')).toBe(false);
     await notice.click('button[name="close"]');
