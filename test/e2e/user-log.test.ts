@@ -99,14 +99,25 @@ describe('the user log', () => {
       let calls = 0;
       user.getLogList = (query, callback, failed) => {
         calls += 1;
-        if (calls === 1) original(query, (lines) => setTimeout(() => callback(lines.slice(0, 1)), 600), failed);
-        else original(query, callback, failed);
-        if (calls === 2) user.getLogList = original;
+        if (calls === 1) {
+          // The first answer is held until the second one is drawn.
+          original(query, (lines) => {
+            const late = setInterval(() => {
+              if (document.querySelectorAll('#logList .ui-grid-cell[title]').length === 0) return;
+              clearInterval(late);
+              callback(lines.slice(0, 1));
+              Object.assign(window, { staleAnswered: true });
+            }, 20);
+          }, failed);
+        } else {
+          user.getLogList = original;
+          original(query, callback, failed);
+        }
       };
     });
     await main.click('#userLog [name="search-button"]');
     await main.click('#userLog [name="search-button"]');
-    await new Promise((done) => setTimeout(done, 900));
+    await main.waitForFunction(() => (window as unknown as { staleAnswered?: boolean }).staleAnswered === true, { polling: 50, timeout: 20_000 });
     expect(await shownLines(main)).toHaveLength(3);
 
     // Three pages of lines, a user whose name looks like a formula and markup, lines with and without an area.
