@@ -92,9 +92,6 @@ afterEach(async () => {
   rmSync(run.home, { recursive: true, force: true, maxRetries: 3 });
 });
 
-// Live video needs the device hub of the client; until it is part of the client, the journey stops at the login.
-const clientPlaysDevices = existsSync(join(repoRoot, 'main', 'services', 'devices'));
-
 describe('npm run demo', () => {
   it('starts the sim and the client with its devices registered; the administrator logs in and sees live video', async () => {
     demo = startDemo();
@@ -104,7 +101,6 @@ describe('npm run demo', () => {
     const names = await main.evaluate(() => (window as unknown as { Device: { list: { name: string }[] } }).Device.list.map((device) => device.name));
     expect(names).toEqual(['Lobby NVR', 'Gate camera', 'Hall fisheye', 'Shop DVR']);
     expect(demo.output.join('\n')).toContain('sim: Lobby NVR: login -> ok');
-    if (!clientPlaysDevices) return;
 
     // The start-up after the login plays the first windows' channels on its own.
     await main.waitForFunction(
