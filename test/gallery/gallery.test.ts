@@ -1,3 +1,6 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
 import { openGallery, type Gallery } from './runner';
@@ -121,10 +124,96 @@ describe('gallery in Chromium', () => {
     await page.mouse.move(channel.left + 10, channel.top + 5);
     await page.mouse.down();
     await page.mouse.move(video.left + 100, video.top + 100, { steps: 5 });
-    expect(await page.$eval('.ui-drag-proxy', (el) => el.textContent)).toBe('CH1');
+    expect(await page.$eval('.ui-drag-proxy', (el) => [el.textContent, el.classList.contains('ui-drop-ok')])).toEqual(['CH1', true]);
+    expect(await page.$eval('#pluginVideo', (el) => el.classList.contains('ui-drop-over'))).toBe(true);
     await page.mouse.up();
     expect(await page.$('.ui-drag-proxy')).toBeNull();
     expect(await page.evaluate(() => window.gallery.log.drops)).toEqual(['CH1']);
+  });
+
+  it('refuses a device dragged onto the video area, which takes channels only', async () => {
+    const device = await box('#galleryTree .ui-tree-row:nth-child(1) .ui-tree-text');
+    const video = await box('#pluginVideo');
+    await page.mouse.move(device.left + 10, device.top + 5);
+    await page.mouse.down();
+    await page.mouse.move(video.left + 100, video.top + 100, { steps: 5 });
+    expect(await page.$eval('.ui-drag-proxy', (el) => el.classList.contains('ui-drop-ok'))).toBe(false);
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.gallery.log.drops)).toEqual(['CH1']);
+  });
+
+  it('resizes a column by dragging the edge of its header, the rows following', async () => {
+    const header = '#DeviceManagementWinGrid .ui-grid-header-cell[data-col="2"]';
+    const cell = '#DeviceManagementWinGrid .ui-grid-row:first-child .ui-grid-cell[data-col="2"]';
+    const before = await box(header);
+    const edge = await box(`${header} .ui-grid-resizer`);
+    await page.mouse.move(edge.left + edge.width / 2, edge.top + edge.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(edge.left + 60, edge.top + 5, { steps: 4 });
+    await page.mouse.up();
+    const after = await box(header);
+    expect(Math.round(after.width - before.width)).toBe(60 - Math.round(edge.width / 2));
+    expect((await box(cell)).width).toBe(after.width);
+    // Never below the column's least width.
+    const edge2 = await box(`${header} .ui-grid-resizer`);
+    await page.mouse.move(edge2.left + 2, edge2.top + 5);
+    await page.mouse.down();
+    await page.mouse.move(edge2.left - 400, edge2.top + 5, { steps: 4 });
+    await page.mouse.up();
+    expect((await box(header)).width).toBe(130);
+  });
+
+  it('resizes a window by its corner and edge, never below its least size, and keeps Tab and Escape inside it', async () => {
+    await clickName('open-form');
+    const win = '#galleryFormWin';
+    const before = await box(win);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('name');
+    const corner = await box(`${win} .ui-resize-se`);
+    await page.mouse.move(corner.left + 5, corner.top + 5);
+    await page.mouse.down();
+    await page.mouse.move(corner.left + 85, corner.top + 45, { steps: 4 });
+    await page.mouse.up();
+    const grown = await box(win);
+    expect([Math.round(grown.width - before.width), Math.round(grown.height - before.height), grown.left, grown.top]).toEqual([80, 40, before.left, before.top]);
+    const west = await box(`${win} .ui-resize-w`);
+    await page.mouse.move(west.left + 3, west.top + 20);
+    await page.mouse.down();
+    await page.mouse.move(west.left + 600, west.top + 20, { steps: 4 });
+    await page.mouse.up();
+    const least = await box(win);
+    expect([least.width, Math.round(least.left + least.width)]).toEqual([420, Math.round(grown.left + grown.width)]);
+    // Shift+Tab from the first field goes round to the last stop of the window; the page behind is never reached.
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('Tab');
+    await page.keyboard.up('Shift');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#galleryFormWin'))).toBe(true);
+    for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#galleryFormWin'))).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.$(win)).toBeNull();
+  });
+
+  it('shows the form widgets in both skins', async () => {
+    const shots: Buffer[] = [];
+    for (const skin of ['skin-default', 'skin-night'] as const) {
+      await clickName(skin);
+      await page.waitForFunction((href) => {
+        const link = document.querySelector<HTMLLinkElement>('#themeColor');
+        return !!link?.href.endsWith(href) && link.sheet !== null;
+      }, {}, `${skin}.css`);
+      await clickName('open-form');
+      await page.waitForSelector('#galleryFormWin');
+      await sleep(100);
+      const shot = Buffer.from(await (await page.$('#galleryFormWin'))!.screenshot());
+      writeFileSync(join(tmpdir(), `ui-gallery-form-${skin}.png`), shot);
+      shots.push(shot);
+      // The hints of refused values are drawn as text under their fields.
+      expect(await page.$$eval('#galleryFormWin .ui-field-hint', (hints) => hints.map((hint) => hint.textContent))).toEqual(['Please enter a valid IP address']);
+      expect(await page.$eval('#galleryFormWin input[name="name"]', (el) => (el as HTMLInputElement).value)).toBe('<img src=x onerror=alert(1)>');
+      await page.keyboard.press('Escape');
+    }
+    expect(shots[0]!.equals(shots[1]!)).toBe(false);
+    await clickName('skin-default');
   });
 
   it('swaps the skin sheet at run time', async () => {

@@ -5,7 +5,10 @@ import type {
   Container} from '../../ui';
 import {
   DataView,
+  FormPanel,
   Grid,
+  ProgressBar,
+  registerDropTarget,
   LoadMask,
   Menu,
   Store,
@@ -21,7 +24,6 @@ import {
   getStyleSheet,
   registerStore,
   setStyleSheet,
-  startDrag,
   type Component,
   type NodeData,
   type NodeInput,
@@ -113,6 +115,7 @@ class ToolbarController extends ViewController {
       'skin-default': () => setStyleSheet('themeColor', 'skin-default.css', 'Default'),
       'show-grid': () => (getCmp('MainBody') as Container).setActiveItem('grid-card'),
       'show-tiles': () => (getCmp('MainBody') as Container).setActiveItem('tiles-card'),
+      'open-form': () => openFormWindow(),
     });
     log.clicks.push(target.getAttribute('name') ?? '');
   }
@@ -123,8 +126,9 @@ const toolbarButtons = [
   ['open-window', 'Window'],
   ['open-mask', 'Mask'],
   ['open-menu', 'Menu'],
-  ['skin-default', 'Default skin'],
-  ['skin-night', 'Night skin'],
+  ['open-form', 'Form'],
+  ['skin-default', 'Classic skin'],
+  ['skin-night', 'Modern skin'],
   ['show-grid', 'Grid'],
   ['show-tiles', 'Tiles'],
 ] as const;
@@ -142,6 +146,81 @@ function openWindow(): void {
     items: [{ text: 'A modal window, centred.' }],
   });
   win.show();
+}
+
+// The form window: every field, a tab panel, a toolbar, a splitter and a progress bar, resizable.
+
+const streamStore = new Store({ fields: ['value', 'text'], data: ['Main stream', 'Sub stream', 'Mobile stream'].map((text, value) => ({ value, text })) });
+
+let progress: ProgressBar | undefined;
+
+function openFormWindow(): void {
+  if (getCmp('galleryFormWin')) return;
+  progress = new ProgressBar({ itemId: 'progress', value: 0.4, text: 'Exporting 40%', margin: '6px 0' });
+  const form = new FormPanel({
+    itemId: 'deviceForm',
+    layout: 'vbox',
+    padding: 8,
+    checks: [(values) => (values.pwd !== values.pwd2 ? { field: 'pwd2', message: 'The passwords differ' } : undefined)],
+    items: [
+      { xtype: 'textfield', name: 'name', fieldLabel: 'Device Name', value: evilName, allowBlank: false, blankText: 'Please enter a name' },
+      { xtype: 'ipfield', name: 'ip', fieldLabel: 'IP', value: '192.168.1.300' },
+      { xtype: 'hostfield', name: 'host', fieldLabel: 'Host', value: 'nvr-7.example.net' },
+      { xtype: 'portfield', name: 'port', fieldLabel: 'Port', value: 10000 },
+      { xtype: 'numberfield', name: 'channels', fieldLabel: 'Channels', minValue: 1, maxValue: 64, step: 1, value: 16 },
+      { xtype: 'passwordfield', name: 'pwd', fieldLabel: 'Password', value: 'secret' },
+      { xtype: 'passwordfield', name: 'pwd2', fieldLabel: 'Confirm', value: 'secret' },
+      { xtype: 'combobox', name: 'stream', fieldLabel: 'Stream', store: streamStore, value: 1 },
+      { xtype: 'radiogroup', name: 'mode', fieldLabel: 'Connect', value: 0, items: [{ boxLabel: 'IP/Domain', inputValue: 0 }, { boxLabel: 'Cloud ID', inputValue: 1 }] },
+      { xtype: 'checkbox', name: 'audio', fieldLabel: 'Audio', boxLabel: 'Record sound', value: true },
+      { xtype: 'switch', name: 'alarm', fieldLabel: 'Alarm', value: true },
+      { xtype: 'slider', name: 'volume', fieldLabel: 'Volume', value: 60 },
+      { xtype: 'datefield', name: 'date', fieldLabel: 'Date', value: '2024-02-29' },
+      { xtype: 'timefield', name: 'time', fieldLabel: 'Time', value: '23:59:59' },
+      { xtype: 'datetimefield', name: 'start', fieldLabel: 'Start', value: '2024-03-31 08:00:00' },
+    ],
+  });
+  const win = new Window({
+    id: 'galleryFormWin',
+    title: 'Add device',
+    width: 560,
+    height: 620,
+    modal: true,
+    resizable: true,
+    minWidth: 420,
+    minHeight: 300,
+    layout: 'fit',
+    items: [
+      {
+        xtype: 'tabpanel',
+        itemId: 'tabs',
+        items: [
+          { xtype: 'container', title: 'Device', layout: 'fit', style: { overflow: 'auto' }, items: [form] },
+          {
+            xtype: 'container',
+            title: 'Layout',
+            layout: 'vbox',
+            items: [
+              { xtype: 'toolbar', itemId: 'tools', items: [{ text: 'Add', name: 'tool-add' }, '-', { text: 'Delete', name: 'tool-delete' }, '->', { text: 'Refresh', name: 'tool-refresh' }] },
+              progress,
+              {
+                xtype: 'container',
+                flex: 1,
+                layout: 'hbox',
+                items: [
+                  { xtype: 'component', itemId: 'left', width: 160, text: 'Left part', cls: 'gallery-pane' },
+                  { xtype: 'splitter', minSize: 80, maxSize: 400 },
+                  { xtype: 'component', flex: 1, text: 'Right part', cls: 'gallery-pane' },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  });
+  win.show();
+  form.isValid();
 }
 
 function openMask(): void {
@@ -183,10 +262,11 @@ const tree = new TreePanel({
   checkPropagation: 'both',
   titleFromText: true,
   flex: 1,
+  dragGroup: 'channels',
   listeners: {
     itemclick: () => log.itemClicks++,
     itemdblclick: () => log.itemDoubleClicks++,
-    itemmousedown: (_tree, node, _el, _index, event) => (event.button === 2 ? openNodeMenu(node, event) : dragChannel(node, event)),
+    itemmousedown: (_tree, node, _el, _index, event) => (event.button === 2 ? openNodeMenu(node, event) : undefined),
     itemcontextmenu: (_tree, _node, _el, _index, event) => event.preventDefault(),
   },
 });
@@ -209,16 +289,6 @@ function openNodeMenu(node: TreeNode<NodeData>, press: MouseEvent): void {
   nodeMenu.showAt(press.clientX + 1, press.clientY);
 }
 
-function dragChannel(node: TreeNode<NodeData>, press: MouseEvent): void {
-  if (!node.isLeaf() || !(press.target instanceof Element) || !press.target.closest('.ui-tree-text')) return;
-  startDrag(press, {
-    proxy: { text: String(node.get('text')), offsetX: -14, offsetY: -10, data: { rowid: String(node.get('rowid')) } },
-    onDrop: (_event, target) => {
-      if (target?.closest('#pluginVideo')) log.drops.push(String(node.get('text')));
-    },
-  });
-}
-
 // The centre: a card container with the grid and the tiles
 
 const grid = new Grid({
@@ -227,6 +297,8 @@ const grid = new Grid({
   columnLines: true,
   headerHeight: 40,
   cellEditing: { clicksToEdit: 1 },
+  sortableColumns: true,
+  multiSelect: true,
   columns: [
     { xtype: 'checkcolumn', dataIndex: 'is_check', width: 44, headerCheckbox: true, headerName: 'devecegrid-checkbox' },
     { text: 'ID', dataIndex: 'kavoid', flex: 1, minWidth: 106 },
@@ -324,6 +396,13 @@ const viewport = new Viewport({
 });
 viewport.mount();
 
+// The video area takes channels dragged from the tree, as the wall's windows do.
+registerDropTarget(getCmp('pluginVideo')!.el, {
+  group: 'channels',
+  canDrop: (data) => data.items.every((node) => (node as TreeNode).isLeaf()),
+  onDrop: (data) => log.drops.push(...data.items.map((node) => String((node as TreeNode).get('text')))),
+});
+
 const tooltip = new Tooltip({ target: document.body, delegate: '[data-qtip]', showDelay: 300 });
 document.querySelector('[name="open-menu"]')?.setAttribute('data-qtip', 'Opens the menu');
 
@@ -345,5 +424,6 @@ const gallery = {
   menu: () => menu,
   treeStore,
   lanStore,
+  progress: () => progress,
 };
 window.gallery = gallery;

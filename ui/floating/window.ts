@@ -106,8 +106,9 @@ export class Window extends Panel<WindowEvents> {
     super.show();
     if (wasHidden && !this.isHidden() && this.modal) {
       this.focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-      // The first field or button takes the focus, so that Tab starts inside the window.
-      (tabStops(this.bodyEl)[0] ?? this.el).focus();
+      // The first field (else the first button or tab) takes the focus, so that Tab starts inside the window.
+      const stops = tabStops(this.bodyEl);
+      (stops.find((el) => el.matches('input, select, textarea')) ?? stops[0] ?? this.el).focus();
     }
     return this;
   }

@@ -45,7 +45,7 @@ export class Switch extends Checkbox {
   static override xtype = 'switch';
 
   protected override drawInput(): unknown {
-    return html`<button type="button" class="ui-switch${this.value ? ' ui-switch-on' : ''}" id=${this.inputId} role="switch" aria-checked=${this.value ? 'true' : 'false'}
+    return html`<button type="button" class="ui-switch-slide${this.value ? ' ui-switch-on' : ''}" id=${this.inputId} role="switch" aria-checked=${this.value ? 'true' : 'false'}
       name=${ifDefined(this.name || undefined)} ?disabled=${this.disabled} @click=${() => this.toggle()}
       @keydown=${(event: KeyboardEvent) => this.onKeyDown(event)}><span class="ui-switch-knob"></span></button><span class="ui-check-label">${(this.fieldConfig as CheckboxConfig).boxLabel ?? ''}</span>`;
   }
@@ -136,7 +136,7 @@ export class Slider extends Field<number> {
 
   protected override drawInput(): unknown {
     const { min, max, step } = this.range;
-    return html`<input class="ui-slider" type="range" id=${this.inputId} name=${ifDefined(this.name || undefined)} min=${min} max=${max} step=${step}
+    return html`<input class="ui-slider-input" type="range" id=${this.inputId} name=${ifDefined(this.name || undefined)} min=${min} max=${max} step=${step}
       .value=${live(String(this.value))} ?disabled=${this.disabled} aria-valuenow=${this.value}
       @input=${(event: Event) => this.setValue((event.target as HTMLInputElement).value)} />`;
   }

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { live } from 'lit-html/directives/live.js';
-import { listen } from '../core/events';
+import { listen, type Release } from '../core/events';
 import { defineType } from '../core/registry';
 import { Store, type DataRecord } from '../data/store';
 import { lookupStore } from '../data/store-registry';
@@ -73,6 +73,7 @@ export class ComboBox extends Field<unknown> {
   private open = false;
   private typed: string | undefined;
   private active = -1;
+  private releaseOutside: Release | undefined;
 
   constructor(config: ComboBoxConfig = {}) {
     super(config);
@@ -148,9 +149,11 @@ export class ComboBox extends Field<unknown> {
     this.open = true;
     const selected = this.getSelection();
     this.active = selected ? this.choices().indexOf(selected) : 0;
-    this.whileShown(listen(document, 'mousedown', (event) => {
+    // A press outside closes the list; the listener goes with the list, or when the field hides.
+    this.releaseOutside = listen(document, 'mousedown', (event) => {
       if (event.target instanceof Node && !this.el.contains(event.target)) this.collapseList(true);
-    }, true));
+    }, true);
+    this.whileShown(this.releaseOutside);
     this.refresh();
   }
 
@@ -161,6 +164,8 @@ export class ComboBox extends Field<unknown> {
       if (exact) this.pick(exact);
       else this.typed = undefined;
     }
+    this.releaseOutside?.();
+    this.releaseOutside = undefined;
     if (!this.open && !settle) return;
     this.open = false;
     this.refresh();
@@ -170,6 +175,8 @@ export class ComboBox extends Field<unknown> {
   pick(record: Row): void {
     this.typed = undefined;
     this.open = false;
+    this.releaseOutside?.();
+    this.releaseOutside = undefined;
     this.commit(record.get(this.valueField));
     this.refresh();
   }

@@ -135,10 +135,17 @@ export abstract class Field<V = unknown> extends Component<FieldEvents> {
       if (this.fieldConfig.allowBlank === false) return this.fieldConfig.blankText ?? 'This field is required';
       return undefined;
     }
+    const text = this.textError();
+    if (text !== undefined) return text;
     const own = this.checkValue(this.value);
     if (own !== true) return own;
     const screen = this.fieldConfig.validator?.(this.value, this) ?? true;
     return screen === true ? undefined : screen;
+  }
+
+  /** The hint for text shown that stands for no value (typed, or given by a record); none by default. */
+  protected textError(): string | undefined {
+    return undefined;
   }
 
   /** The field type's own check of a value that is not empty. */
@@ -218,7 +225,6 @@ export interface TextFieldConfig extends FieldConfig<string> {
 export abstract class TypedField<V> extends Field<V> {
   /** What the input shows; may be text that does not parse. */
   protected raw: string;
-  private rawError: string | undefined;
 
   constructor(config: FieldConfig<V>) {
     super(config);
@@ -235,9 +241,9 @@ export abstract class TypedField<V> extends Field<V> {
   }
 
   override setValue(value: unknown): this {
-    this.rawError = undefined;
     const next = this.normalize(value);
-    this.raw = this.toText(next);
+    // Text that stands for no value (a bad address in a record) is kept, to be shown with its hint.
+    this.raw = typeof value === 'string' && this.toText(next) !== value.trim() ? value : this.toText(next);
     this.commit(next);
     this.refresh();
     return this;
@@ -247,25 +253,20 @@ export abstract class TypedField<V> extends Field<V> {
   setRawValue(text: string): this {
     this.raw = text;
     this.clearOutsideError();
-    if (text.trim() === '') {
-      this.rawError = undefined;
-      this.commit(this.emptyValue());
-    } else {
+    if (text.trim() === '') this.commit(this.emptyValue());
+    else {
       const parsed = this.parse(text);
-      if ('error' in parsed) {
-        this.rawError = parsed.error;
-        this.validate();
-      } else {
-        this.rawError = undefined;
-        this.commit(parsed.value);
-      }
+      if ('error' in parsed) this.validate();
+      else this.commit(parsed.value);
     }
     this.refresh();
     return this;
   }
 
-  override getError(): string | undefined {
-    return this.rawError ?? super.getError();
+  protected override textError(): string | undefined {
+    if (this.raw.trim() === '') return undefined;
+    const parsed = this.parse(this.raw);
+    return 'error' in parsed ? parsed.error : undefined;
   }
 
   protected override isEmpty(value: V): boolean {

@@ -49,6 +49,18 @@ const css = `
 .ui-grid-header { flex: 0 0 auto; user-select: none; }
 .ui-grid-body { flex: 1 1 auto; }
 .ui-grid-cell, .ui-grid-header-cell { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; padding: 0 6px; display: flex; align-items: center; min-width: 0; }
+.ui-grid-header-cell { position: relative; }
+.ui-grid-resizer { position: absolute; top: 0; right: 0; width: 6px; height: 100%; cursor: col-resize; }
+.ui-grid-header-cell.ui-sort-asc::after { content: "\\25b4"; margin-left: 4px; }
+.ui-grid-header-cell.ui-sort-desc::after { content: "\\25be"; margin-left: 4px; }
+.ui-grid-row.ui-selected { background: rgba(58, 123, 213, 0.18); }
+.ui-cell-focused { outline: 1px dotted rgba(58, 123, 213, 0.9); outline-offset: -1px; }
+.ui-list:focus { outline: none; }
+.ui-list:focus-visible .ui-focused { outline: 1px dotted rgba(58, 123, 213, 0.9); outline-offset: -1px; }
+.ui-grid-editor-host { position: absolute; box-sizing: border-box; z-index: 2; }
+.ui-grid-editor-host .ui-field-label, .ui-grid-editor-host .ui-field-hint { display: none; }
+.ui-grid-editor-host .ui-field { margin: 0; height: 100%; }
+.ui-drop-over { outline: 2px dashed rgba(58, 123, 213, 0.9); outline-offset: -2px; }
 .ui-grid-column-lines .ui-grid-cell + .ui-grid-cell { border-left: 1px solid rgba(128, 128, 128, 0.3); }
 .ui-grid-row { height: var(--ui-line, 36px); box-sizing: border-box; }
 .ui-grid-editor { position: absolute; box-sizing: border-box; margin: 0; }
@@ -69,11 +81,11 @@ const css = `
 .ui-field-hint { flex: 1 0 100%; font-size: 12px; color: #d33; padding-left: 104px; }
 .ui-check-field, .ui-radio { display: inline-flex; align-items: center; gap: 4px; margin-right: 12px; cursor: pointer; }
 .ui-radio-group { display: flex; flex-wrap: wrap; }
-.ui-switch { position: relative; width: 36px; height: 20px; border-radius: 10px; border: none; background: #999; cursor: pointer; padding: 0; vertical-align: middle; }
+.ui-switch-slide { position: relative; width: 36px; height: 20px; border-radius: 10px; border: none; background: #999; cursor: pointer; padding: 0; vertical-align: middle; }
 .ui-switch-knob { position: absolute; top: 2px; left: 2px; width: 16px; height: 16px; border-radius: 50%; background: #fff; transition: left 0.1s; }
 .ui-switch-on { background: #3a7bd5; }
 .ui-switch-on .ui-switch-knob { left: 18px; }
-.ui-slider { width: 100%; }
+.ui-slider-input { width: 100%; }
 .ui-combo { position: relative; display: flex; align-items: center; }
 .ui-combo-arrow { position: absolute; right: 0; top: 0; width: 24px; height: 100%; cursor: pointer; display: flex; align-items: center; justify-content: center; }
 .ui-combo-arrow::before { content: "\\25be"; }
