@@ -366,6 +366,41 @@ export interface FnsPreviewModule {
   stop(argument: { device_id: number; serial: number }): void;
 }
 
+/** What every device-management action ends with: stored, or refused with the reason. */
+export interface DeviceManageResult {
+  success: boolean;
+  error?: string;
+}
+
+/** A node of the area-device tree as the panel selected it: its data carries the `rowid`. */
+export interface AreaTreeNodeLike {
+  data?: { rowid?: number | string; text?: string; cls?: string };
+  rowid?: number | string;
+}
+
+/** One network adapter of the PC, as the adapter window lists it. */
+export interface AdapterEntry {
+  index: number;
+  name: string;
+  address: string;
+  netmask: string;
+  mac: string;
+}
+
+/** A device to add: the dialog's (with `chs`) or a LAN row (channels made from `channel_count`). */
+export type DeviceDraft = Omit<DeviceRecord, 'rowid' | 'chs'> & { chs?: DeviceRecord['chs']; is_panorama?: 0 | 1 };
+
+/** `FnsDeviceManage`: every change of the registry, each told back as stored or refused. */
+export interface FnsDeviceManageModule {
+  /** A refusal is told to the operator here; `done` hears it as well. */
+  addDevice(kind: number, records: readonly DeviceDraft[], done?: (result: DeviceManageResult) => void): void;
+  modifyDevice(change: { oldInfo: DeviceEntry; newInfo: DeviceRecord }, callback: (result: DeviceManageResult) => void): void;
+  deleteDevice(node: AreaTreeNodeLike, callback: (result: DeviceManageResult) => void): void;
+  deleteArea(node: AreaTreeNodeLike, callback: (result: DeviceManageResult) => void): void;
+  clear(callback: (result: DeviceManageResult) => void): void;
+  setNetwork(entry: AdapterEntry): DeviceManageResult;
+}
+
 export interface FnsSettingWinModule {
   /** Applies the wizard's result after the first login: adds the devices, stores the settings. */
   autoFinish(configData: SettingWinData['configData'], deviceData: unknown[]): void;
@@ -498,7 +533,7 @@ export interface CmsGlobals extends Record<NetStatusName, -1 | 0 | 1 | 2>, Plugi
   FnsPtzContainer: object;
   FnsGraphDeviceList: object;
   FnsSettingWin: FnsSettingWinModule;
-  FnsDeviceManage: object;
+  FnsDeviceManage: FnsDeviceManageModule;
   Timeline: object;
   FnsPreview: FnsPreviewModule;
   FnsPatrol: object;

@@ -1,4 +1,5 @@
 import type { CmsGlobals } from '../global/globals';
+import { createFnsDeviceManage } from './fns-device-manage';
 import { createFnsNavToolbar } from './fns-nav-toolbar';
 import { createFnsPreview } from './fns-preview';
 import { createFnsSettingWin } from './fns-setting-win';
@@ -24,7 +25,7 @@ export const featureModules: readonly { [Name in FeatureName]: readonly [Name, (
   ['FnsPtzContainer', () => ({})],
   ['FnsGraphDeviceList', () => ({})],
   ['FnsSettingWin', createFnsSettingWin],
-  ['FnsDeviceManage', () => ({})],
+  ['FnsDeviceManage', createFnsDeviceManage],
   ['Timeline', () => ({})],
   ['FnsPreview', createFnsPreview],
   ['FnsPatrol', () => ({})],

@@ -153,6 +153,28 @@ describe('device registry', () => {
     expect(db.services.devices.existingFor(admin).map((d) => d.rowid)).toEqual([mine!.rowid, adminOwn!.rowid]);
   });
 
+  it("refuses a user the address or cloud ID of another's device, by add and by modify, and stores nothing", () => {
+    db.services.devices.add(admin, [device({ name: 'Front', ip: '10.0.0.20' }), device({ name: 'Cloud', ip: '', kavoid: 'KV1', connect_mode: 1 })]);
+    const [own] = db.services.devices.add(user, [device({ name: 'Own', ip: '10.0.0.21' })]);
+    const cases: Partial<DeviceInput>[] = [
+      { ip: '10.0.0.20' },
+      { ip: ' 10.0.0.20 ' },
+      { ip: '', kavoid: 'KV1', connect_mode: 1 },
+      // Both fields are kept on a record: a LAN or ONVIF row that carries the other's ID as well.
+      { ip: '10.0.0.99', kavoid: 'KV1' },
+    ];
+    for (const change of cases) {
+      expect(() => db.services.devices.add(user, [device({ name: 'New', ...change })])).toThrow('This device has no permissions');
+      expect(() => db.services.devices.modify(user, { ...device({ name: 'Own', ...change }), rowid: own!.rowid, chs: own!.chs })).toThrow(
+        'This device has no permissions',
+      );
+    }
+    expect(db.services.devices.listFor(user).map((d) => [d.name, d.ip])).toEqual([['Own', '10.0.0.21']]);
+    // His own address again, and the administrator anything.
+    expect(() => db.services.devices.modify(user, { ...device({ name: 'Own', ip: '10.0.0.21', port: 81 }), rowid: own!.rowid, chs: own!.chs })).not.toThrow();
+    expect(() => db.services.devices.add(admin, [device({ name: 'Again', ip: '10.0.0.21' })])).not.toThrow();
+  });
+
   it("shows a user his own devices and only the granted channels of others'", () => {
     const [shared] = db.services.devices.add(admin, [device({ channel_count: 3 })]);
     db.services.devices.add(admin, [device({ name: 'Hidden', ip: '10.0.0.9' })]);

@@ -10,6 +10,9 @@ import type {
   StoredDeviceRecord,
 } from '../../../common/records';
 import { noPermission, Refusal } from './refusal';
+
+/** A user may not take over a device that someone else stored, by its address or its cloud ID. */
+export const othersDevice = 'This device has no permissions';
 import { channelVisibilityCheck, isAdministrator, visibility, visibleChannel, type Viewer } from './viewer';
 
 type DeviceRow = Omit<DeviceRecord, 'rowid' | 'parent_id' | 'chs' | 'type' | 'connect_mode'> & {
@@ -80,6 +83,7 @@ export class DeviceService {
   private readonly byId: Statement<[number], DeviceRow>;
   private readonly byName: Statement<[string], DeviceNameMatch>;
   private readonly othersDevices: Statement<[{ user: number; all: 0 | 1 }], ExistingDevice>;
+  private readonly othersAddress: Statement<[{ user: number; ip: string; kavoid: string; self: number }], { id: number }>;
   private readonly channelsOf: Statement<[number], ChannelRow>;
   private readonly channelOf: Statement<[number, number], ChannelRow>;
   private readonly canSee: (viewer: Viewer, channelId: number) => boolean;
@@ -109,6 +113,10 @@ export class DeviceService {
     this.byName = db.prepare('SELECT id AS rowid, name, kavoid, ip FROM devices WHERE name = ? ORDER BY id LIMIT 1');
     this.othersDevices = db.prepare(
       'SELECT id AS rowid, ip, kavoid FROM devices WHERE @all = 1 OR owner_id <> @user ORDER BY id',
+    );
+    this.othersAddress = db.prepare(
+      `SELECT id FROM devices WHERE owner_id <> @user AND id <> @self
+         AND ((@ip <> '' AND (ip = @ip OR kavoid = @ip)) OR (@kavoid <> '' AND (kavoid = @kavoid OR ip = @kavoid))) LIMIT 1`,
     );
     this.channelsOf = db.prepare('SELECT * FROM channels WHERE device_id = ? ORDER BY serial');
     this.channelOf = db.prepare('SELECT * FROM channels WHERE device_id = ? AND serial = ?');
@@ -188,6 +196,7 @@ export class DeviceService {
     const ids = this.db.transaction(() =>
       records.map((record) => {
         this.requireArea(record.parent_id);
+        this.requireOwnAddress(viewer, record, 0);
         const channels = record.chs ?? defaultChannels(record);
         checkSerials(channels);
         const id = Number(
@@ -206,6 +215,7 @@ export class DeviceService {
       const stored = this.changeable(viewer, record.rowid);
       if (!isAdministrator(viewer) && record.name !== stored.name) throw new Refusal(noPermission);
       this.requireArea(record.parent_id);
+      this.requireOwnAddress(viewer, record, record.rowid);
       checkSerials(record.chs);
       const storedChannels = new Map(this.channelsOf.all(record.rowid).map((row) => [row.id, row]));
       for (const channel of record.chs) {
@@ -312,6 +322,14 @@ export class DeviceService {
     if (!row) throw new Refusal('The device no longer exists');
     if (!isAdministrator(viewer) && row.owner_id !== viewer.userId) throw new Refusal(noPermission);
     return row;
+  }
+
+  /** Only the administrator stores an address or cloud ID that a device of someone else carries. */
+  private requireOwnAddress(viewer: Viewer, record: { ip: string; kavoid: string }, self: number): void {
+    if (isAdministrator(viewer)) return;
+    const ip = record.ip.trim();
+    const kavoid = record.kavoid.trim();
+    if (this.othersAddress.get({ user: viewer.userId, ip, kavoid, self })) throw new Refusal(othersDevice);
   }
 
   private requireArea(id: number): void {
