@@ -1,9 +1,11 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, readyForVideo } from './login-steps';
+import { logIn, readyForVideo, until } from './login-steps';
 import { userConfig } from './shell-fixtures';
 
 let sim: Sim;
@@ -90,5 +92,29 @@ describe('the pages of the modern main window', () => {
     expect(await state(main)).toMatchObject({ page: 'preview', surface: 1, windows: 4, bottomHeight: 40, sideCard: [0], mark: ['Preview'], question: null });
     expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.CurScreenCount)).toBe(1);
     await shot('5-live-again');
+  });
+
+  it('takes the Night skin at once, keeps it in conf.json and starts with it the next time', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'cms-skin-'));
+    try {
+      const first = await RunningClient.start({ home, prepare: userConfig({ theme: 1, loginMode: 0, skin: 0 }) });
+      const main = await first.page('main');
+      await logIn(main, 'admin', '');
+      await first.waitInPage('main', readyForVideo, 60_000);
+      await main.click('.maintopbar [name="skin"]');
+      await main.waitForSelector('#skinList li[name="Night"]', { visible: true });
+      await main.click('#skinList li[name="Night"]');
+      await waitFor(main, () => document.getElementById('themeColor')?.getAttribute('href') === 'css/theme1-color-night.css');
+      expect(await main.evaluate(() => document.getElementById('skinList'))).toBeNull();
+      await until('skin 1 in conf.json', () => ((JSON.parse(readFileSync(join(first.folders.dataDir, 'conf.json'), 'utf8')) as { skin?: number }).skin === 1 ? true : undefined), 10_000);
+      await first.screenshot('main', join(process.env.CMS_SHOT_DIR ?? home, '6-night.png'));
+      await first.stop();
+      const again = await RunningClient.start({ home });
+      await again.waitInPage('main', () => document.body.dataset.notice === 'shown');
+      expect(await (await again.page('main')).evaluate(() => document.getElementById('themeColor')?.getAttribute('href'))).toBe('css/theme1-color-night.css');
+    } finally {
+      await stopAllClients();
+      rmSync(home, { recursive: true, force: true, maxRetries: 3 });
+    }
   });
 });

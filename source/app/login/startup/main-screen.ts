@@ -21,8 +21,11 @@ function setShown(element: Element | null | undefined, shown: boolean): void {
   else element.style.display = shown ? '' : 'none';
 }
 
+/** Shows the parts of the video area; the exit icon of the Teko list playback stays hidden. */
 function showChildrenOf(selector: string): void {
-  for (const holder of document.querySelectorAll(selector)) for (const child of holder.children) setShown(child, true);
+  for (const holder of document.querySelectorAll(selector)) {
+    for (const child of holder.children) if (child.getAttribute('name') !== 'tekoPBplayExit') setShown(child, true);
+  }
 }
 
 /** The classic video area: the second item of the centre column of `main_container`. */

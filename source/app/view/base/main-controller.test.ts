@@ -280,3 +280,30 @@ describe('the language class and the handles\' colours', () => {
     expect([hovered, colour()]).toEqual([over, released]);
   });
 });
+
+describe('the editions and theme 0 in the listener table', () => {
+  it('modern Teko keeps the start-up mask when the engine is ready; the classic frame takes it away', () => {
+    for (const [theme, viewport, kept] of [[1, 'CMS.view.teko.TekoMain', true], [0, 'CMS.view.theme0.Main', false]] as const) {
+      vi.useFakeTimers();
+      frame = openFrame(viewport, { theme, odm: theme === 1 ? 'Teko' : '', startmode: 1, video_count: 4 }, { user: {}, ready: false });
+      frame.video.OnInitCompleted = true;
+      vi.advanceTimersByTime(200);
+      expect(getCmp('loading') !== undefined).toBe(kept);
+      closeFrame(frame);
+      vi.useRealTimers();
+    }
+    frame = undefined;
+  });
+
+  it.each([
+    [1, [], [['showHelpGuide', 'playback']]],
+    [1, ['playback'], []],
+    [0, [], []],
+  ] as const)('classic showPlayBack on first login %i with closeWin %j', (first, closed, calls) => {
+    frame = openFrame('CMS.view.theme0.Main', { theme: 0 });
+    frame.user.isFirstTimeLogin = first;
+    frame.gvVar.closeWin.push(...closed);
+    frame.cmsEv.fireEv('showPlayBack');
+    expect(frame.calls).toEqual(calls);
+  });
+});
