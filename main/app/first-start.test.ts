@@ -1,9 +1,9 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../common/logger';
-import { copyFirstStartFiles, endZelviFirstStart, installerLanguage, isFirstStart, type FirstStartPlace } from './first-start';
+import { copyFirstStartFiles, endZelviFirstStart, installerLanguage, isFirstStart, keepDataFolderPrivate, type FirstStartPlace } from './first-start';
 
 function recordingLogger(): Logger & { lines: string[] } {
   const lines: string[] = [];
@@ -16,6 +16,11 @@ describe('installerLanguage', () => {
     ["{'lang': '2', 'path': 'C:\\Program Files\\CMS'}", 2],
     ['{"lang": 5}', 5],
     ['{"lang": "x"}', undefined],
+    ['{"lang": 12}', undefined],
+    ['{"lang": -1}', undefined],
+    ['{"lang": 2.5}', undefined],
+    ['{"lang": "1e0"}', undefined],
+    ['{"lang": "../x"}', undefined],
     ['{"lang": ""}', undefined],
     ['{"other": 1}', undefined],
     ['not json', undefined],
@@ -69,11 +74,40 @@ describe('the first start in production', () => {
     expect(isFirstStart(place)).toBe(false);
   });
 
-  it('is done again at the next start when the copy stopped half way', () => {
-    mkdirSync(join(place.dataDir, 'user.json'), { recursive: true });
-    expect(() => copyFirstStartFiles(place)).toThrow();
+  it('is done again at the next start when the copy stopped half way, and keeps what it had copied', () => {
+    const rename = fs.renameSync;
+    const cut = vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+      if (String(to).endsWith('user.json')) throw new Error('power cut');
+      rename(from, to);
+    });
+    expect(() => copyFirstStartFiles(place)).toThrow(/power cut/);
+    cut.mockRestore();
     expect(existsSync(join(place.dataDir, 'config.json'))).toBe(false);
     expect(isFirstStart(place)).toBe(true);
+    writeFileSync(join(place.dataDir, 'param.json'), '{"isLock": 1}');
+    copyFirstStartFiles(place);
+    expect([data('param.json'), data('user.json')]).toEqual([{ isLock: 1 }, []]);
+  });
+
+  it("keeps the user's files: a first start again copies only what is missing", () => {
+    mkdirSync(place.dataDir, { recursive: true });
+    writeFileSync(join(place.dataDir, 'user.json'), '[{"name":"alice"}]');
+    writeFileSync(join(place.dataDir, 'param.json'), '{"isLock": 1}');
+    copyFirstStartFiles(place);
+    expect(data('user.json')).toEqual([{ name: 'alice' }]);
+    expect(data('param.json')).toEqual({ isLock: 1 });
+    expect(data('conf.json')).toEqual({ odm: '', language: 0, theme: 0 });
+  });
+
+  it.skipIf(process.platform === 'win32')('makes the data folder and every file in it private, those of an older installation too', () => {
+    mkdirSync(join(place.dataDir, 'log', 'info'), { recursive: true, mode: 0o755 });
+    chmodSync(place.dataDir, 0o755);
+    writeFileSync(join(place.dataDir, 'data.db'), '', { mode: 0o644 });
+    writeFileSync(join(place.dataDir, 'log', 'info', 'day.txt'), '', { mode: 0o644 });
+    keepDataFolderPrivate(place.dataDir, place.logger);
+    copyFirstStartFiles(place);
+    const modes = ['', 'log', 'data.db', 'log/info/day.txt', 'conf.json', 'user.json', 'config.json'].map((name) => statSync(join(place.dataDir, name)).mode & 0o777);
+    expect(modes).toEqual([0o700, 0o700, 0o600, 0o600, 0o600, 0o600, 0o600]);
   });
 
   it("counts as a first start of Zelvi47K whenever the installer's file is in the installation folder", () => {
@@ -88,11 +122,22 @@ describe('the first start in production', () => {
   it("removes the installer's file once the Zelvi47K wizard shows, on Windows in production only", () => {
     const installer = join(root, 'install', 'config.json');
     writeFileSync(installer, '{}');
+    mkdirSync(place.dataDir, { recursive: true });
     for (const other of [{ odm: '' }, { odm: 'Zelvi47K', platform: 'linux' as const }, { odm: 'Zelvi47K', mode: 'development' as const }]) {
       endZelviFirstStart({ ...place, platform: 'win32', ...other });
       expect(existsSync(installer)).toBe(true);
     }
     endZelviFirstStart({ ...place, odm: 'Zelvi47K', platform: 'win32' });
     expect(existsSync(installer)).toBe(false);
+  });
+
+  it('ends the Zelvi47K first start on every platform, though the installer\'s file stays elsewhere', () => {
+    place.odm = 'Zelvi47K';
+    mkdirSync(place.dataDir, { recursive: true });
+    writeFileSync(join(root, 'install', 'config.json'), '{"lang": 1}');
+    expect(isFirstStart(place)).toBe(true);
+    endZelviFirstStart(place);
+    expect(existsSync(join(root, 'install', 'config.json'))).toBe(true);
+    expect(isFirstStart(place)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
@@ -18,7 +18,7 @@ import { BrowserWindowManager } from '../shell/browser-windows';
 import { findBrowser } from '../shell/find-browser';
 import { Application } from './application';
 import { takesInstanceLock } from './editions';
-import { copyFirstStartFiles, endZelviFirstStart, isFirstStart } from './first-start';
+import { copyFirstStartFiles, endZelviFirstStart, isFirstStart, keepDataFolderPrivate } from './first-start';
 import { createMainLoggers } from '../services/logs/create-loggers';
 import { ConsoleLogWriter } from '../services/logs/console-log-writer';
 import { openSecretBox } from '../services/secrets/secret-box';
@@ -65,7 +65,7 @@ export async function runMainProcess(): Promise<void> {
   const paths = resolvePaths(pathInputs);
   const { logger, sink: logSink } = createMainLoggers({ debug, logPath: paths.PATH.logPath });
   if (settings.headless && process.env.CMS_HEADLESS !== '1') logger.writeInfo('no display: the windows run headless');
-  mkdirSync(paths.dataDir, { recursive: true });
+  keepDataFolderPrivate(paths.dataDir, logger, platform);
   const secrets = openSecretBox(paths.dataDir, logger);
 
   // Second starts can arrive before the application exists; until then they are only logged.
@@ -77,7 +77,10 @@ export async function runMainProcess(): Promise<void> {
       logger,
       onSecondStart: () => onSecondStart(),
     });
-    if (result.kind === 'secondary') process.exit(0);
+    if (result.kind === 'secondary') {
+      console.log('The client is running already: its window was brought forward.');
+      process.exit(0);
+    }
     lock = result.lock;
   }
 
@@ -191,7 +194,7 @@ export async function runMainProcess(): Promise<void> {
       if (first) openDatabaseForLocalLogin();
       return first;
     },
-    wizardShown: () => endZelviFirstStart({ mode, platform, odm, appDir, logger }),
+    wizardShown: () => endZelviFirstStart({ mode, platform, odm, appDir, dataDir: paths.dataDir, logger }),
     // No maintained tray package serves this desktop yet; signals take the tray's "Exit" path.
     showTray: () => undefined,
     quit,

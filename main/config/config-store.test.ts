@@ -42,16 +42,32 @@ describe('ConfigStore', () => {
     expect(readJson('conf.json')).toEqual({ odm: 'QOMBI', skin: 3, languageList: ['en', 'zh'] });
   });
 
+  const keptAside = () => readdirSync(dir).filter((name) => /^conf\.json\..*\.bad$/.test(name)).sort();
+
   it.each([
     ['empty', ''],
     ['not JSON', '{"odm": '],
     ['of the wrong shape', '[1, 2]'],
-  ])('keeps a conf.json that is %s as .bad and goes on with the template', (_what, text) => {
+    ['larger than a megabyte', JSON.stringify({ odm: '', filler: 'x'.repeat(1024 * 1024) })],
+  ])('keeps a conf.json that is %s aside and goes on with the template', (_what, text) => {
     writeFileSync(file('conf.json'), text);
     expect(store.read('conf')).toEqual({ odm: '', language: 0, skin: 0, languageList: ['en'] });
-    expect(readFileSync(file('conf.json.bad'), 'utf8')).toBe(text);
+    expect(keptAside().map((name) => readFileSync(file(name), 'utf8'))).toEqual([text]);
     expect(readJson('conf.json')).toEqual({ odm: '', language: 0, skin: 0, languageList: ['en'] });
-    expect(logger.errors.join('\n')).toMatch(/conf\.json .*kept as .*conf\.json\.bad/);
+    expect(logger.errors.join('\n')).toMatch(/conf\.json .*kept as .*conf\.json\..*\.bad/);
+  });
+
+  it('keeps the evidence of every bad start: a second bad file gets a name of its own', () => {
+    writeFileSync(file('conf.json'), 'first');
+    store.read('conf');
+    writeFileSync(file('conf.json'), 'second');
+    store.read('conf');
+    expect(keptAside().map((name) => readFileSync(file(name), 'utf8')).sort()).toEqual(['first', 'second']);
+  });
+
+  it.skipIf(process.platform === 'win32')('writes its files readable by their owner only', () => {
+    store.writePartial('param', { isLock: 1 });
+    expect(fs.statSync(file('param.json')).mode & 0o777).toBe(0o600);
   });
 
   it('falls back to the built-in defaults when the template is bad too, and to nothing for form.json', () => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import writeFileAtomic from 'write-file-atomic';
 import type { Logger } from '../../common/logger';
@@ -26,15 +26,26 @@ export function tryReadJson(file: string): unknown {
   }
 }
 
-/** Writes JSON through a temporary file and a rename, so a reader sees the old or the new file whole. */
+/** A configuration file larger than this is not one the client wrote: it is treated as damaged. */
+export const largestConfigFile = 1024 * 1024;
+
+/** Writes JSON through a temporary file and a rename, so a reader sees the old or the new file whole; only its owner reads it. */
 export function writeJsonAtomic(file: string, value: unknown): void {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileAtomic.sync(file, `${JSON.stringify(value, null, 2)}\n`, { fsync: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  writeFileAtomic.sync(file, `${JSON.stringify(value, null, 2)}\n`, { fsync: true, mode: 0o600 });
+}
+
+/** Where a damaged file is kept: a name of its own each time, so an earlier one is never overwritten. */
+export function keptAsideName(file: string, now = new Date()): string {
+  const stamp = now.toISOString().replace(/[-:]/g, '').replace('.', '-');
+  let name = `${file}.${stamp}.bad`;
+  for (let n = 2; existsSync(name); n += 1) name = `${file}.${stamp}-${n}.bad`;
+  return name;
 }
 
 /**
- * Reads a configuration file that must never stop the start: a missing, empty, unparsable or
- * ill-shaped file is logged, kept beside it as `<name>.bad`, and replaced by the fallback.
+ * Reads a configuration file that must never stop the start: a missing, empty, oversized, unparsable
+ * or ill-shaped file is logged, kept beside it under a time-stamped `.bad` name, and replaced by the fallback.
  */
 export function readJsonOrFallback<T>(file: string, options: ReadOptions<T>): T {
   const { logger, label } = options;
@@ -46,6 +57,8 @@ export function readJsonOrFallback<T>(file: string, options: ReadOptions<T>): T 
   }
   let problem: string;
   try {
+    const size = statSync(file).size;
+    if (size > largestConfigFile) throw new Error(`${size} bytes, more than ${largestConfigFile}`);
     const text = readFileSync(file, 'utf8');
     if (text.trim() === '') problem = 'is empty';
     else {
@@ -56,9 +69,10 @@ export function readJsonOrFallback<T>(file: string, options: ReadOptions<T>): T 
   } catch (error) {
     problem = `cannot be read (${error instanceof Error ? error.message : String(error)})`;
   }
-  logger.writeErr(`${label} ${problem}: ${file}; kept as ${file}.bad, using the defaults`);
+  const kept = keptAsideName(file);
+  logger.writeErr(`${label} ${problem}: ${file}; kept as ${kept}, using the defaults`);
   try {
-    renameSync(file, `${file}.bad`);
+    renameSync(file, kept);
   } catch (error) {
     logger.writeErr(`${label}: could not keep the bad file`, error);
   }

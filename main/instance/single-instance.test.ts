@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Logger } from '../../common/logger';
 import { acquireInstanceLock, socketPathFor, type InstanceLock } from './single-instance';
@@ -47,4 +48,42 @@ describe('acquireInstanceLock', () => {
     if (result.kind === 'primary') await result.lock.release();
     expect(existsSync(join(folder, 'cms.lock'))).toBe(false);
   });
+
+  it('waits for an owner still writing its record, then hands over to it', async () => {
+    const lockFile = join(folder, 'cms.lock');
+    writeFileSync(lockFile, '');
+    const owner = createServer((socket) => socket.on('data', () => socket.end('ok\n')));
+    setTimeout(() => {
+      writeFileSync(lockFile, `${process.pid}\n`);
+      owner.listen(socketPathFor(folder));
+    }, 300);
+    try {
+      const result = await acquireInstanceLock({ folder, logger: quiet, onSecondStart: () => undefined, answerTimeoutMs: 2000 });
+      expect(result.kind).toBe('secondary');
+    } finally {
+      owner.close();
+    }
+  });
+
+  it('gives exactly one primary when two copies start at the same moment', async () => {
+    const here = resolve(__dirname, 'single-instance.ts');
+    const script = `import { acquireInstanceLock } from ${JSON.stringify(here)};
+      const quiet = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
+      const result = await acquireInstanceLock({ folder: process.argv[1], logger: quiet, onSecondStart: () => undefined });
+      process.stdout.write(result.kind);
+      if (result.kind === 'primary') setTimeout(() => result.lock.release(), 1500);`;
+    for (let round = 0; round < 3; round += 1) {
+      const roundFolder = join(folder, String(round));
+      const copies = [0, 1].map(
+        () =>
+          new Promise<string>((done) => {
+            const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, roundFolder], { stdio: ['ignore', 'pipe', 'inherit'] });
+            let out = '';
+            child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+            child.on('exit', () => done(out));
+          }),
+      );
+      expect((await Promise.all(copies)).sort()).toEqual(['primary', 'secondary']);
+    }
+  }, 60_000);
 });

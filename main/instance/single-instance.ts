@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,12 +43,62 @@ export function isProcessAlive(pid: number): boolean {
   }
 }
 
-function readOwner(lockFile: string): number {
+/** The owner's process id; 'starting' while the file is there without a whole record; 'gone' without the file. */
+function readOwner(lockFile: string): number | 'starting' | 'gone' {
+  let text: string;
   try {
-    return Number.parseInt(readFileSync(lockFile, 'utf8').trim(), 10);
+    text = readFileSync(lockFile, 'utf8');
   } catch {
-    return Number.NaN;
+    return 'gone';
   }
+  // A record is whole once its line ends; a lock of an older copy may be caught half-written.
+  const match = /^(\d+)\n/.exec(text);
+  return match ? Number(match[1]) : 'starting';
+}
+
+/** Waits while the owner is still writing its record, up to the end. */
+async function settledOwner(lockFile: string, timeoutMs: number): Promise<number | 'starting' | 'gone'> {
+  const deadline = Date.now() + timeoutMs;
+  let owner = readOwner(lockFile);
+  while (owner === 'starting' && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    owner = readOwner(lockFile);
+  }
+  return owner;
+}
+
+/** Creates the lock with its whole record at once: a link of a finished file never shows half a record. */
+function createLock(lockFile: string): boolean {
+  const draft = `${lockFile}.${process.pid}.draft`;
+  writeFileSync(draft, `${process.pid}\n`, { mode: 0o600 });
+  try {
+    linkSync(draft, lockFile);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return false;
+  } finally {
+    removeQuietly(draft);
+  }
+}
+
+/** Removes a stale lock, unless another start put its own in place meanwhile. */
+function removeStale(lockFile: string, stale: number | 'starting'): void {
+  const moved = `${lockFile}.${process.pid}.stale`;
+  try {
+    renameSync(lockFile, moved);
+  } catch {
+    return;
+  }
+  if (readOwner(moved) !== stale) {
+    // Another copy's fresh lock: it goes back, unless yet another took the place.
+    try {
+      linkSync(moved, lockFile);
+    } catch {
+      // the place is taken
+    }
+  }
+  removeQuietly(moved);
 }
 
 function removeQuietly(file: string): void {
@@ -123,22 +173,18 @@ export async function acquireInstanceLock(options: LockOptions): Promise<LockRes
   const socketPath = socketPathFor(folder, platform);
   mkdirSync(folder, { recursive: true });
 
+  const answerTimeoutMs = options.answerTimeoutMs ?? 2000;
   for (let attempt = 0; attempt < 3; attempt += 1) {
-    let fd: number;
-    try {
-      fd = openSync(lockFile, 'wx', 0o600);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const owner = readOwner(lockFile);
-      if (isProcessAlive(owner) && (await handOverWithRetries(socketPath, options.answerTimeoutMs ?? 2000))) {
+    if (!createLock(lockFile)) {
+      const owner = await settledOwner(lockFile, answerTimeoutMs);
+      if (owner === 'gone') continue;
+      if (owner !== 'starting' && isProcessAlive(owner) && (await handOverWithRetries(socketPath, answerTimeoutMs))) {
         return { kind: 'secondary' };
       }
-      logger.writeWarn(`taking over the lock left by process ${Number.isNaN(owner) ? '?' : owner}: ${lockFile}`);
-      removeQuietly(lockFile);
+      logger.writeWarn(`taking over the lock left by process ${owner === 'starting' ? '?' : owner}: ${lockFile}`);
+      removeStale(lockFile, owner);
       continue;
     }
-    writeSync(fd, `${process.pid}\n`);
-    closeSync(fd);
     const server = await listen(socketPath, options.onSecondStart, platform);
     return {
       kind: 'primary',

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,6 +27,9 @@ describe('start-up of the shell', () => {
     const wizard = await first.page('wizard');
     await wizard.waitForSelector('button[name="settingwinauto-btn-finish"]');
     for (const name of dataFiles) expect(existsSync(join(first.folders.dataDir, name)), name).toBe(true);
+    // The data folder and what is in it are the user's alone.
+    const modeOf = (name: string) => statSync(join(first.folders.dataDir, name)).mode & 0o777;
+    expect([modeOf(''), ...dataFiles.map(modeOf), modeOf('secret.key')]).toEqual([0o700, ...dataFiles.map(() => 0o600), 0o600]);
     expect(await wizard.evaluate(() => document.body.innerText)).toMatch(/Setup wizard[\s\S]*4 Screen[\s\S]*Normal start/);
     await first.screenshot('wizard', join(first.folders.home, 'shots', 'wizard.png'));
     await wizard.click('button[name="settingwinauto-btn-finish"]');
@@ -52,6 +55,30 @@ describe('start-up of the shell', () => {
     }
   });
 
+  it("ends Zelvi47K's first start once its wizard showed, so a second start keeps the user's edited files", async () => {
+    const home = mkdtempSync(join(tmpdir(), 'cms-home-'));
+    const zelvi = (folders: Parameters<ReturnType<typeof templateConfig>>[0]) => {
+      templateConfig({ odm: 'Zelvi47K' })(folders);
+      // The installer leaves its file two levels above the application folder.
+      writeFileSync(join(folders.resourcesDir, '..', 'config.json'), '{"lang": 0}');
+    };
+    try {
+      const first = await RunningClient.start({ home, copyApp: true, prepare: zelvi });
+      await first.page('wizard');
+      const dataDir = join(home, readdirSync(home).find((name) => name.endsWith('_Data')) ?? '');
+      await expect.poll(() => existsSync(join(dataDir, 'first-start.done')), { timeout: 20_000 }).toBe(true);
+      await first.stop();
+      const edited = [{ name: 'alice', pwd: '', remember_pwd: 0, auto_login: 0, last_login_time: 1 }];
+      writeFileSync(join(dataDir, 'user.json'), JSON.stringify(edited));
+      const second = await RunningClient.start({ home, copyApp: true, prepare: zelvi });
+      await second.waitInPage('main', () => document.body.dataset.notice === 'shown');
+      expect(await second.hasWindow('wizard')).toBe(false);
+      expect(JSON.parse(readFileSync(join(dataDir, 'user.json'), 'utf8'))).toEqual(edited);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  });
+
   it('VORNEX copies its files, opens no wizard and runs forced to cloud login and theme 1', async () => {
     const client = await RunningClient.start({ copyApp: true, prepare: templateConfig({ odm: 'VORNEX', theme: 0, language: 2 }) });
     expect(await splashTime(client)).toBeGreaterThanOrEqual(2900);
@@ -69,7 +96,7 @@ describe('start-up of the shell', () => {
       },
     });
     await client.waitInPage('main', () => document.body.dataset.notice === 'shown');
-    expect(existsSync(join(client.folders.dataDir, 'conf.json.bad'))).toBe(true);
+    expect(readdirSync(client.folders.dataDir).filter((name) => /^conf\.json\..*\.bad$/.test(name))).toHaveLength(1);
     expect(client.lines().join('\n')).toMatch(/conf\.json .*kept as/);
     expect(readJson(join(client.folders.dataDir, 'conf.json'))).toMatchObject({ odm: '', languageList: expect.any(Array) as unknown });
   });

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
@@ -47,7 +47,7 @@ describe('start-up', () => {
     expect(lines.indexOf('createMainWindow')).toBeLessThan(lines.indexOf('show loadWindow'));
     expect(lines).toContain('the database is ready');
     expect(lines).not.toContain('waiting for the database');
-    expect(existsSync(join(client.folders.dataDir, 'param.json.bad'))).toBe(true);
+    expect(readdirSync(client.folders.dataDir).filter((name) => /^param\.json\..*\.bad$/.test(name))).toHaveLength(1);
     expect(readJson(join(client.folders.dataDir, 'param.json'))).toMatchObject({ isLock: 0 });
     expect(client.lines().join('\n')).toMatch(/param\.json .*kept as/);
     expect(readFileSync(join(client.folders.dataDir, 'cms.lock'), 'utf8').trim()).toBe(String(client.child.pid));

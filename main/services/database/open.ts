@@ -1,5 +1,5 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Logger } from '../../../common/logger';
 import { userParamChanges } from '../../../common/operations/db-user';
@@ -137,9 +137,11 @@ function templateChoices({ template, logger }: DatabaseOptions): Partial<UserPar
 }
 
 function openFile(file: string): Database {
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   const db = new BetterSqlite3(file);
   try {
+    // Its owner's alone; the journal files SQLite makes beside it take its mode.
+    if (process.platform !== 'win32') chmodSync(file, 0o600);
     // Reading the journal mode is the first read of the file: a file that is no database fails here.
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
