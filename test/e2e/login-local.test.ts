@@ -49,7 +49,7 @@ describe('local login', () => {
     await client.waitInPage('main', readyForVideo, 60_000);
     // Logged out, the window opens again with the saved account and its password field filled.
     await main.evaluate(() => setTimeout((window as unknown as { gvFn: { exitLogin(): void } }).gvFn.exitLogin, 0));
-    await main.waitForFunction(() => (document.querySelector('#loginwin input[data-field="pwd"]') as HTMLInputElement | null)?.value !== '', { timeout: 20_000, polling: 50 });
+    await main.waitForFunction(() => (document.querySelector('#loginwin input[data-field="pwd"]') as HTMLInputElement | null)?.value.length === 8, { timeout: 20_000, polling: 50 });
     const seen = await main.evaluate(async () => {
       const page = window as unknown as { User: { getLastLoginUser(o: { callback(answer: unknown): void }): void } };
       const saved = await new Promise((done) => page.User.getLastLoginUser({ callback: done }));

@@ -74,8 +74,9 @@ describe('start-up of the shell', () => {
       await second.waitInPage('main', () => document.body.dataset.notice === 'shown');
       expect(await second.hasWindow('wizard')).toBe(false);
       expect(JSON.parse(readFileSync(join(dataDir, 'user.json'), 'utf8'))).toEqual(edited);
+      await second.stop();
     } finally {
-      rmSync(home, { recursive: true, force: true });
+      rmSync(home, { recursive: true, force: true, maxRetries: 3 });
     }
   });
 
