@@ -13,7 +13,7 @@ import { readJsonOrFallback, tryReadJson, writeJsonAtomic } from '../config/json
 import { acquireInstanceLock, type InstanceLock } from '../instance/single-instance';
 import { startLocalServer, type LocalServer } from '../server/local-server';
 import type { StaticRoute } from '../server/static-routes';
-import { appWindowArguments, launchBrowser } from '../shell/browser';
+import { appWindowArguments, launchBrowser, startBrowser } from '../shell/browser';
 import { BrowserWindowManager } from '../shell/browser-windows';
 import { findBrowser } from '../shell/find-browser';
 import { Application } from './application';
@@ -91,6 +91,12 @@ export async function runMainProcess(): Promise<void> {
     process.exit(1);
   }
 
+  const ownProfile = lock !== undefined;
+  const profileDir = ownProfile ? join(paths.dataDir, 'browser-profile') : mkdtempSync(join(paths.dataDir, 'browser-profile-'));
+  const browserStart = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined };
+  // The browser starts now and gets ready while the rest of the client is made.
+  const browserProcess = startBrowser(browserStart);
+
   const store = new ConfigStore(
     {
       files: { conf: paths.PATH.cfgFile, param: paths.PATH.paramFile, user: paths.PATH.userFile, form: paths.PATH.formFile },
@@ -135,19 +141,17 @@ export async function runMainProcess(): Promise<void> {
   const server: LocalServer = await startLocalServer({ routes, bootDataFor, windowKeyOf: (id) => shell.windows?.get(id)?.key, onSocket: (id, socket) => hub.attach(id, socket),
     onMediaSocket: (id, lane, socket) => media.attach(id, lane, socket), logger });
 
-  const ownProfile = lock !== undefined;
-  const profileDir = ownProfile ? join(paths.dataDir, 'browser-profile') : mkdtempSync(join(paths.dataDir, 'browser-profile-'));
-  const launch = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined, cookie: { origin: server.origin, ...server.cookie } };
+  const launch = { ...browserStart, cookie: { origin: server.origin, ...server.cookie } };
   let browser: Browser;
   try {
-    browser = await launchBrowser(launch);
+    browser = await launchBrowser(launch, browserProcess);
   } catch (error) {
     logger.writeErr(`the browser ${browserFound.path} did not start`, error);
     console.error(`The browser ${browserFound.path} did not start: ${error instanceof Error ? error.message : String(error)}`);
     await Promise.allSettled([server.close(), lock?.release()]);
     process.exit(1);
   }
-  if (settings.devtoolsFile) writeJsonAtomic(settings.devtoolsFile, { wsEndpoint: browser.wsEndpoint(), browserPid: browser.process()?.pid ?? null, pid: process.pid });
+  if (settings.devtoolsFile) writeJsonAtomic(settings.devtoolsFile, { wsEndpoint: await browserProcess.endpoint, browserPid: browserProcess.child.pid ?? null, pid: process.pid });
 
   const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
   const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher);
@@ -171,7 +175,9 @@ export async function runMainProcess(): Promise<void> {
     quitting = true;
     setTimeout(() => process.exit(code), 5000).unref();
     services.close();
-    void Promise.allSettled([browser.close(), server.close(), lock?.release()]).finally(() => {
+    // The profile goes only once the browser has let go of it.
+    const browserGone = browser.close().then(() => Promise.race([browserProcess.ended, new Promise((done) => setTimeout(done, 3000))]));
+    void Promise.allSettled([browserGone, server.close(), lock?.release()]).finally(() => {
       if (!ownProfile) rmSync(profileDir, { recursive: true, force: true });
       process.exit(code);
     });

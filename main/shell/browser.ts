@@ -1,4 +1,5 @@
-import puppeteer, { type Browser } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
+import { automationSwitches, startBrowserProcess, type BrowserProcess } from './browser-process';
 
 export interface BrowserLaunch {
   executablePath: string;
@@ -37,21 +38,41 @@ export function appWindowArguments(launch: BrowserLaunch): string[] {
   return [...args, `--user-data-dir=${launch.profileDir}`];
 }
 
-export async function launchBrowser(launch: BrowserLaunch): Promise<Browser> {
-  const browser = await puppeteer.launch({
-    executablePath: launch.executablePath,
-    headless: launch.headless,
-    userDataDir: launch.profileDir,
-    args: browserArguments(launch.headless, process.getuid?.() === 0),
-    ignoreDefaultArgs: ['--enable-automation'],
-    pipe: !launch.debuggingPort,
-    defaultViewport: null,
-    waitForInitialPage: false,
-    // The client decides what a signal does; the browser goes when the client goes.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+/** What starting the browser's program needs; the cookie follows once it runs. */
+export type BrowserStart = Omit<BrowserLaunch, 'cookie'>;
+
+/** How long the browser may take to answer on its pipe. */
+const connectTimeoutMs = 30_000;
+
+/** Starts the browser's program at once; `launchBrowser` drives it when the rest of the client is there. */
+export function startBrowser(launch: BrowserStart): BrowserProcess {
+  const args = [
+    ...browserArguments(launch.headless, process.getuid?.() === 0),
+    ...automationSwitches,
+    ...(launch.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio'] : []),
+    `--user-data-dir=${launch.profileDir}`,
+  ];
+  return startBrowserProcess(launch.executablePath, args, launch.debuggingPort);
+}
+
+/** Drives the started browser over its pipe; the client decides what a signal does, and the browser goes when the client goes. */
+export async function launchBrowser(launch: BrowserLaunch, started: BrowserProcess = startBrowser(launch)): Promise<Browser> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let browser: Browser;
+  try {
+    // The protocol library loads while the browser starts.
+    const { default: puppeteer } = await import('puppeteer-core');
+    browser = await Promise.race([
+      puppeteer.connect({ transport: started.transport(), defaultViewport: null }),
+      started.ended.then((reason) => Promise.reject(reason)),
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer on its pipe within ${connectTimeoutMs} ms`)), connectTimeoutMs))),
+    ]);
+  } catch (error) {
+    started.child.kill('SIGKILL');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   const { origin, name, value } = launch.cookie;
   try {
     await browser.setCookie({ name, value, domain: new URL(origin).hostname, path: '/', httpOnly: true, sameSite: 'Strict', secure: false });
