@@ -71,6 +71,10 @@ describe('user management operations', () => {
       { channel_id: channels[0], permission: 0 },
       { channel_id: channels[1], permission: 1 },
     ]);
+    // A save without any change stores nothing and still succeeds.
+    const before = [db.services.users.rights(clerk), db.services.users.channelRights(clerk)];
+    expect(await call('db.user.permissions.update', { user_id: clerk, permission: {}, ch_info: [] })).toEqual({ success: true });
+    expect([db.services.users.rights(clerk), db.services.users.channelRights(clerk)]).toEqual(before);
   });
 
   it('stores nothing when the channel part fails', async () => {
