@@ -48,7 +48,7 @@ export class MainTopBar extends Container {
               height: '100%',
               tpl: () =>
                 html`<div style="display: flex; align-items: center; gap: 8px; height: 100%; padding-left: 12px">
-                  <img src="../odm/${odm || 'Default'}/logo.png" alt="" style="max-height: ${odm === 'VORNEX' ? 44 : 32}px" />
+                  <img src="../odm/${odm || 'Default'}/logo.png" alt="" style="max-height: ${odm === 'VORNEX' ? 44 : 32}px; margin: ${odm !== '' && !ownAccounts ? '0 6px 0 20px' : '0'}" />
                   <span style="white-space: nowrap; overflow: hidden; text-overflow: ellipsis">${appName || defaultAppName}</span>
                 </div>`,
             },
@@ -76,9 +76,9 @@ export class MainTopBar extends Container {
           height: '100%',
           tpl: () =>
             html`<div style="display: flex; justify-content: flex-end; height: 100%">
-              <span name="skin" tabindex="0" style=${ownAccounts ? 'display: none' : ''}></span>
-              <span name="account" tabindex="0"></span>
-              <span name="help"></span>
+              <span name="skin" tabindex="0" title=${lang('Skin')} style=${ownAccounts ? 'display: none' : ''}></span>
+              <span name="account" tabindex="0" title=${odm === 'Teko' ? 'More Functions' : lang('More Function')}></span>
+              <span name="help" title=${lang('Help')}></span>
             </div>`,
         },
       ],

@@ -72,9 +72,14 @@ describe('the skin menu', () => {
     expect([menu(), f.calls, slot().getAttribute('href')]).toEqual([undefined, [], 'css/theme1-color.css']);
   });
 
-  it('takes the focus when shown and stands at the control, 44 px from the top', () => {
+  it('takes the focus when shown, stands at the control 44 px from the top, and marks the entry under the pointer', () => {
     open();
     click(control());
     expect([document.activeElement, menu()!.el.style.top]).toEqual([menu()!.el, '44px']);
+    const entry = menu()!.el.querySelector('li[name="Green"]')!;
+    entry.lastElementChild!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    const hovered = entry.classList.contains('ui_color3');
+    entry.lastElementChild!.dispatchEvent(new MouseEvent('mouseout', { bubbles: true }));
+    expect([hovered, entry.classList.contains('ui_color3')]).toEqual([true, false]);
   });
 });
