@@ -211,6 +211,11 @@ export class RunningClient {
     return (await handle.jsonValue()) as NonNullable<T>;
   }
 
+  /** The process id of the browser the client drives, once it has started. */
+  browserPid(): number | undefined {
+    return (this.devtools ?? this.readDevtoolsFile())?.browserPid ?? undefined;
+  }
+
   async screenshot(role: string, file: string): Promise<void> {
     const page = await this.page(role);
     mkdirSync(resolve(file, '..'), { recursive: true });

@@ -1,0 +1,124 @@
+// Sixteen ONVIF streams (640x360 at 15 frames/s) from GStreamer's RTSP server played in the client's wall
+// for 10 s: the client's CPU per decoded frame (main process, its ffmpeg pulls and the browser) beside
+// ffmpeg alone pulling and decoding the same sixteen streams, and the time from the login's play to each
+// window's first picture. Run alone: npx tsx bench/run.ts onvif
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { RunningClient, stopAllClients } from '../test/harness/client';
+import { logIn, readyForVideo } from '../test/e2e/login-steps';
+import { userConfig } from '../test/e2e/shell-fixtures';
+import { startSim } from '../sim';
+import type { RunningOnvifCamera } from '../sim/onvif/camera';
+import { median, ms } from './figures';
+
+const streams = 16;
+const seconds = 10;
+const password = 'bench-pass';
+const clockTicksPerSecond = 100;
+
+/** CPU time (user + system, ms) of processes and all their descendants alive now, each counted once. */
+function treeCpuMs(roots: readonly number[]): number {
+  const stats = new Map<number, { parent: number; cpu: number }>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const fields = readFileSync(`/proc/${entry}/stat`, 'utf8').replace(/^.*\) /, '').split(' ');
+      stats.set(Number(entry), { parent: Number(fields[1]), cpu: ((Number(fields[11]) + Number(fields[12])) * 1000) / clockTicksPerSecond });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const inTree = (pid: number): boolean => roots.includes(pid) || (pid > 1 && stats.has(pid) && inTree(stats.get(pid)!.parent));
+  let total = 0;
+  for (const [pid, stat] of stats) if (inTree(pid)) total += stat.cpu;
+  return total;
+}
+
+/** ffmpeg alone: sixteen pulls of the stream, decoded and dropped, for the same time. */
+async function ffmpegAlone(url: string): Promise<{ cpuMs: number; frames: number }> {
+  const runs = Array.from({ length: streams }, () =>
+    new Promise<{ cpuMs: number; frames: number }>((resolve) => {
+      const child = spawn('ffmpeg', ['-hide_banner', '-benchmark', '-rtsp_transport', 'tcp', '-i', url, '-t', String(seconds), '-an', '-f', 'null', '-']);
+      let text = '';
+      child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      child.on('exit', () => {
+        const cpu = /utime=([\d.]+)s stime=([\d.]+)s/.exec(text);
+        const frames = [...text.matchAll(/frame=\s*(\d+)/g)].pop()?.[1];
+        resolve({ cpuMs: cpu ? (Number(cpu[1]) + Number(cpu[2])) * 1000 : Number.NaN, frames: Number(frames ?? 0) });
+      });
+    }),
+  );
+  const done = await Promise.all(runs);
+  return { cpuMs: done.reduce((sum, run) => sum + run.cpuMs, 0), frames: done.reduce((sum, run) => sum + run.frames, 0) };
+}
+
+interface Win {
+  platform: { bridge: { call(operation: { name: string }, args: unknown): Promise<unknown> } };
+  gvFn: { encode(plain: string): Promise<string> | string; exitLogin(): void };
+  ZNVideo: { GetClientObject(index: number): { status: number } | null; engineStats(): Promise<{ decoded: number }> };
+}
+
+export async function run(): Promise<Record<string, string>> {
+  const sim = await startSim({ peers: [{ kind: 'onvifCamera', name: 'bench', password, main: { width: 640, height: 360, fps: 15 } }] }, { log: () => undefined });
+  const camera = sim.peers[0] as RunningOnvifCamera;
+  const port = Number(new URL(camera.address).port);
+  try {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 1, video_count: streams }) });
+    const main = await client.page('main');
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await main.evaluate(
+      async (cameraPort, count, secret) => {
+        const win = window as unknown as Win;
+        const pwd = await win.gvFn.encode(secret);
+        const devices = Array.from({ length: count }, (_, index) => ({ name: `Camera ${index + 1}`, ip: '127.0.0.1', port: cameraPort, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd, type: 3 }));
+        await win.platform.bridge.call({ name: 'db.device.add' }, { devices });
+        win.gvFn.exitLogin();
+      },
+      port,
+      streams,
+      password,
+    );
+    await logIn(main, 'admin', '');
+    // In the page: when each window's play began (its record appears) and when its first picture came.
+    await main.evaluate((count) => {
+      const win = window as unknown as Win & { playTimes?: { asked: number[]; shown: number[] } };
+      const times = { asked: [] as number[], shown: [] as number[] };
+      win.playTimes = times;
+      const timer = setInterval(() => {
+        for (let index = 1; index <= count; index++) {
+          const record = win.ZNVideo?.GetClientObject(index);
+          if (record && times.asked[index] === undefined) times.asked[index] = performance.now();
+          if (record?.status === 1 && times.shown[index] === undefined) times.shown[index] = performance.now();
+        }
+        if (times.shown.filter((at) => at !== undefined).length === count) clearInterval(timer);
+      }, 5);
+    }, streams);
+    await client.waitInPage('main', new Function(`return window.playTimes.shown.filter((at) => at !== undefined).length === ${streams}`) as () => boolean, 60_000);
+    const firstPictures = await main.evaluate(() => {
+      const { asked, shown } = (window as unknown as { playTimes: { asked: number[]; shown: number[] } }).playTimes;
+      return shown.map((at, index) => at - asked[index]!).filter((value) => Number.isFinite(value));
+    });
+    const decodedBefore = (await main.evaluate(() => (window as unknown as Win).ZNVideo.engineStats())).decoded;
+    const roots = [client.child.pid!, client.browserPid() ?? -1];
+    const cpuBefore = treeCpuMs(roots);
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    const cpuAfter = treeCpuMs(roots);
+    const decoded = (await main.evaluate(() => (window as unknown as Win).ZNVideo.engineStats())).decoded - decodedBefore;
+    await stopAllClients();
+
+    const alone = await ffmpegAlone(`rtsp://admin:${password}@127.0.0.1:${camera.rtspPort}/main`);
+    const clientPerFrame = (cpuAfter - cpuBefore) / Math.max(1, decoded);
+    const ffmpegPerFrame = alone.cpuMs / Math.max(1, alone.frames);
+    return {
+      [`frames decoded in ${seconds} s (${streams} x 640x360 at 15/s), client / ffmpeg alone`]: `${decoded} / ${alone.frames}`,
+      'client CPU per decoded frame (main process, ffmpeg pulls, browser)': ms(clientPerFrame),
+      'ffmpeg alone pulling and decoding the same streams, per frame': ms(ffmpegPerFrame),
+      'client / ffmpeg per frame (goal <= 1.5x)': `${(clientPerFrame / ffmpegPerFrame).toFixed(2)}x`,
+      [`play -> first picture, median of ${streams} windows`]: ms(median(firstPictures)),
+    };
+  } finally {
+    await stopAllClients();
+    await sim.stop();
+  }
+}
