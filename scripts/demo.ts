@@ -127,7 +127,7 @@ async function main(): Promise<void> {
     CMS_CLOUD_SERVER: sim.addresses.cloud!,
     CMS_DEVICE_RELAY: sim.addresses.relay!,
   };
-  console.log(`demo: ready. Log in as "admin" with an empty password for the local devices, or with the cloud account "demo" / "demo-pass". Data: ${home}`);
+  console.log(`demo: ready. Log in as "admin" with an empty password to see the simulated devices live. Data: ${home}`);
   // In a group of its own, so that Ctrl-C reaches it once, from here; it asks before it exits, and the sim ends after it.
   const client = spawn(process.execPath, [join(appDir, 'main.cjs')], { cwd: appDir, env, stdio: 'inherit', detached: true });
   const forward = (signal: NodeJS.Signals) => () => client.kill(signal);
