@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
@@ -10,18 +10,17 @@ import { MessageHub } from '../bridge/message-hub';
 import { OperationTable } from '../bridge/operation-table';
 import { ConfigStore, defaultConf } from '../config/config-store';
 import { readJsonOrFallback, tryReadJson, writeJsonAtomic } from '../config/json-file';
-import { acquireInstanceLock, type InstanceLock } from '../instance/single-instance';
+import type { InstanceLock } from '../instance/single-instance';
 import { startLocalServer, type LocalServer } from '../server/local-server';
 import type { StaticRoute } from '../server/static-routes';
-import { appWindowArguments, launchBrowser, startBrowser } from '../shell/browser';
+import { appWindowArguments, launchBrowser } from '../shell/browser';
 import { BrowserWindowManager } from '../shell/browser-windows';
-import { findBrowser } from '../shell/find-browser';
 import { Application } from './application';
-import { takesInstanceLock } from './editions';
 import { copyFirstStartFiles, endZelviFirstStart, isFirstStart, keepDataFolderPrivate } from './first-start';
 import { createMainLoggers } from '../services/logs/create-loggers';
 import { ConsoleLogWriter } from '../services/logs/console-log-writer';
 import { openSecretBox } from '../services/secrets/secret-box';
+import type { Prestart } from './prestart';
 import { registerServices, type Services } from './services';
 import { MediaSockets } from '../services/media/media-sockets';
 import { readSettings } from './settings';
@@ -33,7 +32,7 @@ function field<T>(value: unknown, key: string, fallback: T, check: (v: unknown) 
 const isString = (v: unknown): v is string => typeof v === 'string';
 
 /** Runs the client: from reading the run mode to the quit. */
-export async function runMainProcess(): Promise<void> {
+export async function runMainProcess(early: Prestart): Promise<void> {
   const settings = readSettings(process.env);
   const platform = process.platform;
   // The bundle lies in the application folder; the resources folder holds it.
@@ -68,34 +67,24 @@ export async function runMainProcess(): Promise<void> {
   keepDataFolderPrivate(paths.dataDir, logger, platform);
   const secrets = openSecretBox(paths.dataDir, logger);
 
-  // Second starts can arrive before the application exists; until then they are only logged.
-  let onSecondStart = (): void => logger.writeInfo('重复启动应用');
-  let lock: InstanceLock | undefined;
-  if (takesInstanceLock(odm)) {
-    const result = await acquireInstanceLock({
-      folder: paths.dataDir,
-      logger,
-      onSecondStart: () => onSecondStart(),
-    });
-    if (result.kind === 'secondary') {
-      console.log('The client is running already: its window was brought forward.');
-      process.exit(0);
-    }
-    lock = result.lock;
+  // The lock was taken, and the browser started, before these modules loaded.
+  early.replayLog(logger);
+  early.onSecondStart = () => logger.writeInfo('重复启动应用');
+  if (early.lock?.kind === 'secondary') {
+    console.log('The client is running already: its window was brought forward.');
+    process.exit(0);
   }
-
-  const browserFound = findBrowser({ platform, env: process.env });
-  if (!browserFound.ok) {
-    console.error(browserFound.message);
+  const lock: InstanceLock | undefined = early.lock?.lock;
+  const { browserFound } = early;
+  if (!browserFound.ok || !early.browser) {
+    console.error(browserFound.ok ? 'The browser could not be started.' : browserFound.message);
     await lock?.release();
     process.exit(1);
   }
 
   const ownProfile = lock !== undefined;
-  const profileDir = ownProfile ? join(paths.dataDir, 'browser-profile') : mkdtempSync(join(paths.dataDir, 'browser-profile-'));
+  const { profileDir, process: browserProcess } = early.browser;
   const browserStart = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined };
-  // The browser starts now and gets ready while the rest of the client is made.
-  const browserProcess = startBrowser(browserStart);
 
   const store = new ConfigStore(
     {
@@ -208,7 +197,7 @@ export async function runMainProcess(): Promise<void> {
     logPath: paths.PATH.logPath,
     platform,
   });
-  onSecondStart = () => application.onSecondStart();
+  early.onSecondStart = () => application.onSecondStart();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => application.onSignal(signal));
   process.on('unhandledRejection', (reason) => logger.writeErr('unhandled rejection in the main process', reason));
   process.on('uncaughtException', (error) => logger.writeErr('uncaught error in the main process', error));
