@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deviceTypes } from '../common/device-protocol';
 import { isJsonObject } from '../common/json';
+import type { Logger } from '../common/logger';
 import { resolvePaths, templateConfFile } from '../common/paths';
 import { tryReadJson } from '../main/config/json-file';
 import { copyFirstStartFiles, isFirstStart } from '../main/app/first-start';
@@ -54,7 +55,9 @@ async function registerDevices(sim: Sim): Promise<void> {
   const paths = resolvePaths(inputs);
   const template = tryReadJson(templateConfFile(process.platform, paths.mode, appDir, resourcesDir));
   const odm = isJsonObject(template) && typeof template.odm === 'string' ? template.odm : '';
-  const place = { mode: paths.mode, platform: process.platform, odm, appDir, resourcesDir, dataDir: paths.dataDir, dbFile: paths.PATH.db, logger };
+  // The demo has no installer's file; the first start's copy would only say so.
+  const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
+  const place = { mode: paths.mode, platform: process.platform, odm, appDir, resourcesDir, dataDir: paths.dataDir, dbFile: paths.PATH.db, logger: quiet };
   if (isFirstStart(place)) copyFirstStartFiles(place);
 
   const text = (key: string) => (isJsonObject(template) && typeof template[key] === 'string' ? (template[key] as string) : '');
