@@ -286,4 +286,15 @@ export const cs: LanguageTable = {
   "close the video of live view?": "Zavřít video živého náhledu?",
   "Skin": "Vzhled",
   "More Function": "Další funkce",
+  // The LAN discovery grid of device management
+  "Channel": "Kanál",
+  "Device Name": "Název zařízení",
+  "Device Type": "Typ zařízení",
+  "Refresh": "Obnovit",
+  "The device name has been repeated": "Název zařízení se opakuje",
+  "Device name cannot contain special characters": "Název zařízení nesmí obsahovat speciální znaky",
+  "Select the device to modify, clear, remote settings, delete": "Vyberte zařízení ke změně, vymazání, vzdálenému nastavení, smazání",
+  "Select the device to modify, delete": "Vyberte zařízení ke změně, smazání",
+  "Add channel, create group, modify group is here": "Přidat kanál, vytvořit skupinu, upravit skupinu: zde",
+  "Add channel, create group, delete group or channel is here": "Přidat kanál, vytvořit skupinu, smazat skupinu nebo kanál: zde",
 };

@@ -286,4 +286,15 @@ export const de: LanguageTable = {
   "close the video of live view?": "Das Video der Live-Ansicht schließen?",
   "Skin": "Design",
   "More Function": "Weitere Funktionen",
+  // The LAN discovery grid of device management
+  "Channel": "Kanal",
+  "Device Name": "Gerätename",
+  "Device Type": "Gerätetyp",
+  "Refresh": "Aktualisieren",
+  "The device name has been repeated": "Der Gerätename ist doppelt",
+  "Device name cannot contain special characters": "Der Gerätename darf keine Sonderzeichen enthalten",
+  "Select the device to modify, clear, remote settings, delete": "Gerät wählen zum Ändern, Leeren, Fernkonfigurieren, Löschen",
+  "Select the device to modify, delete": "Gerät wählen zum Ändern, Löschen",
+  "Add channel, create group, modify group is here": "Kanal hinzufügen, Gruppe anlegen, Gruppe ändern: hier",
+  "Add channel, create group, delete group or channel is here": "Kanal hinzufügen, Gruppe anlegen, Gruppe oder Kanal löschen: hier",
 };

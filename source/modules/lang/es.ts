@@ -286,4 +286,15 @@ export const es: LanguageTable = {
   "close the video of live view?": "¿Cerrar el vídeo de la vista en directo?",
   "Skin": "Tema",
   "More Function": "Más funciones",
+  // The LAN discovery grid of device management
+  "Channel": "Canal",
+  "Device Name": "Nombre del dispositivo",
+  "Device Type": "Tipo de dispositivo",
+  "Refresh": "Actualizar",
+  "The device name has been repeated": "El nombre del dispositivo está repetido",
+  "Device name cannot contain special characters": "El nombre del dispositivo no puede contener caracteres especiales",
+  "Select the device to modify, clear, remote settings, delete": "Seleccione el dispositivo para modificar, borrar, configurar a distancia, eliminar",
+  "Select the device to modify, delete": "Seleccione el dispositivo para modificar, eliminar",
+  "Add channel, create group, modify group is here": "Añadir canal, crear grupo, modificar grupo está aquí",
+  "Add channel, create group, delete group or channel is here": "Añadir canal, crear grupo, eliminar grupo o canal está aquí",
 };

@@ -286,4 +286,15 @@ export const fr: LanguageTable = {
   "close the video of live view?": "Fermer la vidéo de la vue en direct ?",
   "Skin": "Thème",
   "More Function": "Plus de fonctions",
+  // The LAN discovery grid of device management
+  "Channel": "Canal",
+  "Device Name": "Nom de l'appareil",
+  "Device Type": "Type d'appareil",
+  "Refresh": "Actualiser",
+  "The device name has been repeated": "Le nom de l'appareil est en double",
+  "Device name cannot contain special characters": "Le nom de l'appareil ne peut pas contenir de caractères spéciaux",
+  "Select the device to modify, clear, remote settings, delete": "Choisissez l'appareil à modifier, vider, configurer à distance, supprimer",
+  "Select the device to modify, delete": "Choisissez l'appareil à modifier, supprimer",
+  "Add channel, create group, modify group is here": "Ajouter un canal, créer un groupe, modifier un groupe : c'est ici",
+  "Add channel, create group, delete group or channel is here": "Ajouter un canal, créer un groupe, supprimer un groupe ou un canal : c'est ici",
 };

@@ -286,4 +286,15 @@ export const ja: LanguageTable = {
   "close the video of live view?": "ライブビューの映像を閉じますか？",
   "Skin": "スキン",
   "More Function": "その他の機能",
+  // The LAN discovery grid of device management
+  "Channel": "チャンネル",
+  "Device Name": "デバイス名",
+  "Device Type": "デバイスタイプ",
+  "Refresh": "更新",
+  "The device name has been repeated": "デバイス名が重複しています",
+  "Device name cannot contain special characters": "デバイス名に特殊文字は使用できません",
+  "Select the device to modify, clear, remote settings, delete": "変更、クリア、リモート設定、削除するデバイスを選択",
+  "Select the device to modify, delete": "変更、削除するデバイスを選択",
+  "Add channel, create group, modify group is here": "チャンネルの追加、グループの作成、グループの変更はこちら",
+  "Add channel, create group, delete group or channel is here": "チャンネルの追加、グループの作成、グループまたはチャンネルの削除はこちら",
 };

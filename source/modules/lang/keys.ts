@@ -287,6 +287,17 @@ export const langKeys = [
   "close the video of live view?",
   "Skin",
   "More Function",
+  // The LAN discovery grid of device management
+  "Channel",
+  "Device Name",
+  "Device Type",
+  "Refresh",
+  "The device name has been repeated",
+  "Device name cannot contain special characters",
+  "Select the device to modify, clear, remote settings, delete",
+  "Select the device to modify, delete",
+  "Add channel, create group, modify group is here",
+  "Add channel, create group, delete group or channel is here",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

@@ -286,4 +286,15 @@ export const pt: LanguageTable = {
   "close the video of live view?": "Fechar o vídeo da visualização ao vivo?",
   "Skin": "Tema",
   "More Function": "Mais funções",
+  // The LAN discovery grid of device management
+  "Channel": "Canal",
+  "Device Name": "Nome do dispositivo",
+  "Device Type": "Tipo de dispositivo",
+  "Refresh": "Atualizar",
+  "The device name has been repeated": "O nome do dispositivo está repetido",
+  "Device name cannot contain special characters": "O nome do dispositivo não pode conter caracteres especiais",
+  "Select the device to modify, clear, remote settings, delete": "Selecione o dispositivo para modificar, limpar, configurar remotamente, excluir",
+  "Select the device to modify, delete": "Selecione o dispositivo para modificar, excluir",
+  "Add channel, create group, modify group is here": "Adicionar canal, criar grupo, modificar grupo está aqui",
+  "Add channel, create group, delete group or channel is here": "Adicionar canal, criar grupo, excluir grupo ou canal está aqui",
 };

@@ -286,4 +286,15 @@ export const ru: LanguageTable = {
   "close the video of live view?": "Закрыть видео просмотра в реальном времени?",
   "Skin": "Оформление",
   "More Function": "Другие функции",
+  // The LAN discovery grid of device management
+  "Channel": "Канал",
+  "Device Name": "Имя устройства",
+  "Device Type": "Тип устройства",
+  "Refresh": "Обновить",
+  "The device name has been repeated": "Имя устройства повторяется",
+  "Device name cannot contain special characters": "Имя устройства не может содержать специальные символы",
+  "Select the device to modify, clear, remote settings, delete": "Выберите устройство, чтобы изменить, очистить, настроить удалённо, удалить",
+  "Select the device to modify, delete": "Выберите устройство, чтобы изменить, удалить",
+  "Add channel, create group, modify group is here": "Добавить канал, создать группу, изменить группу — здесь",
+  "Add channel, create group, delete group or channel is here": "Добавить канал, создать группу, удалить группу или канал — здесь",
 };

@@ -286,4 +286,15 @@ export const tc: LanguageTable = {
   "close the video of live view?": "是否關閉即時預覽的視頻？",
   "Skin": "皮膚",
   "More Function": "更多功能",
+  // The LAN discovery grid of device management
+  "Channel": "通道",
+  "Device Name": "設備名稱",
+  "Device Type": "設備類型",
+  "Refresh": "重新整理",
+  "The device name has been repeated": "設備名稱重複",
+  "Device name cannot contain special characters": "設備名稱不能包含特殊字元",
+  "Select the device to modify, clear, remote settings, delete": "選擇設備進行修改、清除、遠端設定、刪除",
+  "Select the device to modify, delete": "選擇設備進行修改、刪除",
+  "Add channel, create group, modify group is here": "新增通道、建立群組、修改群組在這裡",
+  "Add channel, create group, delete group or channel is here": "新增通道、建立群組、刪除群組或通道在這裡",
 };

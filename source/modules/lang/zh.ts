@@ -286,4 +286,15 @@ export const zh: LanguageTable = {
   "close the video of live view?": "是否关闭实时预览的视频？",
   "Skin": "皮肤",
   "More Function": "更多功能",
+  // The LAN discovery grid of device management
+  "Channel": "通道",
+  "Device Name": "设备名称",
+  "Device Type": "设备类型",
+  "Refresh": "刷新",
+  "The device name has been repeated": "设备名称重复",
+  "Device name cannot contain special characters": "设备名称不能包含特殊字符",
+  "Select the device to modify, clear, remote settings, delete": "选择设备进行修改、清除、远程设置、删除",
+  "Select the device to modify, delete": "选择设备进行修改、删除",
+  "Add channel, create group, modify group is here": "添加通道、创建分组、修改分组在这里",
+  "Add channel, create group, delete group or channel is here": "添加通道、创建分组、删除分组或通道在这里",
 };
