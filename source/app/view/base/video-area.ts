@@ -11,24 +11,23 @@ const handle = { position: 'absolute', display: 'flex', alignItems: 'center', ju
 /**
  * The video area: the element the video engine draws the wall into (`pluginVideo`), the collapse
  * handles of the side list and of the bottom bar, and the exit icon of the Teko list playback (hidden).
- * Theme 1 wraps them in the canvas wrapper. In start mode 1 they are hidden until the patrol or a login.
+ * Theme 1 wraps them in the canvas wrapper.
  */
 export function videoArea(theme: 0 | 1): ItemConfig {
-  const { listRegion, startmode } = cms.sysConfig;
+  const { listRegion } = cms.sysConfig;
   const region = listRegion === 'west' ? 'west' : 'east';
-  const hidden = startmode === 1 ? { display: 'none' } : {};
   const side = region === 'east' ? { right: '0' } : { left: '0' };
   // The second class of a handle is its colour class, which the hover swaps.
   const resting = theme === 0 ? 'ui-color1' : 'ui_color1';
   const parts = html`<div
       id="pluginVideo"
       data-type="application/x-ppapi-glesv2"
-      style=${styleMap({ ...pluginBehindPage, width: '100%', height: '100%', ...hidden })}
+      style=${styleMap({ ...pluginBehindPage, width: '100%', height: '100%'})}
     ></div>
-    <div name="horizontal-zoom" class="${region}-block ${resting}" style=${styleMap({ ...handle, ...side, top: 'calc(50% - 24px)', width: '12px', height: '48px', ...hidden })}>
+    <div name="horizontal-zoom" class="${region}-block ${resting}" style=${styleMap({ ...handle, ...side, top: 'calc(50% - 24px)', width: '12px', height: '48px'})}>
       <span name="horizontal-zoom" class="zoom-arrow">${region === 'east' ? '›' : '‹'}</span>
     </div>
-    <div name="vertical-zoom" class="bottom-block ${resting}" style=${styleMap({ ...handle, bottom: '0', left: 'calc(50% - 24px)', width: '48px', height: '12px', ...hidden })}>
+    <div name="vertical-zoom" class="bottom-block ${resting}" style=${styleMap({ ...handle, bottom: '0', left: 'calc(50% - 24px)', width: '48px', height: '12px'})}>
       <span name="vertical-zoom" class="zoom-arrow-down">⌄</span>
     </div>
     <div name="tekoPBplayExit" style="display: none"></div>`;

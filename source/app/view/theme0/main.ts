@@ -9,14 +9,13 @@ import { videoArea } from '../base/video-area';
  * `CMS.view.theme0.Main` (`classicMain`, `main_container`): the classic screen. The centre column holds
  * the probes, the video area, the playback control bar and the timelines (both hidden in live view); the
  * side container its three cards, 240 wide all at once; the bottom card the toolbar, the patrol bar and
- * the Teko list-playback bar. Start mode 1 starts with the side and the bottom hidden.
+ * the Teko list-playback bar.
  */
 export class Main extends Container {
   static override xtype = 'classicMain';
 
   constructor(config: ContainerConfig = {}) {
-    const { listRegion, startmode } = cms.sysConfig;
-    const patrolStart = startmode === 1;
+    const { listRegion } = cms.sysConfig;
     super({
       id: 'main_container',
       layout: 'border',
@@ -44,14 +43,12 @@ export class Main extends Container {
           region: listRegion === 'west' ? 'west' : 'east',
           width: 240,
           layout: 'card',
-          hidden: patrolStart,
           items: sideCards(0),
         },
         {
           xtype: 'container',
           region: 'south',
           layout: 'card',
-          hidden: patrolStart,
           items: [
             { xtype: 'navtoolbar', id: 'toolbar', width: '100%', fns: cms.FnsNavToolbar },
             { xtype: 'patrolNavtoolbar', id: 'patrol-navtoolbar', width: '100%', height: 50 },

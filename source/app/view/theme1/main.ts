@@ -3,8 +3,7 @@ import { cms } from '../../../global/globals';
 import { colourProbes, theme1Probes } from '../base/colour-probes';
 
 /**
- * `CMS.view.theme1.Main` (`main_container`): the probes (item 0), the top bar (item 1, hidden in start
- * mode 1) and `MainBody` with its five pages. The VORNEX edition uses it in every theme.
+ * `CMS.view.theme1.Main` (`main_container`): the probes (item 0), the top bar (item 1) and `MainBody` with its five pages. The VORNEX edition uses it in every theme.
  */
 export class Main extends Container {
   static override xtype = 'modernMain';
@@ -20,7 +19,7 @@ export class Main extends Container {
       ...config,
       items: [
         colourProbes(theme1Probes),
-        { xtype: 'maintopbar', hidden: config.topBarHidden ?? cms.sysConfig.startmode === 1 },
+        { xtype: 'maintopbar', hidden: config.topBarHidden ?? false },
         {
           xtype: 'mainbody',
           id: 'MainBody',

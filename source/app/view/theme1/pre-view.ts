@@ -7,8 +7,8 @@ import { videoArea } from '../base/video-area';
 /**
  * `CMS.view.theme1.PreView` (`preView`, `preview`): the live page, which playback shares. The centre
  * holds the video area and the bottom cards (video toolbar, playback bar with the timelines, patrol bar,
- * Teko list-playback bar); the side container its three cards, each 240 wide on its own. Start mode 1
- * starts with the side and the bottom hidden.
+ * Teko list-playback bar); the side container its three cards, each 240 wide on its own.
+ * Its controller hides the side and the bottom in start mode 1.
  */
 export class PreView extends Container {
   static override xtype = 'preView';
@@ -16,8 +16,7 @@ export class PreView extends Container {
   readonly fns: unknown;
 
   constructor(config: ContainerConfig & { fns?: unknown } = {}) {
-    const { listRegion, startmode } = cms.sysConfig;
-    const patrolStart = startmode === 1;
+    const { listRegion } = cms.sysConfig;
     super({
       id: 'preview',
       layout: 'border',
@@ -37,8 +36,7 @@ export class PreView extends Container {
               id: 'preview_bottom_con',
               layout: 'card',
               width: '100%',
-              hidden: patrolStart,
-              items: [
+                  items: [
                 { xtype: 'videotoolbar', id: 'videotoolbar', width: '100%', height: 40, fns: cms.FnsPreview },
                 {
                   xtype: 'container',
@@ -60,7 +58,6 @@ export class PreView extends Container {
           id: 'side_container',
           region: listRegion === 'west' ? 'west' : 'east',
           layout: 'card',
-          hidden: patrolStart,
           items: sideCards(1),
         },
       ],
