@@ -241,6 +241,12 @@ export class RunningClient {
 
   /** Ends the client and its browser whatever state they are in, and removes the run's folders. */
   async stop(): Promise<void> {
+    await this.halt();
+    this.removeFolders();
+  }
+
+  /** Ends the client and its browser, leaving its folders. */
+  async halt(): Promise<void> {
     running.delete(this);
     await this.browserConnection?.disconnect().catch(() => undefined);
     if (this.exitCode === undefined) {
@@ -256,13 +262,18 @@ export class RunningClient {
         // already gone
       }
     }
+  }
+
+  removeFolders(): void {
     for (const folder of this.ownFolders) rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
   }
 }
 
-/** Stops every client still running; call it after each test. */
+/** Stops every client still running; call it after each test. Clients may share a home: all end before any folder goes. */
 export async function stopAllClients(): Promise<void> {
-  await Promise.all([...running].map((client) => client.stop()));
+  const clients = [...running];
+  await Promise.all(clients.map((client) => client.halt()));
+  for (const client of clients) client.removeFolders();
 }
 
 /** Makes the data folder look like a finished first start, so the client starts normally. */
