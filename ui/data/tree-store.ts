@@ -20,6 +20,8 @@ export type NodeData = NodeFields & { [key: string]: unknown };
 export type NodeInput<D extends NodeData = NodeData> = D & { children?: NodeInput<D>[] };
 
 let nextNodeId = 1;
+/** The children of every leaf: frozen, so that nothing adds to it by mistake. */
+const noChildren: readonly TreeNode<never>[] = Object.freeze([]);
 
 function withoutChildren<D extends NodeData>(input: NodeInput<D>): D {
   const { children: _children, ...data } = input;
@@ -32,7 +34,8 @@ export class TreeNode<D extends NodeData = NodeData> extends DataHolder<D> {
   version = 0;
   data: D;
   parentNode: TreeNode<D> | undefined;
-  readonly childNodes: TreeNode<D>[] = [];
+  /** Leaves share one empty list until a child is added. */
+  private children = noChildren as unknown as TreeNode<D>[];
   private ownerStore: TreeStore<D> | undefined;
 
   constructor(input: NodeInput<D>) {
@@ -40,13 +43,20 @@ export class TreeNode<D extends NodeData = NodeData> extends DataHolder<D> {
     // Trees of tens of thousands of nodes are built at once: a leaf's plain copy takes the engine's fast path.
     const children = input.children;
     this.data = (children === undefined && !('children' in input) ? { ...input } : withoutChildren(input)) as D;
-    if (children) {
-      for (const child of children) {
-        const node = new TreeNode<D>(child);
+    if (children && children.length > 0) {
+      const nodes: TreeNode<D>[] = new Array(children.length);
+      for (let i = 0; i < children.length; i++) {
+        const node = new TreeNode<D>(children[i]!);
         node.parentNode = this;
-        this.childNodes.push(node);
+        nodes[i] = node;
       }
+      this.children = nodes;
     }
+  }
+
+  /** The children, in order. */
+  get childNodes(): TreeNode<D>[] {
+    return this.children;
   }
 
   /** The store of the tree the node is in. */
@@ -119,6 +129,7 @@ export class TreeNode<D extends NodeData = NodeData> extends DataHolder<D> {
     child.parentNode?.detach(child);
     child.parentNode = this;
     child.ownerStore = undefined;
+    if ((this.children as unknown) === noChildren) this.children = [];
     this.childNodes.splice(index, 0, child);
   }
 
@@ -323,7 +334,7 @@ export class TreeStore<D extends NodeData = NodeData> {
   /** Puts every node's children in order (`compare` of two nodes); the views draw the tree again. */
   sort(compare: (a: TreeNode<D>, b: TreeNode<D>) => number): void {
     this.root.cascade((node) => {
-      if (node.childNodes.length > 1) (node.childNodes as TreeNode<D>[]).sort(compare);
+      if (node.childNodes.length > 1) node.childNodes.sort(compare);
     });
     this.events.fire('rootchange', this, this.root);
   }
@@ -338,11 +349,14 @@ export class TreeStore<D extends NodeData = NodeData> {
   /** The nodes drawn under an open node, in order: its children that pass the filter, and theirs when open. */
   visibleBelow(node: TreeNode<D>): TreeNode<D>[] {
     const out: TreeNode<D>[] = [];
+    const filter = this.filter;
     const visit = (parent: TreeNode<D>) => {
-      for (const child of parent.childNodes) {
-        if (!this.passesFilter(child)) continue;
+      const children = parent.childNodes;
+      for (let i = 0; i < children.length; i++) {
+        const child = children[i]!;
+        if (filter && !filter.test(child)) continue;
         out.push(child);
-        if (child.isExpanded()) visit(child);
+        if (child.data.expanded === true && child.childNodes.length > 0) visit(child);
       }
     };
     visit(node);
