@@ -29,6 +29,14 @@ async function clickName(name: string): Promise<void> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The header colour of each skin, by which a test knows the sheet has loaded. */
+const skinHeader = { 'skin-default': 'rgb(238, 241, 245)', 'skin-night': 'rgb(51, 51, 51)' } as const;
+
+async function setSkin(skin: keyof typeof skinHeader): Promise<void> {
+  await clickName(skin);
+  await page.waitForFunction((color) => getComputedStyle(document.querySelector('.ui-grid-header')!).backgroundColor === color, {}, skinHeader[skin]);
+}
+
 describe('gallery in Chromium', () => {
   it('collapses the border layout region and gives its room to the centre', async () => {
     const centre = await box('.ui-region-center');
@@ -196,11 +204,7 @@ describe('gallery in Chromium', () => {
   it('shows the form widgets in both skins', async () => {
     const shots: Buffer[] = [];
     for (const skin of ['skin-default', 'skin-night'] as const) {
-      await clickName(skin);
-      await page.waitForFunction((href) => {
-        const link = document.querySelector<HTMLLinkElement>('#themeColor');
-        return !!link?.href.endsWith(href) && link.sheet !== null;
-      }, {}, `${skin}.css`);
+      await setSkin(skin);
       await clickName('open-form');
       await page.waitForSelector('#galleryFormWin');
       await sleep(100);
@@ -213,7 +217,32 @@ describe('gallery in Chromium', () => {
       await page.keyboard.press('Escape');
     }
     expect(shots[0]!.equals(shots[1]!)).toBe(false);
-    await clickName('skin-default');
+    await setSkin('skin-default');
+  });
+
+  it('draws only the tiles in view of a data view of 3,000, measuring how many fit on a line', async () => {
+    await clickName('show-tiles');
+    const drawn = await page.evaluate(() => {
+      window.gallery.loadTiles(3000);
+      return document.querySelectorAll('#galleryTiles .ui-dataview-item').length;
+    });
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(400);
+    const layout = await page.evaluate(() => {
+      const view = document.querySelector<HTMLElement>('#galleryTiles .ui-list')!;
+      const all = [...view.querySelectorAll<HTMLElement>('.ui-dataview-item')];
+      const first = all[0]!;
+      const perLine = all.filter((tile) => tile.offsetTop === first.offsetTop).length;
+      // The height of a line as the browser lays the tiles out: from one line to the next.
+      const line = all[perLine]!.offsetTop - first.offsetTop;
+      return { spacer: parseFloat(view.querySelector<HTMLElement>('.ui-list-items')!.style.height), line, perLine };
+    });
+    expect(layout.perLine).toBeGreaterThan(1);
+    expect(layout.spacer).toBe(Math.ceil(3000 / layout.perLine) * layout.line);
+    await page.$eval('#galleryTiles .ui-list', (el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForFunction(() => [...document.querySelectorAll('#galleryTiles [name="header"]')].some((el) => el.textContent === 'Tile 3000'));
+    await page.evaluate(() => window.gallery.loadTiles(0));
+    await clickName('show-grid');
   });
 
   it('swaps the skin sheet at run time', async () => {

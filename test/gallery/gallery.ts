@@ -94,13 +94,16 @@ function deviceTree(devices: number, channels: number, expanded: boolean): NodeI
 
 const treeStore = registerStore('DevicePreviewTreeStore', new TreeStore({ root: deviceTree(3, 4, true) }));
 
-const tileStore = new Store({
-  fields: ['name', 'deviceCls'],
-  data: [
-    { name: 'Front door', deviceCls: 'Device-stop' },
-    { name: evilName, deviceCls: 'Device-stop' },
-  ],
-});
+const firstTiles = [
+  { name: 'Front door', deviceCls: 'Device-stop' },
+  { name: evilName, deviceCls: 'Device-stop' },
+];
+const tileStore = new Store({ fields: ['name', 'deviceCls'], data: firstTiles });
+
+/** Fills the tiles with `count` devices; 0 brings the first two back. */
+function loadTiles(count: number): void {
+  tileStore.loadData(count === 0 ? firstTiles : Array.from({ length: count }, (_, i) => ({ name: `Tile ${i + 1}`, deviceCls: 'Device-stop' })));
+}
 
 // The controller of the toolbar: one click handler, dispatching on names.
 
@@ -321,7 +324,9 @@ const grid = new Grid({
 });
 
 const tiles = new DataView({
+  id: 'galleryTiles',
   itemId: 'graphdevicelist',
+  flex: 1,
   store: tileStore,
   itemCls: 'tile',
   itemTpl: (record) => html`<div class="${String(record.get('deviceCls'))}"><span name="header">${record.get('name')}</span> <span name="play">▶</span></div>`,
@@ -425,5 +430,6 @@ const gallery = {
   treeStore,
   lanStore,
   progress: () => progress,
+  loadTiles,
 };
 window.gallery = gallery;

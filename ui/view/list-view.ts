@@ -254,7 +254,7 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   }
 
   /** Draws the items in view; items whose version did not change keep their elements untouched. */
-  protected drawItems(around?: number): void {
+  protected drawItems(around?: number, remeasured = false): void {
     if (!this.rendered || this.destroyed) return;
     const items = this.viewItems();
     const line = this.lineHeight();
@@ -267,7 +267,8 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
       html`${repeat(items.slice(range.start, range.end), (item) => this.keyOf(item), (item) => itemSlot(this, item))}`,
       this.windowEl,
     );
-    if (this.fixedLineHeight() === undefined && this.measureLines()) this.drawItems(around);
+    // Measured once more at most: items of unequal size must not make the list draw itself over and over.
+    if (this.fixedLineHeight() === undefined && !remeasured && this.measureLines()) this.drawItems(around, true);
   }
 
   /** Measures the height of a line and the items on it from the first items drawn; answers whether they changed. */
@@ -275,11 +276,14 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     const first = this.windowEl.firstElementChild as HTMLElement | null;
     if (!first || first.offsetHeight === 0) return false;
     const style = getComputedStyle(first);
-    const height = first.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
     let perLine = 0;
-    for (let el: Element | null = first; el instanceof HTMLElement && el.offsetTop === first.offsetTop; el = el.nextElementSibling) perLine++;
-    // The last drawn line may be the only one: then the width tells how many fit.
-    if (perLine === this.windowEl.childElementCount && perLine > 0) {
+    let next: Element | null = first;
+    for (; next instanceof HTMLElement && next.offsetTop === first.offsetTop; next = next.nextElementSibling) perLine++;
+    // With a second line drawn, the distance between the lines is the height (inline tiles add a gap below the box).
+    let height = first.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+    if (next instanceof HTMLElement) height = next.offsetTop - first.offsetTop;
+    else if (perLine > 0) {
+      // The only line drawn may be short: then the width tells how many fit.
       const width = first.offsetWidth + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
       perLine = Math.max(perLine, width > 0 ? Math.floor(this.windowEl.clientWidth / width) : 1);
     }
