@@ -345,14 +345,29 @@ export interface ZNVideoPatrolModule {
 /** The toolbar commands the plugin callbacks use, while the toolbars are not built yet optional. */
 export interface FnsNavToolbarModule {
   AddPresetCruise?(winIndex: number, presetPos: GvVar['presetPos']): void;
+  clearAllPresetCruise?(): void;
   /** Closes the video of every window. */
   DisconnectAllVideo(): void;
+  disconnect?(argument: { device_id: number | string; serial: number }): void;
+  record?(action: 'startRecord' | 'endRecord'): void;
+  snapShot?(): void;
+  startRecordAll?(): void;
+  stopRecordAll?(): void;
+  fullScreen?(control?: unknown): void;
+  shutDown?(): void;
+  alarm?(): void;
+  features?: { userManagement(): void; userLog(): void; resourceManagement(): void };
 }
 
-/** Brings the toolbar controls in line with a window; its members come with the toolbars. */
+/** Brings the toolbar controls in line with a window; controls not built are skipped. */
 export interface FnsStatusChangeModule {
   previewConnectStatus?(clientObj: ClientObject): void;
   previewPanoramaStatus?(): void;
+  defaultIconStatus?(): void;
+  PBConnectStatus?(clientObj: ClientObject): void;
+  PBPanoramaStatus?(): void;
+  PBdefaultIconStatus?(): void;
+  PBDownloadBtnStatus?(shown: 1): void;
 }
 
 /** The split commands of the live wall: `frameName1` to `frameName10`, each given its window count as text. */
@@ -363,7 +378,9 @@ export interface FnsPreviewModule {
   /** Starts the channel in a window of its own choosing; may be called many times in a row. */
   play(argument: PlayArgument): void;
   /** Stops the channel wherever it plays on the live wall. */
-  stop(argument: { device_id: number; serial: number }): void;
+  stop(argument: { device_id: number | string; serial: number }): void;
+  /** The selected live window plays the main stream (1, HD) or the sub stream (0, SD); a recording goes on. */
+  switchStream?(stream: 0 | 1): void;
 }
 
 /** What every device-management action ends with: stored, or refused with the reason. */

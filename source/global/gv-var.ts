@@ -50,7 +50,7 @@ export interface SettingWinData {
 
 /** An entry of the connection queue: a device whose first channel is connecting. */
 export interface ConnectQueueEntry {
-  device_id: number;
+  device_id: number | string;
   isConnected: boolean;
   fn: () => void;
   setTimeoutId: ReturnType<typeof setTimeout> | undefined;

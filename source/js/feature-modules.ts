@@ -3,6 +3,7 @@ import { createFnsDeviceManage } from './fns-device-manage';
 import { createFnsNavToolbar } from './fns-nav-toolbar';
 import { createFnsPreview } from './fns-preview';
 import { createFnsSettingWin } from './fns-setting-win';
+import { createFnsStatusChange } from './fns-status-change';
 
 type FeatureName =
   | 'FnsNavToolbar'
@@ -31,5 +32,5 @@ export const featureModules: readonly { [Name in FeatureName]: readonly [Name, (
   ['FnsPatrol', () => ({})],
   ['FnsResourceManagement', () => ({})],
   ['FnRemoteSettings', () => ({})],
-  ['FnsStatusChange', () => ({})],
+  ['FnsStatusChange', createFnsStatusChange],
 ];

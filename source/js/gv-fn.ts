@@ -1,6 +1,7 @@
 import type { Logger } from '../../common/logger';
 import { showHelpGuide } from '../app/view/public/help-guide/show-help-guide';
 import { loginMembers } from '../app/view/public/login/login-members';
+import { showConnectFailBox } from '../app/view/public/boxes/connect-fail-box';
 import { removeHelpBox, showHelpBox } from '../app/view/public/boxes/help-box';
 import { showInputBox } from '../app/view/public/boxes/input-box';
 import { removeLoading, showLoading } from '../app/view/public/boxes/loading';
@@ -55,5 +56,6 @@ export function createGvFn(context: GvFnContext): GvFnModule {
     getDeviceType,
     versionInfoWin: () => void showVersionWindow({ lang, appName: context.appName, version: context.version }),
     showUserParams: () => void showUserParams(),
+    deviceConnectFailBox: (options) => showConnectFailBox(options),
   };
 }

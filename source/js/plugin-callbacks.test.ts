@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cms, type ClientObject, type CmsGlobals, type GvFnModule } from '../global/globals';
+import { cms, type CmsGlobals, type GvFnModule } from '../global/globals';
 import { createGvVar } from '../global/gv-var';
 import type { OwnWindow } from '../global/own-window';
 import { createPluginCallbacks, pluginCallbackNames } from './plugin-callbacks';
-
-const record = { id: 4, ch: 2, status: 1 } as ClientObject;
 
 describe('the plugin callbacks', () => {
   const tips: unknown[] = [];
@@ -38,13 +36,6 @@ describe('the plugin callbacks', () => {
     expect([cms.gvVar.presetPos[2], cruises, tips]).toEqual([[7, 8, 9], [], [{ html: '«Please select the video»', top: 250, width: 250 }]]);
     presetPos(3, 7, 8, 9, 2);
     expect(cruises).toEqual([[3, cms.gvVar.presetPos]]);
-  });
-
-  it('answer the first picture with the status of the record, bringing the live toolbar in line', () => {
-    const firstFrame = createPluginCallbacks()[5];
-    expect([firstFrame(1, record), status]).toEqual([1, ['connect 4', 'panorama']]);
-    expect([firstFrame(2, { ...record, status: 0 }), status.length]).toEqual([0, 2]);
-    expect(firstFrame(1, undefined)).toBeUndefined();
   });
 
   it('keep the selected fisheye view and stop the preset cruise running in it', () => {

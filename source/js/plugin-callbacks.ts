@@ -1,4 +1,5 @@
 import { cms, type ZNVideoCallbacks } from '../global/globals';
+import { createWallCallbacks, type WallCallbackDependencies } from './wall-callbacks';
 
 /** Their global names, by position. */
 export const pluginCallbackNames = [
@@ -22,14 +23,15 @@ type CallbackName = (typeof pluginCallbackNames)[number];
 type Handlers = { [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position & keyof typeof pluginCallbackNames]]: ZNVideoCallbacks[Position] };
 
 /**
- * The fourteen handlers of the video plugin. The preset position, the first picture and the selected
- * fisheye view act now; the others take their arguments and are filled in by the screens that own them.
+ * The fourteen handlers of the video plugin. Those of the wall act now; the playback, remote-setting and
+ * search ones take their arguments and are filled in by the screens that own them.
  */
-export function createPluginCallbacks(): ZNVideoCallbacks {
+export function createPluginCallbacks(dependencies: WallCallbackDependencies = {}): ZNVideoCallbacks {
+  const wall = createWallCallbacks(dependencies);
   const handlers: Handlers = {
-    ZNVideoStatusCallBack(_PlayType, _clientObj, _isFull) {},
+    ZNVideoStatusCallBack: wall.ZNVideoStatusCallBack,
     ZNSearchCallBack(_starttime, _endtime, _type, _usrdata) {},
-    ZNVideoSelectWinCallBack(_PlayType, _conn, _winindex) {},
+    ZNVideoSelectWinCallBack: wall.ZNVideoSelectWinCallBack,
 
     ZNVideoPresetPosCallBack(winIndex, x, y, z, type) {
       if (type !== 0 && type !== 1 && type !== 2) return;
@@ -45,19 +47,10 @@ export function createPluginCallbacks(): ZNVideoCallbacks {
 
     ZNVideoPlaybackUpdateTime(_updatetime, _winIndex) {},
 
-    ZNVideoFirstFrameCallBack(PlayType, clientObj) {
-      if (!clientObj) return undefined;
-      if (PlayType === cms.gvVar.REAL_VIDEO) {
-        cms.FnsStatusChange.previewConnectStatus?.(clientObj);
-        cms.FnsStatusChange.previewPanoramaStatus?.();
-      }
-      return clientObj.status;
-    },
+    ZNVideoFirstFrameCallBack: wall.ZNVideoFirstFrameCallBack,
 
     ZNVideoVconDataCallBack(_clientObj, _buf) {},
-    ZNVideoMaxEventCallBack(_isMax, _device_id, _serial) {
-      return undefined;
-    },
+    ZNVideoMaxEventCallBack: wall.ZNVideoMaxEventCallBack,
     ZNVideoDownloadPBCallBack(_arg) {},
 
     ZNVideoGetCuriseIndexCallBack(index) {
@@ -69,7 +62,7 @@ export function createPluginCallbacks(): ZNVideoCallbacks {
       if (timer !== undefined) gvVar.presetTimer[index] = '';
     },
 
-    ZNVideoMouseDBClickCallback(_isMax, _winIndex) {},
+    ZNVideoMouseDBClickCallback: wall.ZNVideoMouseDBClickCallback,
     ZNVideoSearchDeviceListCallback(_obj) {},
     ZNVideoTutkGetChannelNumberCallBack(_tutkid, _count) {},
     ZNVideoSnapCallBack() {},

@@ -23,6 +23,12 @@ export const cs: LanguageTable = {
   "Loading failed": "Načítání se nezdařilo",
   "No data": "Žádná data",
   "Please select the video": "Vyberte prosím video",
+  "End recording": "Ukončit nahrávání",
+  "Sound On": "Zapnout zvuk",
+  "Sound Off": "Vypnout zvuk",
+  "No video channel": "Žádný video kanál",
+  "Are you sure to zoom the video? (Will result in video interruption)": "Opravdu zmenšit video? (Video bude přerušeno)",
+  "Are you sure to maximize the video? (Will result in video interruption)": "Opravdu maximalizovat video? (Video bude přerušeno)",
   // The user-parameter window and the folder dialog
   "User Parameter": "Uživatelské parametry",
   "Basic Settings": "Základní nastavení",

@@ -23,6 +23,12 @@ export const de: LanguageTable = {
   "Loading failed": "Laden fehlgeschlagen",
   "No data": "Keine Daten",
   "Please select the video": "Bitte wählen Sie das Video aus",
+  "End recording": "Aufnahme beenden",
+  "Sound On": "Ton ein",
+  "Sound Off": "Ton aus",
+  "No video channel": "Kein Videokanal",
+  "Are you sure to zoom the video? (Will result in video interruption)": "Video wirklich verkleinern? (Das Video wird unterbrochen)",
+  "Are you sure to maximize the video? (Will result in video interruption)": "Video wirklich maximieren? (Das Video wird unterbrochen)",
   // The user-parameter window and the folder dialog
   "User Parameter": "Benutzerparameter",
   "Basic Settings": "Grundeinstellungen",

@@ -23,6 +23,12 @@ export const es: LanguageTable = {
   "Loading failed": "Error al cargar",
   "No data": "Sin datos",
   "Please select the video": "Seleccione el vídeo",
+  "End recording": "Terminar grabación",
+  "Sound On": "Activar sonido",
+  "Sound Off": "Desactivar sonido",
+  "No video channel": "Sin canal de vídeo",
+  "Are you sure to zoom the video? (Will result in video interruption)": "¿Seguro que desea reducir el vídeo? (El vídeo se interrumpirá)",
+  "Are you sure to maximize the video? (Will result in video interruption)": "¿Seguro que desea maximizar el vídeo? (El vídeo se interrumpirá)",
   // The user-parameter window and the folder dialog
   "User Parameter": "Parámetros de usuario",
   "Basic Settings": "Ajustes básicos",

@@ -23,6 +23,12 @@ export const fr: LanguageTable = {
   "Loading failed": "Échec du chargement",
   "No data": "Aucune donnée",
   "Please select the video": "Veuillez sélectionner la vidéo",
+  "End recording": "Arrêter l'enregistrement",
+  "Sound On": "Activer le son",
+  "Sound Off": "Couper le son",
+  "No video channel": "Aucun canal vidéo",
+  "Are you sure to zoom the video? (Will result in video interruption)": "Réduire la vidéo ? (La vidéo sera interrompue)",
+  "Are you sure to maximize the video? (Will result in video interruption)": "Agrandir la vidéo ? (La vidéo sera interrompue)",
   // The user-parameter window and the folder dialog
   "User Parameter": "Paramètres utilisateur",
   "Basic Settings": "Paramètres de base",

@@ -23,6 +23,12 @@ export const ja: LanguageTable = {
   "Loading failed": "読み込みに失敗しました",
   "No data": "データがありません",
   "Please select the video": "映像を選択してください",
+  "End recording": "録画終了",
+  "Sound On": "音声オン",
+  "Sound Off": "音声オフ",
+  "No video channel": "ビデオチャンネルがありません",
+  "Are you sure to zoom the video? (Will result in video interruption)": "ビデオを縮小しますか？（ビデオが中断されます）",
+  "Are you sure to maximize the video? (Will result in video interruption)": "ビデオを最大化しますか？（ビデオが中断されます）",
   // The user-parameter window and the folder dialog
   "User Parameter": "ユーザーパラメータ",
   "Basic Settings": "基本設定",

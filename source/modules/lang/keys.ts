@@ -24,6 +24,12 @@ export const langKeys = [
   "Loading failed",
   "No data",
   "Please select the video",
+  "End recording",
+  "Sound On",
+  "Sound Off",
+  "No video channel",
+  "Are you sure to zoom the video? (Will result in video interruption)",
+  "Are you sure to maximize the video? (Will result in video interruption)",
   // The user-parameter window and the folder dialog
   "User Parameter",
   "Basic Settings",

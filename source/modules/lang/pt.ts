@@ -23,6 +23,12 @@ export const pt: LanguageTable = {
   "Loading failed": "Falha ao carregar",
   "No data": "Sem dados",
   "Please select the video": "Selecione o vídeo",
+  "End recording": "Terminar gravação",
+  "Sound On": "Ligar som",
+  "Sound Off": "Desligar som",
+  "No video channel": "Sem canal de vídeo",
+  "Are you sure to zoom the video? (Will result in video interruption)": "Tem certeza de reduzir o vídeo? (O vídeo será interrompido)",
+  "Are you sure to maximize the video? (Will result in video interruption)": "Tem certeza de maximizar o vídeo? (O vídeo será interrompido)",
   // The user-parameter window and the folder dialog
   "User Parameter": "Parâmetros do usuário",
   "Basic Settings": "Configurações básicas",

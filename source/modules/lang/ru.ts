@@ -23,6 +23,12 @@ export const ru: LanguageTable = {
   "Loading failed": "Ошибка загрузки",
   "No data": "Нет данных",
   "Please select the video": "Выберите видео",
+  "End recording": "Завершить запись",
+  "Sound On": "Включить звук",
+  "Sound Off": "Выключить звук",
+  "No video channel": "Нет видеоканала",
+  "Are you sure to zoom the video? (Will result in video interruption)": "Уменьшить видео? (Видео будет прервано)",
+  "Are you sure to maximize the video? (Will result in video interruption)": "Развернуть видео? (Видео будет прервано)",
   // The user-parameter window and the folder dialog
   "User Parameter": "Параметры пользователя",
   "Basic Settings": "Основные настройки",

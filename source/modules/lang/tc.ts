@@ -23,6 +23,12 @@ export const tc: LanguageTable = {
   "Loading failed": "載入失敗",
   "No data": "暫無資料",
   "Please select the video": "請選擇影像",
+  "End recording": "結束錄影",
+  "Sound On": "開啟聲音",
+  "Sound Off": "關閉聲音",
+  "No video channel": "沒有視訊通道",
+  "Are you sure to zoom the video? (Will result in video interruption)": "確定要縮小視訊嗎？（將導致視訊中斷）",
+  "Are you sure to maximize the video? (Will result in video interruption)": "確定要最大化視訊嗎？（將導致視訊中斷）",
   // The user-parameter window and the folder dialog
   "User Parameter": "使用者參數",
   "Basic Settings": "基本設定",

@@ -23,6 +23,12 @@ export const zh: LanguageTable = {
   "Loading failed": "加载失败",
   "No data": "暂无数据",
   "Please select the video": "请选择视频",
+  "End recording": "结束录像",
+  "Sound On": "打开声音",
+  "Sound Off": "关闭声音",
+  "No video channel": "没有视频通道",
+  "Are you sure to zoom the video? (Will result in video interruption)": "确定要缩小视频吗？（将导致视频中断）",
+  "Are you sure to maximize the video? (Will result in video interruption)": "确定要最大化视频吗？（将导致视频中断）",
   // The user-parameter window and the folder dialog
   "User Parameter": "用户参数",
   "Basic Settings": "基本设置",

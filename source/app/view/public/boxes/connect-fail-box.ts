@@ -1,0 +1,32 @@
+import { html } from 'lit-html';
+import { Component } from '../../../../../ui/index';
+
+/** Notices shown at once; the oldest goes when another would pass this. */
+const mostShown = 5;
+const noticeHeight = 44;
+const shownNotices: Component[] = [];
+
+function close(notice: Component): void {
+  const at = shownNotices.indexOf(notice);
+  if (at >= 0) shownNotices.splice(at, 1);
+  notice.destroy();
+  shownNotices.forEach((other, index) => other.el?.style.setProperty('bottom', `${12 + index * noticeHeight}px`));
+}
+
+/**
+ * `deviceConnectFailBox`: a notice of a final connection failure in the corner of the window. It does not
+ * take the focus or block the screen; it stays until the operator closes it, and several stack.
+ */
+export function showConnectFailBox({ failInfo }: { failInfo: string }): void {
+  if (shownNotices.length >= mostShown) close(shownNotices[0]!);
+  const notice: Component = new Component({
+    floating: true,
+    cls: 'gv-connect-fail ui-bgcolor29 ui_bgcolor26 ui-color1 ui_color1',
+    style: { right: '12px', bottom: `${12 + shownNotices.length * noticeHeight}px`, width: '320px', position: 'fixed' },
+    tpl: () =>
+      html`<span class="gv-connect-fail-text" role="status">${failInfo}</span
+        ><span class="gv-connect-fail-close icon-close" name="close" title="×" @click=${() => close(notice)}>×</span>`,
+  });
+  shownNotices.push(notice);
+  notice.show();
+}
