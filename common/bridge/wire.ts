@@ -1,12 +1,29 @@
 import { z } from 'zod';
 import { jsonValueSchema, type JsonValue } from '../json';
 
+const frameName = z.string().min(1).max(100);
+
 /** Frames a page sends over its WebSocket; checked on arrival in the main process. */
 export const pageFrameSchema = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('call'), id: z.number().int().nonnegative(), op: z.string().min(1), args: z.unknown() }),
-  z.object({ kind: z.literal('send'), name: z.string().min(1), payload: jsonValueSchema }),
-  z.object({ kind: z.literal('sendTo'), to: z.number().int().positive(), name: z.string().min(1), payload: jsonValueSchema }),
+  z.object({ kind: z.literal('call'), id: z.number().int().nonnegative(), op: frameName, args: z.unknown() }),
+  z.object({ kind: z.literal('send'), name: frameName, payload: jsonValueSchema }),
+  z.object({ kind: z.literal('sendTo'), to: z.number().int().positive(), name: frameName, payload: jsonValueSchema }),
 ]);
+
+/** How deeply a frame's values may nest: no operation or message needs more, and deeper ones would exhaust the checks' stack. */
+export const deepestFrame = 64;
+
+/** Whether a parsed value nests no deeper than `limit`; walks without recursion, so any depth is safe to ask about. */
+export function nestsWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop() as [unknown, number];
+    if (typeof next !== 'object' || next === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Object.values(next)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
 export type PageFrame = z.infer<typeof pageFrameSchema>;
 
 /** `from` is 0 for the main process, else the id of the window whose page sent the message. */

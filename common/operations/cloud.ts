@@ -11,11 +11,11 @@ import type { CloudResult, DeviceRecord } from '../records';
 export type CloudLoginResult = CloudResult<CloudAccountData>;
 export const cloudLogin = operation<CloudLoginResult & { ticket?: string }>()(
   'cloud.login',
-  z.object({ name: z.string(), pwd: z.string(), backend: z.enum(cloudBackends).default('Cloud') }),
+  z.object({ name: z.string().max(256), pwd: z.string().max(1024), backend: z.enum(cloudBackends).default('Cloud') }),
 );
 
 /** Makes the accepted login of the ticket the calling window's session, replacing the one it had. */
-export const cloudOpenSession = operation<CloudResult>()('cloud.openSession', z.object({ ticket: z.string().min(1) }));
+export const cloudOpenSession = operation<CloudResult>()('cloud.openSession', z.object({ ticket: z.string().min(1).max(100) }));
 
 /** Ends the calling window's cloud session; the session is gone afterwards even when the service fails. */
 export const cloudLoginOut = operation<CloudResult>()('cloud.loginOut', z.object({}));
@@ -25,13 +25,13 @@ export type CloudDevicesResult = CloudResult<{ list: DeviceRecord[] }>;
 export const cloudDevices = operation<CloudDevicesResult>()('cloud.devices', z.object({}));
 
 /** Asks the service to send the account's address a message for resetting its password; needs no session. */
-export const cloudForgotPassword = operation<CloudResult>()('cloud.forgotPassword', z.object({ name: z.string().min(1) }));
+export const cloudForgotPassword = operation<CloudResult>()('cloud.forgotPassword', z.object({ name: z.string().min(1).max(256) }));
 
 /** Creates an account at the service, the password as typed; the caller logs in with it afterwards. */
-export const cloudRegister = operation<CloudResult>()('cloud.register', z.object({ name: z.string().min(1), pwd: z.string() }));
+export const cloudRegister = operation<CloudResult>()('cloud.register', z.object({ name: z.string().min(1).max(256), pwd: z.string().max(1024) }));
 
 /** Changes the password of the calling window's cloud account; a window without a cloud session gets a refusal. */
 export const cloudChangePassword = operation<CloudResult>()(
   'cloud.changePassword',
-  z.object({ oldPwd: z.string(), newPwd: z.string() }),
+  z.object({ oldPwd: z.string().max(1024), newPwd: z.string().max(1024) }),
 );

@@ -51,7 +51,7 @@ const presetValues = {
 };
 
 /** Map offsets in px, as text or numbers; negative near the top-left corner. */
-const offset = z.union([z.number(), z.string().trim().regex(/^-?\d+(\.\d+)?$/).transform(Number)]).pipe(z.number().finite());
+const offset = z.union([z.number(), z.string().max(32).trim().regex(/^-?\d+(\.\d+)?$/).transform(Number)]).pipe(z.number().finite());
 
 /** A preset of `CompactChannel`: `preset_rowid`, `name`, then x1, y1, z1, x2, y2, z2, x3, y3, z3. */
 export type CompactPreset = [number, string, number, number, number, number, number, number, number, number, number];
@@ -77,7 +77,7 @@ export const dbDeviceListForUser = operation<DbAnswer<{ devices: CompactDevice[]
  */
 export const dbDeviceGetByName = operation<DbAnswer<{ row?: DeviceNameMatch }>>()(
   'db.device.getByName',
-  z.object({ device_name: z.string(), kavoid: z.string().optional(), ip: z.string().optional() }),
+  z.object({ device_name: z.string().max(128), kavoid: z.string().max(64).optional(), ip: z.string().max(255).optional() }),
 );
 
 /** Stores a new device name or new channel names; takes the changed copy of the record. */

@@ -7,7 +7,7 @@ import { operation } from '../bridge/operation';
  */
 export const makeUserFolder = operation<{ success: boolean; error?: string }>()(
   'folders.makeUserFolder',
-  z.object({ path: z.string().min(1) }),
+  z.object({ path: z.string().min(1).max(4096) }),
 );
 
 /**

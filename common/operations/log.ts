@@ -6,9 +6,9 @@ export const logWrite = operation<void>()(
   'log.write',
   z.object({
     level: z.enum(['debug', 'info', 'warn', 'err']),
-    msg: z.string(),
+    msg: z.string().max(16 * 1024),
     /** The text of the error that `writeErr` was given. */
-    exp: z.string().optional(),
+    exp: z.string().max(64 * 1024).optional(),
   }),
 );
 

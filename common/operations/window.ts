@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { operation } from '../bridge/operation';
 
 /** A page of the application's source folder, by its name without `.html`. */
-const pageName = z.string().regex(/^[A-Za-z0-9_-]+$/, 'a page name of letters, digits, "_" and "-"');
+const pageName = z.string().max(64).regex(/^[A-Za-z0-9_-]+$/, 'a page name of letters, digits, "_" and "-"');
 const size = z.number().int().min(1).max(16384);
 const position = z.number().int().min(-16384).max(16384);
 
@@ -21,7 +21,10 @@ export const windowOptionsSchema = z.object({
   /** Hidden until shown, unless true. */
   show: z.boolean().optional(),
   interceptClose: z.boolean().optional(),
-  params: z.record(z.string(), z.string()).optional(),
+  params: z
+    .record(z.string().max(64), z.string().max(4096))
+    .refine((params) => Object.keys(params).length <= 32, 'at most 32 values')
+    .optional(),
 });
 export type WindowOptions = z.infer<typeof windowOptionsSchema>;
 

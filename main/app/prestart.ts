@@ -87,7 +87,7 @@ export async function prestart(env: NodeJS.ProcessEnv, appDirDefault: string): P
     const ownProfile = early.lock !== undefined;
     if (!ownProfile) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const profileDir = ownProfile ? join(dataDir, 'browser-profile') : mkdtempSync(join(dataDir, 'browser-profile-'));
-    const started = startBrowser({ executablePath: early.browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined });
+    const started = startBrowser({ executablePath: early.browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined, netLog: settings.netLog });
     early.browser = { process: started, profileDir };
   }
   return early;

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { homedir } from 'node:os';
 import type { Logger } from '../../common/logger';
 import type { ResolvedPaths } from '../../common/paths';
@@ -96,7 +98,7 @@ export function registerServices(context: ServiceContext): Services {
   const cloudSessions = new WindowSessions<CloudSession>();
   const cloud = new CloudClient({ ...cloudSettings(template, context.env, logger), logger });
 
-  const releases = [registerWindowOperations(table, context.windows), registerFileOperations(table, context.store)];
+  const releases = [registerWindowOperations(table, context.windows, (page) => existsSync(join(dirname(paths.PATH.jsListFile), `${page}.html`))), registerFileOperations(table, context.store)];
   registerLogOperations(table, context.logSink);
   releases.push(registerSecretOperations(table, context.secrets));
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });

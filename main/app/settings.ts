@@ -8,6 +8,8 @@ export interface Settings {
   readyTimeoutMs: number;
   /** When set, the browser's DevTools endpoint is written there, so a test can reach every window. */
   devtoolsFile: string | undefined;
+  /** When set, the browser writes its network log there (a test reads it for calls off loopback). */
+  netLog: string | undefined;
 }
 
 export const defaultReadyTimeoutMs = 60_000;
@@ -20,5 +22,6 @@ export function readSettings(env: NodeJS.ProcessEnv, platform: NodeJS.Platform =
     appDir: env.CMS_APP_DIR || undefined,
     readyTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : defaultReadyTimeoutMs,
     devtoolsFile: env.CMS_DEVTOOLS_FILE || undefined,
+    netLog: env.CMS_NET_LOG || undefined,
   };
 }

@@ -1,12 +1,15 @@
 import type { z } from 'zod';
 import type { WebSocket } from 'ws';
-import { frameText, mainProcessId, pageFrameSchema, type MainFrame, type PageFrame } from '../../common/bridge/wire';
+import { deepestFrame, frameText, mainProcessId, nestsWithin, pageFrameSchema, type MainFrame, type PageFrame } from '../../common/bridge/wire';
 import type { JsonValue } from '../../common/json';
 import type { Logger } from '../../common/logger';
 import type { PayloadOf } from '../../common/messages';
 import type { OperationTable } from './operation-table';
 
 type MainHandler = (payload: unknown, from: number) => void;
+
+/** Messages kept for a window whose page has not connected: past this many, more are refused. */
+export const waitingLimit = 1000;
 
 /**
  * The main process's end of every page's bridge socket: it answers the pages' operations from the
@@ -75,6 +78,10 @@ export class MessageHub {
     }
     if (!this.exists(windowId)) return false;
     const queue = this.waiting.get(windowId) ?? [];
+    if (queue.length >= waitingLimit) {
+      this.logger.writeWarn(`window ${windowId}: ${waitingLimit} messages wait already; ${frame.kind === 'message' ? frame.name : frame.kind} dropped`);
+      return false;
+    }
     this.waiting.set(windowId, queue);
     queue.push(frame);
     return true;
@@ -82,12 +89,22 @@ export class MessageHub {
 
   private receive(windowId: number, socket: WebSocket, text: string): void {
     let frame: PageFrame;
+    let raw: unknown;
     try {
-      const parsed = pageFrameSchema.safeParse(JSON.parse(text));
+      raw = JSON.parse(text);
+      // The schema checks recurse: a value nested thousands deep is refused before they run.
+      if (!nestsWithin(raw, deepestFrame)) throw new Error(`values nested deeper than ${deepestFrame} levels`);
+      const parsed = pageFrameSchema.safeParse(raw);
       if (!parsed.success) throw new Error(parsed.error.issues[0]?.message ?? 'bad frame');
       frame = parsed.data;
     } catch (error) {
-      this.logger.writeWarn(`bridge of window ${windowId}: frame refused: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = error instanceof Error ? error.message : String(error);
+      this.logger.writeWarn(`bridge of window ${windowId}: frame refused: ${reason}`);
+      // A call that can be told apart gets its error answer at once, rather than its time-out.
+      const { kind, id } = (typeof raw === 'object' && raw !== null ? raw : {}) as { kind?: unknown; id?: unknown };
+      if (kind === 'call' && typeof id === 'number' && socket.readyState === socket.OPEN) {
+        socket.send(frameText({ kind: 'answer', id, ok: false, error: `frame refused: ${reason}` }));
+      }
       return;
     }
     if (frame.kind === 'call') {

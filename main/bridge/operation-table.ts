@@ -34,7 +34,12 @@ export class OperationTable {
   async dispatch(name: string, rawArgs: unknown, context: CallContext): Promise<DispatchResult> {
     const entry = this.entries.get(name);
     if (!entry) return { ok: false, error: `unknown operation ${name}` };
-    const parsed = entry.op.args.safeParse(rawArgs);
+    let parsed: ReturnType<typeof entry.op.args.safeParse>;
+    try {
+      parsed = entry.op.args.safeParse(rawArgs);
+    } catch (error) {
+      return { ok: false, error: `bad argument for ${name}: ${error instanceof Error ? error.message : String(error)}` };
+    }
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
       const where = issue && issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';

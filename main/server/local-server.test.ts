@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { z } from 'zod';
+import { jsonValueSchema } from '../../common/json';
 import { bootElementId, type BootData } from '../../common/boot';
 import { operation } from '../../common/bridge/operation';
 import type { MainFrame } from '../../common/bridge/wire';
@@ -60,6 +61,7 @@ describe('the local server', () => {
     writeFileSync(join(root, 'app', 'secret.json'), '{"secret": true}');
     symlinkSync(join(root, 'app', 'secret.json'), join(root, 'app', 'source', 'link.json'));
     table.register(operation<number>()('math.add', z.object({ a: z.number(), b: z.number() })), ({ a, b }) => a + b);
+    table.register(operation<void>()('store.value', z.object({ value: jsonValueSchema })), () => undefined);
     hub.on('hello', (payload, from) => heard.push({ payload, from }));
     server = await startLocalServer({
       routes: [{ prefix: '/source/', folder: join(root, 'app', 'source') }],
@@ -165,6 +167,25 @@ describe('the local server', () => {
     ]);
     ws.send(JSON.stringify({ kind: 'call', id: 2, op: 'math.add', args: { a: 1, b: 2 } }));
     await expect.poll(() => frames.at(-1)).toEqual({ kind: 'answer', id: 2, ok: true, answer: 3 });
+    ws.close();
+  });
+
+  it('answers a call whose argument nests thousands of levels deep with an error, and goes on', async () => {
+    const { ws, frames } = await connect(1);
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    ws.send(`{"kind":"call","id":1,"op":"store.value","args":{"value":${deep}}}`);
+    await expect.poll(() => frames).toEqual([{ kind: 'answer', id: 1, ok: false, error: expect.stringMatching(/nested deeper/) as string }]);
+    ws.send(JSON.stringify({ kind: 'call', id: 2, op: 'math.add', args: { a: 1, b: 2 } }));
+    await expect.poll(() => frames.at(-1)).toEqual({ kind: 'answer', id: 2, ok: true, answer: 3 });
+    ws.close();
+  });
+
+  it('keeps a bounded queue for a window whose page has not connected', async () => {
+    for (let n = 0; n < 1005; n += 1) hub.send(2, 'flood', n);
+    const { ws, frames } = await connect(2);
+    await expect.poll(() => frames.length).toBe(1000);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(frames.at(-1)).toMatchObject({ name: 'flood', payload: 999 });
     ws.close();
   });
 });

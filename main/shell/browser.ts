@@ -10,6 +10,8 @@ export interface BrowserLaunch {
   debuggingPort: boolean;
   /** The local server's launch token, handed over as a cookie so that no command line or address carries it. */
   cookie: { origin: string; name: string; value: string };
+  /** Where the browser writes its network log, when asked. */
+  netLog?: string;
 }
 
 /** The switches that keep the browser quiet and to itself: no first-run pages, no sync, no background calls home. */
@@ -24,6 +26,22 @@ export function browserArguments(headless: boolean, isRoot: boolean): string[] {
     '--disable-default-apps',
     '--disable-extensions',
     '--disable-quic',
+    '--disable-client-side-phishing-detection',
+    '--disable-domain-reliability',
+    '--disable-breakpad',
+    '--disable-crash-reporter',
+    '--disable-component-extensions-with-background-pages',
+    '--no-pings',
+    '--metrics-recording-only',
+    '--password-store=basic',
+    // The account, autofill, time and update services the browser would ask of its maker.
+    '--disable-features=AutofillServerCommunication,NetworkTimeServiceQuerying,OptimizationHints,MediaRouter,DialMediaRouteProvider,Translate,SafeBrowsing,InterestFeedContentSuggestions,CertificateTransparencyComponentUpdater,AccountConsistency,ChromeSignin,SigninInterceptBubbleV2,AsyncDns,DnsOverHttps,DnsHttpssvc,UseDnsHttpsSvcb',
+    '--disable-signin-frame-client-certs',
+    '--allow-browser-signin=false',
+    // Pages reach only the local server and the devices the client names by address: no name is looked up.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    '--dns-prefetch-disable',
+    '--no-proxy-server',
   ];
   // Headless has no graphics processor to use; a desktop uses it even where the browser's list says no.
   args.push(...(headless ? ['--disable-gpu', '--screen-info={1920x1080}'] : ['--ignore-gpu-blocklist']));
@@ -38,6 +56,14 @@ export function appWindowArguments(launch: BrowserLaunch): string[] {
   return [...args, `--user-data-dir=${launch.profileDir}`];
 }
 
+/** The browser reads only the last `--disable-features`: every list given goes into one. */
+export function oneFeatureSwitch(args: string[]): string[] {
+  const prefix = '--disable-features=';
+  const features = [...new Set(args.filter((arg) => arg.startsWith(prefix)).flatMap((arg) => arg.slice(prefix.length).split(',')))];
+  const rest = args.filter((arg) => !arg.startsWith(prefix));
+  return features.length > 0 ? [...rest, `${prefix}${features.join(',')}`] : rest;
+}
+
 /** What starting the browser's program needs; the cookie follows once it runs. */
 export type BrowserStart = Omit<BrowserLaunch, 'cookie'>;
 
@@ -46,12 +72,13 @@ const connectTimeoutMs = 30_000;
 
 /** Starts the browser's program at once; `launchBrowser` drives it when the rest of the client is there. */
 export function startBrowser(launch: BrowserStart): BrowserProcess {
-  const args = [
+  const args = oneFeatureSwitch([
     ...browserArguments(launch.headless, process.getuid?.() === 0),
     ...automationSwitches,
     ...(launch.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio'] : []),
+    ...(launch.netLog ? [`--log-net-log=${launch.netLog}`] : []),
     `--user-data-dir=${launch.profileDir}`,
-  ];
+  ]);
   return startBrowserProcess(launch.executablePath, args, launch.debuggingPort);
 }
 

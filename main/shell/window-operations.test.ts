@@ -52,7 +52,7 @@ describe('window operations', () => {
   it('lets a page act on its own window, the ones it opened and its opener, and no other', async () => {
     const windows = fakeWindows();
     const table = new OperationTable();
-    registerWindowOperations(table, windows);
+    registerWindowOperations(table, windows, (page) => page !== 'no_such_page');
     const main = await windows.open({ page: 'index', role: 'main', width: 1250, height: 768 });
     const other = await windows.open({ page: 'load_win', role: 'splash', width: 620, height: 330 });
 
@@ -65,6 +65,8 @@ describe('window operations', () => {
     expect(await table.dispatch('window.maximize', {}, { windowId: other.id })).toMatchObject({ ok: true });
     expect(await table.dispatch('window.close', { windowId: other.id }, { windowId: 3 })).toMatchObject({ ok: false, error: expect.stringMatching(/not one this page may act on/) as string });
     expect(await table.dispatch('window.open', { page: '../conf/x', role: 'exit', width: 1, height: 1 }, { windowId: main.id })).toMatchObject({ ok: false });
+    expect(await table.dispatch('window.open', { page: 'no_such_page', role: 'exit', width: 1, height: 1 }, { windowId: main.id })).toMatchObject({ ok: false, error: expect.stringMatching(/no page no_such_page/) as string });
+    expect(windows.all()).toHaveLength(3);
     expect(windows.calls).toEqual(['show 3', 'destroy 1', 'maximize 2']);
   });
 

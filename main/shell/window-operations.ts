@@ -13,10 +13,12 @@ function targetOf(windows: WindowManager, context: CallContext, windowId: number
   throw new Error(`window ${windowId} is not one this page may act on`);
 }
 
-export function registerWindowOperations(table: OperationTable, windows: WindowManager): () => void {
+/** `pageExists` tells whether the application has the page, so that no window opens on nothing. */
+export function registerWindowOperations(table: OperationTable, windows: WindowManager, pageExists: (page: string) => boolean): () => void {
   const on = (context: CallContext, windowId: number | undefined) => targetOf(windows, context, windowId);
   const releases = [
     table.register(windowOperations.open, async (options, context) => {
+      if (!pageExists(options.page)) throw new Error(`the application has no page ${options.page}`);
       const window = await windows.open({ ...options, openerId: context.windowId });
       return { windowId: window.id };
     }),

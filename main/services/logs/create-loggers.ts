@@ -19,6 +19,9 @@ export function createMainLoggers(options: { debug: unknown; logPath: string; no
   let files: DailyLogWriter | undefined;
   try {
     files = DailyLogWriter.open({ logPath: options.logPath, source: 'main', now: options.now });
+    // Whatever waits is written when the process ends, a failure's last words included.
+    const opened = files;
+    process.on('exit', () => opened.flush());
   } catch (error) {
     consoleWriter.writeErr('log files are off', error instanceof Error ? error.message : error);
   }

@@ -7,9 +7,12 @@ import { DailyLogWriter } from './daily-log-writer';
 describe('DailyLogWriter', () => {
   let logPath: string;
   let clock: Date;
-  const open = (fallback?: (line: string, error: unknown) => void) =>
-    DailyLogWriter.open({ logPath, source: 'main', now: () => clock, fallback });
-  const read = (level: string, day: string) => readFileSync(path.join(logPath, level, `${day}.txt`), 'utf8');
+  let writer: DailyLogWriter | undefined;
+  const open = (fallback?: (line: string, error: unknown) => void) => (writer = DailyLogWriter.open({ logPath, source: 'main', now: () => clock, fallback }));
+  const read = (level: string, day: string) => {
+    writer?.flush();
+    return readFileSync(path.join(logPath, level, `${day}.txt`), 'utf8');
+  };
 
   beforeEach(() => {
     logPath = path.join(mkdtempSync(path.join(tmpdir(), 'cms-log-')), 'data', 'log') + path.sep;
@@ -45,6 +48,14 @@ describe('DailyLogWriter', () => {
     expect(read('err', '20240305')).toBe('2024-03-05 14:03:07.009 ERROR [main] A\r\nB\r\n2024-03-05 14:03:07.009 ERROR [main] \r\n');
   });
 
+  it('writes a burst of entries once its task ends, in order, without waiting for a flush', async () => {
+    open();
+    for (let n = 0; n < 3; n += 1) writer!.writeInfo(`entry ${n}`);
+    expect(existsSync(path.join(logPath, 'info', '20240305.txt'))).toBe(false);
+    await new Promise((done) => setImmediate(done));
+    expect(readFileSync(path.join(logPath, 'info', '20240305.txt'), 'utf8').match(/entry \d/g)).toEqual(['entry 0', 'entry 1', 'entry 2']);
+  });
+
   it('starts a new file when the date changes', () => {
     const writer = open();
     clock = new Date(2024, 2, 5, 23, 59, 59, 999);
@@ -75,6 +86,7 @@ describe('DailyLogWriter', () => {
     expect(read('info', '20240305')).toContain('still written');
     mkdirSync(path.join(logPath, 'warn', '20240305.txt'));
     expect(() => writer.writeWarn('lost file')).not.toThrow();
+    expect(() => writer.flush()).not.toThrow();
     expect(fallback).toHaveBeenCalledWith(expect.stringContaining('lost file'), expect.any(Error));
   });
 });

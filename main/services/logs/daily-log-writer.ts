@@ -43,10 +43,15 @@ function consoleFallback(line: string, error: unknown): void {
 }
 
 /**
- * Writes one file per day and level: `debug/`, `info/`, `warn/`, `err/` under the log folder, each entry
- * appended whole in one call, secrets redacted. A failing write goes to the fallback; nothing here throws after set-up.
+ * Writes one file per day and level: `debug/`, `info/`, `warn/`, `err/` under the log folder, secrets
+ * redacted. Entries are gathered and appended once the current task ends, each file in one call, so a
+ * burst of entries costs one write; `flush` writes what waits (the process does so on exit). A failing
+ * write goes to the fallback; nothing here throws after set-up.
  */
 export class DailyLogWriter implements Logger, LogSink {
+  private readonly pending = new Map<string, { folder: string; lines: string[] }>();
+  private flushScheduled = false;
+
   private constructor(
     private readonly folders: Readonly<Record<LogLevel, string>>,
     private readonly source: string,
@@ -61,7 +66,7 @@ export class DailyLogWriter implements Logger, LogSink {
       const pattern = `${options.logPath}${folder}/yyyyMMdd.txt`;
       if (!path.isAbsolute(pattern)) throw new Error(`配置节${channel}的路径不是绝对路径:${pattern}`);
       folders[level] = path.join(options.logPath, folder);
-      mkdirSync(folders[level], { recursive: true });
+      mkdirSync(folders[level], { recursive: true, mode: 0o700 });
     }
     return new DailyLogWriter(folders, options.source, options.now ?? (() => new Date()), options.fallback ?? consoleFallback);
   }
@@ -71,15 +76,32 @@ export class DailyLogWriter implements Logger, LogSink {
     const line = `${timeStamp(at)} ${levelTags[entry.level]} [${entry.source}] ${redactSecrets(entry.msg)}\r\n`;
     const folder = this.folders[entry.level];
     const file = path.join(folder, `${dayName(at)}.txt`);
-    try {
-      appendFileSync(file, line);
-    } catch {
-      // The folder may have been removed while the process ran: make it again once before giving up.
+    const waiting = this.pending.get(file) ?? { folder, lines: [] };
+    this.pending.set(file, waiting);
+    waiting.lines.push(line);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  /** Appends every waiting entry now. */
+  flush(): void {
+    this.flushScheduled = false;
+    const batches = [...this.pending];
+    this.pending.clear();
+    for (const [file, { folder, lines }] of batches) {
+      const text = lines.join('');
       try {
-        mkdirSync(folder, { recursive: true });
-        appendFileSync(file, line);
-      } catch (error) {
-        this.fallback(line, error);
+        appendFileSync(file, text, { mode: 0o600 });
+      } catch {
+        // The folder may have been removed while the process ran: make it again once before giving up.
+        try {
+          mkdirSync(folder, { recursive: true, mode: 0o700 });
+          appendFileSync(file, text, { mode: 0o600 });
+        } catch (error) {
+          for (const line of lines) this.fallback(line, error);
+        }
       }
     }
   }
