@@ -269,6 +269,16 @@ describe('the cloud relay', () => {
     expect((await ProtocolClient.viaRelay(sim.addresses.relay!, 'KV-NONE')).reply).toMatchObject({ ok: false, error: 'noDevice' });
     expect((await ProtocolClient.viaRelay(sim.addresses.relay!, 'KV-OFF')).reply).toMatchObject({ ok: false, error: 'offline' });
   });
+
+  it('answers offline for a device that does not answer', async () => {
+    const alone = await startSim({ peers: [{ kind: 'device', name: 'Gone', model: 'IPC', kavoid: 'KV-GONE' }, { kind: 'relay' }] }, { log: () => undefined });
+    try {
+      await alone.peers.find((peer) => peer.name === 'Gone')!.stop();
+      expect((await ProtocolClient.viaRelay(alone.addresses.relay!, 'KV-GONE')).reply).toMatchObject({ ok: false, error: 'offline' });
+    } finally {
+      await alone.stop();
+    }
+  });
 });
 
 describe('the control endpoint', () => {

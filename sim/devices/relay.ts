@@ -64,13 +64,17 @@ export async function startRelayPeer(config: RelayPeerConfig, log: SimLog, findD
       if (offline.has(kavoid)) return refuse(seq, 'offline', `device "${kavoid}" is offline`);
       const upstream = connect(device.port, '127.0.0.1');
       sockets.add(upstream);
+      let joined = false;
       upstream.on('close', () => {
         sockets.delete(upstream);
-        client.destroy();
+        // A device that cannot be reached is offline; one that goes away later takes the client with it.
+        if (joined) client.destroy();
+        else refuse(seq, 'offline', `device "${kavoid}" does not answer`);
       });
       upstream.on('error', () => upstream.destroy());
       client.on('close', () => upstream.destroy());
       upstream.once('connect', () => {
+        joined = true;
         log(`${name}: join "${kavoid}" -> ${device.name}`);
         client.write(encodeControl({ type: 'relay.join', seq, ok: true }));
         if (rest.length > 0) upstream.write(rest);
