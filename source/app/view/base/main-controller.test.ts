@@ -170,6 +170,12 @@ describe.each(themes)('start mode 1, theme %i', (theme, viewport) => {
     ]);
   });
 
+  it('takes the default split for a window count that is not one of the list', () => {
+    vi.useFakeTimers();
+    frame = openFrame(viewport, { theme, startmode: 1, video_count: 7 }, { user: {} });
+    expect(frame.calls[0]).toEqual(['setScreenCount', 1, 1, 0]);
+  });
+
   it('takes the mask away once the engine reports ready', () => {
     const f = start(false);
     f.video.OnInitCompleted = true;

@@ -5,7 +5,7 @@
  */
 import type { SysConfig, UserParams } from '../../../../common/config/types';
 import { isGranted } from '../../../../common/records';
-import { splitIndexOf } from '../../../../common/split-list';
+import { defaultWindowCount, splitIndexOf } from '../../../../common/split-list';
 import { Container, ViewController, getCmp, nameOf, type Component } from '../../../../ui/index';
 import type { ClientObject, GvFnModule, UserModule, ZNVideoModule } from '../../../global/globals';
 import type { GvVar } from '../../../global/gv-var';
@@ -337,7 +337,9 @@ export class MainController extends ViewController {
     }
     const frame = this.frameElement();
     for (const name of ['horizontal-zoom', 'vertical-zoom', 'tekoPBplayExit']) setElementShown(handleOf(frame, name), false);
-    video.setScreenCount(gvVar.REAL_VIDEO, splitIndexOf(sysConfig.video_count), 0);
+    // A count that is not one of the list (set in memory since the file was read) takes the default split.
+    const split = splitIndexOf(sysConfig.video_count);
+    video.setScreenCount(gvVar.REAL_VIDEO, split < 0 ? splitIndexOf(defaultWindowCount) : split, 0);
     this.deps.playPatrol({ split: sysConfig.video_count, interval: Number(this.deps.readUserParam().interval), mode: sysConfig.preview });
   }
 
