@@ -27,3 +27,15 @@ export interface LanAnswerPayload {
 
 /** main process → the window that asked the ONVIF service: one camera. */
 export const onvifAnswerMessage = 'onvif-answer';
+
+/** One network adapter of the PC: its position in the list, name, IPv4 address, netmask and MAC. */
+export interface NetworkAdapter {
+  index: number;
+  name: string;
+  address: string;
+  netmask: string;
+  mac: string;
+}
+
+/** The PC's external IPv4 adapters, read afresh at each call. */
+export const lanAdapters = operation<{ adapters: NetworkAdapter[] }>()('lan.adapters', z.object({}));

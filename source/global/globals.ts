@@ -212,8 +212,8 @@ export interface DeviceModule {
     ip?: string;
     callback: (result: { success: number; row?: DeviceNameMatch }) => void;
   }): void;
-  /** Calls back only once the change is stored; a refused change is told to the operator instead. */
-  updateDevice(change: { oldInfo: DeviceRecord; newInfo: DeviceRecord }, callback: () => void): void;
+  /** Calls back only once the change is stored; a refused change goes to `failed`, else is told to the operator. */
+  updateDevice(change: { oldInfo: DeviceRecord; newInfo: DeviceRecord }, callback: () => void, failed?: (reason: string) => void): void;
   TekoGetDeviceChannelCountCallback(count: number, record: DeviceEntry, index: number, callback: (index: number) => void): void;
   setPolicy(policy: { name: string; interval: string; screen: number; policy_id?: number }, callback: (result: StoreAnswer & { rowid?: number }) => void): void;
   deletePolicy(policy_id: number, callback: (result: StoreAnswer) => void): void;

@@ -1,10 +1,10 @@
 import type { Logger } from '../../../common/logger';
 import type { OnvifSearchResult } from '../../../common/lan/answers';
-import { lanAnswerMessage, lanClose, lanOnvifSearch, lanOpen, lanSearch, onvifAnswerMessage } from '../../../common/operations/lan';
+import { lanAdapters, lanAnswerMessage, lanClose, lanOnvifSearch, lanOpen, lanSearch, onvifAnswerMessage } from '../../../common/operations/lan';
 import type { MessageHub } from '../../bridge/message-hub';
 import type { OperationTable } from '../../bridge/operation-table';
 import { LanSearches } from './lan-searches';
-import type { LanSettings } from './lan-settings';
+import { networkAdapters, type LanSettings } from './lan-settings';
 import { OnvifDiscovery } from './onvif-discovery';
 
 export interface LanOperationsOptions {
@@ -35,6 +35,7 @@ export function registerLanOperations({ table, hub, logger, settings, adapterMac
     table.register(lanSearch, ({ searchId }, { windowId }) => searches.search(windowId, searchId)),
     table.register(lanClose, ({ searchId }, { windowId }) => searches.close(windowId, searchId)),
     table.register(lanOnvifSearch, ({ windowId }, context) => onvif.request(windowId ?? context.windowId)),
+    table.register(lanAdapters, () => ({ adapters: networkAdapters() })),
   ];
   return {
     windowClosed(windowId: number): void {

@@ -1,4 +1,5 @@
 import { networkInterfaces } from 'node:os';
+import type { NetworkAdapter } from '../../../common/operations/lan';
 import { lanProtocols, type LanProtocol } from '../../../common/lan/answers';
 
 /**
@@ -49,4 +50,16 @@ export function broadcastAddress(mac: string, interfaces = networkInterfaces()):
   const address = chosen.address.split('.').map(Number);
   const mask = chosen.netmask.split('.').map(Number);
   return address.map((part, index) => (part | (~(mask[index] ?? 0) & 255)) >>> 0).join('.');
+}
+
+/** The external IPv4 adapters in the order the system lists them, numbered from 0. */
+export function networkAdapters(interfaces = networkInterfaces()): NetworkAdapter[] {
+  const adapters: NetworkAdapter[] = [];
+  for (const [name, entries] of Object.entries(interfaces)) {
+    for (const entry of entries ?? []) {
+      if (entry.family !== 'IPv4' || entry.internal) continue;
+      adapters.push({ index: adapters.length, name, address: entry.address, netmask: entry.netmask, mac: entry.mac });
+    }
+  }
+  return adapters;
 }

@@ -66,16 +66,16 @@ export function createDevice(): DeviceModule {
       });
     },
 
-    updateDevice({ oldInfo, newInfo }, callback) {
+    updateDevice({ oldInfo, newInfo }, callback, failed = tellOperator) {
       const rowid = newInfo.rowid ?? oldInfo.rowid;
       if (!isLocalLogin() || rowid === undefined) {
-        tellOperator('Device modify failed');
+        failed('Device modify failed');
         return;
       }
       const chs = newInfo.chs.flatMap((channel) => (channel.rowid === undefined ? [] : [{ rowid: channel.rowid, name: channel.name }]));
       void askDatabase(dbDeviceUpdate, { rowid, name: newInfo.name, chs }).then((answer) => {
         if (answer.success) callback();
-        else tellOperator(answer.error);
+        else failed(answer.error);
       });
     },
 

@@ -1,0 +1,386 @@
+/**
+ * `CMS.view.public.DeviceManagement` (`devicemanagement`) with `devicemanagementcontroller`: the LAN search
+ * beside the area-device tree and the buttons that change the registry through `FnsDeviceManage`.
+ */
+import { html } from 'lit-html';
+import {
+  Container,
+  Store,
+  TreeStore,
+  ViewController,
+  defineController,
+  defineType,
+  getCmp,
+  lookupStore,
+  nameOf,
+  type ContainerConfig,
+  type TreeNode,
+} from '../../../../../ui/index';
+import { cms, type DeviceEntry, type DeviceManageResult, type FnsDeviceManageModule } from '../../../../global/globals';
+import { defaultAreaId } from '../../../../modules/device/area';
+import { AreaDeviceTreePanel } from './area-device-tree-panel';
+import { kindOf } from './area-tree-rules';
+import { showModifyDeviceWin } from './modify-device-win';
+import { showModifyNetworkWin } from './modify-network-win';
+import { addAreaNameRefusal, deviceNameFilter, lanDataToDeviceData, lanEntryShown, type LanEntry } from './panel-rules';
+import { lanGrid, lanSearch } from './lan-grid-stand-in';
+
+const helpIds = ['helpbox-ssid', 'helpbox-device'];
+const playing = 'Device-start';
+
+/** The panel's own fields other screens read: the actions and the device connected only for its settings. */
+export class DeviceManagement extends Container {
+  static override xtype = 'devicemanagement';
+  fns: FnsDeviceManageModule;
+  disConnectId: number | '' = '';
+
+  constructor(config: ContainerConfig = {}) {
+    super({ controller: 'devicemanagementcontroller', layout: { type: 'vbox', align: 'stretch' }, cls: 'device-management', ...config, items: panelItems(), domListeners: { click: 'fnClick', input: 'fnInput' } });
+    this.fns = cms.FnsDeviceManage;
+  }
+}
+
+function button(name: string, text: string, hidden = false) {
+  return hidden ? html`` : html`<div class="dm-button-wrap"><button type="button" class="dm-button ui-bgcolor24 ui_bgcolor24" name=${name}>${cms.gvFn.lang(text)}</button></div>`;
+}
+
+function panelItems() {
+  const { lang } = cms.gvFn;
+  const odm = cms.sysConfig.odm;
+  const cloud = cms.sysConfig.loginMode === 1;
+  // Theme 1 builds the panel once, before any login: the start-up of each login adds and removes by user.
+  const perUser = cms.sysConfig.theme !== 1;
+  const admin = !perUser || cms.User.info.user_id === 1;
+  const local = !cloud;
+  return [
+    {
+      itemId: 'topBar',
+      height: 44,
+      tpl: () => html`<div class="dm-top-bar">${button('addDevice', 'Add Device', odm === 'Teko')}${button('modifyNetwork', 'Modify Network')}</div>`,
+    },
+    {
+      xtype: 'container',
+      flex: 1,
+      layout: { type: 'hbox', align: 'stretch' },
+      items: [
+        {
+          xtype: 'container',
+          itemId: 'lanColumn',
+          flex: 1,
+          layout: { type: 'vbox', align: 'stretch' },
+          hidden: odm === 'Zelvi47K' && cloud,
+          items: [
+            {
+              itemId: 'lanBar',
+              height: 44,
+              tpl: () => html`<div class="dm-lan-bar">
+                <span class="dm-title">${lang(odm === 'Teko' ? 'LAN Devices:' : 'LAN Add:')}</span>
+                <input name="ipFilter" class="dm-input" placeholder=${lang('Enter IP or ID')} disabled />
+                <button type="button" class="dm-button" name="icon-refresh">${lang('Refresh')}</button>
+                <button type="button" class="dm-button" name="addLan">${lang(odm === 'Teko' ? 'LAN Add' : 'Add')}</button>
+              </div>`,
+            },
+            lanGrid(),
+          ],
+        },
+        {
+          xtype: 'container',
+          itemId: 'treeColumn',
+          width: 300,
+          layout: { type: 'vbox', align: 'stretch' },
+          items: [
+            { itemId: 'treeBar', height: 44, tpl: () => html`<div class="dm-tree-bar"><span class="dm-title">${lang('Device:')}</span><input name="filter" class="dm-input" placeholder=${lang('Enter device name')} /></div>` },
+            { xtype: AreaDeviceTreePanel.xtype, id: 'AreaDeviceTreePanel', flex: 1 },
+          ],
+        },
+        {
+          itemId: 'buttonColumn',
+          width: 120,
+          tpl: () => html`<div class="dm-button-column">
+            ${button('addDevice', 'Add')}
+            ${button('modify', 'Modify', odm === 'VORNEX')}
+            ${button('set', 'Set', odm === 'Teko' || (local && perUser && cms.User.info.remote_setting !== 1 && cms.User.info.user_id !== 1))}
+            ${button('clear', 'Clear', odm === 'Teko' || (local && !admin))}
+            ${button('delete', 'Delete', local && !admin)}
+            ${button('addArea', 'Add Area', cloud || !admin)}
+          </div>`,
+        },
+      ],
+    },
+  ];
+}
+
+function tree(): AreaDeviceTreePanel | undefined {
+  const found = getCmp('AreaDeviceTreePanel');
+  return found instanceof AreaDeviceTreePanel ? found : undefined;
+}
+
+/** A notice in the middle of the main window. */
+function tip(text: string, width = 250): void {
+  cms.gvFn.Tips({ html: cms.gvFn.lang(text), width });
+}
+
+function noPermission(): void {
+  cms.gvFn.msg();
+}
+
+type Selected = TreeNode | null;
+
+export class DeviceManagementController extends ViewController<DeviceManagement> {
+  private get fns(): FnsDeviceManageModule {
+    return this.getView().fns;
+  }
+
+  fnClick(event: MouseEvent, target: Element): void {
+    cms.gvFn.removeHelpBox(helpIds);
+    for (const id of helpIds) if (!cms.gvVar.closeWin.includes(id)) cms.gvVar.closeWin.push(id);
+    const name = nameOf(target);
+    if (!name) return;
+    if (target instanceof HTMLButtonElement && target.disabled) return;
+    const selected = tree()?.selectorRecord ?? null;
+    const handlers: Record<string, () => void> = {
+      addDevice: () => this.addDevice(),
+      modify: () => this.modify(selected),
+      set: () => this.set(selected),
+      clear: () => this.clear(),
+      delete: () => this.remove(selected),
+      addArea: () => this.addArea(),
+      'icon-refresh': () => lanSearch()?.deviceRefreshLocalArea(false),
+      'refresh-cancel': () => lanSearch()?.stopCallback(),
+      addLan: () => void this.addLan(),
+      modifyNetwork: () => void showModifyNetworkWin(),
+    };
+    void event;
+    handlers[name]?.();
+  }
+
+  fnInput(event: Event): void {
+    const input = event.target instanceof HTMLInputElement ? event.target : undefined;
+    if (!input) return;
+    if (input.name === 'filter') this.filterTree(input.value);
+    if (input.name === 'ipFilter') this.filterLan(input.value);
+  }
+
+  /** The administrator alone, under a local login; a cloud login withholds nothing by user. */
+  private administratorOnly(): boolean {
+    if (cms.sysConfig.loginMode === 1) return true;
+    if (cms.User.info.user_id === 1) return true;
+    noPermission();
+    return false;
+  }
+
+  private afterChange(options: { emptyFilter: boolean }): void {
+    tree()?.setAreaDeviceTreeStore();
+    lanSearch()?.deviceRefreshLocalArea(true);
+    if (options.emptyFilter) {
+      const filter = this.getView().el.querySelector<HTMLInputElement>('input[name="filter"]');
+      if (filter) filter.value = '';
+      this.filterTree('');
+    }
+  }
+
+  private addDevice(): void {
+    if (cms.User.info.user_id === undefined) {
+      cms.gvFn.login();
+      return;
+    }
+    if (cms.sysConfig.loginMode === 0 && cms.User.info.user_id !== 1 && cms.User.info.device_management !== 1) return noPermission();
+    showModifyDeviceWin({
+      status: 'add',
+      title: cms.gvFn.lang('Add Device'),
+      callback: (_oldInfo, newInfo) =>
+        this.fns.addDevice(0, [newInfo], (result) => {
+          if (result.success) this.afterChange({ emptyFilter: false });
+        }),
+    });
+  }
+
+  private modify(selected: Selected): void {
+    const kind = kindOf(String(selected?.get('cls') ?? ''));
+    if (!selected || kind === 'channel' || kind === undefined) return tip('Please select the device or area');
+    if (kind === 'area') {
+      if (Number(selected.get('rowid')) === defaultAreaId) return;
+      if (!this.administratorOnly()) return;
+      this.renameArea(selected);
+      return;
+    }
+    const device = cms.Device.list.find((entry) => entry.rowid === Number(selected.get('rowid')));
+    if (!device) return;
+    showModifyDeviceWin({
+      status: 'modify',
+      title: cms.gvFn.lang('Modify Device'),
+      record: { data: device },
+      callback: (oldInfo, newInfo) => {
+        cms.gvFn.loading({ text: cms.gvFn.lang('Modifing device,please wait'), isNofull: 1 });
+        this.fns.modifyDevice({ oldInfo: oldInfo as DeviceEntry, newInfo: newInfo as DeviceEntry }, (result) => {
+          cms.gvFn.removeLoading();
+          this.afterChange({ emptyFilter: true });
+          tip(result.success ? 'Device modify successfully' : 'Device modify failed');
+        });
+      },
+    });
+  }
+
+  private renameArea(selected: TreeNode): void {
+    const shown = String(selected.get('text') ?? '');
+    const rowid = Number(selected.get('rowid'));
+    cms.gvFn.showInputBox({
+      title: cms.gvFn.lang('Modify Area'),
+      label: cms.gvFn.lang('Area Name:'),
+      value: shown,
+      leftCallback: (raw) => {
+        const name = raw.trim();
+        if (name === '') return inputHint('Please enter area name');
+        cms.Area.getArea({
+          name,
+          callback: (rows) => {
+            if (rows && rows.length > 0) {
+              if (name === shown) {
+                closeInputBox();
+                tip('Nothing change');
+              } else inputHint('Area name is already existing');
+              return;
+            }
+            cms.Area.updateAreaName({ name, rowid }, (failure) => {
+              if (failure !== undefined) return inputHint(failure);
+              closeInputBox();
+              tip('Modify area successfully');
+              tree()?.setAreaDeviceTreeStore();
+            });
+          },
+        });
+      },
+    });
+  }
+
+  private addArea(): void {
+    if (!this.administratorOnly()) return;
+    cms.gvFn.showInputBox({
+      title: cms.gvFn.lang('Add Area'),
+      label: cms.gvFn.lang('Area Name:'),
+      leftCallback: (raw) => {
+        const refusal = addAreaNameRefusal(raw, cms.gvFn.lang('Default Area'));
+        if (refusal) return inputHint(refusal);
+        const name = raw.trim();
+        cms.Area.getArea({
+          name,
+          callback: (rows) => {
+            if (rows && rows.length > 0) return inputHint('Area name is already existing');
+            cms.Area.addArea({ name }, (failure) => {
+              if (failure !== undefined) return inputHint(failure);
+              closeInputBox();
+              tip('Add the area successfully');
+              tree()?.setAreaDeviceTreeStore();
+            });
+          },
+        });
+      },
+    });
+  }
+
+  private set(selected: Selected): void {
+    if (cms.sysConfig.loginMode === 0 && cms.User.info.user_id !== 1 && cms.User.info.remote_setting !== 1) return noPermission();
+    if (kindOf(String(selected?.get('cls') ?? '')) !== 'device') return tip('Please select the device');
+    const device = cms.Device.list.find((entry) => entry.rowid === Number(selected!.get('rowid')));
+    if (!device) return;
+    if (cms.sysConfig.loginMode === 0 && device.type === 1) return tip("The device hasn't this function");
+    const settings = cms.FnRemoteSettings as { sendData?: (device: DeviceEntry) => void };
+    if (device.deviceCls !== playing) this.getView().disConnectId = device.rowid;
+    settings.sendData?.(device);
+  }
+
+  private clear(): void {
+    if (!this.administratorOnly()) return;
+    const playingNow = cms.ZNVideo.GetAllConnected() === 1;
+    cms.gvFn.confirm({
+      title: cms.gvFn.lang('Clear'),
+      msg: cms.gvFn.lang(playingNow ? 'Devices are being played, Clear the area and device or not?' : 'Clear the area and device or not?'),
+      leftCallback: () => {
+        cms.ZNVideo.DisconnectAllVideo();
+        this.fns.clear((result) => this.report(result, 'Clear successfully', true));
+      },
+    });
+  }
+
+  private remove(selected: Selected): void {
+    const kind = kindOf(String(selected?.get('cls') ?? ''));
+    if (!selected || (kind !== 'area' && kind !== 'device')) return tip('Please select the device or area');
+    if (kind === 'area' && Number(selected.get('rowid')) === defaultAreaId) return;
+    if (!this.administratorOnly()) return;
+    const rowid = Number(selected.get('rowid'));
+    cms.gvFn.confirm({
+      title: cms.gvFn.lang('Delete'),
+      msg: cms.gvFn.lang(kind === 'area' ? 'Delete the area and its devices or not?' : 'Delete the device or not?'),
+      leftCallback: () => {
+        const devices = cms.Device.list.filter((device) => (kind === 'area' ? device.parent_id === rowid : device.rowid === rowid));
+        for (const device of devices) {
+          if (device.deviceCls !== playing) continue;
+          for (const channel of device.chs) cms.FnsPreview.stop({ device_id: device.rowid, serial: channel.serial });
+        }
+        const node = { data: { rowid } };
+        if (kind === 'area') this.fns.deleteArea(node, (result) => this.report(result, 'Delete the area successfully', false));
+        else this.fns.deleteDevice(node, (result) => this.report(result, 'Delete the device successfully', true));
+      },
+    });
+  }
+
+  private report(result: DeviceManageResult, success: string, emptyFilter: boolean): void {
+    if (!result.success) {
+      tip(result.error ?? 'failed', 320);
+      return;
+    }
+    this.afterChange({ emptyFilter });
+    tip(success);
+  }
+
+  private async addLan(): Promise<void> {
+    const win = getCmp('deviceManagementWin') as { isExist_repeat?: boolean } | undefined;
+    if (win?.isExist_repeat) {
+      win.isExist_repeat = false;
+      return;
+    }
+    const store = lookupStore('DeviceGridStore', Store);
+    const lines = store.getRange().map((record) => record.data as LanEntry).filter((line) => line.is_check && (line.kavoid || line.ip));
+    if (lines.length === 0) return tip('Please select the device');
+    const selected = tree()?.selectorRecord;
+    const areaId = kindOf(String(selected?.get('cls') ?? '')) === 'area' ? Number(selected!.get('rowid')) : defaultAreaId;
+    const records = await lanDataToDeviceData(lines, { areaId, encode: (plain) => cms.gvFn.encode(plain), cloudIdOnly: cms.sysConfig.odm === 'Teko' && cms.sysConfig.theme === 0 });
+    this.fns.addDevice(0, records, (result) => {
+      if (!result.success) return;
+      tip('Add the device successfully');
+      this.afterChange({ emptyFilter: false });
+    });
+  }
+
+  private filterTree(text: string): void {
+    const store = lookupStore('AreaDeviceTreeStore', TreeStore);
+    const test = deviceNameFilter(text);
+    if (!test) {
+      store.clearFilter();
+      return;
+    }
+    store.filterBy((node) =>
+      node.isRoot() || test({ cls: String(node.get('cls') ?? ''), text: String(node.get('text') ?? ''), children: node.childNodes.map((child) => ({ text: String(child.get('text') ?? '') })) }),
+    );
+  }
+
+  private filterLan(text: string): void {
+    const store = lookupStore('DeviceGridStore', Store);
+    store.filter((record) => lanEntryShown(record.data as LanEntry, text));
+  }
+}
+
+/** The input box's hint line and red frame. */
+function inputHint(text: string): void {
+  const box = getCmp('inputboxWin');
+  const hint = box?.el.querySelector('.hint');
+  if (hint) hint.textContent = cms.gvFn.lang(text);
+  box?.el.querySelector('input.input')?.classList.add('ui-border7', 'ui_border14');
+}
+
+function closeInputBox(): void {
+  getCmp('inputboxWin')?.destroy();
+}
+
+defineController('devicemanagementcontroller', DeviceManagementController);
+defineType(DeviceManagement.xtype, DeviceManagement);
