@@ -4,6 +4,7 @@
  * that switches between the device page and group management, and their first-use bubbles.
  */
 import { html } from 'lit-html';
+import { useDeviceManagementStyle } from './style';
 import { Container, TreePanel, TreeStore, ViewController, Window, defineController, defineType, getCmp, nameOf, type ContainerConfig } from '../../../../../ui/index';
 import { cms, type DeviceEntry } from '../../../../global/globals';
 import './device-management';
@@ -95,6 +96,7 @@ export class DeviceManagementWin extends Container {
       domListeners: { click: 'fnClick', mouseover: 'fnOver', mouseout: 'fnOut' },
     });
     this.isExist_repeat = config.isExist_repeat ?? false;
+    useDeviceManagementStyle();
   }
 
   /** The card area: the second item of the frame's last item. */

@@ -3,6 +3,7 @@
  * or changed by cloud ID or address, with its channels. It stores nothing: the opener's callback does.
  */
 import { html, render, nothing } from 'lit-html';
+import { useDeviceManagementStyle } from './style';
 import { Window, bindDropDown, getCmp, listen } from '../../../../../ui/index';
 import type { DeviceRecord } from '../../../../../common/records';
 import { cms, type DeviceEntry } from '../../../../global/globals';
@@ -38,6 +39,7 @@ const playing = 'Device-start';
 
 /** Opens the dialog in the full-window `ModifyDeviceWin`; the one before it, if any, goes. */
 export function showModifyDeviceWin(options: ModifyDeviceOptions): ModifyDeviceWinController {
+  useDeviceManagementStyle();
   getCmp('ModifyDeviceWin')?.destroy();
   const controller = new ModifyDeviceWinController(options);
   const win = new Window({

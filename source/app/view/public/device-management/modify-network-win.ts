@@ -3,6 +3,7 @@
  * of the PC the system uses, kept as `MAC` of the user parameters. The window is hidden, never destroyed.
  */
 import { html, render } from 'lit-html';
+import { useDeviceManagementStyle } from './style';
 import { Window, bindDropDown, getCmp, listen } from '../../../../../ui/index';
 import { lanAdapters, type NetworkAdapter } from '../../../../../common/operations/lan';
 import { cms } from '../../../../global/globals';
@@ -97,6 +98,7 @@ let controller: ModifyNetworkController | undefined;
 
 /** The window of the one controller, made at the first opening. */
 function networkWindow(): ModifyNetworkController {
+  useDeviceManagementStyle();
   const existing = getCmp('ModifyNetworkWin');
   if (existing && controller) return controller;
   const win = new Window({ id: 'ModifyNetworkWin', modal: true, header: false, closeAction: 'hide', width: 460, height: 340, items: [{ xtype: 'component', cls: 'modify-network-win' }] });

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Container, createStore, getCmp, unregisterStore, type TreeNode } from '../../../../../ui/index';
+import { createCmsEv } from '../../../../modules/util/cms-events';
+import { createFakeZNVideo } from '../../../../modules/video/fake-zn-video';
+import { cms, type AreaEntry, type CmsGlobals, type DeviceEntry, type DeviceManageResult } from '../../../../global/globals';
+import { defineStores } from '../../../../app/store/stores';
+import { channelEntry } from '../../../../modules/device/registry-fill';
+import { AreaDeviceTreePanel } from './area-device-tree-panel';
+import './device-management';
+import { showModifyDeviceWin } from './modify-device-win';
+
+function device(rowid: number, parent_id: number, name: string, channels = 2, overrides: Partial<DeviceEntry> = {}): DeviceEntry {
+  return {
+    rowid, name, kavoid: '', ip: `10.0.0.${rowid}`, port: 10000, connect_mode: 0, parent_id, channel_count: channels, login_name: 'admin', pwd: `enc(pw${rowid})`, type: 2, deviceCls: 'Device-stop',
+    chs: Array.from({ length: channels }, (_, i) => channelEntry({ rowid: rowid * 100 + i + 1, serial: i + 1, name: `ch_${i + 1}`, is_panorama: 0, channel_type: 0 }, rowid)),
+    ...overrides,
+  };
+}
+
+interface Recorded {
+  fns: string[];
+  tips: string[];
+  msgs: number;
+  stops: string[];
+  confirms: { msg: string; leftCallback: () => void; rightCallback?: () => void }[];
+  lookups: ((result: { success: number; row?: { rowid: number; name: string; kavoid: string; ip: string } }) => void)[];
+}
+
+let seen: Recorded;
+let areas: AreaEntry[];
+let devices: DeviceEntry[];
+
+function setUp(userId: number | undefined, rights: Record<string, 0 | 1> = {}) {
+  seen = { fns: [], tips: [], msgs: 0, stops: [], confirms: [], lookups: [] };
+  areas = [
+    { rowid: 1, name: 'Default Area', expand: false },
+    { rowid: 2, name: 'North', expand: false },
+  ];
+  devices = [device(1, 1, 'Gate'), device(2, 2, 'Yard'), device(3, 2, 'Porch')];
+  const answer = (name: string) => (_arg: unknown, callback: (result: DeviceManageResult) => void) => {
+    seen.fns.push(name);
+    callback({ success: true });
+  };
+  Object.assign(cms, {
+    sysConfig: { theme: 1, loginMode: 0, odm: '', language: 0 },
+    User: { info: userId === undefined ? {} : { user_id: userId, ...rights }, isFirstTimeLogin: 0 },
+    gvVar: { closeWin: [] },
+    cmsEv: createCmsEv({ writeErr() {} }),
+    logger: { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} },
+    gvFn: {
+      lang: (key: string) => key,
+      Tips: ({ html }: { html: string }) => void seen.tips.push(html),
+      msg: () => void seen.msgs++,
+      confirm: (options: Recorded['confirms'][number]) => void seen.confirms.push(options),
+      encode: (plain: string) => Promise.resolve(`enc(${plain})`),
+      decode: (stored: string) => Promise.resolve(stored.replace(/^enc\((.*)\)$/, '$1')),
+      loading() {},
+      removeLoading() {},
+      removeHelpBox() {},
+      showHelpBox() {},
+      login() {},
+      showInputBox() {},
+    },
+    Device: { list: devices, ExistingDeviceList: [{ rowid: 9, ip: '10.0.9.9', kavoid: 'KV9' }], getDeviceByName: ({ callback }: { callback: Recorded['lookups'][number] }) => void seen.lookups.push(callback) },
+    Area: { list: areas },
+    Group: { list: [] },
+    FnsPreview: { stop: ({ device_id, serial }: { device_id: number; serial: number }) => void seen.stops.push(`${device_id}:${serial}`), play() {} },
+    ZNVideo: createFakeZNVideo(),
+    FnRemoteSettings: {},
+    FnsDeviceManage: {
+      addDevice: (_kind: number, records: unknown[], done?: (result: DeviceManageResult) => void) => {
+        seen.fns.push(`add ${records.length}`);
+        done?.({ success: true });
+      },
+      modifyDevice: answer('modify'),
+      deleteDevice: answer('deleteDevice'),
+      deleteArea: answer('deleteArea'),
+      clear: (callback: (result: DeviceManageResult) => void) => answer('clear')(undefined, callback),
+      setNetwork: () => ({ success: true }),
+    },
+  } as unknown as Partial<CmsGlobals>);
+}
+
+function panel(): Container {
+  const view = new Container({ width: 1200, height: 700, layout: 'fit', items: [{ xtype: 'devicemanagement' }] });
+  view.render(document.body);
+  return view;
+}
+
+const tree = () => getCmp('AreaDeviceTreePanel') as AreaDeviceTreePanel;
+const nodeNamed = (text: string) => tree().getStore()!.getRoot().findChild('text', text, true) as TreeNode;
+function select(text: string): void {
+  const node = nodeNamed(text);
+  tree().selectorRecord = node;
+}
+function press(name: string): void {
+  (document.querySelector(`.dm-button-column [name="${name}"], .dm-top-bar [name="${name}"]`) as HTMLElement).click();
+}
+
+describe('device-management panel', () => {
+  let view: Container | undefined;
+  beforeEach(() => {
+    defineStores();
+    createStore('AreaDeviceTreeStore');
+    createStore('DeviceGridStore');
+  });
+  afterEach(() => {
+    view?.destroy();
+    getCmp('ModifyDeviceWin')?.destroy();
+    unregisterStore('AreaDeviceTreeStore');
+    unregisterStore('DeviceGridStore');
+  });
+
+  // A user's forced-in buttons: the handler says "No Permission" and asks nothing of storage.
+  it.each(['delete', 'clear', 'addArea'])('refuses %s to a user who is not the administrator, button forced in', (name) => {
+    setUp(5, { device_management: 1 });
+    view = panel();
+    tree().setAreaDeviceTreeStore();
+    select('North');
+    press(name);
+    expect([seen.msgs, seen.fns, seen.confirms.length]).toEqual([1, [], 0]);
+  });
+
+  it('deletes an area after stopping every channel of its playing devices only', () => {
+    setUp(1);
+    view = panel();
+    tree().setAreaDeviceTreeStore();
+    devices[1]!.deviceCls = 'Device-start';
+    devices[0]!.deviceCls = 'Device-start';
+    select('North');
+    press('delete');
+    expect(seen.fns).toEqual([]);
+    seen.confirms[0]!.leftCallback();
+    expect([seen.stops, seen.fns, seen.tips]).toEqual([['2:1', '2:2'], ['deleteArea'], ['Delete the area successfully']]);
+  });
+
+  it('shows a refused delete and keeps the tree as it was', () => {
+    setUp(1);
+    cms.FnsDeviceManage.deleteDevice = (_node, callback) => callback({ success: false, error: 'The device no longer exists' });
+    view = panel();
+    tree().setAreaDeviceTreeStore();
+    select('Gate');
+    press('delete');
+    seen.confirms[0]!.leftCallback();
+    expect(seen.tips).toEqual(['The device no longer exists']);
+    expect(nodeNamed('Gate')).toBeDefined();
+  });
+
+  it('refuses Set for a DVR under a local login', () => {
+    setUp(1);
+    devices[0]!.type = 1;
+    view = panel();
+    tree().setAreaDeviceTreeStore();
+    select('Gate');
+    press('set');
+    expect(seen.tips).toEqual(["The device hasn't this function"]);
+  });
+});
+
+describe('add and modify dialog', () => {
+  afterEach(() => getCmp('ModifyDeviceWin')?.destroy());
+  const input = (name: string) => document.querySelector<HTMLInputElement>(`#ModifyDeviceWin input[name="${name}"]`)!;
+  function enter(name: string, value: string): void {
+    const field = input(name);
+    field.focus();
+    field.value = value;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+  }
+  const hints = () => [...document.querySelectorAll('#ModifyDeviceWin .hint')].map((hint) => hint.textContent);
+
+  it('waits at Finish for the name lookup, and a name storage holds shows the name hint', async () => {
+    setUp(5, { device_management: 1 });
+    const handed: unknown[] = [];
+    const dialog = showModifyDeviceWin({ status: 'add', title: 'Add Device', callback: (_old, record) => handed.push(record) });
+    enter('IP/DDNS', '10.0.0.50');
+    enter('deviceName', 'Hidden');
+    const finished = dialog.finish();
+    expect(seen.lookups.length).toBe(1);
+    seen.lookups[0]!({ success: 1, row: { rowid: 77, name: 'Hidden', kavoid: '', ip: '10.0.0.77' } });
+    await finished;
+    expect([handed, hints()]).toEqual([[], ['Device name is already existing']]);
+  });
+
+  it("refuses a user the administrator's address at Finish with the tip", async () => {
+    setUp(5, { device_management: 1 });
+    const handed: unknown[] = [];
+    const dialog = showModifyDeviceWin({ status: 'add', title: 'Add Device', callback: (_old, record) => handed.push(record) });
+    enter('IP/DDNS', '10.0.9.9');
+    await dialog.finish();
+    expect([handed, seen.tips]).toEqual([[], ['This device has no permissions']]);
+  });
+
+  it('hands over an added device with "admin", port 80 for 0, and the password encoded', async () => {
+    setUp(1);
+    const handed: Record<string, unknown>[] = [];
+    const dialog = showModifyDeviceWin({ status: 'add', title: 'Add Device', callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });
+    enter('IP/DDNS', 'cam.example.org');
+    enter('port', '0');
+    enter('password', 'secret');
+    await dialog.finish();
+    expect(handed).toEqual([expect.objectContaining({ ip: 'cam.example.org', port: 80, login_name: 'admin', pwd: 'enc(secret)', connect_mode: 0, parent_id: 1 })]);
+    expect(getCmp('ModifyDeviceWin')).toBeUndefined();
+  });
+
+  it('asks before changing a playing device, stops exactly its playing channels, and keeps the typed password after a decline', async () => {
+    setUp(1);
+    const yard = devices[1]!;
+    yard.deviceCls = 'Device-start';
+    yard.chs[1]!.channelCls = 'Channel-start';
+    const handed: Record<string, unknown>[] = [];
+    const dialog = showModifyDeviceWin({ status: 'modify', title: 'Modify Device', record: { data: yard }, callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    enter('deviceName', 'Yard east');
+    await dialog.finish();
+    expect([handed.length, seen.confirms.length]).toEqual([1, 0]);
+
+    const again = showModifyDeviceWin({ status: 'modify', title: 'Modify Device', record: { data: yard }, callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    enter('port', '10001');
+    await again.finish();
+    expect(seen.confirms.map((box) => box.msg)).toEqual(['The current device is playing, whether to close the connection']);
+    // Declined: the dialog stays, and a second Finish asks again and hands over the password as it was.
+    await again.finish();
+    seen.confirms[1]!.leftCallback();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen.stops).toEqual(['2:2']);
+    expect(handed[1]).toMatchObject({ port: 10001, pwd: 'enc(pw2)', rowid: 2 });
+  });
+});
+
