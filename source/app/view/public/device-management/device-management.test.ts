@@ -5,7 +5,7 @@ import { createFakeZNVideo } from '../../../../modules/video/fake-zn-video';
 import { cms, type AreaEntry, type CmsGlobals, type DeviceEntry, type DeviceManageResult } from '../../../../global/globals';
 import { defineStores } from '../../../../app/store/stores';
 import { channelEntry } from '../../../../modules/device/registry-fill';
-import { AreaDeviceTreePanel } from './area-device-tree-panel';
+import type { AreaDeviceTreePanel } from './area-device-tree-panel';
 import './device-management';
 import { showModifyDeviceWin } from './modify-device-win';
 

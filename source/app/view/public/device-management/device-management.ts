@@ -11,6 +11,7 @@ import {
   defineController,
   defineType,
   getCmp,
+  getStore,
   lookupStore,
   nameOf,
   type ContainerConfig,
@@ -23,7 +24,7 @@ import { kindOf } from './area-tree-rules';
 import { showModifyDeviceWin } from './modify-device-win';
 import { showModifyNetworkWin } from './modify-network-win';
 import { addAreaNameRefusal, deviceNameFilter, lanDataToDeviceData, lanEntryShown, type LanEntry } from './panel-rules';
-import { lanGrid, lanSearch } from './lan-grid-stand-in';
+import { lanGrid, lanSearch } from './lan-grid';
 
 const helpIds = ['helpbox-ssid', 'helpbox-device'];
 const playing = 'Device-start';
@@ -80,7 +81,7 @@ function panelItems() {
                 <button type="button" class="dm-button" name="addLan">${lang(odm === 'Teko' ? 'LAN Add' : 'Add')}</button>
               </div>`,
             },
-            lanGrid(),
+            lanColumnGrid(),
           ],
         },
         {
@@ -108,6 +109,13 @@ function panelItems() {
       ],
     },
   ];
+}
+
+/** The discovery grid; a frame built without the application's stores (a screen's test) gives it a store of its own. */
+function lanColumnGrid(): ReturnType<typeof lanGrid> {
+  const grid = lanGrid() as ReturnType<typeof lanGrid> & { store?: unknown };
+  if (!(getStore('DeviceGridStore') instanceof Store)) grid.store = new Store();
+  return grid;
 }
 
 function tree(): AreaDeviceTreePanel | undefined {

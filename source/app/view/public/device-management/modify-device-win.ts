@@ -22,7 +22,7 @@ import {
   typePicked,
   type WorkingDevice,
 } from './dialog-rules';
-import { lanSearch } from './lan-grid-stand-in';
+import { lanSearch } from './lan-grid';
 
 export interface ModifyDeviceOptions {
   status: 'add' | 'modify';
