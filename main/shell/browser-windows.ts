@@ -78,12 +78,6 @@ class BrowserWindow implements AppWindow {
         this.events.emit('closeRequested', this);
       }
     });
-    this.windowId = await page.windowId();
-    // A new window may take over the maximised state of the window before it.
-    await this.setState('normal');
-    await this.fitContent(page);
-    if (!this.options.show) await this.setState('minimized');
-    await page.exposeFunction(resizedBinding, () => void this.checkBounds().catch(() => undefined));
     const reportResizes = (binding: string) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       addEventListener('resize', () => {
@@ -91,7 +85,18 @@ class BrowserWindow implements AppWindow {
         timer = setTimeout(() => (window as unknown as Record<string, () => void>)[binding]?.(), 100);
       });
     };
-    await page.evaluateOnNewDocument(reportResizes, resizedBinding);
+    // The page's resize report is set up while the window is placed; both are done before the page loads.
+    const bindings = Promise.all([
+      page.exposeFunction(resizedBinding, () => void this.checkBounds().catch(() => undefined)),
+      page.evaluateOnNewDocument(reportResizes, resizedBinding),
+    ]);
+    bindings.catch(() => undefined);
+    this.windowId = await page.windowId();
+    // A new window may take over the maximised state of the window before it.
+    await this.setState('normal');
+    await this.fitContent(page);
+    if (!this.options.show) await this.setState('minimized');
+    await bindings;
     attached = true;
     // A page that fails to load is reported; its window stays until the main process decides.
     page.goto(url, { waitUntil: 'load', timeout: pageLoadTimeoutMs }).catch((error: unknown) => {
@@ -257,7 +262,17 @@ export class BrowserWindowManager implements WindowManager {
     return [...this.windows.values()];
   }
 
-  async workArea(): Promise<WorkArea> {
+  /** Windows opened together ask once. */
+  private areaAsked: { at: number; area: Promise<WorkArea> } | undefined;
+
+  workArea(): Promise<WorkArea> {
+    const now = Date.now();
+    if (this.areaAsked && now - this.areaAsked.at < 1000) return this.areaAsked.area;
+    this.areaAsked = { at: now, area: this.askWorkArea() };
+    return this.areaAsked.area;
+  }
+
+  private async askWorkArea(): Promise<WorkArea> {
     try {
       const screens = await this.browser.screens();
       const primary = screens.find((screen) => screen.isPrimary) ?? screens[0];
