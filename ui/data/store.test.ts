@@ -141,6 +141,30 @@ describe('store operations', () => {
   });
 });
 
+describe('sorting', () => {
+  it.each([
+    ['numbers as numbers', [10, 9, 100], 'ASC', [9, 10, 100]],
+    ['text in numeric order', ['CH10', 'CH9', 'ch1'], 'ASC', ['ch1', 'CH9', 'CH10']],
+    ['empty values first, then the rest', ['b', '', 'a'], 'ASC', ['', 'a', 'b']],
+    ['descending', [1, 3, 2], 'DESC', [3, 2, 1]],
+  ] as const)('%s', (_case, values, direction, sorted) => {
+    const store = new Store<{ v: unknown; at: number }>({ fields: ['v', 'at'], data: values.map((v, at) => ({ v, at })) });
+    const changed = vi.fn();
+    store.on('datachanged', changed);
+    store.sort('v', direction);
+    expect([store.getRange().map((r) => r.get('v')), changed.mock.calls.length]).toEqual([sorted, 1]);
+  });
+
+  it('keeps equal records in their order and a filter over the sorted records', () => {
+    const store = new Store<{ v: number; at: number }>({ fields: ['v', 'at'], data: [{ v: 2, at: 0 }, { v: 1, at: 1 }, { v: 2, at: 2 }, { v: 1, at: 3 }] });
+    store.filter((r) => r.get('at') !== 3);
+    store.sort('v');
+    expect(store.getRange().map((r) => r.get('at'))).toEqual([1, 0, 2]);
+    store.clearFilter();
+    expect(store.getRange().map((r) => r.get('at'))).toEqual([1, 3, 0, 2]);
+  });
+});
+
 describe('store registry', () => {
   it('creates registered store types and finds stores by id, checking their kind', () => {
     defineStore('PreviewDeviceStoreTest', () => new Store({ model: DeviceModel }));

@@ -69,6 +69,20 @@ describe('tree nodes', () => {
     expect(store.visibleNodes(false).length).toBe(5);
   });
 
+  it('sorts every level, a leaf added later getting a list of its own', () => {
+    const store = new TreeStore({ root: deviceTree() });
+    const changed = vi.fn();
+    store.on('rootchange', changed);
+    const leaf = store.getRoot().findChild('rowid', 2)!.firstChild!;
+    leaf.appendChild({ text: 'sub' });
+    // The other leaves still have no children: the new child went into a list of that leaf's own.
+    expect([texts(leaf.childNodes), store.getRoot().findChild('rowid', 1)!.firstChild!.childNodes]).toEqual([['sub'], []]);
+    store.sort((a, b) => String(b.data.text).localeCompare(String(a.data.text)));
+    store.getRoot().findChild('rowid', 1)!.expand();
+    expect(texts(store.visibleNodes(false))).toEqual(['NVR', 'CH3', 'CH2', 'CH1', 'IPC']);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
   it('setRoot replaces the whole tree at once', () => {
     const store = new TreeStore({ root: deviceTree() });
     const changed = vi.fn();
