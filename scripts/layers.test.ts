@@ -19,6 +19,13 @@ describe('layering check', () => {
     ['sim/peer.ts', "const m = await import('../main/m');", 1],
     ['sim/peer.ts', "import 'ws';", 0],
     ['test/e2e/a.test.ts', "import { x } from '../../main/x';", 0],
+    ['ui/grid.ts', "import {\n  store,\n  grid,\n} from '../source/app/store';", 1],
+    ['ui/grid.ts', "export {\n  a,\n} from '../source/a';", 1],
+    ['ui/grid.ts', "export * from '../source/a';", 1],
+    ['ui/grid.ts', "import type {\n  A } from\n  '../source/a';", 1],
+    ['ui/grid.ts', "type A = import('../source/a').A;", 1],
+    ['ui/grid.ts', "import x = require('../source/a');", 1],
+    ['ui/grid.ts', "const text = \"import { a } from '../source/a'\"; // import '../source/b'", 0],
   ])('%s: %s', (file, text, count) => {
     expect(checkFile(root, join(root, file), text)).toHaveLength(count);
   });
@@ -27,9 +34,9 @@ describe('layering check', () => {
     const dir = mkdtempSync(join(tmpdir(), 'layers-'));
     mkdirSync(join(dir, 'ui'));
     writeFileSync(join(dir, 'ui', 'ok.ts'), "import { a } from './b';\n");
-    writeFileSync(join(dir, 'ui', 'bad.ts'), "\nimport { gvFn } from '../source/js/gvFn';\n");
+    writeFileSync(join(dir, 'ui', 'bad.ts'), "\nimport {\n  gvFn,\n} from '../source/js/gvFn';\n");
     expect(checkLayers(dir)).toEqual([
-      { file: 'ui/bad.ts', line: 2, specifier: '../source/js/gvFn', reason: 'ui/ may not import source/' },
+      { file: 'ui/bad.ts', line: 4, specifier: '../source/js/gvFn', reason: 'ui/ may not import source/' },
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
 
 /** What each top-level folder may import from the project. Folders not listed may import anything. */
 export const allowedImports: Readonly<Record<string, readonly string[]>> = {
@@ -21,7 +22,23 @@ export interface LayerViolation {
   reason: string;
 }
 
-const importPattern = /(?:\bimport\s[^'"]*?from\s*|\bimport\s*\(\s*|\bimport\s+|\bexport\s[^'"]*?from\s*|\brequire\s*\(\s*)['"]([^'"]+)['"]/g;
+/** Every module a file names: imports and re-exports of any form, `import()`, `require()` and `import x = require()`. */
+export function moduleSpecifiers(file: string, text: string): { specifier: string; line: number }[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : undefined);
+  const found: { specifier: string; line: number }[] = [];
+  const add = (node: ts.Node | undefined): void => {
+    if (node && ts.isStringLiteralLike(node)) found.push({ specifier: node.text, line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1 });
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) add(node.moduleSpecifier);
+    else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) add(node.moduleReference.expression);
+    else if (ts.isCallExpression(node) && (node.expression.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(node.expression) && node.expression.text === 'require'))) add(node.arguments[0]);
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) add(node.argument.literal);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
 
 function topFolder(path: string): string {
   return path.split(/[\\/]/)[0] ?? '';
@@ -33,24 +50,18 @@ export function checkFile(root: string, file: string, text: string): LayerViolat
   const allowed = allowedImports[fromTop];
   if (!allowed) return [];
   const violations: LayerViolation[] = [];
-  const lines = text.split('\n');
-  lines.forEach((lineText, index) => {
-    for (const match of lineText.matchAll(importPattern)) {
-      const specifier = match[1] ?? '';
-      if (!specifier.startsWith('.')) continue;
-      const target = relative(root, resolve(dirname(file), specifier)).split(sep).join('/');
-      const targetTop = topFolder(target);
-      if (target.startsWith('..')) {
-        violations.push({ file: fromRel, line: index + 1, specifier, reason: 'leaves the project' });
-      } else if (targetTop === 'plugin' && fromTop === 'source') {
-        if (!fromRel.startsWith(pluginGate)) {
-          violations.push({ file: fromRel, line: index + 1, specifier, reason: `only ${pluginGate} may import plugin/` });
-        }
-      } else if (!allowed.includes(targetTop)) {
-        violations.push({ file: fromRel, line: index + 1, specifier, reason: `${fromTop}/ may not import ${targetTop}/` });
-      }
+  for (const { specifier, line } of moduleSpecifiers(file, text)) {
+    if (!specifier.startsWith('.')) continue;
+    const target = relative(root, resolve(dirname(file), specifier)).split(sep).join('/');
+    const targetTop = topFolder(target);
+    if (target.startsWith('..')) {
+      violations.push({ file: fromRel, line, specifier, reason: 'leaves the project' });
+    } else if (targetTop === 'plugin' && fromTop === 'source') {
+      if (!fromRel.startsWith(pluginGate)) violations.push({ file: fromRel, line, specifier, reason: `only ${pluginGate} may import plugin/` });
+    } else if (!allowed.includes(targetTop)) {
+      violations.push({ file: fromRel, line, specifier, reason: `${fromTop}/ may not import ${targetTop}/` });
     }
-  });
+  }
   return violations;
 }
 

@@ -1,6 +1,7 @@
 import type { Logger } from '../../common/logger';
 import { messageNames, wizardResultSchema, type WizardResult } from '../../common/messages';
 import type { MessageHub } from '../bridge/message-hub';
+import { inBackground } from './failures';
 import type { AppWindow, WindowManager } from '../shell/windows';
 import { skipsWizard, splashOf } from './editions';
 
@@ -121,6 +122,11 @@ export class Application {
     this.requestQuickExit();
   }
 
+  /** A task nobody awaits: its failure reaches the log and the operator. */
+  private background(what: string, task: Promise<unknown>): void {
+    inBackground({ logger: this.deps.logger, tell: (text) => console.error(text) }, what, task);
+  }
+
   private once(report: string, act: () => void | Promise<void>): void {
     if (this.taken.has(report)) return;
     this.taken.add(report);
@@ -188,7 +194,7 @@ export class Application {
     const { logger, windows } = this.deps;
     logger.writeInfo('createMainWindow');
     this.stage = 'mainLoading';
-    this.readyTimer = setTimeout(() => void this.failStart(), this.deps.readyTimeoutMs);
+    this.readyTimer = setTimeout(() => this.background('the start-up failure notice', this.failStart()), this.deps.readyTimeoutMs);
     const area = await windows.workArea();
     try {
       this.mainWindow = await windows.open({
@@ -223,7 +229,7 @@ export class Application {
     if (this.stage !== 'mainLoading') return;
     const elapsed = this.loadTime === undefined ? splashMinimumMs : this.now() - this.loadTime;
     if (elapsed > splashMinimumMs) await this.showMainWindow(messageNames.shownNotice);
-    else this.showTimer = setTimeout(() => void this.showMainWindow(messageNames.shownNotice), splashMinimumMs - elapsed);
+    else this.showTimer = setTimeout(() => this.background('show mainWindow', this.showMainWindow(messageNames.shownNotice)), splashMinimumMs - elapsed);
   }
 
   private splashShownOrLate(): Promise<void> {

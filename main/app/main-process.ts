@@ -16,6 +16,7 @@ import type { StaticRoute } from '../server/static-routes';
 import { appWindowArguments, launchBrowser } from '../shell/browser';
 import { BrowserWindowManager } from '../shell/browser-windows';
 import { Application } from './application';
+import { installFailureHandlers } from './failures';
 import { copyFirstStartFiles, endZelviFirstStart, isFirstStart, keepDataFolderPrivate } from './first-start';
 import { createMainLoggers } from '../services/logs/create-loggers';
 import { ConsoleLogWriter } from '../services/logs/console-log-writer';
@@ -199,8 +200,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
   });
   early.onSecondStart = () => application.onSecondStart();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => application.onSignal(signal));
-  process.on('unhandledRejection', (reason) => logger.writeErr('unhandled rejection in the main process', reason));
-  process.on('uncaughtException', (error) => logger.writeErr('uncaught error in the main process', error));
+  installFailureHandlers(process, { logger, tell: (text) => console.error(text), quit, logPath: paths.PATH.logPath });
 
   try {
     await application.start();

@@ -24,6 +24,7 @@ import type { LogSink } from '../services/logs/log-sink';
 import type { SecretBox } from '../services/secrets/secret-box';
 import { registerSecretOperations } from '../services/secrets/secret-operations';
 import { registerWindowOperations } from '../shell/window-operations';
+import { inBackground } from './failures';
 import { DeviceHub } from '../services/devices/hub';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
 import { deviceSettings } from '../services/devices/settings';
@@ -156,18 +157,19 @@ export function registerServices(context: ServiceContext): Services {
   });
   releases.push(() => lan.close());
 
+  const failureTeller = { logger, tell: (text: string) => console.error(text) };
   return {
     openDatabase: () => database.open(),
     databaseReady: () => database.opened() && database.status().state === 'ready',
     windowClosed(windowId) {
       lan.windowClosed(windowId);
-      void devices.closeAll(windowId);
+      inBackground(failureTeller, `closing the devices of window ${windowId}`, devices.closeAll(windowId));
       context.media.forget(windowId);
       localSessions.close(windowId);
-      void cloudOperations.windowClosed(windowId);
+      inBackground(failureTeller, `ending the cloud session of window ${windowId}`, cloudOperations.windowClosed(windowId));
     },
     close() {
-      void devices.shutDown();
+      inBackground(failureTeller, 'closing the devices', devices.shutDown());
       releases.forEach((release) => release());
       if (database.opened()) database.close();
     },

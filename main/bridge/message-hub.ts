@@ -109,11 +109,11 @@ export class MessageHub {
     }
     if (frame.kind === 'call') {
       const { id } = frame;
-      void this.table.dispatch(frame.op, frame.args, { windowId }).then((result) => {
+      this.table.dispatch(frame.op, frame.args, { windowId }).then((result) => {
         const reply: MainFrame = result.ok ? { kind: 'answer', id, ok: true, answer: result.answer ?? null } : { kind: 'answer', id, ok: false, error: result.error };
         if (!result.ok) this.logger.writeWarn(`window ${windowId}: ${result.error}`);
         if (socket.readyState === socket.OPEN) socket.send(frameText(reply));
-      });
+      }).catch((error: unknown) => this.logger.writeErr(`window ${windowId}: the answer to ${frame.op} could not be sent`, error));
     } else if (frame.kind === 'send') {
       this.dispatchMessage(frame.name, frame.payload, windowId);
     } else if (!this.deliver(frame.to, { kind: 'message', name: frame.name, payload: frame.payload, from: windowId })) {

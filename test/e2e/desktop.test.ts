@@ -3,14 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
 import { hasXvfb, startVirtualDisplay, type VirtualDisplay } from '../harness/xvfb';
 
-// Real windows need a display: this journey runs where Xvfb is installed.
-describe.skipIf(!hasXvfb)('on a desktop', () => {
+// Real windows need a display: without Xvfb this journey fails rather than pass unseen (.ci/run installs it).
+describe('on a desktop', () => {
   let screen: VirtualDisplay;
   beforeAll(async () => {
+    if (!hasXvfb) throw new Error('Xvfb is missing: install Debian\'s xvfb to run the desktop journey');
     screen = await startVirtualDisplay();
   });
   afterEach(stopAllClients);
-  afterAll(() => screen.stop());
+  afterAll(() => screen?.stop());
 
   it('opens app windows in the running browser: splash, main window and exit dialog', async () => {
     // Every local user reads the command lines: they are watched while the windows open.

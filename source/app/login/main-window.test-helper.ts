@@ -2,6 +2,8 @@
  * A main window made of fakes for the login's unit tests: the globals the login reads, each recording
  * what it was asked in one call log, and the few screens the start-up reaches by id.
  */
+import { readSysConfig } from '../../modules/file/sys-config';
+import type { JsonObject } from '../../../common/json';
 import { html } from 'lit-html';
 import { createUserAdminMembers } from '../../modules/user/user-admin';
 import { Component, Container, LoadMask, floatingStack, getCmp, namedElement } from '../../../ui/index';
@@ -223,7 +225,8 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
   const { pluginReady = true, ...conf } = config;
 
   Object.assign(cms, {
-    sysConfig: { odm: '', language: 0, theme: 0, loginMode: 0, list_style: 0, video_count: 4, startmode: 0, autoConnect: 1, ...conf } as SysConfig,
+    // Read as the page reads conf.json, so that a test's file holds what a real one would.
+    sysConfig: readSysConfig({ odm: '', language: 0, theme: 0, loginMode: 0, list_style: 0, video_count: 4, startmode: 0, autoConnect: 1, ...conf } as JsonObject),
     gvFn,
     gvVar: createGvVar({ isLock: 1, nonOperate: 5 }, ownWindow, false),
     cmsEv,

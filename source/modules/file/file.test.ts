@@ -43,6 +43,8 @@ describe('readSysConfig', () => {
     const config = readSysConfig({ video_count: '16', theme: '1', autoConnect: true, extra: 'kept' }, (w) => warnings.push(w));
     expect(config).toMatchObject({ video_count: 16, theme: 1, autoConnect: 0, extra: 'kept', odm: '', languageList: expect.any(Array) as unknown });
     expect(warnings).toEqual([expect.stringContaining('autoConnect true is not a number')]);
+    // Only the number 1 connects at start-up.
+    expect([readSysConfig({ autoConnect: '1' }).autoConnect, readSysConfig({ autoConnect: 1 }).autoConnect]).toEqual([0, 1]);
   });
 
   it.each([[7], ['seven'], [0]])('falls back to 4 windows for a video_count of %j, with a warning', (count) => {

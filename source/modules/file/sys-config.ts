@@ -18,9 +18,13 @@ const textDefaults = Object.fromEntries(textKeys.map((key) => [key, defaultSysCo
 /** What an unusable stored value counts as, where that differs from the default: only the number 1 connects. */
 const unusableValues: Readonly<Partial<Record<NumberKey, number>>> = { autoConnect: 0 };
 
+/** Keys that count only as a stored number: the text "1" does not start the automatic connection. */
+const numbersOnly: ReadonlySet<NumberKey> = new Set(['autoConnect']);
+
 /** A number, or the digits of one: screens compare these keys with numbers. */
-function numberOf(value: unknown): number | undefined {
+function numberOf(value: unknown, key: NumberKey): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (numbersOnly.has(key)) return undefined;
   if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
   return undefined;
 }
@@ -33,7 +37,7 @@ function numberOf(value: unknown): number | undefined {
 export function readSysConfig(raw: JsonObject, warn: (message: string) => void = () => undefined): SysConfig {
   const config: Record<string, unknown> = { ...raw };
   for (const [key, fallback] of Object.entries(numberDefaults) as [NumberKey, number][]) {
-    const value = numberOf(raw[key]);
+    const value = numberOf(raw[key], key);
     const present = key in raw;
     const used = value ?? (present ? (unusableValues[key] ?? fallback) : fallback);
     if (value === undefined && present) warn(`conf.json: ${key} ${JSON.stringify(raw[key])} is not a number; ${used} is used`);
