@@ -1,4 +1,5 @@
 import { cms, type ZNVideoCallbacks } from '../global/globals';
+import { channelCountFound, searchDeviceFound } from '../modules/searchDev/teko-search-callbacks';
 import { createWallCallbacks, type WallCallbackDependencies } from './wall-callbacks';
 
 /** Their global names, by position. */
@@ -63,8 +64,12 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
     },
 
     ZNVideoMouseDBClickCallback: wall.ZNVideoMouseDBClickCallback,
-    ZNVideoSearchDeviceListCallback(_obj) {},
-    ZNVideoTutkGetChannelNumberCallBack(_tutkid, _count) {},
+    ZNVideoSearchDeviceListCallback(obj) {
+      searchDeviceFound(obj);
+    },
+    ZNVideoTutkGetChannelNumberCallBack(tutkid, count) {
+      channelCountFound(tutkid, count);
+    },
     ZNVideoSnapCallBack() {},
   };
   return pluginCallbackNames.map((name: CallbackName) => handlers[name]) as unknown as ZNVideoCallbacks;
