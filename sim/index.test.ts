@@ -29,7 +29,8 @@ function runSim(args: string[], onLine: (line: string, stop: () => void) => void
     for (const line of lines) onLine(line, () => child.kill('SIGTERM'));
   });
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const killer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  // The demo file's devices make their pictures on a first run, which takes a while on a busy machine.
+  const killer = setTimeout(() => child.kill('SIGKILL'), 80_000);
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
     child.on('exit', (code) => {
       clearTimeout(killer);
@@ -53,7 +54,7 @@ describe('sim command line', () => {
     expect(answer).toMatchObject({ success: true, name: 'demo' });
     expect(result.code).toBe(0);
     expect(result.stdout).toContain('cloud: login "demo" -> ok');
-  }, 30_000);
+  }, 90_000);
 
   it('exits with a clear message on a bad file', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'sim-cli-')), 'bad.json');

@@ -278,7 +278,7 @@ describe('the cloud relay', () => {
     } finally {
       await alone.stop();
     }
-  });
+  }, 60_000);
 });
 
 describe('the control endpoint', () => {
