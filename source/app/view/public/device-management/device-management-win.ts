@@ -142,7 +142,7 @@ export class DeviceManagementWinController extends ViewController<DeviceManageme
   }
 
   close(): void {
-    cms.gvFn.removeHelpBox(allBubbles.filter((id) => getCmp(id)));
+    cms.gvFn.removeHelpBox(allBubbles);
     getCmp('deviceManagementWin')?.destroy();
   }
 

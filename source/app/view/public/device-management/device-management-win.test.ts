@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createStore, getCmp, getStore, unregisterStore } from '../../../../../ui/index';
+import { defineStores } from '../../../../app/store/stores';
+import { cms, type CmsGlobals, type DeviceEntry, type HelpBoxOptions } from '../../../../global/globals';
+import { channelEntry } from '../../../../modules/device/registry-fill';
+import { createCmsEv } from '../../../../modules/util/cms-events';
+import { createFakeZNVideo } from '../../../../modules/video/fake-zn-video';
+import type { DeviceManagementWinController} from './device-management-win';
+import { deviceNameOfChannel, openDeviceManagementWin } from './device-management-win';
+import { preselectedAdapter, showModifyNetworkWin } from './modify-network-win';
+
+const shown = new Set<string>();
+const writes: Record<string, unknown>[] = [];
+let param: Record<string, unknown> = {};
+let adapters: { index: number; name: string; address: string; netmask: string; mac: string }[] = [];
+
+function FakeSearch(): object {
+  return new Proxy({}, { get: () => () => undefined });
+}
+
+function setUp(info: Record<string, number>, theme = 0) {
+  shown.clear();
+  writes.length = 0;
+  Object.assign(cms, {
+    sysConfig: { theme, loginMode: 0, odm: '', language: 0 },
+    User: { info, isFirstTimeLogin: 0 },
+    gvVar: { closeWin: [] },
+    cmsEv: createCmsEv({ writeErr() {} }),
+    logger: { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} },
+    gvFn: {
+      lang: (key: string) => key,
+      Tips() {},
+      msg() {},
+      showHelpBox: ({ id }: HelpBoxOptions) => void shown.add(id),
+      removeHelpBox: (ids: string[]) => ids.forEach((id) => shown.delete(id)),
+      encode: (plain: string) => Promise.resolve(plain),
+    },
+    Device: { list: [], ExistingDeviceList: [] },
+    Area: { list: [{ rowid: 1, name: 'Default Area', expand: false }] },
+    Group: { list: [] },
+    ZNVideo: createFakeZNVideo(),
+    FnsPreview: { stop() {}, play() {} },
+    File: { readUserParamSync: () => param, writeUserParamSync: (keys: Record<string, unknown>) => void writes.push(keys) },
+    platform: { bridge: { call: () => Promise.resolve({ adapters }), on: () => () => undefined } },
+    // The LAN searches the device page starts when shown: every member answers nothing.
+    gvDvrSearch: FakeSearch,
+    gvHiChipIPCam: FakeSearch,
+    gvPellum: FakeSearch,
+    FnsDeviceManage: { setNetwork: (entry: { mac: string }) => { writes.push({ MAC: entry.mac }); return { success: true }; } },
+  } as unknown as Partial<CmsGlobals>);
+}
+
+function controller(): DeviceManagementWinController {
+  return getCmp('deviceManagementWin')!.lookupController() as DeviceManagementWinController;
+}
+
+describe('device-management window', () => {
+  afterEach(() => {
+    getCmp('deviceManagementWin')?.destroy();
+    getCmp('ModifyNetworkWin')?.destroy();
+    unregisterStore('AreaDeviceTreeStore');
+    unregisterStore('DeviceGridStore');
+  });
+  const open = () => {
+    defineStores();
+    for (const id of ['AreaDeviceTreeStore', 'DeviceGridStore']) if (!getStore(id)) createStore(id);
+    openDeviceManagementWin();
+  };
+
+  it('shows the bubbles of card 0 once however often the help icon is pressed; nobody logged in gets only the first', () => {
+    setUp({ user_id: 1 });
+    open();
+    controller().help();
+    controller().help();
+    expect([...shown].sort()).toEqual(['helpbox-device', 'helpbox-ssid']);
+    getCmp('deviceManagementWin')!.destroy();
+    setUp({});
+    open();
+    controller().help();
+    expect([...shown]).toEqual(['helpbox-ssid']);
+  });
+
+  it('takes the device bubbles away on the way to Group, the group bubble on the way back, and all of them on close', () => {
+    setUp({ user_id: 1 });
+    open();
+    controller().help();
+    controller().showCard(1);
+    expect(shown.size).toBe(0);
+    controller().help();
+    expect([...shown]).toEqual(['helpbox-group']);
+    controller().showCard(0);
+    expect(shown.size).toBe(0);
+    controller().help();
+    controller().close();
+    expect([shown.size, getCmp('deviceManagementWin')]).toEqual([0, undefined]);
+  });
+
+  it("names a channel's own device when two devices share the channel name", () => {
+    const make = (rowid: number, name: string): DeviceEntry => ({
+      rowid, name, kavoid: '', ip: '', port: 80, connect_mode: 1, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: '', type: 0, deviceCls: 'Device-stop',
+      chs: [channelEntry({ rowid: rowid * 10, serial: 1, name: 'ch_1', is_panorama: 0, channel_type: 0 }, rowid)],
+    });
+    const devices = [make(1, 'Gate'), make(2, 'Yard')];
+    expect([deviceNameOfChannel(devices, 2), deviceNameOfChannel(devices, 1), deviceNameOfChannel(devices, 9)]).toEqual(['Yard', 'Gate', '']);
+  });
+});
+
+describe('network adapter window', () => {
+  afterEach(() => getCmp('ModifyNetworkWin')?.destroy());
+  const eth = (index: number, mac: string) => ({ index, name: `eth${index}`, address: `192.0.2.${index + 1}`, netmask: '255.255.255.0', mac });
+
+  it.each([
+    ['no MAC stored', [eth(0, 'a'), eth(1, 'b')], undefined, 0],
+    ['an unknown MAC', [eth(0, 'a'), eth(1, 'b')], 'z', 0],
+    ['a MAC listed twice', [eth(0, 'a'), eth(1, 'b'), eth(2, 'b')], 'b', 1],
+    ['no adapter', [], 'a', undefined],
+  ])('preselects with %s', (_name, list, mac, index) => expect(preselectedAdapter(list, mac)).toBe(index));
+
+  it('stores nothing on Cancel, the preselected MAC on Confirm unchanged, and offers no Confirm without an adapter', async () => {
+    setUp({ user_id: 1 });
+    param = { MAC: 'b', isLock: 1 };
+    adapters = [eth(0, 'a'), eth(1, 'b')];
+    let win = await showModifyNetworkWin();
+    win.choose(0);
+    win.cancel();
+    expect(writes).toEqual([]);
+    win = await showModifyNetworkWin();
+    expect(win.chosen).toBe(1);
+    win.confirm();
+    expect(writes).toEqual([{ MAC: 'b' }]);
+
+    adapters = [];
+    win = await showModifyNetworkWin();
+    const confirm = document.querySelector<HTMLButtonElement>('#ModifyNetworkWin [name="Finish"]')!;
+    expect([confirm.disabled, document.querySelector('#ModifyNetworkWin .dm-network-none')?.textContent]).toEqual([true, 'No network adapter was found']);
+    win.confirm();
+    expect(writes.length).toBe(1);
+  });
+});
