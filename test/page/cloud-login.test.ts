@@ -81,6 +81,19 @@ describe('cloud login over the cloud operations', () => {
     expect((page.mirror.readSync('user') as { name: string }[]).map((account) => account.name)).toEqual(['alice']);
   });
 
+  it('saves no account for a login whose session does not open', async () => {
+    page = await startPage({ loginMode: 1, cloudServer: server });
+    const alice = await cloudLogin('alice', 'alice-pass');
+    await cloudLogin('bob', 'bob-pass');
+    // A copy of an older answer: its ticket is gone, so no session opens for it.
+    await answerOf<void>((callback) => {
+      cms.User.afterLoginSuccess(Object.assign({ ...alice }, { rememberPwd: 1, auto_login: 0 }) as CloudResult & LoginHandOver, callback);
+      setTimeout(callback, 500);
+    });
+    await expect.poll(() => page.loginWindows()).toBe(1);
+    expect(page.mirror.readSync('user')).toEqual([]);
+  });
+
   it('logs in at the VORNEX service, whose answer names the account in userName', async () => {
     page = await startPage({ loginMode: 1, cloudServer: server, backend: 'VORNEX' });
     const answer = await cloudLogin('vornex@example.com', 'v-pass');

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -85,6 +85,17 @@ describe('opening data.db', () => {
   ])('makes no new database without the administrator settings %j', async (settings, reason) => {
     const database = openDatabase(options(join(freshFolder(), 'data.db'), settings));
     expect(await database.settled).toMatchObject({ state: 'failed', error: expect.stringMatching(reason) });
+  });
+
+  it('says so in the log when an empty data.db is made anew, and keeps the file owner-only', async () => {
+    const file = join(freshFolder(), 'data.db');
+    writeFileSync(file, '', { mode: 0o644 });
+    const { logger, lines } = memoryLogger();
+    const database = openDatabase(options(file, { logger }));
+    expect(await database.settled).toEqual({ state: 'ready' });
+    expect(lines.join('\n')).toMatch(/warn: database .*data\.db is empty \(0 bytes\)/);
+    if (process.platform !== 'win32') expect(statSync(file).mode & 0o777).toBe(0o600);
+    database.close();
   });
 
   it('is not ready before the delay the setting asks for', async () => {

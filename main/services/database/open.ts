@@ -1,5 +1,5 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { chmodSync, mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Logger } from '../../../common/logger';
 import { userParamChanges } from '../../../common/operations/db-user';
@@ -78,6 +78,8 @@ export function openDatabase(options: DatabaseOptions): LocalDatabase {
     try {
       if (options.readyDelayMs) await new Promise((resolve) => setTimeout(resolve, options.readyDelayMs));
       if (closed) throw new Error('the database was closed before it was ready');
+      // An empty file would silently become a new database: the operator's lost data is worth a line.
+      if (sizeOf(options.file) === 0) options.logger.writeWarn(`database ${options.file} is empty (0 bytes): a new database is made in its place`);
       handle = openFile(options.file);
       const isNew = currentVersion(handle) === 0;
       if (isNew) checkAdministratorSettings(options);
@@ -134,6 +136,14 @@ function templateChoices({ template, logger }: DatabaseOptions): Partial<UserPar
   const issue = checked.error.issues[0];
   logger.writeWarn(`configuration template: ${issue?.path.join('.')} ${issue?.message}; new users start with the built-in parameters`);
   return {};
+}
+
+function sizeOf(file: string): number | undefined {
+  try {
+    return statSync(file).size;
+  } catch {
+    return undefined;
+  }
 }
 
 function openFile(file: string): Database {

@@ -148,13 +148,6 @@ export function createUser(): UserModule {
       ...cloudFolders(),
       ...allRights(),
     };
-    storeCloudAccount({
-      name: login?.name ?? name,
-      pwd: rememberPwd === 1 || auto_login === 1 ? storedPwd : '',
-      remember_pwd: rememberPwd,
-      auto_login,
-      last_login_time: Date.now(),
-    });
     const stays = previous.user_id !== undefined && previous.name === name;
     void (async () => {
       const service = backend();
@@ -167,6 +160,14 @@ export function createUser(): UserModule {
         failLogin(previous, 'The login is no longer valid, please log in again');
         return;
       }
+      // The account is saved, its password with it, only once its session is open.
+      storeCloudAccount({
+        name: login.name,
+        pwd: rememberPwd === 1 || auto_login === 1 ? storedPwd : '',
+        remember_pwd: rememberPwd,
+        auto_login,
+        last_login_time: Date.now(),
+      });
       const devices = await service.devices();
       const records = devices.success && devices.data ? devices.data.list : [];
       refillDevices(cms.Device.list, records.filter((record): record is DeviceRecord & { rowid: number } => typeof record.rowid === 'number'), stays);
