@@ -46,6 +46,8 @@ export const deviceOperations = {
   sound: operation<DeviceAnswer>()('devices.sound', z.object({ clientIndex, on: z.boolean() })),
   /** Starts a recording under a file name (no folder) in the user's recording folder, or ends it with null. */
   record: operation<DeviceAnswer & { file?: string }>()('devices.record', z.object({ clientIndex, fileName: z.string().min(1).max(255).nullable() })),
+  /** Gives the last snapshot (`snapshot_tmpname.png`) its name in the same folder. */
+  keepSnapshot: operation<DeviceAnswer>()('devices.keepSnapshot', z.object({ fileName: z.string().min(1).max(255) })),
   ptz: operation<DeviceAnswer>()(
     'devices.ptz',
     z.object({ clientIndex, command: z.enum(ptzCommands), action: z.literal([0, 1]), speed: z.number().int().min(1).max(8).optional() }),

@@ -379,8 +379,21 @@ export interface FnsPreviewModule {
   play(argument: PlayArgument): void;
   /** Stops the channel wherever it plays on the live wall. */
   stop(argument: { device_id: number | string; serial: number }): void;
-  /** The selected live window plays the main stream (1, HD) or the sub stream (0, SD); a recording goes on. */
-  switchStream?(stream: 0 | 1): void;
+  /** The selected live window plays the main stream (1, HD) or the sub stream (0, SD); a recording goes on in a new file. */
+  switchStream(stream: 0 | 1): void;
+  soundOn(): void;
+  soundClose(): void;
+  /** A picture of the selected live window, named by the resource rule in the snapshot folder. */
+  snapshot(): void;
+  startRecord(): void;
+  endRecord(): void;
+  /** Fisheye display mode (0 none, 1 panorama, 2 cylinder, 3 expand, 4, 5 and 8 split views) of the selected live window. */
+  switchMode(argument: { mode: number; ani?: number }): void;
+  /** Installation: 0 ceiling, 1 wall. */
+  SwitchWallMode(argument: { mode: number }): void;
+  /** Cruise over the fisheye views every 20, 40 or 60 s. */
+  AutoCruise(seconds: number): void;
+  StopCruise(): void;
 }
 
 /** What every device-management action ends with: stored, or refused with the reason. */

@@ -1,9 +1,12 @@
-import { cms, type FnsPreviewModule, type SplitScreenCommands } from '../global/globals';
+import { cms, type ClientObject, type FisheyeChange, type FnsPreviewModule, type SplitScreenCommands } from '../global/globals';
 import { ScreenCountList, liveWindowCount, splitIndexOf } from '../../common/split-list';
+import { resourceType } from '../../common/resource-file-name';
+import { recordName, takeSnapshot } from './wall-files';
+import { sameDevice } from './wall-callbacks';
 
 /** The channel a request names, found in `Device.list`; a number and its text name the same device. */
 function findChannel(deviceId: number | string, serial: number | string) {
-  const device = cms.Device.list.find((entry) => entry.rowid === Number(deviceId));
+  const device = cms.Device.list.find((entry) => sameDevice(entry.rowid, deviceId));
   const channel = device?.chs.find((entry) => entry.serial === Number(serial));
   return device && channel ? { device, channel } : undefined;
 }
@@ -24,8 +27,27 @@ function nextLiveWindow(): number {
   return selected + 1;
 }
 
-/** `FnsPreview`: the live commands of the wall. Window operations, the split and the fisheye state come with the wall's screens. */
+/** The selected live window: its client index and record. */
+function selectedLive(): { clientIndex: number; record: ClientObject | undefined } {
+  const clientIndex = cms.ZNVideo.GetSelectrVideoIndex(1);
+  return { clientIndex, record: cms.ZNVideo.GetClientlist()[clientIndex] };
+}
+
+const displayModes = [0, 1, 2, 3, 4, 5, 8] as const;
+/** The cruise of each speed in seconds. */
+const cruiseOfSeconds: Record<number, 1 | 2 | 3> = { 20: 1, 40: 2, 60: 3 };
+
+/** Brings the record face of the toolbars in line after a recording command on the selected window. */
+const refreshFaces = (record: ClientObject | undefined): void => {
+  if (record) cms.FnsStatusChange.previewConnectStatus?.(record);
+};
+
+/** `FnsPreview`: the live commands of the wall. */
 export function createFnsPreview(): FnsPreviewModule {
+  const fisheye = (change: FisheyeChange): void => {
+    const { clientIndex } = selectedLive();
+    cms.ZNVideo.setFisheye(clientIndex, change);
+  };
   return {
     splitScreen: splitCommands(),
     play({ device_id, serial }) {
@@ -40,8 +62,44 @@ export function createFnsPreview(): FnsPreviewModule {
       const clients = cms.ZNVideo.GetClientlist();
       for (let clientIndex = 1; clientIndex <= liveWindowCount; clientIndex++) {
         const record = clients[clientIndex];
-        if (record && Number(record.id) === Number(device_id) && Number(record.ch) === Number(serial)) cms.ZNVideo.disconnectWindow(clientIndex);
+        if (record && sameDevice(record.id, device_id) && Number(record.ch) === Number(serial)) cms.ZNVideo.disconnectWindow(clientIndex);
       }
+    },
+    switchStream(stream) {
+      const { clientIndex, record } = selectedLive();
+      if (!record) return;
+      // A recording goes on in a new file with the new stream: its state and face stay.
+      cms.ZNVideo.switchStream(clientIndex, stream === 1 ? 0 : 1);
+      refreshFaces(record);
+    },
+    switchMode({ mode }) {
+      const displayMode = displayModes.find((code) => code === Number(mode));
+      if (displayMode !== undefined) fisheye({ displayMode });
+    },
+    SwitchWallMode({ mode }) {
+      if (Number(mode) === 0 || Number(mode) === 1) fisheye({ installMode: Number(mode) as 0 | 1 });
+    },
+    AutoCruise(seconds) {
+      const cruise = cruiseOfSeconds[Number(seconds)];
+      if (cruise) fisheye({ cruise });
+    },
+    StopCruise: () => fisheye({ cruise: 0 }),
+    soundOn: () => cms.ZNVideo.setSound(selectedLive().clientIndex, true),
+    soundClose: () => cms.ZNVideo.setSound(selectedLive().clientIndex, false),
+    snapshot() {
+      const { clientIndex, record } = selectedLive();
+      if (record?.status === 1) takeSnapshot(clientIndex, record, resourceType.liveSnapshot);
+    },
+    startRecord() {
+      const { clientIndex, record } = selectedLive();
+      if (record?.status !== 1) return;
+      cms.ZNVideo.startRecord(clientIndex, recordName(record, resourceType.liveRecording));
+      refreshFaces(record);
+    },
+    endRecord() {
+      const { clientIndex, record } = selectedLive();
+      cms.ZNVideo.endRecord(clientIndex);
+      refreshFaces(record);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { cms, type ZNVideoCallbacks } from '../global/globals';
 import { channelCountFound, searchDeviceFound } from '../modules/searchDev/teko-search-callbacks';
 import { createWallCallbacks, type WallCallbackDependencies } from './wall-callbacks';
+import { snapshotWritten } from './wall-files';
 
 /** Their global names, by position. */
 export const pluginCallbackNames = [
@@ -70,7 +71,9 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
     ZNVideoTutkGetChannelNumberCallBack(tutkid, count) {
       channelCountFound(tutkid, count);
     },
-    ZNVideoSnapCallBack() {},
+    ZNVideoSnapCallBack() {
+      snapshotWritten();
+    },
   };
   return pluginCallbackNames.map((name: CallbackName) => handlers[name]) as unknown as ZNVideoCallbacks;
 }

@@ -7,6 +7,7 @@ import type { DeviceTarget, FisheyeAnswer, VideoRecordEndedReport, VideoSnapshot
 import { ResourceFileName, parseResourceFileName, resourceType } from '../../../common/resource-file-name';
 import type { MediaSockets } from '../media/media-sockets';
 import { Mp4Recording } from '../media/recorder';
+import { moveWithoutOverwrite, reserveFreeName } from './free-name';
 import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
 import { DeviceConnection, DeviceFailed, describeFailure, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
 import { OnvifConnection, type HubConnection } from './onvif/onvif-connection';
@@ -248,13 +249,16 @@ class ChannelWindow {
     if (!ffmpeg) return { success: false, error: noFfmpegMessage };
     const folder = this.options.userFolders(this.windowId).record;
     if (!folder) return { success: false, error: 'the logged-in user has no recording folder' };
-    const file = resolve(folder, fileName);
-    if (dirname(file) !== resolve(folder)) return { success: false, error: `${fileName} is not a file name` };
+    if (dirname(resolve(folder, fileName)) !== resolve(folder) || fileName.startsWith('.')) return { success: false, error: `${fileName} is not a file name` };
     try {
       mkdirSync(folder, { recursive: true });
     } catch (error) {
       return { success: false, error: `the recording folder ${folder} cannot be made: ${error instanceof Error ? error.message : String(error)}` };
     }
+    // A recording never replaces a file: a taken name gets a counter.
+    const free = reserveFreeName(folder, fileName);
+    if (!free) return { success: false, error: `every name like ${fileName} is taken` };
+    const file = resolve(folder, free);
     this.endRecording();
     this.recording = new Mp4Recording(ffmpeg.path, file, this.options.logger);
     return { success: true, file };
@@ -355,6 +359,19 @@ export class DeviceHub {
     } catch (error) {
       this.options.logger.writeWarn(`snapshot into ${folder}: ${error instanceof Error ? error.message : String(error)}`);
       report(false, 'the snapshot could not be written');
+    }
+  }
+
+  /** Renames the last snapshot within the snapshot folder; a name that would leave the folder is refused, a taken one gets a counter. */
+  keepSnapshot(windowId: number, fileName: string): { success: boolean; error?: string; file?: string } {
+    const folder = this.options.userFolders(windowId).snapshot;
+    if (!folder) return { success: false, error: 'the logged-in user has no snapshot folder' };
+    const to = resolve(folder, fileName);
+    if (dirname(to) !== resolve(folder) || fileName.startsWith('.')) return { success: false, error: `${fileName} is not a file name` };
+    try {
+      return { success: true, file: join(folder, moveWithoutOverwrite(folder, snapshotFileName, fileName)) };
+    } catch (error) {
+      return { success: false, error: `the snapshot could not be named ${fileName}: ${error instanceof Error ? error.message : String(error)}` };
     }
   }
 

@@ -41,6 +41,7 @@ export function registerDeviceOperations(table: OperationTable, hub: DeviceHub):
       }
       return window.startRecording(fileName);
     }),
+    table.register(deviceOperations.keepSnapshot, ({ fileName }, { windowId }) => hub.keepSnapshot(windowId, fileName)),
     table.register(deviceOperations.ptz, async ({ clientIndex, command, action, speed }, { windowId }) => {
       const window = hub.window(windowId, clientIndex);
       if (!window) return { success: false, error: 'the window holds no video' };

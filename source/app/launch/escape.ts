@@ -1,5 +1,6 @@
 import { Container, getCmp, namedElements, type Component } from '../../../ui/index';
 import type { OwnWindow } from '../../global/own-window';
+import { restoreFoundLayout } from '../../js/full-screen';
 
 /** The sizes the Escape key gives back to the frames that full screen folded away, in px. */
 export const restoredSizes = { sideList: 240, timeline: 68, videoToolbar: 40, patrolToolbar: 50 } as const;
@@ -61,7 +62,8 @@ export function installEscape(kind: 'classic' | 'modern', ownWindow: Pick<OwnWin
     if (event.key !== 'Escape' || !ownWindow.isFullScreen()) return;
     getCmp('fullScreenTips')?.destroy();
     ownWindow.setFullScreen(false);
-    restore();
+    // Full screen entered by the toolbar gives back exactly the layout it found.
+    if (!restoreFoundLayout()) restore();
   };
   target.addEventListener('keydown', onKey);
   return () => target.removeEventListener('keydown', onKey);
