@@ -80,7 +80,8 @@ export class HelpGuideController extends ViewController<HelpGuide> {
     }
     this.placePreview();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    this.own(
+    // Added at every showing, so released at every hiding: listeners never stack up.
+    this.whileShown(
       listen(window, 'resize', () => {
         clearTimeout(timer);
         timer = setTimeout(() => this.placePreview(), relayoutDelayMs);

@@ -133,3 +133,19 @@ describe('the live-view guide layout', () => {
     expect(picture.style.left).toBe(`${after}px`);
   });
 });
+
+describe('the live-view guide on a resize', () => {
+  it('lays itself out once per resize however often it was shown', () => {
+    open('preview');
+    const guide = getCmp('helpGuide')!;
+    const place = vi.spyOn((guide as unknown as { controller: { placePreview(): void } }).controller, 'placePreview');
+    for (let n = 0; n < 3; n += 1) {
+      guide.hide();
+      guide.show();
+    }
+    place.mockClear();
+    window.dispatchEvent(new Event('resize'));
+    vi.runAllTimers();
+    expect(place).toHaveBeenCalledTimes(1);
+  });
+});
