@@ -31,6 +31,8 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   const clients: (ClientObject | undefined)[] = new Array<ClientObject | undefined>(downloadWindow + 1).fill(undefined);
   /** The connect each window holds now: reports of an earlier one are ignored. */
   const sessions = new Map<number, number>();
+  /** Windows whose first picture came before their connected report. */
+  const firstFrameWaiting = new Set<number>();
   let nextSession = 1;
   let callbacks: ZNVideoCallbacks | undefined;
   let engine: VideoEngine | undefined;
@@ -126,6 +128,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
 
   const forget = (clientIndex: number): void => {
     clients[clientIndex] = undefined;
+    firstFrameWaiting.delete(clientIndex);
     sessions.delete(clientIndex);
     engine?.setSound(clientIndex, false);
     engine?.clear(clientIndex);
@@ -187,10 +190,14 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     bridge.on(videoMessages.status, (report) => {
       const record = clients[report.clientIndex];
       if (!record || sessions.get(report.clientIndex) !== report.session) return;
+      // The connect itself was reported already; only changes follow.
+      if (record.status === report.status && record.reconnCount === report.reconnCount) return;
       record.status = report.status;
       record.reconnCount = report.reconnCount;
       // A report from the main process comes on its own turn, so the callback runs at once.
       fireNow(1, pageOf(report.clientIndex), record, 0);
+      // A picture that came before the connected report is told after it.
+      if (report.status === 1 && firstFrameWaiting.delete(report.clientIndex)) fireNow(6, pageOf(report.clientIndex), record);
       // A failure that is final leaves the window: the plug-in has given the channel up.
       if (report.status === 2 && report.reconnCount >= video.reconnMaxCount) {
         queueMicrotask(() => {
@@ -230,7 +237,9 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       }
       engine?.onFirstFrame((clientIndex) => {
         const record = clients[clientIndex];
-        if (record) fireNow(6, pageOf(clientIndex), record);
+        if (!record) return;
+        if (record.status === 1) fireNow(6, pageOf(clientIndex), record);
+        else firstFrameWaiting.add(clientIndex);
       });
       const ready = (): void => {
         video.OnInitCompleted = true;
