@@ -93,10 +93,10 @@ beforeAll(async () => {
   const stored = await main.evaluate(async (specs: DeviceSpec[]) => {
     const page = window as unknown as {
       platform: { bridge: { call(op: { name: string }, args: unknown): Promise<{ success: boolean; devices: { rowid: number; name: string; chs: object[] }[] }> } };
-      gvFn: { encode(plain: string): string };
+      gvFn: { encode(plain: string): Promise<string> | string };
       Device: { list: object[] };
     };
-    const devices = specs.map((spec) => ({
+    const devices = await Promise.all(specs.map(async (spec) => ({
       name: spec.name,
       kavoid: spec.kavoid ?? '',
       ip: spec.address ? spec.address.split(':')[0] : '',
@@ -105,9 +105,9 @@ beforeAll(async () => {
       parent_id: 1,
       channel_count: spec.channels,
       login_name: 'admin',
-      pwd: page.gvFn.encode(spec.pwd),
+      pwd: await page.gvFn.encode(spec.pwd),
       type: spec.type,
-    }));
+    })));
     const answer = await page.platform.bridge.call({ name: 'db.device.add' }, { devices });
     for (const device of answer.devices) page.Device.list.push({ ...device, deviceCls: 'Device-stop', chs: device.chs.map((channel) => ({ ...channel, deviceCls: 'Device-stop' })) });
     return answer.devices.map((device) => [device.name, device.rowid] as const);
