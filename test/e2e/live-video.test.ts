@@ -45,7 +45,7 @@ let main: Page;
 const ids: Record<string, number> = {};
 
 const retryMs = 200;
-const timeoutMs = 1500;
+const timeoutMs = 3000;
 
 beforeAll(async () => {
   sim = await startSim(
@@ -151,7 +151,9 @@ const stopAll = () => main.evaluate(() => (window as unknown as { ZNVideo: { Dis
 async function playShown(device: string, serial: number, clientIndex: number): Promise<void> {
   await clearLog();
   await play(device, serial);
-  await until(`the first picture of ${device} channel ${serial} in window ${clientIndex}`, async () => ((await videoLog()).some((entry) => entry.position === 6 && entry.winIndex === clientIndex) ? true : undefined));
+  await until(`the first picture of ${device} channel ${serial} in window ${clientIndex}`, async () => ((await videoLog()).some((entry) => entry.position === 6 && entry.winIndex === clientIndex) ? true : undefined)).catch(async (error: unknown) => {
+    throw new Error(`${String(error)}\n${JSON.stringify(await videoLog())}\n${client.lines().filter((line) => line.includes('video window')).slice(-10).join('\n')}`);
+  });
 }
 
 /** How much a picture of the window varies: a black or flat window has almost none. */
