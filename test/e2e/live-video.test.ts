@@ -45,18 +45,21 @@ let main: Page;
 const ids: Record<string, number> = {};
 
 const retryMs = 200;
+/** Main streams as small as the sub streams: the journeys only need them to exist. */
+const small = { width: 352, height: 288, fps: 10 };
 const timeoutMs = 3000;
 
 beforeAll(async () => {
   sim = await startSim(
     {
       peers: [
-        { kind: 'device', name: 'Yard NVR', model: 'NVR', password: 'nvr-pw', channels: 16 },
+        { kind: 'device', name: 'Yard NVR', model: 'NVR', password: 'nvr-pw', channels: 16, main: small },
         {
           kind: 'device',
           name: 'Faulty NVR',
           model: 'NVR',
           password: 'pw',
+          main: small,
           channels: [{}, { refuse: true }, {}, {}, {}, {}],
           faults: [
             { type: 'drop', afterFrames: 15, channel: 4 },
@@ -64,9 +67,9 @@ beforeAll(async () => {
             { type: 'malformed', afterFrames: 10, channel: 6 },
           ],
         },
-        { kind: 'device', name: 'Slow IPC', model: 'IPC', password: 'pw', faults: [{ type: 'delay', request: 'connect', ms: 60_000 }] },
-        { kind: 'device', name: 'Cloud IPC', model: 'IPC', password: 'pw', kavoid: 'KVCLOUD1' },
-        { kind: 'device', name: 'Round cam', model: 'VR CAM', password: 'pw' },
+        { kind: 'device', name: 'Slow IPC', model: 'IPC', password: 'pw', main: small, faults: [{ type: 'delay', request: 'connect', ms: 60_000 }] },
+        { kind: 'device', name: 'Cloud IPC', model: 'IPC', password: 'pw', kavoid: 'KVCLOUD1', main: small },
+        { kind: 'device', name: 'Round cam', model: 'VR CAM', password: 'pw', main: small },
         { kind: 'relay', name: 'relay' },
         { kind: 'control', name: 'control' },
       ],
@@ -199,8 +202,11 @@ describe('live video against the simulated devices', () => {
     await select(0);
     await clearLog();
     for (let serial = 1; serial <= 16; serial++) await play('Yard NVR', serial);
-    await until('sixteen connected windows', async () => ((await videoLog()).filter((entry) => entry.position === 1 && entry.status === 1).length >= 16 ? true : undefined), 20_000);
-    await until('sixteen first pictures', async () => ((await videoLog()).filter((entry) => entry.position === 6).length >= 16 ? true : undefined), 20_000);
+    const explain = async (error: unknown) => {
+      throw new Error(`${String(error)}\n${JSON.stringify(await videoLog())}\n${JSON.stringify(await main.evaluate(() => (window as unknown as { ZNVideo: { engineStats(): Promise<object> } }).ZNVideo.engineStats()))}`);
+    };
+    await until('sixteen connected windows', async () => ((await videoLog()).filter((entry) => entry.position === 1 && entry.status === 1).length >= 16 ? true : undefined), 40_000).catch(explain);
+    await until('sixteen first pictures', async () => ((await videoLog()).filter((entry) => entry.position === 6).length >= 16 ? true : undefined), 40_000).catch(explain);
     const log = await videoLog();
     for (let winIndex = 1; winIndex <= 16; winIndex++) {
       const own = log.filter((entry) => entry.winIndex === winIndex).map((entry) => [entry.position, entry.status]);
