@@ -6,11 +6,12 @@
  *   u8   flags: bit 0 key frame, bit 1 the payload ends a whole picture
  *   u8   codec: 1 H.264, 16 G.711 A-law, 17 G.711 µ-law (0 for a snapshot)
  *   f64  time stamp, milliseconds since 1970 (0 for a snapshot)
+ *   u32  the window's session: which connect of the window the frame belongs to
  *   ...  payload: an H.264 access unit in Annex B form, a G.711 packet, or a PNG picture
  */
 
 export const mediaPath = '/media';
-export const MEDIA_WIRE_HEADER_BYTES = 12;
+export const MEDIA_WIRE_HEADER_BYTES = 16;
 
 export const mediaKind = { video: 1, audio: 2, snapshot: 3 } as const;
 export type MediaKind = (typeof mediaKind)[keyof typeof mediaKind];
@@ -31,6 +32,8 @@ export interface MediaWireFrame {
   endOfUnit: boolean;
   codec: number;
   timestamp: number;
+  /** Frames of an earlier connect of the window, still on their way, are told apart by it. */
+  session: number;
   payload: Uint8Array;
 }
 
@@ -40,7 +43,9 @@ export function mediaWireHeader(frame: Omit<MediaWireFrame, 'payload'>): Uint8Ar
   header[1] = frame.clientIndex;
   header[2] = (frame.key ? 1 : 0) | (frame.endOfUnit ? 2 : 0);
   header[3] = frame.codec;
-  new DataView(header.buffer).setFloat64(4, frame.timestamp);
+  const view = new DataView(header.buffer);
+  view.setFloat64(4, frame.timestamp);
+  view.setUint32(12, frame.session >>> 0);
   return header;
 }
 
@@ -57,13 +62,15 @@ export function decodeMediaWire(bytes: Uint8Array): MediaWireFrame | undefined {
   const kind = bytes[0]!;
   if (kind !== mediaKind.video && kind !== mediaKind.audio && kind !== mediaKind.snapshot) return undefined;
   const flags = bytes[2]!;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return {
     kind,
     clientIndex: bytes[1]!,
     key: (flags & 1) !== 0,
     endOfUnit: (flags & 2) !== 0,
     codec: bytes[3]!,
-    timestamp: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getFloat64(4),
+    timestamp: view.getFloat64(4),
+    session: view.getUint32(12),
     payload: bytes.subarray(MEDIA_WIRE_HEADER_BYTES),
   };
 }

@@ -15,12 +15,14 @@ export interface VideoEngine {
   readonly ready: Promise<void>;
   /** The window's drawing surface: made on first use and drawn into by its worker from then on. */
   canvas(clientIndex: number): HTMLCanvasElement;
+  /** A new connect of the window: its frames, and no earlier ones, are shown from now on. */
+  start(clientIndex: number, session: number): void;
   /** The window's channel stopped: the picture goes. */
   clear(clientIndex: number): void;
   /** Resolves false when the window shows no picture. */
   snapshot(clientIndex: number): Promise<boolean>;
   stats(): Promise<WorkerStats>;
-  onFirstFrame(handler: (clientIndex: number) => void): () => void;
+  onFirstFrame(handler: (clientIndex: number, session: number) => void): () => void;
   /** The window's sound is played only while it is on. */
   setSound(clientIndex: number, on: boolean): void;
   close(): void;
@@ -40,7 +42,7 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
   const newWorker = options.newWorker ?? ((url: string) => new Worker(url, { type: 'module' }));
   const workers: Worker[] = [];
   const canvases = new Map<number, HTMLCanvasElement>();
-  const firstFrameHandlers = new Set<(clientIndex: number) => void>();
+  const firstFrameHandlers = new Set<(clientIndex: number, session: number) => void>();
   const snapshotWaits = new Map<number, ((ok: boolean) => void)[]>();
   const statsWaits: ((stats: WorkerStats) => void)[] = [];
   const sounding = new Set<number>();
@@ -70,7 +72,7 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
   const onEvent = (event: WorkerEvent): void => {
     switch (event.type) {
       case 'firstFrame':
-        for (const handler of [...firstFrameHandlers]) handler(event.clientIndex);
+        for (const handler of [...firstFrameHandlers]) handler(event.clientIndex, event.session);
         break;
       case 'audio':
         playAudio(event.clientIndex, event.samples);
@@ -118,6 +120,10 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
       }
       return canvas;
     },
+    start(clientIndex, session) {
+      nextAudioTime.delete(clientIndex);
+      post(clientIndex, { type: 'start', clientIndex, session });
+    },
     clear(clientIndex) {
       nextAudioTime.delete(clientIndex);
       if (canvases.has(clientIndex)) post(clientIndex, { type: 'clear', clientIndex });
@@ -143,7 +149,9 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
               }),
           ),
       );
-      return all.reduce((sum, one) => ({ received: sum.received + one.received, decoded: sum.decoded + one.decoded, drawn: sum.drawn + one.drawn, dropped: sum.dropped + one.dropped }), { received: 0, decoded: 0, drawn: 0, dropped: 0 });
+      const total: WorkerStats = { received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 };
+      for (const one of all) for (const key of Object.keys(total) as (keyof WorkerStats)[]) total[key] += one[key];
+      return total;
     },
     onFirstFrame(handler) {
       firstFrameHandlers.add(handler);

@@ -22,6 +22,8 @@ interface VideoWindow {
   shown: boolean;
   /** Counts the channel's streams: output of a decoder from before a stop is not drawn. */
   generation: number;
+  /** The connect whose frames the window shows. */
+  session: number;
 }
 
 /** Pictures queued in a decoder beyond which the window skips to the next key frame rather than fall behind. */
@@ -33,7 +35,7 @@ const maxDecodeQueue = 8;
  */
 export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => void {
   const windows = new Map<number, VideoWindow>();
-  const stats: WorkerStats = { received: 0, decoded: 0, drawn: 0, dropped: 0 };
+  const stats: WorkerStats = { received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 };
   let socket: WebSocket | undefined;
 
   const closeDecoder = (window: VideoWindow): void => {
@@ -58,7 +60,7 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     stats.drawn++;
     if (!window.shown) {
       window.shown = true;
-      host.post({ type: 'firstFrame', clientIndex });
+      host.post({ type: 'firstFrame', clientIndex, session: window.session });
     }
   };
 
@@ -101,11 +103,12 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
 
   const receive = (frame: MediaWireFrame): void => {
     const window = windows.get(frame.clientIndex);
-    if (!window) return;
+    if (!window || frame.session !== window.session) return;
     if (frame.kind === mediaKind.video) {
       stats.received++;
       for (const unit of window.splitter.push(frame.payload, frame.endOfUnit)) decode(frame.clientIndex, window, unit, frame.timestamp);
     } else if (frame.kind === mediaKind.audio) {
+      stats.audio++;
       const samples = decodeG711(frame.payload, frame.codec === wireCodec.g711a ? 'alaw' : 'ulaw');
       host.post({ type: 'audio', clientIndex: frame.clientIndex, samples }, [samples.buffer]);
     }
@@ -118,7 +121,7 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
       return;
     }
     const picture = new Uint8Array(await (await window.canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    const header = mediaWireHeader({ kind: mediaKind.snapshot, clientIndex, key: false, endOfUnit: true, codec: wireCodec.none, timestamp: Date.now() });
+    const header = mediaWireHeader({ kind: mediaKind.snapshot, clientIndex, key: false, endOfUnit: true, codec: wireCodec.none, timestamp: Date.now(), session: window.session });
     const message = new Uint8Array(header.length + picture.length);
     message.set(header, 0);
     message.set(picture, header.length);
@@ -148,11 +151,14 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
           waitingForKey: true,
           shown: false,
           generation: 0,
+          session: 0,
         });
         break;
+      case 'start':
       case 'clear': {
         const window = windows.get(command.clientIndex);
         if (!window) break;
+        if (command.type === 'start') window.session = command.session;
         closeDecoder(window);
         window.splitter.reset();
         window.waitingForKey = true;

@@ -322,7 +322,7 @@ export interface ZNVideoModule {
   /** Reports the window's fisheye view positions through callback 4, views 0, 1 and 2 in that order. */
   getCurrentPosition(clientIndex: number): void;
   /** Pictures the engine received and drew so far. */
-  engineStats(): Promise<{ received: number; decoded: number; drawn: number; dropped: number }>;
+  engineStats(): Promise<{ received: number; decoded: number; drawn: number; dropped: number; audio: number }>;
 }
 
 export interface FisheyeChange {

@@ -8,36 +8,7 @@ import { parseResourceFileName } from '../../common/resource-file-name';
 import { startSim, type Sim } from '../../sim';
 import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
 import { logIn, readyForVideo } from './login-steps';
-
-/** Waits for a probe, which may be asynchronous, to give something other than undefined. */
-async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
-/** What the journeys store of a device: the sim's address, the stored password made in the page. */
-interface DeviceSpec {
-  name: string;
-  address?: string;
-  kavoid?: string;
-  pwd: string;
-  channels: number;
-  type: number;
-}
-
-interface Logged {
-  position: number;
-  page?: number;
-  winIndex?: number;
-  status?: number;
-  reconnCount?: number;
-  args?: unknown[];
-}
+import { addDevices, clearLog as clearLogOf, logCallbacks, until, videoLog as videoLogOf, type DeviceSpec, type Logged } from './video-steps';
 
 let sim: Sim;
 let client: RunningClient;
@@ -92,44 +63,8 @@ beforeAll(async () => {
     { name: 'Cloud IPC', kavoid: 'KVCLOUD1', pwd: 'pw', channels: 1, type: 0 },
     { name: 'Round cam', address: `127.0.0.1:${port('Round cam')}`, pwd: 'pw', channels: 1, type: 4 },
   ];
-  // The devices go in through the registry's own operation, their passwords stored as the page stores them.
-  const stored = await main.evaluate(async (specs: DeviceSpec[]) => {
-    const page = window as unknown as {
-      platform: { bridge: { call(op: { name: string }, args: unknown): Promise<{ success: boolean; devices: { rowid: number; name: string; chs: object[] }[] }> } };
-      gvFn: { encode(plain: string): Promise<string> | string };
-      Device: { list: object[] };
-    };
-    const devices = await Promise.all(specs.map(async (spec) => ({
-      name: spec.name,
-      kavoid: spec.kavoid ?? '',
-      ip: spec.address ? spec.address.split(':')[0] : '',
-      port: spec.address ? Number(spec.address.split(':')[1]) : 0,
-      connect_mode: spec.kavoid ? 1 : 0,
-      parent_id: 1,
-      channel_count: spec.channels,
-      login_name: 'admin',
-      pwd: await page.gvFn.encode(spec.pwd),
-      type: spec.type,
-    })));
-    const answer = await page.platform.bridge.call({ name: 'db.device.add' }, { devices });
-    for (const device of answer.devices) page.Device.list.push({ ...device, deviceCls: 'Device-stop', chs: device.chs.map((channel) => ({ ...channel, deviceCls: 'Device-stop' })) });
-    return answer.devices.map((device) => [device.name, device.rowid] as const);
-  }, specs);
-  for (const [name, rowid] of stored) ids[name] = rowid;
-  // Every callback is logged, with the record's fields as they were, before the wall's own handlers run.
-  await main.evaluate(() => {
-    const page = window as unknown as Record<string, unknown> & { ZNVideo: { SetStatusCallBack(...callbacks: unknown[]): void } };
-    const names = ['ZNVideoStatusCallBack', 'ZNSearchCallBack', 'ZNVideoSelectWinCallBack', 'ZNVideoPresetPosCallBack', 'ZNVideoPlaybackUpdateTime', 'ZNVideoFirstFrameCallBack', 'ZNVideoVconDataCallBack', 'ZNVideoMaxEventCallBack', 'ZNVideoDownloadPBCallBack', 'ZNVideoGetCuriseIndexCallBack', 'ZNVideoMouseDBClickCallback', 'ZNVideoSearchDeviceListCallback', 'ZNVideoTutkGetChannelNumberCallBack', 'ZNVideoSnapCallBack'];
-    const log: unknown[] = [];
-    Object.assign(window, { videoLog: log });
-    page.ZNVideo.SetStatusCallBack(
-      ...names.map((name, index) => (...args: unknown[]) => {
-        const record = args.find((arg) => arg && typeof arg === 'object' && 'winIndex' in (arg as object)) as { winIndex: number; status: number; reconnCount: number } | undefined;
-        log.push(record ? { position: index + 1, page: args[0], winIndex: record.winIndex, status: record.status, reconnCount: record.reconnCount } : { position: index + 1, args });
-        return (page[name] as (...given: unknown[]) => unknown)(...args);
-      }),
-    );
-  });
+  Object.assign(ids, await addDevices(main, specs));
+  await logCallbacks(main);
 }, 120_000);
 
 afterAll(async () => {
@@ -143,9 +78,10 @@ const play = (device: string, serial: number) =>
 const record = (clientIndex: number) =>
   main.evaluate((clientIndex: number) => (window as unknown as { ZNVideo: { GetClientObject(index: number): object | null } }).ZNVideo.GetClientObject(clientIndex), clientIndex) as Promise<{ status: number; reconnCount: number; isRecord: number } | null>;
 
-const videoLog = (): Promise<Logged[]> => main.evaluate(() => (window as unknown as { videoLog: Logged[] }).videoLog.slice());
-const clearLog = () => main.evaluate(() => void ((window as unknown as { videoLog: unknown[] }).videoLog.length = 0));
-const drawn = () => main.evaluate(() => (window as unknown as { ZNVideo: { engineStats(): Promise<{ drawn: number }> } }).ZNVideo.engineStats().then((stats) => stats.drawn));
+const videoLog = (): Promise<Logged[]> => videoLogOf(main);
+const clearLog = () => clearLogOf(main);
+const engineStats = () => main.evaluate(() => (window as unknown as { ZNVideo: { engineStats(): Promise<{ drawn: number; audio: number }> } }).ZNVideo.engineStats());
+const drawn = () => engineStats().then((stats) => stats.drawn);
 const deviceState = async (name: string) => (await fetch(`${sim.addresses.control}/devices/${encodeURIComponent(name)}`)).json() as Promise<{ channels: { ptz: { moving: string[] }; fisheye: { views: { view: number; x: number; y: number; z: number }[] } }[] }>;
 const select = (position: number) => main.evaluate((position: number) => void ((window as unknown as { ZNVideo: { RealCurSelectIndex: number } }).ZNVideo.RealCurSelectIndex = position), position);
 const stopAll = () => main.evaluate(() => (window as unknown as { ZNVideo: { DisconnectAllVideo(): void } }).ZNVideo.DisconnectAllVideo());
@@ -282,6 +218,44 @@ describe('live video against the simulated devices', () => {
     expect(Number(probe.format.duration)).toBeGreaterThan(4);
     expect(Number(probe.format.duration)).toBeLessThan(6.5);
     expect(existsSync(join(folders.snapshot_path, 'snapshot_tmpname.png'))).toBe(false);
+
+    // A recording goes on in a new file when its window changes stream, and ends cleanly when the window closes.
+    await main.evaluate(() => (window as unknown as { FnsPreview: { startRecord(): void } }).FnsPreview.startRecord());
+    await new Promise((done) => setTimeout(done, 2000));
+    await main.evaluate(() => (window as unknown as { ZNVideo: { switchStream(index: number, substream: number): void } }).ZNVideo.switchStream(1, 0));
+    await new Promise((done) => setTimeout(done, 2500));
+    await stopAll();
+    const recordings = await until('three recordings', () => {
+      const found = readdirSync(folders.record_path).filter((name) => parseResourceFileName(name)?.type === 1);
+      return found.length >= 3 ? found : undefined;
+    });
+    for (const name of recordings) {
+      const found = await until(`a readable ${name}`, () => {
+        try {
+          return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'json', join(folders.record_path, name)]).toString()) as { format: { duration: string } };
+        } catch {
+          return undefined;
+        }
+      });
+      expect(Number(found.format.duration)).toBeGreaterThan(1);
+    }
+  });
+
+  it('hands the sound of the channel to the page only while it is on', async () => {
+    await stopAll();
+    await select(0);
+    await playShown('Yard NVR', 1, 1);
+    const quiet = (await engineStats()).audio;
+    await new Promise((done) => setTimeout(done, 500));
+    expect((await engineStats()).audio).toBe(quiet);
+    await main.evaluate(() => (window as unknown as { FnsPreview: { soundOn(): void } }).FnsPreview.soundOn());
+    await until('sound packets', async () => ((await engineStats()).audio > quiet + 5 ? true : undefined));
+    expect(await main.evaluate(() => (window as unknown as { ZNVideo: { GetClientObject(index: number): { isSound: number } } }).ZNVideo.GetClientObject(1).isSound)).toBe(1);
+    await main.evaluate(() => (window as unknown as { FnsPreview: { soundClose(): void } }).FnsPreview.soundClose());
+    await new Promise((done) => setTimeout(done, 500));
+    const closed = (await engineStats()).audio;
+    await new Promise((done) => setTimeout(done, 700));
+    expect((await engineStats()).audio).toBe(closed);
   });
 
   it('plays a device added by cloud ID through the relay', async () => {

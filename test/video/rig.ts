@@ -34,7 +34,7 @@ export interface Rig {
 const clockTicks = 100;
 
 /** CPU time of a process and all its descendants, from /proc. */
-function treeCpuMs(root: number): number {
+export function treeCpuMs(root: number): number {
   const parents = new Map<number, number>();
   const cpu = new Map<number, number>();
   for (const name of readdirSync('/proc')) {
@@ -103,7 +103,7 @@ export async function startRig(windows: number): Promise<Rig> {
         if (wait > 0) await new Promise((done) => setTimeout(done, wait));
         const unit = units[n]!;
         for (const clientIndex of targets) {
-          const frame = { kind: mediaKind.video, clientIndex, key: unit.key, codec: wireCodec.h264, timestamp: Date.now() } as const;
+          const frame = { kind: mediaKind.video, clientIndex, key: unit.key, codec: wireCodec.h264, timestamp: Date.now(), session: 0 } as const;
           if (options.split) {
             // Each NAL unit in a message of its own: the worker must put the picture together.
             const half = Math.floor(unit.data.length / 2);

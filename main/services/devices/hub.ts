@@ -208,7 +208,7 @@ class ChannelWindow {
     const { clientIndex } = this.request;
     if (frame.codec === 'h264') {
       this.silence?.refresh();
-      this.options.media.send(this.windowId, { kind: mediaKind.video, clientIndex, key: frame.key, endOfUnit: true, codec: wireCodec.h264, timestamp: frame.timestamp }, frame.data);
+      this.options.media.send(this.windowId, { kind: mediaKind.video, clientIndex, key: frame.key, endOfUnit: true, codec: wireCodec.h264, timestamp: frame.timestamp, session: this.request.session }, frame.data);
       this.recording?.write(frame.data, frame.key);
     } else if (frame.codec === 'h265') {
       this.silence?.refresh();
@@ -217,7 +217,7 @@ class ChannelWindow {
         this.options.logger.writeWarn(`video window ${clientIndex}: ${this.label} sends H.265, which this browser cannot decode`);
       }
     } else if (this.sound) {
-      this.options.media.send(this.windowId, { kind: mediaKind.audio, clientIndex, key: false, endOfUnit: true, codec: wireCodec[frame.codec], timestamp: frame.timestamp }, frame.data);
+      this.options.media.send(this.windowId, { kind: mediaKind.audio, clientIndex, key: false, endOfUnit: true, codec: wireCodec[frame.codec], timestamp: frame.timestamp, session: this.request.session }, frame.data);
     }
   }
 

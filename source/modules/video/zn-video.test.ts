@@ -138,18 +138,19 @@ function fakeBridge() {
 }
 
 function fakeEngine() {
-  const firstFrame: ((clientIndex: number) => void)[] = [];
+  const firstFrame: ((clientIndex: number, session: number) => void)[] = [];
   const engine: VideoEngine = {
     ready: Promise.resolve(),
     canvas: () => document.createElement('canvas'),
+    start: () => undefined,
     clear: () => undefined,
     snapshot: () => Promise.resolve(true),
-    stats: () => Promise.resolve({ received: 0, decoded: 0, drawn: 0, dropped: 0 }),
+    stats: () => Promise.resolve({ received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 }),
     onFirstFrame: (handler) => (firstFrame.push(handler), () => undefined),
     setSound: () => undefined,
     close: () => undefined,
   };
-  return { engine, firstFrame: (clientIndex: number) => firstFrame.forEach((handler) => handler(clientIndex)) };
+  return { engine, firstFrame: (clientIndex: number, session: number) => firstFrame.forEach((handler) => handler(clientIndex, session)) };
 }
 
 describe('ZNVideo over the device hub', () => {
@@ -174,7 +175,9 @@ describe('ZNVideo over the device hub', () => {
     await flush();
     const sessions = hubCalls.map(([, args]) => (args as { session: number }).session);
     for (let clientIndex = 1; clientIndex <= 16; clientIndex++) send('video-status', { clientIndex, session: sessions[clientIndex - 1], status: 1, reconnCount: 0 });
-    firstFrame(1);
+    firstFrame(1, sessions[0]!);
+    // A picture of an earlier connect of the window is not this one's first.
+    firstFrame(2, 999);
     // A report of an earlier connect of the window changes nothing.
     send('video-status', { clientIndex: 2, session: 999, status: 2, reconnCount: 3 });
     await flush();

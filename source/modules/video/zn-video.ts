@@ -155,6 +155,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     clients[clientIndex] = record;
     const session = nextSession++;
     sessions.set(clientIndex, session);
+    engine?.start(clientIndex, session);
     fire(1, pageOf(clientIndex), record, 0);
     scheduleDraw();
     void call(deviceOperations.open, {
@@ -235,9 +236,9 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       } catch (error) {
         cms.logger?.writeErr('the video engine did not start', error);
       }
-      engine?.onFirstFrame((clientIndex) => {
+      engine?.onFirstFrame((clientIndex, session) => {
         const record = clients[clientIndex];
-        if (!record) return;
+        if (!record || sessions.get(clientIndex) !== session) return;
         if (record.status === 1) fireNow(6, pageOf(clientIndex), record);
         else firstFrameWaiting.add(clientIndex);
       });
@@ -389,7 +390,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
         () => fire(4, -1, 0, 0, 0, 2),
       );
     },
-    engineStats: () => engine?.stats() ?? Promise.resolve({ received: 0, decoded: 0, drawn: 0, dropped: 0 }),
+    engineStats: () => engine?.stats() ?? Promise.resolve({ received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 }),
   };
   listen();
   return video;
