@@ -106,7 +106,7 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
 
   for (let lane = 0; lane < mediaLanes; lane++) worker(lane);
 
-  return {
+  const engine: VideoEngine = {
     ready,
     canvas(clientIndex) {
       let canvas = canvases.get(clientIndex);
@@ -122,6 +122,8 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
     },
     start(clientIndex, session) {
       nextAudioTime.delete(clientIndex);
+      // The window's surface goes to its worker first, so the worker knows the window when its session comes.
+      engine.canvas(clientIndex);
       post(clientIndex, { type: 'start', clientIndex, session });
     },
     clear(clientIndex) {
@@ -170,4 +172,5 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
       void audio?.close();
     },
   };
+  return engine;
 }

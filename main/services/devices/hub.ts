@@ -72,6 +72,7 @@ class ChannelWindow {
   private silence: NodeJS.Timeout | undefined;
   private wake: (() => void) | undefined;
   private h265Told = false;
+  private waitingForPicture = false;
 
   constructor(
     readonly windowId: number,
@@ -185,8 +186,9 @@ class ChannelWindow {
       if (frame.stream === this.stream) this.forward(frame);
     };
     if (this.sound) await connection.request('sound', { stream, on: true });
+    // The window counts as connected once its first picture is on its way to the page.
+    this.waitingForPicture = true;
     this.watch();
-    this.report(1);
   }
 
   /** A device that stops sending pictures is treated as gone. */
@@ -208,10 +210,18 @@ class ChannelWindow {
     const { clientIndex } = this.request;
     if (frame.codec === 'h264') {
       this.silence?.refresh();
+      if (this.waitingForPicture) {
+        this.waitingForPicture = false;
+        this.report(1);
+      }
       this.options.media.send(this.windowId, { kind: mediaKind.video, clientIndex, key: frame.key, endOfUnit: true, codec: wireCodec.h264, timestamp: frame.timestamp, session: this.request.session }, frame.data);
       this.recording?.write(frame.data, frame.key);
     } else if (frame.codec === 'h265') {
       this.silence?.refresh();
+      if (this.waitingForPicture) {
+        this.waitingForPicture = false;
+        this.report(1);
+      }
       if (!this.h265Told) {
         this.h265Told = true;
         this.options.logger.writeWarn(`video window ${clientIndex}: ${this.label} sends H.265, which this browser cannot decode`);

@@ -175,15 +175,18 @@ describe('ZNVideo over the device hub', () => {
     await flush();
     const sessions = hubCalls.map(([, args]) => (args as { session: number }).session);
     for (let clientIndex = 1; clientIndex <= 16; clientIndex++) send('video-status', { clientIndex, session: sessions[clientIndex - 1], status: 1, reconnCount: 0 });
-    firstFrame(1, sessions[0]!);
-    // A picture of an earlier connect of the window is not this one's first.
+    // A connected window is reported so once it shows its first picture.
+    expect(video.GetClientObject(1)?.status).toBe(0);
+    for (let clientIndex = 1; clientIndex <= 16; clientIndex++) firstFrame(clientIndex, sessions[clientIndex - 1]!);
+    // A picture of an earlier connect of the window is not this one's first; neither is a report of it.
     firstFrame(2, 999);
-    // A report of an earlier connect of the window changes nothing.
     send('video-status', { clientIndex: 2, session: 999, status: 2, reconnCount: 3 });
     await flush();
-    const statusLog = calls.filter(([position]) => position === 1).map(([, [page, record]]) => [page, (record as { winIndex: number }).winIndex, (record as { status: number }).status]);
-    expect(statusLog).toEqual([...Array.from({ length: 16 }, (_, i) => [1, i + 1, 0]), ...Array.from({ length: 16 }, (_, i) => [1, i + 1, 1])]);
-    expect(calls.at(-1)).toEqual([6, [1, { ...video.GetClientObject(1) }]]);
+    const byWindow = calls.map(([position, [page, record]]) => [position, page, (record as { winIndex: number }).winIndex, (record as { status: number }).status]);
+    expect(byWindow).toEqual([
+      ...Array.from({ length: 16 }, (_, i) => [1, 1, i + 1, 0]),
+      ...Array.from({ length: 16 }, (_, i) => [[1, 1, i + 1, 1], [6, 1, i + 1, 1]]).flat(),
+    ]);
     expect([video.GetConnVideoUser(1), video.GetClientObject(2)?.status]).toEqual([1, 1]);
 
     calls.length = 0;

@@ -1,10 +1,13 @@
 import type { Bridge } from '../../platform/bridge';
 import { cms, type ClientObject, type FisheyeChange, type WallChannel, type ZNVideoCallbacks, type ZNVideoModule } from '../../global/globals';
 import { ScreenCountList, downloadWindow, firstPlaybackWindow, liveWindowCount } from '../../../common/split-list';
-import { deviceOperations, videoMessages, type DeviceAnswer } from '../../../common/operations/devices';
+import { deviceOperations, videoMessages, type DeviceAnswer, type VideoStatusReport } from '../../../common/operations/devices';
 import type { Operation, OperationArgs } from '../../../common/bridge/operation';
 import { drawWall, gridOf, type WallWindow } from './wall-view';
 import type { VideoEngine } from './engine-link';
+
+/** How long a connected window waits for its first picture before it reports connected all the same. */
+const firstPictureWaitMs = 3000;
 
 /** How long the wrapper waits for its engine before it reports `OnInitCompleted` all the same. */
 export const startUpMs = 300;
@@ -33,6 +36,10 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   const sessions = new Map<number, number>();
   /** Windows whose first picture came before their connected report. */
   const firstFrameWaiting = new Set<number>();
+  /** Windows that show a picture of their current connect. */
+  const shown = new Set<number>();
+  /** Connected reports that wait for the window's first picture. */
+  const heldConnected = new Map<number, { report: VideoStatusReport; timer: ReturnType<typeof setTimeout> }>();
   let nextSession = 1;
   let callbacks: ZNVideoCallbacks | undefined;
   let engine: VideoEngine | undefined;
@@ -129,6 +136,10 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   const forget = (clientIndex: number): void => {
     clients[clientIndex] = undefined;
     firstFrameWaiting.delete(clientIndex);
+    shown.delete(clientIndex);
+    const held = heldConnected.get(clientIndex);
+    if (held) clearTimeout(held.timer);
+    heldConnected.delete(clientIndex);
     sessions.delete(clientIndex);
     engine?.setSound(clientIndex, false);
     engine?.clear(clientIndex);
@@ -186,27 +197,46 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   /** The record of a window that holds a connected video, for the window operations. */
   const connected = (clientIndex: number): ClientObject | undefined => (clients[clientIndex]?.status === 1 ? clients[clientIndex] : undefined);
 
+  const applyStatus = (report: VideoStatusReport): void => {
+    const held = heldConnected.get(report.clientIndex);
+    if (held) {
+      clearTimeout(held.timer);
+      heldConnected.delete(report.clientIndex);
+    }
+    const record = clients[report.clientIndex];
+    if (!record || sessions.get(report.clientIndex) !== report.session) return;
+    // The connect itself was reported already; only changes follow.
+    if (record.status === report.status && record.reconnCount === report.reconnCount) return;
+    record.status = report.status;
+    record.reconnCount = report.reconnCount;
+    // A report from the main process comes on its own turn, so the callback runs at once.
+    fireNow(1, pageOf(report.clientIndex), record, 0);
+    // A picture that came before the connected report is told after it.
+    if (report.status === 1 && firstFrameWaiting.delete(report.clientIndex)) fireNow(6, pageOf(report.clientIndex), record);
+    // A failure that is final leaves the window: the plug-in has given the channel up.
+    if (report.status === 2 && report.reconnCount >= video.reconnMaxCount) {
+      queueMicrotask(() => {
+        if (clients[report.clientIndex] === record) forget(report.clientIndex);
+        scheduleDraw();
+      });
+    }
+    scheduleDraw();
+  };
+
   const listen = (): void => {
     if (!bridge) return;
     bridge.on(videoMessages.status, (report) => {
       const record = clients[report.clientIndex];
       if (!record || sessions.get(report.clientIndex) !== report.session) return;
-      // The connect itself was reported already; only changes follow.
-      if (record.status === report.status && record.reconnCount === report.reconnCount) return;
-      record.status = report.status;
-      record.reconnCount = report.reconnCount;
-      // A report from the main process comes on its own turn, so the callback runs at once.
-      fireNow(1, pageOf(report.clientIndex), record, 0);
-      // A picture that came before the connected report is told after it.
-      if (report.status === 1 && firstFrameWaiting.delete(report.clientIndex)) fireNow(6, pageOf(report.clientIndex), record);
-      // A failure that is final leaves the window: the plug-in has given the channel up.
-      if (report.status === 2 && report.reconnCount >= video.reconnMaxCount) {
-        queueMicrotask(() => {
-          if (clients[report.clientIndex] === record) forget(report.clientIndex);
-          scheduleDraw();
-        });
+      const held = heldConnected.get(report.clientIndex);
+      if (held) applyStatus(held.report);
+      // A window counts as connected once it shows its first picture (or after a short wait without one).
+      if (report.status === 1 && engine && !shown.has(report.clientIndex)) {
+        const timer = setTimeout(() => applyStatus(report), firstPictureWaitMs);
+        heldConnected.set(report.clientIndex, { report, timer });
+        return;
       }
-      scheduleDraw();
+      applyStatus(report);
     });
     bridge.on(videoMessages.snapshot, (report) => {
       if (report.ok) fireNow(14);
@@ -239,8 +269,11 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       engine?.onFirstFrame((clientIndex, session) => {
         const record = clients[clientIndex];
         if (!record || sessions.get(clientIndex) !== session) return;
-        if (record.status === 1) fireNow(6, pageOf(clientIndex), record);
-        else firstFrameWaiting.add(clientIndex);
+        shown.add(clientIndex);
+        const held = heldConnected.get(clientIndex);
+        firstFrameWaiting.add(clientIndex);
+        if (held) applyStatus(held.report);
+        else if (record.status === 1 && firstFrameWaiting.delete(clientIndex)) fireNow(6, pageOf(clientIndex), record);
       });
       const ready = (): void => {
         video.OnInitCompleted = true;
