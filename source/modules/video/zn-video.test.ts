@@ -42,13 +42,13 @@ describe('ZNVideo without an engine', () => {
     document.body.replaceChildren();
   });
 
-  it('is ready a short while after Init, and accepts calls before that', () => {
+  it('is ready a short while after Init, and accepts calls before that', async () => {
     vi.useFakeTimers();
     video.Init();
     video.setScreenCount(1, 5, 0);
     video.SetCurrentWindow(1);
     expect(video.OnInitCompleted).toBe(false);
-    vi.advanceTimersByTime(startUpMs);
+    await vi.advanceTimersByTimeAsync(startUpMs);
     expect([video.OnInitCompleted, video.CurScreenCount]).toEqual([true, 5]);
   });
 

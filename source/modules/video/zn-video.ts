@@ -9,7 +9,7 @@ import type { VideoEngine } from './engine-link';
 /** How long a connected window waits for its first picture before it reports connected all the same. */
 const firstPictureWaitMs = 3000;
 
-/** How long the wrapper waits for its engine before it reports `OnInitCompleted` all the same. */
+/** The shortest time the wrapper takes to report `OnInitCompleted`. */
 export const startUpMs = 300;
 
 const live = 1;
@@ -279,8 +279,9 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
         video.OnInitCompleted = true;
         scheduleDraw();
       };
-      if (engine) void engine.ready.then(ready);
-      else setTimeout(ready, startUpMs);
+      // Never sooner than the start-up pass expects: what it shows after the login comes first.
+      const startUp = new Promise<void>((resolve) => setTimeout(resolve, startUpMs));
+      void Promise.all([engine?.ready, startUp]).then(ready);
     },
     SetStatusCallBack(...handlers) {
       callbacks = handlers;
