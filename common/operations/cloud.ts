@@ -11,7 +11,13 @@ import type { CloudResult, DeviceRecord } from '../records';
 export type CloudLoginResult = CloudResult<CloudAccountData>;
 export const cloudLogin = operation<CloudLoginResult & { ticket?: string }>()(
   'cloud.login',
-  z.object({ name: z.string().max(256), pwd: z.string().max(1024), backend: z.enum(cloudBackends).default('Cloud') }),
+  z.object({
+    name: z.string().max(256),
+    pwd: z.string().max(1024),
+    backend: z.enum(cloudBackends).default('Cloud'),
+    /** Log in with the password the saved account of `name` keeps in the main process; `pwd` is not read. */
+    remembered: z.literal(true).optional(),
+  }),
 );
 
 /** Makes the accepted login of the ticket the calling window's session, replacing the one it had. */

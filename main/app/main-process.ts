@@ -15,6 +15,7 @@ import { startLocalServer, type LocalServer } from '../server/local-server';
 import type { StaticRoute } from '../server/static-routes';
 import { appWindowArguments, launchBrowser } from '../shell/browser';
 import { BrowserWindowManager } from '../shell/browser-windows';
+import { withoutSavedPasswords } from '../config/saved-passwords';
 import { Application } from './application';
 import { installFailureHandlers } from './failures';
 import { copyFirstStartFiles, endZelviFirstStart, isFirstStart, keepDataFolderPrivate } from './first-start';
@@ -123,7 +124,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
       mode: runMode,
       edition: isJsonObject(edition) ? edition : {},
       jsList,
-      files: store.readAll(),
+      files: { ...store.readAll(), user: withoutSavedPasswords(store.read('user')) },
       databaseReady: started.services?.databaseReady() ?? false,
     };
   };

@@ -25,6 +25,7 @@ import type { SecretBox } from '../services/secrets/secret-box';
 import { registerSecretOperations } from '../services/secrets/secret-operations';
 import { registerWindowOperations } from '../shell/window-operations';
 import { inBackground } from './failures';
+import { savedPasswordOf } from '../config/saved-passwords';
 import { DeviceHub } from '../services/devices/hub';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
 import { deviceSettings } from '../services/devices/settings';
@@ -104,7 +105,17 @@ export function registerServices(context: ServiceContext): Services {
   releases.push(registerSecretOperations(table, context.secrets));
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, stylesXml: paths.PATH.stylesXml });
-  const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode);
+  const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode, {
+    savedPassword(name) {
+      const stored = savedPasswordOf(context.store.read('user'), name);
+      try {
+        return stored === undefined ? undefined : context.secrets.decode(stored);
+      } catch (error) {
+        logger.writeWarn(`the remembered password of a saved account could not be read: ${error instanceof Error ? error.message : String(error)}`);
+        return undefined;
+      }
+    },
+  });
   const folderKeys = ['snapshot_path', 'record_path', 'video_download_path'] as const;
   const userFolders = (windowId: number): string[] => {
     const local = localSessions.get(windowId);

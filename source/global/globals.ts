@@ -121,7 +121,8 @@ export interface DbModule {
 export interface CloudBackendModule {
   readonly kind: 'Cloud' | 'Teko' | 'VORNEX';
   /** The password as typed. */
-  login(request: { name: string; pwd: string }): Promise<CloudLoginResult & { ticket?: string }>;
+  /** `remembered`: with the password the main process keeps for the saved account of `name`. */
+  login(request: { name: string; pwd: string; remembered?: boolean }): Promise<CloudLoginResult & { ticket?: string }>;
   /** Makes the accepted login of the ticket this window's session. */
   openSession(ticket: string): Promise<CloudResult>;
   loginOut(): Promise<CloudResult>;
@@ -168,7 +169,7 @@ export interface UserModule extends UserAdminMembers {
    */
   login(request: { name: string; pwd: string; remembered?: boolean; callback: (answer: 0 | 1 | UserRecord | LocalLoginFailure) => void }): void;
   /** Cloud shape: the password as typed. */
-  login(request: { name: string; pwd: string }, callback: (answer: CloudResult) => void): void;
+  login(request: { name: string; pwd: string; remembered?: boolean }, callback: (answer: CloudResult) => void): void;
   getUser(request: { name: string; callback: (answer: { result?: UserRecord; error?: string }) => void }): void;
   loginOut(request: { exit_time: number }, callback: () => void): void;
   /**

@@ -52,6 +52,7 @@ describe('closing', () => {
     const first = await startShown();
     const second = await RunningClient.start({ home: first.folders.home, waitForBrowser: false });
     expect(await second.exited()).toBe(0);
+    expect(second.output.join('\n')).toContain('The client is running already: its window was brought forward.');
     await first.waitForLine('重复启动应用');
     // One splash in all: the second start opened no window of its own.
     expect(first.lines().filter((line) => line.includes('createLoadWindow'))).toHaveLength(1);

@@ -93,6 +93,17 @@ describe('cloud operations', () => {
     return result;
   }
 
+  it('logs in with the remembered password it keeps, and asks nobody when it keeps none for the name', async () => {
+    const table = new OperationTable();
+    const client = new StubClient();
+    const asked = vi.spyOn(client, 'login');
+    registerCloudOperations(table, client, new WindowSessions<CloudSession>(), (plain) => plain, { savedPassword: (name) => (name === 'alice' ? 'alice-pass' : undefined) });
+    const remembered = (name: string) => table.dispatch('cloud.login', { name, pwd: '', remembered: true }, { windowId: 1 });
+    expect(await remembered('alice')).toMatchObject({ ok: true, answer: { success: true, name: 'alice' } });
+    expect(await remembered('bob')).toEqual({ ok: true, answer: { success: false, error: 3208 } });
+    expect(asked.mock.calls).toEqual([['alice', 'alice-pass', 'Cloud']]);
+  });
+
   it('keeps the token in the main process: the window becomes a cloud session only when it opens it', async () => {
     const { call, sessions } = setup();
     const cloud = await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });

@@ -24,6 +24,8 @@ interface PendingLogin {
 export interface CloudOperationOptions {
   /** How long an accepted login waits for its window to open the session; then its token is given up. */
   ticketLifetimeMs?: number;
+  /** The plain remembered password of a saved account, which never reaches a page. */
+  savedPassword?: (name: string) => string | undefined;
 }
 
 /**
@@ -36,7 +38,7 @@ export function registerCloudOperations(
   client: CloudAccountClient,
   sessions: CloudSessions,
   encodeSecret: EncodeSecret,
-  { ticketLifetimeMs = 120_000 }: CloudOperationOptions = {},
+  { ticketLifetimeMs = 120_000, savedPassword = () => undefined }: CloudOperationOptions = {},
 ): { windowClosed(windowId: number): Promise<void> } {
   const pending = new Map<string, PendingLogin>();
 
@@ -49,8 +51,11 @@ export function registerCloudOperations(
     void client.logout(login.session.token);
   };
 
-  table.register(cloudLogin, async ({ name, pwd, backend }, { windowId }) => {
-    const { answer, token } = await client.login(name, pwd, backend);
+  table.register(cloudLogin, async ({ name, pwd, backend, remembered }, { windowId }) => {
+    const plain = remembered ? savedPassword(name) : pwd;
+    // No password is kept for that name: the service is not asked, the answer is a wrong password.
+    if (plain === undefined) return { success: false, error: 3208 };
+    const { answer, token } = await client.login(name, plain, backend);
     if (token === undefined) return answer;
     const ticket = randomBytes(18).toString('base64url');
     const timer = setTimeout(() => giveUp(ticket), ticketLifetimeMs);

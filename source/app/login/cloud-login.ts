@@ -2,7 +2,6 @@
 import type { CloudResult } from '../../../common/records';
 import { Container, getCmp, listen } from '../../../ui/index';
 import type { LoginHandOver } from '../../global/globals';
-import { readCloudAccounts } from '../../modules/user/saved-accounts';
 import { cms } from '../../global/globals';
 import { checkFields } from './field-rules';
 import { acceptLogin, failedLoginNotice, loginNotice, withAnswerTimeout, type LoginWindowPort } from './login-port';
@@ -84,15 +83,11 @@ export function submitCloudLogin(port: LoginWindowPort, ended: () => void): void
     port.showHint(problem.translate ? cms.gvFn.lang(problem.text) : problem.text);
     return;
   }
-  let pwd = shown;
+  // The field shows a mark for a remembered password: the main process logs in with the one it keeps.
+  const pwd = remembered ? '' : shown;
   withAnswerTimeout<CloudResult>(
     (answer) => {
-      // The field shows a mark for the remembered password; the saved account holds its stored form.
-      if (!remembered) cms.User.login({ name, pwd }, answer);
-      else void cms.gvFn.decode(readCloudAccounts().find((account) => account.name === name)?.pwd ?? '').then((plain) => {
-        pwd = plain;
-        cms.User.login({ name, pwd }, answer);
-      });
+      cms.User.login(remembered ? { name, pwd, remembered } : { name, pwd }, answer);
     },
     (answer) => {
       finish();

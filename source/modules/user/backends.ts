@@ -18,7 +18,7 @@ export type BackendKind = CloudBackendModule['kind'];
 function accountService(kind: 'Cloud' | 'VORNEX'): CloudBackendModule {
   return {
     kind,
-    login: ({ name, pwd }) => askCloud(cloudLogin, { name, pwd, backend: kind }),
+    login: ({ name, pwd, remembered }) => askCloud(cloudLogin, { name, pwd, backend: kind, ...(remembered ? { remembered } : {}) }),
     openSession: (ticket) => askCloud(cloudOpenSession, { ticket }),
     loginOut: () => askCloud(cloudLoginOut, {}),
     devices: () => askCloud(cloudDevices, {}),

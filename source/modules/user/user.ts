@@ -190,10 +190,12 @@ export function createUser(): UserModule {
       const { name, pwd } = request;
       if (cloudCallback) {
         const service = backend();
-        const asked = service ? service.login({ name, pwd }) : Promise.resolve<CloudResult & { ticket?: string }>({ success: false });
+        const remembered = request.remembered === true;
+        const asked = service ? service.login(remembered ? { name, pwd: '', remembered } : { name, pwd }) : Promise.resolve<CloudResult & { ticket?: string }>({ success: false });
         void asked.then(async ({ ticket, ...answer }) => {
           // The ticket stays here: the flows hand the answer back to `afterLoginSuccess`, which opens the session.
-          if (answer.success) remember(answer, { name, storedPwd: await cms.gvFn.encode(pwd), ticket });
+          // A remembered password stays where it is kept: the saved account is written without it.
+          if (answer.success) remember(answer, { name, storedPwd: remembered ? '' : await cms.gvFn.encode(pwd), ticket });
           cloudCallback(answer);
         }).catch((error: unknown) => {
           cms.logger.writeErr('cloud login', error);
