@@ -1,5 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ResourceFileName, resourceType } from '../../common/resource-file-name';
+import type { RunningOnvifCamera } from '../../sim/onvif/camera';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
@@ -17,11 +20,35 @@ afterEach(stopAllClients);
 interface Win {
   platform: { bridge: { call(operation: { name: string }, args: unknown): Promise<unknown> } };
   gvFn: { encode(plain: string): Promise<string> | string; exitLogin(): void };
-  ZNVideo: { GetClientObject(index: number): { status: number } | null };
+  ZNVideo: {
+    GetClientObject(index: number): { status: number } | null;
+    switchStream(index: number, substream: 0 | 1): void;
+    snapshot(index: number): void;
+    startRecord(index: number, fileName: string): void;
+    endRecord(index: number): void;
+    ptzControl(index: number, command: string, action: 0 | 1): void;
+    presetControl(index: number, action: string, number?: number): void;
+  };
+  User: { info: { snapshot_path: string; record_path: string } };
+}
+
+
+/** ffprobe's reading of a recording: its video codec and duration in seconds. */
+function probe(file: string): string {
+  const run = spawnSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name:format=duration', '-of', 'default=nw=1:nk=1', file], { encoding: 'utf8', timeout: 10_000 });
+  return run.stdout ?? '';
+}
+
+async function until(check: () => boolean, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 describe('an ONVIF camera in the wall', () => {
-  it('plays the simulated camera over RTSP: its test picture with the clock moving', async () => {
+  it('plays the simulated camera over RTSP with the clock moving, then records, moves and keeps a preset', async () => {
     const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 1, video_count: 1 }) });
     const main = await client.page('main');
     await logIn(main, 'admin', '');
@@ -51,5 +78,32 @@ describe('an ONVIF camera in the wall', () => {
       return canvas ? { width: canvas.width, height: canvas.height } : null;
     });
     expect(drawn).not.toBeNull();
+
+    // The main stream, a 5 s recording, a PTZ press and its release, a preset saved and recalled.
+    const folders = await main.evaluate(() => (window as unknown as Win).User.info);
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.switchStream(1, 0));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await client.waitInPage('main', () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.status === 1, 30_000);
+    const recording = ResourceFileName({ user: 'admin', time: new Date(), deviceName: 'Yard camera', channel: 1, type: resourceType.liveRecording, extension: 'mp4' });
+    await main.evaluate((name) => (window as unknown as Win).ZNVideo.startRecord(1, name), recording);
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.endRecord(1));
+    const file = join(folders.record_path, recording);
+    await until(() => existsSync(file) && probe(file).includes('h264'));
+    const [codec, duration] = probe(file).trim().split(/\s+/);
+    expect(codec).toBe('h264');
+    expect(Number(duration)).toBeGreaterThan(3.5);
+    expect(Number(duration)).toBeLessThan(7);
+
+    const camera = sim.peers[0] as RunningOnvifCamera;
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.ptzControl(1, 'dirUp', 1));
+    await until(() => camera.state.velocity.tilt > 0);
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.ptzControl(1, 'dirUp', 0));
+    await until(() => camera.state.velocity.tilt === 0);
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.presetControl(1, 'set', 1));
+    await until(() => camera.state.presets.length === 1);
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.presetControl(1, 'goto', 1));
+    await until(() => camera.state.log.includes(`GotoPreset ${camera.state.presets[0]?.token}`));
+    expect(camera.state.log).toEqual(['ContinuousMove pan=0 tilt=0.5 zoom=0', 'Stop', `SetPreset ${camera.state.presets[0]?.token}`, `GotoPreset ${camera.state.presets[0]?.token}`]);
   });
 });
