@@ -344,6 +344,25 @@ export interface ZNVideoPatrolModule {
 }
 
 /** The toolbar commands the plugin callbacks use, while the toolbars are not built yet optional. */
+/** A press-and-hold PTZ command: 1 starts the move or lens change on the selected live window, 0 ends it. */
+export type PtzHold = (action: 0 | 1) => void;
+
+/** `FnsPtzContainer`: the PTZ panel's commands, acting on the selected live window. */
+export interface FnsPtzContainerModule {
+  dirUpDown: PtzHold;
+  dirRightDown: PtzHold;
+  dirLeftDown: PtzHold;
+  dirDownDown: PtzHold;
+  gqIncreaseDown: PtzHold;
+  gqDecreaseDown: PtzHold;
+  jjIncreaseDown: PtzHold;
+  jjDecreaseDown: PtzHold;
+  sfIncreaseDown: PtzHold;
+  sfDecreaseDown: PtzHold;
+  /** Starts the camera's own patrol, or stops the one it started. */
+  ptzPatrol(): void;
+}
+
 export interface FnsNavToolbarModule {
   AddPresetCruise?(winIndex: number, presetPos: GvVar['presetPos']): void;
   clearAllPresetCruise?(): void;
@@ -561,7 +580,7 @@ export interface CmsGlobals extends Record<NetStatusName, -1 | 0 | 1 | 2>, Plugi
   gvFn: GvFnModule;
   FnsNavToolbar: FnsNavToolbarModule;
   FnsPlayBack: object;
-  FnsPtzContainer: object;
+  FnsPtzContainer: FnsPtzContainerModule;
   FnsGraphDeviceList: object;
   FnsSettingWin: FnsSettingWinModule;
   FnsDeviceManage: FnsDeviceManageModule;

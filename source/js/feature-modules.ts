@@ -2,6 +2,7 @@ import type { CmsGlobals } from '../global/globals';
 import { createFnsDeviceManage } from './fns-device-manage';
 import { createFnsNavToolbar } from './fns-nav-toolbar';
 import { createFnsPreview } from './fns-preview';
+import { createFnsPtzContainer } from './fns-ptz-container';
 import { createFnsSettingWin } from './fns-setting-win';
 import { createFnsStatusChange } from './fns-status-change';
 
@@ -23,7 +24,7 @@ type FeatureName =
 export const featureModules: readonly { [Name in FeatureName]: readonly [Name, () => CmsGlobals[Name]] }[FeatureName][] = [
   ['FnsNavToolbar', createFnsNavToolbar],
   ['FnsPlayBack', () => ({})],
-  ['FnsPtzContainer', () => ({})],
+  ['FnsPtzContainer', createFnsPtzContainer],
   ['FnsGraphDeviceList', () => ({})],
   ['FnsSettingWin', createFnsSettingWin],
   ['FnsDeviceManage', createFnsDeviceManage],

@@ -1,6 +1,7 @@
 import { create, defineController, defineType, type Component } from '../../../ui/index';
 import { defineAreaType, defineFrameAreas } from './base/frame-area';
 import './public/device-management/device-management-win';
+import './public/ptz/ptz-container';
 import type { MainFrameDeps } from './base/main-controller';
 import { windowMainFrameDeps, windowTopBarDeps } from './base/main-frame-deps';
 import { MainTopBarController, type TopBarDeps } from './theme1/main-top-bar-controller';

@@ -115,6 +115,12 @@ export const cs: LanguageTable = {
   "Device modify failed": "Úprava zařízení se nezdařila",
   "Please select the device or group": "Vyberte prosím zařízení nebo skupinu",
   "PTZ Control": "Ovládání PTZ",
+  "Zoom In": "Přiblížit",
+  "Focus In": "Zaostřit blíž",
+  "Iris In": "Otevřít clonu",
+  "Zoom Out": "Oddálit",
+  "Focus Out": "Zaostřit dál",
+  "Iris Out": "Zavřít clonu",
   // Login window and login messages
   "User Login": "Přihlášení uživatele",
   "User name": "Uživatelské jméno",

@@ -115,6 +115,12 @@ export const de: LanguageTable = {
   "Device modify failed": "Ändern des Geräts fehlgeschlagen",
   "Please select the device or group": "Bitte wählen Sie ein Gerät oder eine Gruppe aus",
   "PTZ Control": "PTZ-Steuerung",
+  "Zoom In": "Vergrößern",
+  "Focus In": "Fokus nah",
+  "Iris In": "Blende auf",
+  "Zoom Out": "Verkleinern",
+  "Focus Out": "Fokus fern",
+  "Iris Out": "Blende zu",
   // Login window and login messages
   "User Login": "Benutzeranmeldung",
   "User name": "Benutzername",

@@ -115,6 +115,12 @@ export const es: LanguageTable = {
   "Device modify failed": "Error al modificar el dispositivo",
   "Please select the device or group": "Seleccione el dispositivo o el grupo",
   "PTZ Control": "Control PTZ",
+  "Zoom In": "Acercar",
+  "Focus In": "Enfocar cerca",
+  "Iris In": "Abrir iris",
+  "Zoom Out": "Alejar",
+  "Focus Out": "Enfocar lejos",
+  "Iris Out": "Cerrar iris",
   // Login window and login messages
   "User Login": "Acceso de usuario",
   "User name": "Nombre de usuario",

@@ -115,6 +115,12 @@ export const fr: LanguageTable = {
   "Device modify failed": "Échec de la modification de l'appareil",
   "Please select the device or group": "Veuillez sélectionner l'appareil ou le groupe",
   "PTZ Control": "Contrôle PTZ",
+  "Zoom In": "Zoom avant",
+  "Focus In": "Mise au point proche",
+  "Iris In": "Ouvrir l'iris",
+  "Zoom Out": "Zoom arrière",
+  "Focus Out": "Mise au point lointaine",
+  "Iris Out": "Fermer l'iris",
   // Login window and login messages
   "User Login": "Connexion utilisateur",
   "User name": "Nom d'utilisateur",

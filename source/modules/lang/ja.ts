@@ -115,6 +115,12 @@ export const ja: LanguageTable = {
   "Device modify failed": "デバイスの変更に失敗しました",
   "Please select the device or group": "デバイスまたはグループを選択してください",
   "PTZ Control": "PTZ制御",
+  "Zoom In": "ズームイン",
+  "Focus In": "フォーカス近",
+  "Iris In": "アイリス開",
+  "Zoom Out": "ズームアウト",
+  "Focus Out": "フォーカス遠",
+  "Iris Out": "アイリス閉",
   // Login window and login messages
   "User Login": "ユーザーログイン",
   "User name": "ユーザー名",

@@ -116,6 +116,12 @@ export const langKeys = [
   "Device modify failed",
   "Please select the device or group",
   "PTZ Control",
+  "Zoom In",
+  "Focus In",
+  "Iris In",
+  "Zoom Out",
+  "Focus Out",
+  "Iris Out",
   // Login window and login messages
   "User Login",
   "User name",

@@ -115,6 +115,12 @@ export const pt: LanguageTable = {
   "Device modify failed": "Falha ao modificar o dispositivo",
   "Please select the device or group": "Selecione o dispositivo ou grupo",
   "PTZ Control": "Controle PTZ",
+  "Zoom In": "Aproximar",
+  "Focus In": "Foco próximo",
+  "Iris In": "Abrir íris",
+  "Zoom Out": "Afastar",
+  "Focus Out": "Foco distante",
+  "Iris Out": "Fechar íris",
   // Login window and login messages
   "User Login": "Acesso do usuário",
   "User name": "Nome de usuário",

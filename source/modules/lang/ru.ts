@@ -115,6 +115,12 @@ export const ru: LanguageTable = {
   "Device modify failed": "Не удалось изменить устройство",
   "Please select the device or group": "Выберите устройство или группу",
   "PTZ Control": "Управление PTZ",
+  "Zoom In": "Приблизить",
+  "Focus In": "Фокус ближе",
+  "Iris In": "Открыть диафрагму",
+  "Zoom Out": "Отдалить",
+  "Focus Out": "Фокус дальше",
+  "Iris Out": "Закрыть диафрагму",
   // Login window and login messages
   "User Login": "Вход в систему",
   "User name": "Имя пользователя",

@@ -115,6 +115,12 @@ export const tc: LanguageTable = {
   "Device modify failed": "裝置修改失敗",
   "Please select the device or group": "請選擇裝置或群組",
   "PTZ Control": "雲台控制",
+  "Zoom In": "放大",
+  "Focus In": "聚焦近",
+  "Iris In": "光圈大",
+  "Zoom Out": "縮小",
+  "Focus Out": "聚焦遠",
+  "Iris Out": "光圈小",
   // Login window and login messages
   "User Login": "使用者登入",
   "User name": "使用者名稱",

@@ -115,6 +115,12 @@ export const zh: LanguageTable = {
   "Device modify failed": "设备修改失败",
   "Please select the device or group": "请选择设备或分组",
   "PTZ Control": "云台控制",
+  "Zoom In": "放大",
+  "Focus In": "聚焦近",
+  "Iris In": "光圈大",
+  "Zoom Out": "缩小",
+  "Focus Out": "聚焦远",
+  "Iris Out": "光圈小",
   // Login window and login messages
   "User Login": "用户登录",
   "User name": "用户名",
