@@ -261,3 +261,12 @@ describe('a double click on a live window', () => {
     expect(toggled()).toBe(outcome === 'nothing' ? 0 : 1);
   });
 });
+
+describe('the notice of a final failure', () => {
+  it('names a device added by address, which has no cloud ID, by its name', () => {
+    const fixture = wallFixture();
+    const record = fixture.video.setClient(2, { id: 12, ch: 2, status: 2, reconnCount: 3, kavoid: '' })!;
+    createPluginCallbacks({ sideList: () => fixture.sideList })[0](1, record);
+    expect(fixture.log).toContain('notice Device D12 connection to channel 2 failed');
+  });
+});

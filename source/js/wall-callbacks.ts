@@ -73,7 +73,10 @@ export function createWallCallbacks({ sideList = activeSideList }: WallCallbackD
     sideList()?.playStatusSync({ device_id: asDeviceId(id), serial: Number(ch), status: 'stop' });
     // 99: the plug-in closed the connection itself, nothing to tell.
     if (reconnCount === 99) return false;
-    gvFn.deviceConnectFailBox?.({ failInfo: gvFn.replaceStr(gvFn.lang('Device ?? connection to channel ?? failed'), [record.kavoid, ch]) });
+    // A device added by address has no cloud ID: its name tells the operator which one failed.
+    const device = cms.Device.list.find((entry) => sameDevice(entry.rowid, id));
+    const named = record.kavoid || device?.name || device?.ip || String(id);
+    gvFn.deviceConnectFailBox?.({ failInfo: gvFn.replaceStr(gvFn.lang('Device ?? connection to channel ?? failed'), [named, ch]) });
     if (sameDevice((cms.FnRemoteSettings as RemoteSettingsContract).currentData?.DeviceInfo?.device_id, id)) {
       // The settings window will not open: the loading box must not stay.
       setTimeout(() => gvFn.removeLoading(), loadingRemovalDelayMs);

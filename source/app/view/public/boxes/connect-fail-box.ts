@@ -22,10 +22,10 @@ export function showConnectFailBox({ failInfo }: { failInfo: string }): void {
   const notice: Component = new Component({
     floating: true,
     cls: 'gv-connect-fail ui-bgcolor29 ui_bgcolor26 ui-color1 ui_color1',
-    style: { right: '12px', bottom: `${12 + shownNotices.length * noticeHeight}px`, width: '320px', position: 'fixed' },
+    style: { right: '12px', bottom: `${12 + shownNotices.length * noticeHeight}px`, width: '320px', position: 'fixed', display: 'flex', 'align-items': 'center', 'justify-content': 'space-between', gap: '8px', padding: '8px 12px', 'box-sizing': 'border-box', 'border-radius': '4px' },
     tpl: () =>
       html`<span class="gv-connect-fail-text" role="status">${failInfo}</span
-        ><span class="gv-connect-fail-close icon-close" name="close" title="×" @click=${() => close(notice)}>×</span>`,
+        ><span class="gv-connect-fail-close" name="close" role="button" style="cursor: pointer" @click=${() => close(notice)}>×</span>`,
   });
   shownNotices.push(notice);
   notice.show();

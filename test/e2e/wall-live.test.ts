@@ -1,0 +1,225 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RunningClient, stopAllClients } from '../harness/client';
+import { startSim, type Sim } from '../../sim';
+import { parseResourceFileName } from '../../common/resource-file-name';
+import { logIn, readyForVideo, until } from './login-steps';
+import { userConfig } from './shell-fixtures';
+
+let sim: Sim;
+
+beforeAll(async () => {
+  sim = await startSim(
+    {
+      peers: [
+        { kind: 'device', name: 'Yard DVR', model: 'NVR', channels: 4 },
+        { kind: 'device', name: 'Hall fisheye', model: 'VR CAM' },
+      ],
+    },
+    { log: () => undefined },
+  );
+});
+
+afterAll(() => sim.stop());
+afterEach(stopAllClients);
+
+interface WindowRecord {
+  id: number;
+  ch: number;
+  status: number;
+  reconnCount: number;
+  isRecord: number;
+  substream: number;
+  panoramaModeStatus: number;
+}
+
+interface Win {
+  platform: { bridge: { call(operation: { name: string }, args: unknown): Promise<unknown> } };
+  gvFn: { encode(plain: string): Promise<string>; exitLogin(): void; deviceConnectFailBox(options: { failInfo: string }): void };
+  gvVar: { isPreConnect: boolean };
+  User: { info: { snapshot_path: string; record_path: string } };
+  Device: { list: { rowid: number; name: string; chs: { is_panorama: number; panorama_type?: number; is_wall?: number; is_cruise?: number }[] }[] };
+  FnsPreview: { play(argument: unknown): void; stop(argument: unknown): void; startRecord(): void; snapshot(): void; splitScreen: Record<string, (count: string) => void> };
+  FnsNavToolbar: { DisconnectAllVideo(): void };
+  ZNVideo: { GetClientObject(index: number): WindowRecord | null; GetAllConnected(): number; RealCurSelectIndex: number; bMax: boolean; CurScreenCount: number };
+}
+
+async function waitFor<A>(page: Page, test: (arg: A) => boolean, arg: A, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(test as (arg: unknown) => boolean, { timeout, polling: 50 }, arg);
+}
+
+const probe = (file: string) =>
+  JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name:format=duration', '-of', 'json', file]).toString()) as { streams: { codec_name: string }[]; format: { duration: string } };
+
+/** Registers the sim's devices and logs in again, so the device list holds them. */
+async function withDevices(page: Page): Promise<{ dvr: number; fisheye: number }> {
+  const ports = { dvr: sim.device('Yard DVR').port, fisheye: sim.device('Hall fisheye').port };
+  await page.evaluate(async ({ dvr, fisheye }) => {
+    const win = window as unknown as Win;
+    const pwd = await win.gvFn.encode('');
+    const devices = [
+      { name: 'Yard DVR', ip: '127.0.0.1', port: dvr, connect_mode: 0, parent_id: 1, channel_count: 4, login_name: 'admin', pwd, type: 2 },
+      { name: 'Hall fisheye', ip: '127.0.0.1', port: fisheye, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd, type: 4, is_panorama: 1 },
+    ];
+    await win.platform.bridge.call({ name: 'db.device.add' }, { devices });
+  }, ports);
+  await page.evaluate(() => (window as unknown as Win).gvFn.exitLogin());
+  await logIn(page, 'admin', '');
+  await page.waitForFunction(() => !document.getElementById('loginwin') && (window as unknown as Win).Device.list.length === 2, { timeout: 60_000, polling: 50 });
+  return page.evaluate(() => {
+    const list = (window as unknown as Win).Device.list;
+    return { dvr: list.find((device) => device.name === 'Yard DVR')!.rowid, fisheye: list.find((device) => device.name === 'Hall fisheye')!.rowid };
+  });
+}
+
+const playing = () => (wanted: number[]) => wanted.every((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1);
+
+describe('the live wall against simulated devices', () => {
+  it('plays each channel in a window of its own, records and snapshots under resource names, and closes every video', async () => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `${name}.png`));
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    const ids = await withDevices(main);
+    await client.waitInPage('main', readyForVideo, 60_000);
+
+    await main.evaluate(({ dvr, fisheye }) => {
+      const win = window as unknown as Win;
+      win.FnsPreview.splitScreen.frameName2('4');
+      win.FnsPreview.splitScreen.frameName3('6');
+      // The login start-up's way: one record, overwritten after each call.
+      const argument = { device_id: dvr, serial: 1, is_panorama: 0, status: 'start' };
+      for (const serial of [1, 2, 3, 4]) win.FnsPreview.play(Object.assign(argument, { serial }));
+      win.FnsPreview.play({ device_id: String(fisheye), serial: 1, is_panorama: 1, panorama_type: 0 });
+    }, ids);
+    await waitFor(main, playing(), [1, 2, 3, 4, 5]);
+    expect(await main.evaluate(() => [1, 2, 3, 4, 5].map((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.ch))).toEqual([1, 2, 3, 4, 1]);
+    // A picture drawn in every window before the shot.
+    await new Promise((done) => setTimeout(done, 1500));
+    await shot('wall-1-five-channels');
+
+    // Channel 4 stops by number and by text; a channel that plays nowhere is left alone.
+    await main.evaluate((dvr) => {
+      const win = window as unknown as Win;
+      win.FnsPreview.stop({ device_id: String(dvr), serial: 4 });
+      win.FnsPreview.stop({ device_id: dvr, serial: 4 });
+    }, ids.dvr);
+    expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.GetClientObject(4))).toBeNull();
+
+    // Windows 2 and 3 record; two snapshots of window 1 in one second give two files.
+    await main.evaluate(() => {
+      const win = window as unknown as Win;
+      for (const position of [1, 2]) {
+        win.ZNVideo.RealCurSelectIndex = position;
+        win.FnsPreview.startRecord();
+      }
+      win.ZNVideo.RealCurSelectIndex = 0;
+      win.FnsPreview.snapshot();
+      win.FnsPreview.snapshot();
+    });
+    const folders = await main.evaluate(() => (window as unknown as Win).User.info);
+    const snapshots = await until('two snapshots', () => {
+      const names = readdirSync(folders.snapshot_path).filter((name) => name.endsWith('.png'));
+      return names.length === 2 ? names : undefined;
+    }, 20_000);
+    expect(snapshots.map((name) => parseResourceFileName(name))).toEqual([expect.objectContaining({ user: 'admin', deviceName: 'Yard DVR', type: 4 }), expect.objectContaining({ type: 4 })]);
+    await new Promise((done) => setTimeout(done, 3000));
+    await shot('wall-2-recording');
+
+    await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
+    expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.GetAllConnected())).toBe(0);
+    const recordings = await until('two recordings closed', () => {
+      const names = readdirSync(folders.record_path).filter((name) => name.endsWith('.mp4'));
+      if (names.length !== 2) return undefined;
+      try {
+        return names.map((name) => probe(join(folders.record_path, name)));
+      } catch {
+        return undefined;
+      }
+    }, 20_000);
+    for (const recording of recordings) {
+      expect(recording.streams.map((stream) => stream.codec_name)).toContain('h264');
+      expect(Number(recording.format.duration)).toBeGreaterThan(1);
+    }
+  });
+
+  it('a double click maximises the fisheye on the main stream with its four views; restore goes back to the sub stream', async () => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    const ids = await withDevices(main);
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await main.evaluate((fisheye) => {
+      const win = window as unknown as Win;
+      win.FnsPreview.splitScreen.frameName2('4');
+      win.FnsPreview.play({ device_id: fisheye, serial: 1, is_panorama: 1, panorama_type: 5 });
+    }, ids.fisheye);
+    await waitFor(main, playing(), [1]);
+    const tile = await main.waitForSelector('#pluginVideo .wall-window');
+    await tile!.click({ count: 2 });
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.bMax, null);
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.substream === 0, null, 10_000);
+    // The window takes the four fisheye fields the channel keeps.
+    const fields = await main.evaluate((fisheye) => {
+      const win = window as unknown as Win;
+      const channel = win.Device.list.find((device) => device.rowid === fisheye)!.chs[0]!;
+      const record = win.ZNVideo.GetClientObject(1) as unknown as { [field: string]: number };
+      return {
+        window: [record.CruiseStatus, record.installmode, record.panorama, record.panoramaModeStatus],
+        channel: [channel.is_cruise ?? 0, channel.is_wall ?? 0, channel.is_panorama, channel.panorama_type ?? 0],
+      };
+    }, ids.fisheye);
+    expect(fields.window).toEqual(fields.channel);
+    await new Promise((done) => setTimeout(done, 1500));
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'wall-3-fisheye-max.png'));
+    await tile!.click({ count: 2 });
+    await waitFor(main, () => !(window as unknown as Win).ZNVideo.bMax, null);
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.substream === 1, null, 10_000);
+  });
+  it('a channel the recorder keeps dropping fails with a rising count, then one notice that leaves the screen usable', async () => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    const ids = await withDevices(main);
+    await client.waitInPage('main', readyForVideo, 60_000);
+    // Channel 2 is dropped after a second of pictures, on every connection.
+    sim.device('Yard DVR').setFaults([{ type: 'drop', afterFrames: 10, channel: 2 }]);
+    await main.evaluate((dvr) => {
+      const win = window as unknown as Win;
+      win.FnsPreview.splitScreen.frameName2('4');
+      for (const serial of [1, 2]) win.FnsPreview.play({ device_id: dvr, serial, is_panorama: 0, status: 'start' });
+      // Every count of a failed window, in the order reported.
+      const counts: number[] = [];
+      Object.assign(window, { failedCounts: counts });
+      const watch = setInterval(() => {
+        const record = win.ZNVideo.GetClientObject(2);
+        if (!record) return clearInterval(watch);
+        if (record.status === 2 && counts.at(-1) !== record.reconnCount) counts.push(record.reconnCount);
+      }, 5);
+    }, ids.dvr);
+    await waitFor(main, playing(), [1]);
+    await main.waitForSelector('.gv-connect-fail-text', { timeout: 30_000 });
+    const seen = await main.evaluate(() => ({
+      counts: (window as unknown as { failedCounts: number[] }).failedCounts,
+      notices: [...document.querySelectorAll('.gv-connect-fail-text')].map((notice) => notice.textContent),
+      window2: (window as unknown as Win).ZNVideo.GetClientObject(2),
+      window1: (window as unknown as Win).ZNVideo.GetClientObject(1)?.status,
+    }));
+    expect(seen.counts.length).toBeGreaterThan(1);
+    expect(seen.counts).toEqual([...seen.counts].sort((a, b) => a - b));
+    expect(seen.notices).toEqual(['Device Yard DVR connection to channel 2 failed']);
+    expect([seen.window2, seen.window1]).toEqual([null, 1]);
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'wall-4-connection-failed.png'));
+    // The notice does not hold the screen: the wall still takes a selection.
+    const tiles = await main.$$('#pluginVideo .wall-window');
+    await tiles[1]!.click();
+    expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.RealCurSelectIndex)).toBe(1);
+    sim.device('Yard DVR').setFaults([]);
+  });
+});
