@@ -67,7 +67,7 @@ describe('FnsNavToolbar', () => {
     expect(records.map((record) => record.isRecord)).toEqual([0, 0, 0]);
   });
 
-  it('records the selected playback window as a playback recording, and disconnects one channel only', () => {
+  it('records and snapshots the selected playback window as playback files, and disconnects one channel only', async () => {
     const asked = wrapper(fixture);
     playing([[12, 1], [12, 2]]);
     const video = cms.ZNVideo;
@@ -76,11 +76,15 @@ describe('FnsNavToolbar', () => {
     video.GetClientlist()[65]!.status = 1;
     const toolbar = createFnsNavToolbar({ sideList: () => fixture.sideList });
     toolbar.record('startRecord');
-    expect((names(asked, 'devices.record').at(-1)!.fileName as string).endsWith('_2.mp4')).toBe(true);
+    expect((names(asked, 'devices.record').at(-1)!.fileName as string).endsWith('_D12_ch-3_2.mp4')).toBe(true);
+    toolbar.snapShot();
+    expect(cms.gvVar.tmpSnapName.endsWith('_D12_ch-3_5.png')).toBe(true);
+    snapshotWritten();
     video.CurVideoPage = 1;
     toolbar.disconnect({ device_id: '12', serial: 2 });
     expect(video.GetClientlist().slice(1, 3).map((record) => record?.ch)).toEqual([1, undefined]);
     expect(fixture.log.filter((line) => line.startsWith('sync'))).toEqual(['sync number:12:2 stop']);
+    await Promise.resolve();
   });
 });
 

@@ -127,14 +127,25 @@ describe('the live wall against simulated devices', () => {
       return names.length === 2 ? names : undefined;
     }, 20_000);
     expect(snapshots.map((name) => parseResourceFileName(name))).toEqual([expect.objectContaining({ user: 'admin', deviceName: 'Yard DVR', type: 4 }), expect.objectContaining({ type: 4 })]);
-    await new Promise((done) => setTimeout(done, 3000));
+    await new Promise((done) => setTimeout(done, 2000));
+    // Window 2 goes to the main stream: its recording goes on in a second file, face and state kept.
+    expect(
+      await main.evaluate(() => {
+        const win = window as unknown as Win & { FnsPreview: { switchStream(stream: 1): void } };
+        win.ZNVideo.RealCurSelectIndex = 1;
+        win.FnsPreview.switchStream(1);
+        return win.ZNVideo.GetClientObject(2)?.isRecord;
+      }),
+    ).toBe(1);
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(2)?.status === 1, null);
+    await new Promise((done) => setTimeout(done, 2000));
     await shot('wall-2-recording');
 
     await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
     expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.GetAllConnected())).toBe(0);
-    const recordings = await until('two recordings closed', () => {
+    const recordings = await until('three recordings closed', () => {
       const names = readdirSync(folders.record_path).filter((name) => name.endsWith('.mp4'));
-      if (names.length !== 2) return undefined;
+      if (names.length !== 3) return undefined;
       try {
         return names.map((name) => probe(join(folders.record_path, name)));
       } catch {
@@ -143,7 +154,7 @@ describe('the live wall against simulated devices', () => {
     }, 20_000);
     for (const recording of recordings) {
       expect(recording.streams.map((stream) => stream.codec_name)).toContain('h264');
-      expect(Number(recording.format.duration)).toBeGreaterThan(1);
+      expect(Number(recording.format.duration)).toBeGreaterThan(0.5);
     }
   });
 
