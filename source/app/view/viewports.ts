@@ -1,5 +1,5 @@
 import { create, defineController, defineType, type Component } from '../../../ui/index';
-import { defineAreaType, defineFrameAreas } from './base/frame-area';
+import { defineFrameAreas } from './base/frame-area';
 import './public/device-management/device-management-win';
 import './public/ptz/ptz-container';
 import type { MainFrameDeps } from './base/main-controller';
@@ -9,7 +9,8 @@ import { TekoClassicMain } from './teko/teko-classic-main';
 import { TekoMain } from './teko/teko-main';
 import { Main as ClassicMain } from './theme0/main';
 import { MainController as ClassicMainController } from './theme0/main-controller';
-import { NavToolbarArea } from './theme0/nav-toolbar-area';
+import { NavToolbar } from './theme0/nav-toolbar';
+import { NavToolbarController } from './theme0/nav-toolbar-controller';
 import { Main as ModernMain } from './theme1/main';
 import { MainController as ModernMainController } from './theme1/main-controller';
 import { MainBody } from './theme1/main-body';
@@ -28,7 +29,8 @@ const mainViews: Record<ViewportName, string> = {
 function defineFrameTypes(): void {
   for (const Type of [ClassicMain, ModernMain, MainTopBar, MainBody, PreView, TekoClassicMain, TekoMain]) defineType(Type.xtype, Type);
   defineFrameAreas();
-  defineAreaType(NavToolbarArea);
+  defineType(NavToolbar.xtype, NavToolbar);
+  defineController('navtoolbar', NavToolbarController);
 }
 
 /** Makes the main view of the edition and theme: the frame with the ids, cards and sizes other screens address. */

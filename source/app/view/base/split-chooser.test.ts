@@ -19,6 +19,8 @@ const chooserIds = { 0: 'toolbarScreensWin', 1: 'videoTlBarScreensWin' } as cons
 function open(theme: 0 | 1, odm = '') {
   frame = openFrame(theme === 0 ? 'CMS.view.theme0.Main' : 'CMS.view.theme1.Main', { theme, odm });
   const toolbar = getCmp(theme === 0 ? 'toolbar' : 'videotoolbar')!;
+  // The control stands alone where the test puts it, in place of the toolbar's own.
+  toolbar.el.querySelector('[name="Screens"]')?.remove();
   const control = document.createElement(theme === 0 ? 'b' : 'div');
   control.setAttribute('name', 'Screens');
   control.tabIndex = 0;
