@@ -6,6 +6,7 @@ import { createZNVideo } from '../modules/video/zn-video';
 import { createZNVideoPatrol } from '../modules/video/zn-video-patrol';
 import { backEndFor } from './back-end';
 import { runBootstrap } from './bootstrap';
+import { requestExitDialog } from './main-messages';
 import { fakePlatform, loaderGlobals } from './fake-platform.test-helper';
 
 const callbackNames = [
@@ -169,5 +170,12 @@ describe("the main window's messages", () => {
     fake.deliver('exit-dialog-closed', null, 12);
     fake.deliver(messageNames.closeRequest, 1);
     expect(fake.calls.filter((call) => call.op === 'window.open')).toHaveLength(2);
+  });
+
+  it("the toolbar's exit opens the same one dialog as a close request", () => {
+    const { fake } = boot({});
+    requestExitDialog();
+    fake.deliver(messageNames.closeRequest, 1);
+    expect(fake.calls.filter((call) => call.op === 'window.open')).toHaveLength(1);
   });
 });

@@ -30,6 +30,13 @@ function asJson(config: SysConfig): JsonObject {
  * at a time) and its "painted" is answered with the configuration; the wizard's result is kept in `gvVar`;
  * the shown and full-screen notices are marked. Returns the release of every handler.
  */
+/** Opens the exit dialog of the installed handlers, as the window's close control does; nothing before they are installed. */
+let exitOpener: (() => void) | undefined;
+
+export function requestExitDialog(): void {
+  exitOpener?.();
+}
+
 export function installMainMessages({ bridge }: Pick<PagePlatform, 'bridge'>, state: MainMessageState): () => void {
   let exitWindowId: number | undefined;
   // The dialog may paint before the answer to its opening arrives; the reply then waits for that answer.
@@ -54,6 +61,7 @@ export function installMainMessages({ bridge }: Pick<PagePlatform, 'bridge'>, st
     }
   };
 
+  exitOpener = () => void openExitDialog();
   const releases = [
     bridge.on(messageNames.closeRequest, (source) => {
       markStart('closeRequest', String(source));
@@ -74,6 +82,7 @@ export function installMainMessages({ bridge }: Pick<PagePlatform, 'bridge'>, st
     bridge.on(messageNames.fullScreenNotice, (on) => markStart('fullScreen', String(on))),
   ];
   return () => {
+    exitOpener = undefined;
     for (const release of releases) release();
   };
 }

@@ -8,21 +8,12 @@ import { firstPlaybackWindow } from '../../../../common/split-list';
 import type { Component} from '../../../../ui/index';
 import { ViewController, Window, getCmp, hasType, nameOf, queryComponents } from '../../../../ui/index';
 import { cms } from '../../../global/globals';
+import { requestExitDialog } from '../../../bootstrap/main-messages';
 import { menuReopenGuardMs } from '../../../global/menu-reopen';
 import { openDeviceManagementWin } from '../public/device-management/device-management-win';
 import { showScreensWindow } from '../base/split-chooser';
 import { handleOf, itemOf, setActiveCard, setElementShown } from '../base/frame-reach';
 import { pictureRecordEditions } from './nav-toolbar';
-
-/** The live commands the toolbar calls on the selected live window. */
-interface LiveCommands {
-  startRecord?(): void;
-  endRecord?(): void;
-  snapshot?(): void;
-  soundOn?(): void;
-  soundClose?(): void;
-  switchStream?(stream: 0 | 1): void;
-}
 
 const tipWidth = 250;
 const live = 1;
@@ -67,8 +58,8 @@ export class NavToolbarController extends ViewController {
     return view?.rendered ? view.el : undefined;
   }
 
-  private get preview(): LiveCommands {
-    return (cms.FnsPreview ?? {}) as LiveCommands;
+  private get preview() {
+    return cms.FnsPreview;
   }
 
   private lang(key: string): string {
@@ -108,7 +99,7 @@ export class NavToolbarController extends ViewController {
     const { gvFn, User, ZNVideo: video } = cms;
     const fns = cms.FnsNavToolbar;
     if (User.info.user_id === undefined || User.info.user_id === 0) {
-      if (name === 'shut-down') fns.shutDown?.();
+      if (name === 'shut-down') this.shutDown();
       else gvFn.login();
       return;
     }
@@ -126,7 +117,7 @@ export class NavToolbarController extends ViewController {
       case 'record':
         return this.record();
       case 'Screenshot':
-        this.preview.snapshot?.();
+        this.preview.snapshot();
         return;
       case 'Screens':
         return this.showScreensWindow();
@@ -147,7 +138,7 @@ export class NavToolbarController extends ViewController {
         else this.tip('No video channel');
         return;
       case 'shut-down':
-        fns.shutDown?.();
+        this.shutDown();
         return;
       case 'help':
         gvFn.showHelpGuide('preview');
@@ -161,6 +152,13 @@ export class NavToolbarController extends ViewController {
       default:
         if (name.includes('cloud')) gvFn.cloudstorageWin?.();
     }
+  }
+
+  /** The exit question of the application, through the toolbar commands when they carry one. */
+  private shutDown(): void {
+    const fns = cms.FnsNavToolbar;
+    if (fns.shutDown) fns.shutDown();
+    else requestExitDialog();
   }
 
   fnMouseover(event: Event): void {
@@ -203,12 +201,12 @@ export class NavToolbarController extends ViewController {
     const icon = this.root?.querySelector('[name="record"] b');
     if (pictureRecordEditions.has(cms.sysConfig.odm)) {
       const value = icon?.getAttribute('record');
-      if (value === 'stop') this.preview.startRecord?.();
-      else if (value === 'start') this.preview.endRecord?.();
+      if (value === 'stop') this.preview.startRecord();
+      else if (value === 'start') this.preview.endRecord();
       return;
     }
-    if (icon?.classList.contains('icon-video1')) this.preview.startRecord?.();
-    else this.preview.endRecord?.();
+    if (icon?.classList.contains('icon-video1')) this.preview.startRecord();
+    else this.preview.endRecord();
   }
 
   private toggleSound(control: Element | null): void {
@@ -217,8 +215,8 @@ export class NavToolbarController extends ViewController {
     const icon = control?.querySelector('b');
     if (!record) return;
     const turnOn = record.isSound === 0;
-    if (turnOn) this.preview.soundOn?.();
-    else this.preview.soundClose?.();
+    if (turnOn) this.preview.soundOn();
+    else this.preview.soundClose();
     icon?.classList.remove('icon-sound_on', 'icon-sound_off');
     icon?.classList.add(turnOn ? 'icon-sound_on' : 'icon-sound_off');
     control?.setAttribute('title', this.lang(turnOn ? 'Sound Off' : 'Sound On'));
@@ -259,7 +257,7 @@ export class NavToolbarController extends ViewController {
       const hd = choice.classList.contains('icon-HD');
       face.classList.remove('icon-SD', 'icon-HD');
       face.classList.add(hd ? 'icon-HD' : 'icon-SD');
-      this.preview.switchStream?.(hd ? 1 : 0);
+      this.preview.switchStream(hd ? 1 : 0);
     };
     const onBlur = (event: FocusEvent) => {
       const next = event.relatedTarget;
