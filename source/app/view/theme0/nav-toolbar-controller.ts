@@ -200,7 +200,7 @@ export class NavToolbarController extends ViewController {
   private record(): void {
     const icon = this.root?.querySelector('[name="record"] b');
     if (pictureRecordEditions.has(cms.sysConfig.odm)) {
-      const value = icon?.getAttribute('record');
+      const value = icon instanceof HTMLElement ? icon.dataset.record : undefined;
       if (value === 'stop') this.preview.startRecord();
       else if (value === 'start') this.preview.endRecord();
       return;

@@ -4,6 +4,7 @@ import type { RightKey } from '../../../../common/records';
 import { cms, type CmsGlobals, type UserInfo } from '../../../global/globals';
 import { client, closeFrame, loggedIn, openFrame, type Call, type FakeFrame } from '../base/main-frame.test-helper';
 import { NavToolbarController } from './nav-toolbar-controller';
+import { createFnsStatusChange } from '../../../js/fns-status-change';
 
 let frame: FakeFrame | undefined;
 
@@ -131,21 +132,31 @@ describe('a click on the classic toolbar', () => {
 describe('the record tool', () => {
   it.each([
     ['', 'icon-video1', undefined, 'startRecord'],
-    ['', 'icon-video2', undefined, 'endRecord'],
+    ['', 'icon-Stop-recording', undefined, 'endRecord'],
     ['Halvo', '', 'stop', 'startRecord'],
     ['Quorra-Scape', '', 'start', 'endRecord'],
   ])('edition "%s", face %s / value %s: %s', (odm, cls, value, command) => {
     const f = given({ odm, playing: true });
     const icon = toolbar().querySelector('div[name="record"] b')!;
     if (cls) icon.className = `nav-icon nav-color iconfont ${cls}`;
-    if (value) icon.setAttribute('record', value);
+    if (value) icon.setAttribute('data-record', value);
     press('record');
     expect(f.calls).toEqual([[command]]);
   });
 
+  it('follows the faces the window reports: recording shows "End recording" and the next click ends it', () => {
+    const f = given({ playing: true });
+    createFnsStatusChange().previewConnectStatus(client(1, { isRecord: 1 }));
+    const label = toolbar().querySelector('div[name="record"] .nav-label')!.textContent;
+    press('record');
+    createFnsStatusChange().previewConnectStatus(client(1, { isRecord: 0 }));
+    press('record');
+    expect([label, f.calls]).toEqual(['End recording', [['endRecord'], ['startRecord']]]);
+  });
+
   it('a picture record icon with any other value does nothing', () => {
     const f = given({ odm: 'Halvo', playing: true });
-    toolbar().querySelector('div[name="record"] b')!.setAttribute('record', 'busy');
+    toolbar().querySelector('div[name="record"] b')!.setAttribute('data-record', 'busy');
     press('record');
     expect(f.calls).toEqual([]);
   });

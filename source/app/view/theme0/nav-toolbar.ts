@@ -43,7 +43,7 @@ export class NavToolbar extends Component {
       controller: 'navtoolbar',
       listeners: { painted: 'fnPainted' },
       domListeners: { click: 'fnClick', mouseover: 'fnMouseover', mouseout: 'fnMouseout' },
-      height: 64,
+      height: 50,
       cls: 'navtoolbar',
       ...config,
       tpl: () =>
@@ -58,7 +58,7 @@ export class NavToolbar extends Component {
               (tool) =>
                 html`<div name=${tool.name} class="nav-tool" style="width: 80px; display: flex; flex-direction: column; align-items: center; justify-content: center; cursor: pointer">
                   ${tool.name === 'record' && picture
-                    ? html`<b name="record" class="nav-icon nav-color" record="stop"></b>`
+                    ? html`<b name="record" class="nav-icon nav-color" data-record="stop"></b>`
                     : html`<b name=${tool.name} class="nav-icon nav-color iconfont ${tool.icon}"></b>`}
                   <span class="nav-label" style="font-size: 12px; text-align: center">${lang(tool.label)}</span>
                 </div>`,
