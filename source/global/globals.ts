@@ -365,6 +365,9 @@ export interface FnsPtzContainerModule {
 
 export interface FnsNavToolbarModule {
   AddPresetCruise?(winIndex: number, presetPos: GvVar['presetPos']): void;
+  getCurrentPosition?(): void;
+  startPresetCurise?(presetPos: GvVar['presetPos'], index?: number | string): void;
+  DeletePresetCruise?(preset: { deviceId: number | string; ch: number | string; name: string; preset_rowid: number }, callback?: () => void): void;
   clearAllPresetCruise?(): void;
   /** Closes the video of every window. */
   DisconnectAllVideo(): void;

@@ -4,6 +4,7 @@ import { resourceType } from '../../common/resource-file-name';
 import { activeSideList, sameDevice, type SideList } from './wall-callbacks';
 import { recordName, takeSnapshot } from './wall-files';
 import { createFullScreen } from './full-screen';
+import { createPresetCommands } from './nav-toolbar-presets';
 
 export interface NavToolbarDependencies {
   sideList?: () => SideList | undefined;
@@ -95,6 +96,7 @@ export function createFnsNavToolbar({ sideList = activeSideList }: NavToolbarDep
       }
     },
     fullScreen: createFullScreen(),
+    ...createPresetCommands(),
     alarm: () => cms.gvFn.showAlarmInfo?.(),
     features: {
       userManagement: () => cms.gvFn.showUserManagement?.(),

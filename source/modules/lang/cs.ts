@@ -143,6 +143,8 @@ export const cs: LanguageTable = {
   "Speed 60s": "Rychlost 60 s",
   "Stop Cruise": "Zastavit obcházení",
   "Maximize the video and enable panorama mode": "Maximalizujte video a zapněte režim panoramatu",
+  "Preset save failed": "Předvolbu se nepodařilo uložit",
+  "Preset delete failed": "Předvolbu se nepodařilo smazat",
   // Login window and login messages
   "User Login": "Přihlášení uživatele",
   "User name": "Uživatelské jméno",

@@ -143,6 +143,8 @@ export const de: LanguageTable = {
   "Speed 60s": "Tempo 60 s",
   "Stop Cruise": "Rundgang beenden",
   "Maximize the video and enable panorama mode": "Video maximieren und Panoramamodus einschalten",
+  "Preset save failed": "Preset konnte nicht gespeichert werden",
+  "Preset delete failed": "Preset konnte nicht gelöscht werden",
   // Login window and login messages
   "User Login": "Benutzeranmeldung",
   "User name": "Benutzername",

@@ -143,6 +143,8 @@ export const es: LanguageTable = {
   "Speed 60s": "Velocidad 60 s",
   "Stop Cruise": "Detener recorrido",
   "Maximize the video and enable panorama mode": "Maximice el vídeo y active el modo panorámico",
+  "Preset save failed": "No se pudo guardar el preset",
+  "Preset delete failed": "No se pudo eliminar el preset",
   // Login window and login messages
   "User Login": "Acceso de usuario",
   "User name": "Nombre de usuario",

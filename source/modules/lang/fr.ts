@@ -143,6 +143,8 @@ export const fr: LanguageTable = {
   "Speed 60s": "Vitesse 60 s",
   "Stop Cruise": "Arrêter la ronde",
   "Maximize the video and enable panorama mode": "Agrandissez la vidéo et activez le mode panoramique",
+  "Preset save failed": "Échec de l'enregistrement du préréglage",
+  "Preset delete failed": "Échec de la suppression du préréglage",
   // Login window and login messages
   "User Login": "Connexion utilisateur",
   "User name": "Nom d'utilisateur",

@@ -143,6 +143,8 @@ export const ja: LanguageTable = {
   "Speed 60s": "速度 60秒",
   "Stop Cruise": "巡回停止",
   "Maximize the video and enable panorama mode": "映像を最大化してパノラマモードを有効にしてください",
+  "Preset save failed": "プリセットを保存できませんでした",
+  "Preset delete failed": "プリセットを削除できませんでした",
   // Login window and login messages
   "User Login": "ユーザーログイン",
   "User name": "ユーザー名",

@@ -144,6 +144,8 @@ export const langKeys = [
   "Speed 60s",
   "Stop Cruise",
   "Maximize the video and enable panorama mode",
+  "Preset save failed",
+  "Preset delete failed",
   // Login window and login messages
   "User Login",
   "User name",

@@ -143,6 +143,8 @@ export const pt: LanguageTable = {
   "Speed 60s": "Velocidade 60 s",
   "Stop Cruise": "Parar ronda",
   "Maximize the video and enable panorama mode": "Maximize o vídeo e ative o modo panorâmico",
+  "Preset save failed": "Não foi possível guardar a predefinição",
+  "Preset delete failed": "Não foi possível eliminar a predefinição",
   // Login window and login messages
   "User Login": "Acesso do usuário",
   "User name": "Nome de usuário",

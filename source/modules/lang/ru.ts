@@ -143,6 +143,8 @@ export const ru: LanguageTable = {
   "Speed 60s": "Скорость 60 с",
   "Stop Cruise": "Остановить обход",
   "Maximize the video and enable panorama mode": "Разверните видео и включите режим панорамы",
+  "Preset save failed": "Не удалось сохранить предустановку",
+  "Preset delete failed": "Не удалось удалить предустановку",
   // Login window and login messages
   "User Login": "Вход в систему",
   "User name": "Имя пользователя",

@@ -143,6 +143,8 @@ export const tc: LanguageTable = {
   "Speed 60s": "速度 60秒",
   "Stop Cruise": "停止巡航",
   "Maximize the video and enable panorama mode": "請最大化視頻並開啟全景模式",
+  "Preset save failed": "預置點保存失敗",
+  "Preset delete failed": "預置點刪除失敗",
   // Login window and login messages
   "User Login": "使用者登入",
   "User name": "使用者名稱",

@@ -143,6 +143,8 @@ export const zh: LanguageTable = {
   "Speed 60s": "速度 60秒",
   "Stop Cruise": "停止巡航",
   "Maximize the video and enable panorama mode": "请最大化视频并开启全景模式",
+  "Preset save failed": "预置点保存失败",
+  "Preset delete failed": "预置点删除失败",
   // Login window and login messages
   "User Login": "用户登录",
   "User name": "用户名",
