@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ResourceFileName, resourceType } from '../../common/resource-file-name';
+import { ResourceFileName, parseResourceFileName, resourceType } from '../../common/resource-file-name';
 import type { RunningOnvifCamera } from '../../sim/onvif/camera';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
@@ -48,7 +48,7 @@ async function until(check: () => boolean, ms = 15_000): Promise<void> {
 }
 
 describe('an ONVIF camera in the wall', () => {
-  it('plays the simulated camera over RTSP with the clock moving, then records, moves and keeps a preset', async () => {
+  it('plays the simulated camera over RTSP with the clock moving, then snapshots, records, moves and keeps a preset', async () => {
     const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 1, video_count: 1 }) });
     const main = await client.page('main');
     await logIn(main, 'admin', '');
@@ -79,8 +79,14 @@ describe('an ONVIF camera in the wall', () => {
     });
     expect(drawn).not.toBeNull();
 
-    // The main stream, a 5 s recording, a PTZ press and its release, a preset saved and recalled.
+    // A snapshot, the main stream, a 5 s recording, a PTZ press and its release, a preset saved and recalled.
     const folders = await main.evaluate(() => (window as unknown as Win).User.info);
+    await main.evaluate(() => (window as unknown as { FnsPreview: { snapshot(): void } }).FnsPreview.snapshot());
+    // The picture is written, then named for the device and channel.
+    const snapshotName = () => (existsSync(folders.snapshot_path) ? readdirSync(folders.snapshot_path).find((name) => parseResourceFileName(name)?.type === 4) : undefined);
+    await until(() => snapshotName() !== undefined);
+    expect(parseResourceFileName(snapshotName()!)).toMatchObject({ deviceName: 'Yard camera', extension: 'png' });
+    expect(readFileSync(join(folders.snapshot_path, snapshotName()!)).subarray(1, 4).toString()).toBe('PNG');
     await main.evaluate(() => (window as unknown as Win).ZNVideo.switchStream(1, 0));
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await client.waitInPage('main', () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.status === 1, 30_000);
