@@ -16,6 +16,8 @@ import { MainController as ModernMainController } from './theme1/main-controller
 import { MainBody } from './theme1/main-body';
 import { MainTopBar } from './theme1/main-top-bar';
 import { PreView } from './theme1/pre-view';
+import { VideoToolBar } from './theme1/video-tool-bar';
+import { VideoToolBarController } from './theme1/video-tool-bar-controller';
 
 export type ViewportName = 'CMS.view.theme0.Main' | 'CMS.view.theme1.Main' | 'CMS.view.teko.TekoClassicMain' | 'CMS.view.teko.TekoMain';
 
@@ -31,6 +33,8 @@ function defineFrameTypes(): void {
   defineFrameAreas();
   defineType(NavToolbar.xtype, NavToolbar);
   defineController('navtoolbar', NavToolbarController);
+  defineType(VideoToolBar.xtype, VideoToolBar);
+  defineController('videotoolbarcontroller', VideoToolBarController);
 }
 
 /** Makes the main view of the edition and theme: the frame with the ids, cards and sizes other screens address. */

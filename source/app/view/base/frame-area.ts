@@ -76,7 +76,6 @@ const areaNames = [
   'timeline',
   'patrolNavtoolbar',
   'tekoPBplaytoolbar',
-  'videotoolbar',
   'playback',
   'resourcemanagement',
   'electronicmap',
