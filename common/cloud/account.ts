@@ -29,6 +29,10 @@ export const cloudErrors = {
   badRequest: 4000,
   /** The token is missing, unknown or logged out. */
   notLoggedIn: 4010,
+  /** Device add: the account has a device of that cloud ID. */
+  deviceExists: 3301,
+  /** Device modify and delete: the account has no device of that id. */
+  noDevice: 3302,
 } as const;
 
 const refusal = z.object({ success: z.literal(false), error: z.number().int().optional() });
@@ -102,8 +106,49 @@ export const devicesAnswer = z.discriminatedUnion('success', [
   refusal,
 ]);
 
+/** One channel of a device to add or modify, in the order of its numbers from 0. */
+const cloudChannelInput = z.object({
+  name: z.string().max(128),
+  is_panorama: z.literal([0, 1]),
+  channel_type: z.literal([0, 1]),
+});
+
+/** POST /account/device-add with the token: a device for the session's account; `password` in plain. */
+export const deviceAddRequest = z.object({
+  kavoid: z.string().min(1).max(128),
+  name: z.string().max(128),
+  type: z.literal([0, 1, 2, 3, 4, 5]),
+  login_name: z.string().max(128),
+  password: z.string().max(1024),
+  channels: z.array(cloudChannelInput).min(1).max(64),
+});
+export type DeviceAddRequest = z.output<typeof deviceAddRequest>;
+
+/** POST /account/device-modify with the token: the account's device of `id` takes these values; a kept channel number keeps its id. */
+export const deviceModifyRequest = deviceAddRequest.extend({ id: z.number().int() });
+export type DeviceModifyRequest = z.output<typeof deviceModifyRequest>;
+
+/** POST /account/device-delete with the token: the account's device of `id` goes. */
+export const deviceDeleteRequest = z.object({ id: z.number().int() });
+
+/** The answer of device add and modify: the device as the account now holds it. */
+export const deviceAnswer = z.discriminatedUnion('success', [
+  z.object({ success: z.literal(true), data: z.object({ device: cloudDevice }) }),
+  refusal,
+]);
+
 /** The requests of the service by name, with their paths. */
-export const cloudAccountRequestNames = ['login', 'logout', 'devices', 'forgotPassword', 'register', 'changePassword'] as const;
+export const cloudAccountRequestNames = [
+  'login',
+  'logout',
+  'devices',
+  'forgotPassword',
+  'register',
+  'changePassword',
+  'deviceAdd',
+  'deviceModify',
+  'deviceDelete',
+] as const;
 export type CloudAccountRequest = (typeof cloudAccountRequestNames)[number];
 export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = {
   login: '/account/login',
@@ -112,4 +157,7 @@ export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = 
   forgotPassword: '/account/forgot-password',
   register: '/account/register',
   changePassword: '/account/change-password',
+  deviceAdd: '/account/device-add',
+  deviceModify: '/account/device-modify',
+  deviceDelete: '/account/device-delete',
 };

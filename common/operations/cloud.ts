@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { operation } from '../bridge/operation';
 import { cloudBackends, type CloudAccountData } from '../cloud/account';
-import type { CloudResult, DeviceRecord } from '../records';
+import type { CloudResult, DeviceRecord, StoredDeviceRecord } from '../records';
+import { deviceInput, storedDeviceInput } from './db-device';
 
 /**
  * Login at the cloud account service for the calling window. On success the answer names the account
@@ -41,3 +42,15 @@ export const cloudChangePassword = operation<CloudResult>()(
   'cloud.changePassword',
   z.object({ oldPwd: z.string().max(1024), newPwd: z.string().max(1024) }),
 );
+
+/** A device as the calling window's cloud account now holds it, channels with `serial` from 1. */
+export type CloudDeviceResult = CloudResult<{ device: StoredDeviceRecord }>;
+
+/** Adds a device (password in stored form) to the calling window's cloud account. */
+export const cloudDeviceAdd = operation<CloudDeviceResult>()('cloud.deviceAdd', z.object({ device: deviceInput }));
+
+/** Changes a device of the calling window's cloud account; a kept channel number keeps its id. */
+export const cloudDeviceModify = operation<CloudDeviceResult>()('cloud.deviceModify', z.object({ device: storedDeviceInput }));
+
+/** Removes a device from the calling window's cloud account. */
+export const cloudDeviceDelete = operation<CloudResult>()('cloud.deviceDelete', z.object({ rowid: z.number().int().min(1) }));

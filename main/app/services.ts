@@ -106,6 +106,8 @@ export function registerServices(context: ServiceContext): Services {
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, stylesXml: paths.PATH.stylesXml });
   const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode, {
+    decodeSecret: (stored) => context.secrets.decode(stored),
+    logger,
     savedPassword(name) {
       const stored = savedPasswordOf(context.store.read('user'), name);
       try {

@@ -6,11 +6,15 @@ import {
   changePasswordRequest,
   cloudAccountPaths,
   cloudErrors,
+  deviceAddRequest,
+  deviceDeleteRequest,
+  deviceModifyRequest,
   forgotPasswordRequest,
   loginRequest,
   registerRequest,
   type CloudAccountRequest,
   type CloudDevice,
+  type DeviceAddRequest,
 } from '../../common/cloud/account';
 import { listenLoopback, readBody, sendJson } from '../http';
 import type { RunningPeer, SimLog } from '../peer';
@@ -26,14 +30,20 @@ const wrongShapes: Record<CloudAccountRequest, unknown> = {
   forgotPassword: { success: 'sent' },
   register: { success: 1 },
   changePassword: { done: true },
+  deviceAdd: { success: true, data: { device: { id: 'one' } } },
+  deviceModify: { success: true, data: {} },
+  deviceDelete: { success: 'gone' },
 };
 
 /** The body each request takes; the others take any JSON. */
-const bodies: Partial<Record<CloudAccountRequest, z.ZodType<Record<string, string>>>> = {
+const bodies: Partial<Record<CloudAccountRequest, z.ZodType<Record<string, unknown>>>> = {
   login: loginRequest,
   forgotPassword: forgotPasswordRequest,
   register: registerRequest,
   changePassword: changePasswordRequest,
+  deviceAdd: deviceAddRequest,
+  deviceModify: deviceModifyRequest,
+  deviceDelete: deviceDeleteRequest,
 };
 
 /** Requests that name their account in the body; the others act for the session's account. */
@@ -77,6 +87,43 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     return faults;
   }
 
+  /** The device a request describes, with channel ids kept where `old` has the channel's number. */
+  function deviceOf(request: DeviceAddRequest, id: number, old?: CloudDevice): CloudDevice {
+    const kept = new Map(old?.channels.map((channel) => [channel.channel, channel.id]));
+    return {
+      id,
+      kavoid: request.kavoid,
+      name: request.name,
+      type: request.type,
+      login_name: request.login_name,
+      password: request.password,
+      channels: request.channels.map((channel, index) => ({ ...channel, channel: index, id: kept.get(index) ?? ++ids.channel })),
+    };
+  }
+
+  function changeDevice(request: CloudAccountRequest, body: Record<string, unknown>, account: Account): Answer {
+    if (request === 'deviceAdd') {
+      const wanted = body as DeviceAddRequest;
+      if (account.devices.some((device) => device.kavoid === wanted.kavoid)) return { success: false, error: cloudErrors.deviceExists };
+      const device = deviceOf(wanted, ++ids.device);
+      account.devices.push(device);
+      return { success: true, data: { device } };
+    }
+    const index = account.devices.findIndex((device) => device.id === body.id);
+    if (index < 0) return { success: false, error: cloudErrors.noDevice };
+    if (request === 'deviceDelete') {
+      account.devices.splice(index, 1);
+      return { success: true };
+    }
+    const wanted = body as DeviceAddRequest;
+    if (account.devices.some((device, other) => other !== index && device.kavoid === wanted.kavoid)) {
+      return { success: false, error: cloudErrors.deviceExists };
+    }
+    const device = deviceOf(wanted, account.devices[index]!.id, account.devices[index]);
+    account.devices[index] = device;
+    return { success: true, data: { device } };
+  }
+
   function login({ name: accountName, pwd }: Record<string, string>, vornex: boolean): Answer {
     const account = accounts.get(accountName ?? '');
     if (!account) return { success: false, error: vornex ? cloudErrors.vornexNoAccount : cloudErrors.noAccount };
@@ -91,7 +138,8 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
   }
 
   /** The service's own answer, once no fault has taken its place. */
-  function answerOf(request: CloudAccountRequest, body: Record<string, string>, token: string | undefined, vornex: boolean): Answer {
+  function answerOf(request: CloudAccountRequest, raw: Record<string, unknown>, token: string | undefined, vornex: boolean): Answer {
+    const body = raw as Record<string, string>;
     if (request === 'login') return login(body, vornex);
     if (request === 'forgotPassword') {
       // The message itself goes nowhere: the account's address is the service's business.
@@ -118,6 +166,7 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       account.password = newPwd;
       return { success: true };
     }
+    if (request !== 'devices') return changeDevice(request, raw, account);
     return { success: true, data: { list: account.devices } };
   }
 
@@ -145,7 +194,7 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     }
     const body = checked?.data ?? {};
     const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-    const account = namedInBody.has(kind) ? body.name : token === undefined ? undefined : sessions.get(token);
+    const account = namedInBody.has(kind) ? (body.name as string) : token === undefined ? undefined : sessions.get(token);
     const what = `${name}: ${kind}${account === undefined ? '' : ` ${JSON.stringify(account)}`}`;
     const faults = faultsOf(kind, account);
 

@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import {
   cloudAccountPaths,
+  deviceAnswer,
   devicesAnswer,
   doneAnswer,
   loginAnswers,
@@ -8,6 +9,8 @@ import {
   type CloudBackend,
   type CloudDevice,
   type CloudRefusal,
+  type DeviceAddRequest,
+  type DeviceModifyRequest,
 } from '../../../common/cloud/account';
 import type { Logger } from '../../../common/logger';
 import type { CloudLoginResult } from '../../../common/operations/cloud';
@@ -31,6 +34,12 @@ export interface CloudAccountClient {
   register(name: string, pwd: string): Promise<CloudResult>;
   /** Changes the password of the session's account. */
   changePassword(token: string, oldPwd: string, newPwd: string): Promise<CloudResult>;
+  /** Adds a device to the session's account; answers it as the account holds it. */
+  addDevice(token: string, device: DeviceAddRequest): Promise<CloudResult<{ device: CloudDevice }>>;
+  /** Changes a device of the session's account; answers it as the account holds it. */
+  modifyDevice(token: string, device: DeviceModifyRequest): Promise<CloudResult<{ device: CloudDevice }>>;
+  /** Removes a device from the session's account. */
+  deleteDevice(token: string, id: number): Promise<CloudResult>;
 }
 
 export interface CloudClientOptions extends CloudSettings {
@@ -106,6 +115,34 @@ export class CloudClient implements CloudAccountClient {
       this.options.logger.writeWarn(`cloud devices refused: ${describeRefusal(answer)}`);
       return refusalOf(answer);
     }
+    return answer;
+  }
+
+  addDevice(token: string, device: DeviceAddRequest): Promise<CloudResult<{ device: CloudDevice }>> {
+    return this.deviceChange('deviceAdd', device, `cloud device add of "${device.kavoid}"`, token);
+  }
+
+  modifyDevice(token: string, device: DeviceModifyRequest): Promise<CloudResult<{ device: CloudDevice }>> {
+    return this.deviceChange('deviceModify', device, `cloud device modify of ${device.id}`, token);
+  }
+
+  deleteDevice(token: string, id: number): Promise<CloudResult> {
+    return this.act('deviceDelete', { id }, `cloud device delete of ${id}`, token);
+  }
+
+  private async deviceChange(
+    request: 'deviceAdd' | 'deviceModify',
+    body: object,
+    what: string,
+    token: string,
+  ): Promise<CloudResult<{ device: CloudDevice }>> {
+    const answer = await this.post(request, body, deviceAnswer, token);
+    if (!answer) return { success: false };
+    if (!answer.success) {
+      this.options.logger.writeWarn(`${what} refused: ${describeRefusal(answer)}`);
+      return refusalOf(answer);
+    }
+    this.options.logger.writeInfo(`${what} done`);
     return answer;
   }
 

@@ -1,4 +1,5 @@
-import type { CloudDevice } from '../../../common/cloud/account';
+import type { CloudDevice, DeviceAddRequest } from '../../../common/cloud/account';
+import type { DeviceInput } from '../../../common/operations/db-device';
 import type { DeviceRecord } from '../../../common/records';
 
 /** Turns a plain device password into the stored form that device records carry. */
@@ -35,4 +36,28 @@ export function toDeviceRecords(devices: readonly CloudDevice[], encodeSecret: E
       chs,
     };
   });
+}
+
+/** Turns a stored device password back into the plain one the cloud account keeps. */
+export type DecodeSecret = (stored: string) => string;
+
+/**
+ * A page's device record as the cloud account takes it: channels in order of `serial`, or made from
+ * `channel_count` when the record lists none; the password in plain.
+ */
+export function toCloudDeviceRequest(device: DeviceInput, decodeSecret: DecodeSecret): DeviceAddRequest {
+  const listed = [...(device.chs ?? [])].sort((a, b) => a.serial - b.serial);
+  const count = Math.max(1, device.channel_count);
+  const channels =
+    listed.length > 0
+      ? listed.map(({ name, is_panorama, channel_type }) => ({ name, is_panorama, channel_type }))
+      : Array.from({ length: count }, (_, index) => ({ name: `${device.name}:${index + 1}`, is_panorama: device.is_panorama ?? 0, channel_type: 0 as const }));
+  return {
+    kavoid: device.kavoid,
+    name: device.name,
+    type: device.type as DeviceAddRequest['type'],
+    login_name: device.login_name,
+    password: device.pwd === '' ? '' : decodeSecret(device.pwd),
+    channels,
+  };
 }

@@ -56,6 +56,19 @@ class StubClient implements CloudAccountClient {
     this.changes.push([token, oldPwd, newPwd]);
     return oldPwd === 'alice-pass' ? { success: true } : { success: false, error: 3208 };
   }
+
+  // Device changes are tested over the simulated service.
+  async addDevice(): Promise<CloudResult<{ device: CloudDevice }>> {
+    return { success: false };
+  }
+
+  async modifyDevice(): Promise<CloudResult<{ device: CloudDevice }>> {
+    return { success: false };
+  }
+
+  async deleteDevice(): Promise<CloudResult> {
+    return { success: false };
+  }
 }
 
 function setup() {

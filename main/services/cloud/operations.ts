@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import {
   cloudChangePassword,
+  cloudDeviceAdd,
+  cloudDeviceDelete,
+  cloudDeviceModify,
   cloudDevices,
   cloudForgotPassword,
   cloudLogin,
@@ -8,10 +11,12 @@ import {
   cloudOpenSession,
   cloudRegister,
 } from '../../../common/operations/cloud';
-import type { CloudResult } from '../../../common/records';
+import type { CloudDevice } from '../../../common/cloud/account';
+import type { Logger } from '../../../common/logger';
+import type { CloudResult, StoredDeviceRecord } from '../../../common/records';
 import type { OperationTable } from '../../bridge/operation-table';
 import type { CloudAccountClient } from './client';
-import { toDeviceRecords, type EncodeSecret } from './devices';
+import { toCloudDeviceRequest, toDeviceRecords, type DecodeSecret, type EncodeSecret } from './devices';
 import type { CloudSession, CloudSessions } from './sessions';
 
 /** An accepted login whose window has not opened its session yet. */
@@ -26,6 +31,9 @@ export interface CloudOperationOptions {
   ticketLifetimeMs?: number;
   /** The plain remembered password of a saved account, which never reaches a page. */
   savedPassword?: (name: string) => string | undefined;
+  /** Opens a device password a page sends in stored form; without it a device with a password is not sent. */
+  decodeSecret?: DecodeSecret;
+  logger?: Logger;
 }
 
 /**
@@ -38,7 +46,7 @@ export function registerCloudOperations(
   client: CloudAccountClient,
   sessions: CloudSessions,
   encodeSecret: EncodeSecret,
-  { ticketLifetimeMs = 120_000, savedPassword = () => undefined }: CloudOperationOptions = {},
+  { ticketLifetimeMs = 120_000, savedPassword = () => undefined, decodeSecret, logger }: CloudOperationOptions = {},
 ): { windowClosed(windowId: number): Promise<void> } {
   const pending = new Map<string, PendingLogin>();
 
@@ -94,6 +102,46 @@ export function registerCloudOperations(
     if (!session) return { success: false };
     return client.changePassword(session.token, oldPwd, newPwd);
   });
+
+  /** The cloud request for a page's device; undefined when its password cannot be opened (logged). */
+  const cloudRequestOf = (device: Parameters<typeof toCloudDeviceRequest>[0]) => {
+    if (device.kavoid === '') return undefined;
+    try {
+      return toCloudDeviceRequest(device, (stored) => {
+        if (!decodeSecret) throw new Error('no key for device passwords');
+        return decodeSecret(stored);
+      });
+    } catch (error) {
+      logger?.writeWarn(`the password of device "${device.kavoid}" could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+  };
+
+  table.register(cloudDeviceAdd, async ({ device }, { windowId }) => {
+    const session = sessions.get(windowId);
+    const request = session && cloudRequestOf(device);
+    if (!session || !request) return { success: false };
+    const { success, error, data } = await client.addDevice(session.token, request);
+    if (!success || !data) return error === undefined ? { success: false } : { success: false, error };
+    return { success: true, data: { device: toStoredRecord(data.device) } };
+  });
+
+  table.register(cloudDeviceModify, async ({ device }, { windowId }) => {
+    const session = sessions.get(windowId);
+    const request = session && cloudRequestOf(device);
+    if (!session || !request) return { success: false };
+    const { success, error, data } = await client.modifyDevice(session.token, { ...request, id: device.rowid });
+    if (!success || !data) return error === undefined ? { success: false } : { success: false, error };
+    return { success: true, data: { device: toStoredRecord(data.device) } };
+  });
+
+  table.register(cloudDeviceDelete, async ({ rowid }, { windowId }) => {
+    const session = sessions.get(windowId);
+    if (!session) return { success: false };
+    return client.deleteDevice(session.token, rowid);
+  });
+
+  const toStoredRecord = (device: CloudDevice): StoredDeviceRecord => toDeviceRecords([device], encodeSecret)[0] as StoredDeviceRecord;
 
   return {
     async windowClosed(windowId) {
