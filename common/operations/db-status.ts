@@ -12,3 +12,13 @@ export interface DbInitAnswer {
 }
 
 export const dbInit = operation<DbInitAnswer>()('db.init', z.object({}));
+
+/**
+ * After data.db failed to open: the main process keeps the file aside under a time-stamped name in
+ * the data folder and opens a new database in its place. `keptAs` names the file that was kept.
+ */
+export interface DbStartNewAnswer extends DbInitAnswer {
+  keptAs?: string;
+}
+
+export const dbStartNew = operation<DbStartNewAnswer>()('db.startNew', z.object({}).strict());

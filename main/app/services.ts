@@ -14,6 +14,8 @@ import { cloudSettings } from '../services/cloud/settings';
 import { LocalSessions } from '../services/database/local-sessions';
 import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services/database/open';
 import { registerDatabaseOperations } from '../services/database/operations/register';
+import { startNewDatabase, type ReplaceableDatabase } from '../services/database/start-new';
+import { dbStartNew } from '../../common/operations/db-status';
 import { registerFolderDialog } from '../services/folders/folder-dialog';
 import { registerFolderOperations } from '../services/folders/user-folders';
 import { registerLanOperations } from '../services/lan/lan-operations';
@@ -65,7 +67,7 @@ export interface Services {
  * The local database opens when a page first asks for it (login mode 0 only does), or earlier when the
  * start-up asks, so a cloud login never makes a database file and the development first-start test keeps its meaning.
  */
-function lazyDatabase(open: () => LocalDatabase): LocalDatabase & { opened(): boolean; open(): void } {
+function lazyDatabase(open: () => LocalDatabase): LocalDatabase & ReplaceableDatabase & { open(): void } {
   let database: LocalDatabase | undefined;
   const get = (): LocalDatabase => (database ??= open());
   return {
@@ -77,6 +79,10 @@ function lazyDatabase(open: () => LocalDatabase): LocalDatabase & { opened(): bo
     close: () => database?.close(),
     opened: () => database !== undefined,
     open: () => void get(),
+    reopen() {
+      database?.close();
+      database = open();
+    },
   };
 }
 
@@ -104,6 +110,7 @@ export function registerServices(context: ServiceContext): Services {
   registerLogOperations(table, context.logSink);
   releases.push(registerSecretOperations(table, context.secrets));
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
+  releases.push(table.register(dbStartNew, () => startNewDatabase(database, paths.PATH.db, logger)));
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, stylesXml: paths.PATH.stylesXml });
   const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode, {
     decodeSecret: (stored) => context.secrets.decode(stored),

@@ -1,7 +1,8 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { chmodSync, mkdirSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Logger } from '../../../common/logger';
+import { keptAsideName } from '../../config/json-file';
 import { userParamChanges } from '../../../common/operations/db-user';
 import type { UserParamRecord } from '../../../common/records';
 import { AreaService, insertDefaultArea } from './areas';
@@ -176,4 +177,17 @@ function createServices(db: Database, options: DatabaseOptions): DatabaseService
     policies: new PolicyService(db),
     transaction: (work) => db.transaction(work)(),
   };
+}
+
+/**
+ * Keeps a database that could not be opened beside it under a time-stamped name of its own, with the
+ * journal files SQLite left next to it, so a new one can be made without losing the old. Returns the kept name.
+ */
+export function moveDatabaseAside(file: string, now = new Date()): string {
+  const kept = keptAsideName(file, now);
+  renameSync(file, kept);
+  for (const suffix of ['-wal', '-shm']) {
+    if (existsSync(file + suffix)) renameSync(file + suffix, kept + suffix);
+  }
+  return kept;
 }

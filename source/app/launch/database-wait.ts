@@ -1,4 +1,5 @@
 import type { Logger } from '../../../common/logger';
+import type { DbStartNewAnswer } from '../../../common/operations/db-status';
 import { getCmp } from '../../../ui/index';
 import type { DbModule, GvFnModule } from '../../global/globals';
 
@@ -11,7 +12,7 @@ export const databaseWaitLimitMs = 60_000;
 
 export interface DatabaseWait {
   db: () => DbModule;
-  gvFn: () => Pick<GvFnModule, 'lang' | 'loading' | 'removeLoading' | 'login' | 'alert' | 'replaceStr'>;
+  gvFn: () => Pick<GvFnModule, 'lang' | 'loading' | 'removeLoading' | 'login' | 'alert' | 'confirm' | 'replaceStr'>;
   /** `Teko`'s screens bring their own login window. */
   opensLogin: boolean;
   startmode: number;
@@ -19,6 +20,10 @@ export interface DatabaseWait {
   /** Tells the main process that the window is ready; called once. */
   sendReady: () => void;
   logger: Pick<Logger, 'writeErr' | 'writeInfo'>;
+  /** Asks the main process to keep the database that failed aside and open a new one. */
+  startNew: () => Promise<DbStartNewAnswer>;
+  /** Ends the client. */
+  quit: () => void;
   limitMs?: number;
   now?: () => number;
 }
@@ -27,7 +32,8 @@ export interface DatabaseWait {
  * Waits for the database, testing it at once and then every 200 ms under the overlay "Initializing,please
  * wait" with the video element hidden. When it is ready the login window opens (after a wait, or in start mode
  * 0) and the main process hears 100 ms later that the window is ready. A database that failed to open, or
- * that is not ready after the limit, is shown to the operator instead, on the window shown for it.
+ * that is not ready after the limit, is shown to the operator instead, on the window shown for it; one that
+ * failed to open offers to quit or to start with a new database (the old file is kept), then goes on to the login.
  * Returns the release of the pending timer.
  */
 export function startDatabaseWait(wait: DatabaseWait): () => void {
@@ -44,17 +50,49 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
       wait.sendReady();
     }, readyDelayMs);
   };
-  const fail = (reason: string) => {
+  const fail = (reason: string, couldNotOpen = false) => {
     const gvFn = wait.gvFn();
     wait.logger.writeErr(`the local database is not available: ${reason}`);
     gvFn.removeLoading();
-    gvFn.alert({ title: gvFn.lang('Tip'), msg: gvFn.replaceStr(gvFn.lang('The local database could not be opened: ??'), [reason]) });
+    const text = gvFn.replaceStr(gvFn.lang('The local database could not be opened: ??'), [reason]);
     ready();
+    if (!couldNotOpen) return gvFn.alert({ title: gvFn.lang('Tip'), msg: text });
+    gvFn.confirm({
+      title: gvFn.lang('Tip'),
+      msg: `${text}\n${gvFn.lang('A new database keeps the old file in the data folder under a new name.')}`,
+      leftBtnText: gvFn.lang('Start with a new database'),
+      rightBtnText: gvFn.lang('Quit'),
+      leftCallback: () => void startNew(),
+      rightCallback: () => {
+        wait.logger.writeInfo('the operator quits after the database failed to open');
+        wait.quit();
+      },
+    });
+  };
+  const startNew = async () => {
+    wait.logger.writeInfo('the operator starts with a new database');
+    let answer: DbStartNewAnswer;
+    try {
+      answer = await wait.startNew();
+    } catch (error) {
+      answer = { success: false, initFinished: false, error: error instanceof Error ? error.message : String(error) };
+    }
+    const db = wait.db();
+    if (!answer.success) {
+      db.failure = answer.error ?? 'the new database could not be made';
+      return fail(db.failure, true);
+    }
+    if (answer.keptAs) wait.logger.writeInfo(`the old database is kept as ${answer.keptAs}`);
+    db.failure = undefined;
+    db.initFinished = true;
+    // As after any wait, the login window opens in every start mode.
+    waited = true;
+    pass();
   };
   const pass = () => {
     const gvFn = wait.gvFn();
     const db = wait.db();
-    if (db.failure !== undefined) return fail(db.failure);
+    if (db.failure !== undefined) return fail(db.failure, true);
     if (db.initFinished) {
       wait.logger.writeInfo('the database is ready');
       if (waited) gvFn.removeLoading();

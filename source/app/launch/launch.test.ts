@@ -37,20 +37,25 @@ describe('the database wait', () => {
     const loading = vi.fn((o: { text?: string }) => void new Window({ id: 'loading', title: o.text }).show());
     const removeLoading = vi.fn(() => getCmp('loading')?.destroy());
     const alert = vi.fn();
+    const confirm = vi.fn();
+    const startNew = vi.fn(() => Promise.resolve({ success: true, initFinished: true, keptAs: '/data/data.db.bad' }));
+    const quit = vi.fn();
     const sendReady = vi.fn();
     const hidePlugin = vi.fn();
     const errors: string[] = [];
     const release = startDatabaseWait({
       db: () => db,
-      gvFn: () => ({ lang: (key) => key, loading, removeLoading, login, alert, replaceStr: (t, v) => t.replace('??', String(v[0])) }),
+      gvFn: () => ({ lang: (key) => key, loading, removeLoading, login, alert, confirm, replaceStr: (t, v) => t.replace('??', String(v[0])) }),
       opensLogin: true,
       startmode: 0,
       hidePlugin,
       sendReady,
       logger: { writeErr: (msg) => errors.push(String(msg)), writeInfo: () => undefined },
+      startNew,
+      quit,
       ...options,
     });
-    return { login, loading, alert, sendReady, hidePlugin, errors, release };
+    return { login, loading, alert, confirm, startNew, quit, sendReady, hidePlugin, errors, release };
   }
 
   it.each([
@@ -91,17 +96,46 @@ describe('the database wait', () => {
     expect(wait.sendReady).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a database that failed to open at once, and one that never gets ready after the limit', () => {
-    const failed = waiting({ initFinished: false, failure: 'the file is not a database' });
-    expect(failed.alert).toHaveBeenCalledWith({ title: 'Tip', msg: 'The local database could not be opened: the file is not a database' });
+  type Choice = { msg: string; leftBtnText: string; rightBtnText: string; leftCallback: () => void; rightCallback: () => void };
+  const choiceOf = (confirm: ReturnType<typeof vi.fn>, call = 0) => confirm.mock.calls[call]![0] as Choice;
+
+  it('offers a way on from a database that failed to open: quit, or a new database and then the login', async () => {
+    const failed = waiting({ initFinished: false, failure: 'the file is not a database' }, { startmode: 1 });
+    const choice = choiceOf(failed.confirm);
+    expect(choice).toMatchObject({ leftBtnText: 'Start with a new database', rightBtnText: 'Quit' });
+    expect(choice.msg).toMatch(/^The local database could not be opened: the file is not a database\n/);
     expect(failed.login).not.toHaveBeenCalled();
     vi.advanceTimersByTime(100);
     expect(failed.sendReady).toHaveBeenCalledTimes(1);
 
-    getCmp('loading')?.destroy();
+    choice.rightCallback();
+    expect(failed.quit).toHaveBeenCalledTimes(1);
+    expect(failed.startNew).not.toHaveBeenCalled();
+
+    choice.leftCallback();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(failed.startNew).toHaveBeenCalledTimes(1);
+    expect(failed.login).toHaveBeenCalledTimes(1);
+    expect(failed.sendReady).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['answers a failure', () => Promise.resolve({ success: false, initFinished: false, error: 'the data folder is read-only' })],
+    ['cannot be asked', () => Promise.reject(new Error('the bridge is closed'))],
+  ])('offers the choice again with the reason when the new database %s', async (_case, startNew) => {
+    const failed = waiting({ initFinished: false, failure: 'the file is not a database' }, { startNew });
+    choiceOf(failed.confirm).leftCallback();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failed.confirm).toHaveBeenCalledTimes(2);
+    expect(choiceOf(failed.confirm, 1).msg).toMatch(/the data folder is read-only|the bridge is closed/);
+    expect(failed.login).not.toHaveBeenCalled();
+  });
+
+  it('shows a database that never gets ready after the limit', () => {
     const never = waiting({ initFinished: false }, { limitMs: 1000 });
     vi.advanceTimersByTime(1200);
     expect(never.alert).toHaveBeenCalledWith(expect.objectContaining({ msg: expect.stringContaining('it did not get ready within 1 seconds') as unknown }));
+    expect(never.confirm).not.toHaveBeenCalled();
     expect(never.errors[0]).toMatch(/not available/);
   });
 });

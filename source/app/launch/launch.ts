@@ -5,6 +5,8 @@ import { startAutoLock } from '../../js/auto-lock';
 import { defineStores, storeIds } from '../store/stores';
 import { defineBaseWidgets } from '../view/base/base-widgets';
 import { createViewport } from '../view/viewports';
+import { dbStartNew } from '../../../common/operations/db-status';
+import { windowOperations } from '../../../common/operations/window';
 import { startDatabaseWait } from './database-wait';
 import { installEscape } from './escape';
 import { installInputListeners } from './input-listeners';
@@ -55,6 +57,9 @@ export function startApplication(): Launched {
           hidePlugin: hidePluginVideo,
           sendReady: () => platform.bridge.send(messageNames.mainPageReady),
           logger,
+          startNew: () => platform.bridge.call(dbStartNew, {}),
+          // Destroying the main window ends the client.
+          quit: () => void platform.bridge.call(windowOperations.destroy, {}).catch((error: unknown) => logger.writeErr('the client could not quit', error)),
         }),
         installInputListeners(window, () => cms.gvVar.auto_lock, () => cms.gvFn.login()),
         startAutoLock(

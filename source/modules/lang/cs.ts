@@ -302,6 +302,9 @@ export const cs: LanguageTable = {
   "Saturday": "Sobota",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "Místní databázi nelze otevřít: ??",
+  "Quit": "Ukončit",
+  "Start with a new database": "Začít s novou databází",
+  "A new database keeps the old file in the data folder under a new name.": "Nová databáze ponechá starý soubor ve složce dat pod novým názvem.",
   "it did not get ready within ?? seconds": "nebyla připravena do ?? sekund",
   "Version information": "Informace o verzi",
   "Setup wizard": "Průvodce nastavením",

@@ -302,6 +302,9 @@ export const de: LanguageTable = {
   "Saturday": "Samstag",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "Die lokale Datenbank konnte nicht geöffnet werden: ??",
+  "Quit": "Beenden",
+  "Start with a new database": "Mit einer neuen Datenbank starten",
+  "A new database keeps the old file in the data folder under a new name.": "Eine neue Datenbank behält die alte Datei unter einem neuen Namen im Datenordner.",
   "it did not get ready within ?? seconds": "sie war nach ?? Sekunden nicht bereit",
   "Version information": "Versionsinformationen",
   "Setup wizard": "Einrichtungsassistent",

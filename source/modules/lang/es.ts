@@ -302,6 +302,9 @@ export const es: LanguageTable = {
   "Saturday": "Sábado",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "No se pudo abrir la base de datos local: ??",
+  "Quit": "Salir",
+  "Start with a new database": "Empezar con una base de datos nueva",
+  "A new database keeps the old file in the data folder under a new name.": "Una base de datos nueva conserva el archivo anterior en la carpeta de datos con otro nombre.",
   "it did not get ready within ?? seconds": "no estuvo lista en ?? segundos",
   "Version information": "Información de la versión",
   "Setup wizard": "Asistente de configuración",

@@ -302,6 +302,9 @@ export const fr: LanguageTable = {
   "Saturday": "Samedi",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "Impossible d'ouvrir la base de données locale : ??",
+  "Quit": "Quitter",
+  "Start with a new database": "Démarrer avec une nouvelle base de données",
+  "A new database keeps the old file in the data folder under a new name.": "Une nouvelle base de données conserve l'ancien fichier dans le dossier de données sous un nouveau nom.",
   "it did not get ready within ?? seconds": "elle n'était pas prête après ?? secondes",
   "Version information": "Informations de version",
   "Setup wizard": "Assistant de configuration",

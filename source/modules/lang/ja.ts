@@ -302,6 +302,9 @@ export const ja: LanguageTable = {
   "Saturday": "土曜日",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "ローカルデータベースを開けませんでした：??",
+  "Quit": "終了",
+  "Start with a new database": "新しいデータベースで開始",
+  "A new database keeps the old file in the data folder under a new name.": "新しいデータベースを作成すると、古いファイルは新しい名前でデータフォルダーに保存されます。",
   "it did not get ready within ?? seconds": "?? 秒以内に準備ができませんでした",
   "Version information": "バージョン情報",
   "Setup wizard": "セットアップウィザード",

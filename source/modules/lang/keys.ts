@@ -303,6 +303,9 @@ export const langKeys = [
   "Saturday",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??",
+  "Quit",
+  "Start with a new database",
+  "A new database keeps the old file in the data folder under a new name.",
   "it did not get ready within ?? seconds",
   "Version information",
   "Setup wizard",

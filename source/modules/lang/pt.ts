@@ -302,6 +302,9 @@ export const pt: LanguageTable = {
   "Saturday": "Sábado",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "Não foi possível abrir o banco de dados local: ??",
+  "Quit": "Sair",
+  "Start with a new database": "Começar com um novo banco de dados",
+  "A new database keeps the old file in the data folder under a new name.": "Um novo banco de dados mantém o arquivo antigo na pasta de dados com um novo nome.",
   "it did not get ready within ?? seconds": "não ficou pronto em ?? segundos",
   "Version information": "Informações da versão",
   "Setup wizard": "Assistente de configuração",

@@ -302,6 +302,9 @@ export const ru: LanguageTable = {
   "Saturday": "Суббота",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "Не удалось открыть локальную базу данных: ??",
+  "Quit": "Выход",
+  "Start with a new database": "Начать с новой базы данных",
+  "A new database keeps the old file in the data folder under a new name.": "Новая база данных сохраняет старый файл в папке данных под новым именем.",
   "it did not get ready within ?? seconds": "она не была готова в течение ?? секунд",
   "Version information": "Информация о версии",
   "Setup wizard": "Мастер настройки",

@@ -302,6 +302,9 @@ export const tc: LanguageTable = {
   "Saturday": "星期六",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "無法開啟本機資料庫：??",
+  "Quit": "退出",
+  "Start with a new database": "使用新資料庫啟動",
+  "A new database keeps the old file in the data folder under a new name.": "新資料庫會將舊檔案以新名稱保留在資料資料夾中。",
   "it did not get ready within ?? seconds": "在 ?? 秒內未就緒",
   "Version information": "版本資訊",
   "Setup wizard": "設定精靈",

@@ -302,6 +302,9 @@ export const zh: LanguageTable = {
   "Saturday": "星期六",
   // Start-up pages, the version window and the database wait
   "The local database could not be opened: ??": "无法打开本地数据库：??",
+  "Quit": "退出",
+  "Start with a new database": "使用新数据库启动",
+  "A new database keeps the old file in the data folder under a new name.": "新数据库会将旧文件以新名称保留在数据文件夹中。",
   "it did not get ready within ?? seconds": "在 ?? 秒内未就绪",
   "Version information": "版本信息",
   "Setup wizard": "设置向导",
