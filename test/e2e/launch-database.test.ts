@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RunningClient, stopAllClients } from '../harness/client';
+import { RunningClient, stopAllClients, type ClientFolders } from '../harness/client';
 import { templateConfig, userConfig } from './shell-fixtures';
 
 afterEach(stopAllClients);
@@ -46,5 +48,39 @@ describe('the launch waits for the database', () => {
     await client.waitInPage('main', () => document.body.dataset.notice === 'shown');
     expect(count(client.lines(), 'opening the login window')).toBe(0);
     expect(await (await client.page('main')).title()).toBe('Harlo Teko X CMS');
+  });
+
+  describe('a data.db that cannot be opened', () => {
+    const garbage = 'not a database, but the operator would want it back\n'.repeat(100);
+    const corrupt = (folders: ClientFolders) => {
+      userConfig({ loginMode: 0, startmode: 0 })(folders);
+      writeFileSync(join(folders.dataDir, 'data.db'), garbage);
+    };
+    const choice = () => {
+      const box = document.getElementById('confirmWin');
+      return box && { text: box.querySelector('.gv-box-text')?.textContent ?? '', buttons: [...box.querySelectorAll('button')].map((b) => b.textContent) };
+    };
+
+    it('keeps its box, then starts with a new database beside the kept file and goes on to the login', async () => {
+      const client = await RunningClient.start({ prepare: corrupt });
+      const shown = await client.waitInPage('main', choice);
+      expect(shown.text).toContain('The local database could not be opened');
+      expect(shown.buttons).toEqual(['Start with a new database', 'Quit']);
+      const main = await client.page('main');
+      await main.click('#confirmWin [name="confirm-left"]');
+      await client.waitInPage('main', () => document.getElementById('loginwin') !== null);
+      const kept = readdirSync(client.folders.dataDir).filter((name) => /^data\.db\..+\.bad$/.test(name));
+      expect(kept).toHaveLength(1);
+      expect(readFileSync(join(client.folders.dataDir, kept[0]!), 'utf8')).toBe(garbage);
+      await client.waitForLine(/database .*data\.db is ready/);
+    });
+
+    it('quits on Quit and leaves the file as it was', async () => {
+      const client = await RunningClient.start({ prepare: corrupt });
+      await client.waitInPage('main', choice);
+      await (await client.page('main')).click('#confirmWin [name="confirm-right"]');
+      await client.exited();
+      expect(readFileSync(join(client.folders.dataDir, 'data.db'), 'utf8')).toBe(garbage);
+    });
   });
 });
