@@ -152,6 +152,8 @@ export const cs: LanguageTable = {
   "Maximize the video and enable panorama mode": "Maximalizujte video a zapněte režim panoramatu",
   "Preset save failed": "Předvolbu se nepodařilo uložit",
   "Preset delete failed": "Předvolbu se nepodařilo smazat",
+  "Save current position as preset point": "Uložit aktuální polohu jako předvolbu",
+  "Preset cruise": "Obcházení předvoleb",
   // Login window and login messages
   "User Login": "Přihlášení uživatele",
   "User name": "Uživatelské jméno",

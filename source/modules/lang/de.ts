@@ -152,6 +152,8 @@ export const de: LanguageTable = {
   "Maximize the video and enable panorama mode": "Video maximieren und Panoramamodus einschalten",
   "Preset save failed": "Preset konnte nicht gespeichert werden",
   "Preset delete failed": "Preset konnte nicht gelöscht werden",
+  "Save current position as preset point": "Aktuelle Position als Preset speichern",
+  "Preset cruise": "Preset-Rundgang",
   // Login window and login messages
   "User Login": "Benutzeranmeldung",
   "User name": "Benutzername",

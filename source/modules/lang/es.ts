@@ -152,6 +152,8 @@ export const es: LanguageTable = {
   "Maximize the video and enable panorama mode": "Maximice el vídeo y active el modo panorámico",
   "Preset save failed": "No se pudo guardar el preset",
   "Preset delete failed": "No se pudo eliminar el preset",
+  "Save current position as preset point": "Guardar la posición actual como preset",
+  "Preset cruise": "Recorrido de presets",
   // Login window and login messages
   "User Login": "Acceso de usuario",
   "User name": "Nombre de usuario",

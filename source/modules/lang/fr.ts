@@ -152,6 +152,8 @@ export const fr: LanguageTable = {
   "Maximize the video and enable panorama mode": "Agrandissez la vidéo et activez le mode panoramique",
   "Preset save failed": "Échec de l'enregistrement du préréglage",
   "Preset delete failed": "Échec de la suppression du préréglage",
+  "Save current position as preset point": "Enregistrer la position actuelle comme préréglage",
+  "Preset cruise": "Ronde des préréglages",
   // Login window and login messages
   "User Login": "Connexion utilisateur",
   "User name": "Nom d'utilisateur",

@@ -152,6 +152,8 @@ export const ja: LanguageTable = {
   "Maximize the video and enable panorama mode": "映像を最大化してパノラマモードを有効にしてください",
   "Preset save failed": "プリセットを保存できませんでした",
   "Preset delete failed": "プリセットを削除できませんでした",
+  "Save current position as preset point": "現在位置をプリセットとして保存",
+  "Preset cruise": "プリセット巡回",
   // Login window and login messages
   "User Login": "ユーザーログイン",
   "User name": "ユーザー名",

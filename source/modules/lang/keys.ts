@@ -153,6 +153,8 @@ export const langKeys = [
   "Maximize the video and enable panorama mode",
   "Preset save failed",
   "Preset delete failed",
+  "Save current position as preset point",
+  "Preset cruise",
   // Login window and login messages
   "User Login",
   "User name",

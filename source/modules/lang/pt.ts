@@ -152,6 +152,8 @@ export const pt: LanguageTable = {
   "Maximize the video and enable panorama mode": "Maximize o vídeo e ative o modo panorâmico",
   "Preset save failed": "Não foi possível guardar a predefinição",
   "Preset delete failed": "Não foi possível eliminar a predefinição",
+  "Save current position as preset point": "Guardar a posição atual como predefinição",
+  "Preset cruise": "Ronda de predefinições",
   // Login window and login messages
   "User Login": "Acesso do usuário",
   "User name": "Nome de usuário",

@@ -152,6 +152,8 @@ export const ru: LanguageTable = {
   "Maximize the video and enable panorama mode": "Разверните видео и включите режим панорамы",
   "Preset save failed": "Не удалось сохранить предустановку",
   "Preset delete failed": "Не удалось удалить предустановку",
+  "Save current position as preset point": "Сохранить текущее положение как предустановку",
+  "Preset cruise": "Обход предустановок",
   // Login window and login messages
   "User Login": "Вход в систему",
   "User name": "Имя пользователя",

@@ -152,6 +152,8 @@ export const tc: LanguageTable = {
   "Maximize the video and enable panorama mode": "請最大化視頻並開啟全景模式",
   "Preset save failed": "預置點保存失敗",
   "Preset delete failed": "預置點刪除失敗",
+  "Save current position as preset point": "保存當前位置為預置點",
+  "Preset cruise": "預置點巡航",
   // Login window and login messages
   "User Login": "使用者登入",
   "User name": "使用者名稱",

@@ -152,6 +152,8 @@ export const zh: LanguageTable = {
   "Maximize the video and enable panorama mode": "请最大化视频并开启全景模式",
   "Preset save failed": "预置点保存失败",
   "Preset delete failed": "预置点删除失败",
+  "Save current position as preset point": "保存当前位置为预置点",
+  "Preset cruise": "预置点巡航",
   // Login window and login messages
   "User Login": "用户登录",
   "User name": "用户名",
