@@ -7,7 +7,10 @@ import { isGranted, type RightKey } from '../../../../common/records';
 import { firstPlaybackWindow } from '../../../../common/split-list';
 import type { Component} from '../../../../ui/index';
 import { ViewController, Window, getCmp, hasType, nameOf, queryComponents } from '../../../../ui/index';
-import { cms } from '../../../global/globals';
+import { cms, type FnsNavToolbarModule } from '../../../global/globals';
+import { toggleMoreFeatures } from './more-features-menu';
+import { layerBody } from './layer-body';
+import { messageNames } from '../../../../common/messages';
 import { requestExitDialog } from '../../../bootstrap/main-messages';
 import { menuReopenGuardMs } from '../../../global/menu-reopen';
 import { openDeviceManagementWin } from '../public/device-management/device-management-win';
@@ -90,6 +93,13 @@ export class NavToolbarController extends ViewController {
       clearTimeout(this.resizeTimer);
     });
     this.bindStreamChoices(root);
+    // The full-screen face follows the window, however full screen began or ended.
+    const notice = cms.platform?.bridge.on(messageNames.fullScreenNotice, (on) => {
+      const icon = this.root?.querySelector('[name="fullScreen"] b');
+      icon?.classList.remove('icon-fullScreen', 'icon-reduction');
+      icon?.classList.add(on === 0 ? 'icon-fullScreen' : 'icon-reduction');
+    });
+    if (notice) this.own(notice);
   }
 
   fnClick(event: Event): void {
@@ -175,10 +185,9 @@ export class NavToolbarController extends ViewController {
     cms.logger.writeInfo('the fisheye menu is not built yet');
   }
 
-  /** The "More Features" menu over its tool. */
-  showMoreFeaturesWindow(_features: unknown, sinceHidden: number): void {
-    if (sinceHidden <= menuReopenGuardMs) return;
-    cms.logger.writeInfo('the More Features menu is not built yet');
+  /** The "More Features" menu over its tool; a click on the tool of the open menu closes it. */
+  showMoreFeaturesWindow(features: FnsNavToolbarModule['features'], sinceHidden: number): void {
+    toggleMoreFeatures(features, sinceHidden, menuReopenGuardMs);
   }
 
   /** The device-management layer over the main window, built anew each time. */
@@ -400,9 +409,4 @@ export class NavToolbarController extends ViewController {
     edition?.style.setProperty('margin', '12px 18px 0 18px');
     text?.style.setProperty('font-size', '30px');
   }
-}
-
-/** A layer's body: 1116 wide (1224 from a screen 1840 wide), `largeHeight` high from a screen 1000 high, else 648. */
-export function layerBody(largeHeight: number, screen: { width: number; height: number } = window.screen): { width: number; height: number } {
-  return { width: screen.width >= 1840 ? 1224 : 1116, height: screen.height >= 1000 ? largeHeight : 648 };
 }

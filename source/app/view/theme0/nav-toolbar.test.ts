@@ -51,6 +51,7 @@ function given(start: Start = {}): FakeFrame {
     logger: { writeInfo: note('writeInfo') },
   } as unknown as Partial<CmsGlobals>);
   vi.spyOn(NavToolbarController.prototype, 'openDeviceManagement').mockImplementation(note('deviceManagementWin'));
+  vi.spyOn(NavToolbarController.prototype, 'showMoreFeaturesWindow').mockImplementation(() => note('moreFeatures')());
   vi.spyOn(NavToolbarController.prototype, 'showScreensWindow').mockImplementation(note('showScreensWindow'));
   frame = openFrame('CMS.view.theme0.Main', { odm: start.odm ?? '', theme: 0 }, { user: start.user ?? loggedIn() });
   const f = frame;
@@ -91,7 +92,7 @@ const controls: [name: string, right: RightKey | undefined, withVideo: Call[], w
   ['Screenshot', 'snapshot', [['snapshot']], [['snapshot']]],
   ['Screens', undefined, [['showScreensWindow']], [['showScreensWindow']]],
   ['panorama-mode', undefined, [['writeInfo', 'the fisheye menu is not built yet']], [['writeInfo', 'the fisheye menu is not built yet']]],
-  ['More Features', undefined, [['writeInfo', 'the More Features menu is not built yet']], [['writeInfo', 'the More Features menu is not built yet']]],
+  ['More Features', undefined, [['moreFeatures']], [['moreFeatures']]],
   ['disconnect', undefined, [['DisconnectAllVideo']], noVideo],
   ['cloud', undefined, [['cloudstorageWin']], [['cloudstorageWin']]],
   ['sound-on', undefined, [['soundOn']], noVideo],

@@ -1,0 +1,4 @@
+/** A layer's body over the main window: 1116 wide (1224 from a screen 1840 wide), `largeHeight` high from a screen 1000 high, else 648. */
+export function layerBody(largeHeight: number, screen: { width: number; height: number } = window.screen): { width: number; height: number } {
+  return { width: screen.width >= 1840 ? 1224 : 1116, height: screen.height >= 1000 ? largeHeight : 648 };
+}
