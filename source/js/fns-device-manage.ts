@@ -1,14 +1,17 @@
+import { cloudErrors } from '../../common/cloud/account';
+import { cloudDeviceAdd, cloudDeviceDelete, cloudDeviceModify } from '../../common/operations/cloud';
 import { dbAreaDelete } from '../../common/operations/db-area';
 import { dbDeviceAdd, dbDeviceClear, dbDeviceDelete, dbDeviceModify } from '../../common/operations/db-device';
-import type { StoredDeviceRecord } from '../../common/records';
+import type { CloudResult, StoredDeviceRecord } from '../../common/records';
 import {
   cms,
   type AreaTreeNodeLike,
+  type DeviceDraft,
   type DeviceEntry,
   type DeviceManageResult,
   type FnsDeviceManageModule,
 } from '../global/globals';
-import { askDatabase } from '../modules/database/ask';
+import { askCloud, askDatabase } from '../modules/database/ask';
 import { defaultAreaId } from '../modules/device/area';
 import { deviceEntry, refill } from '../modules/device/registry-fill';
 import { tellOperator } from '../modules/device/tell-operator';
@@ -17,8 +20,33 @@ import { isLocalLogin } from '../modules/user/login-mode';
 /** What a cloud account cannot store from this window. */
 export const cloudCannotStore = 'Only a local login stores this';
 
+/** What the operator is told when the cloud account service did not take a device change. */
+export const cloudDidNotStore = 'The cloud account did not store this';
+
 const stored: DeviceManageResult = { success: true };
 const refused = (error: string): DeviceManageResult => ({ success: false, error });
+const cloudRefusal = (answer: CloudResult): DeviceManageResult =>
+  refused(answer.error === cloudErrors.deviceExists ? 'Device is already existing' : cloudDidNotStore);
+
+/** Adds the drafts to the cloud account one by one; each it took joins `Device.list`, the first refusal ends it. */
+async function addToCloud(records: readonly DeviceDraft[]): Promise<DeviceManageResult> {
+  for (const record of records) {
+    const device = { ...record, chs: record.chs?.map((channel) => ({ ...channel })) };
+    const answer = await askCloud(cloudDeviceAdd, { device });
+    if (!answer.success || !answer.data) return cloudRefusal(answer);
+    cms.Device.list.push(deviceEntry(answer.data.device));
+  }
+  return stored;
+}
+
+/** Puts the device as it was stored in place of its entry of `Device.list`. */
+function replaceDevice(rowid: number | undefined, record: StoredDeviceRecord): void {
+  const list = cms.Device.list;
+  const index = list.findIndex((device) => device.rowid === rowid);
+  const entry = replacementOf(list[index], record);
+  if (index >= 0) list[index] = entry;
+  else list.push(entry);
+}
 
 /** The `rowid` a tree node names, from its data or itself; undefined when it names none. */
 export function nodeRowid(node: AreaTreeNodeLike | undefined): number | undefined {
@@ -59,7 +87,7 @@ export function createFnsDeviceManage(): FnsDeviceManageModule {
         return;
       }
       if (!isLocalLogin()) {
-        finish(refused(cloudCannotStore));
+        void addToCloud(records).then(finish);
         return;
       }
       const devices = records.map((record) => ({ ...record, chs: record.chs?.map((channel) => ({ ...channel })) }));
@@ -75,21 +103,24 @@ export function createFnsDeviceManage(): FnsDeviceManageModule {
 
     modifyDevice({ oldInfo, newInfo }, callback) {
       const rowid = newInfo.rowid ?? oldInfo.rowid;
+      const chs = newInfo.chs.map((channel) => ({ ...channel }));
       if (!isLocalLogin()) {
-        callback(refused(cloudCannotStore));
+        void askCloud(cloudDeviceModify, { device: { ...newInfo, rowid, chs } }).then((answer) => {
+          if (!answer.success || !answer.data) {
+            callback(cloudRefusal(answer));
+            return;
+          }
+          replaceDevice(rowid, answer.data.device);
+          callback(stored);
+        });
         return;
       }
-      const chs = newInfo.chs.map((channel) => ({ ...channel }));
       void askDatabase(dbDeviceModify, { newInfo: { ...newInfo, rowid, chs } }).then((answer) => {
         if (!answer.success) {
           callback(refused(answer.error));
           return;
         }
-        const list = cms.Device.list;
-        const index = list.findIndex((device) => device.rowid === rowid);
-        const entry = replacementOf(list[index], answer.device);
-        if (index >= 0) list[index] = entry;
-        else list.push(entry);
+        replaceDevice(rowid, answer.device);
         callback(stored);
       });
     },
@@ -101,7 +132,14 @@ export function createFnsDeviceManage(): FnsDeviceManageModule {
         return;
       }
       if (!isLocalLogin()) {
-        callback(refused(cloudCannotStore));
+        void askCloud(cloudDeviceDelete, { rowid }).then((answer) => {
+          if (!answer.success) {
+            callback(cloudRefusal(answer));
+            return;
+          }
+          dropDevices((device) => device.rowid === rowid);
+          callback(stored);
+        });
         return;
       }
       void askDatabase(dbDeviceDelete, { rowid }).then((answer) => {

@@ -379,6 +379,7 @@ export const cs: LanguageTable = {
   "Channel name is required": "Název kanálu je povinný",
   "Add device and change network adapter here, click to operate": "Zde přidáte zařízení a změníte síťový adaptér, klikněte",
   "Only a local login stores this": "Toto ukládá jen místní přihlášení",
+  "The cloud account did not store this": "Cloudový účet toto neuložil",
   "No network adapter": "Žádný síťový adaptér",
   "No network adapter was found": "Nebyl nalezen žádný síťový adaptér",
   "Area Name:": "Název oblasti:",

@@ -379,6 +379,7 @@ export const de: LanguageTable = {
   "Channel name is required": "Kanalname erforderlich",
   "Add device and change network adapter here, click to operate": "Hier Geräte hinzufügen und Netzwerkadapter wechseln, zum Bedienen klicken",
   "Only a local login stores this": "Nur eine lokale Anmeldung speichert dies",
+  "The cloud account did not store this": "Das Cloud-Konto hat dies nicht gespeichert",
   "No network adapter": "Kein Netzwerkadapter",
   "No network adapter was found": "Es wurde kein Netzwerkadapter gefunden",
   "Area Name:": "Bereichsname:",

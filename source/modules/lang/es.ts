@@ -379,6 +379,7 @@ export const es: LanguageTable = {
   "Channel name is required": "El nombre del canal es obligatorio",
   "Add device and change network adapter here, click to operate": "Aquí se añaden dispositivos y se cambia el adaptador de red; haga clic",
   "Only a local login stores this": "Solo un inicio de sesión local guarda esto",
+  "The cloud account did not store this": "La cuenta en la nube no guardó esto",
   "No network adapter": "Ningún adaptador de red",
   "No network adapter was found": "No se encontró ningún adaptador de red",
   "Area Name:": "Nombre del área:",

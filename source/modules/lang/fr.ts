@@ -379,6 +379,7 @@ export const fr: LanguageTable = {
   "Channel name is required": "Le nom du canal est requis",
   "Add device and change network adapter here, click to operate": "Ajoutez des appareils et changez d'adaptateur réseau ici, cliquez",
   "Only a local login stores this": "Seule une connexion locale enregistre ceci",
+  "The cloud account did not store this": "Le compte cloud n'a pas enregistré ceci",
   "No network adapter": "Aucun adaptateur réseau",
   "No network adapter was found": "Aucun adaptateur réseau trouvé",
   "Area Name:": "Nom de la zone :",

@@ -379,6 +379,7 @@ export const ja: LanguageTable = {
   "Channel name is required": "チャンネル名は必須です",
   "Add device and change network adapter here, click to operate": "ここでデバイスの追加とネットワークアダプタの変更ができます",
   "Only a local login stores this": "これはローカルログインでのみ保存されます",
+  "The cloud account did not store this": "クラウドアカウントはこれを保存しませんでした",
   "No network adapter": "ネットワークアダプタがありません",
   "No network adapter was found": "ネットワークアダプタが見つかりません",
   "Area Name:": "エリア名:",

@@ -380,6 +380,7 @@ export const langKeys = [
   "Channel name is required",
   "Add device and change network adapter here, click to operate",
   "Only a local login stores this",
+  "The cloud account did not store this",
   "No network adapter",
   "No network adapter was found",
   "Area Name:",

@@ -379,6 +379,7 @@ export const pt: LanguageTable = {
   "Channel name is required": "O nome do canal é obrigatório",
   "Add device and change network adapter here, click to operate": "Adicione dispositivos e troque o adaptador de rede aqui; clique",
   "Only a local login stores this": "Só um login local guarda isto",
+  "The cloud account did not store this": "A conta na nuvem não guardou isto",
   "No network adapter": "Nenhum adaptador de rede",
   "No network adapter was found": "Nenhum adaptador de rede encontrado",
   "Area Name:": "Nome da área:",

@@ -379,6 +379,7 @@ export const ru: LanguageTable = {
   "Channel name is required": "Требуется имя канала",
   "Add device and change network adapter here, click to operate": "Здесь добавляются устройства и меняется сетевой адаптер, нажмите",
   "Only a local login stores this": "Это сохраняет только локальный вход",
+  "The cloud account did not store this": "Облачная учётная запись не сохранила это",
   "No network adapter": "Нет сетевого адаптера",
   "No network adapter was found": "Сетевой адаптер не найден",
   "Area Name:": "Название области:",

@@ -379,6 +379,7 @@ export const tc: LanguageTable = {
   "Channel name is required": "通道名稱不能為空",
   "Add device and change network adapter here, click to operate": "在此添加設備和更改網絡適配器,點擊操作",
   "Only a local login stores this": "僅本地登錄可保存此項",
+  "The cloud account did not store this": "雲賬戶未保存此項",
   "No network adapter": "沒有網絡適配器",
   "No network adapter was found": "未找到網絡適配器",
   "Area Name:": "區域名稱:",

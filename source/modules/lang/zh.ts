@@ -379,6 +379,7 @@ export const zh: LanguageTable = {
   "Channel name is required": "通道名称不能为空",
   "Add device and change network adapter here, click to operate": "在此添加设备和更改网络适配器,点击操作",
   "Only a local login stores this": "仅本地登录可保存此项",
+  "The cloud account did not store this": "云账户未保存此项",
   "No network adapter": "没有网络适配器",
   "No network adapter was found": "未找到网络适配器",
   "Area Name:": "区域名称:",

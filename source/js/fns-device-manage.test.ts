@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Operation } from '../../common/bridge/operation';
+import type { CloudResult, StoredDeviceRecord } from '../../common/records';
+import { cms, type CmsGlobals, type DeviceEntry, type DeviceManageResult } from '../global/globals';
+import { deviceEntry } from '../modules/device/registry-fill';
+import { cloudDidNotStore, createFnsDeviceManage } from './fns-device-manage';
+
+const stored = (rowid: number, name: string, channels = 2): StoredDeviceRecord => ({
+  rowid,
+  name,
+  kavoid: `KV${rowid}`,
+  ip: '',
+  port: 80,
+  connect_mode: 1,
+  parent_id: 1,
+  channel_count: channels,
+  login_name: 'admin',
+  pwd: 'enc(pass)',
+  type: 2,
+  chs: Array.from({ length: channels }, (_, i) => ({ rowid: rowid * 10 + i, serial: i + 1, name: `${name}:${i + 1}`, parent_id: rowid, is_panorama: 0, channel_type: 0 })),
+});
+
+let tips: string[];
+let asked: [string, unknown][];
+/** The cloud's answers, in order; a thrown error stands for a bridge that failed. */
+let answers: (CloudResult | Error)[];
+
+beforeEach(() => {
+  tips = [];
+  asked = [];
+  answers = [];
+  const gate = deviceEntry(stored(1, 'Gate'));
+  gate.deviceCls = 'Device-start';
+  Object.assign(cms, {
+    sysConfig: { theme: 1, loginMode: 1, odm: '', language: 0 },
+    logger: { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} },
+    gvFn: { lang: (key: string) => key, Tips: ({ html }: { html: string }) => void tips.push(html) },
+    Device: { list: [gate] },
+    platform: {
+      bridge: {
+        // The page's arguments must pass the operation's own check, as in the main process.
+        call: async (op: Operation, args: unknown) => {
+          asked.push([op.name, op.args.parse(args)]);
+          const answer = answers.shift() ?? { success: false };
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      },
+    },
+  } as unknown as Partial<CmsGlobals>);
+});
+
+const names = () => cms.Device.list.map((device) => device.name);
+const draft = (name: string) => {
+  const { rowid: _rowid, chs: _chs, ...rest } = stored(0, name, 3);
+  return rest;
+};
+const result = (run: (done: (result: DeviceManageResult) => void) => void) => new Promise<DeviceManageResult>((resolve) => run(resolve));
+
+describe('device changes under a cloud login', () => {
+  it('adds, modifies and deletes through the cloud account, changing Device.list as the account answered', async () => {
+    const manage = createFnsDeviceManage();
+    answers = [{ success: true, data: { device: stored(7, 'Yard', 3) } }];
+    expect(await result((done) => manage.addDevice(0, [draft('Yard')], done))).toEqual({ success: true });
+    expect(cms.Device.list[1]).toMatchObject({ rowid: 7, name: 'Yard', channel_count: 3, deviceCls: 'Device-stop' });
+
+    const gate = cms.Device.list[0]!;
+    answers = [{ success: true, data: { device: stored(1, 'Front gate') } }];
+    const newInfo = { ...gate, name: 'Front gate' };
+    expect(await result((done) => manage.modifyDevice({ oldInfo: gate, newInfo }, done))).toEqual({ success: true });
+    // The play marks the lists wrote stay with the entry.
+    expect(cms.Device.list[0]).toMatchObject({ rowid: 1, name: 'Front gate', deviceCls: 'Device-start' });
+
+    answers = [{ success: true }];
+    expect(await result((done) => manage.deleteDevice({ data: { rowid: 7 } }, done))).toEqual({ success: true });
+    expect(names()).toEqual(['Front gate']);
+    expect(asked.map(([name]) => name)).toEqual(['cloud.deviceAdd', 'cloud.deviceModify', 'cloud.deviceDelete']);
+    expect(tips).toEqual([]);
+  });
+
+  it.each<[string, CloudResult | Error, string]>([
+    ['a refusal with a code', { success: false, error: 5001 }, cloudDidNotStore],
+    ['a refusal without a code (time-out, silence, garbage)', { success: false }, cloudDidNotStore],
+    ['a cloud ID the account has', { success: false, error: 3301 }, 'Device is already existing'],
+    ['a failed bridge', new Error('closed'), cloudDidNotStore],
+  ])('%s fails each change and leaves Device.list as it was', async (_case, answer, error) => {
+    const manage = createFnsDeviceManage();
+    const before = structuredClone(cms.Device.list) as DeviceEntry[];
+    const gate = cms.Device.list[0]!;
+    answers = [answer, answer, answer];
+    const outcomes = [
+      await result((done) => manage.addDevice(0, [draft('Yard')], done)),
+      await result((done) => manage.modifyDevice({ oldInfo: gate, newInfo: { ...gate, name: 'Renamed' } }, done)),
+      await result((done) => manage.deleteDevice({ data: { rowid: 1 } }, done)),
+    ];
+    expect(outcomes).toEqual([{ success: false, error }, { success: false, error }, { success: false, error }]);
+    expect(cms.Device.list).toEqual(before);
+    // addDevice tells the operator itself; the panel tells modify and delete refusals.
+    expect(tips).toEqual([error]);
+  });
+
+  it('keeps the devices of a batch the account took when a later one is refused', async () => {
+    const manage = createFnsDeviceManage();
+    answers = [{ success: true, data: { device: stored(7, 'Yard') } }, { success: false, error: 5001 }];
+    expect(await result((done) => manage.addDevice(0, [draft('Yard'), draft('Porch'), draft('Shed')], done))).toEqual({ success: false, error: cloudDidNotStore });
+    expect(names()).toEqual(['Gate', 'Yard']);
+    expect(asked).toHaveLength(2);
+  });
+});
