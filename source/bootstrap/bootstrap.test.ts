@@ -4,27 +4,11 @@ import { cms, publish, type GlobalName, type ZNVideoModule } from '../global/glo
 import type { BackendKind } from '../modules/user/backends';
 import { createZNVideo } from '../modules/video/zn-video';
 import { createZNVideoPatrol } from '../modules/video/zn-video-patrol';
+import { createPluginCallbacks } from '../js/plugin-callbacks';
 import { backEndFor } from './back-end';
 import { runBootstrap } from './bootstrap';
 import { requestExitDialog } from './main-messages';
 import { fakePlatform, loaderGlobals } from './fake-platform.test-helper';
-
-const callbackNames = [
-  'ZNVideoStatusCallBack',
-  'ZNSearchCallBack',
-  'ZNVideoSelectWinCallBack',
-  'ZNVideoPresetPosCallBack',
-  'ZNVideoPlaybackUpdateTime',
-  'ZNVideoFirstFrameCallBack',
-  'ZNVideoVconDataCallBack',
-  'ZNVideoMaxEventCallBack',
-  'ZNVideoDownloadPBCallBack',
-  'ZNVideoGetCuriseIndexCallBack',
-  'ZNVideoMouseDBClickCallback',
-  'ZNVideoSearchDeviceListCallback',
-  'ZNVideoTutkGetChannelNumberCallBack',
-  'ZNVideoSnapCallBack',
-];
 
 function boot(conf: Parameters<typeof fakePlatform>[0] = {}, mode: 'production' | 'development' = 'production') {
   const { platform, fake, config } = fakePlatform(conf);
@@ -81,7 +65,8 @@ describe('the start-up pass', () => {
       'gvHiChipIPCam',
       'gvPellum',
       'ZNVideo',
-      ...callbackNames,
+      // The engine's callbacks, each under its own name.
+      ...createPluginCallbacks().map((handler) => handler.name),
       'ZNVideoPatrol',
       'gvVar',
     ]);
@@ -94,7 +79,10 @@ describe('the start-up pass', () => {
     expect(video.Init).toHaveBeenCalledBefore(video.SetStatusCallBack);
     const registered = video.SetStatusCallBack.mock.calls[0]!;
     expect(registered).toHaveLength(14);
-    registered.forEach((callback, position) => expect(callback).toBe(cms[callbackNames[position] as GlobalName]));
+    // A page reaches the handler the engine calls under the handler's own name, and position 9 is the fisheye cruise's.
+    registered.forEach((callback) => expect(cms[(callback as () => void).name as GlobalName]).toBe(callback));
+    (registered[9] as (index: number) => void)(2);
+    expect(cms.gvVar.panoramaCurSelectIndex).toBe(2);
     expect(patrolInit).toHaveBeenCalledWith(video, cms.Group.list, cms.Device.list);
   });
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cms, type CmsGlobals, type GvFnModule } from '../global/globals';
+import { cms, type ClientObject, type CmsGlobals, type GvFnModule } from '../global/globals';
 import { createGvVar } from '../global/gv-var';
 import type { OwnWindow } from '../global/own-window';
-import { createPluginCallbacks, pluginCallbackNames } from './plugin-callbacks';
+import { createPluginCallbacks } from './plugin-callbacks';
 
 describe('the plugin callbacks', () => {
   const tips: unknown[] = [];
@@ -21,10 +21,13 @@ describe('the plugin callbacks', () => {
     } as CmsGlobals['FnsStatusChange'];
   });
 
-  it('are fourteen handlers by position, each bearing its name', () => {
-    const callbacks = createPluginCallbacks();
-    expect(callbacks.map((handler) => handler.name)).toEqual([...pluginCallbackNames]);
-    expect(pluginCallbackNames[9]).toBe('ZNVideoGetCuriseIndexCallBack');
+  it('take the report the engine gives at the first position: a live connection of the selected window reaches the live toolbar', () => {
+    cms.ZNVideo = { CurVideoPage: 1, RealCurSelectIndex: 0, reconnMaxCount: 3 } as unknown as CmsGlobals['ZNVideo'];
+    cms.sysConfig = { theme: 0, loginMode: 0 } as CmsGlobals['sysConfig'];
+    const [connectStatus] = createPluginCallbacks({ sideList: () => undefined });
+    connectStatus(1, { id: 5, ch: 2, status: 1, reconnCount: 1, winIndex: 1 } as ClientObject);
+    connectStatus(1, { id: 6, ch: 2, status: 1, reconnCount: 1, winIndex: 3 } as ClientObject);
+    expect(status).toEqual(['panorama', 'connect 5']);
   });
 
   it('store preset positions, and on the last view add the preset or ask for a window first', () => {

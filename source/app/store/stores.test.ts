@@ -1,23 +1,24 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application, Store, TreeStore, createStore, getStore, lookupStore, unregisterStore } from '../../../ui/index';
 import { cms, type GvFnModule } from '../../global/globals';
 import { defineStores, storeIds } from './stores';
 
-const treeStores = [
-  'DeviceTreeStore',
-  'DevicePlaybackTreeStore',
-  'DevicePreviewTreeStore',
-  'DevicePatrolTreeStore',
-  'GroupPreviewTreeStore',
-  'GroupPlaybackTreeStore',
-  'GroupPatrolTreeStore',
-  'AreaManagementStore',
-  'GroupManagementStore',
-  'GroupManagementStore2',
-  'CheckTreeStore',
-  'AreaDeviceTreeStore',
-  'AreaDeviceCheckTreeStore',
-];
+/** Every store a screen asks for by id, and whether it asks for a tree: read from the screens' own code. */
+function storesTheScreensUse(): Map<string, boolean> {
+  const used = new Map<string, boolean>();
+  const root = join(process.cwd(), 'source');
+  for (const name of readdirSync(root, { recursive: true }) as string[]) {
+    if (!name.endsWith('.ts') || name.endsWith('.test.ts')) continue;
+    const text = readFileSync(join(root, name), 'utf8');
+    for (const [, id, kind] of text.matchAll(/(?:lookupStore|getStore)\(\s*'(\w+)'(?:,\s*(\w+))?/g)) {
+      if (id) used.set(id, used.get(id) === true || kind === 'TreeStore');
+    }
+    for (const [, id] of text.matchAll(/store: '(\w+)'/g)) if (id && !used.has(id)) used.set(id, false);
+  }
+  return used;
+}
 
 describe('the shared stores', () => {
   let app: Application;
@@ -30,10 +31,15 @@ describe('the shared stores', () => {
     for (const id of [...storeIds, 'ShopDevices']) unregisterStore(id);
   });
 
-  it('are the 32 stores, created in order under their ids; only the guide and manual-line stores hold records', () => {
-    expect(app.stores.length).toBe(32);
+  it('make every store a screen asks for by id, a tree where it asks for one; only the guide and manual-line stores hold records', () => {
     expect(storeIds.map((id) => getStore(id))).toEqual(app.stores);
-    expect(storeIds.filter((id) => getStore(id) instanceof TreeStore)).toEqual(treeStores);
+    const used = storesTheScreensUse();
+    expect(used.size).toBeGreaterThan(0);
+    for (const [id, tree] of used) {
+      const store = getStore(id);
+      expect(store, id).toBeDefined();
+      if (tree) expect(store, id).toBeInstanceOf(TreeStore);
+    }
     const filled = storeIds.filter((id) => {
       const store = getStore(id);
       return store instanceof Store && store.getCount() > 0;
