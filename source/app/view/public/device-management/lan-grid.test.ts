@@ -155,6 +155,24 @@ describe('the discovery grid', () => {
     expect(record.get('username')).toBe('admin');
   });
 
+  it('shows an ID with markup as text, in its cell and its tooltip', () => {
+    openPage();
+    store().loadData([{ kavoid: '<b>x</b>', ip: '10.0.0.1' }]);
+    grid().syncView?.();
+    const cell = [...document.querySelectorAll('#DeviceManagementWinGrid .ui-grid-cell')].find((element) => element.textContent?.includes('<b>x</b>'));
+    expect(cell?.getAttribute('title')).toBe('<b>x</b>');
+    expect(document.querySelector('#DeviceManagementWinGrid b')).toBeNull();
+  });
+
+  it('ticks with select-all only the rows the IP filter shows', () => {
+    openPage();
+    store().loadData([{ ip: '10.0.0.1' }, { kavoid: 'KV2', ip: '' }, { ip: '10.0.0.3' }]);
+    store().filter((row) => String(row.get('ip') ?? '') !== '');
+    grid().syncView?.();
+    grid().setAllChecked(grid().getColumn('is_check')!, true);
+    expect(store().getAllRecords().map((row) => row.get('is_check'))).toEqual([true, false, true]);
+  });
+
   it('shows a box only above the first row without a device, and no password tooltip', () => {
     openPage();
     store().loadData([{ ip: '10.0.0.1', pwd: 'secret' }, {}, { ip: '10.0.0.3' }]);
