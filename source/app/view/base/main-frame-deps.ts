@@ -1,5 +1,6 @@
 import type { ClientObject } from '../../../global/globals';
 import { cms } from '../../../global/globals';
+import { toggleAccountMenu } from '../theme1/account-menu';
 import type { MainFrameDeps } from './main-controller';
 import type { TopBarDeps } from '../theme1/main-top-bar-controller';
 
@@ -67,7 +68,6 @@ export function windowTopBarDeps(): TopBarDeps {
     },
     disconnectAll: () => cms.FnsNavToolbar.DisconnectAllVideo(),
     writeConf: (keys) => cms.File.writeConfSync(keys),
-    // The More Function menu comes with the feature menus.
-    showAccountMenu: () => undefined,
+    showAccountMenu: (target) => toggleAccountMenu(target, (element) => element.classList.toggle('ui_color3')),
   };
 }

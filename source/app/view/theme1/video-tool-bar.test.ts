@@ -3,6 +3,7 @@ import type { Container} from '../../../../ui/index';
 import { getCmp } from '../../../../ui/index';
 import { cms, type CmsGlobals, type UserInfo } from '../../../global/globals';
 import { client, closeFrame, loggedIn, openFrame, type FakeFrame } from '../base/main-frame.test-helper';
+import { applyTopBarRights } from '../../login/startup/main-screen';
 
 let frame: FakeFrame | undefined;
 
@@ -153,5 +154,24 @@ describe('full screen from the video toolbar', () => {
     const during = [side.getWidth(), toolbar.isHidden(), icon('[name="fullScreen"]').classList.contains('icon-reduction')];
     click(icon('[name="fullScreen"]'));
     expect([during, [side.getWidth(), toolbar.getHeight(), toolbar.isHidden()], cms.gvVar.ownWindow.isFullScreen()]).toEqual([[0, true, true], before, false]);
+  });
+});
+
+describe('the patrol control', () => {
+  it('stands only for a user with the patrol right, set at each login, and opens the patrol screen in full screen', () => {
+    const f = given({ user: loggedIn({ patrol_setting: 0 }) });
+    const control = () => icon('.icon-synchronous').closest<HTMLElement>('.toolbaricon')!;
+    const hidden = control().style.display;
+    applyTopBarRights(loggedIn({ patrol_setting: 1 }));
+    const shown = control().style.display;
+    click(icon('.icon-synchronous'));
+    const refused = [...f.calls];
+    f.user.info = loggedIn({ patrol_setting: 1 });
+    cms.User.info = f.user.info;
+    let fired = false;
+    f.cmsEv.on('turnToPatrolSetting', () => (fired = true));
+    click(icon('.icon-synchronous'));
+    const bottom = getCmp('preview_bottom_con') as Container;
+    expect([hidden, shown, refused, bottom.getActiveIndex(), fired, cms.gvVar.ownWindow.isFullScreen()]).toEqual(['none', '', [['msg']], 2, true, true]);
   });
 });
