@@ -10,22 +10,6 @@ async function startShown(): Promise<RunningClient> {
 }
 
 describe('closing', () => {
-  it("turns the window's own close into the exit dialog, whose Confirm ends the run", async () => {
-    const client = await startShown();
-    const main = await client.page('main');
-    await main.click('body');
-    await main.close({ runBeforeUnload: true });
-    expect(await client.waitInPage('main', () => document.body.dataset.closeRequest)).toBe('1');
-
-    const exit = await client.page('exit');
-    // The dialog's texts come from the main page's configuration, by a page-to-page message.
-    await exit.waitForSelector('button[name="confirm"]');
-    expect(await exit.evaluate(() => document.body.textContent)).toContain('Determine exit client or not?');
-    await exit.click('button[name="confirm"]');
-    expect(await client.exited()).toBe(0);
-    expect(client.lines()).toContain('close mainWindow');
-  });
-
   it('brings SIGTERM to the main page as quickExit; a second one ends the run at once', async () => {
     const client = await startShown();
     client.signal('SIGTERM');
@@ -33,19 +17,6 @@ describe('closing', () => {
     await (await client.page('exit')).waitForSelector('button[name="cancel"]');
     client.signal('SIGTERM');
     expect(await client.exited()).toBe(143);
-  });
-
-  it('keeps the run after Cancel, and asks again at the next signal', async () => {
-    const client = await startShown();
-    client.signal('SIGINT');
-    const exit = await client.page('exit');
-    await exit.waitForSelector('button[name="cancel"]');
-    await exit.click('button[name="cancel"]');
-    await client.waitInPage('main', () => document.body.dataset.closeRequest === 'quickExit');
-    await expect.poll(() => client.hasWindow('exit')).toBe(false);
-    client.signal('SIGINT');
-    await (await client.page('exit')).waitForSelector('button[name="confirm"]');
-    expect(client.exitCode).toBeUndefined();
   });
 
   it('hands a second start over to the running copy, which brings its main window forward', async () => {

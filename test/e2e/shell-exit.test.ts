@@ -12,10 +12,12 @@ async function startShown(changes: Record<string, unknown>): Promise<RunningClie
 }
 
 describe('the exit dialog', () => {
-  it('speaks the language and wears the skin of the main page; Cancel keeps the client, and the next close asks again', async () => {
+  it("turns the window's own close into the dialog, in the language and skin of the main page; Cancel keeps the client, and the next signal asks again", async () => {
     const client = await startShown({ language: 1, theme: 1, skin: 1 });
     const main = await client.page('main');
+    await main.click('body');
     await main.close({ runBeforeUnload: true });
+    expect(await client.waitInPage('main', () => document.body.dataset.closeRequest)).toBe('1');
     const exit = await client.page('exit');
     expect(await client.waitInPage('exit', () => document.body.dataset.painted)).toBe('theme1-color-night');
     expect(await exit.evaluate(() => document.querySelector('.exit-dialog')?.textContent?.replace(/\s+/g, ' ').trim())).toBe('退出 确定退出客户端？ 取消 确定');
@@ -29,11 +31,13 @@ describe('the exit dialog', () => {
     await expect.poll(() => client.hasWindow('exit')).toBe(false);
     expect(client.exitCode).toBeUndefined();
 
-    await (await client.page('main')).close({ runBeforeUnload: true });
+    client.signal('SIGINT');
+    expect(await client.waitInPage('main', () => document.body.dataset.closeRequest)).toBe('quickExit');
     await client.waitInPage('exit', () => document.body.dataset.painted);
     await (await client.page('exit')).evaluate(() => document.querySelector<HTMLElement>('button[name="cancel"]')!.click());
     await expect.poll(() => client.hasWindow('exit')).toBe(false);
     expect(await client.hasWindow('main')).toBe(true);
+    expect(client.exitCode).toBeUndefined();
   });
 
   it('comes up on SIGTERM in English on the classic colours, and Confirm ends the run', async () => {
