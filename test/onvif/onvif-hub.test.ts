@@ -106,12 +106,16 @@ describe('ONVIF cameras in the device hub', () => {
     ['no RTSP server', 'down', password, [2, 2], /stream could not be opened/],
     ['a camera without PTZ still plays', 'fixed', password, [1, 0], undefined],
     ['a clock three hours off', 'skewed', password, [1, 0], undefined],
-  ])('%s', async (_, name, pwd, [status, count], logged) => {
-    const { hub, statuses, lines } = startHub();
+  ])('%s, while another window keeps playing', async (_, name, pwd, [status, count], logged) => {
+    const { hub, statuses, lines, frames } = startHub();
+    hub.open(1, { clientIndex: 2, session: 1, device: target('porch'), channel: 1, substream: 1, reconnMaxCount: 0 });
+    await until(() => (frames.get(2)?.length ?? 0) > 0);
     hub.open(1, { clientIndex: 1, session: 1, device: target(name, pwd), channel: 1, substream: 1, reconnMaxCount: 2 });
-    await until(() => statuses.some(([, s, c]) => s === status && c === count));
+    await until(() => statuses.some(([index, s, c]) => index === 1 && s === status && c === count));
     if (logged) expect(lines.join('\n')).toMatch(logged);
     expect(lines.join('\n')).not.toContain(password);
+    const playing = frames.get(2)?.length ?? 0;
+    await until(() => (frames.get(2)?.length ?? 0) > playing + 5);
     await hub.shutDown();
   }, 30_000);
 
