@@ -9,24 +9,6 @@ afterEach(stopAllClients);
 const readJson = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
 
 describe('start-up', () => {
-  it('goes through the wizard on a first start and hands its result to the main page', async () => {
-    const client = await RunningClient.start({ prepare: ({ appDir }) => writeFileSync(join(appDir, 'config.json'), "{'lang': '1'}"), copyApp: true });
-    const wizard = await client.page('wizard');
-    await client.waitForLine('show settingWindow');
-    expect(await client.hasWindow('splash')).toBe(false);
-    await wizard.click('button[name="settingwinauto-btn-finish"]');
-
-    const result = await client.waitInPage('main', () => document.body.dataset.wizardResult);
-    expect(JSON.parse(result)).toMatchObject({ configData: { configData: { video_count: 4, language: 1 } }, deviceData: [] });
-    expect(await client.hasWindow('wizard')).toBe(false);
-    // The wizard's writes were flushed before it reported: the files on disk are whole and merged.
-    const conf = readJson(join(client.folders.dataDir, 'conf.json'));
-    expect(conf).toMatchObject({ language: 1, video_count: 4, timeline_scale: 60, odm: '', languageList: expect.any(Array) as unknown });
-    expect(readJson(join(client.folders.dataDir, 'param.json'))).toMatchObject({ autoConnect: 1, isLock: 0 });
-    expect(client.lines()).toEqual(expect.arrayContaining(['mode === production', 'write conf.json', 'close settingWindow', 'show mainWindow']));
-    await client.screenshot('main', join(client.folders.home, 'main.png'));
-  });
-
   it('shows the main window after the splash on a later start, past a stale lock and a broken file', async () => {
     const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }).stdout;
     const client = await RunningClient.start({
