@@ -1,6 +1,7 @@
 // Times the modern top bar's switch of the one video surface with 64 live windows playing a simulated
 // NVR: from the confirming click of "Close the video being played?" to mainActiveToPlayback, and from the
 // click on Live View back to mainActiveToPreview. Run alone: npx tsx bench/run.ts page-switch
+import { logIn } from '../test/e2e/login-steps';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,14 +86,7 @@ export async function run(): Promise<Record<string, string>> {
     const client = await RunningClient.start({ home, prepare: modernWall });
     try {
       const page = await client.page('main');
-      for (const [field, text] of [['name', 'admin'], ['pwd', '']] as const) {
-        const selector = `#loginwin input[data-field="${field}"]`;
-        await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
-        await page.click(selector, { count: 3 });
-        await page.keyboard.press('Backspace');
-        if (text !== '') await page.type(selector, text);
-      }
-      await page.keyboard.press('Enter');
+      await logIn(page, 'admin', '');
       await page.waitForFunction(() => !document.getElementById('loginwin') && (window as unknown as Win).Device.list.length > 0, { timeout: 60_000, polling: 100 });
       for (let round = 0; round < runs; round++) {
         await livePlaying(page);

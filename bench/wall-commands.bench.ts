@@ -1,6 +1,7 @@
 // The live wall's commands with 2,000 devices of 16 channels in the device list, the first four played
 // from a simulated NVR: 64 `play` calls in a row to the 64th first picture, and `DisconnectAllVideo` on
 // 64 recording windows (the call itself, and until every recording file is closed). Run alone: npx tsx bench/run.ts wall-commands
+import { logIn } from '../test/e2e/login-steps';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -84,14 +85,7 @@ export async function run(): Promise<Record<string, string>> {
     const client = await RunningClient.start({ home, prepare: modernWall });
     try {
       const page = await client.page('main');
-      for (const [field, text] of [['name', 'admin'], ['pwd', '']] as const) {
-        const selector = `#loginwin input[data-field="${field}"]`;
-        await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
-        await page.click(selector, { count: 3 });
-        await page.keyboard.press('Backspace');
-        if (text !== '') await page.type(selector, text);
-      }
-      await page.keyboard.press('Enter');
+      await logIn(page, 'admin', '');
       await page.waitForFunction((count) => !document.getElementById('loginwin') && (window as unknown as Win).Device.list.length === count, { timeout: 120_000, polling: 100 }, devices);
       const recordPath = await page.evaluate(() => (window as unknown as Win).User.info.record_path);
       for (let round = 0; round < runs; round++) {

@@ -4,10 +4,10 @@
  */
 import type { SysConfig } from '../../../../common/config/types';
 import { isGranted } from '../../../../common/records';
-import { Container, Menu, MenuItem, Window, getCmp, hasType, type MenuItemConfig } from '../../../../ui/index';
+import { Container, Menu, MenuItem, getCmp, type MenuItemConfig } from '../../../../ui/index';
 import { cms, type FnsNavToolbarModule, type UserInfo } from '../../../global/globals';
 import { markMenuHidden } from '../../../global/menu-reopen';
-import { layerBody } from './layer-body';
+import { showLayer } from './layer-body';
 
 export const moreFeaturesId = 'moreFeaturesWin';
 export const entryHeight = 36;
@@ -59,18 +59,7 @@ function openElectronicMap(): void {
     open.show();
     return;
   }
-  const body = layerBody(740);
-  new Window({
-    id: 'ElectronicMapWin',
-    modal: true,
-    fitViewport: true,
-    header: false,
-    closable: false,
-    draggable: false,
-    resizable: false,
-    layout: 'fit',
-    items: hasType('electronicmapwin') ? [{ xtype: 'electronicmapwin', width: body.width, height: body.height }] : [],
-  }).show();
+  showLayer('ElectronicMapWin', 740, 'electronicmapwin');
 }
 
 function turnToPatrolSetting(): void {

@@ -6,10 +6,10 @@
 import { isGranted, type RightKey } from '../../../../common/records';
 import { firstPlaybackWindow } from '../../../../common/split-list';
 import type { Component} from '../../../../ui/index';
-import { ViewController, Window, getCmp, hasType, nameOf, queryComponents } from '../../../../ui/index';
+import { ViewController, getCmp, nameOf, queryComponents } from '../../../../ui/index';
 import { cms, type FnsNavToolbarModule } from '../../../global/globals';
 import { toggleMoreFeatures } from './more-features-menu';
-import { layerBody } from './layer-body';
+import { showLayer } from './layer-body';
 import { messageNames } from '../../../../common/messages';
 import { requestExitDialog } from '../../../bootstrap/main-messages';
 import { menuReopenGuardMs } from '../../../global/menu-reopen';
@@ -328,18 +328,7 @@ export class NavToolbarController extends ViewController {
   private openTekoPlayback(): void {
     const video = cms.ZNVideo;
     getCmp('playBack')?.destroy();
-    const body = layerBody(722);
-    new Window({
-      id: 'playBack',
-      modal: true,
-      fitViewport: true,
-      header: false,
-      closable: false,
-      draggable: false,
-      resizable: false,
-      layout: 'fit',
-      items: hasType('playbackClassicWin') ? [{ xtype: 'playbackClassicWin', width: body.width, height: body.height }] : [],
-    }).show();
+    showLayer('playBack', 722, 'playbackClassicWin');
     video.InitGlesClient();
     video.SetCurrentWindow(playback);
     video.setScreenCount(playback, 0, 0);
