@@ -131,6 +131,12 @@ export type DeviceModifyRequest = z.output<typeof deviceModifyRequest>;
 /** POST /account/device-delete with the token: the account's device of `id` goes. */
 export const deviceDeleteRequest = z.object({ id: z.number().int() });
 
+/**
+ * POST /account/devices-delete with the token: the account's devices of `ids` go, all of them or, when
+ * one is not the account's, none; without `ids` every device of the account goes.
+ */
+export const devicesDeleteRequest = z.object({ ids: z.array(z.number().int()).max(10_000).optional() });
+
 /** The answer of device add and modify: the device as the account now holds it. */
 export const deviceAnswer = z.discriminatedUnion('success', [
   z.object({ success: z.literal(true), data: z.object({ device: cloudDevice }) }),
@@ -148,6 +154,7 @@ export const cloudAccountRequestNames = [
   'deviceAdd',
   'deviceModify',
   'deviceDelete',
+  'devicesDelete',
 ] as const;
 export type CloudAccountRequest = (typeof cloudAccountRequestNames)[number];
 export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = {
@@ -160,4 +167,5 @@ export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = 
   deviceAdd: '/account/device-add',
   deviceModify: '/account/device-modify',
   deviceDelete: '/account/device-delete',
+  devicesDelete: '/account/devices-delete',
 };

@@ -54,3 +54,12 @@ export const cloudDeviceModify = operation<CloudDeviceResult>()('cloud.deviceMod
 
 /** Removes a device from the calling window's cloud account. */
 export const cloudDeviceDelete = operation<CloudResult>()('cloud.deviceDelete', z.object({ rowid: z.number().int().min(1) }));
+
+/**
+ * Removes devices from the calling window's cloud account, all or none: those of `rowids`, or every
+ * device of the account when `rowids` is absent.
+ */
+export const cloudDevicesDelete = operation<CloudResult>()(
+  'cloud.devicesDelete',
+  z.object({ rowids: z.array(z.number().int().min(1)).min(1).max(10_000).optional() }),
+);

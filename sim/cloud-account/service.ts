@@ -9,6 +9,7 @@ import {
   deviceAddRequest,
   deviceDeleteRequest,
   deviceModifyRequest,
+  devicesDeleteRequest,
   forgotPasswordRequest,
   loginRequest,
   registerRequest,
@@ -33,6 +34,7 @@ const wrongShapes: Record<CloudAccountRequest, unknown> = {
   deviceAdd: { success: true, data: { device: { id: 'one' } } },
   deviceModify: { success: true, data: {} },
   deviceDelete: { success: 'gone' },
+  devicesDelete: { deleted: 3 },
 };
 
 /** The body each request takes; the others take any JSON. */
@@ -44,6 +46,7 @@ const bodies: Partial<Record<CloudAccountRequest, z.ZodType<Record<string, unkno
   deviceAdd: deviceAddRequest,
   deviceModify: deviceModifyRequest,
   deviceDelete: deviceDeleteRequest,
+  devicesDelete: devicesDeleteRequest,
 };
 
 /** Requests that name their account in the body; the others act for the session's account. */
@@ -108,6 +111,17 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       const device = deviceOf(wanted, ++ids.device);
       account.devices.push(device);
       return { success: true, data: { device } };
+    }
+    if (request === 'devicesDelete') {
+      const ids = body.ids as number[] | undefined;
+      if (ids === undefined) account.devices.splice(0);
+      else {
+        const wanted = new Set(ids);
+        if ([...wanted].some((id) => !account.devices.some((device) => device.id === id))) return { success: false, error: cloudErrors.noDevice };
+        const kept = account.devices.filter((device) => !wanted.has(device.id));
+        account.devices.splice(0, account.devices.length, ...kept);
+      }
+      return { success: true };
     }
     const index = account.devices.findIndex((device) => device.id === body.id);
     if (index < 0) return { success: false, error: cloudErrors.noDevice };

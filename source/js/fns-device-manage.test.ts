@@ -36,6 +36,7 @@ beforeEach(() => {
     logger: { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} },
     gvFn: { lang: (key: string) => key, Tips: ({ html }: { html: string }) => void tips.push(html) },
     Device: { list: [gate] },
+    Area: { list: [{ rowid: 1, name: 'Default Area', expand: true }] },
     platform: {
       bridge: {
         // The page's arguments must pass the operation's own check, as in the main process.
@@ -85,18 +86,48 @@ describe('device changes under a cloud login', () => {
     ['a failed bridge', new Error('closed'), cloudDidNotStore],
   ])('%s fails each change and leaves Device.list as it was', async (_case, answer, error) => {
     const manage = createFnsDeviceManage();
-    const before = structuredClone(cms.Device.list) as DeviceEntry[];
     const gate = cms.Device.list[0]!;
-    answers = [answer, answer, answer];
+    // An area of the page's own with the device in it, so that deleting it asks the account.
+    cms.Area.list.push({ rowid: 5, name: 'North', expand: true });
+    gate.parent_id = 5;
+    const before = structuredClone(cms.Device.list) as DeviceEntry[];
+    const areas = structuredClone(cms.Area.list);
+    answers = [answer, answer, answer, answer, answer];
     const outcomes = [
       await result((done) => manage.addDevice(0, [draft('Yard')], done)),
       await result((done) => manage.modifyDevice({ oldInfo: gate, newInfo: { ...gate, name: 'Renamed' } }, done)),
       await result((done) => manage.deleteDevice({ data: { rowid: 1 } }, done)),
+      await result((done) => manage.deleteArea({ data: { rowid: 5 } }, done)),
+      await result((done) => manage.clear(done)),
     ];
-    expect(outcomes).toEqual([{ success: false, error }, { success: false, error }, { success: false, error }]);
+    expect(outcomes).toEqual(Array.from({ length: 5 }, () => ({ success: false, error })));
     expect(cms.Device.list).toEqual(before);
+    expect(cms.Area.list).toEqual(areas);
     // addDevice tells the operator itself; the panel tells modify and delete refusals.
     expect(tips).toEqual([error]);
+  });
+
+  it('clears the account and deletes an area by one request for its devices', async () => {
+    const manage = createFnsDeviceManage();
+    cms.Area.list.push({ rowid: 5, name: 'North', expand: true }, { rowid: 6, name: 'Empty', expand: true });
+    cms.Device.list.push(Object.assign(deviceEntry(stored(2, 'Yard')), { parent_id: 5 }), Object.assign(deviceEntry(stored(3, 'Shed')), { parent_id: 5 }));
+    // An area without devices goes without asking the account; one the page does not list is refused.
+    expect(await result((done) => manage.deleteArea({ data: { rowid: 6 } }, done))).toEqual({ success: true });
+    expect(await result((done) => manage.deleteArea({ data: { rowid: 9 } }, done))).toEqual({ success: false, error: 'Please select the area' });
+    expect(asked).toEqual([]);
+
+    answers = [{ success: true }];
+    expect(await result((done) => manage.deleteArea({ data: { rowid: 5 } }, done))).toEqual({ success: true });
+    expect(names()).toEqual(['Gate']);
+    expect(cms.Area.list.map((area) => area.name)).toEqual(['Default Area']);
+
+    answers = [{ success: true }];
+    expect(await result((done) => manage.clear(done))).toEqual({ success: true });
+    expect(cms.Device.list).toEqual([]);
+    expect(asked).toEqual([
+      ['cloud.devicesDelete', { rowids: [2, 3] }],
+      ['cloud.devicesDelete', {}],
+    ]);
   });
 
   it('keeps the devices of a batch the account took when a later one is refused', async () => {

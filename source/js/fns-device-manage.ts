@@ -1,5 +1,5 @@
 import { cloudErrors } from '../../common/cloud/account';
-import { cloudDeviceAdd, cloudDeviceDelete, cloudDeviceModify } from '../../common/operations/cloud';
+import { cloudDeviceAdd, cloudDeviceDelete, cloudDeviceModify, cloudDevicesDelete } from '../../common/operations/cloud';
 import { dbAreaDelete } from '../../common/operations/db-area';
 import { dbDeviceAdd, dbDeviceClear, dbDeviceDelete, dbDeviceModify } from '../../common/operations/db-device';
 import type { CloudResult, StoredDeviceRecord } from '../../common/records';
@@ -16,9 +16,6 @@ import { defaultAreaId } from '../modules/device/area';
 import { deviceEntry, refill } from '../modules/device/registry-fill';
 import { tellOperator } from '../modules/device/tell-operator';
 import { isLocalLogin } from '../modules/user/login-mode';
-
-/** What a cloud account cannot store from this window. */
-export const cloudCannotStore = 'Only a local login stores this';
 
 /** What the operator is told when the cloud account service did not take a device change. */
 export const cloudDidNotStore = 'The cloud account did not store this';
@@ -158,8 +155,26 @@ export function createFnsDeviceManage(): FnsDeviceManageModule {
         callback(refused('Please select the area'));
         return;
       }
+      const dropArea = () => {
+        dropDevices((device) => device.parent_id === rowid);
+        refill(
+          cms.Area.list,
+          cms.Area.list.filter((area) => area.rowid !== rowid),
+        );
+        callback(stored);
+      };
       if (!isLocalLogin()) {
-        callback(refused(cloudCannotStore));
+        // The account keeps no areas: its devices of the area go in one request, all or none.
+        if (!cms.Area.list.some((area) => area.rowid === rowid)) {
+          callback(refused('Please select the area'));
+          return;
+        }
+        const rowids = cms.Device.list.filter((device) => device.parent_id === rowid).map((device) => device.rowid);
+        if (rowids.length === 0) {
+          dropArea();
+          return;
+        }
+        void askCloud(cloudDevicesDelete, { rowids }).then((answer) => (answer.success ? dropArea() : callback(cloudRefusal(answer))));
         return;
       }
       void askDatabase(dbAreaDelete, { rowid }).then((answer) => {
@@ -167,32 +182,25 @@ export function createFnsDeviceManage(): FnsDeviceManageModule {
           callback(refused(answer.error));
           return;
         }
-        dropDevices((device) => device.parent_id === rowid);
-        refill(
-          cms.Area.list,
-          cms.Area.list.filter((area) => area.rowid !== rowid),
-        );
-        callback(stored);
+        dropArea();
       });
     },
 
     clear(callback) {
-      if (!isLocalLogin()) {
-        callback(refused(cloudCannotStore));
-        return;
-      }
-      void askDatabase(dbDeviceClear, {}).then((answer) => {
-        if (!answer.success) {
-          callback(refused(answer.error));
-          return;
-        }
+      const cleared = () => {
         refill(cms.Device.list, []);
         refill(
           cms.Area.list,
           cms.Area.list.filter((area) => area.rowid === defaultAreaId),
         );
         callback(stored);
-      });
+      };
+      if (!isLocalLogin()) {
+        // Every device of the account goes, also those this window has not listed yet.
+        void askCloud(cloudDevicesDelete, {}).then((answer) => (answer.success ? cleared() : callback(cloudRefusal(answer))));
+        return;
+      }
+      void askDatabase(dbDeviceClear, {}).then((answer) => (answer.success ? cleared() : callback(refused(answer.error))));
     },
 
     setNetwork(entry) {

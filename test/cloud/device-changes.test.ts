@@ -20,7 +20,7 @@ const faults: [string, CloudFaultInput[]][] = [
   ['dropping', [{ type: 'drop' }]],
   ['misshapen', [{ type: 'malformed', as: 'wrongShape' }]],
 ];
-const deviceRequests = ['deviceAdd', 'deviceModify', 'deviceDelete'] as const;
+const deviceRequests = ['deviceAdd', 'deviceModify', 'deviceDelete', 'devicesDelete'] as const;
 
 let sim: Sim;
 
@@ -32,6 +32,7 @@ beforeAll(async () => {
         name: 'cloud',
         accounts: [
           { name: 'alice', password: 'alice-pass', devices: [camera] },
+          { name: 'bob', password: 'bob-pass', devices: [camera, { ...camera, kavoid: 'KV3', name: 'Porch' }, { ...camera, kavoid: 'KV4', name: 'Shed' }] },
           ...faults.map(([name]) => ({ name, password: 'pass', devices: [camera] })),
         ],
         rules: faults.flatMap(([account, list]) => deviceRequests.map((request) => ({ request, account, faults: list }))),
@@ -112,6 +113,21 @@ describe('device changes of a cloud account over the simulated service', () => {
     expect((await devices()).map((device) => device.name)).toEqual(['Gate']);
   });
 
+  it('deletes several devices of the account at once, all or none, and clears the account', async () => {
+    const { call, devices } = await loggedIn('bob', 'bob-pass');
+    const ids = (await devices()).map((device) => device.rowid);
+    expect(ids).toHaveLength(3);
+    // One id the account does not have: nothing goes.
+    expect(await call('cloud.devicesDelete', { rowids: [ids[0]!, 999_999] })).toEqual({ success: false, error: 3302 });
+    expect(await devices()).toHaveLength(3);
+    expect(await call('cloud.devicesDelete', { rowids: [ids[0]!, ids[2]!] })).toEqual({ success: true });
+    expect((await devices()).map((device) => device.name)).toEqual(['Porch']);
+    expect(await call('cloud.devicesDelete', {})).toEqual({ success: true });
+    expect(await devices()).toEqual([]);
+    // An empty account clears as well.
+    expect(await call('cloud.devicesDelete', {})).toEqual({ success: true });
+  });
+
   it.each(faults.map(([name]) => name))('a %s service fails each change', async (name) => {
     const { call, devices } = await loggedIn(name, 'pass');
     const before = await devices();
@@ -120,6 +136,8 @@ describe('device changes of a cloud account over the simulated service', () => {
       await call('cloud.deviceAdd', { device: record() }),
       await call('cloud.deviceModify', { device: { ...record({ name: 'Renamed', kavoid: 'KV1' }), rowid: gate!.rowid, chs: [] } }),
       await call('cloud.deviceDelete', { rowid: gate!.rowid }),
+      await call('cloud.devicesDelete', { rowids: [gate!.rowid] }),
+      await call('cloud.devicesDelete', {}),
     ];
     for (const answer of answers) expect(answer.success).toBe(false);
     // A slow service does the change after the client has given up; every other fault leaves the account as it was.
@@ -130,6 +148,7 @@ describe('device changes of a cloud account over the simulated service', () => {
     const { call, devices } = await loggedIn('alice', 'alice-pass');
     expect(await call('cloud.deviceAdd', { device: record() }, 2)).toEqual({ success: false });
     expect(await call('cloud.deviceDelete', { rowid: 1 }, 2)).toEqual({ success: false });
+    expect(await call('cloud.devicesDelete', {}, 2)).toEqual({ success: false });
     expect(await call('cloud.deviceAdd', { device: record({ pwd: 'not a stored form' }) })).toEqual({ success: false });
     expect(await call('cloud.deviceAdd', { device: record({ kavoid: '' }) })).toEqual({ success: false });
     expect((await devices()).map((device) => device.name)).toEqual(['Gate']);

@@ -40,6 +40,8 @@ export interface CloudAccountClient {
   modifyDevice(token: string, device: DeviceModifyRequest): Promise<CloudResult<{ device: CloudDevice }>>;
   /** Removes a device from the session's account. */
   deleteDevice(token: string, id: number): Promise<CloudResult>;
+  /** Removes these devices of the session's account, all or none; without `ids`, every device it has. */
+  deleteDevices(token: string, ids?: readonly number[]): Promise<CloudResult>;
 }
 
 export interface CloudClientOptions extends CloudSettings {
@@ -128,6 +130,11 @@ export class CloudClient implements CloudAccountClient {
 
   deleteDevice(token: string, id: number): Promise<CloudResult> {
     return this.act('deviceDelete', { id }, `cloud device delete of ${id}`, token);
+  }
+
+  deleteDevices(token: string, ids?: readonly number[]): Promise<CloudResult> {
+    const what = ids === undefined ? 'cloud delete of every device' : `cloud delete of ${ids.length} device(s)`;
+    return this.act('devicesDelete', ids === undefined ? {} : { ids }, what, token);
   }
 
   private async deviceChange(

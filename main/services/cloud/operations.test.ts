@@ -69,6 +69,10 @@ class StubClient implements CloudAccountClient {
   async deleteDevice(): Promise<CloudResult> {
     return { success: false };
   }
+
+  async deleteDevices(): Promise<CloudResult> {
+    return { success: false };
+  }
 }
 
 function setup() {

@@ -5,6 +5,7 @@ import {
   cloudDeviceDelete,
   cloudDeviceModify,
   cloudDevices,
+  cloudDevicesDelete,
   cloudForgotPassword,
   cloudLogin,
   cloudLoginOut,
@@ -139,6 +140,12 @@ export function registerCloudOperations(
     const session = sessions.get(windowId);
     if (!session) return { success: false };
     return client.deleteDevice(session.token, rowid);
+  });
+
+  table.register(cloudDevicesDelete, async ({ rowids }, { windowId }) => {
+    const session = sessions.get(windowId);
+    if (!session) return { success: false };
+    return client.deleteDevices(session.token, rowids);
   });
 
   const toStoredRecord = (device: CloudDevice): StoredDeviceRecord => toDeviceRecords([device], encodeSecret)[0] as StoredDeviceRecord;
