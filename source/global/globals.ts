@@ -63,6 +63,8 @@ export interface GroupEntry extends GroupRecord {
   chs: GroupChannelRecord[];
   groupCls?: string;
   manageTreeExpand?: boolean;
+  /** Open in the side lists' group trees. */
+  expand?: boolean;
 }
 
 /** `info` of `User`: empty (no `user_id`) while nobody is logged in. */
@@ -233,8 +235,18 @@ export interface AreaModule {
   updateAreaName(request: { name: string; rowid: number }, callback: (failure?: string) => void): void;
 }
 
+/** What `addGroup` answers: `success` 1 with the new group's `rowid`, else 0 with the store's reason. */
+export type AddGroupResult = { success: 1; group_id: number } | { success: 0; error: string };
+
+/** What `addChannelToGroup` answers: the channels newly put in and those already there, or `error` with the store's reason. */
+export type AddChannelsResult = { error: false; add: number; existed: number } | { error: true; message: string; add: 0; existed: 0 };
+
 export interface GroupModule {
   readonly list: GroupEntry[];
+  addGroup(argument: { user_id?: number; name: string; callback?: (result: AddGroupResult) => void }): void;
+  addChannelToGroup(argument: { group_id: number | string; chIDs: readonly (number | string)[]; callback2?: (result: AddChannelsResult) => void }): void;
+  /** Reads the groups again; `callback2` once they are in `list`. */
+  getGroupList(argument: { callback2?: () => void }): void;
 }
 
 /** `ZNVideo`'s record of one occupied window. */

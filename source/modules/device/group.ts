@@ -1,6 +1,135 @@
-import type { GroupModule } from '../../global/globals';
+import { dbGroupAdd, dbGroupAddChannels, dbGroupList } from '../../../common/operations/db-group';
+import type { DbAnswer } from '../../../common/operations/db-common';
+import type { GroupChannelRecord, GroupRecord } from '../../../common/records';
+import { cms, type DeviceEntry, type GroupEntry, type GroupModule } from '../../global/globals';
+import { askDatabase } from '../database/ask';
+import { isLocalLogin } from '../user/login-mode';
+import { refill } from './registry-fill';
 
-/** `Group`: the groups of the logged-in user. */
-export function createGroup(): GroupModule {
-  return { list: [] };
+/** Where the groups are kept: the local database, or the page's memory for a cloud account. */
+export interface GroupStorage {
+  list(): Promise<DbAnswer<{ groups: GroupRecord[] }>>;
+  add(name: string): Promise<DbAnswer<{ group_id: number }>>;
+  addChannels(groupId: number, chIDs: readonly number[]): Promise<DbAnswer<{ add: number; existed: number }>>;
+}
+
+export const localGroupStorage: GroupStorage = {
+  list: () => askDatabase(dbGroupList, {}),
+  add: (name) => askDatabase(dbGroupAdd, { name }),
+  addChannels: (group_id, chIDs) => askDatabase(dbGroupAddChannels, { group_id, chIDs: [...chIDs] }),
+};
+
+/**
+ * A cloud account's groups: the cloud service keeps none, so they live as long as the page, per account.
+ * Channels are copied from the account's devices as they are when added.
+ */
+export function memoryGroupStorage(account: () => string, devices: () => readonly DeviceEntry[]): GroupStorage {
+  const accounts = new Map<string, GroupRecord[]>();
+  let next = 1;
+  const groupsOf = () => {
+    const key = account();
+    let groups = accounts.get(key);
+    if (!groups) accounts.set(key, (groups = []));
+    return groups;
+  };
+  const channelOf = (rowid: number): GroupChannelRecord | undefined => {
+    for (const device of devices()) {
+      const channel = device.chs.find((entry) => entry.rowid === rowid);
+      if (channel) return { rowid, name: channel.name, serial: channel.serial, parent_id: device.rowid, is_panorama: channel.is_panorama, is_wall: channel.is_wall };
+    }
+    return undefined;
+  };
+  return {
+    list: () => Promise.resolve({ success: true, groups: groupsOf().map((group) => ({ ...group, chs: [...group.chs] })) }),
+    add(name) {
+      const groups = groupsOf();
+      if (groups.some((group) => group.name === name)) return Promise.resolve({ success: false, error: 'Group name is already existing' });
+      const group_id = next++;
+      groups.push({ rowid: group_id, name, chs: [] });
+      return Promise.resolve({ success: true, group_id });
+    },
+    addChannels(groupId, chIDs) {
+      const group = groupsOf().find((entry) => entry.rowid === groupId);
+      if (!group) return Promise.resolve({ success: false, error: 'The group no longer exists' });
+      const channels: GroupChannelRecord[] = [];
+      for (const rowid of chIDs) {
+        const channel = channelOf(rowid);
+        if (!channel) return Promise.resolve({ success: false, error: `Channel ${rowid} no longer exists` });
+        channels.push(channel);
+      }
+      let add = 0;
+      for (const channel of channels) {
+        if (group.chs.some((entry) => entry.rowid === channel.rowid)) continue;
+        group.chs.push(channel);
+        add++;
+      }
+      return Promise.resolve({ success: true, add, existed: chIDs.length - add });
+    },
+  };
+}
+
+export interface GroupDeps {
+  /** The storage of the current login mode. */
+  storage(): GroupStorage;
+  logger: { writeWarn(text: string): void };
+}
+
+export function windowGroupDeps(): GroupDeps {
+  const cloud = memoryGroupStorage(
+    () => cms.User.info.name ?? '',
+    () => cms.Device.list,
+  );
+  return {
+    storage: () => (isLocalLogin() ? localGroupStorage : cloud),
+    get logger() {
+      return cms.logger;
+    },
+  };
+}
+
+/** `Group`: the groups of the logged-in user, in one array kept for the life of the page and refilled in place. */
+export function createGroup(deps: GroupDeps = windowGroupDeps()): GroupModule {
+  const list: GroupEntry[] = [];
+
+  /** Reads the groups again; each keeps the open marks of the lists it had. */
+  const reload = async (): Promise<void> => {
+    const answer = await deps.storage().list();
+    if (!answer.success) {
+      deps.logger.writeWarn(`groups not read again: ${answer.error}`);
+      return;
+    }
+    const before = new Map(list.map((group) => [group.rowid, group]));
+    refill(
+      list,
+      answer.groups.map((group) => {
+        const old = before.get(group.rowid);
+        const marks = old ? { expand: old.expand, manageTreeExpand: old.manageTreeExpand } : {};
+        return { ...marks, ...group, chs: [...group.chs] } as GroupEntry;
+      }),
+    );
+  };
+
+  return {
+    list,
+
+    addGroup({ name, callback }) {
+      void (async () => {
+        const answer = await deps.storage().add(name);
+        if (answer.success) await reload();
+        callback?.(answer.success ? { success: 1, group_id: answer.group_id } : { success: 0, error: answer.error });
+      })();
+    },
+
+    addChannelToGroup({ group_id, chIDs, callback2 }) {
+      void (async () => {
+        const answer = await deps.storage().addChannels(Number(group_id), chIDs.map(Number));
+        if (answer.success) await reload();
+        callback2?.(answer.success ? { error: false, add: answer.add, existed: answer.existed } : { error: true, message: answer.error, add: 0, existed: 0 });
+      })();
+    },
+
+    getGroupList({ callback2 }) {
+      void reload().then(() => callback2?.());
+    },
+  };
 }

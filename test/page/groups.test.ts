@@ -1,0 +1,68 @@
+// The page's group registry over the main process's real operations, and a cloud account's groups in memory.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { UserRecord } from '../../common/records';
+import { cms, type AddChannelsResult, type AddGroupResult, type LoginHandOver } from '../../source/global/globals';
+import { createGroup, memoryGroupStorage } from '../../source/modules/device/group';
+import { device as deviceEntry } from '../../source/js/wall.test-helper';
+import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
+
+async function logIn(name: string, password: string): Promise<void> {
+  const answer = await cms.gvFn.encode(password).then((pwd) => answerOf<unknown>((callback) => cms.User.login({ name, pwd, callback })));
+  const handOver = Object.assign(answer as UserRecord, { rememberPwd: 0, auto_login: 0 }) as UserRecord & LoginHandOver;
+  await answerOf<void>((callback) => cms.User.afterLoginSuccess(handOver, callback));
+}
+
+const addGroup = (name: string) => answerOf<AddGroupResult>((callback) => cms.Group.addGroup({ user_id: cms.User.info.user_id, name, callback }));
+const addChannels = (group_id: number, chIDs: number[]) => answerOf<AddChannelsResult>((callback2) => cms.Group.addChannelToGroup({ group_id, chIDs, callback2 }));
+
+describe('groups of a local login', () => {
+  let page: Page;
+  afterEach(() => page.remove());
+
+  it('stores a group and its channels, refills the same list, and counts a channel given again as existed', async () => {
+    page = await startPage({ loginMode: 0 });
+    page.db.services.devices.add({ userId: 1 }, [{ name: 'Yard', kavoid: '', ip: '10.0.0.2', port: 10000, connect_mode: 0, parent_id: 1, channel_count: 2, login_name: 'admin', pwd: '', type: 2 }]);
+    await logIn('admin', 'root pw');
+    const list = cms.Group.list;
+    const [first, second] = cms.Device.list[0]!.chs.map((channel) => channel.rowid);
+    const made = await addGroup("Gate's; group");
+    expect(made).toEqual({ success: 1, group_id: expect.any(Number) });
+    const groupId = (made as { group_id: number }).group_id;
+    list[0]!.manageTreeExpand = true;
+    expect(await addChannels(groupId, [first!])).toEqual({ error: false, add: 1, existed: 0 });
+    expect(await addChannels(groupId, [first!, second!])).toEqual({ error: false, add: 1, existed: 1 });
+    expect([cms.Group.list === list, list.map((group) => [group.name, group.manageTreeExpand, group.chs.map((channel) => channel.rowid)])]).toEqual([
+      true,
+      [["Gate's; group", true, [first, second]]],
+    ]);
+  });
+
+  it('answers the store refusal: a name taken, a channel gone (nothing of the add stored)', async () => {
+    page = await startPage({ loginMode: 0 });
+    page.db.services.devices.add({ userId: 1 }, [{ name: 'Yard', kavoid: '', ip: '10.0.0.2', port: 10000, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: '', type: 2 }]);
+    await logIn('admin', 'root pw');
+    const made = (await addGroup('North')) as { group_id: number };
+    expect(await addGroup('North')).toEqual({ success: 0, error: 'Group name is already existing' });
+    const channel = cms.Device.list[0]!.chs[0]!.rowid;
+    expect(await addChannels(made.group_id, [channel, 99999])).toEqual({ error: true, message: 'Channel 99999 no longer exists', add: 0, existed: 0 });
+    expect(page.db.services.groups.list({ userId: 1 }).map((group) => [group.name, group.chs.length])).toEqual([['North', 0]]);
+  });
+});
+
+describe('groups of a cloud account', () => {
+  it('live in memory per account: names once, channels copied from the devices once, an unknown channel refuses the whole add', async () => {
+    let account = 'ann';
+    const devices = [deviceEntry(12, 2)];
+    const group = createGroup({ storage: () => storage, logger: { writeWarn() {} } });
+    const storage = memoryGroupStorage(() => account, () => devices);
+    const made = await answerOf<AddGroupResult>((callback) => group.addGroup({ name: 'Hall', callback }));
+    expect(await answerOf<AddGroupResult>((callback) => group.addGroup({ name: 'Hall', callback }))).toEqual({ success: 0, error: 'Group name is already existing' });
+    const groupId = (made as { group_id: number }).group_id;
+    expect(await answerOf<AddChannelsResult>((callback2) => group.addChannelToGroup({ group_id: groupId, chIDs: [1201, 1201, 1202], callback2 }))).toEqual({ error: false, add: 2, existed: 1 });
+    expect((await answerOf<AddChannelsResult>((callback2) => group.addChannelToGroup({ group_id: groupId, chIDs: [1201, 5], callback2 }))).error).toBe(true);
+    expect(group.list.map((entry) => [entry.name, entry.chs.map((channel) => [channel.rowid, channel.parent_id, channel.name])])).toEqual([['Hall', [[1201, 12, 'ch_1'], [1202, 12, 'ch_2']]]]);
+    account = 'bob';
+    await answerOf<void>((callback2) => group.getGroupList({ callback2 }));
+    expect(group.list).toEqual([]);
+  });
+});
