@@ -90,6 +90,8 @@ export interface VideoStatusReport {
   session: number;
   status: 0 | 1 | 2;
   reconnCount: number;
+  /** With a connected report: whether the channel can be steered (pan, tilt, zoom and presets). */
+  ptz?: boolean;
 }
 
 export interface VideoSnapshotReport {

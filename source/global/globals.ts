@@ -265,6 +265,8 @@ export interface ClientObject {
   panoramaModeStatus: number;
   installmode: number;
   CruiseStatus: number;
+  /** Told once the channel is connected: false for a camera that cannot be steered. */
+  ptz?: boolean;
 }
 
 /** The fourteen callbacks, by position. */
@@ -373,6 +375,8 @@ export interface FnsPtzContainerModule {
   sfDecreaseDown: PtzHold;
   /** Starts the camera's own patrol, or stops the one it started. */
   ptzPatrol(): void;
+  /** False while the selected live window plays a camera that cannot be steered: the panel's controls are off. */
+  ptzSupported?(): boolean;
 }
 
 export interface FnsNavToolbarModule {

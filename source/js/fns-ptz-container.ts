@@ -7,8 +7,15 @@ function steerableWindow(): number | undefined {
   const info = cms.User?.info;
   if (!info?.name || !isGranted(info, 'ptz_setting')) return undefined;
   const clientIndex = cms.ZNVideo.GetSelectrVideoIndex(1);
-  return cms.ZNVideo.GetClientObject(clientIndex)?.status === 1 ? clientIndex : undefined;
+  const record = cms.ZNVideo.GetClientObject(clientIndex);
+  return record?.status === 1 && record.ptz !== false ? clientIndex : undefined;
 }
+
+/** The selected live window plays a channel its device says cannot be steered. */
+const selectedWithoutPtz = (): boolean => {
+  const record = cms.ZNVideo.GetClientObject(cms.ZNVideo.GetSelectrVideoIndex(1));
+  return record?.status === 1 && record.ptz === false;
+};
 
 /**
  * `FnsPtzContainer`: each hold starts its move on the selected live window and ends it on the window
@@ -56,5 +63,6 @@ export function createFnsPtzContainer(): FnsPtzContainerModule {
       else patrolling.delete(key);
       cms.ZNVideo.ptzControl(clientIndex, 'patrol', on ? 1 : 0);
     },
+    ptzSupported: () => !selectedWithoutPtz(),
   };
 }

@@ -12,7 +12,15 @@ import { userConfig } from './shell-fixtures';
 let sim: Sim;
 
 beforeAll(async () => {
-  sim = await startSim({ peers: [{ kind: 'onvifCamera', name: 'Yard camera', title: 'Yard camera', password: 'yard-pass' }] }, { log: () => undefined });
+  sim = await startSim(
+    {
+      peers: [
+        { kind: 'onvifCamera', name: 'Yard camera', title: 'Yard camera', password: 'yard-pass' },
+        { kind: 'onvifCamera', name: 'Fixed camera', title: 'Fixed camera', password: 'fixed-pass', ptz: false },
+      ],
+    },
+    { log: () => undefined },
+  );
 }, 60_000);
 afterAll(() => sim?.stop());
 afterEach(stopAllClients);
@@ -111,5 +119,64 @@ describe('an ONVIF camera in the wall', () => {
     await main.evaluate(() => (window as unknown as Win).ZNVideo.presetControl(1, 'goto', 1));
     await until(() => camera.state.log.includes(`GotoPreset ${camera.state.presets[0]?.token}`));
     expect(camera.state.log).toEqual(['ContinuousMove pan=0 tilt=0.5 zoom=0', 'Stop', `SetPreset ${camera.state.presets[0]?.token}`, `GotoPreset ${camera.state.presets[0]?.token}`]);
+  });
+
+  it('greys the PTZ panel for the camera that has no PTZ and steers the one that has', async () => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 1, video_count: 4 }) });
+    const main = await client.page('main');
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    const cameras = sim.peers.map((peer) => ({ name: peer.name, port: Number(new URL(peer.address).port) }));
+    await main.evaluate(async (list) => {
+      const win = window as unknown as Win;
+      const passwords: Record<string, string> = { 'Yard camera': 'yard-pass', 'Fixed camera': 'fixed-pass' };
+      const devices = await Promise.all(
+        list.map(async ({ name, port }) => ({ name, ip: '127.0.0.1', port, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: await win.gvFn.encode(passwords[name]!), type: 3 })),
+      );
+      await win.platform.bridge.call({ name: 'db.device.add' }, { devices });
+      win.gvFn.exitLogin();
+    }, cameras);
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', () => [1, 2].every((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1), 60_000);
+    const windowOf = await main.evaluate(() => {
+      const win = window as unknown as { ZNVideo: { GetClientObject(index: number): { id: number } | null }; Device: { list: { rowid: number; name: string }[] } };
+      return [1, 2].map((index) => win.Device.list.find((device) => device.rowid === win.ZNVideo.GetClientObject(index)?.id)?.name);
+    });
+    const fixedPosition = windowOf.indexOf('Fixed camera');
+    const yardPosition = windowOf.indexOf('Yard camera');
+    expect([fixedPosition, yardPosition].sort()).toEqual([0, 1]);
+
+    /** Selects a wall window by a click on it, then tries the panel's up arrow: the dial's state, and what the press sent. */
+    const tryPanel = (position: number) =>
+      main.evaluate(async (at) => {
+        const panes = document.querySelectorAll<HTMLElement>('#pluginVideo .wall-window');
+        panes[at]!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+        panes[at]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const panel = document.querySelector<HTMLElement>('#preview-ptzcontroller .ptzcontainer')!;
+        const find = (name: string) => panel.querySelector<HTMLElement>(`[name="${name}"]`)!;
+        const fire = (type: string, target: EventTarget) => target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+        const dial = find('ptz-dial');
+        const state = { greyed: dial.classList.contains('ptz-unsupported'), title: dial.title };
+        fire('click', find('ptz-control-icon'));
+        fire('mousedown', find('ptz-arrowup-icon'));
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        fire('mouseup', document.body);
+        fire('mousedown', find('ptz-join-icon'));
+        fire('mouseup', document.body);
+        return state;
+      }, position);
+
+    const yard = sim.peers.find((peer) => peer.name === 'Yard camera') as RunningOnvifCamera;
+    const fixed = sim.peers.find((peer) => peer.name === 'Fixed camera') as RunningOnvifCamera;
+    const yardMoves = yard.state.log.length;
+    // The panel opened from its title, as the operator opens it.
+    await main.click('#preview-ptzcontroller span.icon-up-arrow');
+    expect(await tryPanel(fixedPosition)).toEqual({ greyed: true, title: "The device hasn't this function" });
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'onvif-no-ptz.png'));
+    expect(fixed.state.log).toEqual([]);
+    expect(await tryPanel(yardPosition)).toEqual({ greyed: false, title: '' });
+    await until(() => yard.state.log.length >= yardMoves + 2);
+    expect(yard.state.log.slice(yardMoves)).toEqual(['ContinuousMove pan=0 tilt=0.5 zoom=0', 'Stop']);
   });
 });

@@ -36,12 +36,13 @@ afterAll(async () => {
 
 function startHub() {
   const statuses: [number, number, number][] = [];
+  const reports: VideoStatusReport[] = [];
   const lines: string[] = [];
   const frames = new Map<number, { key: boolean }[]>();
   const logger: Logger = { writeDebug() {}, writeInfo: (m) => lines.push(String(m)), writeWarn: (m) => lines.push(String(m)), writeErr: (m) => lines.push(String(m)) };
   const hub = new DeviceHub({
     media: { send: (_windowId, frame) => (frames.set(frame.clientIndex, [...(frames.get(frame.clientIndex) ?? []), { key: frame.key }]), true) },
-    notices: { status: (_windowId, report: VideoStatusReport) => statuses.push([report.clientIndex, report.status, report.reconnCount]), snapshot() {}, recordEnded() {} },
+    notices: { status: (_windowId, report: VideoStatusReport) => (reports.push(report), statuses.push([report.clientIndex, report.status, report.reconnCount])), snapshot() {}, recordEnded() {} },
     logger,
     decode: (stored) => stored,
     relay: undefined,
@@ -50,7 +51,7 @@ function startHub() {
     ffmpeg: () => ({ path: 'ffmpeg', source: 'system' }),
     userFolders: () => ({ snapshot: join(folder, 'snap'), record: join(folder, 'rec') }),
   });
-  return { hub, statuses, lines, frames };
+  return { hub, statuses, reports, lines, frames };
 }
 
 const target = (name: string, pwd = password) => {
@@ -136,10 +137,13 @@ describe('ONVIF cameras in the device hub', () => {
     await hub.shutDown();
   }, 30_000);
 
-  it('answers "not supported" to PTZ on a camera without it', async () => {
-    const { hub, frames } = startHub();
+  it('tells the page which camera has no PTZ, and answers "not supported" to its PTZ', async () => {
+    const { hub, frames, reports } = startHub();
     hub.open(1, { clientIndex: 1, session: 1, device: target('fixed'), channel: 1, substream: 1, reconnMaxCount: 0 });
-    await until(() => (frames.get(1)?.length ?? 0) > 0);
+    hub.open(1, { clientIndex: 2, session: 1, device: target('porch'), channel: 1, substream: 1, reconnMaxCount: 0 });
+    await until(() => (frames.get(1)?.length ?? 0) > 0 && (frames.get(2)?.length ?? 0) > 0);
+    expect(reports.filter((report) => report.status === 1).map(({ clientIndex, ptz }) => [clientIndex, ptz]).sort()).toEqual([[1, false], [2, true]]);
+    expect(reports.filter((report) => report.status !== 1 && 'ptz' in report)).toEqual([]);
     await expect(hub.window(1, 1)!.ask((connection, channel) => connection.request('ptz', { channel, command: 'dirUp', action: 1 }))).rejects.toThrow(/unsupported/);
     await hub.shutDown();
   }, 30_000);

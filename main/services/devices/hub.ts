@@ -73,6 +73,8 @@ class ChannelWindow {
   private wake: (() => void) | undefined;
   private h265Told = false;
   private waitingForPicture = false;
+  /** Whether the channel logged in to can be steered; told to the page with the connected report. */
+  private ptz: boolean | undefined;
 
   constructor(
     readonly windowId: number,
@@ -91,7 +93,8 @@ class ChannelWindow {
   private report(status: 0 | 1 | 2, reconnCount = this.reconnCount): void {
     if (this.closed) return;
     this.status = status;
-    this.options.notices.status(this.windowId, { clientIndex: this.request.clientIndex, session: this.request.session, status, reconnCount });
+    const ptz = status === 1 && this.ptz !== undefined ? { ptz: this.ptz } : {};
+    this.options.notices.status(this.windowId, { clientIndex: this.request.clientIndex, session: this.request.session, status, reconnCount, ...ptz });
   }
 
   private address(): DeviceAddress | undefined {
@@ -159,8 +162,9 @@ class ChannelWindow {
     const connection = this.options.newConnection?.(options) ?? (device.type === onvifDeviceType ? this.onvifConnection(options) : new DeviceConnection(options));
     this.connection = connection;
     try {
-      await connection.open();
+      const login = await connection.open();
       if (this.closed) return undefined;
+      this.ptz = login.channels.find((entry) => entry.channel === this.request.channel)?.ptz;
       await this.openStream(connection);
       return undefined;
     } catch (error) {

@@ -47,6 +47,8 @@ export interface CmsEvents {
   AreaDeviceTreeItemClick: [record: unknown];
   renderNvrRemoteSetting: [section: RemoteSettingSection];
   startSearch: [];
+  /** The selected live window changed, or the state of a window's channel did. */
+  liveWindowChange: [];
 }
 
 export type CmsEv = EventBus<CmsEvents>;

@@ -128,6 +128,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
         else video.playbackCurSelectIndex = firstPlaybackWindow + position;
         scheduleDraw();
         fireNow(3, page, 0, position);
+        cms.cmsEv?.fireEv('liveWindowChange');
       },
       onDoubleClick: (position) => fireNow(11, video.bMax ? 1 : 0, position),
     });
@@ -143,6 +144,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     sessions.delete(clientIndex);
     engine?.setSound(clientIndex, false);
     engine?.clear(clientIndex);
+    cms.cmsEv?.fireEv('liveWindowChange');
   };
 
   const connect = (clientIndex: number, { device, channel }: WallChannel, substream: 0 | 1 = 1): ClientObject => {
@@ -205,10 +207,12 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     }
     const record = clients[report.clientIndex];
     if (!record || sessions.get(report.clientIndex) !== report.session) return;
+    if (report.ptz !== undefined) record.ptz = report.ptz;
     // The connect itself was reported already; only changes follow.
     if (record.status === report.status && record.reconnCount === report.reconnCount) return;
     record.status = report.status;
     record.reconnCount = report.reconnCount;
+    cms.cmsEv?.fireEv('liveWindowChange');
     // A report from the main process comes on its own turn, so the callback runs at once.
     fireNow(1, pageOf(report.clientIndex), record, 0);
     // A picture that came before the connected report is told after it.

@@ -97,6 +97,28 @@ describe('the PTZ panel', () => {
     expect(sent()).toEqual(['1 dirUp 1', '1 dirUp 0', '2 dirLeft 1', '2 dirLeft 0']);
   });
 
+  it('a camera that cannot be steered greys the dial with the reason and takes no press, until a steerable window is selected', () => {
+    video.setClient(1, { id: 12, ch: 1, ptz: false });
+    const dial = el('ptz-dial');
+    cms.cmsEv.fireEv('liveWindowChange');
+    expect([dial.classList.contains('ptz-unsupported'), dial.title, dial.getAttribute('aria-disabled')]).toEqual([true, "The device hasn't this function", 'true']);
+    click('ptz-control-icon');
+    press('ptz-arrowup-icon');
+    release('outside');
+    press('ptz-patrol-icon');
+    expect([sent(), panel.flag]).toEqual([[], '']);
+    // A press held when the selection moves onto such a camera is stopped there and then.
+    video.RealCurSelectIndex = 1;
+    cms.cmsEv.fireEv('liveWindowChange');
+    expect(dial.classList.contains('ptz-unsupported')).toBe(false);
+    click('ptz-control-icon');
+    press('ptz-arrowup-icon');
+    video.RealCurSelectIndex = 0;
+    cms.cmsEv.fireEv('liveWindowChange');
+    release('outside');
+    expect([sent(), dial.classList.contains('ptz-unsupported')]).toEqual([['2 dirUp 1', '2 dirUp 0'], true]);
+  });
+
   it('press colours come back on the release wherever it happens', () => {
     click('ptz-control-icon');
     press('ptz-arrowup-icon');

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { Component, defineController, defineType, listen, nameOf, ViewController, type ComponentConfig, type Release } from '../../../../../ui/index';
 import { cms, type FnsPtzContainerModule } from '../../../../global/globals';
 
-type HoldName = Exclude<keyof FnsPtzContainerModule, 'ptzPatrol'>;
+type HoldName = Exclude<keyof FnsPtzContainerModule, 'ptzPatrol' | 'ptzSupported'>;
 
 export interface PtzContainerConfig extends ComponentConfig {
   fns?: FnsPtzContainerModule;
@@ -71,6 +71,8 @@ function dial(): unknown {
       .ptzcontainer .ptz-sector { position: absolute; width: 89px; height: 89px; display: flex; align-items: center; justify-content: center }
       .ptzcontainer .ptz-top-left { left: 0; top: 0 } .ptzcontainer .ptz-top-right { right: 0; top: 0 }
       .ptzcontainer .ptz-bottom-left { left: 0; bottom: 0 } .ptzcontainer .ptz-bottom-right { right: 0; bottom: 0 }
+      .ptzcontainer .ptz-dial.ptz-unsupported { opacity: 0.4; cursor: not-allowed }
+      .ptzcontainer .ptz-dial.ptz-unsupported * { cursor: not-allowed !important }
       .ptzcontainer .ptz-icon { font-size: 22px; line-height: 1; position: relative; z-index: 1 }
       .ptzcontainer .ptz-span { position: absolute; inset: 0 }
       .ptzcontainer [name='ptz-patrol'] { position: absolute; left: 55px; top: 55px; width: 70px; height: 70px; border-radius: 50%; display: flex; align-items: center; justify-content: center; z-index: 2 }
@@ -83,7 +85,7 @@ function dial(): unknown {
       @keyframes ptz-focus-add { from { opacity: 0 } to { opacity: 1 } } @keyframes ptz-focus-minimize { from { opacity: 0 } to { opacity: 1 } }
       @keyframes ptz-Iris-add { from { opacity: 0 } to { opacity: 1 } } @keyframes ptz-Iris-minimize { from { opacity: 0 } to { opacity: 1 } }
     </style>
-    <div class="ptz-dial">
+    <div name="ptz-dial" class="ptz-dial">
       ${sectors.map((_, index) => sector(index))}
       <div name="ptz-patrol" class="${normalBg}">
         <div name="ptz-patrol-icon" class="ptz-icon ${normalFg}">⟳</div>
@@ -111,6 +113,24 @@ interface Press {
 export class PtzContainerController extends ViewController<PtzContainer> {
   private press: Press | undefined;
   private subscribed = false;
+  private supportSubscribed = false;
+
+  /** Whether the selected window's camera can be steered; the panel has no controls for one that cannot. */
+  private supported(): boolean {
+    return this.view?.fns?.ptzSupported?.() ?? true;
+  }
+
+  /** Greys the dial, with the reason as its tooltip, while the selected camera cannot be steered. */
+  showSupport(): void {
+    const dial = this.el('ptz-dial');
+    if (!dial) return;
+    const supported = this.supported();
+    if (!supported) this.endPress();
+    dial.classList.toggle('ptz-unsupported', !supported);
+    dial.setAttribute('aria-disabled', String(!supported));
+    if (supported) dial.removeAttribute('title');
+    else dial.title = cms.gvFn.lang("The device hasn't this function");
+  }
 
   override init(): void {
     this.own(
@@ -152,6 +172,11 @@ export class PtzContainerController extends ViewController<PtzContainer> {
       );
     }
     this.whileShown(() => this.endPress());
+    this.showSupport();
+    const dial = this.el('ptz-dial');
+    if (dial) this.whileShown(listen(dial, 'mouseenter', () => this.showSupport()));
+    if (!this.supportSubscribed) this.own(cms.cmsEv.on('liveWindowChange', () => this.showSupport()));
+    this.supportSubscribed = true;
     // A panel in a card that is not shown is reset too, once it has been painted.
     if (!this.subscribed) this.own(cms.cmsEv.on('clickToResetPtz', () => this.resetPTZ()));
     this.subscribed = true;
@@ -176,6 +201,7 @@ export class PtzContainerController extends ViewController<PtzContainer> {
   fnClick(_event: MouseEvent, target: Element): void {
     const name = nameOf(target);
     if (!name) return;
+    if (!this.supported()) return;
     const view = this.getView();
     if (name.includes('ptz-control')) {
       this.resetBgColor();
@@ -288,6 +314,10 @@ export class PtzContainerController extends ViewController<PtzContainer> {
     const name = nameOf(target);
     if (!name) return;
     this.endPress();
+    if (!this.supported()) {
+      this.showSupport();
+      return;
+    }
     const command = this.holdCommand(name);
     const fed = this.feedback(name, true);
     if (name.includes('ptz-join')) this.resetPTZ();
