@@ -5,9 +5,12 @@ import { activeSideList, sameDevice, type SideList } from './wall-callbacks';
 import { recordName, takeSnapshot } from './wall-files';
 import { createFullScreen } from './full-screen';
 import { createPresetCommands } from './nav-toolbar-presets';
+import { requestExitDialog } from '../bootstrap/main-messages';
 
 export interface NavToolbarDependencies {
   sideList?: () => SideList | undefined;
+  /** Asks to quit with the application's exit dialog, the one a close request opens. */
+  exitDialog?: () => void;
 }
 
 /** The windows of the surface shown now: live 1 to 64, playback 65 to 68. */
@@ -26,9 +29,9 @@ const recordType = (clientIndex: number) => (clientIndex >= firstPlaybackWindow 
 
 /** `FnsNavToolbar`: the wall-wide commands of the toolbars and the video-area menu. */
 /** Every command but the preset ones, which come with the preset menu. */
-export type NavToolbarCommands = Required<Omit<FnsNavToolbarModule, 'AddPresetCruise' | 'shutDown'>>;
+export type NavToolbarCommands = Required<Omit<FnsNavToolbarModule, 'AddPresetCruise'>>;
 
-export function createFnsNavToolbar({ sideList = activeSideList }: NavToolbarDependencies = {}): NavToolbarCommands {
+export function createFnsNavToolbar({ sideList = activeSideList, exitDialog = requestExitDialog }: NavToolbarDependencies = {}): NavToolbarCommands {
   const faces = (clientIndex: number, record: ClientObject): void => {
     if (clientIndex >= firstPlaybackWindow) cms.FnsStatusChange.PBConnectStatus?.(record);
     else if (clientIndex === cms.ZNVideo.GetSelectrVideoIndex(1)) cms.FnsStatusChange.previewConnectStatus?.(record);
@@ -97,6 +100,8 @@ export function createFnsNavToolbar({ sideList = activeSideList }: NavToolbarDep
     },
     fullScreen: createFullScreen(),
     ...createPresetCommands(),
+    // Logged in or not: the login window's watch lets the exit control and the question box through.
+    shutDown: () => exitDialog(),
     alarm: () => cms.gvFn.showAlarmInfo?.(),
     features: {
       userManagement: () => cms.gvFn.showUserManagement?.(),

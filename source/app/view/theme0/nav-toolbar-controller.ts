@@ -11,7 +11,6 @@ import { cms, type FnsNavToolbarModule } from '../../../global/globals';
 import { toggleMoreFeatures } from './more-features-menu';
 import { showLayer } from './layer-body';
 import { messageNames } from '../../../../common/messages';
-import { requestExitDialog } from '../../../bootstrap/main-messages';
 import { menuReopenGuardMs } from '../../../global/menu-reopen';
 import { openDeviceManagementWin } from '../public/device-management/device-management-win';
 import { showScreensWindow } from '../base/split-chooser';
@@ -164,11 +163,9 @@ export class NavToolbarController extends ViewController {
     }
   }
 
-  /** The exit question of the application, through the toolbar commands when they carry one. */
+  /** The exit question of the application, asked by the toolbar commands. */
   private shutDown(): void {
-    const fns = cms.FnsNavToolbar;
-    if (fns.shutDown) fns.shutDown();
-    else requestExitDialog();
+    cms.FnsNavToolbar.shutDown?.();
   }
 
   fnMouseover(event: Event): void {
