@@ -75,6 +75,13 @@ async function withDevices(page: Page): Promise<{ dvr: number; fisheye: number }
   });
 }
 
+/** The channels the shown side list marks playing, as "device:serial". */
+const listMarks = () =>
+  [...document.querySelectorAll<HTMLElement>('#side_container .accordioncontainer, #side_container .accordiontreecontainer')]
+    .filter((list) => list.offsetParent !== null)
+    .flatMap((list) => (list.dataset.playing ?? '').split(' ').filter(Boolean))
+    .sort();
+
 const playing = () => (wanted: number[]) => wanted.every((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1);
 
 describe('the live wall against simulated devices', () => {
@@ -141,8 +148,11 @@ describe('the live wall against simulated devices', () => {
     await new Promise((done) => setTimeout(done, 2000));
     await shot('wall-2-recording');
 
+    // Channel 4 stays marked: its stop came as the list's own call, which marks the list itself.
+    expect(await main.evaluate(listMarks)).toEqual([1, 2, 3, 4].map((serial) => `${ids.dvr}:${serial}`).concat(`${ids.fisheye}:1`).sort());
     await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
     expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.GetAllConnected())).toBe(0);
+    expect(await main.evaluate(listMarks)).toEqual([`${ids.dvr}:4`]);
     const recordings = await until('three recordings closed', () => {
       const names = readdirSync(folders.record_path).filter((name) => name.endsWith('.mp4'));
       if (names.length !== 3) return undefined;

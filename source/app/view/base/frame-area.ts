@@ -33,8 +33,19 @@ export class FrameArea extends Component {
 export class SideList extends FrameArea {
   static override xtype = 'accordioncontainer';
 
-  /** Marks a channel in the lists with the state of the play argument; the lists are not drawn yet. */
-  playStatusSync(_playArgument: PlayArgument): void {}
+  /** The channels marked playing, as "device:serial"; the channel lists will draw them. */
+  private readonly playing = new Set<string>();
+
+  /** Marks a channel playing or stopped; the marks show on the element's `data-playing` until the lists are drawn. */
+  playStatusSync(playArgument: Pick<PlayArgument, 'serial' | 'status'> & { device_id: number | string }): void {
+    // A device id names one device as number or text.
+    const id = playArgument.device_id;
+    const key = `${id !== '' && Number.isFinite(Number(id)) ? Number(id) : id}:${Number(playArgument.serial)}`;
+    if (playArgument.status === 'start') this.playing.add(key);
+    else if (playArgument.status === 'stop') this.playing.delete(key);
+    else return;
+    if (this.rendered) this.el.dataset.playing = [...this.playing].join(' ');
+  }
 }
 
 export class SideTreeList extends SideList {
