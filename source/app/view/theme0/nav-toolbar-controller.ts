@@ -16,6 +16,7 @@ import { openDeviceManagementWin } from '../public/device-management/device-mana
 import { showScreensWindow } from '../base/split-chooser';
 import { handleOf, itemOf, setActiveCard, setElementShown } from '../base/frame-reach';
 import { pictureRecordEditions } from './nav-toolbar';
+import { showPanoramaWindow as openPanoramaMenu } from '../public/fisheye/panorama-menu';
 
 const tipWidth = 250;
 const live = 1;
@@ -178,8 +179,14 @@ export class NavToolbarController extends ViewController {
 
   /** The fisheye menu over its tool; it reopens only a while after it hid, so a click on its tool closes it. */
   showPanoramaWindow(sinceHidden: number): void {
-    if (sinceHidden <= menuReopenGuardMs) return;
-    cms.logger.writeInfo('the fisheye menu is not built yet');
+    openPanoramaMenu(
+      {
+        theme: 0,
+        button: () => this.root?.querySelector<HTMLElement>('div[name="panorama-mode"]') ?? null,
+        toolbarHeight: () => this.root?.offsetHeight ?? 0,
+      },
+      sinceHidden,
+    );
   }
 
   /** The "More Features" menu over its tool; a click on the tool of the open menu closes it. */

@@ -91,7 +91,7 @@ const controls: [name: string, right: RightKey | undefined, withVideo: Call[], w
   ['record', 'record', [['startRecord']], [['startRecord']]],
   ['Screenshot', 'snapshot', [['snapshot']], [['snapshot']]],
   ['Screens', undefined, [['showScreensWindow']], [['showScreensWindow']]],
-  ['panorama-mode', undefined, [['writeInfo', 'the fisheye menu is not built yet']], [['writeInfo', 'the fisheye menu is not built yet']]],
+  ['panorama-mode', undefined, [['Tips', 'Maximize the video and enable panorama mode', 420]], [['Tips', 'Maximize the video and enable panorama mode', 420]]],
   ['More Features', undefined, [['moreFeatures']], [['moreFeatures']]],
   ['disconnect', undefined, [['DisconnectAllVideo']], noVideo],
   ['cloud', undefined, [['cloudstorageWin']], [['cloudstorageWin']]],
@@ -120,6 +120,16 @@ describe('a click on the classic toolbar', () => {
     const f = given({ user, playing });
     press(name);
     expect(f.calls).toEqual(expected);
+  });
+
+  it('opens the fisheye menu over its tool for a maximised playing window, and a second click closes it', () => {
+    const f = given({ playing: true });
+    f.video.bMax = true;
+    press('panorama-mode');
+    expect(getCmp('panoramaWin')?.isHidden()).toBe(false);
+    getCmp('panoramaWin')!.hide();
+    press('panorama-mode');
+    expect(getCmp('panoramaWin')).toBeUndefined();
   });
 
   it('refuses a right that is missing, and does nothing for a click without a name', () => {

@@ -7,7 +7,7 @@ import { messageNames } from '../../../../common/messages';
 import { isGranted } from '../../../../common/records';
 import { Container, ViewController, getCmp, queryComponents, type Component } from '../../../../ui/index';
 import { cms } from '../../../global/globals';
-import { menuReopenGuardMs } from '../../../global/menu-reopen';
+import { showPanoramaWindow as openPanoramaMenu } from '../public/fisheye/panorama-menu';
 import { showSplitScreenWindow } from '../base/split-chooser';
 import { greyedCls } from '../../../js/fns-status-change';
 import { titleOf, type VideoToolBar } from './video-tool-bar';
@@ -254,8 +254,16 @@ export class VideoToolBarController extends ViewController {
 
   /** The fisheye display menu over its control; a click on the control of an open menu closes it. */
   showPanoramaWindow(sinceHidden: number): void {
-    if (sinceHidden <= menuReopenGuardMs) return;
-    cms.logger.writeInfo('the fisheye menu is not built yet');
+    const button = () => (this.view?.rendered ? this.view.el.querySelector<HTMLElement>('[name="panorama-mode"]') : null);
+    openPanoramaMenu(
+      {
+        theme: 1,
+        button,
+        opened: () => button()?.classList.replace('ui_color4', 'ui_color5'),
+        hidden: () => button()?.classList.replace('ui_color5', 'ui_color4'),
+      },
+      sinceHidden,
+    );
   }
 
   showSplitScreenWindow(splitScreen: typeof cms.FnsPreview.splitScreen, _gap: number): void {

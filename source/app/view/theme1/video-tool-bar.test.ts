@@ -84,6 +84,18 @@ describe('a click on the video toolbar', () => {
     expect([f.calls, record.classList.contains('icon-Record1')]).toEqual([[['endRecord']], true]);
   });
 
+  it('panorama enabled on a maximised playing window opens the fisheye menu, its control coloured until it hides', () => {
+    const f = given({ playing: true });
+    f.video.bMax = true;
+    enable('.icon-fisheye_mode');
+    click(icon('.icon-fisheye_mode'));
+    const menu = getCmp('panormaWin');
+    expect([menu?.isHidden(), icon('.icon-fisheye_mode').classList.contains('ui_color5')]).toEqual([false, true]);
+    menu!.hide();
+    expect(icon('.icon-fisheye_mode').classList.contains('ui_color4')).toBe(true);
+    menu!.destroy();
+  });
+
   it('remote setting enabled: refused without the right, else the selected window goes to the settings', () => {
     const refused = given({ playing: true, user: loggedIn({ remote_setting: 0 }) });
     enable('.icon-setting');
