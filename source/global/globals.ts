@@ -247,6 +247,10 @@ export interface GroupModule {
   addChannelToGroup(argument: { group_id: number | string; chIDs: readonly (number | string)[]; callback2?: (result: AddChannelsResult) => void }): void;
   /** Reads the groups again; `callback2` once they are in `list`. */
   getGroupList(argument: { callback2?: () => void }): void;
+  /** The user's groups of exactly that name: empty when there is none, undefined when the store did not answer. */
+  getGroup(request: { user_id?: number; name: string; callback: (result: Pick<GroupEntry, 'name'>[] | undefined) => void }): void;
+  /** Renames a group; the result tells whether the store took it, and `list` changes only then. */
+  updateGroupName(request: { rowid: number; name: string }, callback?: (result: StoreAnswer) => void): void;
 }
 
 /** `ZNVideo`'s record of one occupied window. */

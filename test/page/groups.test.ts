@@ -66,3 +66,33 @@ describe('groups of a cloud account', () => {
     expect(group.list).toEqual([]);
   });
 });
+
+describe('renaming a group', () => {
+  let page: Page | undefined;
+  afterEach(() => {
+    page?.remove();
+    page = undefined;
+  });
+
+  const local = async () => {
+    page = await startPage({ loginMode: 0 });
+    await logIn('admin', 'root pw');
+    return cms.Group;
+  };
+  const cloud = async () => {
+    const devices = [deviceEntry(12, 2)];
+    const storage = memoryGroupStorage(() => 'ann', () => devices);
+    return createGroup({ storage: () => storage, logger: { writeWarn() {} } });
+  };
+
+  it.each([['a local login', local], ['a cloud account', cloud]] as const)('%s: a taken name is refused and the list keeps the old one; a free one is stored', async (_name, open) => {
+    const group = await open();
+    for (const name of ['North', 'South']) await answerOf<AddGroupResult>((callback) => group.addGroup({ name, callback }));
+    const found = (name: string) => answerOf<{ name: string }[] | undefined>((callback) => group.getGroup({ name, callback }));
+    const rename = (name: string) => answerOf<{ success: number }>((callback) => group.updateGroupName({ rowid: group.list[0]!.rowid, name }, callback));
+    expect([(await found('North'))?.length, await found('West'), await found('north')]).toEqual([1, [], []]);
+    expect([(await rename('South')).success, group.list.map((entry) => entry.name)]).toEqual([0, ['North', 'South']]);
+    expect([(await rename('West')).success, group.list.map((entry) => entry.name)]).toEqual([1, ['West', 'South']]);
+    if (page) expect(page.db.services.groups.list({ userId: 1 }).map((entry) => entry.name).sort()).toEqual(['South', 'West']);
+  });
+});

@@ -43,7 +43,7 @@ describe('the classic main view', () => {
     expect([item(main, 1), side.region, side.getWidth(), side.getActiveIndex(), side.items.length]).toEqual([side, 'west', 240, 0, 3]);
     const [live, playback, patrol] = side.items.map((card) => ofKind(card, Container));
     expect(live!.items.map((part) => [part.xtype, part.getWidth(), part.getHeight()])).toEqual([
-      ['container', 240, 40],
+      ['devicebuttons', 240, 40],
       ['accordioncontainer', 240, 0],
       ['container', 240, 40],
     ]);

@@ -18,6 +18,7 @@ import { MainTopBar } from './theme1/main-top-bar';
 import { PreView } from './theme1/pre-view';
 import { VideoToolBar } from './theme1/video-tool-bar';
 import { VideoToolBarController } from './theme1/video-tool-bar-controller';
+import { DeviceButtons } from './base/device-buttons';
 
 export type ViewportName = 'CMS.view.theme0.Main' | 'CMS.view.theme1.Main' | 'CMS.view.teko.TekoClassicMain' | 'CMS.view.teko.TekoMain';
 
@@ -34,6 +35,7 @@ function defineFrameTypes(): void {
   defineType(NavToolbar.xtype, NavToolbar);
   defineController('navtoolbar', NavToolbarController);
   defineType(VideoToolBar.xtype, VideoToolBar);
+  defineType(DeviceButtons.xtype, DeviceButtons);
   defineController('videotoolbarcontroller', VideoToolBarController);
 }
 

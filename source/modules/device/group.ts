@@ -1,4 +1,4 @@
-import { dbGroupAdd, dbGroupAddChannels, dbGroupList } from '../../../common/operations/db-group';
+import { dbGroupAdd, dbGroupAddChannels, dbGroupGet, dbGroupList, dbGroupUpdateName } from '../../../common/operations/db-group';
 import type { DbAnswer } from '../../../common/operations/db-common';
 import type { GroupChannelRecord, GroupRecord } from '../../../common/records';
 import { cms, type DeviceEntry, type GroupEntry, type GroupModule } from '../../global/globals';
@@ -11,12 +11,17 @@ export interface GroupStorage {
   list(): Promise<DbAnswer<{ groups: GroupRecord[] }>>;
   add(name: string): Promise<DbAnswer<{ group_id: number }>>;
   addChannels(groupId: number, chIDs: readonly number[]): Promise<DbAnswer<{ add: number; existed: number }>>;
+  /** Whether the user has a group of exactly that name. */
+  has(name: string): Promise<DbAnswer<{ exists: boolean }>>;
+  updateName(rowid: number, name: string): Promise<DbAnswer>;
 }
 
 export const localGroupStorage: GroupStorage = {
   list: () => askDatabase(dbGroupList, {}),
   add: (name) => askDatabase(dbGroupAdd, { name }),
   addChannels: (group_id, chIDs) => askDatabase(dbGroupAddChannels, { group_id, chIDs: [...chIDs] }),
+  has: (name) => askDatabase(dbGroupGet, { name }),
+  updateName: (rowid, name) => askDatabase(dbGroupUpdateName, { rowid, name }),
 };
 
 /**
@@ -64,6 +69,15 @@ export function memoryGroupStorage(account: () => string, devices: () => readonl
         add++;
       }
       return Promise.resolve({ success: true, add, existed: chIDs.length - add });
+    },
+    has: (name) => Promise.resolve({ success: true, exists: groupsOf().some((group) => group.name === name) }),
+    updateName(rowid, name) {
+      const groups = groupsOf();
+      const group = groups.find((entry) => entry.rowid === rowid);
+      if (!group) return Promise.resolve({ success: false, error: 'The group no longer exists' });
+      if (groups.some((entry) => entry !== group && entry.name === name)) return Promise.resolve({ success: false, error: 'Group name is already existing' });
+      group.name = name;
+      return Promise.resolve({ success: true });
     },
   };
 }
@@ -130,6 +144,29 @@ export function createGroup(deps: GroupDeps = windowGroupDeps()): GroupModule {
 
     getGroupList({ callback2 }) {
       void reload().then(() => callback2?.());
+    },
+
+    getGroup({ name, callback }) {
+      void deps
+        .storage()
+        .has(name)
+        .then((answer) => {
+          const listed = list.filter((group) => group.name === name);
+          if (!answer.success) callback(undefined);
+          else callback(answer.exists ? (listed.length > 0 ? listed : [{ name }]) : []);
+        });
+    },
+
+    updateGroupName({ rowid, name }, callback) {
+      void deps
+        .storage()
+        .updateName(rowid, name)
+        .then((answer) => {
+          if (!answer.success) return callback?.({ success: 0, error: answer.error });
+          const group = list.find((entry) => entry.rowid === rowid);
+          if (group) group.name = name;
+          callback?.({ success: 1 });
+        });
     },
   };
 }

@@ -32,6 +32,8 @@ export class FrameArea extends Component {
 /** The side lists beside the wall; the channel lists fill them and mark what plays. */
 export class SideList extends FrameArea {
   static override xtype = 'accordioncontainer';
+  /** The record last clicked in the list: a store record in tiles, a tree node in the tree. */
+  selectedRecord: unknown;
 
   /** The channels marked playing, as "device:serial"; the channel lists will draw them. */
   private readonly playing = new Set<string>();

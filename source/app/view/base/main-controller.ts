@@ -23,6 +23,8 @@ import {
   sideWidth,
   turnArrow,
 } from './frame-reach';
+import { openDeviceDialog, paintDeviceButtons, resetLiveLists, topToolBarClick } from './device-buttons';
+import type { ModifyDeviceOptions } from '../public/device-management/modify-device-win';
 
 /** What the frame's controller uses, handed in; the bootstrap's globals in the window, fakes in tests. */
 export interface MainFrameDeps {
@@ -450,6 +452,24 @@ export class MainController extends ViewController {
   private recordTypeCardOpen(): boolean {
     const card = this.edition === 'Teko' ? itemOf(getCmp('playBack'), 1) : itemOf(getCmp('side_container'), 1);
     return card !== undefined && card.getWidth() !== 0;
+  }
+
+  /** The Add and Modify buttons above the live list. */
+  fnTopToolBar(_event: Event, target: Element): void {
+    topToolBarClick(target, { theme: this.frame.theme, openDeviceDialog: (options) => this.openDeviceDialog(options) });
+  }
+
+  openDeviceDialog(options: ModifyDeviceOptions): void {
+    openDeviceDialog(options);
+  }
+
+  fnBtnPainted(box: Component): void {
+    paintDeviceButtons(box, this.frame.theme);
+  }
+
+  /** The live lists without the play marks, after every window was disconnected. */
+  fnResetStatus(): void {
+    if (this.frame.theme === 1) resetLiveLists();
   }
 
   fnDestroyHelpBox(_event: Event, target: Element): void {

@@ -45,7 +45,7 @@ export function sideCards(theme: 0 | 1): ItemConfig[] {
   const fullWidth = theme === 0 ? sideWidth : '100%';
   return [
     card([
-      { xtype: 'container', cls: 'device-buttons-bar', width: sideWidth, height: 40, fns: cms.FnsDeviceManage, hidden: odm === 'VORNEX' || odm === 'Teko' },
+      { xtype: 'devicebuttons', theme, width: sideWidth, height: 40, fns: cms.FnsDeviceManage, hidden: odm === 'VORNEX' || odm === 'Teko' },
       { xtype: list, itemId: 'accordioncontainer', width: fullWidth, flex: 1, fns: cms.FnsPreview, from: 'preview' },
       ptzPanel(theme === 1 ? 'preview-ptzcontroller' : undefined, odm === 'Teko'),
     ]),
