@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, createStore, getCmp, unregisterStore, type TreeNode } from '../../../../../ui/index';
 import { createCmsEv } from '../../../../modules/util/cms-events';
-import { createFakeZNVideo } from '../../../../modules/video/fake-zn-video';
+import { createFakeZNVideo, type FakeZNVideo } from '../../../../modules/video/fake-zn-video';
 import { cms, type AreaEntry, type CmsGlobals, type DeviceEntry, type DeviceManageResult } from '../../../../global/globals';
 import { defineStores } from '../../../../app/store/stores';
 import { channelEntry } from '../../../../modules/device/registry-fill';
 import type { AreaDeviceTreePanel } from './area-device-tree-panel';
-import './device-management';
+import { settingsConnectionMs, type DeviceManagement } from './device-management';
 import { showModifyDeviceWin } from './modify-device-win';
 
 function device(rowid: number, parent_id: number, name: string, channels = 2, overrides: Partial<DeviceEntry> = {}): DeviceEntry {
@@ -22,6 +22,9 @@ interface Recorded {
   tips: string[];
   msgs: number;
   stops: string[];
+  plays: string[];
+  masks: number;
+  settings: string[];
   confirms: { msg: string; leftCallback: () => void; rightCallback?: () => void }[];
   lookups: ((result: { success: number; row?: { rowid: number; name: string; kavoid: string; ip: string } }) => void)[];
 }
@@ -31,7 +34,7 @@ let areas: AreaEntry[];
 let devices: DeviceEntry[];
 
 function setUp(userId: number | undefined, rights: Record<string, 0 | 1> = {}) {
-  seen = { fns: [], tips: [], msgs: 0, stops: [], confirms: [], lookups: [] };
+  seen = { fns: [], tips: [], msgs: 0, stops: [], plays: [], masks: 0, settings: [], confirms: [], lookups: [] };
   areas = [
     { rowid: 1, name: 'Default Area', expand: false },
     { rowid: 2, name: 'North', expand: false },
@@ -54,8 +57,9 @@ function setUp(userId: number | undefined, rights: Record<string, 0 | 1> = {}) {
       confirm: (options: Recorded['confirms'][number]) => void seen.confirms.push(options),
       encode: (plain: string) => Promise.resolve(`enc(${plain})`),
       decode: (stored: string) => Promise.resolve(stored.replace(/^enc\((.*)\)$/, '$1')),
-      loading() {},
-      removeLoading() {},
+      loading: () => void seen.masks++,
+      removeLoading: () => void (seen.masks = 0),
+      replaceStr: (template: string, values: unknown[]) => values.reduce<string>((text, value) => text.replace('??', String(value)), template),
       removeHelpBox() {},
       showHelpBox() {},
       login() {},
@@ -64,9 +68,12 @@ function setUp(userId: number | undefined, rights: Record<string, 0 | 1> = {}) {
     Device: { list: devices, ExistingDeviceList: [{ rowid: 9, ip: '10.0.9.9', kavoid: 'KV9' }], getDeviceByName: ({ callback }: { callback: Recorded['lookups'][number] }) => void seen.lookups.push(callback) },
     Area: { list: areas },
     Group: { list: [] },
-    FnsPreview: { stop: ({ device_id, serial }: { device_id: number; serial: number }) => void seen.stops.push(`${device_id}:${serial}`), play() {} },
+    FnsPreview: {
+      stop: ({ device_id, serial }: { device_id: number; serial: number }) => void seen.stops.push(`${device_id}:${serial}`),
+      play: ({ device_id, serial }: { device_id: number; serial: number }) => void seen.plays.push(`${device_id}:${serial}`),
+    },
     ZNVideo: createFakeZNVideo(),
-    FnRemoteSettings: {},
+    FnRemoteSettings: { sendData: (entry: DeviceEntry) => void seen.settings.push(entry.name) },
     FnsDeviceManage: {
       addDevice: (_kind: number, records: unknown[], done?: (result: DeviceManageResult) => void) => {
         seen.fns.push(`add ${records.length}`);
@@ -144,6 +151,49 @@ describe('device-management panel', () => {
     seen.confirms[0]!.leftCallback();
     expect(seen.tips).toEqual(['The device no longer exists']);
     expect(nodeNamed('Gate')).toBeDefined();
+  });
+
+  describe('Set', () => {
+    const video = () => cms.ZNVideo as FakeZNVideo;
+    const disConnectId = () => (getCmp('AreaDeviceTreePanel')!.up('devicemanagement') as DeviceManagement).disConnectId;
+    const failure = 'Device Gate connection to channel 1 failed';
+    afterEach(() => vi.useRealTimers());
+
+    // How the connection of channel 1 ends decides whether the settings open; every end leaves no mask.
+    it.each<[string, (fake: FakeZNVideo) => void, { settings: string[]; stops: string[]; tips: string[]; disConnectId: number | '' }]>([
+      ['connected', (fake) => fake.setClient(3, { id: 1, ch: 1, status: 1 }), { settings: ['Gate'], stops: [], tips: [], disConnectId: 1 }],
+      ['the engine gave up', (fake) => fake.setClient(3, { id: 1, ch: 1, status: 2, reconnCount: 3 }), { settings: [], stops: ['1:1'], tips: [failure], disConnectId: '' }],
+      ['the window closed', (fake) => (fake.setClient(3, { id: 1, ch: 1, status: 0 }), void setTimeout(() => fake.setClient(3, undefined), 200)), { settings: [], stops: ['1:1'], tips: [failure], disConnectId: '' }],
+      ['no answer in time', (fake) => fake.setClient(3, { id: 1, ch: 1, status: 0 }), { settings: [], stops: ['1:1'], tips: [failure], disConnectId: '' }],
+      ['a reconnection that succeeds', (fake) => (fake.setClient(3, { id: 1, ch: 1, status: 2, reconnCount: 1 }), void setTimeout(() => fake.setClient(3, { id: 1, ch: 1, status: 1 }), 2000)), { settings: ['Gate'], stops: [], tips: [], disConnectId: 1 }],
+    ])('connects channel 1 of a device that is not playing: %s', async (_case, engine, expected) => {
+      vi.useFakeTimers();
+      setUp(1);
+      view = panel();
+      tree().setAreaDeviceTreeStore();
+      select('Gate');
+      press('set');
+      expect([seen.plays, seen.masks, disConnectId()]).toEqual([['1:1'], 1, 1]);
+      // A second Set while the first waits starts nothing more.
+      press('set');
+      engine(video());
+      await vi.advanceTimersByTimeAsync(settingsConnectionMs + 500);
+      expect({ settings: seen.settings, stops: seen.stops, tips: seen.tips, disConnectId: disConnectId() }).toEqual(expected);
+      expect([seen.plays, seen.masks]).toEqual([['1:1'], 0]);
+    });
+
+    it('opens the settings at once over a connection the device already has', () => {
+      setUp(1);
+      view = panel();
+      tree().setAreaDeviceTreeStore();
+      devices[1]!.deviceCls = 'Device-start';
+      video().setClient(5, { id: 1, ch: 1, status: 1 });
+      for (const name of ['Yard', 'Gate']) {
+        select(name);
+        press('set');
+      }
+      expect([seen.settings, seen.plays, disConnectId()]).toEqual([['Yard', 'Gate'], [], '']);
+    });
   });
 
   it('refuses Set for a DVR under a local login', () => {

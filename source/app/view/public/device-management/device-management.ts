@@ -25,9 +25,12 @@ import { showModifyDeviceWin } from './modify-device-win';
 import { showModifyNetworkWin } from './modify-network-win';
 import { addAreaNameRefusal, deviceNameFilter, lanDataToDeviceData, lanEntryShown, type LanEntry } from './panel-rules';
 import { lanGrid, lanSearch } from './lan-grid';
+import { awaitChannel, channelConnected } from './settings-connection';
 
 const helpIds = ['helpbox-ssid', 'helpbox-device'];
 const playing = 'Device-start';
+/** How long Set waits for channel 1 of a device that was not playing: the engine's reconnections fit in it. */
+export const settingsConnectionMs = 30_000;
 
 /** The panel's own fields other screens read: the actions and the device connected only for its settings. */
 export class DeviceManagement extends Container {
@@ -135,6 +138,8 @@ function noPermission(): void {
 type Selected = TreeNode | null;
 
 export class DeviceManagementController extends ViewController<DeviceManagement> {
+  private connectingForSettings = false;
+
   private get fns(): FnsDeviceManageModule {
     return this.getView().fns;
   }
@@ -293,8 +298,30 @@ export class DeviceManagementController extends ViewController<DeviceManagement>
     if (!device) return;
     if (cms.sysConfig.loginMode === 0 && device.type === 1) return tip("The device hasn't this function");
     const settings = cms.FnRemoteSettings as { sendData?: (device: DeviceEntry) => void };
-    if (device.deviceCls !== playing) this.getView().disConnectId = device.rowid;
-    settings.sendData?.(device);
+    if (device.deviceCls === playing || channelConnected(cms.ZNVideo, device.rowid, 1)) {
+      settings.sendData?.(device);
+      return;
+    }
+    // One connection for the settings at a time; a second Set waits for the first to end.
+    if (this.connectingForSettings) return;
+    void this.connectForSettings(device, () => settings.sendData?.(device));
+  }
+
+  /** Connects channel 1 only to reach the device's settings; a failure or time-out says so and leaves nothing connected. */
+  private async connectForSettings(device: DeviceEntry, open: () => void): Promise<void> {
+    const view = this.getView();
+    this.connectingForSettings = true;
+    view.disConnectId = device.rowid;
+    cms.gvFn.loading({ text: cms.gvFn.lang('Initializing,please wait'), isNofull: 1 });
+    cms.FnsPreview.play({ device_id: device.rowid, serial: 1, is_panorama: 0, status: 'start' });
+    const outcome = await awaitChannel(cms.ZNVideo, device.rowid, 1, { timeoutMs: settingsConnectionMs });
+    this.connectingForSettings = false;
+    cms.gvFn.removeLoading();
+    if (outcome === 'connected') return open();
+    cms.FnsPreview.stop({ device_id: device.rowid, serial: 1 });
+    if (view.disConnectId === device.rowid) view.disConnectId = '';
+    const shown = device.name || device.ip || device.kavoid;
+    tip(cms.gvFn.replaceStr(cms.gvFn.lang('Device ?? connection to channel ?? failed'), [shown, 1]), 320);
   }
 
   private clear(): void {
