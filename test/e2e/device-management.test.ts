@@ -1,4 +1,4 @@
-// Journey: the administrator manages a simulated recorder in device management, in the modern theme.
+// Journey: the administrator manages a simulated recorder in device management, in the modern and the classic theme.
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -23,6 +23,16 @@ interface StoredRow {
   pwd: string;
   area: string;
   channels: number;
+}
+
+/** The areas as data.db holds them, by name. */
+function storedAreas(folders: ClientFolders): string[] {
+  const db = new BetterSqlite3(join(folders.dataDir, 'data.db'), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT name FROM areas ORDER BY id').all() as { name: string }[]).map((row) => row.name);
+  } finally {
+    db.close();
+  }
 }
 
 /** The devices as data.db holds them, with their area's name and channel count. */
@@ -94,18 +104,60 @@ async function confirm(page: Page): Promise<void> {
   await page.click('#confirmWin [name="confirm-left"]');
 }
 
+/** How each theme opens device management: the top bar's page, or the bottom toolbar's window. */
+const themes = [
+  { theme: 1, open: (main: Page) => main.click('.maintopbar-nav [name="DeviceManagement"]') },
+  {
+    theme: 0,
+    open: async (main: Page) => {
+      // The first login's guide covers the window until it is closed.
+      await main.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true });
+      await main.click('#helpGuide [name="icon-remove"]');
+      await main.waitForFunction(() => !document.querySelector('#helpGuide [name="icon-remove"]')?.getClientRects().length, { timeout: 10_000, polling: 50 });
+      await main.click('#toolbar [name="device-management"]');
+    },
+  },
+];
+
+interface SettingsState {
+  connected: boolean;
+  masks: number;
+}
+
+/** Whether a live window shows channel 1 of the first device connected, and the masks left. */
+function settingsState(): SettingsState {
+  const win = window as unknown as {
+    Device: { list: { rowid: number }[] };
+    ZNVideo: { GetClientlist(): ({ id: number; ch: number; status: number } | undefined)[] };
+  };
+  const rowid = win.Device.list[0]?.rowid;
+  return {
+    connected: win.ZNVideo.GetClientlist().some((record) => record !== undefined && record.id === rowid && record.ch === 1 && record.status === 1),
+    masks: document.querySelectorAll('#loading').length,
+  };
+}
+
+/** Reads the settings state until `done` holds, for at most 30 s. */
+async function settled(page: Page, done: (now: SettingsState) => boolean): Promise<SettingsState> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    const now = await page.evaluate(settingsState);
+    if (done(now) || Date.now() > end) return now;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 describe('device management', () => {
-  it('adds a recorder, adds an area, moves the recorder there with 4 channels, renames it, deletes it and clears', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+  it.each(themes)('theme $theme: adds a recorder, adds an area, moves the recorder there with 4 channels, renames it, opens its settings, deletes it and clears', async ({ theme, open }) => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme, loginMode: 0, autoConnect: 0 }) });
     const main = await client.page('main');
-    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `dm-${name}.png`));
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `dm${theme}-${name}.png`));
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
     await recordTips(main);
-    await main.click('.maintopbar-nav [name="DeviceManagement"]');
+    await open(main);
     await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
     const state = () => main.evaluate(pageState);
-
     // Add: IP/DDNS, NVR, 8 channels.
     await main.click('.dm-button-column [name="addDevice"]');
     await main.waitForSelector('#ModifyDeviceWin input[name="IP/DDNS"]', { visible: true });
@@ -131,6 +183,7 @@ describe('device management', () => {
     await inputBox(main, 'North');
     await waitFor(main, () => document.querySelectorAll('#AreaDeviceTreePanel .ui-tree-row').length === 3);
     expect((await state()).tree).toEqual(['1:Default Area', '2:Yard NVR', '1:North']);
+    expect(storedAreas(client.folders)).toEqual(['Default Area', 'North']);
 
     // Modify: area North, 4 channels.
     await clickTreeText(main, 'Yard NVR');
@@ -138,11 +191,13 @@ describe('device management', () => {
     await main.waitForSelector('#ModifyDeviceWin input[name="channelNumber"]', { visible: true });
     await pick(main, 'Area', 'North');
     await typeInto(main, '#ModifyDeviceWin input[name="channelNumber"]', '4');
+    // The new count takes the recorders' port again; the simulated recorder keeps its own.
+    await typeInto(main, '#ModifyDeviceWin input[name="port"]', String(sim.device('Yard NVR').port));
     await main.click('#ModifyDeviceWin input[name="userName"]');
     await main.click('#ModifyDeviceWin [name="Finish"]');
     await waitFor(main, () => (window as unknown as { shownTips: string[] }).shownTips.includes('Device modify successfully'));
     expect(await state()).toMatchObject({ tree: ['1:Default Area', '1:North', '2:Yard NVR'], devices: ['Yard NVR@North/4'], masks: 0 });
-    expect(stored(client.folders)).toMatchObject([{ name: 'Yard NVR', area: 'North', channels: 4 }]);
+    expect(stored(client.folders)).toMatchObject([{ name: 'Yard NVR', area: 'North', channels: 4, port: sim.device('Yard NVR').port }]);
     await shot('2-moved');
 
     // Rename in the tree.
@@ -158,6 +213,12 @@ describe('device management', () => {
     expect((await state()).devices).toEqual(['Gate NVR@North/4']);
     expect(stored(client.folders)).toMatchObject([{ name: 'Gate NVR' }]);
 
+    // Set: the recorder is not playing, so its channel 1 is connected for the settings first.
+    await clickTreeText(main, 'Gate NVR');
+    await main.click('.dm-button-column [name="set"]');
+    expect(await settled(main, (now) => now.connected && now.masks === 0)).toEqual({ connected: true, masks: 0 });
+    expect((await state()).tips).not.toContain('Device Gate NVR connection to channel 1 failed');
+
     // Delete the device.
     await clickTreeText(main, 'Gate NVR');
     await main.click('.dm-button-column [name="delete"]');
@@ -172,6 +233,8 @@ describe('device management', () => {
     await waitFor(main, () => document.querySelectorAll('#AreaDeviceTreePanel .ui-tree-row').length === 1);
     const end = await state();
     expect(end.tree).toEqual(['1:Default Area']);
+    expect(storedAreas(client.folders)).toEqual(['Default Area']);
+    expect(await main.evaluate(() => (window as unknown as { ZNVideo: { GetAllConnected(): number } }).ZNVideo.GetAllConnected())).toBe(0);
     expect(end.tips).toEqual(expect.arrayContaining(['Add the area successfully', 'Device modify successfully', 'Delete the device successfully', 'Clear successfully']));
     expect(end.tips).not.toContain('Device modify failed');
     await shot('3-cleared');
