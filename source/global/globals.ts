@@ -117,6 +117,8 @@ export interface DbModule {
   initFinished: boolean;
   /** Why the database did not open, once that is known. */
   failure?: string;
+  /** Asks the main process once how the opening goes and updates the fields above; never rejects. */
+  check?: () => Promise<void>;
 }
 
 /** The cloud back end behind `User` in login mode 1; every failure is an answer, never a rejection. */

@@ -2,6 +2,7 @@ import type { Logger } from '../../../common/logger';
 import type { DbStartNewAnswer } from '../../../common/operations/db-status';
 import { getCmp } from '../../../ui/index';
 import type { DbModule, GvFnModule } from '../../global/globals';
+import { afterCheck } from '../../modules/database/db';
 
 /** Between two tests of the database. */
 export const databasePollMs = 200;
@@ -29,7 +30,7 @@ export interface DatabaseWait {
 }
 
 /**
- * Waits for the database, testing it at once and then every 200 ms under the overlay "Initializing,please
+ * Waits for the database, testing it at once and then every 200 ms (asking the main process afresh before each test) under the overlay "Initializing,please
  * wait" with the video element hidden. When it is ready the login window opens (after a wait, or in start mode
  * 0) and the main process hears 100 ms later that the window is ready. A database that failed to open, or
  * that is not ready after the limit, is shown to the operator instead, on the window shown for it; one that
@@ -41,6 +42,7 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
   const started = now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let readySent = false;
+  let released = false;
   // The start in patrol mode may show its own mask meanwhile: only this wait's own passes count.
   let waited = false;
   const ready = () => {
@@ -90,6 +92,7 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
     pass();
   };
   const pass = () => {
+    if (released) return;
     const gvFn = wait.gvFn();
     const db = wait.db();
     if (db.failure !== undefined) return fail(db.failure, true);
@@ -111,8 +114,12 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
     }
     const limit = wait.limitMs ?? databaseWaitLimitMs;
     if (now() - started >= limit) return fail(gvFn.replaceStr(gvFn.lang('it did not get ready within ?? seconds'), [Math.round(limit / 1000)]));
-    timer = setTimeout(pass, databasePollMs);
+    // The main process is asked before each later test, so this wait is the window's only poller.
+    timer = setTimeout(() => afterCheck(db, pass), databasePollMs);
   };
   pass();
-  return () => clearTimeout(timer);
+  return () => {
+    released = true;
+    clearTimeout(timer);
+  };
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, Container, getCmp, queryComponents, Window } from '../../../ui/index';
 import { skinNames, type AutoLock } from '../../global/gv-var';
-import type { DbModule } from '../../global/globals';
+import { cms, type CmsGlobals, type DbModule } from '../../global/globals';
+import { initLocalDatabase } from '../../modules/database/db';
 import { startDatabaseWait, type DatabaseWait } from './database-wait';
 import { installEscape } from './escape';
 import { installInputListeners } from './input-listeners';
@@ -129,6 +130,43 @@ describe('the database wait', () => {
     expect(failed.confirm).toHaveBeenCalledTimes(2);
     expect(choiceOf(failed.confirm, 1).msg).toMatch(/the data folder is read-only|the bridge is closed/);
     expect(failed.login).not.toHaveBeenCalled();
+  });
+
+  describe('with the local database asking the main process', () => {
+    /** The main process answers "not ready" until `readyAfter` questions were asked. */
+    function mainProcess(readyAfter: number) {
+      const asked: number[] = [];
+      cms.platform = {
+        bridge: { call: () => (asked.push(Date.now()), Promise.resolve({ success: true, initFinished: asked.length >= readyAfter })) },
+      } as unknown as CmsGlobals['platform'];
+      cms.logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
+      return asked;
+    }
+
+    it('asks once per 200 ms test and not after the database is ready', async () => {
+      const asked = mainProcess(4);
+      const wait = waiting(initLocalDatabase({ dbFilePath: 'data.db', defaultArea: 'Default Area' }));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(asked.map((at) => at - asked[0]!)).toEqual([0, 200, 400, 600]);
+      expect([wait.login.mock.calls.length, wait.sendReady.mock.calls.length]).toEqual([1, 1]);
+    });
+
+    it('stops asking at its limit, with the message', async () => {
+      const asked = mainProcess(Infinity);
+      const wait = waiting(initLocalDatabase({ dbFilePath: 'data.db', defaultArea: 'Default Area' }), { limitMs: 1000 });
+      await vi.advanceTimersByTimeAsync(1100);
+      const count = asked.length;
+      expect(wait.alert).toHaveBeenCalledWith(expect.objectContaining({ msg: expect.stringContaining('it did not get ready within 1 seconds') as unknown }));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([count, asked.length]).toEqual([6, 6]);
+    });
+
+    it('asks no more once released', async () => {
+      const asked = mainProcess(Infinity);
+      waiting(initLocalDatabase({ dbFilePath: 'data.db', defaultArea: 'Default Area' })).release();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(asked.length).toBe(1);
+    });
   });
 
   it('shows a database that never gets ready after the limit', () => {

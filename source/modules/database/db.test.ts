@@ -21,23 +21,25 @@ function answering(answers: (object | Error)[]) {
 describe('DB', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('asks every 200 ms until the database is ready, asking again after a lost question', async () => {
+  it('asks once at once and then only when checked; a lost question leaves it waiting, two checks share one', async () => {
     vi.useFakeTimers();
     const asked = answering([{ success: true, initFinished: false }, new Error('db.init: no answer'), { success: true, initFinished: true }]);
     const db = initLocalDatabase({ dbFilePath: 'data.db', defaultArea: 'Default Area' });
-    await vi.advanceTimersByTimeAsync(0);
-    expect([db.initFinished, asked.length]).toEqual([false, 1]);
-    await vi.advanceTimersByTimeAsync(400);
-    expect([db.initFinished, db.failure, asked.length]).toEqual([true, undefined, 3]);
     await vi.advanceTimersByTimeAsync(1000);
+    expect([db.initFinished, asked.length]).toEqual([false, 1]);
+    await db.check!();
+    expect([db.initFinished, db.failure, asked.length]).toEqual([false, undefined, 2]);
+    await Promise.all([db.check!(), db.check!()]);
+    expect([db.initFinished, asked.length]).toEqual([true, 3]);
+    await db.check!();
     expect(asked.length).toBe(3);
   });
 
-  it('stops asking and keeps the reason when opening failed for good', async () => {
-    vi.useFakeTimers();
+  it('keeps the reason when opening failed for good and asks no more', async () => {
     const asked = answering([{ success: false, initFinished: false, error: 'data.db is not a database' }]);
     const db = initLocalDatabase({ dbFilePath: 'data.db', defaultArea: 'Default Area' });
-    await vi.advanceTimersByTimeAsync(1000);
+    await db.check!();
+    await db.check!();
     expect([db.initFinished, db.failure, asked.length]).toEqual([false, 'data.db is not a database', 1]);
   });
 

@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { messageNames } from '../../../../../common/messages';
 import { namedTarget } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
+import { afterCheck } from '../../../../modules/database/db';
 import { wizardFinisher } from './wizard-finish';
 import { isFinishingControl, resetData } from './wizard-settings';
 
@@ -63,7 +64,9 @@ export function startWizardPage(): () => void {
   };
   const started = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let released = false;
   const poll = () => {
+    if (released) return;
     const db = cms.DB;
     if (db.initFinished) return report();
     const overdue = Date.now() - started >= wizardWaitLimitMs;
@@ -74,9 +77,12 @@ export function startWizardPage(): () => void {
       paint();
       return report();
     }
-    timer = setTimeout(poll, wizardPollMs);
+    timer = setTimeout(() => afterCheck(cms.DB, poll), wizardPollMs);
   };
   paint();
   poll();
-  return () => clearTimeout(timer);
+  return () => {
+    released = true;
+    clearTimeout(timer);
+  };
 }
