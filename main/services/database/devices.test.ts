@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceInput } from '../../../common/operations/db-device';
+import type { StoredDeviceRecord } from '../../../common/records';
 import { temporaryDatabase, type TemporaryDatabase } from './temporary-database';
 import type { Viewer } from './viewer';
 
@@ -208,5 +209,44 @@ describe('device registry', () => {
     db.services.devices.deletePreset(admin, stored!.rowid, 1, added.preset_rowid);
     [after] = db.services.devices.listFor(admin);
     expect(after!.chs[0]).toMatchObject({ posi: '', preset_posi: [] });
+  });
+});
+
+describe('the compact list made ahead', () => {
+  let db: TemporaryDatabase;
+  let user: Viewer;
+  let gate: StoredDeviceRecord;
+  beforeEach(async () => {
+    db = await temporaryDatabase();
+    user = { userId: (await db.services.users.add('operator', 'pw', '')).rowid };
+    const area = db.services.areas.add('East');
+    gate = db.services.devices.add(admin, [device({ parent_id: area.rowid })])[0]!;
+  });
+  afterEach(() => db.remove());
+
+  const names = (text: string) => (JSON.parse(text) as [number, string, ...unknown[]][]).map((row) => JSON.stringify(row));
+
+  it.each<[string, (services: TemporaryDatabase['services']) => void, Viewer | 'user', (rows: string[]) => boolean]>([
+    ['a device renamed', (s) => s.devices.rename(admin, { rowid: gate.rowid, name: 'Yard', chs: [] }), admin, (rows) => rows[0]!.includes('"Yard"')],
+    ['a channel renamed', (s) => s.devices.rename(admin, { rowid: gate.rowid, name: 'Gate', chs: [{ rowid: gate.chs[1]!.rowid, name: 'Back' }] }), admin, (rows) => rows[0]!.includes('"Back"')],
+    ['a preset added', (s) => s.devices.addPreset(admin, { device_id: gate.rowid, serial: 1, ...preset }), admin, (rows) => rows[0]!.includes('"Preset 1"')],
+    ['a map position set', (s) => s.devices.setPositions(admin, [{ channel_id: gate.chs[0]!.rowid, x: 7, y: 9 }]), admin, (rows) => rows[0]!.includes(',7,9,')],
+    ['a channel granted', (s) => s.users.updateChannelRights(user.userId, [{ channel_id: gate.chs[0]!.rowid, permission: 1 }]), 'user', (rows) => rows.length === 1],
+    ['its area deleted, taking the device', (s) => s.areas.delete(s.areas.findByName('East')[0]!.rowid), admin, (rows) => rows.length === 0],
+    ['another device added', (s) => s.devices.add(admin, [device({ name: 'Dock', ip: '10.0.0.6' })]), admin, (rows) => rows.length === 2],
+  ])('is made again after %s', (_case, change, who, changed) => {
+    const viewer = who === 'user' ? user : who;
+    const before = db.services.devices.compactListFor(viewer);
+    expect(db.services.devices.compactListFor(viewer)).toBe(before);
+    change(db.services);
+    const after = db.services.devices.compactListFor(viewer);
+    expect(changed(names(after))).toBe(true);
+    expect(changed(names(before))).toBe(false);
+  });
+
+  it('is made for each viewer apart', () => {
+    expect(names(db.services.devices.compactListFor(admin))).toHaveLength(1);
+    expect(names(db.services.devices.compactListFor(user))).toHaveLength(0);
+    expect(names(db.services.devices.compactListFor(admin))).toHaveLength(1);
   });
 });

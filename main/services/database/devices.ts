@@ -75,9 +75,27 @@ const compactList = `SELECT '[' || coalesce(group_concat(device, ',' ORDER BY id
   WHERE ${visibleDevice}
   GROUP BY d.id)`;
 
+// What the compact list is made of; any change to one of these tables, cascades included, makes a kept list stale.
+const listedTables = ['devices', 'channels', 'presets', 'channel_positions', 'channel_rights'];
+
+/** Counts the changes to the listed tables on this connection, in a temporary table the file never holds. */
+function countRegistryChanges(db: Database): Statement<[], number> {
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS registry_changes (n INTEGER NOT NULL); INSERT INTO registry_changes SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM registry_changes)');
+  for (const table of listedTables) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS registry_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
+        BEGIN UPDATE registry_changes SET n = n + 1; END`);
+    }
+  }
+  return db.prepare<[], number>('SELECT n FROM registry_changes').pluck();
+}
+
 /** Devices with their channels, presets and map positions; the registry behind `Device.list`. */
 export class DeviceService {
   private readonly compactList: Statement<[ReturnType<typeof visibility>], string>;
+  private readonly registryChanges: Statement<[], number>;
+  /** The last compact list made, while nothing it was made of has changed. */
+  private keptList: { user: number; all: 0 | 1; changes: number; text: string } | undefined;
   private readonly everyDevice: Loader;
   private readonly oneDevice: Loader;
   private readonly byId: Statement<[number], DeviceRow>;
@@ -107,6 +125,7 @@ export class DeviceService {
 
   constructor(private readonly db: Database) {
     this.compactList = db.prepare<[ReturnType<typeof visibility>], string>(compactList).pluck();
+    this.registryChanges = countRegistryChanges(db);
     this.everyDevice = prepareLoader(db, '1 = 1');
     this.oneDevice = prepareLoader(db, 'd.id = @device');
     this.byId = db.prepare(`SELECT ${deviceColumns} FROM devices d WHERE d.id = ?`);
@@ -171,9 +190,18 @@ export class DeviceService {
     return load(this.everyDevice, { ...visibility(viewer), device: 0 });
   }
 
-  /** The same devices as `listFor`, as JSON text of `CompactDevice`s, ready for the socket. */
+  /**
+   * The same devices as `listFor`, as JSON text of `CompactDevice`s, ready for the socket. The last one made
+   * is kept until the registry changes, so a list made ahead (while a login's password is checked) is not made twice.
+   */
   compactListFor(viewer: Viewer): string {
-    return this.compactList.get(visibility(viewer)) ?? '[]';
+    const who = visibility(viewer);
+    const changes = this.registryChanges.get() ?? 0;
+    const kept = this.keptList;
+    if (kept && kept.user === who.user && kept.all === who.all && kept.changes === changes) return kept.text;
+    const text = this.compactList.get(who) ?? '[]';
+    this.keptList = { ...who, changes, text };
+    return text;
   }
 
   deviceFor(viewer: Viewer, id: number): StoredDeviceRecord {

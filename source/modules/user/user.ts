@@ -87,10 +87,11 @@ export function createUser(): UserModule {
 
   /** Fills the registries of a local user; a list that cannot be read stays empty, and the operator is told. */
   const loadLocalRegistries = async (keepMarks: boolean): Promise<void> => {
-    const [devices, areas, groups] = await Promise.all([
-      askDatabase(dbDeviceListForUser, {}),
+    // The two short lists are asked first, so their answers do not queue behind the long one on the socket.
+    const [areas, groups, devices] = await Promise.all([
       askDatabase(dbAreaList, {}),
       askDatabase(dbGroupList, {}),
+      askDatabase(dbDeviceListForUser, {}),
     ]);
     refillDevicesFromRows(cms.Device.list, devices.success ? devices.devices : [], keepMarks);
     refillAreas(cms.Area.list, areas.success ? areas.areas : [{ rowid: defaultAreaId, name: defaultAreaName }]);

@@ -13,7 +13,7 @@ import {
   dbUserUpdateUserParam,
 } from '../../../../common/operations/db-user';
 import type { OperationTable } from '../../../bridge/operation-table';
-import { administratorId } from '../../../../common/records';
+import { administratorId, type UserRecord } from '../../../../common/records';
 import { LoginThrottle } from '../login-throttle';
 import { Refusal } from '../refusal';
 import { isAdministrator } from '../viewer';
@@ -29,10 +29,20 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
     const { users, accounts, log } = call.services;
     const saved = remembered ? accounts.list().find((account) => account.name === name && account.remember_pwd === 1 && account.pwd !== '') : undefined;
     const stored = remembered ? saved?.pwd : pwd;
-    const result = stored === undefined ? (users.recordByName(name) ? 1 : 0) : await users.login(name, call.decode(stored, 'The password'));
+    const candidate = users.recordByName(name);
+    const checking: Promise<0 | 1 | UserRecord> = stored === undefined ? Promise.resolve(candidate ? 1 : 0) : users.login(name, call.decode(stored, 'The password'));
+    // The password hash is worked out off this thread: meanwhile the user's device list is made, for after the session opens.
+    if (candidate && stored !== undefined) {
+      try {
+        call.services.devices.compactListFor({ userId: candidate.rowid });
+      } catch (error) {
+        deps.logger.writeWarn(`the device list made ahead of a login failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    const result = await checking;
     if (result === 0 || result === 1) {
       throttle.failed(name);
-      const user_id = result === 0 ? administratorId : (users.recordByName(name)?.rowid ?? 0);
+      const user_id = result === 0 ? administratorId : (candidate?.rowid ?? 0);
       log.write({ user_id, type: 3, time: Date.now(), description: result === 0 ? 'Illegal user login' : 'Incorrect password' });
       return { result };
     }
