@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
@@ -43,7 +43,7 @@ interface Win {
   User: { info: { snapshot_path: string; record_path: string } };
   Device: { list: { rowid: number; name: string; chs: { is_panorama: number; panorama_type?: number; is_wall?: number; is_cruise?: number }[] }[] };
   FnsPreview: { play(argument: unknown): void; stop(argument: unknown): void; startRecord(): void; snapshot(): void; splitScreen: Record<string, (count: string) => void> };
-  FnsNavToolbar: { DisconnectAllVideo(): void };
+  FnsNavToolbar: { DisconnectAllVideo(): void; snapShot(): void; record(action: 'startRecord' | 'endRecord'): void };
   ZNVideo: { GetClientObject(index: number): WindowRecord | null; GetAllConnected(): number; RealCurSelectIndex: number; bMax: boolean; CurScreenCount: number };
 }
 
@@ -168,6 +168,81 @@ describe('the live wall against simulated devices', () => {
     }
   });
 
+  it('names the files of user op_1 and devices "a/b", "../x", "cam_2", "<b>x</b>" so that the reader reads them back, each inside its folder', async () => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    const deviceNames = ['a/b', '../x', 'cam_2', '<b>x</b>'];
+    // The administrator adds the user and the four devices, and grants the user their channels.
+    const granted = await main.evaluate(
+      async ({ port, deviceNames }) => {
+        const win = window as unknown as Win;
+        const call = (name: string, args: unknown) => win.platform.bridge.call({ name }, args) as Promise<{ success: boolean; user?: { rowid: number }; devices?: { chs: { rowid: number }[] }[] }>;
+        const pwd = await win.gvFn.encode('');
+        const user = await call('db.user.add', { name: 'op_1', pwd, remark: '' });
+        const stored = await call('db.device.add', {
+          devices: deviceNames.map((_name, i) => ({ name: `Yard ${i + 1}`, ip: '127.0.0.1', port, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd, type: 2 })),
+        });
+        const ch_info = (stored.devices ?? []).flatMap((device) => device.chs.map((channel) => ({ channel_id: channel.rowid, permission: 1 })));
+        return call('db.user.channelPermission.update', { user_id: user.user?.rowid, ch_info });
+      },
+      { port: sim.device('Yard DVR').port, deviceNames },
+    );
+    expect(granted).toMatchObject({ success: true });
+    await main.evaluate(() => (window as unknown as Win).gvFn.exitLogin());
+    await logIn(main, 'op_1', '');
+    await main.waitForFunction(() => !document.getElementById('loginwin') && (window as unknown as Win).Device.list.length === 4, { timeout: 60_000, polling: 50 });
+    await client.waitInPage('main', readyForVideo, 60_000);
+
+    await main.evaluate((deviceNames) => {
+      const win = window as unknown as Win;
+      // The add dialog refuses such names; a cloud account or a LAN answer brings them as they are.
+      for (const device of win.Device.list) device.name = deviceNames[Number(device.name.slice(-1)) - 1]!;
+      win.FnsPreview.splitScreen.frameName2('4');
+      for (const device of win.Device.list) win.FnsPreview.play({ device_id: device.rowid, serial: 1, is_panorama: 0, status: 'start' });
+    }, deviceNames);
+    await waitFor(main, playing(), [1, 2, 3, 4]);
+    await new Promise((done) => setTimeout(done, 1000));
+    // The live commands take windows 1 and 2, the toolbar commands windows 3 and 4.
+    await main.evaluate(() => {
+      const win = window as unknown as Win;
+      for (const position of [0, 1, 2, 3]) {
+        win.ZNVideo.RealCurSelectIndex = position;
+        if (position < 2) {
+          win.FnsPreview.snapshot();
+          win.FnsPreview.startRecord();
+        } else {
+          win.FnsNavToolbar.snapShot();
+          win.FnsNavToolbar.record('startRecord');
+        }
+      }
+    });
+    const folders = await main.evaluate(() => (window as unknown as Win).User.info);
+    const inFolder = (folder: string, extension: string) => readdirSync(folder).filter((name) => name.endsWith(extension));
+    const snapshots = await until('four snapshots', () => (inFolder(folders.snapshot_path, '.png').length === 4 ? inFolder(folders.snapshot_path, '.png') : undefined), 20_000);
+    await new Promise((done) => setTimeout(done, 2000));
+    await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
+    const recordings = await until('four recordings closed', () => {
+      const names = inFolder(folders.record_path, '.mp4');
+      if (names.length !== 4) return undefined;
+      try {
+        return names.filter((name) => probe(join(folders.record_path, name)).streams.some((stream) => stream.codec_name === 'h264'));
+      } catch {
+        return undefined;
+      }
+    }, 20_000);
+
+    const read = (names: string[]) => names.map((name) => parseResourceFileName(name)).map((fields) => [fields?.user, fields?.deviceName, fields?.type]).sort();
+    const expected = (type: number) => ['a-b', '-x', 'cam-2', '-b-x--b-'].map((deviceName) => ['op_1', deviceName, type]).sort();
+    expect([read(snapshots), read(recordings)]).toEqual([expected(4), expected(1)]);
+    // Nothing went beside or above the folders.
+    for (const folder of [folders.snapshot_path, folders.record_path]) {
+      expect(readdirSync(dirname(folder)).filter((name) => /\.(png|mp4)$/.test(name))).toEqual([]);
+      expect(readdirSync(folder, { withFileTypes: true }).filter((entry) => !entry.isFile())).toEqual([]);
+    }
+  });
+
   it('a double click maximises the fisheye on the main stream with its four views; restore goes back to the sub stream', async () => {
     const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
     const main = await client.page('main');
@@ -202,7 +277,7 @@ describe('the live wall against simulated devices', () => {
     await waitFor(main, () => !(window as unknown as Win).ZNVideo.bMax, null);
     await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.substream === 1, null, 10_000);
   });
-  it('a channel the recorder keeps dropping fails with a rising count, then one notice that leaves the screen usable', async () => {
+  it('a channel the recorder drops and then refuses fails with a rising count, then one notice that leaves the screen usable', async () => {
     const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
     const main = await client.page('main');
     await logIn(main, 'admin', '');
@@ -225,6 +300,9 @@ describe('the live wall against simulated devices', () => {
       }, 5);
     }, ids.dvr);
     await waitFor(main, playing(), [1]);
+    // Once the channel has dropped, the recorder hangs up on every new open of it (a refusal with a reason would be final at once).
+    await waitFor(main, () => (window as unknown as { failedCounts: number[] }).failedCounts.length > 0, null);
+    sim.device('Yard DVR').setFaults([{ type: 'drop', request: 'live.open', channel: 2 }]);
     await main.waitForSelector('.gv-connect-fail-text', { timeout: 30_000 });
     const seen = await main.evaluate(() => ({
       counts: (window as unknown as { failedCounts: number[] }).failedCounts,
@@ -236,6 +314,7 @@ describe('the live wall against simulated devices', () => {
     expect(seen.counts).toEqual([...seen.counts].sort((a, b) => a - b));
     expect(seen.notices).toEqual(['Device Yard DVR connection to channel 2 failed']);
     expect([seen.window2, seen.window1]).toEqual([null, 1]);
+    expect(await main.evaluate(listMarks)).toEqual([`${ids.dvr}:1`]);
     await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'wall-4-connection-failed.png'));
     // The notice does not hold the screen: the wall still takes a selection.
     const tiles = await main.$$('#pluginVideo .wall-window');
