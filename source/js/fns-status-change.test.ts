@@ -10,7 +10,7 @@ function toolbars(): void {
     html`<div class="navtoolbar">
         <div name="record"><span class="icon-video1 ui-color4"></span><span class="nav-tool-label">Record</span></div>
         <div name="sound-on"><span class="icon-sound_off"></span></div>
-        <div name="panorama-mode"><span class="icon-fisheye_mode ui_opacity40"></span></div>
+        <div name="panorama-mode"><b name="panorama-mode" class="nav-icon nav-color iconfont icon-panorama"></b></div>
         <div id="navSwitch-stream" class="icon-SD definition"></div>
       </div>
       <div id="videotoolbar">
@@ -19,7 +19,8 @@ function toolbars(): void {
         <span class="icon-fisheye_mode ui_color4 fisheye_find ui_opacity40" name="panorama-mode"></span>
         <span class="icon-SD ui_color4 definition" id="videobarSwitch-stream"></span>
       </div>`,
-    document.body,
+    // A new element each time: faces set by one case stay out of the next.
+    (document.body.replaceChildren(), document.body.appendChild(document.createElement('div'))),
   );
 }
 
@@ -27,7 +28,7 @@ function toolbars(): void {
 function faces() {
   const classes = (selector: string) => [...document.querySelector(selector)!.classList].filter((cls) => cls.startsWith('icon-') || cls === 'ui_opacity40').join(' ');
   return {
-    classic: [classes('.navtoolbar [name="record"] span'), document.querySelector('.nav-tool-label')!.textContent, classes('.navtoolbar [name="sound-on"] span'), classes('#navSwitch-stream'), classes('.navtoolbar [name="panorama-mode"] span')],
+    classic: [classes('.navtoolbar [name="record"] span'), document.querySelector('.nav-tool-label')!.textContent, classes('.navtoolbar [name="sound-on"] span'), classes('#navSwitch-stream'), classes('.navtoolbar b[name="panorama-mode"]')],
     modern: [classes('#previewbar_record'), classes('#preview-sound'), classes('#videobarSwitch-stream'), classes('.fisheye_find')],
   };
 }
@@ -40,8 +41,8 @@ describe('FnsStatusChange', () => {
   });
 
   it.each([
-    { theme: 0, classic: ['icon-Stop-recording', 'End recording', 'icon-sound_on', 'icon-HD', 'icon-fisheye_mode'], modern: ['icon-Record', 'icon-sound_off', 'icon-SD', 'icon-fisheye_mode ui_opacity40'] },
-    { theme: 1, classic: ['icon-video1', 'Record', 'icon-sound_off', 'icon-SD', 'icon-fisheye_mode ui_opacity40'], modern: ['icon-Record1', 'icon-sound_on', 'icon-HD', 'icon-fisheye_mode'] },
+    { theme: 0, classic: ['icon-Stop-recording', 'End recording', 'icon-sound_on', 'icon-HD', 'icon-panorama'], modern: ['icon-Record', 'icon-sound_off', 'icon-SD', 'icon-fisheye_mode ui_opacity40'] },
+    { theme: 1, classic: ['icon-video1', 'Record', 'icon-sound_off', 'icon-SD', 'icon-panorama'], modern: ['icon-Record1', 'icon-sound_on', 'icon-HD', 'icon-fisheye_mode'] },
   ])('puts a recording, sounding, maximised HD window into theme $theme toolbar only, in its own form, and back', ({ theme, classic, modern }) => {
     cms.sysConfig.theme = theme;
     const status = createFnsStatusChange();
@@ -52,7 +53,7 @@ describe('FnsStatusChange', () => {
     expect(faces()).toEqual({ classic, modern });
     status.defaultIconStatus();
     expect(faces()).toEqual({
-      classic: ['icon-video1', 'Record', 'icon-sound_off', 'icon-SD', 'icon-fisheye_mode ui_opacity40'],
+      classic: ['icon-video1', 'Record', 'icon-sound_off', 'icon-SD', theme === 0 ? 'icon-panorama ui_opacity40' : 'icon-panorama'],
       modern: ['icon-Record', 'icon-sound_off', 'icon-SD', 'icon-fisheye_mode ui_opacity40'],
     });
   });
@@ -65,7 +66,7 @@ describe('FnsStatusChange', () => {
     status.previewConnectStatus(record);
     status.previewPanoramaStatus();
     const icon = document.querySelector<HTMLElement>('.navtoolbar [name="record"] span')!;
-    expect([icon.dataset.record, icon.classList.contains('icon-video1'), faces().classic[4]]).toEqual(['start', true, 'icon-fisheye_mode ui_opacity40']);
+    expect([icon.dataset.record, icon.classList.contains('icon-video1'), faces().classic[4]]).toEqual(['start', true, 'icon-panorama ui_opacity40']);
   });
 
   it('skips controls that are not built', () => {

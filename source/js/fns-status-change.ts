@@ -66,7 +66,12 @@ const setLiveFaces = (faces: LiveFaces): void => (cms.sysConfig.theme === 1 ? se
 
 /** The panorama control of the live toolbar: usable only while a window is maximised and the selected one holds a connected video. */
 function setLivePanorama(usable: boolean, running: boolean): void {
-  const icon = cms.sysConfig.theme === 1 ? modernToolbar()?.querySelector<HTMLElement>('.fisheye_find') ?? null : iconOf(byName(classicToolbar(), 'panorama-mode'));
+  if (cms.sysConfig.theme !== 1) {
+    // The classic fisheye tool keeps its one picture; it only greys.
+    setGreyed(iconOf(byName(classicToolbar(), 'panorama-mode')), !usable);
+    return;
+  }
+  const icon = modernToolbar()?.querySelector<HTMLElement>('.fisheye_find') ?? null;
   setGreyed(icon, !usable);
   setFace(icon, ['icon-fisheye_mode', 'icon-ordinary_mode'], usable && running);
 }
