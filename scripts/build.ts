@@ -1,4 +1,4 @@
-import { build, type Metafile } from 'esbuild';
+import { build, type Metafile, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
@@ -66,6 +66,20 @@ function preloadPageScripts(metafile: Metafile): void {
   }
 }
 
+/**
+ * The schema library's translated error messages, some fifty languages, are left out of the pages: a page
+ * never chooses one (English is built into the library), and they were most of the script a page loads.
+ */
+const withoutSchemaLocales: Plugin = {
+  name: 'without-schema-locales',
+  setup(pluginBuild) {
+    pluginBuild.onResolve({ filter: /^\.\.\/locales\/index\.js$/ }, (args) =>
+      /[\\/]node_modules[\\/]zod[\\/]/.test(args.importer) ? { path: 'zod-locales', namespace: 'without-schema-locales' } : undefined,
+    );
+    pluginBuild.onLoad({ filter: /.*/, namespace: 'without-schema-locales' }, () => ({ contents: 'export {};', loader: 'js' }));
+  },
+};
+
 export async function buildAll(): Promise<void> {
   rmSync(resources, { recursive: true, force: true });
   mkdirSync(app, { recursive: true });
@@ -107,6 +121,7 @@ export async function buildAll(): Promise<void> {
         target: 'chrome120',
         sourcemap: 'linked',
         minify: true,
+        plugins: [withoutSchemaLocales],
         logLevel: 'warning',
       }).then((result) => preloadPageScripts(result.metafile)),
     );

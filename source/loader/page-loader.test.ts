@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../bootstrap/fake-platform.test-helper';
 import { cms } from '../global/globals';
+import { createLang, languageTable } from '../modules/lang/lang';
 import { runPageLoader } from './page-loader';
 
 describe('the page loader', () => {
@@ -27,6 +28,16 @@ describe('the page loader', () => {
     expect(cms.gvLoadJSIndex).toBe(3);
     const lines = fake.calls.filter((call) => call.op === 'log.write').map((call) => (call.args as { msg: string }).msg);
     expect(lines).toEqual(['loaded script 1/3: a.js', 'loaded script 2/3: b.js', 'loaded script 3/3: c.js', 'loading the application entry: app.js']);
+  });
+
+  it('has the configured language in place before the first script runs', async () => {
+    const { platform } = fakePlatform({ language: 6 });
+    const seen: string[] = [];
+    await runPageLoader(platform, () => {
+      seen.push(createLang(languageTable(cms.sysConfig))('4 Screen'));
+      return Promise.resolve();
+    });
+    expect(seen[0]).toBe('4 Fenster');
   });
 
   it('leaves other editions as stored and warns of what it had to mend', async () => {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../common/json';
 import { logWrite } from '../../common/operations/log';
 import { cms, publish } from '../global/globals';
 import { readSysConfig } from '../modules/file/sys-config';
+import { loadLanguageTable } from '../modules/lang/lang';
 import { createPageLogger } from '../modules/util/page-logger';
 import type { PagePlatform } from '../platform/platform';
 import { domScriptInserter, loadScriptsInOrder, type InsertScript, type LoadOutcome } from './ordered-loader';
@@ -37,12 +38,19 @@ export function preparePage(platform: PagePlatform): void {
   for (const warning of warnings) logger.writeWarn(warning);
 }
 
-/** The main page's loader: prepares the page, then loads the listed scripts one after another and the entry last. */
-export function runPageLoader(platform: PagePlatform, insert: InsertScript = domScriptInserter(document)): Promise<LoadOutcome> {
+/** The main page's loader: prepares the page and fetches its language, then loads the listed scripts one after another and the entry last. */
+export async function runPageLoader(platform: PagePlatform, insert: InsertScript = domScriptInserter(document)): Promise<LoadOutcome> {
   preparePage(platform);
   const counted: InsertScript = async (src) => {
     await insert(src);
     if (cms.gvJSList[cms.gvLoadJSIndex] === src) cms.gvLoadJSIndex += 1;
   };
+  // The page's own language is fetched while the preloaded scripts arrive; the start-up pass reads it at once.
+  await loadPageLanguage();
   return loadScriptsInOrder({ scripts: cms.gvJSList, entry: applicationEntry, insert: counted, logger: cms.logger });
+}
+
+/** Fetches the language table of `sysConfig`, after `preparePage`. */
+export function loadPageLanguage(): Promise<void> {
+  return loadLanguageTable(cms.sysConfig, (message) => cms.logger.writeWarn(message));
 }

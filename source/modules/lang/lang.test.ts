@@ -1,25 +1,32 @@
-import { describe, expect, it } from 'vitest';
-import { langKeys } from './keys';
-import { createLang, languageTable, languageTables } from './lang';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { langKeys, type LanguageTable } from './keys';
+import { createLang, languageModules, languageTable, loadLanguageTable } from './lang';
 
 const languageList = ['en', 'zh', 'ru', 'pt', 'tc', 'ja', 'de', 'fr', 'es', 'cs'];
 const count = (text: string, mark: RegExp) => text.match(mark)?.length ?? 0;
 
+const tables = new Map<string, LanguageTable>();
+beforeAll(async () => {
+  for (const [name, load] of Object.entries(languageModules)) tables.set(name, await load());
+  for (const language of languageList.keys()) await loadLanguageTable({ language, languageList }, () => undefined);
+});
+
 describe('language tables', () => {
   it('has one table for each language of the configuration', () => {
-    expect([...languageTables.keys()]).toEqual(languageList);
+    expect(Object.keys(languageModules)).toEqual(languageList);
   });
 
-  describe.each([...languageTables])('%s', (_name, table) => {
+  describe.each(languageList)('%s', (name) => {
+    const table = () => tables.get(name)!;
     it('holds exactly the English keys, each with a text', () => {
-      expect(Object.keys(table)).toEqual([...langKeys]);
-      for (const key of langKeys) expect(table[key].trim(), key).not.toBe('');
+      expect(Object.keys(table())).toEqual([...langKeys]);
+      for (const key of langKeys) expect(table()[key].trim(), key).not.toBe('');
     });
 
     it('keeps the placeholders and line breaks of every key', () => {
       for (const key of langKeys) {
-        expect(count(table[key], /\?\?/g), key).toBe(count(key, /\?\?/g));
-        expect(count(table[key], /<br \/>/g), key).toBe(count(key, /<br \/>/g));
+        expect(count(table()[key], /\?\?/g), key).toBe(count(key, /\?\?/g));
+        expect(count(table()[key], /<br \/>/g), key).toBe(count(key, /<br \/>/g));
       }
     });
   });
@@ -51,5 +58,13 @@ describe('lang', () => {
     ['an entry naming no table', { language: 2, languageList: ['en', 'zh', 'xx'] }],
   ])('shows English for %s', (_case, config) => {
     expect(createLang(languageTable(config))('Wrong password')).toBe('Wrong password');
+  });
+
+  it('stays English, with a warning, when the table cannot be fetched', async () => {
+    const config = { language: 1, languageList: ['en', 'xx'] };
+    const warnings: string[] = [];
+    await loadLanguageTable(config, (message) => warnings.push(message), { xx: () => Promise.reject(new Error('404 for the script')) });
+    expect(createLang(languageTable(config))('Wrong password')).toBe('Wrong password');
+    expect(warnings).toEqual([expect.stringMatching(/xx language table could not be loaded.*404 for the script/)]);
   });
 });
