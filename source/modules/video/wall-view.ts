@@ -61,6 +61,7 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
         font: '12px sans-serif',
       })}
       @click=${() => picture.onSelect(window.position)}
+      @mousedown=${(event: MouseEvent) => event.button === 2 && picture.onSelect(window.position)}
       @dblclick=${() => picture.onDoubleClick(window.position)}
       @dragover=${(event: DragEvent) => event.preventDefault()}
       @drop=${(event: DragEvent) => dropped(event, window)}

@@ -103,6 +103,11 @@ describe('ZNVideo without an engine', () => {
     expect([video.RealCurSelectIndex, calls.at(-1)]).toEqual([4, [3, [1, 0, 4]]]);
     windows[4]!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     expect(calls.at(-1)).toEqual([11, [0, 4]]);
+    // A right press selects the window under it before the video area's menu asks for the selection; a left press waits for its click.
+    windows[1]!.dispatchEvent(new MouseEvent('mousedown', { button: 2, bubbles: true }));
+    const afterRight = video.RealCurSelectIndex;
+    windows[3]!.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }));
+    expect([afterRight, video.RealCurSelectIndex]).toEqual([1, 1]);
   });
 
   it('draws the wall once the main view has made its element, when it was asked for before', async () => {

@@ -6,11 +6,13 @@
 import type { SysConfig, UserParams } from '../../../../common/config/types';
 import { isGranted } from '../../../../common/records';
 import { defaultWindowCount, splitIndexOf } from '../../../../common/split-list';
-import { Container, ViewController, getCmp, nameOf, type Component } from '../../../../ui/index';
-import type { ClientObject, GvFnModule, UserModule, ZNVideoModule } from '../../../global/globals';
+import { Container, ViewController, getCmp, listen, nameOf, type Component } from '../../../../ui/index';
+import { cms, type ClientObject, type GvFnModule, type UserModule, type ZNVideoModule } from '../../../global/globals';
 import type { GvVar } from '../../../global/gv-var';
 import type { CmsEv } from '../../../modules/util/cms-events';
 import { pluginGiveUpMs, pluginPollMs } from '../../login/startup/plugin-wait';
+import { fnPresetPosMenu } from '../public/fisheye/preset-menu';
+import { openContextMenu, patrolBarShown, removeVideoAreaMenus, rightPressMenu, tekoPlaybackShown } from './video-area-menu';
 import {
   activeCardOf,
   handleArrow,
@@ -185,6 +187,7 @@ function pageOffset(id: string): { left: number; top: number } {
 
 export class MainController extends ViewController {
   private painted = false;
+  private menusFollowResize = false;
   private maskTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -289,6 +292,38 @@ export class MainController extends ViewController {
       if (client?.isRecord) this.deps.endRecord(client);
     }
     video.TekoPBVideoStop(video.playbackCurSelectIndex);
+  }
+
+  /** A press in the video area: the login when nobody is logged in, a zoom handle's colour, the menus of the right press. */
+  fnMousedown(event: MouseEvent, target: Element): void {
+    if (this.needsUser()) return;
+    const theme = this.frame.theme;
+    if (tekoPlaybackShown(theme)) return;
+    if (event.button === 0) {
+      const name = nameOf(target);
+      if (theme === 0 && (name === 'horizontal-zoom' || name === 'vertical-zoom')) this.setIconStyle(`[name="${name}"]`, 'ui-color2');
+      return;
+    }
+    if (event.button !== 2 || patrolBarShown(theme)) return;
+    if (!this.menusFollowResize) {
+      this.menusFollowResize = true;
+      this.own(listen(window, 'resize', removeVideoAreaMenus));
+    }
+    const video = cms.ZNVideo;
+    const selected = video.GetClientObject(video.GetSelectrVideoIndex(video.CurVideoPage));
+    const menu = rightPressMenu(selected);
+    if (menu === 'context') openContextMenu(event, theme);
+    else if (menu === 'preset' && selected) this.fnPresetPosMenu(event, selected);
+  }
+
+  /** The browser's own menu never opens over the wall. */
+  fnContextmenu(event: Event): void {
+    event.preventDefault();
+  }
+
+  /** The preset menu of a split fisheye window, opened by a right press over the video area. */
+  fnPresetPosMenu(event: MouseEvent, clientObject: Pick<ClientObject, 'id' | 'ch'>): void {
+    fnPresetPosMenu(event, clientObject, this.frame.theme);
   }
 
   fnTitleClick(_event: Event, target: Element): void {

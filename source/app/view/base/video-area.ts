@@ -38,7 +38,7 @@ export function videoArea(theme: 0 | 1): ItemConfig {
     width: '100%',
     style: { position: 'relative', overflow: 'hidden' },
     listeners: { painted: 'fnZoomPainted' },
-    domListeners: { mouseover: 'fnZoomMouseover', mouseout: 'fnZoomMouseout', mouseup: 'fnZoomMouseup', click: 'fnZoomClick' },
+    domListeners: { mouseover: 'fnZoomMouseover', mouseout: 'fnZoomMouseout', mousedown: 'fnMousedown', mouseup: 'fnZoomMouseup', click: 'fnZoomClick', contextmenu: 'fnContextmenu' },
     tpl: () =>
       theme === 0
         ? parts

@@ -1,16 +1,9 @@
 import { MainController as FrameController, modernFrame, type MainFrameDeps } from '../base/main-controller';
 import { windowMainFrameDeps } from '../base/main-frame-deps';
-import type { ClientObject } from '../../../global/globals';
-import { fnPresetPosMenu } from '../public/fisheye/preset-menu';
 
 /** `CMS.view.theme1.MainController`: the frame controller of the modern main view and of its live page. */
 export class MainController extends FrameController {
   constructor(deps: MainFrameDeps = windowMainFrameDeps()) {
     super(modernFrame(deps.sysConfig.odm), deps);
-  }
-
-  /** The preset menu of a split fisheye window, opened by a right press over the video area. */
-  fnPresetPosMenu(event: MouseEvent, clientObject: Pick<ClientObject, 'id' | 'ch'>): void {
-    fnPresetPosMenu(event, clientObject, 1);
   }
 }

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { Window } from '../../../../../ui/index';
+import { Window, getCmp } from '../../../../../ui/index';
 import { replaceBox } from './single-box';
 
 export interface InputBoxOptions {
@@ -49,4 +49,19 @@ export function showInputBox(lang: (key: string) => string, options: InputBoxOpt
   box.show();
   box.el.querySelector<HTMLInputElement>('input.input')?.focus();
   return box;
+}
+
+/** Shows a refusal in the open input box's hint line, its field bordered as an error; the text stays as typed. */
+export function inputBoxHint(text: string): void {
+  const box = getCmp('inputboxWin');
+  if (!box?.rendered) return;
+  const hint = box.el.querySelector('.hint');
+  if (hint) hint.textContent = text;
+  const field = box.el.querySelector('input.input');
+  field?.classList.remove(...inputBorder.normal.split(' '));
+  field?.classList.add(...inputBorder.error.split(' '));
+}
+
+export function closeInputBox(): void {
+  getCmp('inputboxWin')?.destroy();
 }
