@@ -32,6 +32,8 @@ beforeEach(() => {
       log.push('getGroupList');
       callback2?.();
     },
+    getGroup: () => undefined,
+    updateGroupName: () => undefined,
   };
   cms.Group = group;
 });
