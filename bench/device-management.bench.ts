@@ -1,6 +1,6 @@
 // Times device management on a large registry: the area-device tree rebuilt from 2,000 devices of 16
 // channels in 50 areas, a keystroke of the device-name filter, and a LAN batch add of 1,000 rows stored.
-// The drawing of the tree is the toolkit's (bench/ui-tree). Run alone: npx tsx bench/device-management.bench.ts
+// The same steps drawn in a running client are in device-management-page. Run alone: npx tsx bench/run.ts device-management
 import { performance } from 'node:perf_hooks';
 import { temporaryDatabase } from '../main/services/database/temporary-database';
 import { createSecretBox } from '../main/services/secrets/secret-box';
