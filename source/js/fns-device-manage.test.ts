@@ -138,3 +138,31 @@ describe('device changes under a cloud login', () => {
     expect(asked).toHaveLength(2);
   });
 });
+
+describe('device changes under a local login', () => {
+  // Storage refusing, or a bridge that failed or timed out on the way, ends each change the same way.
+  it.each<[string, CloudResult | Error | { success: false; error: string }, string]>([
+    ['storage refusing', { success: false, error: 'Device name is already existing' }, 'Device name is already existing'],
+    ['a bridge that timed out', new Error('db.device.add: no answer within 30000 ms'), 'db.device.add: no answer within 30000 ms'],
+  ])('%s fails each change and leaves Device.list and Area.list as they were', async (_case, answer, error) => {
+    cms.sysConfig.loginMode = 0;
+    const manage = createFnsDeviceManage();
+    cms.Area.list.push({ rowid: 5, name: 'North', expand: true });
+    const gate = cms.Device.list[0]!;
+    gate.parent_id = 5;
+    const before = structuredClone(cms.Device.list) as DeviceEntry[];
+    const areas = structuredClone(cms.Area.list);
+    answers = Array.from({ length: 5 }, () => answer as CloudResult);
+    const outcomes = [
+      await result((done) => manage.addDevice(0, [draft('Yard')], done)),
+      await result((done) => manage.modifyDevice({ oldInfo: gate, newInfo: { ...gate, name: 'Renamed' } }, done)),
+      await result((done) => manage.deleteDevice({ data: { rowid: 1 } }, done)),
+      await result((done) => manage.deleteArea({ data: { rowid: 5 } }, done)),
+      await result((done) => manage.clear(done)),
+    ];
+    expect(outcomes).toEqual(Array.from({ length: 5 }, () => ({ success: false, error })));
+    expect([cms.Device.list, cms.Area.list]).toEqual([before, areas]);
+    expect(asked.map(([name]) => name)).toEqual(['db.device.add', 'db.device.modify', 'db.device.delete', 'db.area.delete', 'db.device.clear']);
+  });
+});
+

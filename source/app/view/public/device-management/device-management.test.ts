@@ -132,25 +132,36 @@ describe('device-management panel', () => {
     setUp(1);
     view = panel();
     tree().setAreaDeviceTreeStore();
-    devices[1]!.deviceCls = 'Device-start';
-    devices[0]!.deviceCls = 'Device-start';
+    for (const index of [0, 1, 2]) devices[index]!.deviceCls = 'Device-start';
     select('North');
     press('delete');
     expect(seen.fns).toEqual([]);
     seen.confirms[0]!.leftCallback();
-    expect([seen.stops, seen.fns, seen.tips]).toEqual([['2:1', '2:2'], ['deleteArea'], ['Delete the area successfully']]);
+    expect([seen.stops, seen.fns, seen.tips]).toEqual([['2:1', '2:2', '3:1', '3:2'], ['deleteArea'], ['Delete the area successfully']]);
   });
 
-  it('shows a refused delete and keeps the tree as it was', () => {
+  // A refused change: its reason shows, no success tip, the tree as it was, and no mask.
+  it.each<[string, string | undefined, 'deleteDevice' | 'deleteArea' | 'clear']>([
+    ['delete', 'Gate', 'deleteDevice'],
+    ['delete', 'North', 'deleteArea'],
+    ['clear', undefined, 'clear'],
+  ])('shows a refused %s of %s and keeps the tree as it was', (button, node, operation) => {
     setUp(1);
-    cms.FnsDeviceManage.deleteDevice = (_node, callback) => callback({ success: false, error: 'The device no longer exists' });
+    const refuse = (callback: (result: DeviceManageResult) => void) => callback({ success: false, error: 'The cloud account did not store this' });
+    if (operation === 'clear') cms.FnsDeviceManage.clear = refuse;
+    else cms.FnsDeviceManage[operation] = (_node, callback) => refuse(callback);
     view = panel();
     tree().setAreaDeviceTreeStore();
-    select('Gate');
-    press('delete');
+    const texts = () => {
+      const shown: string[] = [];
+      tree().getStore()!.getRoot().cascade((entry) => void shown.push(String(entry.get('text'))));
+      return shown;
+    };
+    const before = texts();
+    if (node) select(node);
+    press(button);
     seen.confirms[0]!.leftCallback();
-    expect(seen.tips).toEqual(['The device no longer exists']);
-    expect(nodeNamed('Gate')).toBeDefined();
+    expect([seen.tips, texts(), seen.masks]).toEqual([['The cloud account did not store this'], before, 0]);
   });
 
   describe('Set', () => {
