@@ -119,13 +119,28 @@ describe('device-management panel', () => {
   });
 
   // A user's forced-in buttons: the handler says "No Permission" and asks nothing of storage.
-  it.each(['delete', 'clear', 'addArea'])('refuses %s to a user who is not the administrator, button forced in', (name) => {
-    setUp(5, { device_management: 1 });
+  it.each([
+    ['delete', 'North'],
+    ['delete', 'Yard'],
+    ['clear', 'North'],
+    ['addArea', 'North'],
+    ['modify', 'North'],
+    ['set', 'Yard'],
+  ])('refuses %s (%s selected) to a user who is not the administrator, button forced in', (name, node) => {
+    setUp(5, { device_management: 1, remote_setting: 0 });
+    let boxes = 0;
+    cms.gvFn.showInputBox = () => void boxes++;
     view = panel();
     tree().setAreaDeviceTreeStore();
-    select('North');
+    const column = document.querySelector('.dm-button-column')!;
+    if (!column.querySelector(`[name="${name}"]`)) {
+      const forced = document.createElement('button');
+      forced.name = name;
+      column.append(forced);
+    }
+    select(node);
     press(name);
-    expect([seen.msgs, seen.fns, seen.confirms.length]).toEqual([1, [], 0]);
+    expect([seen.msgs, seen.fns, seen.confirms.length, boxes, seen.plays, seen.settings]).toEqual([1, [], 0, 0, [], []]);
   });
 
   it('deletes an area after stopping every channel of its playing devices only', () => {
