@@ -3,6 +3,7 @@ import { queryComponents } from '../../../../../ui/index';
 import { cms, type CmsGlobals } from '../../../../global/globals';
 import { wallFixture } from '../../../../js/wall.test-helper';
 import type { FakeZNVideo } from '../../../../modules/video/fake-zn-video';
+import { createPluginCallbacks } from '../../../../js/plugin-callbacks';
 import { cruiseKey, fnPresetPosMenu, presetCruise, restartCruises } from './preset-menu';
 
 let video: FakeZNVideo;
@@ -59,6 +60,23 @@ describe('the preset cruise', () => {
   it('the index before any view report is 0, for the timer and the steps alike', () => {
     presetCruise(cruiseKey(''), [A]);
     expect([log, Object.keys(cms.gvVar.presetTimer)]).toEqual([['move 1 @0'], ['0']]);
+  });
+
+  it('a right-click on the cruising view stops its cruise, before any view report too, and leaves the other views cruising', () => {
+    const answerOfEngine = createPluginCallbacks()[9];
+    const rightClickOn = (reported: number | '') => {
+      cms.gvVar.panoramaCurSelectIndex = reported;
+      // The engine answers the view of a maximised split fisheye, 0 before it has reported one.
+      answerOfEngine(Math.max(0, Number(reported) || 0));
+    };
+    presetCruise(cruiseKey(cms.gvVar.panoramaCurSelectIndex), [A, B]);
+    rightClickOn('');
+    presetCruise(1, [A, B]);
+    presetCruise(2, [B, A]);
+    rightClickOn(2);
+    log.length = 0;
+    vi.advanceTimersByTime(10_000);
+    expect([log, cms.gvVar.presetTimer[0], cms.gvVar.presetTimer[2]]).toEqual([['move 2 @1', 'move 1 @1'], '', '']);
   });
 });
 
