@@ -1,4 +1,5 @@
-// Journey: the administrator manages a simulated recorder in device management, in the modern and the classic theme.
+// Journeys: the administrator manages a simulated recorder in device management, in the modern and the
+// classic theme; a cloud account's devices are cleared through the account service.
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -11,7 +12,21 @@ import { userConfig } from './shell-fixtures';
 let sim: Sim;
 
 beforeAll(async () => {
-  sim = await startSim({ peers: [{ kind: 'device', name: 'Yard NVR', model: 'NVR', channels: 8, password: 'cam pw' }] }, { log: () => undefined });
+  sim = await startSim(
+    {
+      peers: [
+        { kind: 'device', name: 'Yard NVR', model: 'NVR', channels: 8, password: 'cam pw' },
+        {
+          kind: 'cloudAccount',
+          name: 'cloud',
+          accounts: [{ name: 'carol', password: 'carol-pass', devices: [{ kavoid: 'KV1', name: 'Porch NVR', channels: 2 }, { kavoid: 'KV2', name: 'Shed IPC' }] }],
+          // The first clear meets a silent service.
+          rules: [{ request: 'devicesDelete', times: 1, faults: [{ type: 'silence' }] }],
+        },
+      ],
+    },
+    { log: () => undefined },
+  );
 });
 afterAll(() => sim.stop());
 afterEach(stopAllClients);
@@ -239,4 +254,36 @@ describe('device management', () => {
     expect(end.tips).not.toContain('Device modify failed');
     await shot('3-cleared');
   }, 180_000);
+
+  it('under a cloud login, clears the account: a silent service first fails and changes nothing, then the account is emptied', async () => {
+    const cloud = sim.addresses.cloud ?? '';
+    const client = await RunningClient.start({
+      prepare: userConfig({ theme: 1, loginMode: 1, autoConnect: 0 }),
+      env: { CMS_CLOUD_SERVER: cloud, CMS_CLOUD_TIMEOUT_MS: '1500' },
+    });
+    const main = await client.page('main');
+    await logIn(main, 'carol', 'carol-pass');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await recordTips(main);
+    await main.click('.maintopbar-nav [name="DeviceManagement"]');
+    await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
+    await waitFor(main, () => document.querySelectorAll('#AreaDeviceTreePanel .ui-tree-row').length === 3);
+    const before = await main.evaluate(pageState);
+    expect(before).toMatchObject({ tree: ['1:Default Area', '2:Porch NVR', '2:Shed IPC'], devices: ['Porch NVR@Default Area/2', 'Shed IPC@Default Area/1'] });
+
+    await main.click('.dm-button-column [name="clear"]');
+    await confirm(main);
+    await waitFor(main, () => (window as unknown as { shownTips: string[] }).shownTips.length > 0);
+    expect(await main.evaluate(pageState)).toEqual({ ...before, tips: ['The cloud account did not store this'], masks: 0 });
+
+    await main.click('.dm-button-column [name="clear"]');
+    await confirm(main);
+    await waitFor(main, () => (window as unknown as { shownTips: string[] }).shownTips.includes('Clear successfully'));
+    expect(await main.evaluate(pageState)).toMatchObject({ tree: ['1:Default Area'], devices: [], masks: 0 });
+    // The account itself holds no device any more.
+    const post = async (path: string, body: object, token?: string) =>
+      (await fetch(`${cloud}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) })).json() as Promise<{ token?: string; data?: { list: unknown[] } }>;
+    const { token } = await post('/account/login', { name: 'carol', pwd: 'carol-pass' });
+    expect((await post('/account/devices', {}, token)).data?.list).toEqual([]);
+  }, 120_000);
 });
