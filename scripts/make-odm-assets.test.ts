@@ -131,6 +131,8 @@ describe('the committed edition assets', () => {
     expect(pngSize(path.join(dir, 'icon.png'))).toEqual([32, 32]);
     for (const file of ['logo.png', 'login_bg.png', 'app.ico', 'app.icns']) expect(existsSync(path.join(dir, file)), file).toBe(true);
     if (edition.pictureSplash) expect(pngSize(path.join(dir, 'start.png'))).toEqual([edition.pictureSplash, edition.pictureSplash]);
+    // The classic toolbar shows an edition's mark beside its logo.
+    if (folder !== 'Default') expect(pngSize(path.join(dir, 'odm_logo.png'))).toEqual([108, 108]);
     for (const name of edition.guide) expect(existsSync(path.join(dir, 'guide', `${name}.png`)), name).toBe(true);
   });
 

@@ -476,6 +476,13 @@ function logo(edition: Edition): Raster {
   return image;
 }
 
+/** The edition's mark beside the classic toolbar's logo: the lens alone, drawn at twice the 54 px it is shown at. */
+function editionMark(palette: Palette): Raster {
+  const image = createRaster(108, 108);
+  lensMark(image, 54, 54, 48, palette);
+  return image;
+}
+
 /** The composed splash's background: a deep gradient with soft rings, leaving the middle calm for the texts. */
 function splashBackground(palette: Palette): Raster {
   const image = createRaster(620, 330);
@@ -733,6 +740,7 @@ export function editionFiles(edition: Edition, version: string): OdmFile[] {
     { file: 'login_bg.png', bytes: png(loginBackground(palette)) },
   ];
   if (edition.pictureSplash) files.push({ file: 'start.png', bytes: png(pictureSplash(edition, edition.pictureSplash)) });
+  if (edition.folder !== 'Default') files.push({ file: 'odm_logo.png', bytes: png(editionMark(palette)) });
   for (const name of edition.guide) files.push({ file: `guide/${name}.png`, bytes: png(guidePicture(guideScene(name), palette)) });
   return files;
 }
