@@ -1,6 +1,7 @@
-// Times the modern top bar's switch of the one video surface with 64 live windows playing a simulated
-// NVR: from the confirming click of "Close the video being played?" to mainActiveToPlayback, and from the
-// click on Live View back to mainActiveToPreview. Run alone: npx tsx bench/run.ts page-switch
+// Times the switch of the one video surface with 64 live windows playing a simulated NVR: the modern top
+// bar's, from the confirming click of "Close the video being played?" to mainActiveToPlayback and from the
+// click on Live View back to mainActiveToPreview; and the classic toolbar's, from the same confirming click
+// to showPlayBack, when the playback wall is up. Run alone: npx tsx bench/run.ts page-switch
 import { logIn } from '../test/e2e/login-steps';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,14 +28,16 @@ async function seededHome(port: number): Promise<string> {
   return home;
 }
 
-function modernWall(folders: ClientFolders): void {
-  pastFirstStart(folders);
-  const file = join(folders.dataDir, 'conf.json');
-  writeFileSync(file, JSON.stringify({ ...(JSON.parse(readFileSync(file, 'utf8')) as object), theme: 1, loginMode: 0, autoConnect: 1, video_count: windows }));
+function wallOfTheme(theme: 0 | 1) {
+  return (folders: ClientFolders): void => {
+    pastFirstStart(folders);
+    const file = join(folders.dataDir, 'conf.json');
+    writeFileSync(file, JSON.stringify({ ...(JSON.parse(readFileSync(file, 'utf8')) as object), theme, loginMode: 0, autoConnect: 1, video_count: windows }));
+  };
 }
 
 interface Win {
-  ZNVideo: { GetClientObject(index: number): { status: number } | null; CurVideoPage: number };
+  ZNVideo: { GetClientObject(index: number): { status: number } | null; CurVideoPage: number; SetCurrentWindow(page: 1 | 2): void; setScreenCount(page: 1 | 2, split: number, third?: 0 | 1): void };
   FnsPreview: { play(argument: { device_id: number; serial: number; is_panorama: 0; status: 'start' }): void };
   Device: { list: { rowid: number; chs: { serial: number }[] }[] };
   cmsEv: { on(event: string, handler: () => void): () => void };
@@ -70,6 +73,7 @@ function clickToEvent(page: Page, selector: string, event: string): Promise<numb
         });
         setTimeout(() => reject(new Error(`${name} did not fire`)), 20_000);
         begin = performance.now();
+        // The element's own click: the classic toolbar is out of view on the playback page.
         element.click();
       }),
     selector,
@@ -77,17 +81,35 @@ function clickToEvent(page: Page, selector: string, event: string): Promise<numb
   );
 }
 
-export async function run(): Promise<Record<string, string>> {
-  const sim = await startSim({ peers: [{ kind: 'device', name: 'Bench NVR', model: 'NVR', channels: windows }] }, { log: () => undefined });
-  const home = await seededHome(sim.device('Bench NVR').port);
-  const toPlayback: number[] = [];
-  const toLive: number[] = [];
+/** A logged-in client of the theme over a fresh copy of the seeded data. */
+async function withClient(theme: 0 | 1, port: number, rounds: (page: Page) => Promise<void>): Promise<void> {
+  const home = await seededHome(port);
   try {
-    const client = await RunningClient.start({ home, prepare: modernWall });
+    const client = await RunningClient.start({ home, prepare: wallOfTheme(theme) });
     try {
       const page = await client.page('main');
       await logIn(page, 'admin', '');
       await page.waitForFunction(() => !document.getElementById('loginwin') && (window as unknown as Win).Device.list.length > 0, { timeout: 60_000, polling: 100 });
+      await rounds(page);
+    } finally {
+      await client.stop();
+    }
+  } finally {
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+/** The split index of 64 windows. */
+const split64 = 9;
+
+export async function run(): Promise<Record<string, string>> {
+  const sim = await startSim({ peers: [{ kind: 'device', name: 'Bench NVR', model: 'NVR', channels: windows }] }, { log: () => undefined });
+  const port = sim.device('Bench NVR').port;
+  const toPlayback: number[] = [];
+  const toLive: number[] = [];
+  const classicToPlayback: number[] = [];
+  try {
+    await withClient(1, port, async (page) => {
       for (let round = 0; round < runs; round++) {
         await livePlaying(page);
         await page.click('.maintopbar-nav [name="Playback"]');
@@ -95,15 +117,28 @@ export async function run(): Promise<Record<string, string>> {
         toPlayback.push(await clickToEvent(page, '#confirmWin [name="confirm-left"]', 'mainActiveToPlayback'));
         toLive.push(await clickToEvent(page, '.maintopbar-nav [name="Preview"]', 'mainActiveToPreview'));
       }
-    } finally {
-      await client.stop();
-    }
+    });
+    await withClient(0, port, async (page) => {
+      for (let round = 0; round < runs; round++) {
+        // The classic playback page has no way back yet: the live wall of 64 comes back through the wrapper.
+        if (round > 0)
+          await page.evaluate((split) => {
+            const video = (window as unknown as Win).ZNVideo;
+            video.SetCurrentWindow(1);
+            video.setScreenCount(1, split, 0);
+          }, split64);
+        await livePlaying(page);
+        await page.evaluate(() => document.querySelector<HTMLElement>('#toolbar div[name="playback"] b')!.click());
+        await page.waitForSelector('#confirmWin [name="confirm-left"]', { visible: true, timeout: 20_000 });
+        classicToPlayback.push(await clickToEvent(page, '#confirmWin [name="confirm-left"]', 'showPlayBack'));
+      }
+    });
   } finally {
     await sim.stop();
-    rmSync(home, { recursive: true, force: true });
   }
   return {
     [`live -> playback with ${windows} live windows playing: confirming click -> mainActiveToPlayback, median of ${runs}`]: ms(median(toPlayback)),
     [`playback -> live: Live View click -> mainActiveToPreview, median of ${runs}`]: ms(median(toLive)),
+    [`classic toolbar live -> playback with ${windows} live windows playing: confirming click -> showPlayBack, median of ${runs}`]: ms(median(classicToPlayback)),
   };
 }
