@@ -81,6 +81,13 @@ const filesOf = (folder: string, ending: string) => readdirSync(folder).filter((
 const probe = (file: string) =>
   JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name:format=duration', '-of', 'json', file]).toString()) as { streams: { codec_name: string }[]; format: { duration: string } };
 
+/** Waits for the snapshot under its resource name (it is written under a working name first). */
+const namedSnapshot = (folder: string) =>
+  until('a named snapshot', () => {
+    const named = filesOf(folder, '.png').map((name) => parseResourceFileName(name)).filter(Boolean);
+    return named.length === 1 ? named[0] : undefined;
+  });
+
 /** Waits for one more file in the folder that ffprobe reads as H.264, and answers its name. */
 async function newRecording(folder: string, before: number): Promise<string> {
   return until(
@@ -113,8 +120,7 @@ describe('the classic bottom toolbar on a playing wall', () => {
     await pause(1000);
 
     await main.click(tool('Screenshot'));
-    const [snapshot] = await until('a snapshot', () => (filesOf(folders.snapshot_path, '.png').length === 1 ? filesOf(folders.snapshot_path, '.png') : undefined));
-    expect(parseResourceFileName(snapshot!)).toEqual(expect.objectContaining({ deviceName: nvr, type: 4 }));
+    expect(await namedSnapshot(folders.snapshot_path)).toEqual(expect.objectContaining({ deviceName: nvr, type: 4 }));
     expect(await noticeShown(main, 'Export successfully!The file has been saved to')).toContain(folders.snapshot_path);
 
     await main.click(tool('record'));
@@ -147,6 +153,15 @@ describe('the classic bottom toolbar on a playing wall', () => {
     await main.click(tool('disconnect'));
     expect(await lastNotice(main)).toBe('No video channel @250px');
 
+    // Above the live list: Add opens the device dialog over the window, Cancel leaves it; Modify without a selection says what to pick.
+    await main.click('.device-buttons [name="addDevice"]');
+    await main.waitForSelector('#ModifyDeviceWin .modify-device-win', { visible: true, timeout: 10_000 });
+    await shot('toolbar-0-add-device');
+    await main.click('#ModifyDeviceWin [name="Cancel"]');
+    await main.waitForFunction(() => !document.getElementById('ModifyDeviceWin'), { timeout: 10_000, polling: 50 });
+    await main.click('.device-buttons [name="modDevice"]');
+    expect(await lastNotice(main)).toBe('Please select the device or group @320px');
+
     // Playback from the third window asks first, then selects playback window 65 + 2.
     await playFour(main, device);
     await main.evaluate(() => ((window as unknown as Win).ZNVideo.RealCurSelectIndex = 2));
@@ -161,6 +176,7 @@ describe('the classic bottom toolbar on a playing wall', () => {
     await main.evaluate(() => (window as unknown as Win).gvFn.exitLogin());
     await main.waitForSelector('#loginwin', { visible: true, timeout: 20_000 });
     const snapshotsBefore = filesOf(folders.snapshot_path, '.png').length;
+    expect(snapshotsBefore).toBe(1);
     await main.evaluate(() => document.querySelector<HTMLElement>('#toolbar div[name="Screenshot"] b')!.click());
     await main.evaluate(() => document.querySelector<HTMLElement>('#toolbar div[name="shut-down"] b')!.click());
     const exit = await client.page('exit');
@@ -181,8 +197,7 @@ describe('the modern video toolbar on a playing wall', () => {
     await pause(1000);
 
     await main.click(control('.icon-Capture'));
-    const [snapshot] = await until('a snapshot', () => (filesOf(folders.snapshot_path, '.png').length === 1 ? filesOf(folders.snapshot_path, '.png') : undefined));
-    expect([snapshot, parseResourceFileName(snapshot!)]).toEqual([snapshot, expect.objectContaining({ deviceName: nvr, type: 4 })]);
+    expect(await namedSnapshot(folders.snapshot_path)).toEqual(expect.objectContaining({ deviceName: nvr, type: 4 }));
     expect(await noticeShown(main, 'Export successfully!The file has been saved to')).toContain(folders.snapshot_path);
 
     await main.click(control('#previewbar_record'));
