@@ -60,12 +60,18 @@ async function confirmName(page: Page, name: string): Promise<string> {
 }
 
 describe('the wall menu on a simulated recorder', () => {
-  it('offers the selected window its items and makes a group of the channels on the wall, each once', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+  it.each([1, 0])('theme %i: offers the selected window its items and makes a group of the channels on the wall, each once', async (theme) => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme, loginMode: 0, autoConnect: 0 }) });
     const main = await client.page('main');
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
     await recordTips(main);
+    if (theme === 0) {
+      // The first login's guide covers the classic window until it is closed.
+      await main.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true });
+      await main.click('#helpGuide [name="icon-remove"]');
+      await main.waitForFunction(() => !document.querySelector('#helpGuide [name="icon-remove"]')?.getClientRects().length, { timeout: 10_000, polling: 50 });
+    }
     const ids = await addDevices(main, [{ name: recorder, address: `127.0.0.1:${sim.device(recorder).port}`, pwd: '', channels: 4, type: 2 }]);
     // Channel 1 in two windows, channel 2 in a third.
     await main.evaluate((device_id) => {
@@ -77,18 +83,19 @@ describe('the wall menu on a simulated recorder', () => {
 
     expect(await rightPressWindow(main, 2)).toEqual(['Create Group', 'Record', 'Screenshot', 'Disconnect All', 'Disconnect current', 'Record All']);
     await new Promise((done) => setTimeout(done, 500));
-    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'wall-menu-1.png'));
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `wall-menu-${theme}-items.png`));
     // A second right press leaves one menu, one pixel right of the pointer.
     const third = (await (await main.$('#pluginVideo .wall-window[data-window="3"]'))!.boundingBox())!;
-    await main.mouse.click(third.x + 20, third.y + 30, { button: 'right' });
+    const at = { x: Math.round(third.x) + 20, y: Math.round(third.y) + 30 };
+    await main.mouse.click(at.x, at.y, { button: 'right' });
     expect(await main.$$eval('.preview-mousedown-menu', (menus) => menus.map((menu) => [(menu as HTMLElement).style.left, (menu as HTMLElement).style.top]))).toEqual([
-      [`${Math.round(third.x + 21)}px`, `${Math.round(third.y + 30)}px`],
+      [`${at.x + 1}px`, `${at.y}px`],
     ]);
 
     await chooseItem(main, 'Create Group');
     expect(await confirmName(main, '   ')).toBe('Please enter group name');
     expect(await confirmName(main, 'x'.repeat(129))).toBe('Group name is too long');
-    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'wall-menu-2-refused-name.png'));
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `wall-menu-${theme}-refused-name.png`));
     expect(await confirmName(main, ' Gate ')).toBe('');
     expect((await tipsShown(main, 1)).at(-1)).toBe('Create group successfully');
 
