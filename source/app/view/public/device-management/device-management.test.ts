@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Container, createStore, getCmp, unregisterStore, type TreeNode } from '../../../../../ui/index';
+import { Container, Store, createStore, getCmp, lookupStore, unregisterStore, type TreeNode } from '../../../../../ui/index';
 import { createCmsEv } from '../../../../modules/util/cms-events';
 import { createFakeZNVideo, type FakeZNVideo } from '../../../../modules/video/fake-zn-video';
 import { cms, type AreaEntry, type CmsGlobals, type DeviceEntry, type DeviceManageResult } from '../../../../global/globals';
@@ -177,6 +177,39 @@ describe('device-management panel', () => {
     press(button);
     seen.confirms[0]!.leftCallback();
     expect([seen.tips, texts(), seen.masks]).toEqual([['The cloud account did not store this'], before, 0]);
+  });
+
+  // LAN Add takes the ticked lines the grid shows that hold a device, into the selected area or area 1.
+  it.each<[string, string | undefined, boolean, { added: [string, number][]; tips: string[] }]>([
+    ['an area selected', 'North', false, { added: [['10.0.0.7', 2], ['KV8', 2]], tips: ['Add the device successfully'] }],
+    ["a device selected, its area", 'Yard', false, { added: [['10.0.0.7', 2], ['KV8', 2]], tips: ['Add the device successfully'] }],
+    ["a channel selected, its device's area", 'Yard/ch_2', false, { added: [['10.0.0.7', 2], ['KV8', 2]], tips: ['Add the device successfully'] }],
+    ['nothing selected', undefined, false, { added: [['10.0.0.7', 1], ['KV8', 1]], tips: ['Add the device successfully'] }],
+    ['a name the grid refused', 'North', true, { added: [], tips: [] }],
+  ])('adds the ticked LAN lines with %s', async (_case, node, refusedName, expected) => {
+    setUp(1);
+    const added: [string, number][] = [];
+    cms.FnsDeviceManage.addDevice = (_kind, records, done) => {
+      for (const record of records) added.push([record.ip || record.kavoid, record.parent_id]);
+      done?.({ success: true });
+    };
+    view = panel();
+    tree().setAreaDeviceTreeStore();
+    const frame = new Container({ id: 'deviceManagementWin' }) as Container & { isExist_repeat?: boolean };
+    frame.isExist_repeat = refusedName;
+    lookupStore('DeviceGridStore', Store).loadData([
+      { is_check: true, ip: '10.0.0.7', kavoid: '', port: '80', channel_count: 4, type: 'NVR', name: 'Lan 7', username: '', pwd: '' },
+      { is_check: false, ip: '10.0.0.9', kavoid: '', port: '80', channel_count: 1, type: 'IPC', name: '', username: '', pwd: '' },
+      { is_check: true, ip: '', kavoid: '', port: '', channel_count: 0, type: '', name: '', username: '', pwd: '' },
+      { is_check: true, ip: '', kavoid: 'KV8', port: '80', channel_count: 1, type: 'IPC', name: '', username: '', pwd: 'pw' },
+    ]);
+    const [owner, channel] = node?.split('/') ?? [];
+    if (channel) tree().selectorRecord = nodeNamed(owner!).findChild('text', channel) as TreeNode;
+    else if (owner) select(owner);
+    (document.querySelector('.dm-lan-bar [name="addLan"]') as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({ added, tips: seen.tips }).toEqual(expected);
+    frame.destroy();
   });
 
   describe('Set', () => {

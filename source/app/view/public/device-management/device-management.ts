@@ -377,8 +377,7 @@ export class DeviceManagementController extends ViewController<DeviceManagement>
     const store = lookupStore('DeviceGridStore', Store);
     const lines = store.getRange().map((record) => record.data as LanEntry).filter((line) => line.is_check && (line.kavoid || line.ip));
     if (lines.length === 0) return tip('Please select the device');
-    const selected = tree()?.selectorRecord;
-    const areaId = kindOf(String(selected?.get('cls') ?? '')) === 'area' ? Number(selected!.get('rowid')) : defaultAreaId;
+    const areaId = areaOfSelection(tree()?.selectorRecord ?? null);
     const records = await lanDataToDeviceData(lines, { areaId, encode: (plain) => cms.gvFn.encode(plain), cloudIdOnly: cms.sysConfig.odm === 'Teko' && cms.sysConfig.theme === 0 });
     this.fns.addDevice(0, records, (result) => {
       if (!result.success) return;
@@ -403,6 +402,14 @@ export class DeviceManagementController extends ViewController<DeviceManagement>
     const store = lookupStore('DeviceGridStore', Store);
     store.filter((record) => lanEntryShown(record.data as LanEntry, text));
   }
+}
+
+/** Where LAN Add files its devices: the selected area, or the area of the selected device or channel's device; else area 1. */
+function areaOfSelection(selected: Selected): number {
+  const kind = kindOf(String(selected?.get('cls') ?? ''));
+  const rowid = Number(selected?.get(kind === 'channel' ? 'parent_id' : 'rowid'));
+  const areaId = kind === 'area' ? rowid : kind ? cms.Device.list.find((device) => device.rowid === rowid)?.parent_id : undefined;
+  return areaId !== undefined && cms.Area.list.some((area) => area.rowid === areaId) ? areaId : defaultAreaId;
 }
 
 /** The input box's hint line and red frame. */
