@@ -243,6 +243,60 @@ describe('the live wall against simulated devices', () => {
     }
   });
 
+  it.each([
+    [0, '.navtoolbar .nav-tool[name="record"]'],
+    [1, '#previewbar_record'],
+  ] as const)('in theme %i the record control follows the selected window; another window\'s first picture leaves it', async (theme, control) => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    const ids = await withDevices(main);
+    await client.waitInPage('main', readyForVideo, 60_000);
+    // The classic theme's first-login guide covers the wall until it is closed.
+    if (theme === 0) await (await main.waitForSelector('.ui-helpguide [name="icon-remove"]', { timeout: 20_000 }))!.click();
+    /** The record control as its click handler reads it: recording or idle. */
+    const face = () =>
+      main.evaluate((theme) => {
+        const icon = theme === 0 ? document.querySelector('.navtoolbar .nav-tool[name="record"] b') : document.getElementById('previewbar_record');
+        const recording = theme === 0 ? icon?.classList.contains('icon-Stop-recording') : icon?.classList.contains('icon-Record1');
+        const idle = theme === 0 ? icon?.classList.contains('icon-video1') : icon?.classList.contains('icon-Record');
+        return recording && !idle ? 'recording' : idle && !recording ? 'idle' : 'both or neither';
+      }, theme);
+    const selectTile = async (position: number) => {
+      await (await main.$$('#pluginVideo .wall-window'))[position]!.click();
+      await waitFor(main, (wanted) => (window as unknown as Win).ZNVideo.RealCurSelectIndex === wanted, position);
+    };
+    const press = () => main.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.click(), control);
+
+    await main.evaluate((dvr) => {
+      const win = window as unknown as Win;
+      win.FnsPreview.splitScreen.frameName2('4');
+      win.FnsPreview.play({ device_id: dvr, serial: 1, is_panorama: 0, status: 'start' });
+    }, ids.dvr);
+    await waitFor(main, playing(), [1]);
+    await selectTile(0);
+    expect(await face()).toBe('idle');
+    await press();
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.isRecord === 1, null);
+    expect(await face()).toBe('recording');
+    if (theme === 0) expect(await main.$eval('.navtoolbar .nav-tool[name="record"] .nav-label', (label) => label.textContent)).toBe('End recording');
+
+    // Channel 2 comes up in window 2 while window 1 stays selected: its first picture leaves the face alone.
+    await main.evaluate((dvr) => (window as unknown as Win).FnsPreview.play({ device_id: dvr, serial: 2, is_panorama: 0, status: 'start' }), ids.dvr);
+    await waitFor(main, playing(), [2]);
+    await new Promise((done) => setTimeout(done, 500));
+    expect(await face()).toBe('recording');
+    await selectTile(1);
+    expect(await face()).toBe('idle');
+    await selectTile(0);
+    expect(await face()).toBe('recording');
+    await press();
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.isRecord === 0, null);
+    expect(await face()).toBe('idle');
+    await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
+  });
+
   it('a double click maximises the fisheye on the main stream with its four views; restore goes back to the sub stream', async () => {
     const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
     const main = await client.page('main');
