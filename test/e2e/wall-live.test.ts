@@ -130,7 +130,8 @@ describe('the live wall against simulated devices', () => {
     });
     const folders = await main.evaluate(() => (window as unknown as Win).User.info);
     const snapshots = await until('two snapshots', () => {
-      const names = readdirSync(folders.snapshot_path).filter((name) => name.endsWith('.png'));
+      // The engine's picture waits under its temporary name until it is given its own.
+      const names = readdirSync(folders.snapshot_path).filter((name) => name.endsWith('.png') && parseResourceFileName(name) !== undefined);
       return names.length === 2 ? names : undefined;
     }, 20_000);
     expect(snapshots.map((name) => parseResourceFileName(name))).toEqual([expect.objectContaining({ user: 'admin', deviceName: 'Yard DVR', type: 4 }), expect.objectContaining({ type: 4 })]);
@@ -219,7 +220,8 @@ describe('the live wall against simulated devices', () => {
       }
     });
     const folders = await main.evaluate(() => (window as unknown as Win).User.info);
-    const inFolder = (folder: string, extension: string) => readdirSync(folder).filter((name) => name.endsWith(extension));
+    // A picture waits under the engine's temporary name until it is given its own.
+    const inFolder = (folder: string, extension: string) => readdirSync(folder).filter((name) => name.endsWith(extension) && parseResourceFileName(name) !== undefined);
     const snapshots = await until('four snapshots', () => (inFolder(folders.snapshot_path, '.png').length === 4 ? inFolder(folders.snapshot_path, '.png') : undefined), 20_000);
     await new Promise((done) => setTimeout(done, 2000));
     await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
