@@ -32,7 +32,8 @@ describe('the exit dialog', () => {
     expect(client.exitCode).toBeUndefined();
 
     client.signal('SIGINT');
-    expect(await client.waitInPage('main', () => document.body.dataset.closeRequest)).toBe('quickExit');
+    // The mark still reads the window's own close until the signal's request arrives.
+    expect(await client.waitInPage('main', () => document.body.dataset.closeRequest === 'quickExit' && 'quickExit')).toBe('quickExit');
     await client.waitInPage('exit', () => document.body.dataset.painted);
     await (await client.page('exit')).evaluate(() => document.querySelector<HTMLElement>('button[name="cancel"]')!.click());
     await expect.poll(() => client.hasWindow('exit')).toBe(false);
