@@ -1,6 +1,6 @@
 import { build, type Metafile, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 
 // The build lays out an installed client: build/ is the resources folder (it holds the configuration
 // template), build/app is the application folder with conf/, source/, odm/ and the main process.
@@ -39,6 +39,31 @@ function scriptsLoadedLater(page: string): string[] {
   return [...(Array.isArray(listed) ? listed.filter((name): name is string => typeof name === 'string') : []), 'app.js'];
 }
 
+/** The scripts a page's HTML names. */
+function ownScripts(html: string): string[] {
+  return [...html.matchAll(/<script type="module" src="([^"]+)"><\/script>/g)].map((match) => match[1] ?? '');
+}
+
+/**
+ * The entries in groups, one per page (pages that share a script share a group): each group is built with
+ * chunks of its own, so a page fetches a few files made for it rather than every piece it shares with another page.
+ */
+function pageGroups(entries: readonly string[]): string[][] {
+  const dir = join(root, 'source');
+  const byScript = new Map(entries.map((file) => [`${basename(file, '.ts')}.js`, file]));
+  const groups: Set<string>[] = [];
+  for (const page of readdirSync(dir).filter((name) => name.endsWith('.html'))) {
+    const scripts = [...ownScripts(readFileSync(join(dir, page), 'utf8')), ...scriptsLoadedLater(page)];
+    const files = new Set(scripts.map((script) => byScript.get(script)).filter((file): file is string => file !== undefined));
+    const joined = groups.filter((group) => [...files].some((file) => group.has(file)));
+    const group = new Set([...files, ...joined.flatMap((other) => [...other])]);
+    for (const other of joined) groups.splice(groups.indexOf(other), 1);
+    if (group.size > 0) groups.push(group);
+  }
+  const rest = entries.filter((file) => !groups.some((group) => group.has(file)));
+  return [...groups.map((group) => [...group]), ...(rest.length > 0 ? [rest] : [])];
+}
+
 /**
  * Every page asks at once for every script it will run, with a modulepreload each: the browser then
  * fetches them side by side instead of discovering them one import, and one inserted script, at a time.
@@ -50,7 +75,7 @@ function preloadPageScripts(metafile: Metafile): void {
   for (const page of readdirSync(pagesDir).filter((name) => name.endsWith('.html'))) {
     const file = join(pagesDir, page);
     const html = readFileSync(file, 'utf8');
-    const own = [...html.matchAll(/<script type="module" src="([^"]+)"><\/script>/g)].map((match) => match[1] ?? '');
+    const own = ownScripts(html);
     const needed = new Set<string>();
     const visit = (script: string): void => {
       if (needed.has(script) || !existsSync(script)) return;
@@ -107,10 +132,10 @@ export async function buildAll(): Promise<void> {
   }
   const pages = pageEntries();
   if (pages.length > 0) {
-    builds.push(
+    const pageBuilds = pageGroups(pages).map((entryPoints) =>
       build({
         metafile: true,
-        entryPoints: pages,
+        entryPoints,
         outdir: join(app, 'source'),
         bundle: true,
         platform: 'browser',
@@ -123,7 +148,12 @@ export async function buildAll(): Promise<void> {
         minify: true,
         plugins: [withoutSchemaLocales],
         logLevel: 'warning',
-      }).then((result) => preloadPageScripts(result.metafile)),
+      }),
+    );
+    builds.push(
+      Promise.all(pageBuilds).then((results) =>
+        preloadPageScripts({ inputs: {}, outputs: Object.assign({}, ...results.map((result) => result.metafile.outputs)) as Metafile['outputs'] }),
+      ),
     );
   }
   // The video engine's worker is a script of its own, loaded by the page that shows the wall.

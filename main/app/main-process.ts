@@ -85,7 +85,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
   }
 
   const ownProfile = lock !== undefined;
-  const { profileDir, process: browserProcess } = early.browser;
+  const { profileDir, process: browserProcess, connected, spareWindows } = early.browser;
   const browserStart = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined };
 
   const store = new ConfigStore(
@@ -135,7 +135,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
   const launch = { ...browserStart, cookie: { origin: server.origin, ...server.cookie } };
   let browser: Browser;
   try {
-    browser = await launchBrowser(launch, browserProcess);
+    browser = await launchBrowser(launch, browserProcess, connected);
   } catch (error) {
     logger.writeErr(`the browser ${browserFound.path} did not start`, error);
     console.error(`The browser ${browserFound.path} did not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -145,7 +145,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
   if (settings.devtoolsFile) writeJsonAtomic(settings.devtoolsFile, { wsEndpoint: await browserProcess.endpoint, browserPid: browserProcess.child.pid ?? null, pid: process.pid });
 
   const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
-  const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher);
+  const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher, spareWindows);
   shell.windows = openWindows;
   const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env, media });
   started.services = services;
@@ -205,6 +205,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
 
   try {
     await application.start();
+    openWindows.closeSpareWindows();
   } catch (error) {
     logger.writeErr('start-up failed', error);
     quit(1);

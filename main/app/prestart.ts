@@ -4,7 +4,8 @@ import { dirname, join, resolve } from 'node:path';
 import type { Logger } from '../../common/logger';
 import { resolvePaths, runModeOf, templateConfFile } from '../../common/paths';
 import { acquireInstanceLock, type LockResult } from '../instance/single-instance';
-import { startBrowser } from '../shell/browser';
+import type { Browser, Page } from 'puppeteer-core';
+import { connectBrowser, startBrowser } from '../shell/browser';
 import type { BrowserProcess } from '../shell/browser-process';
 import { findBrowser, type BrowserFound } from '../shell/find-browser';
 import { takesInstanceLock } from './editions';
@@ -19,7 +20,14 @@ export interface Prestart {
   /** Undefined for an edition that takes no lock. */
   lock: LockResult | undefined;
   browserFound: BrowserFound;
-  browser?: { process: BrowserProcess; profileDir: string };
+  browser?: {
+    process: BrowserProcess;
+    profileDir: string;
+    /** The connection over the pipe, asked for as soon as the browser runs. */
+    connected: Promise<Browser>;
+    /** Headless windows made while the rest of the client loads; each settles undefined when it could not be made. */
+    spareWindows: Promise<Page | undefined>[];
+  };
   /** What the lock logged before the main process's logger existed; replayed into it. */
   replayLog(logger: Logger): void;
   /** Set by the main process: what a second start handed over does. */
@@ -88,7 +96,14 @@ export async function prestart(env: NodeJS.ProcessEnv, appDirDefault: string): P
     if (!ownProfile) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const profileDir = ownProfile ? join(dataDir, 'browser-profile') : mkdtempSync(join(dataDir, 'browser-profile-'));
     const started = startBrowser({ executablePath: early.browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined, netLog: settings.netLog });
-    early.browser = { process: started, profileDir };
+    const connected = connectBrowser(started);
+    // The main process reports a failed connection; here it only stops the spare windows.
+    const browser = await connected.catch(() => undefined);
+    // Headless, the first two windows (the splash and the next) are made by the browser while the client loads.
+    const spareWindows = settings.headless && browser ? [0, 1].map(() => browser.newPage({ type: 'window', background: true }).catch(() => undefined)) : [];
+    early.browser = { process: started, profileDir, connected, spareWindows };
+    // The requests leave before the rest of the client's modules hold this thread.
+    await new Promise((done) => setImmediate(done));
   }
   return early;
 }

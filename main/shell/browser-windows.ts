@@ -221,6 +221,8 @@ export class BrowserWindowManager implements WindowManager {
     private readonly logger: Logger,
     /** Absent when headless: a headless browser opens its windows itself. */
     private readonly launcher?: AppWindowLauncher,
+    /** Headless windows made ahead, taken in turn by windows that open hidden. */
+    private readonly spareWindows: Promise<Page | undefined>[] = [],
   ) {
     this.events.on('closed', (window) => this.windows.delete(window.id));
   }
@@ -245,13 +247,20 @@ export class BrowserWindowManager implements WindowManager {
     this.windows.set(window.id, window);
     try {
       const url = this.urlFor(options.page, window.id, options.role, window.key);
-      const page = this.launcher ? await this.launchAppWindow(window.id) : await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show });
+      // A spare window is placed with the others' steps below, before its page loads.
+      const spare = this.launcher || options.show ? undefined : await this.spareWindows.shift();
+      const page = spare ?? (this.launcher ? await this.launchAppWindow(window.id) : await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show }));
       await window.attach(page, url);
     } catch (error) {
       this.windows.delete(window.id);
       throw error;
     }
     return window;
+  }
+
+  /** Closes the spare windows that no window took. */
+  closeSpareWindows(): void {
+    for (const spare of this.spareWindows.splice(0)) void spare.then((page) => page?.close()).catch(() => undefined);
   }
 
   get(windowId: number): AppWindow | undefined {

@@ -82,14 +82,13 @@ export function startBrowser(launch: BrowserStart): BrowserProcess {
   return startBrowserProcess(launch.executablePath, args, launch.debuggingPort);
 }
 
-/** Drives the started browser over its pipe; the client decides what a signal does, and the browser goes when the client goes. */
-export async function launchBrowser(launch: BrowserLaunch, started: BrowserProcess = startBrowser(launch)): Promise<Browser> {
+/** Connects to the started browser over its pipe; a browser that does not answer is ended. */
+export async function connectBrowser(started: BrowserProcess): Promise<Browser> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let browser: Browser;
   try {
     // The protocol library loads while the browser starts.
     const { default: puppeteer } = await import('puppeteer-core');
-    browser = await Promise.race([
+    return await Promise.race([
       puppeteer.connect({ transport: started.transport(), defaultViewport: null }),
       started.ended.then((reason) => Promise.reject(reason)),
       new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer on its pipe within ${connectTimeoutMs} ms`)), connectTimeoutMs))),
@@ -100,6 +99,11 @@ export async function launchBrowser(launch: BrowserLaunch, started: BrowserProce
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Drives the started browser over its pipe; the client decides what a signal does, and the browser goes when the client goes. */
+export async function launchBrowser(launch: BrowserLaunch, started: BrowserProcess = startBrowser(launch), connected: Promise<Browser> = connectBrowser(started)): Promise<Browser> {
+  const browser = await connected;
   const { origin, name, value } = launch.cookie;
   try {
     await browser.setCookie({ name, value, domain: new URL(origin).hostname, path: '/', httpOnly: true, sameSite: 'Strict', secure: false });
