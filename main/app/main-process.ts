@@ -32,6 +32,8 @@ function field<T>(value: unknown, key: string, fallback: T, check: (v: unknown) 
   return check(found) ? found : fallback;
 }
 const isString = (v: unknown): v is string => typeof v === 'string';
+/** How long a page that waits for the database may be held before it is served to wait on its own. */
+const databaseHoldMs = 1000;
 
 /** Runs the client: from reading the run mode to the quit. */
 export async function runMainProcess(early: Prestart): Promise<void> {
@@ -106,10 +108,13 @@ export async function runMainProcess(early: Prestart): Promise<void> {
     { prefix: '/odm/', folder: join(appDir, 'odm') },
   ];
   // The services come once the browser runs; pages served before then ask for the database themselves.
+  const databasePages = new Set(['main', 'wizard']);
   const started: { services?: Services } = {};
-  const bootDataFor = (windowId: number): BootData | undefined => {
+  const bootDataFor = async (windowId: number): Promise<BootData | undefined> => {
     const window = shell.windows?.get(windowId);
     if (!window) return undefined;
+    // A data.db still being made (its administrator's password hashed) is awaited a moment, so the page's first look finds it ready.
+    if (databasePages.has(window.role)) await started.services?.databaseSettled(databaseHoldMs);
     const { mode: runMode, PATH } = resolvePaths(pathInputs);
     const edition = tryReadJson(PATH.odmPath);
     const jsList = field(tryReadJson(PATH.jsListFile), 'list', [] as unknown[], Array.isArray).filter(isString);

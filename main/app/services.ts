@@ -58,6 +58,8 @@ export interface Services {
   openDatabase(): void;
   /** Whether data.db is open and ready, without opening it. */
   databaseReady(): boolean;
+  /** Settles once a data.db that is opening is ready or failed, or after `limitMs`; at once when it is not opening. */
+  databaseSettled(limitMs: number): Promise<void>;
   /** Ends what a window held: its login sessions. */
   windowClosed(windowId: number): void;
   close(): void;
@@ -181,6 +183,12 @@ export function registerServices(context: ServiceContext): Services {
   return {
     openDatabase: () => database.open(),
     databaseReady: () => database.opened() && database.status().state === 'ready',
+    databaseSettled(limitMs) {
+      if (!database.opened() || database.status().state !== 'opening') return Promise.resolve();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((done) => (timer = setTimeout(done, limitMs)));
+      return Promise.race([database.settled.then(() => undefined), late]).finally(() => clearTimeout(timer));
+    },
     windowClosed(windowId) {
       lan.windowClosed(windowId);
       inBackground(failureTeller, `closing the devices of window ${windowId}`, devices.closeAll(windowId));

@@ -13,7 +13,7 @@ import { contentTypeOf, findRoute, resolveConfined, type StaticRoute } from './s
 export interface LocalServerOptions {
   routes: readonly StaticRoute[];
   /** The boot data of a window's page, or undefined for a window that does not exist. */
-  bootDataFor(windowId: number): BootData | undefined;
+  bootDataFor(windowId: number): BootData | undefined | Promise<BootData | undefined>;
   /** The secret of an open window, which its page's address and bridge socket must carry. */
   windowKeyOf(windowId: number): string | undefined;
   /** A window's page opened its bridge socket. */
@@ -126,7 +126,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     const headers: Record<string, string> = { ...securityHeaders, 'Content-Type': contentTypeOf(file) };
     if (file.endsWith('.html')) {
       const windowId = ownWindow(url, options.windowKeyOf);
-      const boot = windowId === undefined ? undefined : options.bootDataFor(windowId);
+      const boot = windowId === undefined ? undefined : await options.bootDataFor(windowId);
       if (!boot) return refuse(response, 403, 'unknown window');
       body = Buffer.from(injectBootData(body.toString('utf8'), boot));
       // Scripts, styles and pictures of the page carry the token from here on.
