@@ -44,4 +44,28 @@ describe('Device in a cloud login', () => {
       { success: 1, row: undefined },
     ]);
   });
+
+  it('renames a device or channel in the account, and a refusal or a failed bridge tells why', async () => {
+    const asked: unknown[] = [];
+    const answers: (object | Error)[] = [{ success: true, data: {} }, { success: false, error: 5001 }, new Error('closed')];
+    cms.platform = {
+      bridge: {
+        call: async (op: { name: string; args: { parse(args: unknown): unknown } }, args: unknown) => {
+          asked.push([op.name, (op.args.parse(args) as { device: { name: string; chs: { name: string }[] } }).device.chs.map((channel) => channel.name)]);
+          const answer = answers.shift()!;
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      },
+    } as unknown as CmsGlobals['platform'];
+    const device = createDevice();
+    const renamed = structuredClone(record);
+    renamed.chs[0]!.name = 'Door';
+    const outcomes = await Promise.all(
+      [0, 1, 2].map(() => new Promise((done) => device.updateDevice({ oldInfo: record, newInfo: renamed }, () => done('stored'), (reason) => done(reason)))),
+    );
+    expect(outcomes).toEqual(['stored', 'The cloud account did not store this', 'The cloud account did not store this']);
+    expect(asked).toEqual(Array(3).fill(['cloud.deviceModify', ['Door']]));
+  });
 });
+

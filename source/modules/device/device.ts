@@ -7,10 +7,11 @@ import {
   dbDeviceUpdate,
 } from '../../../common/operations/db-device';
 import { dbPolicyDelete, dbPolicySet } from '../../../common/operations/db-policy';
+import { cloudDeviceModify } from '../../../common/operations/cloud';
 import type { DeviceRecord, ExistingDevice } from '../../../common/records';
 import { TreeStore, lookupStore } from '../../../ui/index';
 import { cms, type DeviceEntry, type DeviceModule, type StoreAnswer } from '../../global/globals';
-import { askDatabase } from '../database/ask';
+import { askCloud, askDatabase } from '../database/ask';
 import { isLocalLogin } from '../user/login-mode';
 import { channelEntry, deviceEntry, refill } from './registry-fill';
 import { tellOperator } from './tell-operator';
@@ -68,8 +69,14 @@ export function createDevice(): DeviceModule {
 
     updateDevice({ oldInfo, newInfo }, callback, failed = tellOperator) {
       const rowid = newInfo.rowid ?? oldInfo.rowid;
-      if (!isLocalLogin() || rowid === undefined) {
+      if (rowid === undefined) {
         failed('Device modify failed');
+        return;
+      }
+      if (!isLocalLogin()) {
+        // The account takes the whole device; only its names changed.
+        const device = { ...newInfo, rowid, chs: newInfo.chs.map((channel) => ({ ...channel })) };
+        void askCloud(cloudDeviceModify, { device }).then((answer) => (answer.success ? callback() : failed('The cloud account did not store this')));
         return;
       }
       const chs = newInfo.chs.flatMap((channel) => (channel.rowid === undefined ? [] : [{ rowid: channel.rowid, name: channel.name }]));
