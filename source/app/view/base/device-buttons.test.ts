@@ -144,6 +144,18 @@ describe('the Add and Modify buttons', () => {
     expect([f.calls, f.dialogs]).toEqual([[['Tips', ...tip]], []]);
   });
 
+  it.each([
+    [0, 278],
+    [1, 328],
+  ] as const)('theme %i puts its tips on the middle of the video area as it is now', (theme, top) => {
+    const f = given({ theme });
+    const tops: number[] = [];
+    Object.assign(f.gvFn, { Tips: (options: { top: number }) => void tops.push(options.top) });
+    Object.defineProperty(document.querySelector('.preview-video-container')!, 'offsetHeight', { value: 600, configurable: true });
+    click(button('modDevice'));
+    expect(tops).toEqual([top]);
+  });
+
   it('a device opens the modify dialog; theme 0 tells a failed change as failed', async () => {
     const f = given({ store: 'refuse' });
     selectTile('PreviewDeviceStore', [gate]);

@@ -11,6 +11,7 @@ import { inputBorder } from '../public/boxes/input-box';
 import { showModifyDeviceWin, type ModifyDeviceOptions } from '../public/device-management/modify-device-win';
 import { SideTreeList } from './frame-area';
 import { itemOf } from './frame-reach';
+import { wallTipTop } from './wall-tip';
 
 /** The hover classes of the two buttons by theme; theme 1's Teko hover is its own. */
 function buttonColours(theme: 0 | 1, edition: string): { resting: string; over: string } {
@@ -91,15 +92,8 @@ export interface DeviceButtonTheme {
 
 export const openDeviceDialog = (options: ModifyDeviceOptions): void => void showModifyDeviceWin(options);
 
-/** Tips of the buttons are centred on the video area; theme 1's top bar is 50 px above it. */
-function tipTop(theme: 0 | 1): number {
-  const area = document.querySelector<HTMLElement>('.preview-video-container');
-  const height = area?.offsetHeight ?? window.innerHeight;
-  return height / 2 + (theme === 1 ? 50 : 0) - 22;
-}
-
 function tip(theme: 0 | 1, text: string, width: number, acrossWindow = false): void {
-  cms.gvFn.Tips({ html: text, width, top: tipTop(theme), ...(acrossWindow ? { winWidth: 1 as const } : {}) });
+  cms.gvFn.Tips({ html: text, width, top: wallTipTop(theme), ...(acrossWindow ? { winWidth: 1 as const } : {}) });
 }
 
 /** `fnTopToolBar`: Add or Modify by the name of the element hit. */
@@ -212,7 +206,7 @@ export function paintDeviceButtons(box: Component | undefined, theme: 0 | 1): vo
   const { odm, language } = cms.sysConfig;
   const colours = buttonColours(theme, odm);
   for (const button of box.el.querySelectorAll<HTMLElement>('.device-button')) {
-    if (theme === 0 && (language === 7 || language === 8)) button.style.width = '90px';
+    if (language === 7 || language === 8) button.style.width = '90px';
     const release = () => (button.style.top = '0');
     button.addEventListener('mousedown', () => (button.style.top = '1px'));
     button.addEventListener('mouseup', release);

@@ -16,6 +16,7 @@ import { openDeviceManagementWin } from '../public/device-management/device-mana
 import { showScreensWindow } from '../base/split-chooser';
 import { handleOf, itemOf, setActiveCard, setElementShown } from '../base/frame-reach';
 import { pictureRecordEditions } from './nav-toolbar';
+import { wallTipTop } from '../base/wall-tip';
 import { showPanoramaWindow as openPanoramaMenu } from '../public/fisheye/panorama-menu';
 
 const tipWidth = 250;
@@ -70,7 +71,7 @@ export class NavToolbarController extends ViewController {
   }
 
   private tip(key: string): void {
-    cms.gvFn.Tips({ html: this.lang(key), width: tipWidth });
+    cms.gvFn.Tips({ html: this.lang(key), width: tipWidth, top: wallTipTop(0) });
   }
 
   fnPainted(): void {

@@ -9,6 +9,7 @@ import { Container, ViewController, getCmp, queryComponents, type Component } fr
 import { cms } from '../../../global/globals';
 import { showPanoramaWindow as openPanoramaMenu } from '../public/fisheye/panorama-menu';
 import { showSplitScreenWindow } from '../base/split-chooser';
+import { wallTipTop } from '../base/wall-tip';
 import { greyedCls } from '../../../js/fns-status-change';
 import { titleOf, type VideoToolBar } from './video-tool-bar';
 
@@ -68,7 +69,7 @@ export class VideoToolBarController extends ViewController {
   }
 
   private tip(key: string, width: number): void {
-    cms.gvFn.Tips({ html: this.lang(key), width });
+    cms.gvFn.Tips({ html: this.lang(key), width, top: wallTipTop(1) });
   }
 
   /** The selected live window holds a channel; an edition asks its own test. */
