@@ -14,9 +14,19 @@ import { addDevices } from './video-steps';
 
 let sim: Sim;
 const nvr = 'Gate NVR';
+/** A DVR has no remote settings in a local login. */
+const dvr = 'Shed DVR';
 
 beforeAll(async () => {
-  sim = await startSim({ peers: [{ kind: 'device', name: nvr, model: 'NVR', channels: 4 }] }, { log: () => undefined });
+  sim = await startSim(
+    {
+      peers: [
+        { kind: 'device', name: nvr, model: 'NVR', channels: 4 },
+        { kind: 'device', name: dvr, model: 'DVR', channels: 1 },
+      ],
+    },
+    { log: () => undefined },
+  );
 });
 afterAll(() => sim.stop());
 afterEach(stopAllClients);
@@ -25,7 +35,7 @@ interface Win {
   gvFn: { exitLogin(): void };
   User: { info: { snapshot_path: string; record_path: string; remote_setting?: number } };
   FnsPreview: { play(argument: unknown): void; splitScreen: Record<string, (count: string) => void> };
-  ZNVideo: { GetClientObject(index: number): { status: number; isSound: number; substream: number } | null; GetAllConnected(): number; RealCurSelectIndex: number; playbackCurSelectIndex: number; CurVideoPage: number; CurScreenCount: number };
+  ZNVideo: { GetClientObject(index: number): { id: number; status: number; isSound: number; substream: number } | null; GetAllConnected(): number; RealCurSelectIndex: number; playbackCurSelectIndex: number; CurVideoPage: number; CurScreenCount: number };
   shownNotices: { text: string; width: string }[];
 }
 
@@ -252,7 +262,24 @@ describe('the modern video toolbar on a playing wall', () => {
     await main.waitForSelector(control('.sd-hd.hide_sd_hd'), { timeout: 10_000 });
     expect(await sent()).toEqual([0, 1]);
 
-    // Window 9 holds no video: setting says so; panorama wants a maximised window.
+    // The DVR's window: the device has no remote settings, said in English's wider tip.
+    const ids = await addDevices(main, [{ name: dvr, address: `127.0.0.1:${sim.device(dvr).port}`, pwd: '', channels: 1, type: 1 }]);
+    await main.evaluate((id) => (window as unknown as Win).FnsPreview.play({ device_id: id, serial: 1, is_panorama: 0, status: 'start' }), ids[dvr]!);
+    const shed = await main.waitForFunction(
+      (id) => {
+        const index = [1, 2, 3, 4, 5, 6, 7, 8, 9].find((at) => (window as unknown as Win).ZNVideo.GetClientObject(at)?.id === id);
+        return index !== undefined && (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1 && index;
+      },
+      { timeout: 30_000, polling: 50 },
+      ids[dvr]!,
+    );
+    await main.click(`.wall-window:nth-child(${String(await shed.jsonValue())})`);
+    await main.click(control('.icon-setting'));
+    expect(await lastNotice(main)).toBe("The device hasn't this function @320px");
+
+    // An empty window: setting says so; panorama wants a maximised window.
+    const empty = await main.evaluate(() => [9, 8, 7, 6, 5].find((at) => !(window as unknown as Win).ZNVideo.GetClientObject(at))!);
+    await main.click(`.wall-window:nth-child(${empty})`);
     await main.click(control('.icon-setting'));
     expect(await lastNotice(main)).toBe('No video channel @250px');
     await main.click(control('.icon-fisheye_mode'));
