@@ -30,8 +30,11 @@ const ptzLog = () =>
     .map((entry) => `${String(entry.args.command)} ${String(entry.args.action)}`);
 const moving = () => sim.device(camera).state.channels[0]!.ptz.moving;
 
+/** The live side card's PTZ panel: its own id in the modern theme, the first panel of the side in the classic one. */
+let panel = '#preview-ptzcontroller';
+
 async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const box = await (await page.waitForSelector(`#preview-ptzcontroller [name="${name}"]`, { visible: true }))!.boundingBox();
+  const box = await (await page.waitForSelector(`${panel} [name="${name}"]`, { visible: true }))!.boundingBox();
   return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
 }
 
@@ -50,25 +53,32 @@ async function clickOn(page: Page, name: string): Promise<void> {
 const logged = (count: number) => until(`${count} PTZ requests on the camera`, () => (ptzLog().length >= count ? ptzLog() : undefined), 10_000);
 
 describe('the PTZ panel on a simulated camera', () => {
-  it('stops a held move once wherever it is released; every control sends its 1 and then its 0 on the same command', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+  it.each([1, 0])('theme %i: stops a held move once wherever it is released; every control sends its 1 and then its 0 on the same command', async (theme) => {
+    panel = theme === 1 ? '#preview-ptzcontroller' : '#side_container .ptz-panel';
+    const client = await RunningClient.start({ prepare: userConfig({ theme, loginMode: 0, autoConnect: 0 }) });
     const main = await client.page('main');
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
+    if (theme === 0) {
+      // The first login's guide covers the classic window until it is closed.
+      await main.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true });
+      await main.click('#helpGuide [name="icon-remove"]');
+      await main.waitForFunction(() => !document.querySelector('#helpGuide [name="icon-remove"]')?.getClientRects().length, { timeout: 10_000, polling: 50 });
+    }
     const ids = await addDevices(main, [{ name: camera, address: `127.0.0.1:${sim.device(camera).port}`, pwd: '', channels: 1, type: 0 }]);
     await main.evaluate((device_id) => (window as unknown as Win).FnsPreview.play({ device_id, serial: 1, is_panorama: 0, status: 'start' }), ids[camera]!);
     await main.waitForFunction(() => (window as unknown as Win).ZNVideo.GetClientObject(1)?.status === 1, { timeout: 30_000, polling: 50 });
 
     // The panel opens from its title; the direction mode shows the arrows.
-    await main.click('#preview-ptzcontroller .ptz-title-bar');
-    await main.waitForFunction(() => (document.getElementById('preview-ptzcontroller')?.getBoundingClientRect().height ?? 0) > 200, { timeout: 10_000, polling: 50 });
+    await main.click(`${panel} .ptz-title-bar`);
+    await main.waitForFunction((panel) => (document.querySelector(panel)?.getBoundingClientRect().height ?? 0) > 200, { timeout: 10_000, polling: 50 }, panel);
     await clickOn(main, 'ptz-control-span');
     sim.device(camera).clearLog();
 
     // Held up: the camera tilts up; released over the right arrow: the stop for up, nothing for right.
     await pressOn(main, 'ptz-arrowup-icon');
     await until('the camera tilting up', () => (moving().includes('dirUp') ? true : undefined), 10_000);
-    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'ptz-1-holding-up.png'));
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `ptz-${theme}-holding-up.png`));
     const right = await centreOf(main, 'ptz-arrowright-icon');
     await main.mouse.move(right.x, right.y, { steps: 4 });
     await main.mouse.up();
@@ -106,7 +116,7 @@ describe('the PTZ panel on a simulated camera', () => {
     for (const mode of ['ptz-zoom-span', 'ptz-focus-span', 'ptz-Iris-span']) {
       await press('ptz-join-icon');
       await clickOn(main, mode);
-      await main.waitForSelector('#preview-ptzcontroller [name="ptz-add"]', { visible: true });
+      await main.waitForSelector(`${panel} [name="ptz-add"]`, { visible: true });
       // The plus and minus buttons slide in; a press waits until they are in place.
       await new Promise((done) => setTimeout(done, 400));
       await press('ptz-add');
