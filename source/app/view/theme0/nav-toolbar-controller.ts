@@ -78,9 +78,14 @@ export class NavToolbarController extends ViewController {
     const root = this.root;
     if (!root || root.dataset.painted) return;
     root.dataset.painted = '1';
-    this.fitLabels(root);
-    const width = root.offsetWidth;
-    if (width > 0 && width < compactBelow) this.applyWidth(width);
+    // Measured in the next task: the window stays hidden until the start-up shows it, so the page's first
+    // layout, which the measuring forces, runs while the main page waits to report ready rather than before.
+    const measure = setTimeout(() => {
+      this.fitLabels(root);
+      const width = root.offsetWidth;
+      if (width > 0 && width < compactBelow) this.applyWidth(width);
+    }, 0);
+    this.own(() => clearTimeout(measure));
     const onResize = () => {
       clearTimeout(this.resizeTimer);
       this.resizeTimer = setTimeout(() => {
@@ -363,14 +368,17 @@ export class NavToolbarController extends ViewController {
   private fitLabels(root: HTMLElement): void {
     const language = cms.sysConfig.language;
     const toolWidth = language === 2 ? 102 : language === 5 ? 95 : undefined;
-    for (const tool of root.querySelectorAll<HTMLElement>('.nav-tool')) {
-      if (toolWidth) tool.style.width = `${toolWidth}px`;
-      const label = tool.querySelector<HTMLElement>('.nav-label');
-      if (!label || language === 1 || language === 4) continue;
+    const tools = [...root.querySelectorAll<HTMLElement>('.nav-tool')];
+    if (toolWidth) for (const tool of tools) tool.style.width = `${toolWidth}px`;
+    if (language === 1 || language === 4) return;
+    // Every label is measured before any is changed: one layout for the toolbar instead of one per label.
+    const labels = tools.map((tool) => tool.querySelector<HTMLElement>('.nav-label')).filter((label): label is HTMLElement => label !== null);
+    const wrapped = labels.map((label) => label.offsetHeight >= 20);
+    labels.forEach((label, index) => {
       label.style.position = 'relative';
       label.style.top = '-3px';
-      label.style.lineHeight = label.offsetHeight < 20 ? '22px' : '11px';
-    }
+      label.style.lineHeight = wrapped[index] ? '11px' : '22px';
+    });
   }
 
   /** Compact values below 1240 px, the wide ones from there on. */
