@@ -302,7 +302,7 @@ export class DeviceManagementController extends ViewController<DeviceManagement>
       settings.sendData?.(device);
       return;
     }
-    // One connection for the settings at a time; a second Set waits for the first to end.
+    // One connection for the settings at a time: a Set while one is being made does nothing.
     if (this.connectingForSettings) return;
     void this.connectForSettings(device, () => settings.sendData?.(device));
   }

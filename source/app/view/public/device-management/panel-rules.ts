@@ -31,8 +31,8 @@ const numberOf = (value: number | string | undefined, fallback: number): number 
 };
 
 /**
- * `lanDataToDeviceData`: device records for the LAN lines, in their order, in the area `areaId` (the tree's
- * selected area, else the default one); passwords go through `encode`.
+ * `lanDataToDeviceData`: device records for the LAN lines, in their order, in the area `areaId` (the area of the tree's
+ * selection, else the default one); passwords go through `encode`.
  */
 export async function lanDataToDeviceData(
   entries: readonly LanEntry[],
