@@ -43,6 +43,13 @@ function screenState() {
 }
 
 const state = (page: Page) => page.evaluate(screenState);
+
+/** The channels the side list of a card (0 live, 1 playback) marks playing, as "device:serial". */
+const listMarks = (page: Page, card: 0 | 1) =>
+  page.evaluate((card) => {
+    const list = document.getElementById('side_container')!.children[card]!.querySelector<HTMLElement>('.accordioncontainer, .accordiontreecontainer');
+    return (list?.dataset.playing ?? '').split(' ').filter(Boolean).sort();
+  }, card);
 const choose = (page: Page, entry: string) => page.click(`.maintopbar-nav [name="${entry}"]`);
 
 async function waitFor(page: Page, test: () => boolean): Promise<void> {
@@ -71,6 +78,8 @@ describe('the pages of the modern main window', () => {
     await waitFor(main, () => [1, 2].every((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1));
     expect(await state(main)).toMatchObject({ surface: 1, windows: 4, playing: [1, 1], bottomHeight: 40, sideCard: [0], mark: ['Preview'], question: null });
     await shot('1-live');
+    const rowid = await main.evaluate(() => (window as unknown as { Device: { list: { rowid: number }[] } }).Device.list[0]!.rowid);
+    expect([await listMarks(main, 0), await listMarks(main, 1)]).toEqual([[`${rowid}:1`, `${rowid}:2`], []]);
 
     await choose(main, 'Playback');
     await waitFor(main, () => document.querySelector('#confirmWin .gv-box-text') !== null);
@@ -80,6 +89,7 @@ describe('the pages of the modern main window', () => {
     await waitFor(main, () => (window as unknown as Win).ZNVideo.CurVideoPage === 2 && document.querySelectorAll('#pluginVideo .wall-window').length === 4);
     expect(await state(main)).toMatchObject({ surface: 2, windows: 4, playing: [null, null], bottomHeight: 108, sideCard: [1], mark: ['Playback'], question: null });
     await shot('3-playback');
+    expect([await listMarks(main, 0), await listMarks(main, 1)]).toEqual([[], []]);
 
     await choose(main, 'DeviceManagement');
     expect(await state(main)).toMatchObject({ page: 'deviceManagementWin', mark: ['DeviceManagement'], question: null });

@@ -257,7 +257,7 @@ export function resetMainWindow(): void {
 
 class LiveList extends Container {
   constructor(private readonly calls: string[]) {
-    super({ id: 'accordioncontainer' });
+    super({ itemId: 'accordioncontainer' });
   }
 
   playStatusSync(play: PlayArgument): void {
@@ -271,7 +271,7 @@ export function buildClassicScreen(world: FakeWorld): Container {
     id: 'main_container',
     items: [
       new Container({ items: [new Component({}), new Component({ cls: 'preview-video-container', width: 800, height: 600 })] }),
-      new Container({ id: 'side_container', layout: 'card', items: [new LiveList(world.calls)] }),
+      new Container({ id: 'side_container', layout: 'card', items: [new Container({ items: [new LiveList(world.calls)] })] }),
       new Component({ itemId: 'bottom' }),
     ],
   });
@@ -337,7 +337,7 @@ export function buildModernScreen(world: FakeWorld): void {
   const preview = new Container({ id: 'preview', items: [new Container({ items: [new Component({ width: 800, height: 600 })] })] });
   const body = new Container({ id: 'MainBody', layout: 'card', activeItem: 2, items: [preview, new Component({}), devicePage] });
   body.render(document.body);
-  new Container({ id: 'side_container', layout: 'card', items: [new LiveList(world.calls)] }).render(document.body);
+  new Container({ id: 'side_container', layout: 'card', items: [new Container({ items: [new LiveList(world.calls)] })] }).render(document.body);
   new Container({ id: 'preview_bottom_con', layout: 'card', items: [new Component({ id: 'videotoolbar' })] }).render(document.body);
   addPlugin();
 }

@@ -9,7 +9,7 @@ import { cms } from '../../../global/globals';
 import type { PlayArgument } from '../../../modules/util/cms-events';
 import { markPageEntry, pageEntry, turnModernSideArrow } from '../../view/base/frame-reach';
 
-function itemOf(component: Component | undefined, index: number): Component | undefined {
+function itemOf(component: Component | undefined, index: number | string): Component | undefined {
   return component instanceof Container ? component.getComponent(index) : undefined;
 }
 
@@ -40,7 +40,8 @@ export function modernVideoArea(): Component | undefined {
 
 /** Marks the channel in the live side list (card 0 of `side_container`). */
 export function livePlayStatusSync(play: PlayArgument): void {
-  const list = getCmp('accordioncontainer') as (Component & { playStatusSync?: (play: PlayArgument) => void }) | undefined;
+  // By its item id in the live card: the component id `accordioncontainer` is the playback card's list.
+  const list = itemOf(itemOf(getCmp('side_container'), 0), 'accordioncontainer') as (Component & { playStatusSync?: (play: PlayArgument) => void }) | undefined;
   list?.playStatusSync?.(play);
 }
 
