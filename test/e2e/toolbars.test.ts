@@ -163,6 +163,13 @@ describe('the classic bottom toolbar on a playing wall', () => {
     await main.click(tool('disconnect'));
     expect(await lastNotice(main)).toBe('No video channel @250px');
 
+    // More Features opens over its tool, and a second click on the tool closes it.
+    await main.click(tool('More Features'));
+    await main.waitForSelector('#moreFeaturesWin', { visible: true, timeout: 10_000 });
+    await shot('toolbar-0-more-features');
+    await main.click(tool('More Features'));
+    await main.waitForSelector('#moreFeaturesWin', { hidden: true, timeout: 10_000 });
+
     // Above the live list: Add opens the device dialog over the window, Cancel leaves it; Modify without a selection says what to pick.
     await main.click('.device-buttons [name="addDevice"]');
     await main.waitForSelector('#ModifyDeviceWin .modify-device-win', { visible: true, timeout: 10_000 });
