@@ -6,6 +6,7 @@ import { Container, Menu, MenuItem, getCmp, queryComponents, type Component } fr
 import { cms, type ClientObject } from '../../../global/globals';
 import { showCreateGroupWin } from '../public/group/create-group';
 import { itemOf } from './frame-reach';
+import { wallTipTop } from './wall-tip';
 
 /** Every menu of the video area carries this class, and is found and removed by it. */
 export const videoAreaMenuCls = 'preview-mousedown-menu';
@@ -87,18 +88,6 @@ function holdsVideo(theme: 0 | 1): boolean {
   return ask.call(video, video.CurVideoPage) === 1;
 }
 
-/** The video area of the theme's live page. */
-export function videoAreaElement(theme: 0 | 1): HTMLElement | null {
-  const root = getCmp(theme === 0 ? 'main_container' : 'preview');
-  return root?.rendered ? root.el.querySelector<HTMLElement>('.preview-video-container') : null;
-}
-
-/** Where the theme's wall tips stand: the middle of the video area, the modern one lower. */
-function tipTop(theme: 0 | 1): number {
-  const height = videoAreaElement(theme)?.clientHeight ?? window.innerHeight;
-  return height / 2 + (theme === 1 ? 50 : 0) - 22;
-}
-
 function panorama(theme: 0 | 1, mode: 0 | 1): void {
   const { gvFn, ZNVideo, gvVar } = cms;
   if (!holdsVideo(theme)) {
@@ -117,7 +106,7 @@ function disconnectCurrent(theme: 0 | 1): void {
 }
 
 const actions: Record<ContextMenuText, (theme: 0 | 1) => void> = {
-  'Create Group': (theme) => showCreateGroupWin({ tipTop: tipTop(theme), reloadFirst: theme === 1 }),
+  'Create Group': (theme) => showCreateGroupWin({ tipTop: wallTipTop(theme), reloadFirst: theme === 1 }),
   Record: () => cms.FnsNavToolbar.record?.('startRecord'),
   'End recording': () => cms.FnsNavToolbar.record?.('endRecord'),
   Screenshot: () => cms.FnsNavToolbar.snapShot?.(),
