@@ -167,6 +167,11 @@ describe('the live wall against simulated devices', () => {
       expect(recording.streams.map((stream) => stream.codec_name)).toContain('h264');
       expect(Number(recording.format.duration)).toBeGreaterThan(0.5);
     }
+
+    // The split takes its count as text: "9" gives nine windows, the fifth entry of the list.
+    await main.evaluate(() => (window as unknown as Win).FnsPreview.splitScreen.frameName5('9'));
+    await waitFor(main, () => document.querySelectorAll('#pluginVideo .wall-window').length === 9, null);
+    expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.CurScreenCount)).toBe(4);
   });
 
   it('names the files of user op_1 and devices "a/b", "../x", "cam_2", "<b>x</b>" so that the reader reads them back, each inside its folder', async () => {
