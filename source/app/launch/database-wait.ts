@@ -99,12 +99,20 @@ export function startDatabaseWait(wait: DatabaseWait): () => void {
     if (db.initFinished) {
       wait.logger.writeInfo('the database is ready');
       if (waited) gvFn.removeLoading();
+      // The 100 ms count from the database being ready; the report still comes after the login window, built in this pass.
+      ready();
       // After a wait the login window opens in every start mode; without one only in start mode 0.
       if (wait.opensLogin && (waited || wait.startmode === 0)) {
         wait.logger.writeInfo('opening the login window');
-        gvFn.login();
+        try {
+          gvFn.login();
+        } catch (error) {
+          // A window without its login is not ready: the main process's time-out tells the operator.
+          clearTimeout(timer);
+          throw error;
+        }
       }
-      return ready();
+      return;
     }
     waited = true;
     wait.hidePlugin();

@@ -87,6 +87,17 @@ describe('the database wait', () => {
     expect(wait.sendReady).toHaveBeenCalledTimes(1);
   });
 
+  it('reports no ready window when its login window cannot be built', () => {
+    const login = () => {
+      throw new Error('the login window failed');
+    };
+    const sendReady = vi.fn();
+    const gvFn = () => ({ lang: (key: string) => key, loading: vi.fn(), removeLoading: vi.fn(), login, alert: vi.fn(), confirm: vi.fn(), replaceStr: (t: string) => t });
+    expect(() => waiting({ initFinished: true }, { gvFn, sendReady })).toThrow('the login window failed');
+    vi.advanceTimersByTime(1000);
+    expect(sendReady).not.toHaveBeenCalled();
+  });
+
   it('opens no login window for Teko, waited for or not', () => {
     const db = { initFinished: false };
     const wait = waiting(db, { opensLogin: false });
