@@ -146,7 +146,7 @@ function fakeEngine() {
   const firstFrame: ((clientIndex: number, session: number) => void)[] = [];
   const engine: VideoEngine = {
     ready: Promise.resolve(),
-    canvas: () => document.createElement('canvas'),
+    surface: () => document.createElement('canvas'),
     start: () => undefined,
     clear: () => undefined,
     snapshot: () => Promise.resolve(true),
