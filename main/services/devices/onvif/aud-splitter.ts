@@ -5,6 +5,7 @@ export interface DelimitedUnit {
   key: boolean;
 }
 
+const startCode = Buffer.from([0, 0, 1]);
 const audType = 9;
 const idrType = 5;
 /** A picture larger than this means the stream is not what we asked ffmpeg for. */
@@ -25,18 +26,22 @@ export class AudSplitter {
     this.pending = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
     const units: DelimitedUnit[] = [];
     const data = this.pending;
+    // Start codes are found by the buffer's own search, not byte by byte: pictures run to tens of KB.
     let i = this.scanFrom;
-    while (i + 3 < data.length) {
-      if (data[i] === 0 && data[i + 1] === 0 && data[i + 2] === 1) {
-        const type = data[i + 3]! & 0x1f;
-        if (type === audType) {
-          const start = i > 0 && data[i - 1] === 0 ? i - 1 : i;
-          if (this.unitStart >= 0 && start > this.unitStart) units.push({ data: data.subarray(this.unitStart, start), key: this.key });
-          this.unitStart = start;
-          this.key = false;
-        } else if (type === idrType) this.key = true;
-        i += 3;
-      } else i++;
+    for (;;) {
+      const at = data.indexOf(startCode, i);
+      if (at < 0 || at + 3 >= data.length) {
+        i = at < 0 ? Math.max(i, data.length - 3) : at;
+        break;
+      }
+      const type = data[at + 3]! & 0x1f;
+      if (type === audType) {
+        const start = at > 0 && data[at - 1] === 0 ? at - 1 : at;
+        if (this.unitStart >= 0 && start > this.unitStart) units.push({ data: data.subarray(this.unitStart, start), key: this.key });
+        this.unitStart = start;
+        this.key = false;
+      } else if (type === idrType) this.key = true;
+      i = at + 3;
     }
     // Keep the unit in progress and the last bytes, which may begin a start code.
     const keepFrom = this.unitStart >= 0 ? this.unitStart : Math.max(0, data.length - 4);

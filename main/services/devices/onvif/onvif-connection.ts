@@ -47,6 +47,8 @@ export class OnvifConnection implements HubConnection {
   private presetTokens = new Map<number, string>();
   private ended = false;
   private transcodeTold = false;
+  /** The stream address of each profile asked so far: a switch back to a stream asks no second time. */
+  private readonly streamUris = new Map<string, string>();
   onMedia: (frame: MediaFrame) => void = () => undefined;
   onNotice: DeviceConnection['onNotice'] = () => undefined;
   onEnd: (failure: DeviceFailure) => void = () => undefined;
@@ -142,8 +144,11 @@ export class OnvifConnection implements HubConnection {
 
   private async openStream(substream: 0 | 1): Promise<unknown> {
     const cam = this.cam!;
-    const { uri } = await this.call<{ uri: string }>('the stream address', (done) => cam.getStreamUri({ protocol: 'RTSP', profileToken: this.profileToken(substream) }, done));
+    const profileToken = this.profileToken(substream);
+    const uri =
+      this.streamUris.get(profileToken) ?? (await this.call<{ uri: string }>('the stream address', (done) => cam.getStreamUri({ protocol: 'RTSP', profileToken }, done))).uri;
     const target = this.checkedStreamAddress(uri);
+    this.streamUris.set(profileToken, String(uri));
     const ffmpeg = this.options.ffmpeg();
     if (!ffmpeg) fail({ kind: 'refused', error: 'unsupported', message: 'ONVIF video needs ffmpeg, which was not found' });
     const encoding = String((this.profiles[substream === 1 ? 1 : 0] ?? this.profiles[0])?.videoEncoderConfiguration?.encoding ?? '').toUpperCase();

@@ -25,35 +25,44 @@ type Piece = { binary: Buffer } | { head: string; body: Buffer; raw: Buffer };
 const maxHeadBytes = 64 * 1024;
 
 /** Splits an RTSP byte stream into messages and `$`-interleaved packets; keeps what is incomplete. */
-class RtspReader {
+export class RtspReader {
   private buffer: Buffer = Buffer.alloc(0);
 
+  /** Interleaved packets that follow one another come out as one piece, to be written at once. */
   push(chunk: Buffer): Piece[] {
-    this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
+    const data = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
     const pieces: Piece[] = [];
-    for (;;) {
-      const data = this.buffer;
-      if (data.length === 0) break;
-      if (data[0] === 0x24) {
-        if (data.length < 4) break;
-        const end = 4 + data.readUInt16BE(2);
+    let at = 0;
+    let binaryFrom = -1;
+    const endBinary = (): void => {
+      if (binaryFrom >= 0) pieces.push({ binary: data.subarray(binaryFrom, at) });
+      binaryFrom = -1;
+    };
+    while (at < data.length) {
+      if (data[at] === 0x24) {
+        if (data.length - at < 4) break;
+        const end = at + 4 + data.readUInt16BE(at + 2);
         if (data.length < end) break;
-        pieces.push({ binary: data.subarray(0, end) });
-        this.buffer = data.subarray(end);
+        if (binaryFrom < 0) binaryFrom = at;
+        at = end;
         continue;
       }
-      const headEnd = data.indexOf('\r\n\r\n');
+      endBinary();
+      const headEnd = data.indexOf('\r\n\r\n', at);
       if (headEnd < 0) {
-        if (data.length > maxHeadBytes) throw new Error('an RTSP message head over 64 KB');
+        if (data.length - at > maxHeadBytes) throw new Error('an RTSP message head over 64 KB');
         break;
       }
-      const head = data.subarray(0, headEnd).toString('latin1');
+      const head = data.subarray(at, headEnd).toString('latin1');
       const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
       const end = headEnd + 4 + length;
       if (data.length < end) break;
-      pieces.push({ head, body: data.subarray(headEnd + 4, end), raw: data.subarray(0, end) });
-      this.buffer = data.subarray(end);
+      pieces.push({ head, body: data.subarray(headEnd + 4, end), raw: data.subarray(at, end) });
+      at = end;
     }
+    endBinary();
+    // What is incomplete waits for the next chunk, copied so the chunk's memory can go.
+    this.buffer = at >= data.length ? Buffer.alloc(0) : Buffer.from(data.subarray(at));
     return pieces;
   }
 }
