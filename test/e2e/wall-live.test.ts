@@ -44,7 +44,15 @@ interface Win {
   Device: { list: { rowid: number; name: string; chs: { is_panorama: number; panorama_type?: number; is_wall?: number; is_cruise?: number }[] }[] };
   FnsPreview: { play(argument: unknown): void; stop(argument: unknown): void; startRecord(): void; snapshot(): void; splitScreen: Record<string, (count: string) => void> };
   FnsNavToolbar: { DisconnectAllVideo(): void; snapShot(): void; record(action: 'startRecord' | 'endRecord'): void };
-  ZNVideo: { GetClientObject(index: number): WindowRecord | null; GetAllConnected(): number; RealCurSelectIndex: number; bMax: boolean; CurScreenCount: number };
+  ZNVideo: {
+    GetClientObject(index: number): WindowRecord | null;
+    GetAllConnected(): number;
+    RealCurSelectIndex: number;
+    bMax: boolean;
+    CurScreenCount: number;
+    CurVideoPage: number;
+    PBVideoPlay(record: { device_id: number; device_serial: number; starttime: string; endtime: string }): void;
+  };
 }
 
 async function waitFor<A>(page: Page, test: (arg: A) => boolean, arg: A, timeout = 30_000): Promise<void> {
@@ -174,7 +182,7 @@ describe('the live wall against simulated devices', () => {
     expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.CurScreenCount)).toBe(4);
   });
 
-  it('names the files of user op_1 and devices "a/b", "../x", "cam_2", "<b>x</b>" so that the reader reads them back, each inside its folder', async () => {
+  it('names the live and playback files of user op_1 and devices "a/b", "../x", "cam_2", "<b>x</b>" so that the reader reads them back, each inside its folder', async () => {
     const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
     const main = await client.page('main');
     await logIn(main, 'admin', '');
@@ -227,12 +235,32 @@ describe('the live wall against simulated devices', () => {
     const folders = await main.evaluate(() => (window as unknown as Win).User.info);
     // A picture waits under the engine's temporary name until it is given its own.
     const inFolder = (folder: string, extension: string) => readdirSync(folder).filter((name) => name.endsWith(extension) && parseResourceFileName(name) !== undefined);
-    const snapshots = await until('four snapshots', () => (inFolder(folders.snapshot_path, '.png').length === 4 ? inFolder(folders.snapshot_path, '.png') : undefined), 20_000);
+    const snapshots = () => inFolder(folders.snapshot_path, '.png');
+    await until('four snapshots', () => (snapshots().length === 4 ? true : undefined), 20_000);
     await new Promise((done) => setTimeout(done, 2000));
     await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
-    const recordings = await until('four recordings closed', () => {
+
+    // On the playback surface the toolbar commands make playback files of the selected playback window.
+    await main.click('.maintopbar-nav [name="Playback"]');
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.CurVideoPage === 2, null);
+    await main.evaluate(() => {
+      const win = window as unknown as Win;
+      const device = win.Device.list.find((entry) => entry.name === '../x')!;
+      win.ZNVideo.PBVideoPlay({ device_id: device.rowid, device_serial: 1, starttime: '', endtime: '' });
+    });
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(65)?.status === 1, null);
+    await new Promise((done) => setTimeout(done, 1000));
+    await main.evaluate(() => {
+      const toolbar = (window as unknown as Win).FnsNavToolbar;
+      toolbar.snapShot();
+      toolbar.record('startRecord');
+    });
+    await until('the playback snapshot', () => (snapshots().length === 5 ? true : undefined), 20_000);
+    await new Promise((done) => setTimeout(done, 2000));
+    await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.record('endRecord'));
+    const recordings = await until('five recordings closed', () => {
       const names = inFolder(folders.record_path, '.mp4');
-      if (names.length !== 4) return undefined;
+      if (names.length !== 5) return undefined;
       try {
         return names.filter((name) => probe(join(folders.record_path, name)).streams.some((stream) => stream.codec_name === 'h264'));
       } catch {
@@ -241,8 +269,12 @@ describe('the live wall against simulated devices', () => {
     }, 20_000);
 
     const read = (names: string[]) => names.map((name) => parseResourceFileName(name)).map((fields) => [fields?.user, fields?.deviceName, fields?.type]).sort();
-    const expected = (type: number) => ['a-b', '-x', 'cam-2', '-b-x--b-'].map((deviceName) => ['op_1', deviceName, type]).sort();
-    expect([read(snapshots), read(recordings)]).toEqual([expected(4), expected(1)]);
+    const expected = (type: number, playbackType: number) =>
+      ['a-b', '-x', 'cam-2', '-b-x--b-']
+        .map((deviceName) => ['op_1', deviceName, type])
+        .concat([['op_1', '-x', playbackType]])
+        .sort();
+    expect([read(snapshots()), read(recordings)]).toEqual([expected(4, 5), expected(1, 2)]);
     // Nothing went beside or above the folders.
     for (const folder of [folders.snapshot_path, folders.record_path]) {
       expect(readdirSync(dirname(folder)).filter((name) => /\.(png|mp4)$/.test(name))).toEqual([]);
