@@ -4,7 +4,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, readyForVideo, recordTips, tipsShown } from './login-steps';
+import { logIn, pastFirstStartWith, readyForVideo, recordTips, tipsShown } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
 
@@ -12,7 +12,17 @@ let sim: Sim;
 const recorder = 'Gate NVR';
 
 beforeAll(async () => {
-  sim = await startSim({ peers: [{ kind: 'device', name: recorder, model: 'NVR', channels: 4 }] }, { log: () => undefined });
+  sim = await startSim(
+    {
+      peers: [
+        { kind: 'device', name: recorder, model: 'NVR', channels: 4 },
+        { kind: 'device', name: 'Cloud NVR', model: 'NVR', channels: 2, kavoid: 'KVWALL1' },
+        { kind: 'relay', name: 'relay' },
+        { kind: 'cloudAccount', name: 'cloud', accounts: [{ name: 'ann', password: 'ann-pass', devices: [{ kavoid: 'KVWALL1', name: 'Cloud NVR', channels: 2 }] }] },
+      ],
+    },
+    { log: () => undefined },
+  );
 });
 afterAll(() => sim.stop());
 afterEach(stopAllClients);
@@ -127,5 +137,30 @@ describe('the wall menu on a simulated recorder', () => {
       ['gate', [one, two]],
       ['North', []],
     ]);
+  });
+
+  it('in cloud login makes the group of the playing channels of the cloud-ID devices, kept for the session', async () => {
+    const client = await RunningClient.start({
+      prepare: pastFirstStartWith({ theme: 1, loginMode: 1, autoConnect: 0 }),
+      env: { CMS_CLOUD_SERVER: sim.addresses.cloud!, CMS_DEVICE_RELAY: sim.addresses.relay! },
+    });
+    const main = await client.page('main');
+    await logIn(main, 'ann', 'ann-pass');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await recordTips(main);
+    await main.waitForFunction(() => (window as unknown as Win).Device.list.length === 1, { timeout: 30_000, polling: 50 });
+    await main.evaluate(() => {
+      const win = window as unknown as Win;
+      win.FnsPreview.splitScreen.frameName2('4');
+      for (const serial of [2, 1]) win.FnsPreview.play({ device_id: win.Device.list[0]!.rowid, serial, is_panorama: 0, status: 'start' });
+    });
+    await main.waitForFunction(() => [1, 2].every((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1), { timeout: 30_000, polling: 50 });
+    await rightPressWindow(main, 1);
+    await chooseItem(main, 'Create Group');
+    expect(await confirmName(main, 'Cloud wall')).toBe('');
+    expect((await tipsShown(main, 1)).at(-1)).toBe('Create group successfully');
+    const [first, second] = await main.evaluate(() => (window as unknown as Win).Device.list[0]!.chs.map((channel) => channel.rowid));
+    // The cloud scan walks the device's channels in list order.
+    expect(await main.evaluate(() => (window as unknown as Win).Group.list.map((group) => [group.name, group.chs.map((channel) => channel.rowid)]))).toEqual([['Cloud wall', [first, second]]]);
   });
 });

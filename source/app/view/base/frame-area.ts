@@ -1,4 +1,6 @@
 import { Component, defineType, hasType, type ComponentConfig } from '../../../../ui/index';
+import { cms } from '../../../global/globals';
+import { markChannelPlay } from '../../../modules/device/play-marks';
 import type { PlayArgument } from '../../../modules/util/cms-events';
 
 export interface FrameAreaConfig extends ComponentConfig {
@@ -38,7 +40,7 @@ export class SideList extends FrameArea {
   /** The channels marked playing, as "device:serial"; the channel lists will draw them. */
   private readonly playing = new Set<string>();
 
-  /** Marks a channel playing or stopped; the marks show on the element's `data-playing` until the lists are drawn. */
+  /** Marks a channel playing or stopped, on its `Device.list` records and on the element's `data-playing` until the lists are drawn. */
   playStatusSync(playArgument: Pick<PlayArgument, 'serial' | 'status'> & { device_id: number | string }): void {
     // A device id names one device as number or text.
     const id = playArgument.device_id;
@@ -46,6 +48,8 @@ export class SideList extends FrameArea {
     if (playArgument.status === 'start') this.playing.add(key);
     else if (playArgument.status === 'stop') this.playing.delete(key);
     else return;
+    // The registry's records carry the marks too: what reads `Device.list` sees what plays.
+    markChannelPlay(cms.Device?.list ?? [], id, Number(playArgument.serial), playArgument.status === 'start');
     if (this.rendered) this.el.dataset.playing = [...this.playing].join(' ');
   }
 }
