@@ -93,7 +93,10 @@ export function createVideoSurface(clientIndex: number, scope: { MediaStreamTrac
     blank() {
       if (!track) return;
       stopTrack();
-      video.srcObject = null;
+      // The canvas covers the element at once; letting its stream go costs the page a moment, so not now.
+      setTimeout(() => {
+        if (!track) video.srcObject = null;
+      }, 0);
     },
   };
 }
