@@ -7,7 +7,7 @@ import type { DeviceRecord } from '../../../../common/records';
 import { isGranted } from '../../../../common/records';
 import { Component, DataRecord, TreeNode, getCmp, getStore, nameOf, type ComponentConfig, type NodeInput } from '../../../../ui/index';
 import { cms, type DeviceEntry, type GroupEntry } from '../../../global/globals';
-import { inputBorder } from '../public/boxes/input-box';
+import { closeInputBox, inputBoxHint } from '../public/boxes/input-box';
 import { showModifyDeviceWin, type ModifyDeviceOptions } from '../public/device-management/modify-device-win';
 import { SideTreeList } from './frame-area';
 import { itemOf } from './frame-reach';
@@ -151,20 +151,10 @@ function modifyDevice(theme: 0 | 1, oldInfo: DeviceRecord, newInfo: DeviceRecord
 function renameGroup(theme: 0 | 1, rowid: number, oldName: string): void {
   const { gvFn } = cms;
   let busy = false;
-  const box = () => getCmp('inputboxWin');
-  const hint = (key: string) => {
-    const element = box()?.el;
-    const field = element?.querySelector('input.input');
-    if (field) {
-      field.classList.remove(...inputBorder.normal.split(' '));
-      field.classList.add(...inputBorder.error.split(' '));
-    }
-    const line = element?.querySelector('.hint');
-    if (line) line.textContent = gvFn.lang(key);
-  };
+  const hint = (key: string) => inputBoxHint(gvFn.lang(key));
   const done = (text: string) => {
     tip(theme, text, 250, true);
-    box()?.destroy();
+    closeInputBox();
   };
   gvFn.showInputBox({
     title: gvFn.lang('Modify'),

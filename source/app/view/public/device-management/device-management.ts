@@ -26,6 +26,7 @@ import { showModifyNetworkWin } from './modify-network-win';
 import { addAreaNameRefusal, deviceNameFilter, lanDataToDeviceData, lanEntryShown, type LanEntry } from './panel-rules';
 import { lanGrid, lanSearch } from './lan-grid';
 import { awaitChannel, channelConnected } from './settings-connection';
+import { closeInputBox, inputBoxHint } from '../boxes/input-box';
 
 const helpIds = ['helpbox-ssid', 'helpbox-device'];
 const playing = 'Device-start';
@@ -412,16 +413,9 @@ function areaOfSelection(selected: Selected): number {
   return areaId !== undefined && cms.Area.list.some((area) => area.rowid === areaId) ? areaId : defaultAreaId;
 }
 
-/** The input box's hint line and red frame. */
-function inputHint(text: string): void {
-  const box = getCmp('inputboxWin');
-  const hint = box?.el.querySelector('.hint');
-  if (hint) hint.textContent = cms.gvFn.lang(text);
-  box?.el.querySelector('input.input')?.classList.add('ui-border7', 'ui_border14');
-}
-
-function closeInputBox(): void {
-  getCmp('inputboxWin')?.destroy();
+/** The input box's hint line and red frame, for a language key. */
+function inputHint(key: string): void {
+  inputBoxHint(cms.gvFn.lang(key));
 }
 
 defineController('devicemanagementcontroller', DeviceManagementController);
