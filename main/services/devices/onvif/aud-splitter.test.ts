@@ -8,6 +8,15 @@ const slice = [0, 0, 1, 0x41, 0x9a, 7];
 const stream = Buffer.from([...aud, ...sps, ...idr, ...aud, ...slice, ...aud, ...slice, ...aud]);
 
 describe('access units split on their delimiters', () => {
+  it('gives parameter sets sent apart with the picture after them', () => {
+    const pps = [0, 0, 0, 1, 0x68, 0xce];
+    const units = new AudSplitter().push(Buffer.from([...aud, ...sps, ...pps, ...aud, ...idr, ...aud, ...slice, ...aud]));
+    expect(units.map((unit) => [Buffer.from(unit.data).toString('hex'), unit.key])).toEqual([
+      [Buffer.from([...aud, ...sps, ...pps, ...aud, ...idr]).toString('hex'), true],
+      [Buffer.from([...aud, ...slice]).toString('hex'), false],
+    ]);
+  });
+
   it.each([1, 2, 3, 5, 7, stream.length])('in chunks of %i bytes', (size) => {
     const splitter = new AudSplitter();
     const units = [];

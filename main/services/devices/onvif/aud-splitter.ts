@@ -13,7 +13,9 @@ const maxUnitBytes = 8 * 1024 * 1024;
 
 /**
  * Splits the Annex B stream that ffmpeg writes with `h264_metadata=aud=insert` into access units: each
- * delimiter (00 00 01 09, or 00 00 00 01 09) starts the next one. Chunks may end anywhere.
+ * delimiter (00 00 01 09, or 00 00 00 01 09) starts the next one. Chunks may end anywhere. Parameter
+ * sets that a camera sends in packets of their own come out as a delimited unit without a picture:
+ * those go out with the picture after them, so every unit given is a picture.
  */
 export class AudSplitter {
   private pending: Buffer = Buffer.alloc(0);
@@ -21,6 +23,8 @@ export class AudSplitter {
   private unitStart = -1;
   private scanFrom = 0;
   private key = false;
+  /** The current unit holds a slice of a picture. */
+  private picture = false;
 
   push(chunk: Buffer): DelimitedUnit[] {
     this.pending = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
@@ -37,10 +41,17 @@ export class AudSplitter {
       const type = data[at + 3]! & 0x1f;
       if (type === audType) {
         const start = at > 0 && data[at - 1] === 0 ? at - 1 : at;
-        if (this.unitStart >= 0 && start > this.unitStart) units.push({ data: data.subarray(this.unitStart, start), key: this.key });
-        this.unitStart = start;
-        this.key = false;
-      } else if (type === idrType) this.key = true;
+        if (this.unitStart < 0) this.unitStart = start;
+        else if (this.picture && start > this.unitStart) {
+          units.push({ data: data.subarray(this.unitStart, start), key: this.key });
+          this.unitStart = start;
+          this.key = false;
+          this.picture = false;
+        }
+      } else if (type >= 1 && type <= idrType) {
+        this.picture = true;
+        if (type === idrType) this.key = true;
+      }
       i = at + 3;
     }
     // Keep the unit in progress and the last bytes, which may begin a start code.

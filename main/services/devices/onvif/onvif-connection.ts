@@ -162,6 +162,8 @@ export class OnvifConnection implements HubConnection {
     const video = substream === 1 ? this.channel?.sub : this.channel?.main;
     return new Promise((resolve, reject) => {
       let first = true;
+      // Pictures that come before the caller has taken the stream wait for it: the first is a key frame.
+      let held: MediaFrame[] | undefined = [];
       const timer = setTimeout(() => {
         pull.stop();
         proxy.close();
@@ -173,12 +175,19 @@ export class OnvifConnection implements HubConnection {
         url: proxy.url,
         transcode,
         onUnit: (unit) => {
+          const frame: MediaFrame = { stream: id, codec: 'h264', key: unit.key, timestamp: Date.now(), data: unit.data };
+          if (held) held.push(frame);
+          else this.onMedia(frame);
           if (first) {
             first = false;
             clearTimeout(timer);
             resolve({ stream: id, video: { codec: 'h264', ...video }, audio: null });
+            setImmediate(() => {
+              const waiting = held ?? [];
+              held = undefined;
+              for (const early of waiting) this.onMedia(early);
+            });
           }
-          this.onMedia({ stream: id, codec: 'h264', key: unit.key, timestamp: Date.now(), data: unit.data });
         },
         onEnd: (reason, pictures) => {
           proxy.close();
