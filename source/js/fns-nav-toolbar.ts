@@ -6,6 +6,7 @@ import { recordName, takeSnapshot } from './wall-files';
 import { createFullScreen } from './full-screen';
 import { createPresetCommands } from './nav-toolbar-presets';
 import { requestExitDialog } from '../bootstrap/main-messages';
+import { showResourceManagement } from '../app/view/public/resource-management/resource-management-win';
 
 export interface NavToolbarDependencies {
   sideList?: () => SideList | undefined;
@@ -106,7 +107,7 @@ export function createFnsNavToolbar({ sideList = activeSideList, exitDialog = re
     features: {
       userManagement: () => cms.gvFn.showUserManagement?.(),
       userLog: () => cms.gvFn.showUserLog?.(),
-      resourceManagement: () => cms.logger.writeInfo('the resource manager is not built yet'),
+      resourceManagement: () => showResourceManagement(),
     },
     clearAllPresetCruise() {
       const timers = cms.gvVar.presetTimer;
