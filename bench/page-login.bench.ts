@@ -38,12 +38,18 @@ function clickToFilled(page: Page): Promise<number> {
       if (!button) throw new Error('no login button');
       const begin = performance.now();
       button.click();
-      // Named functions would carry the bench's own helpers into the page, so the wait is a plain loop.
+      // Named functions would carry the bench's own helpers into the page, so the wait is a plain loop. It
+      // looks once a task by a posted message: a timer's loop would be held to 4 ms steps by the browser.
+      const turn = new MessageChannel();
       const deadline = begin + 20_000;
       while (!(list.length === devices && list[devices - 1]?.chs.length === channels)) {
         if (performance.now() > deadline) throw new Error(`Device.list holds ${list.length} devices; the login window says: ${document.querySelector('#loginwin .hint-text')?.textContent ?? '(closed)'} ${document.body.innerText.slice(0, 300)}`);
-        await new Promise((done) => setTimeout(done, 0));
+        await new Promise((done) => {
+          turn.port1.onmessage = done;
+          turn.port2.postMessage(0);
+        });
       }
+      turn.port1.close();
       return performance.now() - begin;
     },
     deviceCount,

@@ -80,9 +80,15 @@ export function createUser(): UserModule {
     cms.gvFn.login();
   };
 
+  /**
+   * The start-up after a login runs a task after the registries were filled: whatever waits on the filled
+   * lists is served before the main screen's start-up work and its first paint.
+   */
   const finish = (callback: () => void): void => {
-    if (cms.gvVar) endAutoLock(cms.gvVar.auto_lock);
-    callback();
+    setTimeout(() => {
+      if (cms.gvVar) endAutoLock(cms.gvVar.auto_lock);
+      callback();
+    }, 0);
   };
 
   /** Fills the registries of a local user; a list that cannot be read stays empty, and the operator is told. */
