@@ -1,6 +1,7 @@
 import { build, type Metafile, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
+import { lazySchemas } from './lazy-schemas';
 
 // The build lays out an installed client: build/ is the resources folder (it holds the configuration
 // template), build/app is the application folder with conf/, source/, odm/ and the main process.
@@ -126,6 +127,7 @@ export async function buildAll(): Promise<void> {
         target: 'node20',
         packages: 'external',
         sourcemap: 'linked',
+        plugins: [lazySchemas],
         logLevel: 'warning',
       }),
     );
@@ -146,7 +148,7 @@ export async function buildAll(): Promise<void> {
         target: 'chrome120',
         sourcemap: 'linked',
         minify: true,
-        plugins: [withoutSchemaLocales],
+        plugins: [withoutSchemaLocales, lazySchemas],
         logLevel: 'warning',
       }),
     );

@@ -14,12 +14,23 @@ export interface Operation<Name extends string = string, Args extends z.ZodType 
 /**
  * Declares an operation. Curried so that the answer type is given and the rest inferred:
  * `operation<WriteAnswer>()('files.writeConf', z.object({ ... }))`.
+ *
+ * The built client hands the schema in as a function (see scripts/lazy-schemas.ts): it is
+ * then built at the first check of a call of that operation and kept, so a page or the main process
+ * that loads a hundred operations does not build a hundred schemas before it can show anything.
  */
 export function operation<Answer>() {
-  return <Name extends string, Args extends z.ZodType>(name: Name, args: Args): Operation<Name, Args, Answer> => ({
-    name,
-    args,
-  });
+  return <Name extends string, Args extends z.ZodType>(name: Name, args: Args | (() => Args)): Operation<Name, Args, Answer> => {
+    if (typeof args !== 'function') return { name, args };
+    let built: Args | undefined;
+    return {
+      name,
+      get args(): Args {
+        built ??= args();
+        return built;
+      },
+    };
+  };
 }
 
 export type OperationArgs<O> = O extends Operation<string, infer A, unknown> ? z.input<A> : never;
