@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Store, TreeStore, getCmp, getStore, registerStore, unregisterStore, type AnyStore } from '../../../../ui/index';
+import { html } from 'lit-html';
+import { Component, Store, queryComponents, TreeStore, getCmp, getStore, registerStore, unregisterStore, type AnyStore } from '../../../../ui/index';
 import { cms, type CmsGlobals, type DeviceEntry, type GroupEntry, type UserInfo } from '../../../global/globals';
 import { createGroup } from '../../../modules/device/group';
 import { closeFrame, loggedIn, openFrame, type FakeFrame } from './main-frame.test-helper';
@@ -172,6 +173,69 @@ describe('the Add and Modify buttons', () => {
     f.dialogs[0]!.callback(gate, gate);
     expect(f.calls).toEqual([['loading', 'Modifing device,please wait'], ['modifyDevice'], ['Tips', 'Device modify successfully', 320]]);
     expect(getCmp('loading')).toBeUndefined();
+  });
+});
+
+describe('the press and hover faces', () => {
+  /** Presses, releases, enters and leaves the element, noting its offset and whether it wears each class. */
+  function faces(element: HTMLElement, resting: string, over: string): unknown[] {
+    const seen: unknown[] = [];
+    const note = () => seen.push([parseFloat(element.style.top || '0'), element.classList.contains(resting), element.classList.contains(over)]);
+    for (const type of ['mousedown', 'mouseup', 'mouseover', 'mousedown', 'mouseout']) {
+      element.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+      note();
+    }
+    return seen;
+  }
+  const pressAndHover = [
+    [1, true, false],
+    [0, true, false],
+    [0, false, true],
+    [1, false, true],
+    [0, true, false],
+  ];
+
+  it.each([
+    [0, '', 'ui-bgcolor3', 'ui-bgcolor29'],
+    [1, '', 'ui_bgcolor91', 'ui_bgcolor24'],
+    [1, 'Teko', 'ui_bgcolor91', 'ui_bgcolor26'],
+  ] as const)('Add and Modify of theme %i, edition %j: %s, under the pointer %s', (theme, odm, resting, over) => {
+    const f = given({ theme, odm });
+    // Teko hides the box, so nothing paints it unless it is shown.
+    (f.main.controller as MainController).fnBtnPainted(queryComponents('devicebuttons')[0]!);
+    for (const name of ['addDevice', 'modDevice'] as const) expect(faces(button(name).parentElement!, resting, over)).toEqual(pressAndHover);
+  });
+
+  /** A search-buttons bar as the playback side card paints it, in the card's resting colour. */
+  function searchBar(resting: string): Component {
+    const bar = new Component({
+      tpl: () => html`<div name="retrieval" class="search-button ${resting}"><span>Retrieval</span></div><div name="download" class="search-button ${resting}"><span>Download</span></div>`,
+    });
+    bar.render(document.body);
+    return bar;
+  }
+
+  it.each([
+    ['', 'ui_bgcolor91'],
+    ['VORNEX', 'ui_bgcolor24'],
+  ] as const)('Retrieval and Download of edition %j: %s, under the pointer ui_bgcolor26, bound once per bar', (odm, resting) => {
+    const f = given({ theme: 1, odm });
+    const bar = searchBar(resting);
+    const controller = f.main.controller as MainController;
+    controller.fnSearchBtnPainted(bar);
+    controller.fnSearchBtnPainted(bar);
+    const retrieval = bar.el.querySelector<HTMLElement>('[name="retrieval"]')!;
+    const download = bar.el.querySelector<HTMLElement>('[name="download"]')!;
+    expect([faces(retrieval, resting, 'ui_bgcolor26'), faces(download, resting, 'ui_bgcolor26')]).toEqual([pressAndHover, pressAndHover]);
+    bar.destroy();
+  });
+
+  it('theme 0 has no search buttons to paint', () => {
+    const f = given({ theme: 0 });
+    const bar = searchBar('ui_bgcolor91');
+    (f.main.controller as MainController).fnSearchBtnPainted(bar);
+    expect(faces(bar.el.querySelector<HTMLElement>('[name="retrieval"]')!, 'ui_bgcolor91', 'ui_bgcolor26')[2]).toEqual([0, true, false]);
+    bar.destroy();
   });
 });
 

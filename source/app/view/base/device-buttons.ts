@@ -189,14 +189,13 @@ function renameGroup(theme: 0 | 1, rowid: number, oldName: string): void {
   });
 }
 
-/** The press and hover faces of the two buttons, bound once per box. */
-export function paintDeviceButtons(box: Component | undefined, theme: 0 | 1): void {
+/** Press and hover faces: a pressed button sits 1 px lower until released, the pointer swaps its colour class. */
+function paintPressAndHover(box: Component | undefined, selector: string, colours: { resting: string; over: string }, width?: string): void {
   if (!box?.rendered || box.el.dataset.painted) return;
   box.el.dataset.painted = '1';
-  const { odm, language } = cms.sysConfig;
-  const colours = buttonColours(theme, odm);
-  for (const button of box.el.querySelectorAll<HTMLElement>('.device-button')) {
-    if (language === 7 || language === 8) button.style.width = '90px';
+  for (const button of box.el.querySelectorAll<HTMLElement>(selector)) {
+    if (width !== undefined) button.style.width = width;
+    if (getComputedStyle(button).position === 'static') button.style.position = 'relative';
     const release = () => (button.style.top = '0');
     button.addEventListener('mousedown', () => (button.style.top = '1px'));
     button.addEventListener('mouseup', release);
@@ -206,6 +205,18 @@ export function paintDeviceButtons(box: Component | undefined, theme: 0 | 1): vo
       button.classList.replace(colours.over, colours.resting);
     });
   }
+}
+
+/** The press and hover faces of the two buttons, bound once per box. */
+export function paintDeviceButtons(box: Component | undefined, theme: 0 | 1): void {
+  const { odm, language } = cms.sysConfig;
+  paintPressAndHover(box, '.device-button', buttonColours(theme, odm), language === 7 || language === 8 ? '90px' : undefined);
+}
+
+/** The press and hover faces of the playback side card's "Retrieval" and "Download", bound once per box. */
+export function paintSearchButtons(box: Component | undefined): void {
+  const resting = cms.sysConfig.odm === 'VORNEX' ? 'ui_bgcolor24' : 'ui_bgcolor91';
+  paintPressAndHover(box, '[name="retrieval"], [name="download"]', { resting, over: 'ui_bgcolor26' });
 }
 
 const playing = 'Device-start';

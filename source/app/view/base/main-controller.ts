@@ -25,7 +25,7 @@ import {
   sideWidth,
   turnArrow,
 } from './frame-reach';
-import { openDeviceDialog, paintDeviceButtons, resetLiveLists, topToolBarClick } from './device-buttons';
+import { openDeviceDialog, paintDeviceButtons, paintSearchButtons, resetLiveLists, topToolBarClick } from './device-buttons';
 import type { ModifyDeviceOptions } from '../public/device-management/modify-device-win';
 
 /** What the frame's controller uses, handed in; the bootstrap's globals in the window, fakes in tests. */
@@ -500,6 +500,11 @@ export class MainController extends ViewController {
 
   fnBtnPainted(box: Component): void {
     paintDeviceButtons(box, this.frame.theme);
+  }
+
+  /** The playback side card's search buttons (theme 1). */
+  fnSearchBtnPainted(box: Component): void {
+    if (this.frame.theme === 1) paintSearchButtons(box);
   }
 
   /** The live lists without the play marks, after every window was disconnected. */
