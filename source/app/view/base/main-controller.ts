@@ -25,6 +25,7 @@ import {
   sideWidth,
   turnArrow,
 } from './frame-reach';
+import { showSetupWizardWin } from '../public/setting-win/setup-wizard-win';
 import { openDeviceDialog, paintDeviceButtons, paintSearchButtons, resetLiveLists, topToolBarClick } from './device-buttons';
 import type { ModifyDeviceOptions } from '../public/device-management/modify-device-win';
 
@@ -510,6 +511,11 @@ export class MainController extends ViewController {
   /** The live lists without the play marks, after every window was disconnected. */
   fnResetStatus(): void {
     if (this.frame.theme === 1) resetLiveLists();
+  }
+
+  /** The setup wizard over the main window (theme 0). */
+  fnShowSettingWin(): void {
+    if (this.frame.theme === 0) showSetupWizardWin();
   }
 
   fnDestroyHelpBox(_event: Event, target: Element): void {

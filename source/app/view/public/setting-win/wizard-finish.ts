@@ -13,6 +13,8 @@ export interface WizardFinish {
   file: FileModule;
   gvFn: Pick<GvFnModule, 'encode' | 'loading' | 'removeLoading' | 'alert' | 'lang'>;
   bridge: Pick<Bridge, 'send'>;
+  /** Where the stored result goes instead of the main process, for a wizard inside the main window. */
+  handOver?: (result: WizardResult) => void;
   logger: Pick<Logger, 'writeErr' | 'writeInfo'>;
 }
 
@@ -40,6 +42,7 @@ export function wizardFinisher(finish: WizardFinish): () => void {
     }
     const result: WizardResult = { configData: { configData: { ...chosen } }, deviceData: [] };
     finish.logger.writeInfo('setup wizard finished');
+    if (finish.handOver) return finish.handOver(result);
     // The wizard stays under its overlay until the main window replaces it.
     finish.bridge.send(messageNames.wizardFinished, result);
   };
