@@ -8,7 +8,7 @@ import type { Logger } from '../../../common/logger';
 import type { VideoStatusReport } from '../../../common/operations/devices';
 import { DeviceHub, type HubOptions } from './hub';
 
-type Fault = 'none' | 'wrongPassword' | 'refuseChannel' | 'silent' | 'dropAfter' | 'closeItself' | 'malformed';
+type Fault = 'none' | 'pictureWithAnswer' | 'wrongPassword' | 'refuseChannel' | 'silent' | 'dropAfter' | 'closeItself' | 'malformed';
 
 /** A small device of the protocol: one channel, key frames every 20 ms, and one scripted fault. */
 function startDevice(fault: Fault): Promise<{ port: number; server: Server; sockets: Socket[] }> {
@@ -33,11 +33,14 @@ function startDevice(fault: Fault): Promise<{ port: number; server: Server; sock
             send(replyError(request, 'channelRefused'));
             continue;
           }
-          send(replyOk(request, { stream: 7, video: { codec: 'h264', width: 352, height: 288, fps: 10 }, audio: null }));
+          const answer = replyOk(request, { stream: 7, video: { codec: 'h264', width: 352, height: 288, fps: 10 }, audio: null });
+          // The stream's key frame in the same write as the answer, then only later pictures.
+          if (fault === 'pictureWithAnswer') socket.write(Buffer.concat([encodeControl(answer as never), encodeMediaFrame({ stream: 7, codec: 'h264', key: true, timestamp: Date.now(), data: new Uint8Array([0, 0, 0, 1, 0x65, 0x88]) })]));
+          else send(answer);
           let frames = 0;
           ticker = setInterval(() => {
             frames++;
-            socket.write(encodeMediaFrame({ stream: 7, codec: 'h264', key: true, timestamp: Date.now(), data: new Uint8Array([0, 0, 0, 1, 0x65, 0x88]) }));
+            socket.write(encodeMediaFrame({ stream: 7, codec: 'h264', key: fault !== 'pictureWithAnswer', timestamp: Date.now(), data: new Uint8Array([0, 0, 0, 1, 0x65, 0x88]) }));
             if (fault === 'dropAfter' && frames === 3) socket.destroy();
             if (fault === 'closeItself' && frames === 3) {
               send({ type: 'notice.close', reason: 'reboot' });
@@ -103,6 +106,19 @@ describe('the device hub', () => {
     if (fault !== 'none') expect(warnings.join('\n')).toMatch(/device "Gate NVR" \(127\.0\.0\.1:\d+\) channel 1/);
     expect(warnings.join('\n')).not.toContain('pw');
     if (fault === 'malformed') expect(warnings.join('\n')).toMatch(/malformed/);
+  });
+
+  it('hands on a key frame that comes in the same write as the stream\'s answer', async () => {
+    const { port, server, sockets } = await startDevice('pictureWithAnswer');
+    const { hub, statuses, sent } = startHub();
+    running.push(() => {
+      void hub.shutDown();
+      sockets.forEach((socket) => socket.destroy());
+      server.close();
+    });
+    hub.open(1, { clientIndex: 1, session: 1, device: device(port), channel: 1, substream: 1, reconnMaxCount: 2 });
+    await expect.poll(() => sent.length).toBeGreaterThan(2);
+    expect([sent[0]?.key, sent[1]?.key, statuses]).toEqual([true, false, [[0, 0], [1, 0]]]);
   });
 
   it('keeps the other windows playing when one device fails', async () => {

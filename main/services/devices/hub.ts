@@ -57,6 +57,9 @@ export interface OpenRequest {
 /** Failures that another try will not mend: the window's failure is final at once. */
 const finalRefusals = new Set(['wrongPassword', 'noChannel', 'channelRefused', 'unsupported', 'notLoggedIn', 'badRequest']);
 
+/** Pictures kept while a stream's opening answer is on its way. */
+const maxEarlyFrames = 64;
+
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 /** One window's channel: its connection, stream, reconnections, sound and recording. */
@@ -183,16 +186,22 @@ class ChannelWindow {
   }
 
   private async openStream(connection: HubConnection): Promise<void> {
+    // Pictures may come with the answer itself: they wait for it, since the first is the key frame.
+    const early: MediaFrame[] = [];
+    connection.onMedia = (frame) => {
+      if (early.length < maxEarlyFrames) early.push(frame);
+    };
     const opened = await connection.request('live.open', { channel: this.request.channel, stream: this.substream === 0 ? 'main' : 'sub' });
     const stream = opened.stream;
     this.stream = stream;
-    connection.onMedia = (frame) => {
-      if (frame.stream === this.stream) this.forward(frame);
-    };
     if (this.sound) await connection.request('sound', { stream, on: true });
     // The window counts as connected once its first picture is on its way to the page.
     this.waitingForPicture = true;
     this.watch();
+    connection.onMedia = (frame) => {
+      if (frame.stream === this.stream) this.forward(frame);
+    };
+    for (const frame of early) if (frame.stream === stream) this.forward(frame);
   }
 
   /** A device that stops sending pictures is treated as gone. */
