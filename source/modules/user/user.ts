@@ -91,14 +91,13 @@ export function createUser(): UserModule {
     }, 0);
   };
 
+  /** Asks for the registries of a local user. The two short lists go first, so their answers do not queue behind the long one on the socket. */
+  const askLocalRegistries = () =>
+    Promise.all([askDatabase(dbAreaList, {}), askDatabase(dbGroupList, {}), askDatabase(dbDeviceListForUser, {})]);
+
   /** Fills the registries of a local user; a list that cannot be read stays empty, and the operator is told. */
-  const loadLocalRegistries = async (keepMarks: boolean): Promise<void> => {
-    // The two short lists are asked first, so their answers do not queue behind the long one on the socket.
-    const [areas, groups, devices] = await Promise.all([
-      askDatabase(dbAreaList, {}),
-      askDatabase(dbGroupList, {}),
-      askDatabase(dbDeviceListForUser, {}),
-    ]);
+  const fillLocalRegistries = async (asked: ReturnType<typeof askLocalRegistries>, keepMarks: boolean): Promise<void> => {
+    const [areas, groups, devices] = await asked;
     refillDevicesFromRows(cms.Device.list, devices.success ? devices.devices : [], keepMarks);
     refillAreas(cms.Area.list, areas.success ? areas.areas : [{ rowid: defaultAreaId, name: defaultAreaName }]);
     refillGroups(cms.Group.list, groups.success ? groups.groups : []);
@@ -129,12 +128,16 @@ export function createUser(): UserModule {
         return;
       }
       // The session of this window starts only now; the main process stores the saved account with it.
-      const opened = await askDatabase(dbUserOpenSession, { ticket: login.ticket, rememberPwd, auto_login });
+      const opening = askDatabase(dbUserOpenSession, { ticket: login.ticket, rememberPwd, auto_login });
+      // Asked in the same round trip: the main process takes a window's calls in order, so the lists are
+      // read in the session just opened. After a refused session their answers are dropped unread.
+      const registries = askLocalRegistries();
+      const opened = await opening;
       if (!opened.success) {
         failLogin(previous, opened.error);
         return;
       }
-      await loadLocalRegistries(stays);
+      await fillLocalRegistries(registries, stays);
       finish(callback);
     })().catch((error: unknown) => cms.logger.writeErr('local login', error));
   };
