@@ -1,5 +1,4 @@
 import { laneOf, mediaLanes } from '../common/media-wire';
-import { createVideoSurface, type VideoSurface } from './surface';
 import type { WorkerCommand, WorkerEvent, WorkerStats } from './worker-protocol';
 
 export interface VideoEngineOptions {
@@ -14,8 +13,8 @@ export interface VideoEngineOptions {
 export interface VideoEngine {
   /** Settles once every worker has its media socket open (or after a short wait, whatever came of it). */
   readonly ready: Promise<void>;
-  /** The element that shows the window's pictures: made on first use, fed by its worker from then on. */
-  surface(clientIndex: number): HTMLElement;
+  /** The window's drawing surface: made on first use and drawn into by its worker from then on. */
+  canvas(clientIndex: number): HTMLCanvasElement;
   /** A new connect of the window: its frames, and no earlier ones, are shown from now on. */
   start(clientIndex: number, session: number): void;
   /** The window's channel stopped: the picture goes. */
@@ -42,9 +41,7 @@ const audioLeadSeconds = 0.08;
 export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
   const newWorker = options.newWorker ?? ((url: string) => new Worker(url, { type: 'module' }));
   const workers: Worker[] = [];
-  const surfaces = new Map<number, VideoSurface>();
-  /** The connect each window shows: pictures of another, still on their way, are dropped. */
-  const showing = new Map<number, number>();
+  const canvases = new Map<number, HTMLCanvasElement>();
   const firstFrameHandlers = new Set<(clientIndex: number, session: number) => void>();
   const snapshotWaits = new Map<number, ((ok: boolean) => void)[]>();
   const statsWaits: ((stats: WorkerStats) => void)[] = [];
@@ -74,10 +71,6 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
 
   const onEvent = (event: WorkerEvent): void => {
     switch (event.type) {
-      case 'frame':
-        if (showing.get(event.clientIndex) === event.session) surfaces.get(event.clientIndex)?.show(event.frame);
-        else event.frame.close();
-        break;
       case 'firstFrame':
         for (const handler of [...firstFrameHandlers]) handler(event.clientIndex, event.session);
         break;
@@ -115,34 +108,30 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
 
   const engine: VideoEngine = {
     ready,
-    surface(clientIndex) {
-      let surface = surfaces.get(clientIndex);
-      if (!surface) {
-        surface = createVideoSurface(clientIndex);
-        const offscreen = surface.canvas.transferControlToOffscreen();
-        post(clientIndex, { type: 'attach', clientIndex, canvas: offscreen, handOver: surface.handsOver }, [offscreen]);
-        surfaces.set(clientIndex, surface);
+    canvas(clientIndex) {
+      let canvas = canvases.get(clientIndex);
+      if (!canvas) {
+        canvas = document.createElement('canvas');
+        canvas.className = 'wall-canvas';
+        canvas.dataset.client = String(clientIndex);
+        const offscreen = canvas.transferControlToOffscreen();
+        post(clientIndex, { type: 'attach', clientIndex, canvas: offscreen }, [offscreen]);
+        canvases.set(clientIndex, canvas);
       }
-      return surface.element;
+      return canvas;
     },
     start(clientIndex, session) {
       nextAudioTime.delete(clientIndex);
       // The window's surface goes to its worker first, so the worker knows the window when its session comes.
-      engine.surface(clientIndex);
-      showing.set(clientIndex, session);
+      engine.canvas(clientIndex);
       post(clientIndex, { type: 'start', clientIndex, session });
-      surfaces.get(clientIndex)?.prepare(() => {
-        if (showing.get(clientIndex) === session) post(clientIndex, { type: 'presenting', clientIndex, session });
-      });
     },
     clear(clientIndex) {
       nextAudioTime.delete(clientIndex);
-      showing.delete(clientIndex);
-      surfaces.get(clientIndex)?.blank();
-      if (surfaces.has(clientIndex)) post(clientIndex, { type: 'clear', clientIndex });
+      if (canvases.has(clientIndex)) post(clientIndex, { type: 'clear', clientIndex });
     },
     snapshot(clientIndex) {
-      if (!surfaces.has(clientIndex)) return Promise.resolve(false);
+      if (!canvases.has(clientIndex)) return Promise.resolve(false);
       return new Promise<boolean>((resolve) => {
         const waits = snapshotWaits.get(clientIndex) ?? [];
         snapshotWaits.set(clientIndex, waits);

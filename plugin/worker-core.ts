@@ -14,12 +14,6 @@ export interface WorkerHost {
 interface VideoWindow {
   canvas: OffscreenCanvas;
   context: OffscreenCanvasRenderingContext2D | null;
-  /** The page shows the pictures in a video element: each is handed over. */
-  handOver: boolean;
-  /** That element presents this connect's pictures, so the canvas is not drawn. */
-  presenting: boolean;
-  /** The picture handed over last, kept for a snapshot while the canvas is not drawn. */
-  last?: VideoFrame;
   splitter: AccessUnitSplitter;
   decoder?: VideoDecoder;
   codec?: string;
@@ -37,20 +31,12 @@ const maxDecodeQueue = 8;
 
 /**
  * One video worker: it receives the encoded video of its windows over its own media socket, decodes
- * it with WebCodecs and draws each window's pictures into that window's OffscreenCanvas. Where the page
- * has a video element for the window, the pictures are handed to it as well, and once it presents them
- * the canvas is no longer drawn: the browser's video path shows a picture for a fraction of a canvas's
- * cost, while the canvas gives each connect its first picture without waiting for the element to start.
+ * it with WebCodecs and draws each window's pictures into that window's OffscreenCanvas.
  */
 export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => void {
   const windows = new Map<number, VideoWindow>();
   const stats: WorkerStats = { received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 };
   let socket: WebSocket | undefined;
-
-  const forgetPicture = (window: VideoWindow): void => {
-    window.last?.close();
-    window.last = undefined;
-  };
 
   const closeDecoder = (window: VideoWindow): void => {
     if (window.decoder && window.decoder.state !== 'closed') window.decoder.close();
@@ -65,18 +51,12 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
       return;
     }
     const { canvas } = window;
-    if (!window.presenting) {
-      if (canvas.width !== frame.displayWidth || canvas.height !== frame.displayHeight) {
-        canvas.width = frame.displayWidth;
-        canvas.height = frame.displayHeight;
-      }
-      window.context?.drawImage(frame, 0, 0);
+    if (canvas.width !== frame.displayWidth || canvas.height !== frame.displayHeight) {
+      canvas.width = frame.displayWidth;
+      canvas.height = frame.displayHeight;
     }
-    if (window.handOver) {
-      forgetPicture(window);
-      if (window.presenting) window.last = frame.clone();
-      host.post({ type: 'frame', clientIndex, session: window.session, frame }, [frame as unknown as Transferable]);
-    } else frame.close();
+    window.context?.drawImage(frame, 0, 0);
+    frame.close();
     stats.drawn++;
     if (!window.shown) {
       window.shown = true;
@@ -140,11 +120,7 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
       host.post({ type: 'snapshot', clientIndex, ok: false });
       return;
     }
-    // While the canvas is not drawn, the picture shown last is drawn on a canvas of its own.
-    const frame = window.presenting ? window.last : undefined;
-    const canvas = frame ? new OffscreenCanvas(frame.displayWidth, frame.displayHeight) : window.canvas;
-    if (frame) canvas.getContext('2d', { alpha: false })?.drawImage(frame, 0, 0);
-    const picture = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const picture = new Uint8Array(await (await window.canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
     const header = mediaWireHeader({ kind: mediaKind.snapshot, clientIndex, key: false, endOfUnit: true, codec: wireCodec.none, timestamp: Date.now(), session: window.session });
     const message = new Uint8Array(header.length + picture.length);
     message.set(header, 0);
@@ -171,8 +147,6 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
         windows.set(command.clientIndex, {
           canvas: command.canvas,
           context: command.canvas.getContext('2d', { alpha: false }),
-          handOver: command.handOver,
-          presenting: false,
           splitter: new AccessUnitSplitter(),
           waitingForKey: true,
           shown: false,
@@ -190,15 +164,7 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
         window.waitingForKey = true;
         window.shown = false;
         window.generation++;
-        window.presenting = false;
-        forgetPicture(window);
         window.context?.clearRect(0, 0, window.canvas.width, window.canvas.height);
-        break;
-      }
-      case 'presenting': {
-        const window = windows.get(command.clientIndex);
-        if (!window || command.session !== window.session || !window.shown) break;
-        window.presenting = true;
         break;
       }
       case 'snapshot':

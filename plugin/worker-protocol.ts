@@ -1,10 +1,7 @@
 /** Messages from the page to a video worker. */
 export type WorkerCommand =
   | { type: 'socket'; url: string }
-  /** `handOver`: the page shows the pictures in a video element too, once it presents them (see `presenting`). */
-  | { type: 'attach'; clientIndex: number; canvas: OffscreenCanvas; handOver: boolean }
-  /** The window's video element presents the pictures of connect `session`: the canvas is no longer drawn. */
-  | { type: 'presenting'; clientIndex: number; session: number }
+  | { type: 'attach'; clientIndex: number; canvas: OffscreenCanvas }
   /** A new connect of the window: only its frames are shown from now on. */
   | { type: 'start'; clientIndex: number; session: number }
   /** The window's channel stopped: its picture goes and its decoder closes. */
@@ -14,7 +11,7 @@ export type WorkerCommand =
   | { type: 'stats' };
 
 export interface WorkerStats {
-  /** Video frames that arrived, pictures decoded, pictures drawn or handed over, pictures dropped before decoding. */
+  /** Video frames that arrived, pictures decoded, pictures drawn, pictures dropped before decoding. */
   received: number;
   decoded: number;
   drawn: number;
@@ -26,8 +23,6 @@ export interface WorkerStats {
 /** Messages from a video worker to the page. */
 export type WorkerEvent =
   | { type: 'firstFrame'; clientIndex: number; session: number }
-  /** A decoded picture of the window's connect `session`, handed over to its video element. */
-  | { type: 'frame'; clientIndex: number; session: number; frame: VideoFrame }
   | { type: 'audio'; clientIndex: number; samples: Float32Array }
   /** `ok` false: the window showed nothing, so no picture was sent. */
   | { type: 'snapshot'; clientIndex: number; ok: boolean }

@@ -14,16 +14,10 @@ wall.style.cssText = `display:grid;grid-template-columns:repeat(${side},1fr);wid
 document.body.style.margin = '0';
 document.body.append(wall);
 for (let clientIndex = 1; clientIndex <= windows; clientIndex++) {
-  const surface = engine.surface(clientIndex);
-  surface.style.cssText = 'width:100%;height:100%;min-width:0;min-height:0;display:block;background:#000;position:relative';
-  wall.append(surface);
+  const canvas = engine.canvas(clientIndex);
+  canvas.style.cssText = 'width:100%;height:100%;min-width:0;min-height:0;display:block;background:#000';
+  wall.append(canvas);
 }
 const firstFrames: Record<number, number> = {};
 engine.onFirstFrame((clientIndex) => (firstFrames[clientIndex] = Date.now()));
-const rig = { engine, firstFrames, ready: false };
-Object.assign(window, { rig });
-// As the client does, each window begins a connect (session 0, the rig's) before its pictures come.
-addEventListener('load', () => {
-  for (let clientIndex = 1; clientIndex <= windows; clientIndex++) engine.start(clientIndex, 0);
-  rig.ready = true;
-});
+Object.assign(window, { rig: { engine, firstFrames, ready: true } });

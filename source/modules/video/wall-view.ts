@@ -19,7 +19,7 @@ export interface WallPicture {
   firstSpan: number;
   selected: number;
   /** The drawing surface of a window, made by the video engine; none while the engine is not there. */
-  surface?: (clientIndex: number) => HTMLElement;
+  canvas?: (clientIndex: number) => HTMLCanvasElement;
   onSelect(position: number): void;
   onDoubleClick(position: number): void;
 }
@@ -77,17 +77,17 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
         : nothing}
     </div>`;
   render(html`<div class="wall-grid" style=${grid}>${picture.windows.map(pane)}</div>`, target);
-  // The surfaces are the engine's and outlive the markup: each is moved into the pane that shows its window.
-  if (!picture.surface) return;
+  // The canvases are the engine's and outlive the markup: each is moved into the pane that shows its window.
+  if (!picture.canvas) return;
   const holders = target.querySelectorAll<HTMLElement>('.wall-video');
   picture.windows.forEach((window, index) => {
     const holder = holders[index];
-    const surface = picture.surface!(window.clientIndex);
-    if (!holder || surface.parentElement === holder) return;
-    surface.style.cssText = `position:absolute;inset:0;width:100%;height:100%;display:${window.record ? 'block' : 'none'}`;
-    holder.replaceChildren(surface);
+    const canvas = picture.canvas!(window.clientIndex);
+    if (!holder || canvas.parentElement === holder) return;
+    canvas.style.cssText = `position:absolute;inset:0;width:100%;height:100%;display:${window.record ? 'block' : 'none'}`;
+    holder.replaceChildren(canvas);
   });
-  for (const window of picture.windows) picture.surface(window.clientIndex).style.display = window.record ? 'block' : 'none';
+  for (const window of picture.windows) picture.canvas(window.clientIndex).style.display = window.record ? 'block' : 'none';
 }
 
 /** A channel dropped on a window: the channel lists take it from here as a request to play it there. */

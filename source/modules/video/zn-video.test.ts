@@ -146,7 +146,7 @@ function fakeEngine() {
   const firstFrame: ((clientIndex: number, session: number) => void)[] = [];
   const engine: VideoEngine = {
     ready: Promise.resolve(),
-    surface: () => document.createElement('canvas'),
+    canvas: () => document.createElement('canvas'),
     start: () => undefined,
     clear: () => undefined,
     snapshot: () => Promise.resolve(true),

@@ -122,7 +122,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       side,
       firstSpan,
       selected,
-      surface: engine ? (clientIndex) => engine!.surface(clientIndex) : undefined,
+      canvas: engine ? (clientIndex) => engine!.canvas(clientIndex) : undefined,
       onSelect: (position) => {
         if (page === live) video.RealCurSelectIndex = position;
         else video.playbackCurSelectIndex = firstPlaybackWindow + position;
