@@ -52,15 +52,35 @@ export function refillDevicesFromRows(list: DeviceEntry[], rows: readonly Compac
   }
 }
 
-function deviceEntryOfRow([rowid, name, kavoid, ip, port, connect_mode, parent_id, login_name, pwd, type, channels]: CompactDevice): DeviceEntry {
-  const chs = channels.map((row) => channelEntryOfRow(row, rowid));
-  return { rowid, name, kavoid, ip, port, connect_mode, parent_id, channel_count: chs.length, login_name, pwd, type, chs, deviceCls: deviceStopped };
+// Read by index, in plain loops: the fill runs once per login, before the engine has optimised it, and
+// there tuple destructuring walks an iterator per field while an index is read at once.
+function deviceEntryOfRow(row: CompactDevice): DeviceEntry {
+  const rowid = row[0];
+  const channels = row[10];
+  const chs: ChannelEntry[] = new Array<ChannelEntry>(channels.length);
+  for (let index = 0; index < channels.length; index++) chs[index] = channelEntryOfRow(channels[index]!, rowid);
+  return {
+    rowid,
+    name: row[1],
+    kavoid: row[2],
+    ip: row[3],
+    port: row[4],
+    connect_mode: row[5],
+    parent_id: row[6],
+    channel_count: chs.length,
+    login_name: row[7],
+    pwd: row[8],
+    type: row[9],
+    chs,
+    deviceCls: deviceStopped,
+  };
 }
 
 function channelEntryOfRow(row: CompactChannel, parent_id: number): ChannelEntry {
-  const [rowid, serial, name, is_panorama, channel_type] = row;
-  if (row.length === 5) return { rowid, serial, name, parent_id, is_panorama, channel_type, preset_posi: [], posi: '', channelCls: channelStopped };
-  const [, , , , , panorama_type, is_wall, is_cruise, x, y, presets] = row;
+  if (row.length === 5) {
+    return { rowid: row[0], serial: row[1], name: row[2], parent_id, is_panorama: row[3], channel_type: row[4], preset_posi: [], posi: '', channelCls: channelStopped };
+  }
+  const [rowid, serial, name, is_panorama, channel_type, panorama_type, is_wall, is_cruise, x, y, presets] = row;
   const preset_posi = presets.map(([preset_rowid, presetName, x1, y1, z1, x2, y2, z2, x3, y3, z3]) => ({ preset_rowid, name: presetName, x1, y1, z1, x2, y2, z2, x3, y3, z3 }));
   const posi = x === null || y === null ? '' : `left:${x};top:${y}`;
   const entry: ChannelEntry = { rowid, serial, name, parent_id, is_panorama, channel_type, preset_posi, posi, channelCls: channelStopped };
