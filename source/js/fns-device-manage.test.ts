@@ -58,6 +58,17 @@ const draft = (name: string) => {
 };
 const result = (run: (done: (result: DeviceManageResult) => void) => void) => new Promise<DeviceManageResult>((resolve) => run(resolve));
 
+/** Add, modify and delete of `gate` (device 1), delete of its area 5, and clear, one after the other. */
+async function everyChange(manage: ReturnType<typeof createFnsDeviceManage>, gate: DeviceEntry): Promise<DeviceManageResult[]> {
+  return [
+    await result((done) => manage.addDevice(0, [draft('Yard')], done)),
+    await result((done) => manage.modifyDevice({ oldInfo: gate, newInfo: { ...gate, name: 'Renamed' } }, done)),
+    await result((done) => manage.deleteDevice({ data: { rowid: 1 } }, done)),
+    await result((done) => manage.deleteArea({ data: { rowid: 5 } }, done)),
+    await result((done) => manage.clear(done)),
+  ];
+}
+
 describe('device changes under a cloud login', () => {
   it('adds, modifies and deletes through the cloud account, changing Device.list as the account answered', async () => {
     const manage = createFnsDeviceManage();
@@ -93,13 +104,7 @@ describe('device changes under a cloud login', () => {
     const before = structuredClone(cms.Device.list) as DeviceEntry[];
     const areas = structuredClone(cms.Area.list);
     answers = [answer, answer, answer, answer, answer];
-    const outcomes = [
-      await result((done) => manage.addDevice(0, [draft('Yard')], done)),
-      await result((done) => manage.modifyDevice({ oldInfo: gate, newInfo: { ...gate, name: 'Renamed' } }, done)),
-      await result((done) => manage.deleteDevice({ data: { rowid: 1 } }, done)),
-      await result((done) => manage.deleteArea({ data: { rowid: 5 } }, done)),
-      await result((done) => manage.clear(done)),
-    ];
+    const outcomes = await everyChange(manage, gate);
     expect(outcomes).toEqual(Array.from({ length: 5 }, () => ({ success: false, error })));
     expect(cms.Device.list).toEqual(before);
     expect(cms.Area.list).toEqual(areas);
@@ -153,13 +158,7 @@ describe('device changes under a local login', () => {
     const before = structuredClone(cms.Device.list) as DeviceEntry[];
     const areas = structuredClone(cms.Area.list);
     answers = Array.from({ length: 5 }, () => answer as CloudResult);
-    const outcomes = [
-      await result((done) => manage.addDevice(0, [draft('Yard')], done)),
-      await result((done) => manage.modifyDevice({ oldInfo: gate, newInfo: { ...gate, name: 'Renamed' } }, done)),
-      await result((done) => manage.deleteDevice({ data: { rowid: 1 } }, done)),
-      await result((done) => manage.deleteArea({ data: { rowid: 5 } }, done)),
-      await result((done) => manage.clear(done)),
-    ];
+    const outcomes = await everyChange(manage, gate);
     expect(outcomes).toEqual(Array.from({ length: 5 }, () => ({ success: false, error })));
     expect([cms.Device.list, cms.Area.list]).toEqual([before, areas]);
     expect(asked.map(([name]) => name)).toEqual(['db.device.add', 'db.device.modify', 'db.device.delete', 'db.area.delete', 'db.device.clear']);
