@@ -83,6 +83,17 @@ async function withDevices(page: Page): Promise<{ dvr: number; fisheye: number }
   });
 }
 
+/** A client of the given theme, logged in as the administrator, with the recorder and the fisheye camera registered. */
+async function startWithDevices(theme: 0 | 1 = 1): Promise<{ client: RunningClient; main: Page; ids: { dvr: number; fisheye: number } }> {
+  const client = await RunningClient.start({ prepare: userConfig({ theme, loginMode: 0, autoConnect: 0 }) });
+  const main = await client.page('main');
+  await logIn(main, 'admin', '');
+  await client.waitInPage('main', readyForVideo, 60_000);
+  const ids = await withDevices(main);
+  await client.waitInPage('main', readyForVideo, 60_000);
+  return { client, main, ids };
+}
+
 /** The channels the shown side list marks playing, as "device:serial". */
 const listMarks = () =>
   [...document.querySelectorAll<HTMLElement>('#side_container .accordioncontainer, #side_container .accordiontreecontainer')]
@@ -94,13 +105,8 @@ const playing = () => (wanted: number[]) => wanted.every((index) => (window as u
 
 describe('the live wall against simulated devices', () => {
   it('plays each channel in a window of its own, records and snapshots under resource names, and closes every video', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
-    const main = await client.page('main');
+    const { client, main, ids } = await startWithDevices();
     const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `${name}.png`));
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    const ids = await withDevices(main);
-    await client.waitInPage('main', readyForVideo, 60_000);
 
     await main.evaluate(({ dvr, fisheye }) => {
       const win = window as unknown as Win;
@@ -286,12 +292,7 @@ describe('the live wall against simulated devices', () => {
     [0, '.navtoolbar .nav-tool[name="record"]'],
     [1, '#previewbar_record'],
   ] as const)('in theme %i the record control follows the selected window; another window\'s first picture leaves it', async (theme, control) => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme, loginMode: 0, autoConnect: 0 }) });
-    const main = await client.page('main');
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    const ids = await withDevices(main);
-    await client.waitInPage('main', readyForVideo, 60_000);
+    const { main, ids } = await startWithDevices(theme);
     // The classic theme's first-login guide covers the wall until it is closed.
     if (theme === 0) await (await main.waitForSelector('.ui-helpguide [name="icon-remove"]', { timeout: 20_000 }))!.click();
     /** The record control as its click handler reads it: recording or idle. */
@@ -337,12 +338,7 @@ describe('the live wall against simulated devices', () => {
   });
 
   it('a double click maximises the fisheye on the main stream with its four views; restore goes back to the sub stream', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
-    const main = await client.page('main');
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    const ids = await withDevices(main);
-    await client.waitInPage('main', readyForVideo, 60_000);
+    const { client, main, ids } = await startWithDevices();
     await main.evaluate((fisheye) => {
       const win = window as unknown as Win;
       win.FnsPreview.splitScreen.frameName2('4');
@@ -371,12 +367,7 @@ describe('the live wall against simulated devices', () => {
     await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.substream === 1, null, 10_000);
   });
   it('a channel the recorder drops and then refuses fails with a rising count, then one notice that leaves the screen usable', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
-    const main = await client.page('main');
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    const ids = await withDevices(main);
-    await client.waitInPage('main', readyForVideo, 60_000);
+    const { client, main, ids } = await startWithDevices();
     // Channel 2 is dropped after a second of pictures, on every connection.
     sim.device('Yard DVR').setFaults([{ type: 'drop', afterFrames: 10, channel: 2 }]);
     await main.evaluate((dvr) => {
