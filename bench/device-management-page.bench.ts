@@ -3,15 +3,13 @@
 // rebuild of the area-device tree with its draw, a keystroke of the device-name filter with its draw,
 // and a LAN batch add of 1,000 rows from the page (passwords encoded, stored, listed).
 // Run alone: npx tsx bench/run.ts device-management-page
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { openDatabase } from '../main/services/database/open';
-import { quietLogger } from '../main/services/database/temporary-database';
 import { logIn } from '../test/e2e/login-steps';
 import { pastFirstStart, RunningClient, type ClientFolders } from '../test/harness/client';
 import { median, ms } from './figures';
+import { seededHome } from './seeded-home';
 
 const deviceCount = 2000;
 const channels = 16;
@@ -19,24 +17,17 @@ const areaCount = 50;
 const runs = 5;
 
 /** A data folder whose data.db holds the registry. */
-async function seededHome(): Promise<string> {
-  const home = mkdtempSync(join(tmpdir(), 'cms-bench-dm-'));
-  const dataDir = join(home, 'KavoCloud_Data');
-  mkdirSync(dataDir, { recursive: true });
-  const database = openDatabase({ file: join(dataDir, 'data.db'), adminName: 'admin', adminPassword: '', saveFolder: join(dataDir, 'save_files'), logger: quietLogger });
-  const status = await database.settled;
-  if (status.state !== 'ready') throw new Error(`the bench database did not open: ${JSON.stringify(status)}`);
-  const { areas, devices } = database.services();
-  const areaIds = [1, ...Array.from({ length: areaCount - 1 }, (_, index) => areas.add(`Area ${index + 2}`).rowid)];
-  devices.add(
-    { userId: 1 },
-    Array.from({ length: deviceCount }, (_, index) => ({
-      name: `Recorder ${index + 1}`, kavoid: '', ip: `10.${(index >> 8) & 255}.${index & 255}.1`, port: 10000, connect_mode: 0,
-      parent_id: areaIds[index % areaCount]!, channel_count: channels, login_name: 'admin', pwd: '', type: 2,
-    })),
-  );
-  database.close();
-  return home;
+function seededRegistry(): Promise<string> {
+  return seededHome('dm', ({ areas, devices }) => {
+    const areaIds = [1, ...Array.from({ length: areaCount - 1 }, (_, index) => areas.add(`Area ${index + 2}`).rowid)];
+    devices.add(
+      { userId: 1 },
+      Array.from({ length: deviceCount }, (_, index) => ({
+        name: `Recorder ${index + 1}`, kavoid: '', ip: `10.${(index >> 8) & 255}.${index & 255}.1`, port: 10000, connect_mode: 0,
+        parent_id: areaIds[index % areaCount]!, channel_count: channels, login_name: 'admin', pwd: '', type: 2,
+      })),
+    );
+  });
 }
 
 function theme(value: 0 | 1) {
@@ -104,7 +95,7 @@ async function loggedIn(home: string, value: 0 | 1): Promise<{ client: RunningCl
 }
 
 export async function run(): Promise<Record<string, string>> {
-  const home = await seededHome();
+  const home = await seededRegistry();
   const figures: Record<string, string> = {};
   const registry = `${deviceCount.toLocaleString('en')} devices x ${channels} channels in ${areaCount} areas`;
   try {

@@ -1,32 +1,22 @@
 // Times a local login in the running client, in Chromium over its real loopback socket: from the click
 // of the login button to a filled Device.list of the large registry, with the wire size of the device
 // list and, beside it, the same bytes over a bare WebSocket. Run alone: npx tsx bench/run.ts page-login
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { openDatabase } from '../main/services/database/open';
 import { quietLogger } from '../main/services/database/temporary-database';
 import { openSecretBox } from '../main/services/secrets/secret-box';
 import { pastFirstStart, RunningClient } from '../test/harness/client';
 import { benchChannelsPerDevice as channelsPerDevice, benchDeviceCount as deviceCount, benchDevices, median, ms } from './figures';
 import { socketFloor } from './floors';
+import { seededHome } from './seeded-home';
 
 const runs = 5;
 const password = 'benchpw1';
 
 /** A data folder past its first start whose database holds the large registry. */
-async function seededHome(): Promise<string> {
-  const home = mkdtempSync(join(tmpdir(), 'cms-bench-login-'));
-  const dataDir = join(home, 'KavoCloud_Data');
-  mkdirSync(dataDir, { recursive: true });
-  const secrets = openSecretBox(dataDir, quietLogger);
-  const database = openDatabase({ file: join(dataDir, 'data.db'), adminName: 'admin', adminPassword: password, saveFolder: join(dataDir, 'save_files'), logger: quietLogger });
-  const status = await database.settled;
-  if (status.state !== 'ready') throw new Error(`the bench database did not open: ${JSON.stringify(status)}`);
-  database.services().devices.add({ userId: 1 }, benchDevices(secrets.encode));
-  database.close();
-  return home;
+function seededRegistry(): Promise<string> {
+  return seededHome('login', ({ devices }, dataDir) => devices.add({ userId: 1 }, benchDevices(openSecretBox(dataDir, quietLogger).encode)), password);
 }
 
 /** Logs in by the button and answers the milliseconds until Device.list holds every channel. */
@@ -58,7 +48,7 @@ function clickToFilled(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<Record<string, string>> {
-  const home = await seededHome();
+  const home = await seededRegistry();
   const times: number[] = [];
   let largestFrame = '';
   let floor = { roundTrip: 0, parse: 0 };

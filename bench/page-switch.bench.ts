@@ -3,29 +3,21 @@
 // click on Live View back to mainActiveToPreview; and the classic toolbar's, from the same confirming click
 // to showPlayBack, when the playback wall is up. Run alone: npx tsx bench/run.ts page-switch
 import { logIn } from '../test/e2e/login-steps';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { openDatabase } from '../main/services/database/open';
-import { quietLogger } from '../main/services/database/temporary-database';
 import { startSim } from '../sim';
 import { pastFirstStart, RunningClient, type ClientFolders } from '../test/harness/client';
 import { median, ms } from './figures';
+import { seededHome } from './seeded-home';
 
 const runs = 5;
 const windows = 64;
 
-async function seededHome(port: number): Promise<string> {
-  const home = mkdtempSync(join(tmpdir(), 'cms-bench-switch-'));
-  const dataDir = join(home, 'KavoCloud_Data');
-  mkdirSync(dataDir, { recursive: true });
-  const database = openDatabase({ file: join(dataDir, 'data.db'), adminName: 'admin', adminPassword: '', saveFolder: join(dataDir, 'save_files'), logger: quietLogger });
-  const status = await database.settled;
-  if (status.state !== 'ready') throw new Error(`the bench database did not open: ${JSON.stringify(status)}`);
-  database.services().devices.add({ userId: 1 }, [{ name: 'Bench NVR', kavoid: '', ip: '127.0.0.1', port, connect_mode: 0, parent_id: 1, channel_count: windows, login_name: 'admin', pwd: '', type: 2 }]);
-  database.close();
-  return home;
+function seededRecorder(port: number): Promise<string> {
+  return seededHome('switch', ({ devices }) => {
+    devices.add({ userId: 1 }, [{ name: 'Bench NVR', kavoid: '', ip: '127.0.0.1', port, connect_mode: 0, parent_id: 1, channel_count: windows, login_name: 'admin', pwd: '', type: 2 }]);
+  });
 }
 
 function wallOfTheme(theme: 0 | 1) {
@@ -83,7 +75,7 @@ function clickToEvent(page: Page, selector: string, event: string): Promise<numb
 
 /** A logged-in client of the theme over a fresh copy of the seeded data. */
 async function withClient(theme: 0 | 1, port: number, rounds: (page: Page) => Promise<void>): Promise<void> {
-  const home = await seededHome(port);
+  const home = await seededRecorder(port);
   try {
     const client = await RunningClient.start({ home, prepare: wallOfTheme(theme) });
     try {

@@ -1,40 +1,33 @@
 // Times the user log in the running client over a log of 100,000 entries: opening the window and
 // searching the whole range up to the first page drawn, the final page, and the export up to the file
 // written. Run alone: npx tsx bench/run.ts user-log
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { openDatabase } from '../main/services/database/open';
-import { quietLogger } from '../main/services/database/temporary-database';
 import { pastFirstStart, RunningClient } from '../test/harness/client';
 import { median, ms } from './figures';
+import { seededHome } from './seeded-home';
 
 const entries = 100_000;
 const runs = 3;
 const descriptions = ['User login', 'Incorrect password', 'Download', 'Batch Download'];
 
-async function seededHome(): Promise<{ home: string; exports: string }> {
-  const home = mkdtempSync(join(tmpdir(), 'cms-bench-log-'));
-  const dataDir = join(home, 'KavoCloud_Data');
-  const exports = join(home, 'exports');
-  mkdirSync(dataDir, { recursive: true });
-  const database = openDatabase({ file: join(dataDir, 'data.db'), adminName: 'admin', adminPassword: '', saveFolder: join(dataDir, 'save_files'), logger: quietLogger });
-  const status = await database.settled;
-  if (status.state !== 'ready') throw new Error(`the bench database did not open: ${JSON.stringify(status)}`);
-  const { log, params, transaction } = database.services();
-  // Every entry lies in today's default range, from midnight to now.
-  const midnight = new Date().setHours(0, 0, 0, 0);
-  const step = (Date.now() - midnight) / entries;
-  transaction(() => {
-    for (let i = 0; i < entries; i += 1) {
-      const type = i % 4 < 2 ? 3 : 2;
-      log.write({ user_id: 1, type, time: Math.floor(midnight + i * step), area: type === 2 ? 1 : 0, description: descriptions[i % 4]! });
-    }
+async function seededLog(): Promise<{ home: string; exports: string }> {
+  let exports = '';
+  const home = await seededHome('log', ({ log, params, transaction }, dataDir) => {
+    exports = join(dataDir, '..', 'exports');
+    // Every entry lies in today's default range, from midnight to now.
+    const midnight = new Date().setHours(0, 0, 0, 0);
+    const step = (Date.now() - midnight) / entries;
+    transaction(() => {
+      for (let i = 0; i < entries; i += 1) {
+        const type = i % 4 < 2 ? 3 : 2;
+        log.write({ user_id: 1, type, time: Math.floor(midnight + i * step), area: type === 2 ? 1 : 0, description: descriptions[i % 4]! });
+      }
+    });
+    params.update(1, { userlog_path: exports });
+    mkdirSync(exports, { recursive: true });
   });
-  params.update(1, { userlog_path: exports });
-  mkdirSync(exports, { recursive: true });
-  database.close();
   return { home, exports };
 }
 
@@ -69,7 +62,7 @@ function clickToDrawn(page: Page, open: boolean, selector: string, which: 'first
 }
 
 export async function run(): Promise<Record<string, string>> {
-  const { home, exports } = await seededHome();
+  const { home, exports } = await seededLog();
   const open: number[] = [];
   const final: number[] = [];
   const exported: number[] = [];

@@ -2,32 +2,24 @@
 // from a simulated NVR: 64 `play` calls in a row to the 64th first picture, and `DisconnectAllVideo` on
 // 64 recording windows (the call itself, and until every recording file is closed). Run alone: npx tsx bench/run.ts wall-commands
 import { logIn } from '../test/e2e/login-steps';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { openDatabase } from '../main/services/database/open';
-import { quietLogger } from '../main/services/database/temporary-database';
 import { startSim } from '../sim';
 import { pastFirstStart, RunningClient, type ClientFolders } from '../test/harness/client';
 import { median, ms } from './figures';
+import { seededHome } from './seeded-home';
 
 const devices = 2000;
 const channels = 16;
 const windows = 64;
 const runs = 3;
 
-async function seededHome(port: number): Promise<string> {
-  const home = mkdtempSync(join(tmpdir(), 'cms-bench-wall-'));
-  const dataDir = join(home, 'KavoCloud_Data');
-  mkdirSync(dataDir, { recursive: true });
-  const database = openDatabase({ file: join(dataDir, 'data.db'), adminName: 'admin', adminPassword: '', saveFolder: join(dataDir, 'save_files'), logger: quietLogger });
-  const status = await database.settled;
-  if (status.state !== 'ready') throw new Error(`the bench database did not open: ${JSON.stringify(status)}`);
-  const records = Array.from({ length: devices }, (_, i) => ({ name: `NVR ${i + 1}`, kavoid: '', ip: '127.0.0.1', port, connect_mode: 0 as const, parent_id: 1, channel_count: channels, login_name: 'admin', pwd: '', type: 2 }));
-  database.services().devices.add({ userId: 1 }, records);
-  database.close();
-  return home;
+function seededRecorders(port: number): Promise<string> {
+  return seededHome('wall', ({ devices: registry }) => {
+    const records = Array.from({ length: devices }, (_, i) => ({ name: `NVR ${i + 1}`, kavoid: '', ip: '127.0.0.1', port, connect_mode: 0 as const, parent_id: 1, channel_count: channels, login_name: 'admin', pwd: '', type: 2 }));
+    registry.add({ userId: 1 }, records);
+  });
 }
 
 function modernWall(folders: ClientFolders): void {
@@ -77,7 +69,7 @@ function playToPictures(page: Page): Promise<number> {
 
 export async function run(): Promise<Record<string, string>> {
   const sim = await startSim({ peers: [{ kind: 'device', name: 'Bench NVR', model: 'NVR', channels }] }, { log: () => undefined });
-  const home = await seededHome(sim.device('Bench NVR').port);
+  const home = await seededRecorders(sim.device('Bench NVR').port);
   const toPictures: number[] = [];
   const disconnectCall: number[] = [];
   const toFilesClosed: number[] = [];
