@@ -92,8 +92,14 @@ function preloadPageScripts(metafile: Metafile): void {
   }
 }
 
+/** Every package the client depends on, except those bundled into the main process's script. */
+function externalPackages(bundled: string[]): string[] {
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  return Object.keys(manifest.dependencies ?? {}).filter((name) => !bundled.includes(name)).flatMap((name) => [name, `${name}/*`]);
+}
+
 /**
- * The schema library's translated error messages, some fifty languages, are left out of the pages: a page
+ * The schema library's translated error messages, some fifty languages, are left out of every bundle: the client
  * never chooses one (English is built into the library), and they were most of the script a page loads.
  */
 const withoutSchemaLocales: Plugin = {
@@ -125,9 +131,10 @@ export async function buildAll(): Promise<void> {
         platform: 'node',
         format: 'cjs',
         target: 'node20',
-        packages: 'external',
+        // The schema library is bundled, so a start does not resolve and compile its many files.
+        external: externalPackages(['zod']),
         sourcemap: 'linked',
-        plugins: [lazySchemas],
+        plugins: [withoutSchemaLocales, lazySchemas],
         logLevel: 'warning',
       }),
     );
