@@ -7,13 +7,19 @@ import { median } from './figures';
 
 const runs = 5;
 
-/** Milliseconds from starting the process to the main process hearing a page's ready message. */
+/**
+ * Milliseconds from starting the process to the main process hearing a page's ready message, by the time its
+ * log line carries: the bench's own look at the log every 50 ms would add up to 50 ms that nobody waits for.
+ */
 async function timeToReady(options: StartOptions, message: string): Promise<number> {
-  const started = performance.now();
+  const started = Date.now();
   const client = await RunningClient.start({ ...options, waitForBrowser: false });
   try {
-    await client.waitForLine(`message ${message} from window`, 60_000);
-    return performance.now() - started;
+    const line = `message ${message} from window`;
+    await client.waitForLine(line, 60_000);
+    const heard = client.loggedAt(line);
+    if (heard === undefined) throw new Error(`${line} is not in the daily log`);
+    return heard - started;
   } finally {
     // Before the splash's minimum is over a signal quits at once, leaving the data folder as a real exit does.
     client.signal('SIGTERM');

@@ -66,20 +66,24 @@ function logFolders(folders: ClientFolders): string[] {
   return [...homeEntries.map((name) => join(folders.home, name, 'log')), join(folders.appDir, 'log')];
 }
 
-/** The messages of the daily log files, without their time, level and source. */
-function loggedMessages(folders: ClientFolders): string[] {
-  const messages: string[] = [];
+/** The lines of the daily log files as written: local date and time, level, source, message. */
+function loggedLines(folders: ClientFolders): string[] {
+  const lines: string[] = [];
   for (const folder of logFolders(folders)) {
     for (const level of ['debug', 'info', 'warn', 'err']) {
       const dir = join(folder, level);
       if (!existsSync(dir)) continue;
-      for (const file of readdirSync(dir).sort()) {
-        const text = readFileSync(join(dir, file), 'utf8');
-        for (const line of text.split(/\r?\n/)) if (line) messages.push(line.replace(/^\S+ \S+ \S+ \[[^\]]*\] /, ''));
-      }
+      for (const file of readdirSync(dir).sort()) lines.push(...readFileSync(join(dir, file), 'utf8').split(/\r?\n/).filter(Boolean));
     }
   }
-  return messages;
+  return lines;
+}
+
+const logLinePrefix = /^(\S+) (\S+) \S+ \[[^\]]*\] /;
+
+/** The messages of the daily log files, without their time, level and source. */
+function loggedMessages(folders: ClientFolders): string[] {
+  return loggedLines(folders).map((line) => line.replace(logLinePrefix, ''));
 }
 
 /** A client started headless as a child process, with its own HOME, and the browser it drives. */
@@ -192,6 +196,15 @@ export class RunningClient {
   /** Everything the client logged: its console lines, then the messages of its daily log files. */
   lines(): string[] {
     return [...this.output, ...loggedMessages(this.folders)];
+  }
+
+  /** When the client logged a message, by the time its daily log line carries (milliseconds since the epoch). */
+  loggedAt(match: string): number | undefined {
+    for (const line of loggedLines(this.folders)) {
+      const stamp = logLinePrefix.exec(line);
+      if (stamp && line.slice(stamp[0].length).includes(match)) return new Date(`${stamp[1]}T${stamp[2]}`).getTime();
+    }
+    return undefined;
   }
 
   /** Waits for a logged line and returns it. */
