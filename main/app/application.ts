@@ -170,7 +170,7 @@ export class Application {
   private async createSettingWindow(): Promise<void> {
     const { logger, windows } = this.deps;
     logger.writeInfo('createSettingWindow');
-    this.settingWindow = await windows.open({ page: 'setting_win', role: 'wizard', width: 700, height: 480, center: true, resizable: false });
+    this.settingWindow = await windows.open({ page: 'setting_win', role: 'wizard', width: 700, height: 480, center: true, resizable: false, awaited: true });
     logger.writeInfo('loadURL:source/setting_win');
   }
 
@@ -207,6 +207,7 @@ export class Application {
         minWidth: 1250,
         minHeight: 768,
         interceptClose: true,
+        awaited: true,
       });
       logger.writeInfo('loadURL:source/index');
     } catch (error) {

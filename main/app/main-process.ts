@@ -87,7 +87,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
   }
 
   const ownProfile = lock !== undefined;
-  const { profileDir, process: browserProcess, connected, spareWindows } = early.browser;
+  const { profileDir, process: browserProcess, connected, aheadWindow } = early.browser;
   const browserStart = { executablePath: browserFound.path, headless: settings.headless, profileDir, debuggingPort: settings.devtoolsFile !== undefined };
 
   const store = new ConfigStore(
@@ -150,7 +150,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
   if (settings.devtoolsFile) writeJsonAtomic(settings.devtoolsFile, { wsEndpoint: await browserProcess.endpoint, browserPid: browserProcess.child.pid ?? null, pid: process.pid });
 
   const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
-  const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher, spareWindows);
+  const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher, aheadWindow);
   shell.windows = openWindows;
   const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env, media });
   started.services = services;

@@ -25,8 +25,8 @@ export interface Prestart {
     profileDir: string;
     /** The connection over the pipe, asked for as soon as the browser runs. */
     connected: Promise<Browser>;
-    /** Headless windows made while the rest of the client loads; each settles undefined when it could not be made. */
-    spareWindows: Promise<Page | undefined>[];
+    /** Headless, the window the start-up waits for, made while the rest of the client loads; undefined when it could not be made. */
+    aheadWindow?: Promise<Page | undefined>;
   };
   /** What the lock logged before the main process's logger existed; replayed into it. */
   replayLog(logger: Logger): void;
@@ -99,9 +99,9 @@ export async function prestart(env: NodeJS.ProcessEnv, appDirDefault: string): P
     const connected = connectBrowser(started);
     // The main process reports a failed connection; here it only stops the spare windows.
     const browser = await connected.catch(() => undefined);
-    // Headless, the first two windows (the splash and the next) are made by the browser while the client loads.
-    const spareWindows = settings.headless && browser ? [0, 1].map(() => browser.newPage({ type: 'window', background: true }).catch(() => undefined)) : [];
-    early.browser = { process: started, profileDir, connected, spareWindows };
+    // Headless, the window after the splash (the main page or the wizard) is made by the browser while the client loads.
+    const aheadWindow = settings.headless && browser ? browser.newPage({ type: 'window', background: true }).catch(() => undefined) : undefined;
+    early.browser = { process: started, profileDir, connected, aheadWindow };
     // The requests leave before the rest of the client's modules hold this thread.
     await new Promise((done) => setImmediate(done));
   }

@@ -7,6 +7,8 @@ import type { WorkArea } from '../../common/operations/window';
 import { placeWindow, type AppWindow, type OpenOptions, type WindowEvents, type WindowManager } from './windows';
 
 const fallbackWorkArea: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
+/** How long a new window waits for the awaited window's page to load. */
+const awaitedWindowWaitMs = 5000;
 const resizedBinding = '__cmsWindowResized';
 /** A page that has not loaded by then is reported as failed. */
 const pageLoadTimeoutMs = 60_000;
@@ -91,11 +93,7 @@ class BrowserWindow implements AppWindow {
       page.evaluateOnNewDocument(reportResizes, resizedBinding),
     ]);
     bindings.catch(() => undefined);
-    this.windowId = await page.windowId();
-    // A new window may take over the maximised state of the window before it.
-    await this.setState('normal');
-    await this.fitContent(page);
-    if (!this.options.show) await this.setState('minimized');
+    await this.place(page);
     await bindings;
     attached = true;
     // A page that fails to load is reported; its window stays until the main process decides.
@@ -104,12 +102,22 @@ class BrowserWindow implements AppWindow {
     });
   }
 
-  /** Sizes are asked for the page itself: the window grows by what the browser's frame takes, within the work area. */
-  private async fitContent(page: Page): Promise<void> {
-    if (!this.windowId) return;
+  /**
+   * Sizes are asked for the page itself: the window grows by what the browser's frame takes, within the work area.
+   * A window opened hidden is then minimised. The browser is asked as few times as it can be, one after another.
+   */
+  private async place(page: Page): Promise<void> {
     // A page still loading may replace its document under the question; then the frame is not measured.
-    const [innerW = 0, innerH = 0] = await page.evaluate(() => [innerWidth, innerHeight]).catch(() => [0, 0]);
-    const bounds = await this.browser.getWindowBounds(this.windowId);
+    const inner = () => page.evaluate(() => [innerWidth, innerHeight]).catch(() => [0, 0]);
+    const [windowId, firstInner] = await Promise.all([page.windowId(), inner()]);
+    this.windowId = windowId;
+    let [innerW = 0, innerH = 0] = firstInner;
+    let bounds = await this.browser.getWindowBounds(windowId);
+    // A new window may take over the maximised state of the window before it.
+    if ((bounds.windowState ?? 'normal') !== 'normal') {
+      await this.browser.setWindowBounds(windowId, { windowState: 'normal' });
+      [[innerW = 0, innerH = 0], bounds] = await Promise.all([inner(), this.browser.getWindowBounds(windowId)]);
+    }
     const width = innerW > 0 ? (bounds.width ?? 0) - innerW : 0;
     const height = innerH > 0 ? (bounds.height ?? 0) - innerH : 0;
     if (width >= 0 && height >= 0) {
@@ -120,7 +128,8 @@ class BrowserWindow implements AppWindow {
         height: Math.min(this.size.height + height, Math.max(this.size.height, this.area.height)),
       };
     }
-    await this.browser.setWindowBounds(this.windowId, this.size);
+    await this.browser.setWindowBounds(windowId, this.size);
+    if (!this.options.show && !this.closed) await this.browser.setWindowBounds(windowId, { windowState: 'minimized' });
   }
 
   markClosed(): void {
@@ -214,6 +223,12 @@ export class BrowserWindowManager implements WindowManager {
   readonly events = new Emitter<WindowEvents>();
   private readonly windows = new Map<number, BrowserWindow>();
   private nextId = 1;
+  /**
+   * Settles once the awaited window's page has loaded (or failed to). A browser making a window is slow and
+   * answers little else meanwhile: headless, where no window is seen, other windows are made only after it.
+   */
+  private awaitedLoaded: Promise<void> = Promise.resolve();
+  private markAwaitedLoaded: () => void = () => undefined;
 
   constructor(
     private readonly browser: Browser,
@@ -221,10 +236,24 @@ export class BrowserWindowManager implements WindowManager {
     private readonly logger: Logger,
     /** Absent when headless: a headless browser opens its windows itself. */
     private readonly launcher?: AppWindowLauncher,
-    /** Headless windows made ahead, taken in turn by windows that open hidden. */
-    private readonly spareWindows: Promise<Page | undefined>[] = [],
+    /** A headless window made while the client loaded, for the awaited window. */
+    private aheadWindow?: Promise<Page | undefined>,
   ) {
     this.events.on('closed', (window) => this.windows.delete(window.id));
+    if (aheadWindow) this.awaitedLoaded = new Promise((done) => (this.markAwaitedLoaded = done));
+  }
+
+  /** The page of a new headless window; the awaited window takes the one made ahead. */
+  private async headlessPage(options: OpenOptions, bounds: ReturnType<typeof placeWindow>): Promise<Page> {
+    const ahead = options.awaited ? this.aheadWindow : undefined;
+    if (ahead) {
+      this.aheadWindow = undefined;
+      const page = await ahead;
+      if (page) return page;
+    } else if (!options.awaited) {
+      await Promise.race([this.awaitedLoaded, new Promise((done) => setTimeout(done, awaitedWindowWaitMs).unref())]);
+    }
+    return this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show });
   }
 
   /** The program's command line is readable by every local user: it names a blank page, and the page comes over DevTools. */
@@ -247,20 +276,34 @@ export class BrowserWindowManager implements WindowManager {
     this.windows.set(window.id, window);
     try {
       const url = this.urlFor(options.page, window.id, options.role, window.key);
-      // A spare window is placed with the others' steps below, before its page loads.
-      const spare = this.launcher || options.show ? undefined : await this.spareWindows.shift();
-      const page = spare ?? (this.launcher ? await this.launchAppWindow(window.id) : await this.browser.newPage({ type: 'window', windowBounds: bounds, background: !options.show }));
+      // A window made ahead is placed with the others' steps below, before its page loads.
+      const page = this.launcher ? await this.launchAppWindow(window.id) : await this.headlessPage(options, bounds);
+      if (options.awaited) this.releaseOnceLoaded(window);
       await window.attach(page, url);
     } catch (error) {
       this.windows.delete(window.id);
+      if (options.awaited) this.markAwaitedLoaded();
       throw error;
     }
     return window;
   }
 
-  /** Closes the spare windows that no window took. */
+  private releaseOnceLoaded(window: AppWindow): void {
+    const releases = (['ready', 'closed'] as const).map((name) =>
+      this.events.on(name, (which) => {
+        if (which !== window) return;
+        for (const release of releases) release();
+        this.markAwaitedLoaded();
+      }),
+    );
+  }
+
+  /** Closes the window made ahead when no window took it. */
   closeSpareWindows(): void {
-    for (const spare of this.spareWindows.splice(0)) void spare.then((page) => page?.close()).catch(() => undefined);
+    this.markAwaitedLoaded();
+    const ahead = this.aheadWindow;
+    this.aheadWindow = undefined;
+    void ahead?.then((page) => page?.close()).catch(() => undefined);
   }
 
   get(windowId: number): AppWindow | undefined {

@@ -40,7 +40,11 @@ export interface WindowEvents {
   closeRequested: AppWindow;
 }
 
-export type OpenOptions = WindowOptions & { openerId?: number | null };
+export type OpenOptions = WindowOptions & {
+  openerId?: number | null;
+  /** The window the start-up waits for (the main page or the wizard): it comes before any other the browser makes. */
+  awaited?: boolean;
+};
 
 export interface WindowManager {
   readonly events: Emitter<WindowEvents>;
