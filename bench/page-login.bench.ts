@@ -1,6 +1,6 @@
 // Times a local login in the running client, in Chromium over its real loopback socket: from the click
 // of the login button to a filled Device.list of the large registry, with the wire size of the device
-// list and, beside it, the same bytes over a bare WebSocket. Run alone: npx tsx bench/run.ts page-login
+// list, read in a login of its own, and beside it the same bytes over a bare WebSocket. Run alone: npx tsx bench/run.ts page-login
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -53,7 +53,9 @@ export async function run(): Promise<Record<string, string>> {
   let largestFrame = '';
   let floor = { roundTrip: 0, parse: 0 };
   try {
-    for (let round = 0; round < runs; round++) {
+    // The last round only reads the list off the wire: the browser's copy of every frame for the reading
+    // costs the page milliseconds that no operator's login spends, so no timed round has it.
+    for (let round = 0; round <= runs; round++) {
       rmSync(join(home, 'KavoCloud_Data', 'log'), { recursive: true, force: true });
       const client = await RunningClient.start({ home, prepare: round === 0 ? pastFirstStart : undefined });
       try {
@@ -65,14 +67,18 @@ export async function run(): Promise<Record<string, string>> {
           await page.keyboard.press('Backspace');
           await page.type(selector, text);
         }
+        if (round < runs) {
+          times.push(await clickToFilled(page));
+          continue;
+        }
         const network = await page.createCDPSession();
         await network.send('Network.enable');
         network.on('Network.webSocketFrameReceived', (event) => {
           if (event.response.payloadData.length > largestFrame.length) largestFrame = event.response.payloadData;
         });
-        times.push(await clickToFilled(page));
+        await clickToFilled(page);
         await network.detach();
-        if (round === runs - 1) floor = await socketFloor(page, largestFrame, 7);
+        floor = await socketFloor(page, largestFrame, 7);
       } finally {
         await client.stop();
       }
