@@ -16,6 +16,7 @@ import { OperationTable } from '../bridge/operation-table';
 import { injectBootData, startLocalServer, type LocalServer } from './local-server';
 
 const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
+const warnings: string[] = [];
 
 function boot(windowId: number, conf: BootData['files']['conf'] = {}): BootData {
   return {
@@ -68,7 +69,7 @@ describe('the local server', () => {
       bootDataFor: (id) => (id === 1 || id === 2 ? boot(id, { name: '</script><script>alert(1)</script>' }) : undefined),
       windowKeyOf: (id) => (id === 1 || id === 2 ? `key-${id}` : undefined),
       onSocket: (id, socket) => hub.attach(id, socket),
-      logger: quiet,
+      logger: { ...quiet, writeWarn: (message) => void warnings.push(String(message)) },
       token: 'T',
     });
   });
@@ -98,10 +99,12 @@ describe('the local server', () => {
     ['for an encoded ..', '/source/%2e%2e/secret.json?token=T', {}],
     ['for an encoded separator', '/source/..%2fsecret.json?token=T', {}],
     ['for a link that leaves the folder', '/source/link.json?token=T', {}],
-  ])('answers 403 %s', async (_case, path, headers: Record<string, string>) => {
+  ])('answers 403 %s, and logs it without the secrets of the query', async (_case, path, headers: Record<string, string>) => {
     const answer = await get(server, path, headers);
     expect(answer.status).toBe(403);
     expect(answer.body).not.toContain('secret');
+    expect(warnings.at(-1)).toMatch(new RegExp(`^local server: 403 for ${path.split('?')[0]?.replace(/[.]/g, '\\.') ?? ''}: `));
+    expect(warnings.at(-1)).not.toMatch(/[?]|key-|=T/);
   });
 
   it('keeps a value from ending the boot script element', () => {

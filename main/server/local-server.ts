@@ -101,7 +101,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     return undefined;
   }
 
-  function refuse(response: ServerResponse, status: number, reason: string): void {
+  /** Answers a request that is not served, and logs it: without the query, which carries secrets. */
+  function refuse(request: IncomingMessage, response: ServerResponse, status: number, reason: string): void {
+    logger.writeWarn(`local server: ${status} for ${(request.url ?? '/').split('?')[0] ?? '/'}: ${reason}`);
     response.writeHead(status, { ...securityHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
     response.end(reason);
   }
@@ -109,25 +111,25 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const refused = refusal(request, url);
-    if (refused) return refuse(response, 403, refused);
-    if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405, 'method not allowed');
+    if (refused) return refuse(request, response, 403, refused);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(request, response, 405, 'method not allowed');
     // The path as sent: URL parsing would fold away the ".." that must be refused.
     const rawPath = (request.url ?? '/').split('?')[0] ?? '/';
     const route = findRoute(options.routes, rawPath);
-    if (!route) return refuse(response, 404, 'not found');
+    if (!route) return refuse(request, response, 404, 'not found');
     const file = resolveConfined(route, rawPath);
-    if (!file) return refuse(response, 403, 'outside the served folder');
+    if (!file) return refuse(request, response, 403, 'outside the served folder');
     let body: Buffer;
     try {
       body = await readFile(file);
     } catch {
-      return refuse(response, 404, 'not found');
+      return refuse(request, response, 404, 'not found');
     }
     const headers: Record<string, string> = { ...securityHeaders, 'Content-Type': contentTypeOf(file) };
     if (file.endsWith('.html')) {
       const windowId = ownWindow(url, options.windowKeyOf);
       const boot = windowId === undefined ? undefined : await options.bootDataFor(windowId);
-      if (!boot) return refuse(response, 403, 'unknown window');
+      if (!boot) return refuse(request, response, 403, 'unknown window');
       body = Buffer.from(injectBootData(body.toString('utf8'), boot));
       // Scripts, styles and pictures of the page carry the token from here on.
       headers['Set-Cookie'] = `${cookieName()}=${token}; Path=/; HttpOnly; SameSite=Strict`;
@@ -139,7 +141,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const server = createServer((request, response) => {
     answer(request, response).catch((error: unknown) => {
       logger.writeErr(`local server: ${request.url ?? ''}`, error);
-      if (!response.headersSent) refuse(response, 500, 'internal error');
+      if (!response.headersSent) refuse(request, response, 500, 'internal error');
       else response.destroy();
     });
   });

@@ -69,10 +69,6 @@ class BrowserWindow implements AppWindow {
     page.on('console', (message) => {
       if (message.type() === 'error') this.logger.writeWarn(`${label} console: ${message.text()}`);
     });
-    page.on('requestfailed', (request) => this.logger.writeErr(`${label}: could not load ${withoutQuery(request.url())}: ${request.failure()?.errorText ?? ''}`));
-    page.on('response', (response) => {
-      if (response.status() >= 400) this.logger.writeErr(`${label}: ${response.status()} for ${withoutQuery(response.url())}`);
-    });
     page.on('dialog', (dialog) => {
       // Leaving a page that intercepts its close asks first; the answer is no, and the main page decides.
       if (dialog.type() === 'beforeunload') {

@@ -89,7 +89,9 @@ export async function connectBrowser(started: BrowserProcess): Promise<Browser> 
     // The protocol library loads while the browser starts.
     const { default: puppeteer } = await import('puppeteer-core');
     return await Promise.race([
-      puppeteer.connect({ transport: started.transport(), defaultViewport: null }),
+      // The pages' network is not watched over the protocol: the browser would copy every frame of their
+      // sockets into it, for this process to read and drop. The local server logs what it refuses.
+      puppeteer.connect({ transport: started.transport(), defaultViewport: null, networkEnabled: false, issuesEnabled: false }),
       started.ended.then((reason) => Promise.reject(reason)),
       new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer on its pipe within ${connectTimeoutMs} ms`)), connectTimeoutMs))),
     ]);

@@ -7,6 +7,7 @@ import { readSysConfig } from '../modules/file/sys-config';
 import { loadLanguageTable } from '../modules/lang/lang';
 import { createPageLogger } from '../modules/util/page-logger';
 import type { PagePlatform } from '../platform/platform';
+import { logResourceFailures } from '../platform/resource-failures';
 import { domScriptInserter, loadScriptsInOrder, type InsertScript, type LoadOutcome } from './ordered-loader';
 
 /** The application entry, loaded after the listed scripts. */
@@ -36,6 +37,7 @@ export function preparePage(platform: PagePlatform): void {
   publish('sysConfig', config);
   const logger = publish('logger', createPageLogger(config.debugger, (entry) => bridge.call(logWrite, entry)));
   for (const warning of warnings) logger.writeWarn(warning);
+  logResourceFailures(window, logger);
 }
 
 /** The main page's loader: prepares the page and fetches its language, then loads the listed scripts one after another and the entry last. */

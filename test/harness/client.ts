@@ -166,7 +166,8 @@ export class RunningClient {
       if (this.exitCode !== undefined) throw new Error(`the client ended with ${this.exitCode}:\n${this.output.join('\n')}`);
       return this.readDevtoolsFile();
     });
-    this.browserConnection = await puppeteer.connect({ browserWSEndpoint: this.devtools.wsEndpoint, defaultViewport: null });
+    // No journey reads the pages' network; watching it would copy every socket frame into the protocol and slow what they time.
+    this.browserConnection = await puppeteer.connect({ browserWSEndpoint: this.devtools.wsEndpoint, defaultViewport: null, networkEnabled: false });
     return this.browserConnection;
   }
 
