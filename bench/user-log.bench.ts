@@ -76,6 +76,10 @@ export async function run(): Promise<Record<string, string>> {
       await page.type(name, 'admin');
       await page.keyboard.press('Enter');
       await page.waitForFunction(() => !document.getElementById('loginwin') && !document.getElementById('loading'), { timeout: 60_000, polling: 50 });
+      // The first login's help guide would lie over the user log's buttons.
+      const guide = await page.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true, timeout: 20_000 }).catch(() => null);
+      await guide?.click();
+      await page.waitForFunction(() => document.querySelector('#helpGuide .guide-active') === null, { timeout: 10_000, polling: 50 });
       for (let round = 0; round < runs; round += 1) {
         open.push(await clickToDrawn(page, true, '#userLog [name="search-button"]', 'first', 'prevPage'));
         final.push(await clickToDrawn(page, false, '#userLog [name="finalPage"]', 'last', 'finalPage'));
