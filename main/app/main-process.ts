@@ -210,7 +210,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
 
   try {
     await application.start();
-    openWindows.closeSpareWindows();
+    openWindows.closeAheadWindow();
   } catch (error) {
     logger.writeErr('start-up failed', error);
     quit(1);

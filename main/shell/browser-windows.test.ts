@@ -83,7 +83,7 @@ describe('headless windows at start-up', () => {
     const { browser, asked, page } = fakeBrowser();
     const windows = new BrowserWindowManager(browser, urlFor, quiet, undefined, Promise.resolve(page('the window made ahead')));
     const opening = windows.open(splash);
-    windows.closeSpareWindows();
+    windows.closeAheadWindow();
     await opening;
     expect(asked).toEqual(['close the window made ahead', 'make a window', 'load /source/load_win.html in a new window']);
   });

@@ -295,7 +295,7 @@ export class BrowserWindowManager implements WindowManager {
   }
 
   /** Closes the window made ahead when no window took it. */
-  closeSpareWindows(): void {
+  closeAheadWindow(): void {
     this.markAwaitedLoaded();
     const ahead = this.aheadWindow;
     this.aheadWindow = undefined;

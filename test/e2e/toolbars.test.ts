@@ -120,6 +120,16 @@ const requests = (type: string) => sim.device(nvr).log.filter((entry) => entry.t
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** Two presses of the sound control: the device hears sound on, then off. */
+async function soundOnThenOff(main: Page, selector: string): Promise<void> {
+  sim.device(nvr).clearLog();
+  await main.click(selector);
+  await until('sound on at the device', () => (requests('sound').length === 1 ? true : undefined));
+  await main.click(selector);
+  await until('sound off at the device', () => (requests('sound').length === 2 ? true : undefined));
+  expect(requests('sound').map((args) => args.on)).toEqual([true, false]);
+}
+
 describe('the classic bottom toolbar on a playing wall', () => {
   it('snapshot, record, sound, SD/HD, disconnect all and playback act on the wall; logged out only exit acts', async () => {
     const { client, main, device } = await fourPlaying(0);
@@ -142,12 +152,7 @@ describe('the classic bottom toolbar on a playing wall', () => {
     expect(parseResourceFileName(recording)).toEqual(expect.objectContaining({ deviceName: nvr, type: 1 }));
     expect(await main.$eval(`${tool('record')} .nav-label`, (label) => label.textContent)).toBe('Record');
 
-    sim.device(nvr).clearLog();
-    await main.click(tool('sound-on'));
-    await until('sound on at the device', () => (requests('sound').length === 1 ? true : undefined));
-    await main.click(tool('sound-on'));
-    await until('sound off at the device', () => (requests('sound').length === 2 ? true : undefined));
-    expect(requests('sound').map((args) => args.on)).toEqual([true, false]);
+    await soundOnThenOff(main, tool('sound-on'));
 
     await main.click(tool('switch'));
     await main.waitForSelector('#toolbar .sd-hd.show_sd_hd', { visible: true, timeout: 10_000 });
@@ -224,12 +229,7 @@ describe('the modern video toolbar on a playing wall', () => {
     const recording = await newRecording(folders.record_path, 0);
     expect(parseResourceFileName(recording)).toEqual(expect.objectContaining({ deviceName: nvr, type: 1 }));
 
-    sim.device(nvr).clearLog();
-    await main.click(control('#preview-sound'));
-    await until('sound on at the device', () => (requests('sound').length === 1 ? true : undefined));
-    await main.click(control('#preview-sound'));
-    await until('sound off at the device', () => (requests('sound').length === 2 ? true : undefined));
-    expect(requests('sound').map((args) => args.on)).toEqual([true, false]);
+    await soundOnThenOff(main, control('#preview-sound'));
 
     // SD chosen again while on SD is sent again (the wrapper keeps the stream it plays); HD reaches the device; a pop-up left by a blur sends nothing.
     await main.evaluate(() => {
