@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { operation } from '../bridge/operation';
 import { ptzCommands } from '../device-protocol';
+import type { ConnectionReason } from '../connection-reason';
 
 /** A window of the wall by its client index: 1–64 live, 65–68 playback, 69 download. */
 const clientIndex = z.number().int().min(1).max(69);
@@ -92,6 +93,8 @@ export interface VideoStatusReport {
   reconnCount: number;
   /** With a connected report: whether the channel can be steered (pan, tilt, zoom and presets). */
   ptz?: boolean;
+  /** With a failed report (status 2): why the connection failed or dropped. */
+  reason?: ConnectionReason;
 }
 
 export interface VideoSnapshotReport {
