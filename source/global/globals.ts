@@ -27,11 +27,10 @@ import type {
 } from '../../common/records';
 import type { ModeConfig } from '../../common/config/types';
 import type { NetStatusName } from '../bootstrap/net-status';
-import type { pluginCallbackNames } from '../js/plugin-callbacks';
 import type { LanguageTable } from '../modules/lang/keys';
 import type { PagePlatform } from '../platform/platform';
 import type { GvVar, SettingWinData } from './gv-var';
-import type { UserAdminMembers } from '../modules/user/user-admin';
+import type { PluginCallbackNames, UserAdminMembers } from './global-types';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
 
 // ---------------------------------------------------------------------------------------------------
@@ -586,7 +585,7 @@ export interface GvFnModule {
 
 /** The fourteen plugin callbacks under their global names. */
 type PluginCallbackGlobals = {
-  [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position]]: ZNVideoCallbacks[Position];
+  [Position in keyof ZNVideoCallbacks & `${number}` as PluginCallbackNames[Position]]: ZNVideoCallbacks[Position];
 };
 
 /** Every global of the main window, by its name. */

@@ -1,10 +1,11 @@
+import type { PluginCallbackNames } from '../global/global-types';
 import { cms, type ZNVideoCallbacks } from '../global/globals';
 import { channelCountFound, searchDeviceFound } from '../modules/searchDev/teko-search-callbacks';
 import { createWallCallbacks, type WallCallbackDependencies } from './wall-callbacks';
 import { snapshotWritten } from './wall-files';
 
 /** Their global names, by position. */
-export const pluginCallbackNames = [
+export const pluginCallbackNames: PluginCallbackNames = [
   'ZNVideoStatusCallBack',
   'ZNSearchCallBack',
   'ZNVideoSelectWinCallBack',
@@ -19,7 +20,7 @@ export const pluginCallbackNames = [
   'ZNVideoSearchDeviceListCallback',
   'ZNVideoTutkGetChannelNumberCallBack',
   'ZNVideoSnapCallBack',
-] as const;
+];
 
 type CallbackName = (typeof pluginCallbackNames)[number];
 type Handlers = { [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position & keyof typeof pluginCallbackNames]]: ZNVideoCallbacks[Position] };
@@ -29,7 +30,7 @@ type Handlers = { [Position in keyof ZNVideoCallbacks & `${number}` as (typeof p
  * search ones take their arguments and are filled in by the screens that own them.
  */
 export function createPluginCallbacks(dependencies: WallCallbackDependencies = {}): ZNVideoCallbacks {
-  const wall = createWallCallbacks(dependencies);
+  const wall = createWallCallbacks(cms, dependencies);
   const handlers: Handlers = {
     ZNVideoStatusCallBack: wall.ZNVideoStatusCallBack,
     ZNSearchCallBack(_starttime, _endtime, _type, _usrdata) {},

@@ -1,6 +1,6 @@
 import { Container, type Component } from '../../ui/index';
 import { activeCardOf } from '../app/view/base/frame-reach';
-import { cms, type ClientObject } from '../global/globals';
+import type { ClientObject, CmsGlobals } from '../global/globals';
 import { firstPlaybackWindow } from '../../common/split-list';
 import { setRemoteSettingUsable } from './fns-status-change';
 
@@ -46,12 +46,18 @@ export function activeSideList(): SideList | undefined {
   return list && typeof (list as unknown as SideList).playStatusSync === 'function' ? (list as unknown as SideList) : undefined;
 }
 
+/** The globals the handlers read, each at the time of a report. */
+export type WallGlobals = Pick<
+  CmsGlobals,
+  'ZNVideo' | 'gvVar' | 'gvFn' | 'sysConfig' | 'Device' | 'FnsStatusChange' | 'FnsPlayBack' | 'FnsPreview' | 'FnsNavToolbar' | 'FnRemoteSettings' | 'Timeline'
+>;
+
 export interface WallCallbackDependencies {
   sideList?: () => SideList | undefined;
 }
 
 /** The handlers of the wall's reports: connection status, selection, first picture, maximise and double click. */
-export function createWallCallbacks({ sideList = activeSideList }: WallCallbackDependencies = {}) {
+export function createWallCallbacks(cms: WallGlobals, { sideList = activeSideList }: WallCallbackDependencies = {}) {
   const tasks = () => cms.gvVar.DeviceList.connectDeviceList;
   const status = () => cms.FnsStatusChange;
 

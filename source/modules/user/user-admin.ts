@@ -11,45 +11,12 @@ import {
   dbUserResetPwd,
 } from '../../../common/operations/db-user-admin';
 import { dbUserLogList } from '../../../common/operations/db-user';
-import { userLogExport, type UserLogExportRow } from '../../../common/operations/user-log-export';
-import type { ChannelPermission, RightKey, Rights, UserListEntry, UserLogLine } from '../../../common/records';
+import { userLogExport } from '../../../common/operations/user-log-export';
+import type { AdminCallback, UserAdminMembers } from '../../global/global-types';
 import { cms } from '../../global/globals';
 import { askDatabase } from '../database/ask';
 
-/** What the members of user management answer: `success` 1 with the data, or 0 with the reason. */
-export type AdminResult<Data extends object = object> = ({ success: 1 } & Data) | { success: 0; error: string };
-type Callback<Data extends object = object> = (result: AdminResult<Data>) => void;
-
-export interface UserLogQuery {
-  start_time: number;
-  end_time: number;
-  type: number;
-  area: number;
-  key_words: string;
-}
-
-/** The members of `User` for user management, rights, the user log and its export. */
-export interface UserAdminMembers {
-  getUserList(request: { callback: Callback<{ result: UserListEntry[] }> }): void;
-  /** Ours, for the add/modify dialog: the password in stored form. */
-  addUser(request: { name: string; pwd: string; remark: string; callback: Callback<{ user: UserListEntry }> }): void;
-  /** Ours, for the add/modify dialog. */
-  modifyRemark(request: { user_id: number; remark: string; callback: Callback }): void;
-  resetPwd(request: { user_id: number; callback: Callback }): void;
-  deleteUser(request: { user_id: number; callback: Callback }): void;
-  getUserModulePermission(request: { user_id: number; callback: Callback<{ rows: Rights }> }): void;
-  getUserChannelPermission(request: { user_id: number; callback: Callback<{ rows: ChannelPermission[] }> }): void;
-  updateUserModulePermission(request: { user_id: number; permission: Partial<Record<RightKey, 0 | 1>>; callback: Callback }): void;
-  updateUserChPermission(request: { user_id: number; ch_info: ChannelPermission[]; callback: Callback }): void;
-  /** Ours, for the permissions window's save: both in one transaction. */
-  updateUserPermission(request: { user_id: number; permission: Partial<Record<RightKey, 0 | 1>>; ch_info: ChannelPermission[]; callback: Callback }): void;
-  /** The callback gets the lines; a refused query goes to `failed` (or answers an empty list without it). */
-  getLogList(query: UserLogQuery, callback: (lines: UserLogLine[]) => void, failed?: (error: string) => void): void;
-  /** Ours: the main process writes the rows into the user's log folder and answers where. */
-  exportUserLog(request: { captions: string[]; rows: UserLogExportRow[]; callback: Callback<{ folder: string; file: string }> }): void;
-}
-
-function answer<Data extends object>(callback: Callback<Data>): (reply: { success: true } & Data | { success: false; error: string }) => void {
+function answer<Data extends object>(callback: AdminCallback<Data>): (reply: { success: true } & Data | { success: false; error: string }) => void {
   return (reply) => {
     if (!reply.success) {
       cms.logger.writeWarn(`user management: ${reply.error}`);

@@ -8,7 +8,7 @@ import { languageTableName } from '../../../../../common/config/language';
 import { rightKeys, type RightKey } from '../../../../../common/records';
 import { cms } from '../../../../global/globals';
 import { CheckTreePanel } from '../check-tree/check-tree-panel';
-import { notice } from '../user-management/user-management-win';
+import { notice } from '../user-management/notice';
 import { permissionNoticeWidth } from '../user-management/user-rows';
 import { clickBox, loadedBoxes, permissionTree, resetToDefault, type ModuleBoxes } from './permission-state';
 

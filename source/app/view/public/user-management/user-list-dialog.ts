@@ -5,7 +5,8 @@
 import { html } from 'lit-html';
 import { Store, Window, lookupStore, type DataRecord } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
-import { fillUp, notice } from './user-management-win';
+import { notice } from './notice';
+import { fillUp } from './user-management-win';
 import { userRow } from './user-rows';
 
 export interface UserListOptions {

@@ -21,14 +21,10 @@ import {
 import { languageTableName } from '../../../../../common/config/language';
 import { cms } from '../../../../global/globals';
 import { showModifyPermission } from '../permission/modify-permission-win';
+import { notice } from './notice';
 import { actionOf, fillerRow, gridRows, minimumRows, resetNoticeWidth, type UserGridRow } from './user-rows';
 
 const helpId = 'helpbox-usermanagement';
-
-/** A notice across the main window, half its height less 22 px from its top. */
-export function notice(text: string, width = 250): void {
-  cms.gvFn.Tips({ html: text, width, top: window.innerHeight / 2 - 22, winWidth: 1 });
-}
 
 function gridStore(): Store {
   return lookupStore('UserManagementGridStore', Store);

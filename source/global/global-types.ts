@@ -1,0 +1,57 @@
+/**
+ * Types of the globals that the modules behind them declare. Types only and nothing but `common/` below
+ * it, so that `globals.ts` rests on no module that reads `cms`.
+ */
+import type { UserLogExportRow } from '../../common/operations/user-log-export';
+import type { ChannelPermission, RightKey, Rights, UserListEntry, UserLogLine } from '../../common/records';
+
+/** The global names of the fourteen plugin callbacks, by position. */
+export type PluginCallbackNames = readonly [
+  'ZNVideoStatusCallBack',
+  'ZNSearchCallBack',
+  'ZNVideoSelectWinCallBack',
+  'ZNVideoPresetPosCallBack',
+  'ZNVideoPlaybackUpdateTime',
+  'ZNVideoFirstFrameCallBack',
+  'ZNVideoVconDataCallBack',
+  'ZNVideoMaxEventCallBack',
+  'ZNVideoDownloadPBCallBack',
+  'ZNVideoGetCuriseIndexCallBack',
+  'ZNVideoMouseDBClickCallback',
+  'ZNVideoSearchDeviceListCallback',
+  'ZNVideoTutkGetChannelNumberCallBack',
+  'ZNVideoSnapCallBack',
+];
+
+/** What the members of user management answer: `success` 1 with the data, or 0 with the reason. */
+export type AdminResult<Data extends object = object> = ({ success: 1 } & Data) | { success: 0; error: string };
+export type AdminCallback<Data extends object = object> = (result: AdminResult<Data>) => void;
+
+export interface UserLogQuery {
+  start_time: number;
+  end_time: number;
+  type: number;
+  area: number;
+  key_words: string;
+}
+
+/** The members of `User` for user management, rights, the user log and its export. */
+export interface UserAdminMembers {
+  getUserList(request: { callback: AdminCallback<{ result: UserListEntry[] }> }): void;
+  /** Ours, for the add/modify dialog: the password in stored form. */
+  addUser(request: { name: string; pwd: string; remark: string; callback: AdminCallback<{ user: UserListEntry }> }): void;
+  /** Ours, for the add/modify dialog. */
+  modifyRemark(request: { user_id: number; remark: string; callback: AdminCallback }): void;
+  resetPwd(request: { user_id: number; callback: AdminCallback }): void;
+  deleteUser(request: { user_id: number; callback: AdminCallback }): void;
+  getUserModulePermission(request: { user_id: number; callback: AdminCallback<{ rows: Rights }> }): void;
+  getUserChannelPermission(request: { user_id: number; callback: AdminCallback<{ rows: ChannelPermission[] }> }): void;
+  updateUserModulePermission(request: { user_id: number; permission: Partial<Record<RightKey, 0 | 1>>; callback: AdminCallback }): void;
+  updateUserChPermission(request: { user_id: number; ch_info: ChannelPermission[]; callback: AdminCallback }): void;
+  /** Ours, for the permissions window's save: both in one transaction. */
+  updateUserPermission(request: { user_id: number; permission: Partial<Record<RightKey, 0 | 1>>; ch_info: ChannelPermission[]; callback: AdminCallback }): void;
+  /** The callback gets the lines; a refused query goes to `failed` (or answers an empty list without it). */
+  getLogList(query: UserLogQuery, callback: (lines: UserLogLine[]) => void, failed?: (error: string) => void): void;
+  /** Ours: the main process writes the rows into the user's log folder and answers where. */
+  exportUserLog(request: { captions: string[]; rows: UserLogExportRow[]; callback: AdminCallback<{ folder: string; file: string }> }): void;
+}
