@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { nestsWithin } from '../bridge/wire';
 import { DeviceProtocolError, FrameKind, MAX_CONTROL_BYTES, encodeFrame } from './frame';
 
 /**
@@ -245,6 +246,9 @@ function describe(error: z.ZodError): string {
     .join('; ');
 }
 
+/** Levels of nesting a control message may have; the deepest real ones are a device's settings. */
+export const deepestControl = 32;
+
 function parseJson(body: Uint8Array): unknown {
   if (body.length > MAX_CONTROL_BYTES) throw new DeviceProtocolError('oversize', `control message of ${body.length} bytes is above the limit of ${MAX_CONTROL_BYTES}`);
   let textBody: string;
@@ -260,6 +264,8 @@ function parseJson(body: Uint8Array): unknown {
     throw new DeviceProtocolError('malformed', 'control message is not JSON');
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new DeviceProtocolError('malformed', 'control message is not a JSON object');
+  // The schema checks recurse: a message nested deeper than any real one is refused before they run.
+  if (!nestsWithin(value, deepestControl)) throw new DeviceProtocolError('malformed', `control message nested deeper than ${deepestControl} levels`);
   return value;
 }
 

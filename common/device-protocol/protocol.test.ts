@@ -172,6 +172,7 @@ describe('control messages', () => {
     ['a record type out of the list', json({ type: 'record.search', seq: 1, ok: true, records: [{ start: 1, end: 2, type: 3 }] })],
     ['a notice of an unknown type', json({ type: 'notice.fire' })],
     ['a progress above 100', json({ type: 'notice.progress', stream: 1, progress: 101 })],
+    ['settings nested 100,000 deep', new TextEncoder().encode(`{"type":"config.get","seq":1,"ok":true,"data":{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}}`)],
   ])('a device message that is %s is malformed', (_name, body) => {
     expect(errorOf(() => decodeDeviceMessage(body)).code).toBe('malformed');
   });

@@ -97,6 +97,11 @@ export interface SimDevice {
   setFaults(faults: DeviceFaultInput[]): void;
   /** The device closes every connection on its own, telling the clients first. */
   closeConnections(reason?: 'shutdown' | 'reboot' | 'kicked' | 'other'): void;
+  /**
+   * The device hangs for `ms`: its connections fall silent for good and stay open, and the ones
+   * made meanwhile are read only once it is over.
+   */
+  freeze(ms: number): void;
 }
 
 export interface RunningDevice extends RunningPeer {
@@ -140,6 +145,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
   let faults: DeviceFault[] = config.faults;
   let connectionCount = 0;
   let faultEpoch = 0;
+  let frozenUntil = 0;
   let logins = 0;
   let commandLog: CommandLogEntry[] = [];
   const sessions = new Set<Session>();
@@ -191,6 +197,12 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       record({ connection: this.id, type: 'connect', args: {} });
       socket.on('error', () => this.end());
       socket.on('close', () => this.end());
+      const frozenFor = frozenUntil - Date.now();
+      if (frozenFor > 0) {
+        socket.pause();
+        this.later(frozenFor, () => this.listen());
+        return;
+      }
       const connectFault = this.faults.find((fault) => fault.request === 'connect');
       if (connectFault) {
         this.noteFault(connectFault);
@@ -508,6 +520,10 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       this.streams.clear();
     }
 
+    freeze(): void {
+      this.act({ type: 'silence' } as DeviceFault);
+    }
+
     /** The device closes the connection on its own, telling the client first. */
     closeOnItsOwn(reason: 'shutdown' | 'reboot' | 'kicked' | 'other'): void {
       this.act({ type: 'close', reason } as DeviceFault);
@@ -714,6 +730,10 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     },
     closeConnections(reason = 'reboot') {
       for (const session of [...sessions]) session.closeOnItsOwn(reason);
+    },
+    freeze(ms) {
+      frozenUntil = Date.now() + ms;
+      for (const session of sessions) session.freeze();
     },
   };
 

@@ -120,12 +120,12 @@ describe('ONVIF cameras in the device hub', () => {
     await hub.shutDown();
   }, 30_000);
 
-  it('reports a camera that ends its stream as closed by the device (99)', async () => {
-    const { hub, statuses } = startHub();
+  it('retries a camera that ends its stream, and plays it again', async () => {
+    const { hub, statuses, reports } = startHub();
     hub.open(1, { clientIndex: 1, session: 1, device: target('dropper'), channel: 1, substream: 1, reconnMaxCount: 3 });
-    await until(() => statuses.some(([, status, count]) => status === 2 && count === 99), 15_000);
-    expect(statuses[0]).toEqual([1, 0, 0]);
-    expect(statuses).toContainEqual([1, 1, 0]);
+    await until(() => statuses.some(([, status, count]) => status === 1 && count === 1), 15_000);
+    expect(statuses.slice(0, 5)).toEqual([[1, 0, 0], [1, 1, 0], [1, 2, 0], [1, 0, 1], [1, 1, 1]]);
+    expect(reports[2]?.reason).toBe('dropped');
     await hub.shutDown();
   }, 30_000);
 

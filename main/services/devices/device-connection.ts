@@ -15,6 +15,7 @@ import {
   type DeviceResult,
   type MediaFrame,
 } from '../../../common/device-protocol';
+import type { ConnectionReason } from '../../../common/connection-reason';
 
 /** Where a device is reached: its own address, or the cloud relay with its cloud ID. */
 export type DeviceAddress = { host: string; port: number } | { relay: { host: string; port: number }; kavoid: string };
@@ -61,9 +62,32 @@ export function describeFailure(failure: DeviceFailure): string {
   }
 }
 
+/**
+ * The reason a window shows for a failure: `dropped` once the window had played, otherwise what
+ * kept the connection from being made.
+ */
+export function reasonOf(failure: DeviceFailure, afterPlaying: boolean): ConnectionReason {
+  switch (failure.kind) {
+    case 'refused':
+      return failure.error === 'wrongPassword' || failure.error === 'unsupported' ? failure.error : 'refused';
+    case 'timeout':
+      return 'timeout';
+    case 'protocol':
+      return 'unsupported';
+    case 'relay':
+      return /offline/.test(failure.message) ? 'offline' : 'refused';
+    case 'closedByDevice':
+      return 'dropped';
+    case 'network':
+      if (afterPlaying) return 'dropped';
+      return /ECONNREFUSED|refused/i.test(failure.message) ? 'refused' : 'offline';
+  }
+}
+
 export type LoginResult = DeviceResult<'login'>;
 
 interface Pending {
+  type: DeviceRequestType;
   resolve(result: unknown): void;
   reject(error: DeviceFailed): void;
   timer: NodeJS.Timeout;
@@ -123,7 +147,7 @@ export class DeviceConnection {
         this.pending.delete(seq);
         reject(new DeviceFailed({ kind: 'timeout', what: type }));
       }, this.options.timeoutMs);
-      this.pending.set(seq, { resolve: resolve as (result: unknown) => void, reject, timer });
+      this.pending.set(seq, { type, resolve: resolve as (result: unknown) => void, reject, timer });
       this.socket?.write(encodeControl({ ...args, type, seq } as DeviceRequestInput));
     });
   }
@@ -184,6 +208,7 @@ export class DeviceConnection {
         const reply = message.reply;
         const waiting = this.pending.get(reply.seq);
         if (!waiting) continue;
+        if (reply.type !== waiting.type) throw new DeviceProtocolError('malformed', `the reply to ${waiting.type} #${reply.seq} is of type ${reply.type}`);
         this.pending.delete(reply.seq);
         clearTimeout(waiting.timer);
         if (reply.ok) waiting.resolve(reply);

@@ -8,13 +8,14 @@ import type { Logger } from '../../../common/logger';
 import type { VideoStatusReport } from '../../../common/operations/devices';
 import { DeviceHub, type HubOptions } from './hub';
 
-type Fault = 'none' | 'pictureWithAnswer' | 'wrongPassword' | 'refuseChannel' | 'silent' | 'dropAfter' | 'closeItself' | 'malformed';
+type Fault = 'none' | 'pictureWithAnswer' | 'wrongPassword' | 'refuseChannel' | 'silent' | 'stallOnce' | 'dropAfter' | 'closeItself' | 'malformed' | 'wrongReplyType';
 
 /** A small device of the protocol: one channel, key frames every 20 ms, and one scripted fault. */
 function startDevice(fault: Fault): Promise<{ port: number; server: Server; sockets: Socket[] }> {
   const sockets: Socket[] = [];
   const server = createServer((socket) => {
     sockets.push(socket);
+    const first = sockets.length === 1;
     const decoder = new FrameDecoder();
     let ticker: NodeJS.Timeout | undefined;
     socket.on('close', () => clearInterval(ticker));
@@ -29,6 +30,10 @@ function startDevice(fault: Fault): Promise<{ port: number; server: Server; sock
           if (fault === 'wrongPassword' || request.password !== 'pw') send(replyError(request, 'wrongPassword'));
           else send(replyOk(request, { name: 'NVR', deviceType: 2, channels: [{ channel: 1, name: 'C1', main: { width: 352, height: 288, fps: 10 }, sub: { width: 352, height: 288, fps: 10 }, fisheye: false, ptz: true, audio: true }] }));
         } else if (request.type === 'live.open') {
+          if (fault === 'wrongReplyType') {
+            send(replyOk({ type: 'ping', seq: request.seq }, {}));
+            continue;
+          }
           if (fault === 'refuseChannel') {
             send(replyError(request, 'channelRefused'));
             continue;
@@ -40,6 +45,8 @@ function startDevice(fault: Fault): Promise<{ port: number; server: Server; sock
           let frames = 0;
           ticker = setInterval(() => {
             frames++;
+            // Frozen: the connection stays open and nothing more comes.
+            if (fault === 'stallOnce' && first && frames > 3) return;
             socket.write(encodeMediaFrame({ stream: 7, codec: 'h264', key: fault !== 'pictureWithAnswer', timestamp: Date.now(), data: new Uint8Array([0, 0, 0, 1, 0x65, 0x88]) }));
             if (fault === 'dropAfter' && frames === 3) socket.destroy();
             if (fault === 'closeItself' && frames === 3) {
@@ -59,13 +66,13 @@ const folder = mkdtempSync(join(tmpdir(), 'cms-hub-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 function startHub(overrides: Partial<HubOptions> = {}) {
-  const statuses: [number, number][] = [];
+  const statuses: (number | string)[][] = [];
   const warnings: string[] = [];
   const sent: { key: boolean; bytes: number }[] = [];
   const logger: Logger = { writeDebug() {}, writeInfo() {}, writeWarn: (message) => warnings.push(String(message)), writeErr: (message) => warnings.push(String(message)) };
   const hub = new DeviceHub({
     media: { send: (_windowId, frame, payload) => (sent.push({ key: frame.key, bytes: payload.length }), true) },
-    notices: { status: (_windowId, report: VideoStatusReport) => statuses.push([report.status, report.reconnCount]), snapshot() {}, recordEnded() {} },
+    notices: { status: (_windowId, report: VideoStatusReport) => statuses.push([report.status, report.reconnCount, ...(report.reason ? [report.reason] : [])]), snapshot() {}, recordEnded() {} },
     logger,
     decode: (stored) => stored.replace(/^stored:/, ''),
     relay: undefined,
@@ -84,14 +91,19 @@ const running: (() => void)[] = [];
 afterEach(() => running.splice(0).forEach((stop) => stop()));
 
 describe('the device hub', () => {
-  it.each<[Fault, [number, number][]]>([
+  const dropped = [[0, 0], [1, 0], [2, 0, 'dropped'], [0, 1], [1, 1], [2, 1, 'dropped'], [0, 2], [1, 2], [2, 2, 'dropped']];
+  it.each<[Fault, (number | string)[][]]>([
     ['none', [[0, 0], [1, 0]]],
-    ['wrongPassword', [[0, 0], [2, 2]]],
-    ['refuseChannel', [[0, 0], [2, 2]]],
-    ['silent', [[0, 0], [2, 0], [0, 1], [2, 1], [0, 2], [2, 2]]],
-    ['dropAfter', [[0, 0], [1, 0], [2, 0], [0, 1], [1, 1], [2, 1], [0, 2], [1, 2], [2, 2]]],
-    ['closeItself', [[0, 0], [1, 0], [2, 99]]],
-    ['malformed', [[0, 0], [1, 0], [2, 2]]],
+    ['wrongPassword', [[0, 0], [2, 2, 'wrongPassword']]],
+    ['refuseChannel', [[0, 0], [2, 2, 'refused']]],
+    ['silent', [[0, 0], [2, 0, 'timeout'], [0, 1], [2, 1, 'timeout'], [0, 2], [2, 2, 'timeout']]],
+    // Frozen after three pictures: the silence fails the connection, and the next one plays.
+    ['stallOnce', [[0, 0], [1, 0], [2, 0, 'timeout'], [0, 1], [1, 1]]],
+    ['dropAfter', dropped],
+    // A device that closes by itself is retried like one that drops.
+    ['closeItself', dropped],
+    ['malformed', [[0, 0], [1, 0], [2, 2, 'unsupported']]],
+    ['wrongReplyType', [[0, 0], [2, 2, 'unsupported']]],
   ])('a device with fault "%s" gives the window the states %j', async (fault, expected) => {
     const { port, server, sockets } = await startDevice(fault);
     const { hub, statuses, warnings, sent } = startHub();
@@ -106,6 +118,9 @@ describe('the device hub', () => {
     if (fault !== 'none') expect(warnings.join('\n')).toMatch(/device "Gate NVR" \(127\.0\.0\.1:\d+\) channel 1/);
     expect(warnings.join('\n')).not.toContain('pw');
     if (fault === 'malformed') expect(warnings.join('\n')).toMatch(/malformed/);
+    if (fault === 'wrongReplyType') expect(warnings.join('\n')).toMatch(/the reply to live\.open #3 is of type ping/);
+    if (fault === 'stallOnce') expect(sockets.length).toBe(2);
+    if (fault !== 'none') expect(warnings.find((line) => line.includes(': timeout') || line.includes(': dropped') || line.includes(': refused') || line.includes(': wrongPassword') || line.includes(': unsupported'))).toMatch(/device "Gate NVR" \(127\.0\.0\.1:\d+\) channel 1: \w+/);
   });
 
   it('hands on a key frame that comes in the same write as the stream\'s answer', async () => {

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { MediaFrame } from '../../../common/device-protocol';
+import type { ConnectionReason } from '../../../common/connection-reason';
 import type { Logger } from '../../../common/logger';
 import { mediaKind, wireCodec } from '../../../common/media-wire';
 import type { DeviceTarget, FisheyeAnswer, VideoRecordEndedReport, VideoSnapshotReport, VideoStatusReport } from '../../../common/operations/devices';
@@ -9,11 +10,9 @@ import type { MediaSockets } from '../media/media-sockets';
 import { Mp4Recording } from '../media/recorder';
 import { moveWithoutOverwrite, reserveFreeName } from './free-name';
 import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
-import { DeviceConnection, DeviceFailed, describeFailure, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
+import { DeviceConnection, DeviceFailed, describeFailure, reasonOf, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
 import { OnvifConnection, type HubConnection } from './onvif/onvif-connection';
 
-/** The `reconnCount` of a window whose device closed the connection by itself. */
-export const closedByDeviceCount = 99;
 export const snapshotFileName = 'snapshot_tmpname.png';
 /** Devices of this type speak ONVIF Profile S instead of the project's own protocol. */
 const onvifDeviceType = 3;
@@ -73,7 +72,13 @@ class ChannelWindow {
   recording: Mp4Recording | undefined;
   closed = false;
   private silence: NodeJS.Timeout | undefined;
-  private wake: (() => void) | undefined;
+  /** How the present connection was lost, once it is; and who waits to hear it. */
+  private lost: DeviceFailure | undefined;
+  private onLost: ((failure: DeviceFailure) => void) | undefined;
+  /** Whether the window has shown a picture since it was opened. */
+  private played = false;
+  /** A recording cut by a lost connection: it goes on in a new file with the first picture after the gap. */
+  private recordingCut: string | undefined;
   private h265Told = false;
   private waitingForPicture = false;
   /** Whether the channel logged in to can be steered; told to the page with the connected report. */
@@ -93,11 +98,25 @@ class ChannelWindow {
     return `device "${device.name}" (${where}) channel ${channel}`;
   }
 
-  private report(status: 0 | 1 | 2, reconnCount = this.reconnCount): void {
+  private report(status: 0 | 1 | 2, reason?: ConnectionReason): void {
     if (this.closed) return;
     this.status = status;
     const ptz = status === 1 && this.ptz !== undefined ? { ptz: this.ptz } : {};
-    this.options.notices.status(this.windowId, { clientIndex: this.request.clientIndex, session: this.request.session, status, reconnCount, ...ptz });
+    this.options.notices.status(this.windowId, {
+      clientIndex: this.request.clientIndex,
+      session: this.request.session,
+      status,
+      reconnCount: this.reconnCount,
+      ...ptz,
+      ...(reason ? { reason } : {}),
+    });
+  }
+
+  /** The present connection is lost: by the device, by silence, or by the window's close. */
+  private lose(failure: DeviceFailure): void {
+    if (this.lost) return;
+    this.lost = failure;
+    this.onLost?.(failure);
   }
 
   private address(): DeviceAddress | undefined {
@@ -117,38 +136,42 @@ class ChannelWindow {
       if (failure === undefined) {
         // Connected: wait here until the connection is lost.
         const lost = await new Promise<DeviceFailure>((resolve) => {
-          if (!this.connection) return resolve({ kind: 'network', message: 'the connection closed' });
-          this.connection.onEnd = resolve;
-          this.wake = () => resolve({ kind: 'network', message: 'closed by the client' });
+          if (this.lost) resolve(this.lost);
+          else this.onLost = resolve;
         });
+        this.onLost = undefined;
         this.stopWatch();
-        this.endRecording();
+        this.cutRecording();
         if (this.closed) return;
-        if (!this.settle(lost)) return;
-      } else if (!this.settle(failure)) return;
+        if (!this.settle(lost, true)) return;
+      } else if (!this.settle(failure, false)) return;
       if (this.reconnCount >= reconnMaxCount) return;
       await sleep(this.options.retryMs);
       this.reconnCount++;
     }
   }
 
-  /** Reports a failure; false when it is final. */
-  private settle(failure: DeviceFailure): boolean {
+  /**
+   * Reports a failure; false when it is final. A connection that played and was lost, whatever ended
+   * it (the device's close, a dropped stream, silence), is retried like a connection that failed.
+   */
+  private settle(failure: DeviceFailure, afterPlaying: boolean): boolean {
     this.connection?.close();
     this.connection = undefined;
     this.stream = undefined;
-    this.options.logger.writeWarn(`video window ${this.request.clientIndex}: ${this.label}: ${describeFailure(failure)}`);
-    if (failure.kind === 'closedByDevice') {
-      this.report(2, closedByDeviceCount);
-      return false;
+    const reason = reasonOf(failure, afterPlaying);
+    const final =
+      failure.kind === 'protocol' || failure.kind === 'relay' || (failure.kind === 'refused' && finalRefusals.has(failure.error));
+    if (final) this.reconnCount = Math.max(this.reconnCount, this.request.reconnMaxCount);
+    const last = this.reconnCount >= this.request.reconnMaxCount;
+    this.options.logger.writeWarn(`video window ${this.request.clientIndex}: ${this.label}: ${reason}${last ? ', final' : ''}: ${describeFailure(failure)}`);
+    this.report(2, reason);
+    if (last && this.recordingCut) {
+      // The recording cut by the loss cannot go on.
+      this.recordingCut = undefined;
+      this.options.notices.recordEnded(this.windowId, { clientIndex: this.request.clientIndex });
     }
-    if (failure.kind === 'protocol' || failure.kind === 'relay' || (failure.kind === 'refused' && finalRefusals.has(failure.error))) {
-      this.reconnCount = Math.max(this.reconnCount, this.request.reconnMaxCount);
-      this.report(2);
-      return false;
-    }
-    this.report(2);
-    return this.reconnCount < this.request.reconnMaxCount;
+    return !last;
   }
 
   private async attempt(): Promise<DeviceFailure | undefined> {
@@ -164,6 +187,8 @@ class ChannelWindow {
     const options: DeviceConnectionOptions = { address, user: device.login_name, password, timeoutMs: this.options.timeoutMs };
     const connection = this.options.newConnection?.(options) ?? (device.type === onvifDeviceType ? this.onvifConnection(options) : new DeviceConnection(options));
     this.connection = connection;
+    this.lost = undefined;
+    connection.onEnd = (failure) => this.lose(failure);
     try {
       const login = await connection.open();
       if (this.closed) return undefined;
@@ -207,11 +232,7 @@ class ChannelWindow {
   /** A device that stops sending pictures is treated as gone. */
   private watch(): void {
     this.stopWatch();
-    this.silence = setTimeout(() => {
-      this.options.logger.writeWarn(`video window ${this.request.clientIndex}: ${this.label}: no picture for ${this.options.timeoutMs} ms`);
-      this.connection?.close();
-      this.connection?.onEnd({ kind: 'timeout', what: 'the next picture' });
-    }, this.options.timeoutMs);
+    this.silence = setTimeout(() => this.lose({ kind: 'timeout', what: 'the next picture' }), this.options.timeoutMs);
   }
 
   private stopWatch(): void {
@@ -219,22 +240,24 @@ class ChannelWindow {
     this.silence = undefined;
   }
 
+  private firstPicture(): void {
+    this.waitingForPicture = false;
+    if (this.played && this.reconnCount > 0) this.options.logger.writeInfo(`video window ${this.request.clientIndex}: ${this.label}: playing again (try ${this.reconnCount})`);
+    this.played = true;
+    this.report(1);
+    if (this.recordingCut) this.resumeRecording();
+  }
+
   private forward(frame: MediaFrame): void {
     const { clientIndex } = this.request;
     if (frame.codec === 'h264') {
       this.silence?.refresh();
-      if (this.waitingForPicture) {
-        this.waitingForPicture = false;
-        this.report(1);
-      }
+      if (this.waitingForPicture) this.firstPicture();
       this.options.media.send(this.windowId, { kind: mediaKind.video, clientIndex, key: frame.key, endOfUnit: true, codec: wireCodec.h264, timestamp: frame.timestamp, session: this.request.session }, frame.data);
       this.recording?.write(frame.data, frame.key);
     } else if (frame.codec === 'h265') {
       this.silence?.refresh();
-      if (this.waitingForPicture) {
-        this.waitingForPicture = false;
-        this.report(1);
-      }
+      if (this.waitingForPicture) this.firstPicture();
       if (!this.h265Told) {
         this.h265Told = true;
         this.options.logger.writeWarn(`video window ${clientIndex}: ${this.label} sends H.265, which this browser cannot decode`);
@@ -258,7 +281,7 @@ class ChannelWindow {
       await this.openStream(connection);
       if (continued) this.startRecording(continued);
     } catch (error) {
-      connection.onEnd(error instanceof DeviceFailed ? error.failure : { kind: 'network', message: String(error) });
+      this.lose(error instanceof DeviceFailed ? error.failure : { kind: 'network', message: String(error) });
     }
   }
 
@@ -296,8 +319,25 @@ class ChannelWindow {
     return recording.close();
   }
 
-  private nextRecordName(): string | undefined {
-    const current = this.recording?.file.split(/[\\/]/).pop();
+  /** A lost connection ends the recording's file; the recording goes on when pictures come again. */
+  private cutRecording(): void {
+    if (!this.recording) return;
+    this.recordingCut = this.recording.file;
+    void this.recording.close();
+    this.recording = undefined;
+  }
+
+  private resumeRecording(): void {
+    const name = this.nextRecordName(this.recordingCut);
+    this.recordingCut = undefined;
+    const started = name ? this.startRecording(name) : undefined;
+    if (!started?.success) this.options.logger.writeWarn(`video window ${this.request.clientIndex}: ${this.label}: the recording cannot go on: ${started?.error ?? 'its file name is not a recording name'}`);
+    const continuedIn = started?.file?.split(/[\\/]/).pop();
+    this.options.notices.recordEnded(this.windowId, { clientIndex: this.request.clientIndex, ...(continuedIn ? { continuedIn } : {}) });
+  }
+
+  private nextRecordName(file = this.recording?.file): string | undefined {
+    const current = file?.split(/[\\/]/).pop();
     const parsed = current ? parseResourceFileName(current) : undefined;
     if (!parsed) return undefined;
     return ResourceFileName({ user: parsed.user, time: new Date(), deviceName: parsed.deviceName, channel: parsed.channel, type: resourceType.liveRecording, extension: parsed.extension || 'mp4' });
@@ -316,7 +356,7 @@ class ChannelWindow {
     this.connection = undefined;
     if (connection && stream !== undefined) void connection.request('stream.close', { stream }).catch(() => undefined).finally(() => connection.close());
     else connection?.close();
-    this.wake?.();
+    this.lose({ kind: 'network', message: 'closed by the client' });
     return ending;
   }
 }
