@@ -168,7 +168,7 @@ describe('live video against the simulated devices', () => {
     ['a refused channel', 'Faulty NVR', 2, [[0, 0], [2, 3]]],
     ['a connect delayed beyond the time-out', 'Slow IPC', 1, [[0, 0], [2, 0], [0, 1], [2, 1], [0, 2], [2, 2], [0, 3], [2, 3]]],
     ['a drop after some frames', 'Faulty NVR', 4, [[0, 0], [1, 0], [2, 0], [0, 1], [1, 1], [2, 1], [0, 2], [1, 2], [2, 2], [0, 3], [1, 3], [2, 3]]],
-    ['a device that closes on its own', 'Faulty NVR', 5, [[0, 0], [1, 0], [2, 99]]],
+    ['a device that closes on its own', 'Faulty NVR', 5, [[0, 0], [1, 0], [2, 0], [0, 1], [1, 1], [2, 1], [0, 2], [1, 2], [2, 2], [0, 3], [1, 3], [2, 3]]],
     ['a malformed message', 'Faulty NVR', 6, [[0, 0], [1, 0], [2, 3]]],
   ])('%s gives its window the states %#, and the other windows keep playing', async (_fault, device, serial, expected) => {
     await stopAll();
