@@ -170,9 +170,13 @@ export const deviceRequests = {
     }),
     result: fisheyeState,
   },
-  /** The recordings of a channel on one day (the device's calendar) of a type. */
+  /**
+   * The recordings of a channel on one day (the device's calendar) of a type, oldest first, at most
+   * 2,000 in one answer: a fuller day is asked again with `after`, the last record's end, for those
+   * that start from then on.
+   */
   'record.search': {
-    request: z.object({ channel, day, recordType: searchType }),
+    request: z.object({ channel, day, recordType: searchType, after: seconds.optional() }),
     result: z.object({ records: z.array(recordEntry).max(2000) }),
   },
   /** Plays a channel's recordings from a time; frames carry the recording's time. */

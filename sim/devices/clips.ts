@@ -149,7 +149,7 @@ function ffmpegArguments(params: ClipParams, folder: string, out: string): strin
 const slots = Math.max(2, Math.floor(availableParallelism() / 2));
 let running = 0;
 const waiting: (() => void)[] = [];
-async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+export async function inSlot<T>(work: () => Promise<T>): Promise<T> {
   if (running >= slots) await new Promise<void>((resolve) => waiting.push(resolve));
   running += 1;
   try {

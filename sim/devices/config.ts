@@ -61,9 +61,10 @@ const channelEntry = z.strictObject({
   refuse: z.boolean().default(false),
 });
 
-/** One recording of a channel, repeated every day; times "hh:mm:ss" of the device's day (UTC). */
+/** One recording of a channel, on `day` only or else repeated every day; times "hh:mm:ss" of the device's own day. */
 const recordingEntry = z.strictObject({
   channel: z.number().int().min(1).max(64).optional(),
+  day: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).optional(),
   start: z.string().regex(/^\d{2}:\d{2}:\d{2}$/),
   end: z.string().regex(/^\d{2}:\d{2}:\d{2}$/),
   type: z.literal([1, 2, 4, 8]).default(1),
@@ -99,6 +100,12 @@ export const devicePeer = z
     /** G.711 A-law or µ-law sound on every channel that has audio. */
     audio: z.enum(['g711a', 'g711u']).default('g711a'),
     recordings: z.array(recordingEntry).default(defaultRecordings),
+    /** Instead of `recordings`: `count` recordings of mixed types on every channel and day, the same for the same `seed`. */
+    recordingsPerDay: z.strictObject({ count: z.number().int().min(1).max(20_000), seed: z.number().int().default(1) }).optional(),
+    /** The device's clock: minutes ahead of UTC (480 for UTC+08:00); its days, recordings and pictures follow it. */
+    clockZone: z.number().int().min(-720).max(840).default(0),
+    /** An older firmware: `record.search` answers the first 2,000 records whatever `after` says. */
+    ignoresAfter: z.boolean().default(false),
     /** What `config.get` answers per command; `config.set` changes it for the run. */
     settings: z.record(z.string(), z.record(z.string(), z.json())).default({}),
     faults: z.array(deviceFault).default([]),

@@ -20,7 +20,6 @@ import {
   type FisheyeState,
   type MediaCodec,
   type PtzCommand,
-  type RecordEntry,
 } from '../../common/device-protocol';
 import type { RunningPeer, SimLog } from '../peer';
 import { loadClip, type Clip } from './clips';
@@ -28,6 +27,8 @@ import type { DeviceFault, DeviceFaultInput, DevicePeerConfig } from './config';
 import { deviceFault } from './config';
 import { AUDIO_PACKET_MS, secondOfSound } from './g711';
 import { every } from './ticker';
+import { RecordedStream } from './recorded-stream';
+import { Recordings } from './recordings';
 
 /** Bytes waiting in a connection past which a stream skips to its next key frame, as a device with a full buffer does. */
 const maxQueued = 4 * 1024 * 1024;
@@ -129,11 +130,6 @@ function channelsOf(config: DevicePeerConfig): ChannelState[] {
   });
 }
 
-function secondsOfDay(time: string): number {
-  const [h, m, s] = time.split(':').map(Number) as [number, number, number];
-  return h * 3600 + m * 60 + s;
-}
-
 /** A recorder or camera speaking the device protocol on 127.0.0.1. */
 export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Promise<RunningDevice> {
   const name = config.name ?? config.kind;
@@ -164,22 +160,28 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     if (commandLog.length > logLimit) commandLog = commandLog.slice(-logLimit / 2);
   };
 
-  function recordsOf(channel: number, day: string, type: number): RecordEntry[] {
-    const midnight = Date.parse(`${day}T00:00:00Z`) / 1000;
-    if (!Number.isFinite(midnight)) return [];
-    const now = Math.floor(Date.now() / 1000);
-    return config.recordings
-      .filter((entry) => (entry.channel === undefined || entry.channel === channel) && (type === 15 || entry.type === type))
-      .map((entry) => ({ start: midnight + secondsOfDay(entry.start), end: Math.min(now, midnight + secondsOfDay(entry.end)), type: entry.type }))
-      .filter((entry) => entry.start < entry.end)
-      .sort((a, b) => a.start - b.start);
-  }
+  const recordings = new Recordings(config);
+  const recordedStream = (session: Session, kind: 'playback' | 'download', channel: ChannelState, request: { from: number; to?: number | undefined }) => {
+    const { main } = channel.info;
+    streamIds += 1;
+    const state: StreamState = { id: streamIds, connection: session.id, channel: channel.info.channel, kind, stream: 'main', sound: false, framesSent: 0 };
+    return new RecordedStream(state, channel, {
+      connection: session,
+      kind,
+      pictures: { device: name, channel: channel.info.channel, stream: 'main', ...main },
+      recordings,
+      from: request.from,
+      to: request.to,
+      audio: config.audio,
+      onError: (error) => log(`${name}: channel ${channel.info.channel}: ${error instanceof Error ? error.message : String(error)}`),
+    });
+  };
 
   class Session {
     readonly id: number;
     private readonly decoder = new FrameDecoder();
     private readonly faults: DeviceFault[];
-    private readonly streams = new Map<number, Stream>();
+    private readonly streams = new Map<number, Stream | ReturnType<typeof recordedStream>>();
     private loggedIn = false;
     private silent = false;
     private closed = false;
@@ -320,27 +322,32 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       if (request.type === 'ping') return replyOk(request, {});
       if ('channel' in request && request.channel !== undefined && channels[request.channel - 1] === undefined) return replyError(request, 'noChannel');
       switch (request.type) {
-        case 'live.open':
-        case 'playback.open': {
+        case 'live.open': {
           const channel = channels[request.channel - 1]!;
           if (channel.refuse) return replyError(request, 'channelRefused');
-          const kind = request.type === 'live.open' ? request.stream : 'main';
-          const clip = await clipOf(request.channel, kind);
-          const stream = new Stream(this, request.type === 'live.open' ? 'live' : 'playback', channel, kind, clip);
-          if (request.type === 'playback.open') stream.playFrom(request.from, request.to);
+          const clip = await clipOf(request.channel, request.stream);
+          const stream = new Stream(this, channel, request.stream, clip);
           this.streams.set(stream.state.id, stream);
           const audio = channel.info.audio ? { codec: config.audio, sampleRate: 8000 as const } : null;
           return replyOk(request, { stream: stream.state.id, video: { codec: 'h264', width: clip.width, height: clip.height, fps: clip.fps }, audio });
+        }
+        case 'playback.open': {
+          const channel = channels[request.channel - 1]!;
+          if (channel.refuse) return replyError(request, 'channelRefused');
+          if (request.to !== undefined && request.to <= request.from) return replyError(request, 'badRequest', 'the range ends before it starts');
+          const stream = recordedStream(this, 'playback', channel, request);
+          this.streams.set(stream.state.id, stream);
+          const audio = channel.info.audio ? { codec: config.audio, sampleRate: 8000 as const } : null;
+          return replyOk(request, { stream: stream.state.id, video: { codec: 'h264', ...channel.info.main }, audio });
         }
         case 'download.open': {
           if ([...this.streams.values()].some((stream) => stream.state.kind === 'download')) return replyError(request, 'busy', 'one download at a time');
           if (request.to <= request.from) return replyError(request, 'badRequest', 'the range ends before it starts');
           const channel = channels[request.channel - 1]!;
-          const clip = await clipOf(request.channel, 'main');
-          const stream = new Stream(this, 'download', channel, 'main', clip);
-          stream.playFrom(request.from, request.to);
+          if (recordings.stretches(request.channel, request.from, request.to).length === 0) return replyError(request, 'badRequest', 'nothing is recorded in that range');
+          const stream = recordedStream(this, 'download', channel, request);
           this.streams.set(stream.state.id, stream);
-          return replyOk(request, { stream: stream.state.id, video: { codec: 'h264', width: clip.width, height: clip.height, fps: clip.fps } });
+          return replyOk(request, { stream: stream.state.id, video: { codec: 'h264', ...channel.info.main } });
         }
         case 'stream.close': {
           const stream = this.streams.get(request.stream);
@@ -357,7 +364,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
         }
         case 'playback.control': {
           const stream = this.streams.get(request.stream);
-          if (!stream || stream.state.kind !== 'playback') return replyError(request, 'noStream');
+          if (!stream || !(stream instanceof RecordedStream) || stream.state.kind !== 'playback') return replyError(request, 'noStream');
           stream.control(request);
           return replyOk(request, {});
         }
@@ -401,7 +408,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
           return replyOk(request, structuredClone(channel.fisheye));
         }
         case 'record.search':
-          return replyOk(request, { records: recordsOf(request.channel, request.day, request.recordType) });
+          return replyOk(request, { records: recordings.search(request.channel, request.day, request.recordType, request.after) });
         case 'config.get':
         case 'config.set': {
           const key = request.channel === undefined ? request.command : `${request.command}/${request.channel}`;
@@ -481,7 +488,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     }
 
     /** Writes a media frame unless the connection is gone or silent; answers whether it went. */
-    sendMedia(stream: Stream, codec: MediaCodec, key: boolean, timestamp: number, data: Uint8Array): boolean {
+    sendMedia(stream: { state: StreamState; channel: ChannelState }, codec: MediaCodec, key: boolean, timestamp: number, data: Uint8Array): boolean {
       if (this.closed || this.silent || this.socket.destroyed) return false;
       this.socket.cork();
       this.socket.write(mediaFrameHeader({ stream: stream.state.id, codec, key, timestamp }, data.length));
@@ -500,13 +507,13 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       this.socket.once('drain', work);
     }
 
-    streamEnded(stream: Stream, reason: 'end' | 'error'): void {
+    streamEnded(stream: { state: { id: number }; stop(): void }, reason: 'end' | 'error'): void {
       this.streams.delete(stream.state.id);
       stream.stop();
       this.send({ type: 'notice.streamEnd', stream: stream.state.id, reason });
     }
 
-    closeStream(stream: Stream): void {
+    closeStream(stream: { state: { id: number }; stop(): void }): void {
       this.streams.delete(stream.state.id);
       stream.stop();
     }
@@ -541,15 +548,10 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     }
   }
 
+  /** A live stream: the channel's clip from the present second on, in real time. */
   class Stream {
     readonly state: StreamState;
     private position = 0;
-    /** Live: the wall clock; playback and download: the recording's time of `position`. */
-    private base = 0;
-    private end: number | undefined;
-    private paused = false;
-    private speed = 1;
-    private credit = 0;
     private waitForKey = false;
     private stopVideo: (() => void) | undefined;
     private stopAudio: (() => void) | undefined;
@@ -557,20 +559,12 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
 
     constructor(
       private readonly session: Session,
-      kind: StreamState['kind'],
       readonly channel: ChannelState,
       stream: 'main' | 'sub',
       private readonly clip: Clip,
     ) {
       streamIds += 1;
-      this.state = { id: streamIds, connection: session.id, channel: channel.info.channel, kind, stream, sound: false, framesSent: 0 };
-    }
-
-    /** Playback and download: where in the recordings to start, and where to end (s since 1970). */
-    playFrom(from: number, to: number | undefined): void {
-      this.base = from * 1000;
-      this.end = to === undefined ? undefined : to * 1000;
-      this.position = this.keyAtOrBefore(this.indexAt(this.base));
+      this.state = { id: streamIds, connection: session.id, channel: channel.info.channel, kind: 'live', stream, sound: false, framesSent: 0 };
     }
 
     private indexAt(ms: number): number {
@@ -585,18 +579,12 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
 
     start(): void {
       if (this.stopped) return;
-      if (this.state.kind === 'download') {
-        this.pump();
-        return;
-      }
-      if (this.state.kind === 'live') {
-        // From the key frame before this moment up to it at once: the picture's clock reads the real second.
-        const now = Date.now();
-        const target = this.indexAt(now);
-        const from = this.keyAtOrBefore(target);
-        for (let index = from; index <= target; index++) this.sendVideo(index, now - ((target - index) * 1000) / this.clip.fps);
-        this.position = (target + 1) % this.clip.frames.length;
-      }
+      // From the key frame before this moment up to it at once: the picture's clock reads the real second.
+      const now = Date.now();
+      const target = this.indexAt(now);
+      const from = this.keyAtOrBefore(target);
+      for (let index = from; index <= target; index++) this.sendVideo(index, now - ((target - index) * 1000) / this.clip.fps);
+      this.position = (target + 1) % this.clip.frames.length;
       this.stopVideo = every(this.clip.fps, () => this.tick());
     }
 
@@ -613,61 +601,8 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
 
     private tick(): void {
       if (this.stopped) return;
-      if (this.state.kind === 'live') {
-        this.sendVideo(this.position, Date.now());
-        this.position = (this.position + 1) % this.clip.frames.length;
-        return;
-      }
-      if (this.paused) return;
-      this.credit += this.speed;
-      while (this.credit >= 1 && !this.stopped) {
-        this.credit -= 1;
-        this.sendVideo(this.position, this.base);
-        this.advance();
-        if (this.end !== undefined && this.base >= this.end) this.session.streamEnded(this, 'end');
-      }
-    }
-
-    private advance(): void {
+      this.sendVideo(this.position, Date.now());
       this.position = (this.position + 1) % this.clip.frames.length;
-      this.base += 1000 / this.clip.fps;
-    }
-
-    /** A download: as fast as the connection takes it, with progress notices. */
-    private pump(): void {
-      const from = this.base;
-      const total = this.end! - from;
-      let reported = -1;
-      const run = () => {
-        while (!this.stopped && this.session.queued < 1024 * 1024) {
-          if (this.base >= this.end!) {
-            this.session.send({ type: 'notice.progress', stream: this.state.id, progress: 100 });
-            this.session.streamEnded(this, 'end');
-            return;
-          }
-          const frame = this.clip.frames[this.position]!;
-          if (!this.session.sendMedia(this, 'h264', frame.key, this.base, frame.data)) return;
-          this.advance();
-          const progress = Math.floor(((this.base - from) / total) * 100);
-          if (progress > reported && progress < 100) {
-            reported = progress;
-            this.session.send({ type: 'notice.progress', stream: this.state.id, progress });
-          }
-        }
-        if (!this.stopped) this.session.onDrain(run);
-      };
-      run();
-    }
-
-    control(request: Extract<DeviceRequest, { type: 'playback.control' }>): void {
-      if (request.action === 'pause') this.paused = true;
-      else if (request.action === 'resume') this.paused = false;
-      else if (request.action === 'speed') this.speed = request.speed;
-      else {
-        this.base = request.time * 1000;
-        this.position = this.keyAtOrBefore(this.indexAt(this.base));
-        this.waitForKey = false;
-      }
     }
 
     setSound(on: boolean): void {
@@ -677,8 +612,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       if (!on) return;
       const second = secondOfSound(config.audio);
       this.stopAudio = every(1000 / AUDIO_PACKET_MS, () => {
-        if (this.paused) return;
-        const now = this.state.kind === 'live' ? Date.now() : this.base;
+        const now = Date.now();
         const packet = second[Math.floor((now % 1000) / AUDIO_PACKET_MS)]!;
         this.session.sendMedia(this, config.audio, false, now, packet);
       });

@@ -1,0 +1,215 @@
+import type { DeviceNotice, DeviceRequest, MediaCodec } from '../../common/device-protocol';
+import { segmentAt, type PictureParams, type Segment } from './dated-pictures';
+import { AUDIO_PACKET_MS, secondOfSound } from './g711';
+import type { Recordings, Stretch } from './recordings';
+import { every } from './ticker';
+
+/** What a recorded stream needs of its connection. */
+export interface StreamConnection {
+  sendMedia(stream: { state: { id: number; framesSent: number }; channel: { info: { channel: number } } }, codec: MediaCodec, key: boolean, timestamp: number, data: Uint8Array): boolean;
+  send(message: DeviceNotice): void;
+  readonly queued: number;
+  onDrain(work: () => void): void;
+  streamEnded(stream: { state: { id: number }; stop(): void }, reason: 'end' | 'error'): void;
+}
+
+export interface RecordedStreamOptions {
+  connection: StreamConnection;
+  kind: 'playback' | 'download';
+  pictures: PictureParams;
+  recordings: Recordings;
+  /** Seconds on the device's clock; `to` absent: play on to the last recording. */
+  from: number;
+  to: number | undefined;
+  audio: 'g711a' | 'g711u';
+  onError(error: unknown): void;
+}
+
+/** Bytes waiting in the connection past which playback skips to the next key frame and a download waits. */
+const maxQueued = 4 * 1024 * 1024;
+const downloadQueued = 1024 * 1024;
+/** Pictures made ahead of a download. */
+const downloadAhead = 6;
+
+/**
+ * Playback or download of a channel's recordings. Only recorded stretches are sent: playback jumps a
+ * gap to the next recording and ends with `notice.streamEnd` after the last; a download sends its
+ * range's recorded stretches as fast as the connection takes them, with progress by recorded seconds.
+ * Time is counted in frames since 1970 on the device's clock, so each frame's stamp is exact.
+ */
+export class RecordedStream<State extends { id: number; framesSent: number; sound: boolean }, Channel extends { info: { channel: number } }> {
+  private frame = 0;
+  private stretch: Stretch | undefined;
+  private segment: Segment | undefined;
+  private loading: number | undefined;
+  private paused = false;
+  private speed = 1;
+  private credit = 0;
+  private waitForKey = false;
+  private stopped = false;
+  private stopVideo: (() => void) | undefined;
+  private stopAudio: (() => void) | undefined;
+  private readonly fps: number;
+
+  constructor(
+    readonly state: State,
+    readonly channel: Channel,
+    private readonly options: RecordedStreamOptions,
+  ) {
+    this.fps = options.pictures.fps;
+    if (options.kind === 'playback') this.moveTo(options.from);
+  }
+
+  private get time(): number {
+    return (this.frame * 1000) / this.fps;
+  }
+
+  /** To the first recorded second at or after `second`; false when nothing is recorded from there on. */
+  private moveTo(second: number): boolean {
+    const { recordings, to } = this.options;
+    this.stretch = recordings.next(this.channel.info.channel, Math.floor(second), to);
+    if (!this.stretch) return false;
+    this.frame = Math.max(Math.floor(second), this.stretch.start) * this.fps;
+    return true;
+  }
+
+  private segmentFor(frame: number): Promise<Segment> {
+    return segmentAt(this.options.pictures, Math.floor(frame / this.fps));
+  }
+
+  start(): void {
+    if (this.stopped) return;
+    if (this.options.kind === 'download') {
+      void this.pump().catch((error: unknown) => this.fail(error));
+      return;
+    }
+    if (!this.stretch) {
+      this.end();
+      return;
+    }
+    this.stopVideo = every(this.fps, () => this.tick());
+  }
+
+  private fail(error: unknown): void {
+    if (this.stopped) return;
+    this.options.onError(error);
+    this.options.connection.streamEnded(this, 'error');
+  }
+
+  private end(): void {
+    if (!this.stopped) this.options.connection.streamEnded(this, 'end');
+  }
+
+  /** The picture of the current frame, when its stretch of pictures is made; else it is asked for. */
+  private current(): Uint8Array | undefined {
+    const second = Math.floor(this.frame / this.fps);
+    const segment = this.segment;
+    const index = segment ? this.frame - segment.start * this.fps : -1;
+    if (segment && index >= 0 && index < segment.frames.length) return segment.frames[index]!.data;
+    if (this.loading !== second) {
+      this.loading = second;
+      this.segmentFor(this.frame).then(
+        (made) => {
+          if (this.loading === second) this.segment = made;
+        },
+        (error: unknown) => this.fail(error),
+      );
+    }
+    return undefined;
+  }
+
+  private tick(): void {
+    if (this.stopped || this.paused) return;
+    this.credit = Math.min(this.credit + this.speed, 16);
+    while (this.credit >= 1 && !this.stopped) {
+      const data = this.current();
+      if (!data) {
+        this.credit = Math.min(this.credit, 1);
+        return;
+      }
+      this.credit -= 1;
+      this.send(data);
+      this.frame += 1;
+      // The next stretch of pictures is made while this one plays.
+      if (this.frame % this.fps === 0) void this.segmentFor(this.frame + 2 * this.fps).catch(() => undefined);
+      if (this.frame >= this.stretch!.end * this.fps && !this.moveTo(this.stretch!.end)) this.end();
+      else if (this.options.to !== undefined && this.time >= this.options.to * 1000) this.end();
+    }
+  }
+
+  private send(data: Uint8Array): void {
+    const key = this.frame % this.fps === 0;
+    const { connection } = this.options;
+    if (connection.queued > maxQueued) {
+      this.waitForKey = true;
+      return;
+    }
+    if (this.waitForKey && !key) return;
+    this.waitForKey = false;
+    connection.sendMedia(this, 'h264', key, this.time, data);
+  }
+
+  private async pump(): Promise<void> {
+    const { connection, recordings, from, to } = this.options;
+    const stretches = recordings.stretches(this.channel.info.channel, from, to!);
+    const total = stretches.reduce((sum, stretch) => sum + (stretch.end - stretch.start) * this.fps, 0);
+    let sent = 0;
+    let reported = -1;
+    for (const stretch of stretches) {
+      for (this.frame = stretch.start * this.fps; this.frame < stretch.end * this.fps; this.frame++) {
+        if (this.stopped) return;
+        const second = Math.floor(this.frame / this.fps);
+        if (!this.segment || second < this.segment.start || second >= this.segment.start + this.segment.frames.length / this.fps) {
+          for (let ahead = 1; ahead <= downloadAhead; ahead++) void this.segmentFor(this.frame + ahead * 5 * this.fps).catch(() => undefined);
+          this.segment = await this.segmentFor(this.frame);
+          if (this.stopped) return;
+        }
+        const data = this.segment.frames[this.frame - this.segment.start * this.fps]?.data;
+        if (!data) throw new Error(`no recorded picture at ${this.time}`);
+        while (connection.queued >= downloadQueued && !this.stopped) await new Promise<void>((resolve) => connection.onDrain(resolve));
+        if (!connection.sendMedia(this, 'h264', this.frame % this.fps === 0, this.time, data)) return;
+        sent += 1;
+        const progress = Math.floor((sent / total) * 100);
+        if (progress > reported && progress < 100) {
+          reported = progress;
+          connection.send({ type: 'notice.progress', stream: this.state.id, progress });
+        }
+      }
+    }
+    if (this.stopped) return;
+    connection.send({ type: 'notice.progress', stream: this.state.id, progress: 100 });
+    this.end();
+  }
+
+  control(request: Extract<DeviceRequest, { type: 'playback.control' }>): void {
+    if (request.action === 'pause') this.paused = true;
+    else if (request.action === 'resume') this.paused = false;
+    else if (request.action === 'speed') this.speed = request.speed;
+    else {
+      this.credit = 0;
+      this.waitForKey = false;
+      if (!this.moveTo(request.time)) this.end();
+    }
+  }
+
+  setSound(on: boolean): void {
+    this.state.sound = on;
+    this.stopAudio?.();
+    this.stopAudio = undefined;
+    if (!on) return;
+    const { audio, connection } = this.options;
+    const second = secondOfSound(audio);
+    this.stopAudio = every(1000 / AUDIO_PACKET_MS, () => {
+      if (this.paused || this.stopped) return;
+      const now = this.time;
+      connection.sendMedia(this, audio, false, now, second[Math.floor((now % 1000) / AUDIO_PACKET_MS)]!);
+    });
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.stopVideo?.();
+    this.stopAudio?.();
+    this.stopVideo = this.stopAudio = undefined;
+  }
+}
