@@ -13,8 +13,11 @@ const jsonAnswer = z.strictObject({
   raw: z.string().optional(),
   /** Pads the answer to this many bytes. */
   padTo: z.number().int().min(0).max(65_000).optional(),
-  times: z.number().int().min(1).max(10).default(1),
+  /** How often the answer is sent per search: a flood of thousands is a hostile device. */
+  times: z.number().int().min(1).max(20_000).default(1),
   delayMs: z.number().int().min(0).max(120_000).default(0),
+  /** The gap between two sendings of the same answer. */
+  everyMs: z.number().int().min(0).max(1000).default(0),
 });
 
 /** One camera's ProbeMatch. */

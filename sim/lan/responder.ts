@@ -103,7 +103,7 @@ export async function startLanDevicesPeer(config: LanDevicesConfig, log: SimLog)
             const timer = setTimeout(() => {
               timers.delete(timer);
               socket.send(datagram, from.port, from.address);
-            }, answer.delayMs);
+            }, answer.delayMs + time * ('everyMs' in answer ? answer.everyMs : 0));
             timers.add(timer);
           }
         }

@@ -1,9 +1,10 @@
 // Journeys: the administrator finds devices on the (simulated) LAN in device management and adds them.
 import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RunningClient, stopAllClients, type ClientFolders } from '../harness/client';
+import { RunningClient, repoRoot, stopAllClients, type ClientFolders } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
 import type { RunningLanDevices } from '../../sim/lan/responder';
 import type { LanAnswerConfigInput } from '../../sim/lan/config';
@@ -53,15 +54,24 @@ async function openDevicePage(ports: string): Promise<{ client: RunningClient; m
   return { client, main };
 }
 
-/** Cancels a running search once Cancel takes clicks (3 s after its start), then starts a new one. */
+/** Stops a running search with Cancel once it takes clicks (3 s after the search started). */
+async function cancelSearch(main: Page): Promise<void> {
+  if ((await refreshName(main)) !== 'refresh-cancel') return;
+  await main.waitForFunction(() => !document.querySelector('#deviceManagementWin [name="refresh-cancel"]')?.hasAttribute('data-locked'), { timeout: 10_000, polling: 50 });
+  await main.click('#deviceManagementWin [name="refresh-cancel"]');
+  await main.waitForFunction(() => document.querySelector('#deviceManagementWin [name="icon-refresh"]') !== null, { timeout: 10_000, polling: 50 });
+}
+
+/** Cancels a running search, then starts a new one. */
 async function searchAgain(main: Page): Promise<void> {
-  if ((await refreshName(main)) === 'refresh-cancel') {
-    await main.waitForFunction(() => !document.querySelector('#deviceManagementWin [name="refresh-cancel"]')?.hasAttribute('data-locked'), { timeout: 10_000, polling: 50 });
-    await main.click('#deviceManagementWin [name="refresh-cancel"]');
-  }
-  await main.waitForFunction(() => document.querySelector('#deviceManagementWin [name="icon-refresh"]') !== null, { timeout: 40_000, polling: 100 });
+  await cancelSearch(main);
   await main.click('#deviceManagementWin [name="icon-refresh"]');
 }
+
+/** Where the journeys keep their screenshots for a person to look at. */
+const shotFolder = process.env.CMS_SHOT_DIR ?? join(repoRoot, 'test', 'e2e', 'output');
+mkdirSync(shotFolder, { recursive: true });
+const deviceCount = (main: Page) => main.evaluate(() => (window as unknown as { Device: { list: unknown[] } }).Device.list.length);
 
 describe('LAN discovery in device management', () => {
   it('lists a recorder once with its camera-module reading, among malformed and late answers; named, ticked and added, it is stored in the area', async () => {
@@ -74,10 +84,9 @@ describe('LAN discovery in device management', () => {
       { protocol: 'pellum', fields: { UID: 'KV55500001', devKey: 'k1', devinfo: { deviceType: 'IPC' } } },
     ]);
     const { client, main } = await openDevicePage(ports);
-    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `lan-${name}.png`));
+    const shot = (name: string) => client.screenshot('main', join(shotFolder, `lan-${name}.png`));
     await searchAgain(main);
     expect(await refreshName(main)).toBe('refresh-cancel');
-    expect(await main.evaluate(() => document.querySelector('#deviceManagementWin [name="refresh-cancel"]')?.hasAttribute('data-locked'))).toBe(true);
     await main.waitForFunction(() => document.querySelectorAll('#DeviceManagementWinGrid .ui-grid-row').length === 1, { timeout: 10_000, polling: 50 });
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const rows = await main.evaluate(gridRows);
@@ -92,6 +101,7 @@ describe('LAN discovery in device management', () => {
     await main.keyboard.type('Hall NVR');
     await main.keyboard.press('Enter');
     await main.click('#DeviceManagementWinGrid .ui-grid-row [name="checkcolumn"]');
+    await cancelSearch(main);
     await main.click('#deviceManagementWin [name="addLan"]');
     await main.waitForFunction(() => (window as unknown as { Device: { list: unknown[] } }).Device.list.length === 1, { timeout: 20_000, polling: 50 });
     expect(storedDevices(client.folders)).toMatchObject([{ name: 'HallNVR', ip: '127.0.0.1', kavoid: 'KV55500001', area: 'Default Area' }]);
@@ -121,8 +131,42 @@ describe('LAN discovery in device management', () => {
     await main.keyboard.type('Porch');
     await main.keyboard.press('Enter');
     await main.click('#DeviceManagementWinGrid .ui-grid-row [name="checkcolumn"]');
+    await cancelSearch(main);
     await main.click('#deviceManagementWin [name="addLan"]');
     await main.waitForFunction(() => (window as unknown as { Device: { list: unknown[] } }).Device.list.length === 1, { timeout: 20_000, polling: 50 });
     expect(storedDevices(client.folders)).toMatchObject([{ name: 'Porch', ip: '127.0.0.1', type: 3 }]);
+  }, 180_000);
+
+  it('takes no click on Cancel in its first 3 s nor on LAN Add while searching, narrows by IP text, and stores a double-clicked batch once', async () => {
+    const found = (ZNIP: string, ID: string) => ({ protocol: 'dvr' as const, fields: { ZNIP, ID, PORT: 80, CH: 4, MODEL: 'NVR' } });
+    const ports = await startResponders([found('127.0.1.2', 'KV1002'), found('127.0.1.30', 'KV1030'), found('127.0.2.5', 'KV2005')]);
+    const { client, main } = await openDevicePage(ports);
+    await searchAgain(main);
+    const shownIps = () => main.evaluate(() => [...document.querySelectorAll('#DeviceManagementWinGrid .ui-grid-row .ui-grid-cell[data-col="2"]')].map((cell) => cell.textContent?.trim()));
+    await main.waitForFunction(() => document.querySelectorAll('#DeviceManagementWinGrid .ui-grid-row').length === 3, { timeout: 10_000, polling: 50 });
+    await client.screenshot('main', join(shotFolder, 'lan-search-panel.png'));
+
+    // Cancel is locked: the click leaves the search running. LAN Add is off while it runs.
+    await main.click('#deviceManagementWin [name="refresh-cancel"]');
+    await main.click('#DeviceManagementWinGrid .ui-grid-row [name="checkcolumn"]');
+    await main.click('#deviceManagementWin [name="addLan"]');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect([await refreshName(main), await deviceCount(main)]).toEqual(['refresh-cancel', 0]);
+    await cancelSearch(main);
+
+    const filter = '#deviceManagementWin [name="ipFilter"]';
+    await main.click(filter);
+    await main.keyboard.type('127.0.1');
+    expect(await shownIps()).toEqual(['127.0.1.2', '127.0.1.30']);
+    await main.keyboard.type('.3');
+    expect(await shownIps()).toEqual(['127.0.1.30']);
+    await main.keyboard.press('Backspace');
+    await main.keyboard.press('Backspace');
+    expect(await shownIps()).toEqual(['127.0.1.2', '127.0.1.30']);
+
+    await main.click('#deviceManagementWin [name="addLan"]', { count: 2 });
+    await main.waitForFunction(() => (window as unknown as { Device: { list: unknown[] } }).Device.list.length === 1, { timeout: 20_000, polling: 50 });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect([await deviceCount(main), storedDevices(client.folders).map(({ ip }) => ip)]).toEqual([1, ['127.0.1.2']]);
   }, 180_000);
 });

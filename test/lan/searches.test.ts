@@ -128,7 +128,7 @@ describe('answers that are dropped alone', () => {
     searches.closeAll();
     await sim.stop();
     expect(got).toHaveLength(1);
-    expect(lines.join('\n')).toContain(`dropped: ${where}:`);
+    expect(lines.join('\n')).toContain(`dropped 1 answer: ${where}:`);
   });
 
   it('reads an unknown model as "DVR" and the channel count as text', async () => {

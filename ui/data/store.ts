@@ -191,6 +191,13 @@ export class Store<D extends object = Record<string, unknown>> {
     this.events.fire('datachanged', this);
   }
 
+  /** Puts this test in the place of every filter: a new text narrows from the whole list, not from the last view. */
+  filterBy(fn: (record: DataRecord<D>) => boolean): void {
+    this.filters = [{ test: fn }];
+    this.refilter();
+    this.events.fire('datachanged', this);
+  }
+
   clearFilter(): void {
     if (this.filters.length === 0) return;
     this.filters = [];

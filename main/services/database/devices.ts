@@ -13,6 +13,7 @@ import { noPermission, Refusal } from './refusal';
 
 /** A user may not take over a device that someone else stored, by its address or its cloud ID. */
 export const othersDevice = 'This device has no permissions';
+export const deviceExists = 'Device is already existing';
 import { channelVisibilityCheck, isAdministrator, visibility, visibleChannel, type Viewer } from './viewer';
 
 type DeviceRow = Omit<DeviceRecord, 'rowid' | 'parent_id' | 'chs' | 'type' | 'connect_mode'> & {
@@ -102,6 +103,7 @@ export class DeviceService {
   private readonly byName: Statement<[string], DeviceNameMatch>;
   private readonly othersDevices: Statement<[{ user: number; all: 0 | 1 }], ExistingDevice>;
   private readonly othersAddress: Statement<[{ user: number; ip: string; kavoid: string; self: number }], { id: number }>;
+  private readonly ownAddress: Statement<[{ user: number; ip: string; kavoid: string }], { id: number }>;
   private readonly channelsOf: Statement<[number], ChannelRow>;
   private readonly channelOf: Statement<[number, number], ChannelRow>;
   private readonly canSee: (viewer: Viewer, channelId: number) => boolean;
@@ -135,6 +137,10 @@ export class DeviceService {
     );
     this.othersAddress = db.prepare(
       `SELECT id FROM devices WHERE owner_id <> @user AND id <> @self
+         AND ((@ip <> '' AND (ip = @ip OR kavoid = @ip)) OR (@kavoid <> '' AND (kavoid = @kavoid OR ip = @kavoid))) LIMIT 1`,
+    );
+    this.ownAddress = db.prepare(
+      `SELECT id FROM devices WHERE owner_id = @user
          AND ((@ip <> '' AND (ip = @ip OR kavoid = @ip)) OR (@kavoid <> '' AND (kavoid = @kavoid OR ip = @kavoid))) LIMIT 1`,
     );
     this.channelsOf = db.prepare('SELECT * FROM channels WHERE device_id = ? ORDER BY serial');
@@ -225,6 +231,8 @@ export class DeviceService {
       records.map((record) => {
         this.requireArea(record.parent_id);
         this.requireOwnAddress(viewer, record, 0);
+        // A batch sent twice (LAN Add pressed twice) or a second page adds nothing twice.
+        if (this.ownAddress.get({ user: viewer.userId, ip: record.ip.trim(), kavoid: record.kavoid.trim() })) throw new Refusal(deviceExists);
         const channels = record.chs ?? defaultChannels(record);
         checkSerials(channels);
         const id = Number(

@@ -24,12 +24,22 @@ interface SearchObject {
   readonly bound: Promise<void>;
   /** The nonces (or MessageIDs) of this object's recent searches: answers must carry one of them. */
   readonly sent: string[];
+  /** Answers passed on since the last search was sent: the cap holds per search, not per socket. */
   answers: number;
+  /** Datagrams dropped since the last search, by reason, with the first sender of each: logged once per search. */
+  readonly dropped: Map<string, { count: number; from: string }>;
   closed: boolean;
 }
 
 // A few searches back: an answer to the search before the last still counts, a stale one does not.
 const rememberedSearches = 4;
+/**
+ * The most search objects one window keeps of one protocol: a page's few searchers (its grid, a dialog,
+ * the start-up after login) each hold one; opening more closes the oldest, so no page holds sockets without end.
+ */
+export const maxObjectsPerWindow = 8;
+/** The most reasons one summary tells apart; further ones are counted together. */
+const summaryReasons = 8;
 
 /** The search objects of every window: one UDP socket each, answers checked here before any page sees them. */
 export class LanSearches {
@@ -40,6 +50,11 @@ export class LanSearches {
 
   open(windowId: number, protocol: LanProtocol): number {
     const { settings, makeSocket = () => createSocket({ type: 'udp4', reuseAddr: false }) } = this.options;
+    const held = [...this.objects.values()].filter((object) => object.windowId === windowId && object.protocol === protocol);
+    if (held.length >= maxObjectsPerWindow) {
+      this.options.logger.writeWarn(`LAN search (${protocol}): window ${windowId} opened more than ${maxObjectsPerWindow} search objects; the oldest is closed`);
+      this.drop(held[0]!);
+    }
     const socket = makeSocket();
     const id = this.nextId++;
     const loopbackOnly = settings.target !== 'lan' && settings.target.every(isLoopback);
@@ -50,6 +65,7 @@ export class LanSearches {
       socket,
       sent: [],
       answers: 0,
+      dropped: new Map(),
       closed: false,
       bound: new Promise((resolve) => {
         socket.once('error', (error) => {
@@ -77,6 +93,8 @@ export class LanSearches {
     }
     await object.bound;
     if (object.closed) return;
+    this.summarise(object);
+    object.answers = 0;
     let datagram: string;
     if (object.protocol === 'onvif') {
       const probe = probeMessage();
@@ -121,6 +139,7 @@ export class LanSearches {
   }
 
   private drop(object: SearchObject): void {
+    this.summarise(object);
     object.closed = true;
     this.objects.delete(object.id);
     try {
@@ -130,9 +149,26 @@ export class LanSearches {
     }
   }
 
+  /** A dropped datagram is counted, not logged: a flood of junk makes one line per search. */
+  private count(object: SearchObject, why: string, from: string): void {
+    const reason = object.dropped.has(why) || object.dropped.size < summaryReasons ? why : 'other reasons';
+    const seen = object.dropped.get(reason);
+    if (seen) seen.count += 1;
+    else object.dropped.set(reason, { count: 1, from });
+  }
+
+  /** One info line for what the last search dropped, if anything. */
+  private summarise(object: SearchObject): void {
+    if (object.dropped.size === 0) return;
+    const total = [...object.dropped.values()].reduce((sum, { count }) => sum + count, 0);
+    const reasons = [...object.dropped].map(([why, { count, from }]) => `${why} (${count}, first from ${from})`).join('; ');
+    this.options.logger.writeInfo(`LAN search (${object.protocol}) dropped ${total} ${total === 1 ? 'answer' : 'answers'}: ${reasons}`);
+    object.dropped.clear();
+  }
+
   private received(object: SearchObject, data: Buffer, from: string): void {
     if (object.closed) return;
-    const refuse = (why: string) => this.options.logger.writeInfo(`LAN answer (${object.protocol}) from ${from} dropped: ${why}`);
+    const refuse = (why: string) => this.count(object, why, from);
     if (data.length > maxAnswerBytes) return refuse(`${data.length} bytes is over ${maxAnswerBytes}`);
     if (object.answers >= maxAnswersPerSearch) return refuse(`over ${maxAnswersPerSearch} answers`);
     const answers = object.protocol === 'onvif' ? this.onvifAnswers(object, data, refuse) : this.jsonAnswer(object, data, refuse);

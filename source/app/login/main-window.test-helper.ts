@@ -320,7 +320,7 @@ function addPlugin(): void {
 export const deviceManagementButtons = ['add', 'modify', 'clear', 'set', 'delete', 'addArea'];
 
 /** The parts of the modern main window the start-up reaches: top bar, pages, side list, bottom bar, device management. */
-export function buildModernScreen(world: FakeWorld): void {
+export function buildModernScreen(world: FakeWorld, buttons: readonly string[] = deviceManagementButtons): void {
   const nav = ['Preview', 'Playback', 'DeviceManagement', 'ResourceManagement', 'ElectronicMap'];
   const topBar = new Component({
     id: 'maintopbar',
@@ -332,7 +332,7 @@ export function buildModernScreen(world: FakeWorld): void {
   namedElement(topBar.el, 'Playback')!.classList.add('ui_bgcolor24');
   const devicePage = new Component({
     id: 'deviceManagementWin',
-    tpl: () => html`${deviceManagementButtons.map((name) => html`<span class="btn-wrap"><button name=${name}>${name}</button></span>`)}`,
+    tpl: () => html`${buttons.map((name) => html`<span class="btn-wrap"><button name=${name}>${name}</button></span>`)}`,
   });
   const preview = new Container({ id: 'preview', items: [new Container({ items: [new Component({ width: 800, height: 600 })] })] });
   const body = new Container({ id: 'MainBody', layout: 'card', activeItem: 2, items: [preview, new Component({}), devicePage] });

@@ -194,7 +194,13 @@ describe('database operations', () => {
     // The list is in its compact form, the password in the ninth place.
     const devices = JSON.parse(JSON.stringify((await call('db.device.listForUser', {}, clerkWindow)).devices)) as CompactDevice[];
     expect(secrets.decode(devices[0]![8])).toBe('device pw');
-    expect(await add(lanRow('Porch'))).toEqual({ success: false, error: 'Device name is already existing' });
+    expect(await add({ ...lanRow('Porch'), ip: '10.0.0.99' })).toEqual({ success: false, error: 'Device name is already existing' });
+    // The same batch again (LAN Add pressed twice) stores nothing twice, by address or by cloud ID.
+    expect(await add(lanRow('Yard'))).toMatchObject({ success: true });
+    expect(await add({ ...lanRow('Shed'), ip: '10.0.0.4' })).toEqual({ success: false, error: 'Device is already existing' });
+    expect(await add({ ...lanRow('Shed'), ip: '', kavoid: 'KV7', connect_mode: 1 })).toMatchObject({ success: true });
+    expect(await add({ ...lanRow('Barn'), ip: '', kavoid: 'KV7', connect_mode: 1 })).toEqual({ success: false, error: 'Device is already existing' });
+    expect(JSON.parse(JSON.stringify((await call('db.device.listForUser', {}, clerkWindow)).devices))).toHaveLength(3);
   });
 
   it('answers a bad argument as an error, not a crash', async () => {

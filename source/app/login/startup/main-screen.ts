@@ -114,6 +114,16 @@ function makeButtonAfter(after: Element, model: Element, name: string, label: st
   return wrapper;
 }
 
+/**
+ * Where each administrator-only button comes back, first place that exists: Clear after Modify, Delete after
+ * Set, Add Area after Delete. An edition that builds no Set (or no Modify) puts them after the button before.
+ */
+const restoredAfter: Record<(typeof adminOnlyButtons)[number], readonly string[]> = {
+  clear: ['modify', 'addDevice'],
+  delete: ['set', 'clear', 'modify', 'addDevice'],
+  addArea: ['delete'],
+};
+
 /** The device-management buttons by the user: administrator-only ones, and `set` by the remote-setting right. */
 export function applyDeviceManagementButtons(info: UserInfo): void {
   const page = getCmp('deviceManagementWin');
@@ -122,16 +132,19 @@ export function applyDeviceManagementButtons(info: UserInfo): void {
   const wrapperOf = (name: string) => namedElement(root, name)?.parentElement ?? undefined;
   if (info.user_id !== 1) {
     for (const name of adminOnlyButtons) wrapperOf(name)?.remove();
-  } else if (!namedElement(root, 'clear')) {
-    const modify = wrapperOf('modify');
-    const set = wrapperOf('set');
-    if (modify) makeButtonAfter(modify, modify, 'clear', cms.gvFn.lang('Clear'));
-    const removal = set ? makeButtonAfter(set, set, 'delete', cms.gvFn.lang('Delete')) : undefined;
-    if (removal && set) makeButtonAfter(removal, set, 'addArea', cms.gvFn.lang('Add Area'));
-    setShown(set, true);
+  } else {
+    // The Teko edition never offers Clear, to anyone.
+    const offered = adminOnlyButtons.filter((name) => !(name === 'clear' && cms.sysConfig.odm === 'Teko'));
+    for (const name of offered) {
+      if (namedElement(root, name)) continue;
+      const anchor = restoredAfter[name].map(wrapperOf).find((wrapper) => wrapper !== undefined);
+      if (anchor) makeButtonAfter(anchor, anchor, name, cms.gvFn.lang(labels[name]));
+    }
   }
   setShown(wrapperOf('set'), info.remote_setting === 1);
 }
+
+const labels: Record<(typeof adminOnlyButtons)[number], string> = { clear: 'Clear', delete: 'Delete', addArea: 'Add Area' };
 
 /** A forced LAN search into device management's discovery grid, when that screen exists. */
 export function refreshLanSearch(): void {

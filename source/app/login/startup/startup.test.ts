@@ -217,6 +217,19 @@ describe('the modern rights after a local login', () => {
     expect(getCmp('deviceManagementWin')!.el.querySelector('[name="addArea"]')!.textContent).toBe('Add Area');
   });
 
+  it('in the Teko edition gives an administrator back Delete and Add Area after a user lost them, and never Clear', () => {
+    const world = installFakeMainWindow({ theme: 1, odm: 'Teko' });
+    buildModernScreen(world, ['add', 'modify', 'delete', 'addArea']);
+    world.users.set('dora', userRecord(5, 'dora', { remote_setting: 0 }));
+    attemptLogin('dora');
+    expect(deviceButtonNames()).toEqual(['add', 'modify']);
+    cms.gvFn.exitLogin();
+    vi.runOnlyPendingTimers();
+    world.users.set('admin', userRecord(1, 'admin'));
+    attemptLogin('admin');
+    expect(deviceButtonNames()).toEqual(['add', 'modify', 'delete', 'addArea']);
+  });
+
   it('empties the closed help bubbles of the run at each new login', () => {
     start({ theme: 1 });
     cms.gvVar.closeWin.push('helpbox-side');

@@ -266,6 +266,101 @@ describe('device-management panel', () => {
   });
 });
 
+describe('the LAN column of the panel', () => {
+  let page: Container | undefined;
+  let searchLog: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    defineStores();
+    createStore('AreaDeviceTreeStore');
+    createStore('DeviceGridStore');
+    setUp(1);
+    searchLog = [];
+    const module = (name: string) =>
+      class {
+        createSocket = () => void searchLog.push(`${name} open`);
+        search = () => void searchLog.push(`${name} search`);
+        closeSocket = () => void searchLog.push(`${name} close`);
+      };
+    Object.assign(cms, { gvDvrSearch: module('dvr'), gvHiChipIPCam: module('hichip'), gvPellum: module('pellum'), platform: { bridge: { on: () => () => undefined, call: () => Promise.resolve() } } });
+    page = new Container({ id: 'deviceManagementWin', width: 1200, height: 700, layout: 'fit', items: [{ xtype: 'devicemanagement' }] });
+    page.render(document.body);
+  });
+  afterEach(() => {
+    page?.destroy();
+    unregisterStore('AreaDeviceTreeStore');
+    unregisterStore('DeviceGridStore');
+    vi.useRealTimers();
+  });
+  const lanBar = (name: string) => document.querySelector<HTMLElement>(`.dm-lan-bar [name="${name}"]`);
+  const refreshName = () => document.querySelector('.dm-lan-bar [name="icon-refresh"], .dm-lan-bar [name="refresh-cancel"]')?.getAttribute('name');
+  const gridIps = () => lookupStore('DeviceGridStore', Store).getRange().map((row) => row.get('ip'));
+  const lanRows = [
+    { is_check: true, ip: '10.0.1.2', kavoid: '', port: '80', channel_count: 1, type: 'IPC' },
+    { is_check: true, ip: '10.0.1.30', kavoid: 'KV30', port: '80', channel_count: 1, type: 'IPC' },
+    { is_check: false, ip: '10.0.2.5', kavoid: '', port: '80', channel_count: 1, type: 'IPC' },
+    { is_check: false, ip: '', kavoid: 'KV9', port: '', channel_count: 4, type: 'GATEWAY' },
+  ];
+
+  it('narrows by the IP/ID text from the whole list at every keystroke', () => {
+    lookupStore('DeviceGridStore', Store).loadData(lanRows);
+    const filter = document.querySelector<HTMLInputElement>('.dm-lan-bar [name="ipFilter"]')!;
+    filter.disabled = false;
+    const shown = (text: string) => {
+      filter.value = text;
+      filter.dispatchEvent(new Event('input', { bubbles: true }));
+      return gridIps();
+    };
+    expect([shown('10.0.1'), shown('10.0.1.3'), shown('10.0.1'), shown('KV3'), shown('')]).toEqual([
+      ['10.0.1.2', '10.0.1.30'],
+      ['10.0.1.30'],
+      ['10.0.1.2', '10.0.1.30'],
+      ['10.0.1.30'],
+      // An empty text shows every line with an address; a cloud-ID-only line has none.
+      ['10.0.1.2', '10.0.1.30', '10.0.2.5'],
+    ]);
+  });
+
+  it('takes no Cancel click in the first 3 s and no LAN Add while the search runs', async () => {
+    const added: number[] = [];
+    cms.FnsDeviceManage.addDevice = (_kind, records, done) => {
+      added.push(records.length);
+      done?.({ success: true });
+    };
+    lanBar('icon-refresh')!.click();
+    expect(refreshName()).toBe('refresh-cancel');
+    lookupStore('DeviceGridStore', Store).loadData(lanRows);
+    lanBar('refresh-cancel')!.click();
+    lanBar('addLan')!.click();
+    await vi.advanceTimersByTimeAsync(2_900);
+    lanBar('refresh-cancel')!.click();
+    expect([refreshName(), searchLog.filter((line) => line.endsWith('close')), added]).toEqual(['refresh-cancel', [], []]);
+    await vi.advanceTimersByTimeAsync(100);
+    lanBar('refresh-cancel')!.click();
+    expect([refreshName(), searchLog.filter((line) => line.endsWith('close'))]).toEqual(['icon-refresh', ['dvr close', 'hichip close', 'pellum close']]);
+    lookupStore('DeviceGridStore', Store).loadData(lanRows);
+    lanBar('addLan')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(added).toEqual([2]);
+  });
+
+  it('stores one LAN batch at a time however often LAN Add is pressed', async () => {
+    const pending: ((result: DeviceManageResult) => void)[] = [];
+    cms.FnsDeviceManage.addDevice = (_kind, _records, done) => void pending.push((result) => done?.(result));
+    lookupStore('DeviceGridStore', Store).loadData(lanRows);
+    lanBar('addLan')!.click();
+    lanBar('addLan')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    lanBar('addLan')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(1);
+    pending[0]!({ success: false, error: 'Device is already existing' });
+    lanBar('addLan')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(2);
+  });
+});
+
 describe('add and modify dialog', () => {
   afterEach(() => getCmp('ModifyDeviceWin')?.destroy());
   const input = (name: string) => document.querySelector<HTMLInputElement>(`#ModifyDeviceWin input[name="${name}"]`)!;

@@ -140,6 +140,8 @@ type Selected = TreeNode | null;
 
 export class DeviceManagementController extends ViewController<DeviceManagement> {
   private connectingForSettings = false;
+  /** One LAN batch at a time: a second press while the first is stored adds nothing. */
+  private addingLan = false;
 
   private get fns(): FnsDeviceManageModule {
     return this.getView().fns;
@@ -150,7 +152,7 @@ export class DeviceManagementController extends ViewController<DeviceManagement>
     for (const id of helpIds) if (!cms.gvVar.closeWin.includes(id)) cms.gvVar.closeWin.push(id);
     const name = nameOf(target);
     if (!name) return;
-    if (target instanceof HTMLButtonElement && target.disabled) return;
+    if ((target instanceof HTMLButtonElement && target.disabled) || target.closest('[data-locked]')) return;
     const selected = tree()?.selectorRecord ?? null;
     const handlers: Record<string, () => void> = {
       addDevice: () => this.addDevice(),
@@ -378,13 +380,21 @@ export class DeviceManagementController extends ViewController<DeviceManagement>
     const store = lookupStore('DeviceGridStore', Store);
     const lines = store.getRange().map((record) => record.data as LanEntry).filter((line) => line.is_check && (line.kavoid || line.ip));
     if (lines.length === 0) return tip('Please select the device');
-    const areaId = areaOfSelection(tree()?.selectorRecord ?? null);
-    const records = await lanDataToDeviceData(lines, { areaId, encode: (plain) => cms.gvFn.encode(plain), cloudIdOnly: cms.sysConfig.odm === 'Teko' && cms.sysConfig.theme === 0 });
-    this.fns.addDevice(0, records, (result) => {
-      if (!result.success) return;
-      tip('Add the device successfully');
-      this.afterChange({ emptyFilter: false });
-    });
+    if (this.addingLan) return;
+    this.addingLan = true;
+    try {
+      const areaId = areaOfSelection(tree()?.selectorRecord ?? null);
+      const records = await lanDataToDeviceData(lines, { areaId, encode: (plain) => cms.gvFn.encode(plain), cloudIdOnly: cms.sysConfig.odm === 'Teko' && cms.sysConfig.theme === 0 });
+      this.fns.addDevice(0, records, (result) => {
+        this.addingLan = false;
+        if (!result.success) return;
+        tip('Add the device successfully');
+        this.afterChange({ emptyFilter: false });
+      });
+    } catch (error) {
+      this.addingLan = false;
+      throw error;
+    }
   }
 
   private filterTree(text: string): void {
@@ -401,7 +411,7 @@ export class DeviceManagementController extends ViewController<DeviceManagement>
 
   private filterLan(text: string): void {
     const store = lookupStore('DeviceGridStore', Store);
-    store.filter((record) => lanEntryShown(record.data as LanEntry, text));
+    store.filterBy((record) => lanEntryShown(record.data as LanEntry, text));
   }
 }
 

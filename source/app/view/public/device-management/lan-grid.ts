@@ -67,14 +67,20 @@ function devicePageControls() {
         filter.classList.toggle('dm-input-disabled', on);
       }
       add?.classList.toggle('dm-button-disabled', on);
-      add?.toggleAttribute('data-locked', on);
+      if (add) setLocked(add, on);
     },
     lockRefresh(locked: boolean): void {
-      refresh?.toggleAttribute('data-locked', locked);
+      if (refresh) setLocked(refresh, locked);
       refresh?.classList.toggle('dm-button-locked', locked);
     },
     isTurning: (): boolean => refresh?.classList.contains('icon-refresh-turning') ?? false,
   };
+}
+
+/** A locked control takes no click: a button is disabled, any other element is refused by the panel's click handling. */
+function setLocked(element: HTMLElement, locked: boolean): void {
+  element.toggleAttribute('data-locked', locked);
+  if (element instanceof HTMLButtonElement) element.disabled = locked;
 }
 
 /** The grid's store, when the application has made it. */
