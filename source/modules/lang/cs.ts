@@ -192,6 +192,7 @@ export const cs: LanguageTable = {
   "Password changed, please log in again": "Heslo bylo změněno, přihlaste se znovu",
   "The password was not changed, please try again": "Heslo nebylo změněno, zkuste to znovu",
   "Please enter password": "Zadejte heslo",
+  "The password must be at least 6 characters": "Heslo musí mít alespoň 6 znaků",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "Zadejte uživatelské jméno svého účtu; zpráva pro obnovení hesla bude odeslána na adresu účtu.",
   "Send": "Odeslat",
   "Back": "Zpět",

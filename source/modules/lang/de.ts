@@ -192,6 +192,7 @@ export const de: LanguageTable = {
   "Password changed, please log in again": "Passwort geändert, bitte erneut anmelden",
   "The password was not changed, please try again": "Das Passwort wurde nicht geändert, bitte erneut versuchen",
   "Please enter password": "Bitte Passwort eingeben",
+  "The password must be at least 6 characters": "Das Passwort muss mindestens 6 Zeichen lang sein",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "Geben Sie den Benutzernamen Ihres Kontos ein; eine Nachricht zum Zurücksetzen des Passworts wird an die Adresse des Kontos gesendet.",
   "Send": "Senden",
   "Back": "Zurück",

@@ -192,6 +192,7 @@ export const es: LanguageTable = {
   "Password changed, please log in again": "Contraseña cambiada, inicie sesión de nuevo",
   "The password was not changed, please try again": "La contraseña no se cambió, inténtelo de nuevo",
   "Please enter password": "Introduzca la contraseña",
+  "The password must be at least 6 characters": "La contraseña debe tener al menos 6 caracteres",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "Introduzca el nombre de usuario de su cuenta; se enviará un mensaje para restablecer la contraseña a la dirección de la cuenta.",
   "Send": "Enviar",
   "Back": "Volver",

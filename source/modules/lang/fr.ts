@@ -192,6 +192,7 @@ export const fr: LanguageTable = {
   "Password changed, please log in again": "Mot de passe modifié, veuillez vous reconnecter",
   "The password was not changed, please try again": "Le mot de passe n'a pas été modifié, veuillez réessayer",
   "Please enter password": "Veuillez saisir le mot de passe",
+  "The password must be at least 6 characters": "Le mot de passe doit comporter au moins 6 caractères",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "Saisissez le nom d'utilisateur de votre compte ; un message pour réinitialiser le mot de passe sera envoyé à l'adresse du compte.",
   "Send": "Envoyer",
   "Back": "Retour",

@@ -192,6 +192,7 @@ export const ja: LanguageTable = {
   "Password changed, please log in again": "パスワードを変更しました。もう一度ログインしてください",
   "The password was not changed, please try again": "パスワードは変更されませんでした。もう一度お試しください",
   "Please enter password": "パスワードを入力してください",
+  "The password must be at least 6 characters": "パスワードは6文字以上にしてください",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "アカウントのユーザー名を入力してください。パスワードをリセットするためのメッセージがアカウントのアドレスに送信されます。",
   "Send": "送信",
   "Back": "戻る",

@@ -193,6 +193,7 @@ export const langKeys = [
   "Password changed, please log in again",
   "The password was not changed, please try again",
   "Please enter password",
+  "The password must be at least 6 characters",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.",
   "Send",
   "Back",

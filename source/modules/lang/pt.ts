@@ -192,6 +192,7 @@ export const pt: LanguageTable = {
   "Password changed, please log in again": "Senha alterada, faça login novamente",
   "The password was not changed, please try again": "A senha não foi alterada, tente novamente",
   "Please enter password": "Digite a senha",
+  "The password must be at least 6 characters": "A senha deve ter pelo menos 6 caracteres",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "Digite o nome de usuário da sua conta; uma mensagem para redefinir a senha será enviada ao endereço da conta.",
   "Send": "Enviar",
   "Back": "Voltar",

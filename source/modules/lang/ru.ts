@@ -192,6 +192,7 @@ export const ru: LanguageTable = {
   "Password changed, please log in again": "Пароль изменён, войдите снова",
   "The password was not changed, please try again": "Пароль не изменён, попробуйте ещё раз",
   "Please enter password": "Введите пароль",
+  "The password must be at least 6 characters": "Пароль должен содержать не менее 6 символов",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "Введите имя пользователя вашей учётной записи; сообщение для сброса пароля будет отправлено на адрес учётной записи.",
   "Send": "Отправить",
   "Back": "Назад",

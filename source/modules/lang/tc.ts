@@ -192,6 +192,7 @@ export const tc: LanguageTable = {
   "Password changed, please log in again": "密碼已修改，請重新登入",
   "The password was not changed, please try again": "密碼未修改，請重試",
   "Please enter password": "請輸入密碼",
+  "The password must be at least 6 characters": "密碼至少需要6個字元",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "請輸入您帳號的使用者名稱，重設密碼的訊息將傳送到該帳號的地址。",
   "Send": "傳送",
   "Back": "返回",

@@ -192,6 +192,7 @@ export const zh: LanguageTable = {
   "Password changed, please log in again": "密码已修改，请重新登录",
   "The password was not changed, please try again": "密码未修改，请重试",
   "Please enter password": "请输入密码",
+  "The password must be at least 6 characters": "密码至少需要6个字符",
   "Enter the user name of your account; a message for resetting its password will be sent to the account's address.": "请输入您账号的用户名，重置密码的消息将发送到该账号的地址。",
   "Send": "发送",
   "Back": "返回",

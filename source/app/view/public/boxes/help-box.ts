@@ -25,3 +25,17 @@ export function showHelpBox(options: HelpBoxOptions): Component {
 export function removeHelpBox(ids: readonly string[]): void {
   for (const id of ids) getCmp(id)?.destroy();
 }
+
+/**
+ * Moves a shown bubble's pointer: `left` px from the bubble's left edge and, when given, `above` px above its top.
+ * With `centreSingleLine`, a text of one line (under 30 px high) is centred in a line 66 px high.
+ */
+export function placeBubblePointer(id: string, place: { left: number; above?: number; centreSingleLine?: boolean }): void {
+  const bubble = document.getElementById(id);
+  const pointer = bubble?.querySelector<HTMLElement>('[class^="helpbox-arrow"]');
+  if (!bubble || !pointer) return;
+  pointer.style.left = `${place.left}px`;
+  if (place.above !== undefined) pointer.style.top = `${-place.above}px`;
+  const text = bubble.querySelector<HTMLElement>('.helpbox-bottom');
+  if (place.centreSingleLine && text && text.getBoundingClientRect().height < 30) Object.assign(text.style, { height: '66px', lineHeight: '66px', textAlign: 'center' });
+}

@@ -8,6 +8,7 @@ import { createFakeZNVideo } from '../../../../modules/video/fake-zn-video';
 import type { DeviceManagementWinController} from './device-management-win';
 import { deviceNameOfChannel, openDeviceManagementWin } from './device-management-win';
 import { preselectedAdapter, showModifyNetworkWin } from './modify-network-win';
+import { removeHelpBox, showHelpBox } from '../boxes/help-box';
 
 const shown = new Set<string>();
 const writes: Record<string, unknown>[] = [];
@@ -93,6 +94,36 @@ describe('device-management window', () => {
     controller().help();
     controller().close();
     expect([shown.size, getCmp('deviceManagementWin')]).toEqual([0, undefined]);
+  });
+
+  it('sets the pointers of the help bubbles by language, and centres a one-line text', () => {
+    setUp({ user_id: 1 });
+    Object.assign(cms.sysConfig, { language: 2 });
+    cms.gvFn.showHelpBox = showHelpBox;
+    cms.gvFn.removeHelpBox = removeHelpBox;
+    open();
+    (document.querySelector('#deviceManagementWin [name="helpWin"]') as HTMLElement).click();
+    const pointer = (id: string) => document.querySelector<HTMLElement>(`#${id} .helpbox-arrow-up`)!.style;
+    expect([pointer('helpbox-ssid').left, pointer('helpbox-ssid').top]).toEqual(['107px', '-86px']);
+    // The test page lays out nothing, so the text counts as one line.
+    expect(document.querySelector<HTMLElement>('#helpbox-ssid .helpbox-bottom')!.style.lineHeight).toBe('66px');
+    Object.assign(cms.sysConfig, { language: 0 });
+    (document.querySelector('#deviceManagementWin [name="deviceManagementWin-sidebar-structure"] .dm-sidebar-label') as HTMLElement).click();
+    (document.querySelector('#deviceManagementWin [name="helpWin"]') as HTMLElement).click();
+    expect([pointer('helpbox-group').left, pointer('helpbox-group').top]).toEqual(['123px', '-67px']);
+    removeHelpBox(['helpbox-group']);
+  });
+
+  it('gives the entry of the hidden card the pointed look while the pointer is over its label, and the shown entry none', () => {
+    setUp({ user_id: 1 });
+    open();
+    const entry = (name: string) => document.querySelector<HTMLElement>(`#deviceManagementWin [name="${name}"]`)!;
+    const label = (name: string) => entry(name).querySelector('.dm-sidebar-label')!;
+    label('deviceManagementWin-sidebar-structure').dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    label('deviceManagementWin-sidebar-equipment').dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    expect([entry('deviceManagementWin-sidebar-structure').classList.contains('is-pointed'), entry('deviceManagementWin-sidebar-equipment').classList.contains('is-pointed')]).toEqual([true, false]);
+    label('deviceManagementWin-sidebar-structure').dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
+    expect(entry('deviceManagementWin-sidebar-structure').classList.contains('is-pointed')).toBe(false);
   });
 
   it("names a channel's own device when two devices share the channel name", () => {

@@ -8,6 +8,7 @@ import { useDeviceManagementStyle } from './style';
 import { Container, TreePanel, TreeStore, ViewController, Window, defineController, defineType, getCmp, nameOf, type ContainerConfig } from '../../../../../ui/index';
 import { cms, type DeviceEntry } from '../../../../global/globals';
 import './device-management';
+import { placeBubblePointer } from '../boxes/help-box';
 
 const deviceBubbles = ['helpbox-ssid', 'helpbox-device'];
 const groupBubble = 'helpbox-group';
@@ -112,6 +113,13 @@ function sidebar(active: 0 | 1) {
   return html`<div class="dm-sidebar">${entry('deviceManagementWin-sidebar-equipment', 'Device', active === 0)}${entry('deviceManagementWin-sidebar-structure', 'Group', active === 1)}</div>`;
 }
 
+/** The side-bar entry under the pointer when it is not the shown card's: the shown one keeps its look. */
+function sidebarEntryOf(target: EventTarget | null): HTMLElement | undefined {
+  if (!(target instanceof Element) || !target.closest('.dm-sidebar-icon, .dm-sidebar-label')) return undefined;
+  const entry = target.closest<HTMLElement>('.dm-sidebar-entry');
+  return entry && !entry.classList.contains('is-active') ? entry : undefined;
+}
+
 /** The component `deviceManagementWin`: the theme-0 window or the theme-1 frame. */
 function frameComponent(): { isExist_repeat?: boolean } | undefined {
   return getCmp('deviceManagementWin') as { isExist_repeat?: boolean } | undefined;
@@ -129,9 +137,15 @@ export class DeviceManagementWinController extends ViewController<DeviceManageme
     else if (name === 'deviceManagementWin-sidebar-structure') this.showCard(1);
   }
 
-  fnOver(): void {}
+  /** The pointer over the icon or label of the entry that is not shown gives it the active text colour. */
+  fnOver(event: MouseEvent): void {
+    sidebarEntryOf(event.target)?.classList.add('is-pointed');
+  }
 
-  fnOut(): void {}
+  fnOut(event: MouseEvent): void {
+    const entry = sidebarEntryOf(event.target);
+    if (entry && !(event.relatedTarget instanceof Node && entry.contains(event.relatedTarget) && sidebarEntryOf(event.relatedTarget) === entry)) entry.classList.remove('is-pointed');
+  }
 
   private cards(): Container & { activeItems?: number } {
     return this.getView().cardArea();
@@ -184,6 +198,8 @@ export class DeviceManagementWinController extends ViewController<DeviceManageme
     if (id === 'helpbox-ssid') {
       const first = rect('.dm-top-bar [name]');
       cms.gvFn.showHelpBox({ id, text: lang('Add device and change network adapter here, click to operate'), borderCls: 'helpbox-arrow-up', left: first.left - 23, top: first.top + 32 });
+      const language = Number(cms.sysConfig.language);
+      placeBubblePointer(id, { left: 107, above: language === 2 ? 86 : language === 7 ? 84 : undefined, centreSingleLine: true });
     } else if (id === 'helpbox-device') {
       const buttons = [...root.querySelectorAll('.dm-button-column [name]')].map((button) => button.getBoundingClientRect());
       const first = buttons[0] ?? { left: 0, top: 0 };
@@ -195,6 +211,7 @@ export class DeviceManagementWinController extends ViewController<DeviceManageme
     } else {
       const second = rect('.group-management [name]:nth-of-type(2)');
       cms.gvFn.showHelpBox({ id, text: lang('Add channel, create group, modify group is here'), borderCls: 'helpbox-arrow-up', left: second.left - 33, top: second.top + 35 });
+      placeBubblePointer(id, { left: 123, above: Number(cms.sysConfig.language) === 0 ? 67 : undefined });
     }
   }
 }

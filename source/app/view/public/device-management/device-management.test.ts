@@ -386,6 +386,40 @@ describe('add and modify dialog', () => {
     expect([handed, hints()]).toEqual([[], ['Device name is already existing']]);
   });
 
+  // Which controls take no input, by edition, login, theme, opening and the device's mode.
+  it.each<[string, { odm: string; loginMode: 0 | 1; theme: 0 | 1 }, 'add' | 'modify', 0 | 1, string[]]>([
+    ['Teko, cloud, theme 0, a cloud-ID device', { odm: 'Teko', loginMode: 1, theme: 0 }, 'modify', 1, ['cloudId', 'port', 'userName', 'password', 'channelNumber', 'channelName', 'Serial', 'Panorama']],
+    ['VORNEX, cloud, theme 1, added', { odm: 'VORNEX', loginMode: 1, theme: 1 }, 'add', 1, ['port', 'channelName', 'Serial', 'Panorama']],
+    ['another edition, cloud, an address device', { odm: '', loginMode: 1, theme: 1 }, 'modify', 0, ['IP/DDNS', 'channelName']],
+    ['another edition, local, the administrator', { odm: '', loginMode: 0, theme: 0 }, 'modify', 0, []],
+  ])('locks in the dialog: %s', async (_case, config, status, mode, expected) => {
+    setUp(1);
+    Object.assign(cms.sysConfig, config);
+    Object.assign(devices[0]!, { connect_mode: mode, kavoid: mode === 1 ? 'KV1' : '' });
+    showModifyDeviceWin({ status, title: 'Device', record: status === 'modify' ? { data: devices[0]! } : undefined, callback: () => undefined });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const lockedInputs = [...document.querySelectorAll<HTMLInputElement>('#ModifyDeviceWin input')].filter((field) => field.disabled).map((field) => field.name);
+    const lockedLists = ['Serial', 'Panorama'].filter((block) => document.querySelector(`#ModifyDeviceWin .${block}.is-locked`));
+    expect([...lockedInputs.filter((name) => name !== 'deviceName'), ...lockedLists]).toEqual(expected);
+  });
+
+  it('in the Teko edition refuses a password under 6 characters at Finish, and hides the hint at the next keystroke', async () => {
+    setUp(1);
+    cms.sysConfig.odm = 'Teko';
+    const handed: unknown[] = [];
+    const dialog = showModifyDeviceWin({ status: 'add', title: 'Add Device', callback: (_old, record) => handed.push(record) });
+    enter('IP/DDNS', '10.0.0.60');
+    enter('password', ' 12345 ');
+    await dialog.finish();
+    expect([handed, hints(), input('password').classList.contains('is-error')]).toEqual([[], ['The password must be at least 6 characters'], true]);
+    input('password').value = '123456';
+    input('password').dispatchEvent(new Event('input', { bubbles: true }));
+    expect(hints()).toEqual([]);
+    enter('password', '123456');
+    await dialog.finish();
+    expect(handed).toHaveLength(1);
+  });
+
   it("refuses a user the administrator's address at Finish with the tip", async () => {
     setUp(5, { device_management: 1 });
     const handed: unknown[] = [];

@@ -152,3 +152,20 @@ export function closesConnection(working: WorkingDevice, stored: DeviceRecord, s
     return channel.channel_type !== before.channel_type || channel.is_panorama !== before.is_panorama;
   });
 }
+
+/** Which of the dialog's controls take no input, by the opening, the login, the chosen mode and the edition. */
+export function editionLocks(context: { adding: boolean; cloudLogin: boolean; cloudMode: boolean; administrator: boolean; odm: string; theme: number }) {
+  const { adding, cloudLogin, cloudMode, administrator, odm, theme } = context;
+  const ownCloud = cloudLogin && (odm === 'Teko' || odm === 'VORNEX');
+  return {
+    address: !adding && cloudLogin,
+    port: cloudMode,
+    name: !adding && !administrator,
+    userName: odm === 'Teko' && !adding && cloudMode,
+    password: ownCloud && theme === 0,
+    areaType: cloudLogin,
+    count: cloudLogin && cloudMode && odm !== 'VORNEX',
+    serialPanorama: ownCloud,
+    channelName: ownCloud || (!adding && cloudLogin && !cloudMode && odm !== 'VORNEX'),
+  };
+}

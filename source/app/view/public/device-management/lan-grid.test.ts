@@ -155,6 +155,19 @@ describe('the discovery grid', () => {
     expect(record.get('username')).toBe('admin');
   });
 
+  // One rule for device names: what storage and the dialog take, the grid takes too.
+  it.each([
+    ["Bob's", "Bob's"],
+    ['100%', '100%'],
+    ['Hall&Yard', 'Hall&Yard'],
+    ['a|b', ''],
+    ['a:b', ''],
+  ])('takes the typed name %j as %j', (typed, kept) => {
+    openPage();
+    store().loadData([{ ip: '10.0.0.1' }]);
+    expect(editName(0, typed)).toBe(kept);
+  });
+
   it('shows an ID with markup as text, in its cell and its tooltip', () => {
     openPage();
     store().loadData([{ kavoid: '<b>x</b>', ip: '10.0.0.1' }]);

@@ -5,10 +5,12 @@
  */
 import { html } from 'lit-html';
 import type { DvrSearchResult, HiChipSearchResult, OnvifSearchResult, PellumSearchResult } from '../../../../../common/lan/answers';
+import { forbiddenDeviceNameCharacters } from '../../../../../common/operations/db-device';
 import { Store, ViewController, defineController, getCmp, lookupStore, type DataRecord, type Grid, type ItemConfig } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
 import type { DeviceGridRow } from '../../../model/device-grid-model';
 import { askOnvifDiscovery, type LanSearchObject } from '../../../../modules/searchDev/lan-search';
+import { placeBubblePointer } from '../boxes/help-box';
 import { fillerRow, mergeDvr, mergeHiChip, mergeOnvif, mergePellum, type LanGridState, type LanRegistry, type LanVariant } from './lan-merge';
 
 export const searchStopMs = 30_000;
@@ -157,6 +159,7 @@ export class DeviceManagementWinGridController extends ViewController<Grid> {
       text: gvFn.lang(cms.sysConfig.loginMode === 1 ? 'Add channel, create group, delete group or channel is here' : 'Add channel, create group, modify group is here'),
       borderCls: 'helpbox-arrow-up',
     });
+    placeBubblePointer('helpbox-group', { left: 123, above: Number(cms.sysConfig.language) === 0 ? 67 : undefined });
   }
 
   showDeviceHelpBox(): void {
@@ -205,7 +208,7 @@ export class DeviceManagementWinGridController extends ViewController<Grid> {
         100,
       );
     };
-    if (forbiddenNameCharacters.test(name)) {
+    if (forbiddenDeviceNameCharacters.test(name)) {
       refuse('Device name cannot contain special characters', window.innerHeight / 2, { narrow: [1, 2, 3, 4] });
       return;
     }
@@ -303,9 +306,6 @@ export class DeviceManagementWinGridController extends ViewController<Grid> {
     });
   }
 }
-
-/** Characters a device name may not hold. */
-const forbiddenNameCharacters = /[\\/:*?"<>|'%&]/;
 
 defineController('devicegrid', DeviceManagementWinGridController);
 

@@ -15,6 +15,7 @@ import {
   countTyped,
   defaultNameNumber,
   deviceTypeNames,
+  editionLocks,
   finishRefusal,
   nameLeft,
   portOf,
@@ -34,6 +35,9 @@ export interface ModifyDeviceOptions {
 }
 
 type Hint = { text: string; red: boolean };
+
+/** The `Teko` edition refuses a device password shorter than this at Finish. */
+const tekoPasswordLength = 6;
 
 const playing = 'Device-start';
 
@@ -237,6 +241,7 @@ export class ModifyDeviceWinController {
     if (!input) return;
     if ((input.name === 'cloudId' || input.name === 'IP/DDNS') && this.hints.address) delete this.hints.address;
     else if (input.name === 'deviceName' && this.hints.name) delete this.hints.name;
+    else if (input.name === 'password' && this.hints.password) delete this.hints.password;
     else if (input.name === 'channelNumber') {
       const change = countTyped(input.value, this.newDeviceData.type, !this.cloudMode);
       if (change.type !== undefined) this.newDeviceData.type = change.type as DeviceRecord['type'];
@@ -319,8 +324,11 @@ export class ModifyDeviceWinController {
         cms.gvFn.Tips({ html: cms.gvFn.lang(refusal.tip), width: 320 });
         return;
       }
-      if (refusal) {
-        this.hints[refusal.field] = { text: refusal.hint, red: true };
+      const typedPassword = (this.input('password')?.value ?? this.newDeviceData.pwd).trim();
+      const shortPassword = cms.sysConfig.odm === 'Teko' && typedPassword.length < tekoPasswordLength;
+      if (shortPassword) this.hints.password = { text: 'The password must be at least 6 characters', red: true };
+      if (refusal) this.hints[refusal.field] = { text: refusal.hint, red: true };
+      if (refusal || shortPassword) {
         this.draw();
         return;
       }
@@ -375,13 +383,15 @@ export class ModifyDeviceWinController {
     const device = this.newDeviceData;
     const cloudMode = this.cloudMode;
     const channel = this.shownChannel();
-    const locked = {
-      address: !this.adding && this.cloudLogin,
-      port: cloudMode,
-      name: !this.adding && !this.administrator,
-      areaType: this.cloudLogin,
-      count: this.cloudLogin && cloudMode && cms.sysConfig.odm !== 'VORNEX',
-    };
+    const locked = editionLocks({
+      adding: this.adding,
+      cloudLogin: this.cloudLogin,
+      cloudMode,
+      administrator: this.administrator,
+      odm: cms.sysConfig.odm,
+      theme: cms.sysConfig.theme,
+    });
+    const otherModeLocked = !this.adding && this.cloudLogin;
     const frame = (hint: Hint | undefined) => `dm-field ${hint?.red ? 'is-error ui-border7 ui_border14' : 'ui-border4 ui_border13'}`;
     const hintLine = (hint: Hint | undefined) => (hint ? html`<div class="hint ui-color5 ui_color13">${lang(hint.text)}</div>` : nothing);
     const areaName = cms.Area.list.find((area) => area.rowid === device.parent_id)?.name ?? '';
@@ -394,22 +404,22 @@ export class ModifyDeviceWinController {
       <div class="dm-dialog-header"><span>${this.options.title}</span><span class="icon-Exits" title=${lang('Close')}>✕</span></div>
       <div class="dm-dialog-body">
         <div class="connection-mode">
-          <span name="idIcon" class=${`dm-radio ${cloudMode ? 'is-on' : ''}`}></span><span name="idradioText">${lang('Cloud ID')}</span>
-          <span name="ip-ddnsIcon" class=${`dm-radio ${cloudMode ? '' : 'is-on'}`}></span><span name="ipradioText">${lang('IP/DDNS')}</span>
+          <span name="idIcon" class=${`dm-radio ${cloudMode ? 'is-on' : otherModeLocked ? 'is-locked' : ''}`}></span><span name="idradioText">${lang('Cloud ID')}</span>
+          <span name="ip-ddnsIcon" class=${`dm-radio ${cloudMode ? (otherModeLocked ? 'is-locked' : '') : 'is-on'}`}></span><span name="ipradioText">${lang('IP/DDNS')}</span>
         </div>
         <div class="cloudId"><label>${cloudMode ? (cms.sysConfig.odm === 'Teko' ? 'UID' : lang('Cloud ID:')) : lang('IP/DDNS:')}</label>
           <input class=${frame(this.hints.address)} name=${cloudMode ? 'cloudId' : 'IP/DDNS'} .value=${cloudMode ? device.kavoid : device.ip} ?disabled=${locked.address} />${hintLine(this.hints.address)}</div>
         <div class="port"><label>${lang('Port:')}</label><input class="dm-field" name="port" .value=${String(device.port)} ?disabled=${locked.port} /></div>
         <div class="deviceName"><label>${lang('Device Name:')}</label>
           <input class=${frame(this.hints.name)} name="deviceName" .value=${device.name} ?disabled=${locked.name} />${hintLine(this.hints.name)}</div>
-        <div class="userName"><label>${lang('User Name:')}</label><input class="dm-field" name="userName" .value=${device.login_name} /></div>
-        <div class="password"><label>${lang('Password:')}</label><input class="dm-field" type="password" name="password" .value=${device.pwd} />${hintLine(this.hints.password)}</div>
+        <div class="userName"><label>${lang('User Name:')}</label><input class="dm-field" name="userName" .value=${device.login_name} ?disabled=${locked.userName} /></div>
+        <div class="password"><label>${lang('Password:')}</label><input class=${frame(this.hints.password)} type="password" name="password" .value=${device.pwd} ?disabled=${locked.password} />${hintLine(this.hints.password)}</div>
         <div class="dm-row"><label>${lang('Area:')}</label>${dropDown('Area', 'areaOption', areaName, String(device.parent_id), cms.Area.list.map((area) => ({ value: area.rowid, text: area.name })), locked.areaType)}</div>
         <div class="dm-row"><label>${lang('Type:')}</label>${dropDown('Type', 'typeOption', deviceTypeNames[device.type] ?? 'IPC', String(device.type), deviceTypeNames.map((text, value) => ({ value, text })), locked.areaType)}</div>
         <div class="channelNumber"><label>${lang('Channel Number:')}</label><input class="dm-field" name="channelNumber" .value=${String(device.chs.length)} ?disabled=${locked.count} /></div>
-        <div class="dm-row"><label>${lang('Serial:')}</label>${dropDown('Serial', 'serialOption', String(channel.serial), String(channel.serial), device.chs.map((entry) => ({ value: entry.serial, text: String(entry.serial) })), false)}</div>
-        <div class="channelName"><label>${lang('Channel Name:')}</label><input class="dm-field" name="channelName" .value=${channel.name} /></div>
-        <div class="dm-row"><label>${lang('Panorama:')}</label>${dropDown('Panorama', 'panoramaOption', String(channel.is_panorama), String(channel.is_panorama), [{ value: 0, text: '0' }, { value: 1, text: '1' }], false)}</div>
+        <div class="dm-row"><label>${lang('Serial:')}</label>${dropDown('Serial', 'serialOption', String(channel.serial), String(channel.serial), device.chs.map((entry) => ({ value: entry.serial, text: String(entry.serial) })), locked.serialPanorama)}</div>
+        <div class="channelName"><label>${lang('Channel Name:')}</label><input class="dm-field" name="channelName" .value=${channel.name} ?disabled=${locked.channelName} /></div>
+        <div class="dm-row"><label>${lang('Panorama:')}</label>${dropDown('Panorama', 'panoramaOption', String(channel.is_panorama), String(channel.is_panorama), [{ value: 0, text: '0' }, { value: 1, text: '1' }], locked.serialPanorama)}</div>
         <div class="dm-row"><label>${lang('Channel Type:')}</label>${dropDown('channelType', 'channelTypeOption', lang(channel.channel_type === 1 ? 'Ostrim Series' : 'Normal'), String(channel.channel_type), [{ value: 0, text: lang('Normal') }, { value: 1, text: lang('Ostrim Series') }], false)}</div>
       </div>
       <div class="dm-dialog-footer">
