@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { jsonObjectSchema, jsonValueSchema, type JsonObject, type JsonValue } from './json';
-import type { VideoRecordEndedReport, VideoSnapshotReport, VideoStatusReport } from './operations/devices';
+import type { DownloadReport, PlaybackTimeReport, RecordSearchReport, VideoRecordEndedReport, VideoSnapshotReport, VideoStatusReport } from './operations/devices';
 
 /** The named messages between the main process and the start-up pages. */
 export const messageNames = {
@@ -52,6 +52,9 @@ export interface MessagePayloads {
   'video-status': VideoStatusReport;
   'video-snapshot': VideoSnapshotReport;
   'video-record-ended': VideoRecordEndedReport;
+  'video-search': RecordSearchReport;
+  'video-playback-time': PlaybackTimeReport;
+  'video-download': DownloadReport;
 }
 
 /** The payload type of a message: known names are typed, other windows' messages carry any JSON. */

@@ -108,3 +108,83 @@ export interface VideoRecordEndedReport {
   /** The next file when the recording goes on in a new one after a stream switch. */
   continuedIn?: string;
 }
+
+/** A playback window (65–68) or the download window (69). */
+const playbackWindow = z.number().int().min(65).max(69);
+/** Seconds since 1970 on the device's clock. */
+const deviceSeconds = z.number().int().min(0).max(0xffffffff);
+/** A playback or download window's channel: the stored device by its id, as the page's `Device.list` holds it. */
+const playbackChannel = {
+  clientIndex: playbackWindow,
+  session: z.number().int().min(0),
+  deviceId: z.number().int().min(1),
+  channel,
+  reconnMaxCount: z.number().int().min(0).max(98),
+};
+
+/**
+ * Record search, playback and downloads of the playback windows, each on the window's own connection;
+ * the results come back as `playbackMessages` of the window's `session`. Searching and playing need
+ * the playback right, downloading the download right.
+ */
+export const playbackOperations = {
+  /** A channel's day of one record type; the records come as `video-search` messages, the last one `done`. */
+  search: operation<DeviceAnswer>()(
+    'devices.playback.search',
+    z.object({ ...playbackChannel, day: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'a day as yyyy-MM-dd'), recordType: z.literal([1, 2, 4, 8, 15]) }),
+  ),
+  /** Plays the channel's recordings from a time (to a time); the window's state comes as `video-status`. */
+  open: operation<DeviceAnswer>()('devices.playback.open', z.object({ ...playbackChannel, from: deviceSeconds, to: deviceSeconds.optional() })),
+  control: operation<DeviceAnswer>()(
+    'devices.playback.control',
+    z.discriminatedUnion('action', [
+      z.object({ clientIndex: playbackWindow, action: z.literal('pause') }),
+      z.object({ clientIndex: playbackWindow, action: z.literal('resume') }),
+      z.object({ clientIndex: playbackWindow, action: z.literal('seek'), time: deviceSeconds }),
+      z.object({ clientIndex: playbackWindow, action: z.literal('speed'), speed: z.literal([0.25, 0.5, 1, 2, 4, 8]) }),
+    ]),
+  ),
+  /** Ends the window's playback, search or download and its connection. */
+  close: operation<DeviceAnswer>()('devices.playback.close', z.object({ clientIndex: playbackWindow })),
+  /** Downloads a range into a file name (no folder) of the user's download folder; progress comes as `video-download`. */
+  download: operation<DeviceAnswer>()(
+    'devices.download.open',
+    z.object({ ...playbackChannel, from: deviceSeconds, to: deviceSeconds, fileName: z.string().min(1).max(255) }),
+  ),
+  /** Stops the window's download; its unfinished file goes. */
+  stopDownload: operation<DeviceAnswer>()('devices.download.stop', z.object({ clientIndex: playbackWindow })),
+} as const;
+
+export const playbackMessages = {
+  search: 'video-search',
+  time: 'video-playback-time',
+  download: 'video-download',
+} as const;
+
+/** Records found by a search, oldest first; `done` with the last part, `error` when the search failed. */
+export interface RecordSearchReport {
+  clientIndex: number;
+  session: number;
+  records: { start: number; end: number; type: number }[];
+  done: boolean;
+  error?: string;
+}
+
+/** The time of the picture a playback window plays now (s on the device's clock), or the end of its recordings. */
+export interface PlaybackTimeReport {
+  clientIndex: number;
+  session: number;
+  time: number;
+  ended?: boolean;
+}
+
+/** How far a download has got: `progressnum` the time reached (s), `percent` of its recorded seconds. */
+export interface DownloadReport {
+  clientIndex: number;
+  session: number;
+  progressnum: number;
+  percent: number;
+  /** The whole file, once written and named. */
+  file?: string;
+  error?: string;
+}

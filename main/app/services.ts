@@ -30,6 +30,8 @@ import { inBackground } from './failures';
 import { savedPasswordOf } from '../config/saved-passwords';
 import { DeviceHub } from '../services/devices/hub';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
+import { storedDeviceAccess } from '../services/devices/playback-access';
+import { playbackNotices, registerPlaybackOperations } from '../services/devices/playback-operations';
 import { deviceSettings } from '../services/devices/settings';
 import { findFfmpeg, noFfmpegMessage, type FfmpegFound } from '../services/media/ffmpeg';
 import type { MediaSockets } from '../services/media/media-sockets';
@@ -151,10 +153,12 @@ export function registerServices(context: ServiceContext): Services {
     }
     return ffmpeg;
   };
+  const notices = hubNotices(context.hub);
   const devices = new DeviceHub({
     ...deviceSettings(template, context.env, logger),
     media: context.media,
-    notices: hubNotices(context.hub),
+    notices,
+    playback: { notices: playbackNotices(context.hub, notices.status), downloadFolder: (windowId) => userFolders(windowId)[2] ?? '' },
     logger,
     decode: (stored) => context.secrets.decode(stored),
     ffmpeg: findOnce,
@@ -165,6 +169,8 @@ export function registerServices(context: ServiceContext): Services {
   });
   context.media.onSnapshot = (windowId, clientIndex, picture) => devices.writeSnapshot(windowId, clientIndex, picture);
   releases.push(registerDeviceOperations(table, devices));
+  const playbackAccess = storedDeviceAccess({ sessions: localSessions, database, cloudSession: (windowId) => cloudSessions.get(windowId) !== undefined });
+  releases.push(registerPlaybackOperations(table, devices.playback, playbackAccess));
 
   releases.push(registerFolderDialog(table, homedir()));
   const lan = registerLanOperations({

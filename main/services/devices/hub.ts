@@ -12,6 +12,7 @@ import { moveWithoutOverwrite, reserveFreeName } from './free-name';
 import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
 import { DeviceConnection, DeviceFailed, describeFailure, reasonOf, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
 import { OnvifConnection, type HubConnection } from './onvif/onvif-connection';
+import { PlaybackHub, type PlaybackOptions } from './playback';
 
 export const snapshotFileName = 'snapshot_tmpname.png';
 /** Devices of this type speak ONVIF Profile S instead of the project's own protocol. */
@@ -42,6 +43,8 @@ export interface HubOptions {
   newConnection?(options: DeviceConnectionOptions): HubConnection;
   /** Lets ONVIF cameras stream from another host than their own. */
   allowForeignStreamHost?: boolean;
+  /** Record search, playback and downloads of the playback windows. */
+  playback?: Pick<PlaybackOptions, 'notices' | 'downloadFolder' | 'waits'>;
 }
 
 export interface OpenRequest {
@@ -368,8 +371,16 @@ class ChannelWindow {
  */
 export class DeviceHub {
   private readonly windows = new Map<string, ChannelWindow>();
+  readonly playback: PlaybackHub;
 
-  constructor(private readonly options: HubOptions) {}
+  constructor(private readonly options: HubOptions) {
+    this.playback = new PlaybackHub({
+      ...options,
+      notices: { status: options.notices.status, search: () => undefined, time: () => undefined, download: () => undefined },
+      downloadFolder: () => '',
+      ...options.playback,
+    });
+  }
 
   private key = (windowId: number, clientIndex: number): string => `${windowId}:${clientIndex}`;
 
@@ -393,6 +404,7 @@ export class DeviceHub {
   }
 
   closeAll(windowId: number): Promise<void> {
+    this.playback.closeAll(windowId);
     const prefix = `${windowId}:`;
     const closing = [...this.windows.entries()].filter(([key]) => key.startsWith(prefix)).map(([key, window]) => {
       this.windows.delete(key);
@@ -403,6 +415,7 @@ export class DeviceHub {
 
   /** Every window of every page; the recordings end cleanly first. */
   shutDown(): Promise<void> {
+    this.playback.shutDown();
     const closing = [...this.windows.values()].map((window) => window.close());
     this.windows.clear();
     return Promise.all(closing).then(() => undefined);

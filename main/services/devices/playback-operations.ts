@@ -1,0 +1,66 @@
+import { playbackMessages, playbackOperations, type DeviceAnswer, type DeviceTarget } from '../../../common/operations/devices';
+import type { MessageHub } from '../../bridge/message-hub';
+import type { OperationTable } from '../../bridge/operation-table';
+import type { PlaybackHub, PlaybackNotices, PlaybackTarget } from './playback';
+
+/** The right an operation needs: playback to search and play, download to download. */
+export type PlaybackRight = 'playback' | 'remote_download';
+
+/** Who may do what: the stored device the window's user may reach with a right, or why not. */
+export interface PlaybackAccess {
+  device(windowId: number, deviceId: number, right: PlaybackRight): { device: DeviceTarget } | { refused: string };
+}
+
+type ChannelArgs = { clientIndex: number; session: number; deviceId: number; channel: number; reconnMaxCount: number };
+
+/**
+ * The playback windows' operations. Each checks the calling window's session and right and takes the
+ * device from storage by its id: a page names a device, never the address or password to use.
+ */
+export function registerPlaybackOperations(table: OperationTable, hub: PlaybackHub, access: PlaybackAccess): () => void {
+  const targetOf = (windowId: number, args: ChannelArgs, right: PlaybackRight): PlaybackTarget | DeviceAnswer => {
+    const found = access.device(windowId, args.deviceId, right);
+    if ('refused' in found) return { success: false, error: found.refused };
+    return { clientIndex: args.clientIndex, session: args.session, device: found.device, channel: args.channel, reconnMaxCount: args.reconnMaxCount };
+  };
+  const refused = (value: PlaybackTarget | DeviceAnswer): value is DeviceAnswer => 'success' in value;
+  const releases = [
+    table.register(playbackOperations.search, ({ day, recordType, ...args }, { windowId }) => {
+      const target = targetOf(windowId, args, 'playback');
+      if (refused(target)) return target;
+      void hub.search(windowId, target, day, recordType);
+      return { success: true };
+    }),
+    table.register(playbackOperations.open, ({ from, to, ...args }, { windowId }) => {
+      const target = targetOf(windowId, args, 'playback');
+      if (refused(target)) return target;
+      void hub.play(windowId, target, from, to);
+      return { success: true };
+    }),
+    table.register(playbackOperations.control, ({ clientIndex, ...control }, { windowId }) => hub.control(windowId, clientIndex, control)),
+    table.register(playbackOperations.close, ({ clientIndex }, { windowId }) => {
+      hub.close(windowId, clientIndex);
+      return { success: true };
+    }),
+    table.register(playbackOperations.download, ({ from, to, fileName, ...args }, { windowId }) => {
+      const target = targetOf(windowId, args, 'remote_download');
+      if (refused(target)) return target;
+      return hub.download(windowId, target, from, to, fileName);
+    }),
+    table.register(playbackOperations.stopDownload, async ({ clientIndex }, { windowId }) => {
+      await hub.stopDownload(windowId, clientIndex);
+      return { success: true };
+    }),
+  ];
+  return () => releases.forEach((release) => release());
+}
+
+/** The playback windows' reports go to the page of the window as named messages. */
+export function playbackNotices(messages: Pick<MessageHub, 'send'>, status: PlaybackNotices['status']): PlaybackNotices {
+  return {
+    status,
+    search: (windowId, report) => messages.send(windowId, playbackMessages.search, report),
+    time: (windowId, report) => messages.send(windowId, playbackMessages.time, report),
+    download: (windowId, report) => messages.send(windowId, playbackMessages.download, report),
+  };
+}

@@ -1,0 +1,215 @@
+import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
+
+/**
+ * Writes a download into an MP4 file from the frames' own time stamps, so that a download that comes
+ * faster than real time still has its true length. H.264 access units (Annex B) go in as they come;
+ * the sample tables follow the pictures at the end, so the file is only readable once `finish` has run,
+ * which is why the caller writes it under a temporary name and renames it when whole.
+ */
+
+/** The step between two stamps beyond which the pictures are taken as two recordings played back to back. */
+const largestStepMs = 1000;
+const timescale = 90_000;
+const flushBytes = 1024 * 1024;
+
+export interface DownloadVideo {
+  width: number;
+  height: number;
+  fps: number;
+}
+
+const u16 = (value: number): number[] => [(value >>> 8) & 0xff, value & 0xff];
+const u32 = (value: number): number[] => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+const u64 = (value: number): number[] => [...u32(Math.floor(value / 2 ** 32)), ...u32(value >>> 0)];
+const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
+
+function box(type: string, ...parts: (number[] | Uint8Array)[]): Uint8Array {
+  const size = 8 + parts.reduce((sum, part) => sum + part.length, 0);
+  const out = new Uint8Array(size);
+  out.set(u32(size), 0);
+  out.set(ascii(type), 4);
+  let at = 8;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+const fullBox = (type: string, version: number, flags: number, ...parts: (number[] | Uint8Array)[]): Uint8Array => box(type, [version, ...u32(flags).slice(1)], ...parts);
+
+const matrix = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x40000000)];
+
+/** The NAL units of an Annex B access unit, start codes removed. */
+export function nalUnits(unit: Uint8Array): Uint8Array[] {
+  const units: Uint8Array[] = [];
+  let start = -1;
+  for (let i = 0; i + 2 < unit.length; i++) {
+    if (unit[i] === 0 && unit[i + 1] === 0 && unit[i + 2] === 1) {
+      if (start >= 0) {
+        let end = i;
+        while (end > start && unit[end - 1] === 0) end--;
+        units.push(unit.subarray(start, end));
+      }
+      start = i + 3;
+      i += 2;
+    }
+  }
+  if (start >= 0 && start < unit.length) units.push(unit.subarray(start));
+  return units.filter((nal) => nal.length > 0);
+}
+
+export class Mp4DownloadWriter {
+  private readonly fd: number;
+  private readonly pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  private readonly dataStart: number;
+  private written = 0;
+  private sps: Uint8Array | undefined;
+  private pps: Uint8Array | undefined;
+  private readonly sizes: number[] = [];
+  private readonly stamps: number[] = [];
+  private readonly keys: number[] = [];
+  private closed = false;
+
+  constructor(
+    readonly file: string,
+    private readonly video: DownloadVideo,
+  ) {
+    this.fd = openSync(file, 'wx', 0o644);
+    const ftyp = box('ftyp', ascii('isom'), u32(512), ascii('isomiso2avc1mp41'));
+    // A 64-bit mdat whose size is filled in at the end.
+    const mdatHead = new Uint8Array([...u32(1), ...ascii('mdat'), ...u64(0)]);
+    this.queue(ftyp);
+    this.queue(mdatHead);
+    this.dataStart = ftyp.length + mdatHead.length;
+    this.flush();
+  }
+
+  /** Pictures written so far. */
+  get samples(): number {
+    return this.sizes.length;
+  }
+
+  /** One access unit with its time stamp (ms); pictures before the first key frame with its parameter sets are left out. */
+  write(unit: Uint8Array, key: boolean, timestampMs: number): void {
+    if (this.closed) return;
+    const nals = nalUnits(unit);
+    for (const nal of nals) {
+      const type = nal[0]! & 0x1f;
+      if (type === 7) this.sps ??= nal.slice();
+      if (type === 8) this.pps ??= nal.slice();
+    }
+    if (this.sizes.length === 0 && (!key || !this.sps || !this.pps)) return;
+    let size = 0;
+    for (const nal of nals) {
+      const type = nal[0]! & 0x1f;
+      // Parameter sets live in the sample description; access unit delimiters are not needed in MP4.
+      if (type === 7 || type === 8 || type === 9) continue;
+      this.queue(new Uint8Array(u32(nal.length)));
+      this.queue(nal);
+      size += 4 + nal.length;
+    }
+    if (size === 0) return;
+    if (key) this.keys.push(this.sizes.length + 1);
+    this.sizes.push(size);
+    this.stamps.push(timestampMs);
+  }
+
+  private queue(bytes: Uint8Array): void {
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes >= flushBytes) this.flush();
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const bytes = Buffer.concat(this.pending);
+    this.pending.length = 0;
+    this.pendingBytes = 0;
+    let at = 0;
+    while (at < bytes.length) at += writeSync(this.fd, bytes, at, bytes.length - at, this.written + at);
+    this.written += bytes.length;
+  }
+
+  /** Each picture lasts until the next stamp; a step back, or one beyond a second (a gap between recordings), lasts one frame. */
+  private durations(): number[] {
+    const frame = Math.round(timescale / this.video.fps);
+    return this.stamps.map((stamp, index) => {
+      const next = this.stamps[index + 1];
+      if (next === undefined) return frame;
+      const step = next - stamp;
+      return step > 0 && step <= largestStepMs ? Math.round((step * timescale) / 1000) : frame;
+    });
+  }
+
+  /** Writes the sample tables and closes the file; throws when it holds no picture. */
+  finish(): void {
+    if (this.closed) return;
+    try {
+      if (this.sizes.length === 0 || !this.sps || !this.pps) throw new Error('the device sent no picture to write');
+      this.flush();
+      const mdatSize = this.written - this.dataStart + 16;
+      writeSync(this.fd, new Uint8Array(u64(mdatSize)), 0, 8, this.dataStart - 8);
+      this.queue(this.moov());
+      this.flush();
+    } finally {
+      this.closed = true;
+      closeSync(this.fd);
+    }
+  }
+
+  /** Stops and takes the unfinished file away. */
+  abort(): void {
+    if (!this.closed) {
+      this.closed = true;
+      closeSync(this.fd);
+    }
+    rmSync(this.file, { force: true });
+  }
+
+  private moov(): Uint8Array {
+    const { width, height } = this.video;
+    const durations = this.durations();
+    const total = durations.reduce((sum, value) => sum + value, 0);
+    const movieDuration = Math.round((total * 1000) / timescale);
+    const runs: [number, number][] = [];
+    for (const duration of durations) {
+      const last = runs.at(-1);
+      if (last && last[1] === duration) last[0]++;
+      else runs.push([1, duration]);
+    }
+    const sps = this.sps!;
+    const pps = this.pps!;
+    const avcC = box('avcC', [1, sps[1]!, sps[2]!, sps[3]!, 0xff, 0xe1], u16(sps.length), sps, [1], u16(pps.length), pps);
+    const avc1 = box(
+      'avc1',
+      [0, 0, 0, 0, 0, 0], u16(1), u16(0), u16(0), new Array<number>(12).fill(0),
+      u16(width), u16(height), u32(0x00480000), u32(0x00480000), u32(0), u16(1), new Array<number>(32).fill(0), u16(0x18), u16(0xffff),
+      avcC,
+    );
+    const stbl = box(
+      'stbl',
+      fullBox('stsd', 0, 0, u32(1), avc1),
+      fullBox('stts', 0, 0, u32(runs.length), runs.flatMap(([count, delta]) => [...u32(count), ...u32(delta)])),
+      fullBox('stss', 0, 0, u32(this.keys.length), this.keys.flatMap(u32)),
+      fullBox('stsc', 0, 0, u32(1), u32(1), u32(this.sizes.length), u32(1)),
+      fullBox('stsz', 0, 0, u32(0), u32(this.sizes.length), this.sizes.flatMap(u32)),
+      fullBox('co64', 0, 0, u32(1), u64(this.dataStart)),
+    );
+    const minf = box(
+      'minf',
+      fullBox('vmhd', 0, 1, u16(0), u16(0), u16(0), u16(0)),
+      box('dinf', fullBox('dref', 0, 0, u32(1), fullBox('url ', 0, 1))),
+      stbl,
+    );
+    const mdia = box(
+      'mdia',
+      fullBox('mdhd', 1, 0, u64(0), u64(0), u32(timescale), u64(total), u16(0x55c4), u16(0)),
+      fullBox('hdlr', 0, 0, u32(0), ascii('vide'), u32(0), u32(0), u32(0), [...ascii('VideoHandler'), 0]),
+      minf,
+    );
+    const tkhd = fullBox('tkhd', 0, 3, u32(0), u32(0), u32(1), u32(0), u32(movieDuration), u32(0), u32(0), u16(0), u16(0), u16(0), u16(0), matrix, u32(width * 65536), u32(height * 65536));
+    const mvhd = fullBox('mvhd', 0, 0, u32(0), u32(0), u32(1000), u32(movieDuration), u32(0x00010000), u16(0x0100), u16(0), u32(0), u32(0), matrix, new Array<number>(24).fill(0), u32(2));
+    return box('moov', mvhd, box('trak', tkhd, mdia));
+  }
+}
