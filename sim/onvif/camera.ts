@@ -16,6 +16,8 @@ export interface OnvifCameraState {
   readonly log: readonly string[];
   /** Requests refused for their credentials. */
   readonly refusedLogins: number;
+  /** The profile token of each stream address asked for, in order. */
+  readonly streamRequests: readonly string[];
 }
 
 export interface RunningOnvifCamera extends RunningPeer {
@@ -37,18 +39,28 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
     presets: config.presets.map((preset) => ({ ...preset, position: { pan: 0, tilt: 0, zoom: 0 } })),
     log: [] as string[],
     refusedLogins: 0,
+    streamRequests: [] as string[],
   };
   const seenNonces = new Set<string>();
   let nextPreset = config.presets.reduce((top, preset) => Math.max(top, Number(preset.token) || 0), 0) + 1;
+  const newPresetToken = () => {
+    const number = nextPreset++;
+    if (config.presetTokens === 'numeric') return String(number);
+    // tok-A ... tok-Z, tok-AA, ...: tokens that are no numbers at all.
+    let name = '';
+    for (let rest = number; rest > 0; rest = Math.floor((rest - 1) / 26)) name = String.fromCharCode(65 + ((rest - 1) % 26)) + name;
+    return `tok-${name}`;
+  };
 
   let rtsp: RunningRtspServer | undefined;
   let rtspPort: number;
   if (config.rtsp === 'on') {
     rtsp = await startRtspServer({
       title: config.title,
-      user: config.username,
-      password: config.password,
+      user: config.streamCredentials?.username ?? config.username,
+      password: config.streamCredentials?.password ?? config.password,
       dropAfterSeconds: config.dropAfterSeconds,
+      udpOnly: config.udpOnly,
       mounts: [
         { path: '/main', label: 'main', codec: config.codec, ...config.main },
         { path: '/sub', label: 'sub', codec: config.codec, ...config.sub },
@@ -93,10 +105,15 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
       throw error;
     }
     log(`${name}: ${soap.action}`);
+    const slow = config.slowAnswers[soap.action];
+    if (slow) await new Promise((done) => setTimeout(done, slow));
     if (soap.action !== 'GetSystemDateAndTime' && !authorised(soap)) {
       state.refusedLogins += 1;
+      if (config.refusal === 'failedAuthentication') return respond(response, 500, fault('Sender', 'wsse:FailedAuthentication', 'The security token could not be authenticated or authorized'));
+      if (config.refusal === 'bareUnauthorized') return respond(response, 401, '');
       return respond(response, 400, fault('Sender', 'ter:NotAuthorized', 'Sender not Authorized'));
     }
+    if (config.hostileAnswer?.action === soap.action) return hostile(response, config.hostileAnswer.body);
     const answer = actions[soap.action];
     if (!answer || (!config.ptz && ptzActions.has(soap.action))) return respond(response, 400, fault('Receiver', 'ter:ActionNotSupported', `${soap.action} is not supported`));
     const result = answer(soap.body);
@@ -106,7 +123,9 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
 
   const streamUri = (token: string) => {
     const mount = token === profileTokens.sub ? 'sub' : 'main';
-    return `rtsp://${config.streamHost ?? '127.0.0.1'}:${rtspPort}/${mount}`;
+    const own = config.streamCredentials;
+    const credentials = own ? `${encodeURIComponent(own.username)}:${encodeURIComponent(own.password)}@` : '';
+    return `rtsp://${credentials}${config.streamHost ?? '127.0.0.1'}:${rtspPort}/${mount}`;
   };
 
   const profileXml = (token: string, label: string, stream: OnvifCameraConfig['main']) =>
@@ -114,7 +133,7 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
     `<tt:VideoSourceConfiguration token="vsc_1"><tt:Name>source</tt:Name><tt:UseCount>2</tt:UseCount><tt:SourceToken>vs_1</tt:SourceToken>` +
     `<tt:Bounds x="0" y="0" width="${config.main.width}" height="${config.main.height}"/></tt:VideoSourceConfiguration>` +
     `<tt:VideoEncoderConfiguration token="vec_${label}"><tt:Name>${label}</tt:Name><tt:UseCount>1</tt:UseCount>` +
-    `<tt:Encoding>${config.codec === 'h265' ? 'H265' : 'H264'}</tt:Encoding>` +
+    `<tt:Encoding>${(config.profileCodec ?? config.codec) === 'h265' ? 'H265' : 'H264'}</tt:Encoding>` +
     `<tt:Resolution><tt:Width>${stream.width}</tt:Width><tt:Height>${stream.height}</tt:Height></tt:Resolution><tt:Quality>5</tt:Quality>` +
     `<tt:RateControl><tt:FrameRateLimit>${stream.fps}</tt:FrameRateLimit><tt:EncodingInterval>1</tt:EncodingInterval><tt:BitrateLimit>2048</tt:BitrateLimit></tt:RateControl>` +
     `<tt:H264><tt:GovLength>${stream.fps}</tt:GovLength><tt:H264Profile>Baseline</tt:H264Profile></tt:H264>` +
@@ -164,14 +183,18 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
       `<tds:GetDeviceInformationResponse><tds:Manufacturer>Simulated</tds:Manufacturer><tds:Model>${escapeXml(config.model)}</tds:Model>` +
       `<tds:FirmwareVersion>1.0.0</tds:FirmwareVersion><tds:SerialNumber>${escapeXml(config.serialNumber)}</tds:SerialNumber>` +
       `<tds:HardwareId>sim</tds:HardwareId></tds:GetDeviceInformationResponse>`,
-    GetProfiles: () =>
-      `<trt:GetProfilesResponse>${profileXml(profileTokens.main, 'main', config.main)}${profileXml(profileTokens.sub, 'sub', config.sub)}</trt:GetProfilesResponse>`,
+    GetProfiles: () => {
+      const profiles = [profileXml(profileTokens.main, 'main', config.main), profileXml(profileTokens.sub, 'sub', config.sub)];
+      if (config.profileOrder === 'subFirst') profiles.reverse();
+      return `<trt:GetProfilesResponse>${profiles.join('')}</trt:GetProfilesResponse>`;
+    },
     GetVideoSources: () =>
       `<trt:GetVideoSourcesResponse><trt:VideoSources token="vs_1"><tt:Framerate>${config.main.fps}</tt:Framerate>` +
       `<tt:Resolution><tt:Width>${config.main.width}</tt:Width><tt:Height>${config.main.height}</tt:Height></tt:Resolution></trt:VideoSources></trt:GetVideoSourcesResponse>`,
     GetStreamUri: (body) => {
       const token = field(body, 'ProfileToken');
       if (token !== profileTokens.main && token !== profileTokens.sub) return { invalid: 'no such profile' };
+      state.streamRequests.push(token);
       return (
         `<trt:GetStreamUriResponse><trt:MediaUri><tt:Uri>${escapeXml(streamUri(token))}</tt:Uri>` +
         `<tt:InvalidAfterConnect>false</tt:InvalidAfterConnect><tt:InvalidAfterReboot>false</tt:InvalidAfterReboot><tt:Timeout>PT0S</tt:Timeout>` +
@@ -208,7 +231,7 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
       const given = field(body, 'PresetToken');
       const existing = given ? state.presets.find((preset) => preset.token === given) : undefined;
       if (given && !existing) return { invalid: 'no such preset' };
-      const token = existing?.token ?? String(nextPreset++);
+      const token = existing?.token ?? newPresetToken();
       const entry = { token, name: presetName || existing?.name || token, position: { ...state.position } };
       state.presets = existing ? state.presets.map((preset) => (preset.token === token ? entry : preset)) : [...state.presets, entry];
       state.log.push(`SetPreset ${token}`);
@@ -242,6 +265,28 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
       await rtsp?.stop();
     },
   };
+}
+
+/** A hostile answer: 300 MB, one without end, or one that trickles a byte at a time, until the client goes. */
+function hostile(response: ServerResponse, body: 'huge' | 'endless' | 'trickle'): void {
+  response.writeHead(200, { 'content-type': 'application/soap+xml; charset=utf-8' });
+  response.write('<?xml version="1.0" encoding="UTF-8"?><s:Envelope><s:Body><trt:GetProfilesResponse>');
+  let gone = false;
+  response.on('close', () => (gone = true));
+  if (body === 'trickle') {
+    const timer = setInterval(() => (gone ? clearInterval(timer) : response.write(' ')), 20);
+    return;
+  }
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  let left = body === 'huge' ? 300 * 1024 * 1024 : Infinity;
+  const more = (): void => {
+    while (!gone && left > 0) {
+      left -= chunk.length;
+      if (!response.write(chunk)) return void response.once('drain', more);
+    }
+    if (!gone) response.end('</trt:GetProfilesResponse></s:Body></s:Envelope>');
+  };
+  more();
 }
 
 function respond(response: ServerResponse, status: number, xml: string): void {

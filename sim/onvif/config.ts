@@ -29,6 +29,22 @@ export const onvifCameraPeer = z.strictObject({
   rtsp: z.enum(['on', 'down']).default('on'),
   dropAfterSeconds: z.number().positive().max(3600).optional(),
   presets: z.array(z.strictObject({ token: z.string().min(1), name: z.string() })).default([]),
+  /** How new presets get their tokens: "1", "2", ... or "tok-A", "tok-B", ... */
+  presetTokens: z.enum(['numeric', 'named']).default('numeric'),
+  /** The order of the profiles in its answers. */
+  profileOrder: z.enum(['mainFirst', 'subFirst']).default('mainFirst'),
+  /** The encoding its profiles name, when it differs from what the stream is. */
+  profileCodec: z.enum(['h264', 'h265']).optional(),
+  /** An RTSP server that refuses TCP (461) and serves over UDP only. */
+  udpOnly: z.boolean().default(false),
+  /** Credentials of the stream's own, given in its address; the RTSP server takes only these. */
+  streamCredentials: z.strictObject({ username: z.string().min(1), password: z.string() }).optional(),
+  /** Answers held back this many ms, by action (e.g. `{ "GetStreamUri": 8000 }`). */
+  slowAnswers: z.record(z.string(), z.number().int().min(0).max(120_000)).default({}),
+  /** How it refuses credentials: a 400 `ter:NotAuthorized` fault, a 500 `wsse:FailedAuthentication` one, or a bare 401. */
+  refusal: z.enum(['notAuthorized', 'failedAuthentication', 'bareUnauthorized']).default('notAuthorized'),
+  /** A hostile camera: the answer to `action` is 300 MB, endless, or trickles a byte at a time. */
+  hostileAnswer: z.strictObject({ action: z.string(), body: z.enum(['huge', 'endless', 'trickle']) }).optional(),
 });
 export type OnvifCameraConfig = z.output<typeof onvifCameraPeer>;
 export type OnvifCameraConfigInput = z.input<typeof onvifCameraPeer>;

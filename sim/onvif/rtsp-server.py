@@ -2,7 +2,7 @@
 
 Reads its settings as one JSON object on stdin (so no password shows in a process listing), prints
 `ready <port>` once it listens on 127.0.0.1, and serves until stdin closes or it is terminated.
-Settings: {"title": str, "user": str, "password": str, "dropAfterSeconds": int|null,
+Settings: {"title": str, "user": str, "password": str, "dropAfterSeconds": int|null, "udpOnly": bool,
 "mounts": [{"path": "/main", "width": int, "height": int, "fps": int, "codec": "h264"|"h265"}]}
 """
 import json
@@ -58,6 +58,9 @@ def main():
         factory = GstRtspServer.RTSPMediaFactory()
         factory.set_launch(launch_line(settings.get("title", "camera"), mount))
         factory.set_shared(True)
+        if settings.get("udpOnly"):
+            # A camera that answers 461 to a TCP transport.
+            factory.set_protocols(GstRtsp.RTSPLowerTrans.UDP)
         if settings.get("user"):
             factory.add_role_from_structure(Gst.Structure.new_from_string(
                 "viewer, media.factory.access=(boolean)true, media.factory.construct=(boolean)true"))

@@ -16,6 +16,8 @@ export interface RtspServerSettings {
   readonly user: string;
   readonly password: string;
   readonly dropAfterSeconds?: number;
+  /** Refuse TCP (461) and serve over UDP only. */
+  readonly udpOnly?: boolean;
   readonly mounts: readonly RtspMount[];
 }
 

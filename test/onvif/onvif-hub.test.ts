@@ -77,7 +77,7 @@ describe('ONVIF cameras in the device hub', () => {
     expect(statuses).toContainEqual([2, 1, 0]);
     expect(frames.get(1)?.[0]?.key).toBe(true);
     const listing = execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' });
-    expect(listing).toMatch(/ffmpeg .*rtsp:\/\/127\.0\.0\.1:\d+\/main/);
+    expect(listing).toMatch(/ffmpeg .*rtsp:\/\/127\.0\.0\.1:\d+\/[\w-]+\/main/);
     expect(listing).not.toContain(password);
     await hub.shutDown();
   }, 30_000);
@@ -104,7 +104,7 @@ describe('ONVIF cameras in the device hub', () => {
   it.each([
     ['a wrong password', 'porch', 'wrong', [2, 2], /wrongPassword/],
     ['a stream on another host', 'foreign', password, [2, 2], /another host \(127\.0\.0\.2\)/],
-    ['no RTSP server', 'down', password, [2, 2], /stream could not be opened/],
+    ['no RTSP server', 'down', password, [2, 2], /channel 1: refused, final: .*RTSP server could not be reached \(ECONNREFUSED\)/],
     ['a camera without PTZ still plays', 'fixed', password, [1, 0], undefined],
     ['a clock three hours off', 'skewed', password, [1, 0], undefined],
   ])('%s, while another window keeps playing', async (_, name, pwd, [status, count], logged) => {

@@ -11,7 +11,7 @@ import { Mp4Recording } from '../media/recorder';
 import { moveWithoutOverwrite, reserveFreeName } from './free-name';
 import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
 import { DeviceConnection, DeviceFailed, describeFailure, reasonOf, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
-import { OnvifConnection, type HubConnection } from './onvif/onvif-connection';
+import { OnvifConnection, type HubConnection, type PresetNumbers } from './onvif/onvif-connection';
 import { PlaybackHub, type PlaybackOptions } from './playback';
 
 export const snapshotFileName = 'snapshot_tmpname.png';
@@ -36,6 +36,12 @@ export interface HubOptions {
   timeoutMs: number;
   /** The pause before a reconnection. */
   retryMs: number;
+  /** ONVIF cameras: the wait for one answer of their services (`timeoutMs` when not given). */
+  answerTimeoutMs?: number;
+  /** ONVIF cameras: the wait for the whole connection (four times `timeoutMs` when not given). */
+  connectionTimeoutMs?: number;
+  /** Where each ONVIF camera's preset numbers are kept, by the device's id. */
+  presetNumbers?(deviceId: number | string): PresetNumbers;
   ffmpeg(): FfmpegFound | undefined;
   /** The logged-in user's snapshot and recording folders for a page window. */
   userFolders(windowId: number): { snapshot: string; record: string };
@@ -210,6 +216,9 @@ class ChannelWindow {
       logger: this.options.logger,
       allowForeignStreamHost: this.options.allowForeignStreamHost ?? false,
       label: this.label,
+      answerTimeoutMs: this.options.answerTimeoutMs ?? this.options.timeoutMs,
+      connectionTimeoutMs: this.options.connectionTimeoutMs ?? 4 * this.options.timeoutMs,
+      ...(this.options.presetNumbers ? { presetNumbers: this.options.presetNumbers(this.request.device.id) } : {}),
     });
   }
 

@@ -5,6 +5,10 @@ export interface DeviceSettings {
   relay: { host: string; port: number } | undefined;
   timeoutMs: number;
   retryMs: number;
+  /** The wait for one answer of an ONVIF camera's services. */
+  answerTimeoutMs: number;
+  /** The wait for a whole ONVIF connection, from the first question to the first picture. */
+  connectionTimeoutMs: number;
   /** `CMS_ONVIF_FOREIGN_STREAMS=1`: ONVIF cameras may name another host for their streams. */
   allowForeignStreamHost: boolean;
 }
@@ -28,7 +32,8 @@ function wholeMs(env: NodeJS.ProcessEnv, name: string, fallback: number, logger:
 /**
  * The device settings: `deviceRelay` of the configuration ("host:port"), which `CMS_DEVICE_RELAY`
  * overrides, and the waits `CMS_DEVICE_TIMEOUT_MS` (each wait on a device) and `CMS_DEVICE_RETRY_MS`
- * (the pause before a reconnection), which tests shorten.
+ * (the pause before a reconnection), which tests shorten; for ONVIF cameras `CMS_ONVIF_ANSWER_TIMEOUT_MS`
+ * (one answer of the camera's services) and `CMS_ONVIF_CONNECTION_TIMEOUT_MS` (the whole connection).
  */
 export function deviceSettings(conf: { deviceRelay?: unknown }, env: NodeJS.ProcessEnv, logger: Logger): DeviceSettings {
   const relayText = env.CMS_DEVICE_RELAY || (typeof conf.deviceRelay === 'string' ? conf.deviceRelay : '');
@@ -38,6 +43,8 @@ export function deviceSettings(conf: { deviceRelay?: unknown }, env: NodeJS.Proc
     relay,
     timeoutMs: wholeMs(env, 'CMS_DEVICE_TIMEOUT_MS', 5000, logger),
     retryMs: wholeMs(env, 'CMS_DEVICE_RETRY_MS', 2000, logger),
+    answerTimeoutMs: wholeMs(env, 'CMS_ONVIF_ANSWER_TIMEOUT_MS', 10_000, logger),
+    connectionTimeoutMs: wholeMs(env, 'CMS_ONVIF_CONNECTION_TIMEOUT_MS', 20_000, logger),
     allowForeignStreamHost: env.CMS_ONVIF_FOREIGN_STREAMS === '1',
   };
 }

@@ -7,13 +7,15 @@ export interface RtspPullOptions {
   url: string;
   /** Re-encode to H.264: for a camera whose stream this browser cannot decode. */
   transcode: boolean;
+  /** TCP, interleaved in the RTSP connection; or UDP, for a camera that refuses TCP. */
+  transport: 'tcp' | 'udp';
   onUnit(unit: DelimitedUnit): void;
   /** Once, when ffmpeg ends for any reason but `stop()`; `pictures` counts the units it gave. */
   onEnd(reason: string, pictures: number): void;
 }
 
 /**
- * Pulls one RTSP stream with ffmpeg over TCP and hands on its H.264 access units as they come,
+ * Pulls one RTSP stream with ffmpeg and hands on its H.264 access units as they come,
  * unchanged (or transcoded when asked), each key frame with its parameter sets.
  */
 export class RtspPull {
@@ -29,7 +31,7 @@ export class RtspPull {
       : ['-c:v', 'copy'];
     const args = [
       ['-hide_banner', '-nostdin', '-loglevel', 'error'],
-      ['-probesize', '32', '-analyzeduration', '0', '-rtsp_transport', 'tcp', '-timeout', '5000000'],
+      ['-probesize', '32', '-analyzeduration', '0', '-rtsp_transport', options.transport, '-timeout', '5000000'],
       ['-i', options.url, '-map', '0:v:0', '-an'],
       video,
       ['-bsf:v', 'dump_extra=freq=keyframe,h264_metadata=aud=insert', '-f', 'h264', 'pipe:1'],
