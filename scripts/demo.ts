@@ -13,7 +13,7 @@ import { openDatabase } from '../main/services/database/open';
 import { ConsoleLogWriter } from '../main/services/logs/console-log-writer';
 import { openSecretBox } from '../main/services/secrets/secret-box';
 import type { DeviceInput } from '../common/operations/db-device';
-import { loadSimConfig, startSim, type Sim } from '../sim/index';
+import { loadSimConfig, startSim, type Sim, type SimConfig } from '../sim/index';
 import { ProtocolClient } from '../sim/devices/client';
 
 /**
@@ -30,14 +30,20 @@ const byCloudId = new Set(['Shop DVR']);
 /** The demo's own HOME, kept between runs so that what the newcomer changes stays. */
 const home = process.env.CMS_DEMO_HOME?.trim() || join(tmpdir(), 'cms-demo');
 
-/** What each simulated device tells of itself after a login: its name, type and channels. */
-async function describeDevices(sim: Sim) {
-  const config = loadSimConfig(join(repoRoot, 'sim', 'demo.json'));
+/** The devices the demo's LAN answers tell of: a new user finds them with a LAN search and adds them. */
+function foundOnTheLan(config: SimConfig): Set<string> {
+  const names = config.peers.flatMap((peer) => (peer.kind === 'lanDevices' ? peer.answers.map((answer) => (answer.protocol === 'onvif' ? answer.camera : answer.device)) : []));
+  return new Set(names.filter((name): name is string => name !== undefined));
+}
+
+/** What each registered simulated device tells of itself after a login: its name, type and channels. */
+async function describeDevices(sim: Sim, config: SimConfig) {
+  const unregistered = foundOnTheLan(config);
   const found = [];
   for (const peer of config.peers) {
-    if (peer.kind !== 'device') continue;
+    if (peer.kind !== 'device' || unregistered.has(peer.name ?? peer.kind)) continue;
     const device = sim.device(peer.name ?? peer.kind);
-    const client = await ProtocolClient.open(`127.0.0.1:${device.port}`);
+    const client = await ProtocolClient.open(`${device.host}:${device.port}`);
     try {
       const login = await client.request('login', { user: peer.user, password: peer.password });
       if (!login.ok) throw new Error(`the demo device ${device.name} refused its own login: ${login.error}`);
@@ -49,7 +55,7 @@ async function describeDevices(sim: Sim) {
   return found;
 }
 
-async function registerDevices(sim: Sim): Promise<void> {
+async function registerDevices(sim: Sim, config: SimConfig): Promise<void> {
   const logger = new ConsoleLogWriter();
   const inputs = { platform: process.platform, appDir, resourcesDir, home, localAppData: join(home, 'AppData', 'Local'), readJson: tryReadJson };
   const paths = resolvePaths(inputs);
@@ -77,12 +83,12 @@ async function registerDevices(sim: Sim): Promise<void> {
     const administrator = { userId: 1 };
     const area = services.areas.list()[0]!.rowid;
     const stored = new Map(services.devices.listFor(administrator).map((device) => [device.name, device]));
-    for (const { peer, device, channels } of await describeDevices(sim)) {
+    for (const { peer, device, channels } of await describeDevices(sim, config)) {
       const viaRelay = byCloudId.has(device.name) && peer.kavoid !== undefined;
       const record: DeviceInput = {
         name: device.name,
         kavoid: peer.kavoid ?? '',
-        ip: viaRelay ? '' : '127.0.0.1',
+        ip: viaRelay ? '' : device.host,
         port: viaRelay ? 0 : device.port,
         connect_mode: viaRelay ? 1 : 0,
         parent_id: area,
@@ -103,20 +109,38 @@ async function registerDevices(sim: Sim): Promise<void> {
   }
 }
 
+/**
+ * Starts the demo's sim. The ONVIF camera needs GStreamer's RTSP server; without it the demo runs without
+ * the camera and says how to get it, rather than not at all.
+ */
+async function startDemoSim(config: SimConfig): Promise<{ sim: Sim; config: SimConfig }> {
+  const log = (line: string) => console.log(`sim: ${line}`);
+  try {
+    return { sim: await startSim(config, { log }), config };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (!/GStreamer|RTSP server/.test(message)) throw error;
+    console.warn(`demo: the ONVIF camera is left out: ${message}`);
+    const without = { ...config, peers: config.peers.filter((peer) => peer.kind !== 'onvifCamera') };
+    return { sim: await startSim(without, { log }), config: without };
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(appDir, 'main.cjs'))) {
     console.error('demo: the client is not built; run "npm run demo" (it builds first) or "npm run build"');
     process.exit(1);
   }
   let sim: Sim;
+  let config: SimConfig;
   try {
-    sim = await startSim(loadSimConfig(join(repoRoot, 'sim', 'demo.json')), { log: (line) => console.log(`sim: ${line}`) });
+    ({ sim, config } = await startDemoSim(loadSimConfig(join(repoRoot, 'sim', 'demo.json'))));
   } catch (error) {
     console.error(`demo: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
   try {
-    await registerDevices(sim);
+    await registerDevices(sim, config);
   } catch (error) {
     console.error(`demo: the demo devices could not be registered: ${error instanceof Error ? error.message : String(error)}`);
     await sim.stop();
@@ -129,6 +153,7 @@ async function main(): Promise<void> {
     CMS_LAN_TARGET: '127.0.0.1',
     CMS_CLOUD_SERVER: sim.addresses.cloud!,
     CMS_DEVICE_RELAY: sim.addresses.relay!,
+    CMS_LAN_PORTS: sim.addresses.lan!,
   };
   console.log(`demo: ready. Log in as "admin" with an empty password to see the simulated devices live. Data: ${home}`);
   // In a group of its own, so that Ctrl-C reaches it once, from here; it asks before it exits, and the sim ends after it.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 import { peerConfig, peerName } from './peers';
 
-/** The sim's file: the peers to play, each on its own port of 127.0.0.1. */
+/** The sim's file: the peers to play, each on its own port of a loopback address. */
 export const simConfig = z
   .strictObject({ peers: z.array(peerConfig).min(1) })
   .superRefine((config, context) => {

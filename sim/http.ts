@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { listenError } from './host';
 
 export interface LoopbackServer {
   readonly port: number;
@@ -7,14 +8,12 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-/** An HTTP server on 127.0.0.1 only; port 0 takes any free port. */
-export function listenLoopback(port: number, handler: RequestListener): Promise<LoopbackServer> {
+/** An HTTP server on a loopback address only (127.0.0.1 unless told); port 0 takes any free port. */
+export function listenLoopback(port: number, handler: RequestListener, host = '127.0.0.1'): Promise<LoopbackServer> {
   const server = createServer(handler);
   return new Promise((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(error.code === 'EADDRINUSE' ? new Error(`port ${port} is in use`) : error);
-    });
-    server.listen(port, '127.0.0.1', () => {
+    server.once('error', (error: NodeJS.ErrnoException) => reject(listenError(error, host, port)));
+    server.listen(port, host, () => {
       resolve({
         port: (server.address() as AddressInfo).port,
         close: () =>

@@ -22,6 +22,8 @@ export interface PeerContext {
   readonly log: SimLog;
   /** The devices that are up, in the order they started. */
   devices(): SimDevice[];
+  /** Every peer that is up, in the order they started. */
+  peers(): readonly RunningPeer[];
 }
 
 type PeerStarters = {
@@ -30,7 +32,11 @@ type PeerStarters = {
 
 const peerStarters: PeerStarters = {
   cloudAccount: (config, { log }) => startCloudAccountPeer(config, log),
-  lanDevices: (config, { log }) => startLanDevicesPeer(config, log),
+  lanDevices: (config, { log, devices, peers }) =>
+    startLanDevicesPeer(config, log, {
+      device: (name) => devices().find((device) => device.name === name),
+      cameraAddress: (name) => peers().find((peer) => peer.kind === 'onvifCamera' && peer.name === name)?.address,
+    }),
   onvifCamera: (config, { log }) => startOnvifCameraPeer(config, log),
   device: (config, { log }) => startDevicePeer(config, log),
   relay: (config, { log, devices }) => startRelayPeer(config, log, (kavoid) => devices().find((device) => device.kavoid === kavoid)),

@@ -27,7 +27,7 @@ export async function startSim(config: SimConfigInput, options: SimOptions = {})
   const stopAll = () => Promise.all(peers.splice(0).map((peer) => peer.stop())).then(() => undefined);
   for (const peer of checked.peers) {
     try {
-      peers.push(await startPeer(peer, { log, devices }));
+      peers.push(await startPeer(peer, { log, devices, peers: () => peers }));
     } catch (error) {
       await stopAll();
       throw new Error(`${peer.kind} "${peerName(peer)}" cannot start: ${error instanceof Error ? error.message : String(error)}`);

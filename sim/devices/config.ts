@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { loopbackHost } from '../host';
 import { deviceErrors, deviceRequestTypes, type DeviceRequestType } from '../../common/device-protocol';
 
 const requestType = z.enum(deviceRequestTypes as [DeviceRequestType, ...DeviceRequestType[]]);
@@ -87,6 +88,8 @@ export const devicePeer = z
   .strictObject({
     kind: z.literal('device'),
     name: z.string().min(1).max(128).optional(),
+    /** The loopback address it listens on: a device of its own address, as on a LAN. */
+    host: loopbackHost,
     port: z.number().int().min(0).max(65535).default(0),
     model: z.enum(deviceModels),
     /** The cloud ID through which the relay reaches it. */

@@ -23,7 +23,7 @@ export async function startControlPeer(config: ControlPeerConfig, log: SimLog, d
     const parts = url.pathname.split('/').filter((part) => part !== '').map(decodeURIComponent);
     if (parts[0] !== 'devices') return sendJson(response, 404, { error: 'not found' });
     if (parts.length === 1 && request.method === 'GET') {
-      return sendJson(response, 200, devices().map((device) => ({ name: device.name, model: device.model, address: `127.0.0.1:${device.port}`, kavoid: device.kavoid ?? null })));
+      return sendJson(response, 200, devices().map((device) => ({ name: device.name, model: device.model, address: `${device.host}:${device.port}`, kavoid: device.kavoid ?? null })));
     }
     const device = devices().find((candidate) => candidate.name === parts[1]);
     if (device === undefined) return sendJson(response, 404, { error: `no device "${parts[1]}"` });

@@ -21,6 +21,7 @@ import {
   type MediaCodec,
   type PtzCommand,
 } from '../../common/device-protocol';
+import { listenError } from '../host';
 import type { RunningPeer, SimLog } from '../peer';
 import { loadClip, type Clip } from './clips';
 import type { DeviceFault, DeviceFaultInput, DevicePeerConfig } from './config';
@@ -88,6 +89,8 @@ export interface SimDevice {
   readonly name: string;
   readonly model: DevicePeerConfig['model'];
   readonly kavoid: string | undefined;
+  /** Its own loopback address. */
+  readonly host: string;
   readonly port: number;
   /** A copy of the device's state now. */
   readonly state: DeviceState;
@@ -631,16 +634,17 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     sessions.add(session);
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) => reject(error.code === 'EADDRINUSE' ? new Error(`port ${config.port} is in use`) : error));
-    server.listen(config.port, '127.0.0.1', () => resolve());
+    server.once('error', (error: NodeJS.ErrnoException) => reject(listenError(error, config.host, config.port)));
+    server.listen(config.port, config.host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  log(`${name}: ${config.model} with ${channels.length} channel(s) on 127.0.0.1:${port}`);
+  log(`${name}: ${config.model} with ${channels.length} channel(s) on ${config.host}:${port}`);
 
   const device: SimDevice = {
     name,
     model: config.model,
     kavoid: config.kavoid,
+    host: config.host,
     port,
     get state(): DeviceState {
       return {
@@ -674,7 +678,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
   return {
     kind: config.kind,
     name,
-    address: `127.0.0.1:${port}`,
+    address: `${config.host}:${port}`,
     device,
     stop: () =>
       new Promise<void>((resolve) => {

@@ -62,7 +62,7 @@ export async function startRelayPeer(config: RelayPeerConfig, log: SimLog, findD
       const device = findDevice(kavoid);
       if (device === undefined) return refuse(seq, 'noDevice', `no device "${kavoid}"`);
       if (offline.has(kavoid)) return refuse(seq, 'offline', `device "${kavoid}" is offline`);
-      const upstream = connect(device.port, '127.0.0.1');
+      const upstream = connect(device.port, device.host);
       sockets.add(upstream);
       let joined = false;
       upstream.on('close', () => {

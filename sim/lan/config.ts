@@ -7,6 +7,11 @@ const jsonAnswer = z.strictObject({
   protocol: jsonProtocol,
   /** The answer's fields, sent as they stand (the nonce is added), so tests can send bad ones too. */
   fields: z.record(z.string(), z.unknown()).default({}),
+  /**
+   * A device of the same sim (DVR and HiChip protocols) that this answer tells of: its address, port, cloud ID,
+   * channels and model fill the fields, which `fields` may still override.
+   */
+  device: z.string().min(1).optional(),
   /** `wrong`: answers with a nonce of its own. */
   nonce: z.enum(['echo', 'wrong']).default('echo'),
   /** Sent instead of the answer, as it stands: a malformed datagram. */
@@ -24,7 +29,9 @@ const jsonAnswer = z.strictObject({
 const onvifAnswer = z.strictObject({
   protocol: z.literal('onvif'),
   /** The XAddrs as the camera lists them, separated by blanks. */
-  xaddrs: z.string(),
+  xaddrs: z.string().default(''),
+  /** An ONVIF camera of the same sim whose device service this answer lists, in place of `xaddrs`. */
+  camera: z.string().min(1).optional(),
   /** `foreign`: relates to a message that is not the Probe. */
   relatesTo: z.enum(['echo', 'foreign']).default('echo'),
   /** Puts a document type declaration in front of the envelope. */
@@ -50,7 +57,14 @@ export const lanDevicesPeer = z.strictObject({
     pellum: z.number().int().min(0).max(65535).optional(),
     onvif: z.number().int().min(0).max(65535).optional(),
   }),
-  answers: z.array(z.discriminatedUnion('protocol', [jsonAnswer, onvifAnswer])).default([]),
+  answers: z
+    .array(z.discriminatedUnion('protocol', [jsonAnswer, onvifAnswer]))
+    .default([])
+    .superRefine((answers, context) =>
+      answers.forEach((answer, index) => {
+        if (answer.protocol === 'pellum' && answer.device !== undefined) context.addIssue({ code: 'custom', path: [index, 'device'], message: 'a Pellum answer tells of no device of the sim' });
+      }),
+    ),
 });
 export type LanDevicesConfig = z.output<typeof lanDevicesPeer>;
 export type LanAnswerConfig = LanDevicesConfig['answers'][number];

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import type { AddressInfo } from 'node:net';
 import { XMLParser } from 'fast-xml-parser';
+import type { SimDevice } from '../devices/device';
 import type { RunningPeer, SimLog } from '../peer';
 import type { LanAnswerConfig, LanDevicesConfig } from './config';
 
@@ -79,7 +80,34 @@ function answerDatagram(answer: LanAnswerConfig, request: string): string | unde
   return answer.padTo && answer.padTo > body.length ? `${body}${' '.repeat(answer.padTo - body.length)}` : body;
 }
 
-export async function startLanDevicesPeer(config: LanDevicesConfig, log: SimLog): Promise<RunningLanDevices> {
+/** The other peers of the sim that answers may tell of. */
+export interface LanNeighbours {
+  device(name: string): SimDevice | undefined;
+  /** The base address ("http://host:port") of an ONVIF camera. */
+  cameraAddress(name: string): string | undefined;
+}
+
+/** An answer that names a device or camera of the sim, with that peer's address and facts filled in; undefined while it is not up. */
+function withNeighbour(answer: LanAnswerConfig, neighbours: LanNeighbours): LanAnswerConfig | undefined {
+  if (answer.protocol === 'onvif') {
+    if (answer.camera === undefined) return answer;
+    const address = neighbours.cameraAddress(answer.camera);
+    return address === undefined ? undefined : { ...answer, xaddrs: `${address}/onvif/device_service` };
+  }
+  if (answer.device === undefined) return answer;
+  const device = neighbours.device(answer.device);
+  if (device === undefined) return undefined;
+  const channels = device.state.channels.length;
+  const facts =
+    answer.protocol === 'hichip'
+      ? { devBaseInfo: { IP: device.host, Kavo_ID: device.kavoid ?? '', Http_Port: device.port, Channel_Cnt: channels } }
+      : { ZNIP: device.host, ID: device.kavoid ?? '', PORT: device.port, CH: channels, MODEL: device.model };
+  return { ...answer, fields: { ...facts, ...answer.fields } };
+}
+
+const noNeighbours: LanNeighbours = { device: () => undefined, cameraAddress: () => undefined };
+
+export async function startLanDevicesPeer(config: LanDevicesConfig, log: SimLog, neighbours: LanNeighbours = noNeighbours): Promise<RunningLanDevices> {
   const name = config.name ?? config.kind;
   const sockets: Socket[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -95,7 +123,9 @@ export async function startLanDevicesPeer(config: LanDevicesConfig, log: SimLog)
         const request = data.toString('utf8');
         const replies = config.answers.filter((answer) => answer.protocol === protocol);
         let answered = false;
-        for (const answer of replies) {
+        for (const configured of replies) {
+          const answer = withNeighbour(configured, neighbours);
+          if (answer === undefined) continue;
           const datagram = answerDatagram(answer, request);
           if (datagram === undefined) continue;
           answered = true;

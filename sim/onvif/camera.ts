@@ -90,8 +90,8 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
       log(`${name}: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) respond(response, 500, fault('Receiver', 'ter:Action', 'internal error'));
     });
-  });
-  const host = `127.0.0.1:${server.port}`;
+  }, config.host);
+  const host = `${config.host}:${server.port}`;
   const serviceAddress = (path: string) => `http://${host}/onvif/${path}`;
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

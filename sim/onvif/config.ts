@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { loopbackHost } from '../host';
 
 const stream = z.strictObject({
   width: z.number().int().min(16).max(3840),
@@ -10,6 +11,8 @@ const stream = z.strictObject({
 export const onvifCameraPeer = z.strictObject({
   kind: z.literal('onvifCamera'),
   name: z.string().min(1).optional(),
+  /** The loopback address of its SOAP services; its RTSP server stays on 127.0.0.1 unless `streamHost` says. */
+  host: loopbackHost,
   /** The port of the SOAP services; 0 takes any free port. */
   port: z.number().int().min(0).max(65535).default(0),
   /** Shown in the test picture beside the stream's name. */

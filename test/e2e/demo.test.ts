@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
@@ -7,6 +7,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../harness/client';
 import { logIn, readyForVideo, until } from './login-steps';
+import { until as eventually } from './video-steps';
 
 interface Demo {
   child: ChildProcess;
@@ -114,5 +115,57 @@ describe('npm run demo', () => {
     const second = await windowOne(main);
     expect(spread(first)).toBeGreaterThan(30);
     expect(changedPixels(first, second)).toBeGreaterThan(100);
+  });
+
+  it('lists the devices on the LAN that are not registered; LAN Add adds two of them, and both play', async () => {
+    demo = startDemo();
+    const main = await mainPage(demo);
+    await logIn(main, 'admin', '');
+    await main.waitForFunction(readyForVideo, { timeout: 60_000, polling: 50 });
+    type Listed = { rowid: number; name: string; ip: string };
+    const devices = () => main.evaluate(() => (window as unknown as { Device: { list: Listed[] } }).Device.list.map(({ rowid, name, ip }) => ({ rowid, name, ip })));
+    // Every registered device has an address of its own.
+    const addresses = (await devices()).map((device) => device.ip).filter((ip) => ip !== '');
+    expect(addresses.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(addresses).size).toBe(addresses.length);
+
+    // The first login's guide covers the toolbar until it is closed; the window's grid searches as it opens.
+    await main.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true });
+    await main.click('#helpGuide [name="icon-remove"]');
+    await main.waitForFunction(() => !document.querySelector('#helpGuide [name="icon-remove"]')?.getClientRects().length, { timeout: 10_000, polling: 50 });
+    await main.click('#toolbar [name="device-management"]');
+    const rowIps = () => main.evaluate(() => [...document.querySelectorAll('#DeviceManagementWinGrid .ui-grid-row .ui-grid-cell[data-col="2"]')].map((cell) => cell.textContent?.trim() ?? ''));
+    await main.waitForFunction(() => document.querySelectorAll('#DeviceManagementWinGrid .ui-grid-row').length >= 2, { timeout: 5_000, polling: 50 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const listed = await rowIps();
+    expect(listed).toEqual(expect.arrayContaining(['127.0.0.6', '127.0.0.7']));
+    const folder = process.env.CMS_SHOT_DIR ?? join(repoRoot, 'test', 'e2e', 'output');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'demo-lan-search.png'), await main.screenshot({ type: 'png' }));
+
+    const rows = await main.$$('#DeviceManagementWinGrid .ui-grid-row');
+    for (const [index, ip] of listed.entries()) if (ip === '127.0.0.6' || ip === '127.0.0.7') await (await rows[index]!.$('[name="checkcolumn"]'))!.click();
+    await main.waitForFunction(() => !document.querySelector('#deviceManagementWin [name="refresh-cancel"]')?.hasAttribute('data-locked'), { timeout: 10_000, polling: 50 });
+    await main.click('#deviceManagementWin [name="refresh-cancel"]');
+    await main.click('#deviceManagementWin [name="addLan"]');
+    const added = await eventually('the two devices in the list', async () => {
+      const found = (await devices()).filter((device) => device.ip === '127.0.0.6' || device.ip === '127.0.0.7');
+      return found.length === 2 ? found : undefined;
+    }, 20_000);
+
+    await main.evaluate((ids: number[]) => {
+      const page = window as unknown as { ZNVideo: { DisconnectAllVideo(): void }; FnsPreview: { play(argument: object): void } };
+      page.ZNVideo.DisconnectAllVideo();
+      for (const id of ids) page.FnsPreview.play({ device_id: id, serial: 1, is_panorama: 0, status: 'start' });
+    }, added.map((device) => device.rowid));
+    await main.waitForFunction(
+      (ids: number[]) => {
+        const video = (window as unknown as { ZNVideo: { GetClientObject(index: number): { id: number; status: number } | null } }).ZNVideo;
+        const playing = Array.from({ length: 16 }, (_, index) => video.GetClientObject(index + 1)).filter((client) => client?.status === 1);
+        return ids.every((id) => playing.some((client) => client!.id === id));
+      },
+      { timeout: 30_000, polling: 100 },
+      added.map((device) => device.rowid),
+    );
   });
 });
