@@ -4,6 +4,7 @@
  * (`cms.User.info`), so a module never depends on when another one was created.
  */
 import type { PtzCommand } from '../../common/device-protocol';
+import type { ConnectionReason } from '../../common/connection-reason';
 import type { LanSearchModules } from '../modules/searchDev/lan-search';
 import type { TemplateResult } from 'lit-html';
 import type { OdmDescription, SysConfig, UserParams } from '../../common/config/types';
@@ -272,6 +273,8 @@ export interface ClientObject {
   CruiseStatus: number;
   /** Told once the channel is connected: false for a camera that cannot be steered. */
   ptz?: boolean;
+  /** With a failed status: why the connection failed or dropped, when the device hub could tell. */
+  reason?: ConnectionReason;
 }
 
 /** The fourteen callbacks, by position. */
@@ -392,7 +395,8 @@ export interface FnsNavToolbarModule {
   clearAllPresetCruise?(): void;
   /** Closes the video of every window. */
   DisconnectAllVideo(): void;
-  disconnect?(argument: { device_id: number | string; serial: number }): void;
+  /** Closes the window that shows the channel: the one given as `clientIndex` when it does, else the first. */
+  disconnect?(argument: { device_id: number | string; serial: number; clientIndex?: number }): void;
   record?(action: 'startRecord' | 'endRecord'): void;
   snapShot?(): void;
   startRecordAll?(): void;

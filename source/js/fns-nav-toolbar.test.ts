@@ -6,6 +6,7 @@ import { createFnsNavToolbar } from './fns-nav-toolbar';
 import { createFnsPreview } from './fns-preview';
 import { snapshotWritten } from './wall-files';
 import { wallFixture, type WallFixture } from './wall.test-helper';
+import { chooseContextItem } from '../app/view/base/video-area-menu';
 
 /** The wrapper over a hub that answers each operation as `answer` says, every call written down. */
 function wrapper(fixture: WallFixture, answer: (name: string, args: Record<string, unknown>) => { success: boolean; error?: string } = () => ({ success: true })) {
@@ -85,6 +86,24 @@ describe('FnsNavToolbar', () => {
     expect(video.GetClientlist().slice(1, 3).map((record) => record?.ch)).toEqual([1, undefined]);
     expect(fixture.log.filter((line) => line.startsWith('sync'))).toEqual(['sync number:12:2 stop']);
     await Promise.resolve();
+  });
+});
+
+describe('Disconnect current', () => {
+  it.each([0, 1] as const)('theme %i: closes the selected window of a channel shown twice; the list keeps it playing until its last window closes', (theme) => {
+    const fixture = wallFixture();
+    const asked = wrapper(fixture);
+    cms.FnsNavToolbar = createFnsNavToolbar({ sideList: () => fixture.sideList });
+    cms.ZNVideo.CurScreenCount = 1;
+    playing([[12, 2], [12, 3], [12, 2]]);
+    cms.ZNVideo.RealCurSelectIndex = 2;
+    asked.length = 0;
+    chooseContextItem('Disconnect current', theme);
+    const shown = () => [1, 2, 3].map((clientIndex) => cms.ZNVideo.GetClientObject(clientIndex)?.ch ?? null);
+    expect([shown(), names(asked, 'devices.close'), fixture.log.filter((line) => line.startsWith('sync'))]).toEqual([[2, 3, null], [{ clientIndex: 3 }], []]);
+    cms.ZNVideo.RealCurSelectIndex = 0;
+    chooseContextItem('Disconnect current', theme);
+    expect([shown(), fixture.log.filter((line) => line.startsWith('sync'))]).toEqual([[null, 3, null], ['sync number:12:2 stop']]);
   });
 });
 

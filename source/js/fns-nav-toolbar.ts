@@ -26,6 +26,8 @@ const selectedOfSurface = (): { clientIndex: number; record: ClientObject | unde
   return { clientIndex, record: cms.ZNVideo.GetClientlist()[clientIndex] };
 };
 
+const showsChannel = (record: ClientObject, deviceId: number | string, serial: number | string): boolean => sameDevice(record.id, deviceId) && Number(record.ch) === Number(serial);
+
 const recordType = (clientIndex: number) => (clientIndex >= firstPlaybackWindow ? resourceType.playbackRecording : resourceType.liveRecording);
 
 /** `FnsNavToolbar`: the wall-wide commands of the toolbars and the video-area menu. */
@@ -47,10 +49,12 @@ export function createFnsNavToolbar({ sideList = activeSideList, exitDialog = re
     cms.ZNVideo.endRecord(clientIndex);
     faces(clientIndex, record);
   };
-  /** Closes a window: its recording ends first, and the lists mark the channel stopped. */
+  /** Closes a window: its recording ends first, and the lists mark the channel stopped unless another window still shows it. */
   const close = (clientIndex: number, record: ClientObject, list: SideList | undefined): void => {
     endRecording(clientIndex, record);
     cms.ZNVideo.disconnectWindow(clientIndex);
+    const clients = cms.ZNVideo.GetClientlist();
+    if (clients.some((other) => other !== undefined && showsChannel(other, record.id, record.ch))) return;
     list?.playStatusSync({ device_id: record.id, serial: Number(record.ch), status: 'stop' });
   };
 
@@ -67,12 +71,14 @@ export function createFnsNavToolbar({ sideList = activeSideList, exitDialog = re
       video.DisconnectAllVideo();
       cms.FnsStatusChange.defaultIconStatus?.();
     },
-    disconnect({ device_id, serial }) {
+    disconnect({ device_id, serial, clientIndex: wanted }) {
       const clients = cms.ZNVideo.GetClientlist();
-      const clientIndex = surfaceWindows().find((index) => {
+      const shows = (index: number): boolean => {
         const record = clients[index];
-        return record !== undefined && sameDevice(record.id, device_id) && Number(record.ch) === Number(serial);
-      });
+        return record !== undefined && showsChannel(record, device_id, serial);
+      };
+      // The window named closes when it shows the channel; else the first window of the surface that does.
+      const clientIndex = wanted !== undefined && surfaceWindows().includes(wanted) && shows(wanted) ? wanted : surfaceWindows().find(shows);
       if (clientIndex !== undefined) close(clientIndex, clients[clientIndex]!, sideList());
     },
     record(action) {

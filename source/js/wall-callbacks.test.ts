@@ -34,7 +34,7 @@ describe('the status report of a window', () => {
     {
       name: 'a final failure marks the channel stopped and tells the device and channel',
       report: { status: 2, reconnCount: 3 },
-      log: ['sync number:12:2 stop', 'notice Device KV12 connection to channel 2 failed'],
+      log: ['sync number:12:2 stop', 'notice Device KV12 connection to channel 2 failed: Connection failed'],
       remote: 'usable',
     },
     { name: 'a failure the plug-in made itself (99) marks it stopped with no notice and leaves the control', report: { status: 2, reconnCount: 99 }, log: ['sync number:12:2 stop'], remote: 'greyed' },
@@ -129,7 +129,7 @@ describe('the status report of a window', () => {
     vi.advanceTimersByTime(199);
     expect(fixture.log).not.toContain('removeLoading');
     vi.advanceTimersByTime(1);
-    expect(fixture.log).toEqual(['sync number:12:2 stop', `notice Device KV12 connection to channel 2 failed`, 'removeLoading']);
+    expect(fixture.log).toEqual(['sync number:12:2 stop', 'notice Device KV12 connection to channel 2 failed: Connection failed', 'removeLoading']);
   });
 });
 
@@ -263,10 +263,15 @@ describe('a double click on a live window', () => {
 });
 
 describe('the notice of a final failure', () => {
-  it('names a device added by address, which has no cloud ID, by its name', () => {
+  it.each([
+    ['wrongPassword', 'Wrong password'],
+    ['refused', 'Connection refused'],
+    ['timeout', 'No answer in time'],
+    [undefined, 'Connection failed'],
+  ] as const)('names a device added by address by its name, and the reason %s', (reason, text) => {
     const fixture = wallFixture();
-    const record = fixture.video.setClient(2, { id: 12, ch: 2, status: 2, reconnCount: 3, kavoid: '' })!;
+    const record = fixture.video.setClient(2, { id: 12, ch: 2, status: 2, reconnCount: 3, kavoid: '', ...(reason ? { reason } : {}) })!;
     createPluginCallbacks({ sideList: () => fixture.sideList })[0](1, record);
-    expect(fixture.log).toContain('notice Device D12 connection to channel 2 failed');
+    expect(fixture.log).toContain(`notice Device D12 connection to channel 2 failed: ${text}`);
   });
 });

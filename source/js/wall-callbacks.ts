@@ -3,6 +3,7 @@ import { activeCardOf } from '../app/view/base/frame-reach';
 import type { ClientObject, CmsGlobals } from '../global/globals';
 import { firstPlaybackWindow } from '../../common/split-list';
 import { setRemoteSettingUsable } from './fns-status-change';
+import { reasonTextKey } from '../modules/video/connection-reason-text';
 
 /** The state a side list mirrors for one channel; the device id is a number where it is numeric. */
 export interface SyncArgument {
@@ -82,7 +83,8 @@ export function createWallCallbacks(cms: WallGlobals, { sideList = activeSideLis
     // A device added by address has no cloud ID: its name tells the operator which one failed.
     const device = cms.Device.list.find((entry) => sameDevice(entry.rowid, id));
     const named = record.kavoid || device?.name || device?.ip || String(id);
-    gvFn.deviceConnectFailBox?.({ failInfo: gvFn.replaceStr(gvFn.lang('Device ?? connection to channel ?? failed'), [named, ch]) });
+    const reason = gvFn.lang(reasonTextKey(record.reason));
+    gvFn.deviceConnectFailBox?.({ failInfo: gvFn.replaceStr(gvFn.lang('Device ?? connection to channel ?? failed: ??'), [named, ch, reason]) });
     if (sameDevice((cms.FnRemoteSettings as RemoteSettingsContract).currentData?.DeviceInfo?.device_id, id)) {
       // The settings window will not open: the loading box must not stay.
       setTimeout(() => gvFn.removeLoading(), loadingRemovalDelayMs);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import jpeg from 'jpeg-js';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
@@ -366,6 +367,56 @@ describe('the live wall against simulated devices', () => {
     await waitFor(main, () => !(window as unknown as Win).ZNVideo.bMax, null);
     await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.substream === 1, null, 10_000);
   });
+  it('marks the selected playing window above its picture; a smaller split takes the selection along; Disconnect current closes the selected window only', async () => {
+    const { client, main, ids } = await startWithDevices();
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `${name}.png`));
+    await main.evaluate((dvr) => {
+      const win = window as unknown as Win;
+      win.FnsPreview.splitScreen.frameName2('4');
+      // Channel 1 in windows 1 and 4, channel 2 in window 2.
+      for (const serial of [1, 2]) win.FnsPreview.play({ device_id: dvr, serial, is_panorama: 0, status: 'start' });
+      win.ZNVideo.RealCurSelectIndex = 3;
+      win.FnsPreview.play({ device_id: dvr, serial: 1, is_panorama: 0, status: 'start' });
+    }, ids.dvr);
+    await waitFor(main, playing(), [1, 2, 4]);
+    const tile = (position: number) => main.$(`#pluginVideo .wall-window[data-window="${position}"]`);
+    await (await tile(2))!.click();
+    await new Promise((done) => setTimeout(done, 1500));
+    // What shows at the selected window's edge is the blue mark, not the picture under it.
+    const onTop = async () => {
+      const { window: shown, x, y } = await main.evaluate(() => {
+        const pane = document.querySelector<HTMLElement>('#pluginVideo .wall-selected')!;
+        const box = pane.getBoundingClientRect();
+        return { window: pane.dataset.window, x: box.left, y: box.top + box.height / 2 };
+      });
+      const picture = jpeg.decode(await main.screenshot({ type: 'jpeg', quality: 100, clip: { x, y, width: 2, height: 2 } }) as Uint8Array);
+      const [red, green, blue] = [0, 1, 2].map((channel) => picture.data[channel]!);
+      return [shown, blue > 180 && red < 120 && green > 100 && green < 180 ? 'blue mark' : `rgb(${red}, ${green}, ${blue})`];
+    };
+    expect(await onTop()).toEqual(['2', 'blue mark']);
+    expect(await main.$eval('#pluginVideo .wall-selected canvas', (canvas) => getComputedStyle(canvas).display)).toBe('block');
+    await shot('wall-5-selected-mark');
+
+    // Window 4 selected, then one window: the selection and its mark go to window 1, the only one shown.
+    await (await tile(4))!.click();
+    await main.evaluate(() => (window as unknown as Win).FnsPreview.splitScreen.frameName1('1'));
+    await waitFor(main, () => document.querySelectorAll('#pluginVideo .wall-window').length === 1, null);
+    expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.RealCurSelectIndex)).toBe(0);
+    expect(await onTop()).toEqual(['1', 'blue mark']);
+    await main.evaluate(() => (window as unknown as Win).FnsPreview.splitScreen.frameName2('4'));
+    await waitFor(main, () => document.querySelectorAll('#pluginVideo .wall-window').length === 4, null);
+
+    // Channel 1 shows in windows 1 and 4: the menu of window 4 closes window 4, and the list keeps channel 1 playing.
+    const box = (await (await tile(4))!.boundingBox())!;
+    await main.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+    await main.waitForSelector('.preview-mousedown-menu .ui-menuitem', { visible: true });
+    for (const item of await main.$$('.preview-mousedown-menu .ui-menuitem')) if ((await item.evaluate((element) => element.textContent?.trim())) === 'Disconnect current') await item.click();
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(4) === null, null);
+    expect(await main.evaluate(() => [1, 2].map((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status))).toEqual([1, 1]);
+    expect(await main.evaluate(listMarks)).toEqual([`${ids.dvr}:1`, `${ids.dvr}:2`]);
+    await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
+  });
+
   it('a channel the recorder drops and then refuses fails with a rising count, then one notice that leaves the screen usable', async () => {
     const { client, main, ids } = await startWithDevices();
     // Channel 2 is dropped after a second of pictures, on every connection.
@@ -393,10 +444,13 @@ describe('the live wall against simulated devices', () => {
       notices: [...document.querySelectorAll('.gv-connect-fail-text')].map((notice) => notice.textContent),
       window2: (window as unknown as Win).ZNVideo.GetClientObject(2),
       window1: (window as unknown as Win).ZNVideo.GetClientObject(1)?.status,
+      // The freed window tells what failed and why, above where its picture was.
+      failure: [...document.querySelectorAll('#pluginVideo .wall-window[data-window="2"] .wall-failure > div')].map((line) => line.textContent),
     }));
     expect(seen.counts.length).toBeGreaterThan(1);
     expect(seen.counts).toEqual([...seen.counts].sort((a, b) => a - b));
-    expect(seen.notices).toEqual(['Device Yard DVR connection to channel 2 failed']);
+    expect(seen.notices).toEqual([expect.stringMatching(/^Device Yard DVR connection to channel 2 failed: \S/)]);
+    expect(seen.failure).toEqual([expect.stringMatching(/^Yard DVR · /), expect.stringMatching(/\S/)]);
     expect([seen.window2, seen.window1]).toEqual([null, 1]);
     expect(await main.evaluate(listMarks)).toEqual([`${ids.dvr}:1`]);
     await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'wall-4-connection-failed.png'));
@@ -404,6 +458,11 @@ describe('the live wall against simulated devices', () => {
     const tiles = await main.$$('#pluginVideo .wall-window');
     await tiles[1]!.click();
     expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.RealCurSelectIndex)).toBe(1);
+    // The notice goes by itself; the window's text stays until the operator closes it.
+    await main.waitForFunction(() => !document.querySelector('.gv-connect-fail-text'), { timeout: 20_000, polling: 100 });
+    expect(await main.$('#pluginVideo .wall-window[data-window="2"] .wall-failure')).not.toBeNull();
+    await main.click('#pluginVideo .wall-window[data-window="2"] [name="wall-failure-close"]');
+    await main.waitForFunction(() => !document.querySelector('#pluginVideo .wall-failure'), { timeout: 5_000, polling: 50 });
     sim.device('Yard DVR').setFaults([]);
   });
 });

@@ -10,6 +10,8 @@ export interface WallWindow {
   record: ClientObject | undefined;
   /** What the window shows: device and channel names. */
   caption: string;
+  /** Why the window's connection failed, told in the window until it plays again or is closed. */
+  failure?: { device: string; reason: string };
 }
 
 export interface WallPicture {
@@ -22,7 +24,14 @@ export interface WallPicture {
   canvas?: (clientIndex: number) => HTMLCanvasElement;
   onSelect(position: number): void;
   onDoubleClick(position: number): void;
+  /** The operator closed a window's failure text. */
+  onCloseFailure(position: number): void;
+  /** The word of the recording mark. */
+  recordingText: string;
 }
+
+/** The marks lie above the engine's drawing surface of the window. */
+const above = { position: 'absolute', zIndex: '1' } as const;
 
 const statusColours: Record<number, string> = { [-1]: '#7a7a7a', 0: '#e0a33a', 1: '#2fa866', 2: '#d64f4f' };
 
@@ -45,15 +54,15 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
     background: '#2b2b2b',
     boxSizing: 'border-box',
   });
-  const pane = (window: WallWindow, index: number) =>
-    html`<div
-      class="wall-window ${window.position === picture.selected ? 'wall-selected' : ''}"
+  const pane = (window: WallWindow, index: number) => {
+    const selected = window.position === picture.selected;
+    const failure = window.failure;
+    return html`<div
+      class="wall-window ${selected ? 'wall-selected' : ''}"
       data-window=${window.position + 1}
       style=${styleMap({
         position: 'relative',
         background: '#121212',
-        outline: window.position === picture.selected ? '2px solid #3b8cf0' : 'none',
-        outlineOffset: '-2px',
         gridColumn: index === 0 && picture.firstSpan > 1 ? `span ${picture.firstSpan}` : 'auto',
         gridRow: index === 0 && picture.firstSpan > 1 ? `span ${picture.firstSpan}` : 'auto',
         overflow: 'hidden',
@@ -67,15 +76,47 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
       @drop=${(event: DragEvent) => dropped(event, window)}
     >
       <div class="wall-video" style="position:absolute;inset:0"></div>
-      <span class="wall-number" style="position:absolute;left:6px;top:4px">${window.position + 1}</span>
+      <span class="wall-number" style=${styleMap({ ...above, left: '6px', top: '4px' })}>${window.position + 1}</span>
       ${window.record
         ? html`<span
             class="wall-status wall-status-${window.record.status}"
-            style=${styleMap({ position: 'absolute', right: '6px', top: '6px', width: '8px', height: '8px', borderRadius: '50%', background: statusColours[window.record.status] ?? '#7a7a7a' })}
+            style=${styleMap({ ...above, right: '6px', top: '6px', width: '8px', height: '8px', borderRadius: '50%', background: statusColours[window.record.status] ?? '#7a7a7a' })}
           ></span>
-          <span class="wall-caption" style="position:absolute;left:6px;right:6px;bottom:4px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">${window.caption}</span>`
+          <span class="wall-caption" style=${styleMap({ ...above, left: '6px', right: '6px', bottom: '4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textShadow: '0 0 2px #000' })}
+            >${window.caption}</span
+          >`
         : nothing}
+      ${window.record?.isRecord === 1
+        ? html`<span class="wall-recording" style=${styleMap({ ...above, right: '20px', top: '2px', padding: '0 4px', borderRadius: '2px', background: 'rgba(0,0,0,0.55)', color: '#ff5252', font: 'bold 11px sans-serif', lineHeight: '14px' })}
+            >● ${picture.recordingText}</span
+          >`
+        : nothing}
+      ${failure
+        ? html`<div
+            class="wall-failure"
+            role="status"
+            style=${styleMap({ ...above, left: '8px', right: '8px', top: '50%', transform: 'translateY(-50%)', textAlign: 'center', color: '#f0f0f0', lineHeight: '18px' })}
+          >
+            <div class="wall-failure-device" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">${failure.device}</div>
+            <div class="wall-failure-reason" style="color:#ff8a80">${failure.reason}</div>
+            ${window.record
+              ? nothing
+              : html`<span
+                  class="wall-failure-close"
+                  name="wall-failure-close"
+                  role="button"
+                  style="cursor:pointer;position:absolute;right:0;top:-18px;padding:0 4px"
+                  @click=${(event: MouseEvent) => {
+                    event.stopPropagation();
+                    picture.onCloseFailure(window.position);
+                  }}
+                  >×</span
+                >`}
+          </div>`
+        : nothing}
+      ${selected ? html`<div class="wall-selection" style=${styleMap({ ...above, inset: '0', border: '2px solid #3b8cf0', pointerEvents: 'none', boxSizing: 'border-box' })}></div>` : nothing}
     </div>`;
+  };
   render(html`<div class="wall-grid" style=${grid}>${picture.windows.map(pane)}</div>`, target);
   // The canvases are the engine's and outlive the markup: each is moved into the pane that shows its window.
   if (!picture.canvas) return;

@@ -232,6 +232,124 @@ describe('ZNVideo over the device hub', () => {
   });
 });
 
+describe('the marks of the wall', () => {
+  let wall: HTMLElement;
+  beforeEach(() => {
+    cms.Device = { list: [nvr(1, 4, 'Gate NVR')] } as unknown as CmsGlobals['Device'];
+    cms.gvFn = { lang: (key: string) => `«${key}»` } as unknown as CmsGlobals['gvFn'];
+    wall = document.body.appendChild(document.createElement('div'));
+    wall.id = 'pluginVideo';
+  });
+  afterEach(() => document.body.replaceChildren());
+
+  /** A wrapper with an engine whose canvases fill their windows, and the channels of windows 1 to n connecting. */
+  async function wallPlaying(count: number) {
+    const { bridge, calls: hubCalls, send } = fakeBridge();
+    const { engine, firstFrame } = fakeEngine();
+    const video = createZNVideo({ bridge, engine: () => engine });
+    const calls: [number, unknown[]][] = [];
+    video.SetStatusCallBack(...callbacksRecording(calls));
+    video.Init();
+    video.setScreenCount(1, 1, 0);
+    const [device] = cms.Device.list;
+    for (let clientIndex = 1; clientIndex <= count; clientIndex++) video.connectWindow(clientIndex, { device: device!, channel: device!.chs[clientIndex - 1]! });
+    const sessions = hubCalls.map(([, args]) => (args as { session: number }).session);
+    await flush();
+    await flush();
+    const report = (clientIndex: number, status: 0 | 1 | 2, reconnCount = 0, reason?: string) => {
+      // A connected window shows its picture.
+      if (status === 1) firstFrame(clientIndex, sessions[clientIndex - 1]!);
+      send('video-status', { clientIndex, session: sessions[clientIndex - 1], status, reconnCount, ...(reason ? { reason } : {}) });
+    };
+    return { video, calls, report, hubCalls };
+  }
+  const pane = (position: number) => wall.querySelectorAll<HTMLElement>('.wall-window')[position]!;
+  /** Whether an element is drawn above the window's canvas: later in the pane and stacked over it. */
+  const aboveCanvas = (element: Element | null) => !!element && element.compareDocumentPosition(element.parentElement!.querySelector('canvas') ?? element) === Node.DOCUMENT_POSITION_PRECEDING && (element as HTMLElement).style.zIndex === '1';
+
+  it('marks the selected window above its picture, and the selection follows a click', async () => {
+    const { video } = await wallPlaying(2);
+    await flush();
+    expect(pane(0).querySelector('canvas')).not.toBeNull();
+    const mark = pane(0).querySelector('.wall-selection');
+    expect(aboveCanvas(mark)).toBe(true);
+    pane(1).click();
+    await flush();
+    expect([pane(0).querySelector('.wall-selection'), aboveCanvas(pane(1).querySelector('.wall-selection')), video.RealCurSelectIndex]).toEqual([null, true, 1]);
+  });
+
+  it('moves the selection into a smaller split and reports it; a selection inside the split stays', async () => {
+    const { video, calls } = await wallPlaying(4);
+    video.RealCurSelectIndex = 3;
+    calls.length = 0;
+    video.setScreenCount(1, 0, 0);
+    await flush();
+    expect([video.RealCurSelectIndex, video.GetSelectrVideoIndex(1), calls]).toEqual([0, 1, [[3, [1, 0, 0]]]]);
+    // The windows beyond the split keep their channels.
+    expect(video.GetClientObject(4)).not.toBeNull();
+    video.setScreenCount(1, 1, 0);
+    video.RealCurSelectIndex = 2;
+    calls.length = 0;
+    video.setScreenCount(1, 2, 0);
+    await flush();
+    expect([video.RealCurSelectIndex, calls]).toEqual([2, []]);
+  });
+
+  it('shows a recording window\'s mark in its corner for as long as it records', async () => {
+    const { video, report } = await wallPlaying(1);
+    report(1, 1);
+    video.startRecord(1, 'r.mp4');
+    await flush();
+    const mark = pane(0).querySelector('.wall-recording');
+    expect([mark?.textContent?.trim(), aboveCanvas(mark)]).toEqual(['● «REC»', true]);
+    video.endRecord(1);
+    await flush();
+    expect(pane(0).querySelector('.wall-recording')).toBeNull();
+  });
+
+  it.each([
+    ['wrongPassword', '«Wrong password»'],
+    ['offline', '«Device offline»'],
+    ['timeout', '«No answer in time»'],
+    ['unsupported', '«Stream not supported»'],
+    [undefined, '«Connection failed»'],
+  ])('a failure for the reason %s is told in the window with the device, and the record carries the reason', async (reason, text) => {
+    const { video, report, calls } = await wallPlaying(1);
+    report(1, 2, 1, reason);
+    await flush();
+    const failure = () => [pane(0).querySelector('.wall-failure-device')?.textContent, pane(0).querySelector('.wall-failure-reason')?.textContent];
+    expect(failure()).toEqual(['Gate NVR · ch_1', text]);
+    expect((calls.at(-1)![1][1] as { reason?: string }).reason).toBe(reason);
+    // A reconnection that plays again clears it.
+    report(1, 1, 2);
+    await flush();
+    expect([pane(0).querySelector('.wall-failure'), video.GetClientObject(1)?.reason]).toEqual([null, undefined]);
+  });
+
+  it('keeps the text of a final failure in the freed window until the operator closes it, or the window plays again', async () => {
+    const { video, report } = await wallPlaying(2);
+    report(1, 1);
+    report(2, 2, 3, 'refused');
+    await flush();
+    await flush();
+    expect([video.GetClientObject(2), video.GetClientObject(1)?.status]).toEqual([null, 1]);
+    expect(pane(1).querySelector('.wall-failure-reason')?.textContent).toBe('«Connection refused»');
+    expect(aboveCanvas(pane(1).querySelector('.wall-failure'))).toBe(true);
+    pane(1).querySelector<HTMLElement>('[name="wall-failure-close"]')!.click();
+    await flush();
+    expect(pane(1).querySelector('.wall-failure')).toBeNull();
+
+    report(1, 2, 3, 'dropped');
+    await flush();
+    await flush();
+    expect(pane(0).querySelector('.wall-failure-reason')?.textContent).toBe('«Connection dropped»');
+    const [device] = cms.Device.list;
+    video.connectWindow(1, { device: device!, channel: device!.chs[0]! });
+    await flush();
+    expect(pane(0).querySelector('.wall-failure')).toBeNull();
+  });
+});
+
 describe('ZNVideoPatrol', () => {
   it('keeps the wrapper and the registries own lists, not copies', () => {
     const patrol = createZNVideoPatrol();

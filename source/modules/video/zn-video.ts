@@ -5,6 +5,7 @@ import { deviceOperations, videoMessages, type DeviceAnswer, type VideoStatusRep
 import type { Operation, OperationArgs } from '../../../common/bridge/operation';
 import { drawWall, gridOf, type WallWindow } from './wall-view';
 import type { VideoEngine } from './engine-link';
+import { reasonTextKey } from './connection-reason-text';
 
 /** How long a connected window waits for its first picture before it reports connected all the same. */
 const firstPictureWaitMs = 3000;
@@ -40,6 +41,8 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   const shown = new Set<number>();
   /** Connected reports that wait for the window's first picture. */
   const heldConnected = new Map<number, { report: VideoStatusReport; timer: ReturnType<typeof setTimeout> }>();
+  /** Windows whose connection failed for good: what they showed and why, until they play again or are closed. */
+  const failures = new Map<number, { record: ClientObject; caption: string }>();
   let nextSession = 1;
   let callbacks: ZNVideoCallbacks | undefined;
   let engine: VideoEngine | undefined;
@@ -112,9 +115,13 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     const count = page === live ? (ScreenCountList[video.CurScreenCount] ?? 4) : playbackSplit === 0 ? 1 : 4;
     const selected = page === live ? video.RealCurSelectIndex : video.playbackCurSelectIndex - firstPlaybackWindow;
     const positions = video.bMax ? [selected] : Array.from({ length: count }, (_, position) => position);
+    const lang = (key: string): string => cms.gvFn?.lang?.(key) ?? key;
     const windows: WallWindow[] = positions.map((position) => {
-      const record = clients[first + position];
-      return { position, clientIndex: first + position, record, caption: record ? captionOf(record) : '' };
+      const clientIndex = first + position;
+      const record = clients[clientIndex];
+      const failed = record?.status === 2 ? { record, caption: captionOf(record) } : failures.get(clientIndex);
+      const failure = failed ? { device: failed.caption, reason: lang(reasonTextKey(failed.record.reason)) } : undefined;
+      return { position, clientIndex, record, caption: record ? captionOf(record) : '', ...(failure ? { failure } : {}) };
     });
     const { side, firstSpan } = video.bMax ? { side: 1, firstSpan: 1 } : gridOf(count);
     drawWall(target, {
@@ -131,6 +138,11 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
         cms.cmsEv?.fireEv('liveWindowChange');
       },
       onDoubleClick: (position) => fireNow(11, video.bMax ? 1 : 0, position),
+      onCloseFailure: (position) => {
+        failures.delete(first + position);
+        scheduleDraw();
+      },
+      recordingText: lang('REC'),
     });
   };
 
@@ -149,6 +161,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
 
   const connect = (clientIndex: number, { device, channel }: WallChannel, substream: 0 | 1 = 1): ClientObject => {
     if (clients[clientIndex]) forget(clientIndex);
+    failures.delete(clientIndex);
     const record: ClientObject = {
       id: device.rowid,
       ch: channel.serial,
@@ -183,6 +196,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   };
 
   const disconnect = (clientIndex: number): void => {
+    if (failures.delete(clientIndex)) scheduleDraw();
     if (clients[clientIndex] === undefined) return;
     forget(clientIndex);
     void call(deviceOperations.close, { clientIndex });
@@ -212,6 +226,8 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     if (record.status === report.status && record.reconnCount === report.reconnCount) return;
     record.status = report.status;
     record.reconnCount = report.reconnCount;
+    if (report.status === 2 && report.reason) record.reason = report.reason;
+    else delete record.reason;
     cms.cmsEv?.fireEv('liveWindowChange');
     // A report from the main process comes on its own turn, so the callback runs at once.
     fireNow(1, pageOf(report.clientIndex), record, 0);
@@ -220,7 +236,9 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     // A failure that is final leaves the window: the plug-in has given the channel up.
     if (report.status === 2 && report.reconnCount >= video.reconnMaxCount) {
       queueMicrotask(() => {
-        if (clients[report.clientIndex] === record) forget(report.clientIndex);
+        if (clients[report.clientIndex] !== record) return;
+        forget(report.clientIndex);
+        failures.set(report.clientIndex, { record, caption: captionOf(record) });
         scheduleDraw();
       });
     }
@@ -248,7 +266,10 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     });
     bridge.on(videoMessages.recordEnded, (report) => {
       const record = clients[report.clientIndex];
-      if (record && !report.continuedIn) record.isRecord = 0;
+      if (record && !report.continuedIn) {
+        record.isRecord = 0;
+        scheduleDraw();
+      }
     });
   };
 
@@ -309,6 +330,17 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       if (!Number.isInteger(splitIndex) || splitIndex < 0 || splitIndex >= ScreenCountList.length) return;
       if (page === live) video.CurScreenCount = splitIndex;
       else playbackSplit = splitIndex === 0 ? 0 : 1;
+      // The selection stays on a window that is shown: the commands act on what the operator sees.
+      const shownCount = page === live ? (ScreenCountList[splitIndex] ?? 4) : playbackSplit === 0 ? 1 : 4;
+      const position = page === live ? video.RealCurSelectIndex : video.playbackCurSelectIndex - firstPlaybackWindow;
+      if (position >= shownCount) {
+        if (page === live) video.RealCurSelectIndex = 0;
+        else video.playbackCurSelectIndex = firstPlaybackWindow;
+        if (page === video.CurVideoPage) {
+          fire(3, page, 0, 0);
+          cms.cmsEv?.fireEv('liveWindowChange');
+        }
+      }
       scheduleDraw();
     },
     InitGlesClient() {},
@@ -337,6 +369,10 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       });
     },
     DisconnectAllVideo() {
+      if (failures.size > 0) {
+        failures.clear();
+        scheduleDraw();
+      }
       if (!clients.some((record) => record !== undefined)) return;
       for (let clientIndex = 1; clientIndex < clients.length; clientIndex++) if (clients[clientIndex]) forget(clientIndex);
       void call(deviceOperations.closeAll, {});
@@ -381,9 +417,11 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       const record = connected(clientIndex);
       if (!record || record.isRecord === 1) return;
       record.isRecord = 1;
+      scheduleDraw();
       void call(deviceOperations.record, { clientIndex, fileName }).then((answer) => {
         if (answer?.success) return;
         if (clients[clientIndex] === record) record.isRecord = 0;
+        scheduleDraw();
         if (answer?.error) cms.gvFn?.Tips?.({ html: answer.error, width: 420 });
       });
     },
@@ -391,6 +429,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       const record = clients[clientIndex];
       if (!record || record.isRecord !== 1) return;
       record.isRecord = 0;
+      scheduleDraw();
       void call(deviceOperations.record, { clientIndex, fileName: null });
     },
     ptzControl(clientIndex, command, action, speed) {

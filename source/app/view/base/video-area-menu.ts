@@ -100,8 +100,9 @@ function panorama(theme: 0 | 1, mode: 0 | 1): void {
 
 function disconnectCurrent(theme: 0 | 1): void {
   const { ZNVideo, gvFn } = cms;
-  const client = ZNVideo.GetClientlist()[ZNVideo.GetSelectrVideoIndex(ZNVideo.CurVideoPage)];
-  if (client) cms.FnsNavToolbar.disconnect?.({ device_id: client.id, serial: client.ch });
+  const clientIndex = ZNVideo.GetSelectrVideoIndex(ZNVideo.CurVideoPage);
+  const client = ZNVideo.GetClientlist()[clientIndex];
+  if (client) cms.FnsNavToolbar.disconnect?.({ device_id: client.id, serial: client.ch, clientIndex });
   else if (theme === 1) gvFn.Tips({ html: gvFn.lang('No video channel'), width: 250 });
 }
 

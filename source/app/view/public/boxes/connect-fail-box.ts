@@ -5,17 +5,20 @@ import { Component } from '../../../../../ui/index';
 const mostShown = 5;
 const noticeHeight = 44;
 const shownNotices: Component[] = [];
+/** How long a notice stays when the operator does not close it. */
+export const failNoticeMs = 10_000;
 
 function close(notice: Component): void {
   const at = shownNotices.indexOf(notice);
-  if (at >= 0) shownNotices.splice(at, 1);
+  if (at < 0) return;
+  shownNotices.splice(at, 1);
   notice.destroy();
   shownNotices.forEach((other, index) => other.el?.style.setProperty('bottom', `${12 + index * noticeHeight}px`));
 }
 
 /**
  * `deviceConnectFailBox`: a notice of a final connection failure in the corner of the window. It does not
- * take the focus or block the screen; it stays until the operator closes it, and several stack.
+ * take the focus or block the screen; it goes after a while or when the operator closes it, and several stack.
  */
 export function showConnectFailBox({ failInfo }: { failInfo: string }): void {
   if (shownNotices.length >= mostShown) close(shownNotices[0]!);
@@ -29,4 +32,5 @@ export function showConnectFailBox({ failInfo }: { failInfo: string }): void {
   });
   shownNotices.push(notice);
   notice.show();
+  setTimeout(() => close(notice), failNoticeMs);
 }
