@@ -4,7 +4,7 @@
  */
 import type { SysConfig } from '../../../../common/config/types';
 import { isGranted } from '../../../../common/records';
-import { Container, Menu, MenuItem, getCmp, type MenuItemConfig } from '../../../../ui/index';
+import { Menu, MenuItem, getCmp, type MenuItemConfig } from '../../../../ui/index';
 import { cms, type FnsNavToolbarModule, type UserInfo } from '../../../global/globals';
 import { markMenuHidden } from '../../../global/menu-reopen';
 import { showLayer } from './layer-body';
@@ -14,7 +14,7 @@ export const entryHeight = 36;
 /** The submenu's entry count, hidden entries included. */
 const submenuCount = 4;
 
-export type TopEntry = 'System Message' | 'User Management' | 'User Log' | 'Alarm Information' | 'Resource Management' | 'Electronic Map' | 'Patrol Setting' | 'Exit Login';
+export type TopEntry = 'System Message' | 'User Management' | 'User Log' | 'Alarm Information' | 'Resource Management' | 'Electronic Map' | 'Exit Login';
 export type SubEntry = 'user name' | 'Version Information' | 'Change Password' | 'Exit Login';
 
 export interface MenuLayout {
@@ -37,7 +37,6 @@ export function moreFeaturesLayout(user: UserInfo, config: Pick<SysConfig, 'odm'
   if (!local && !teko) top.push('Alarm Information');
   if (admin || isGranted(user, 'resource_management')) top.push('Resource Management');
   if (isGranted(user, 'electronic_map')) top.push('Electronic Map');
-  if (isGranted(user, 'patrol_setting')) top.push('Patrol Setting');
   if (teko) top.push('Exit Login');
   const sub: SubEntry[] = teko ? ['Version Information'] : ['user name', 'Version Information', 'Change Password', 'Exit Login'];
   const visible = top.length;
@@ -62,18 +61,6 @@ function openElectronicMap(): void {
   showLayer('ElectronicMapWin', 740, 'electronicmapwin');
 }
 
-function turnToPatrolSetting(): void {
-  const main = getCmp('main_container');
-  const south = main instanceof Container ? main.getComponent(2) : undefined;
-  if (south instanceof Container) south.setActiveItem(1);
-  const ownWindow = cms.gvVar.ownWindow;
-  if (!ownWindow.isFullScreen()) {
-    ownWindow.setFullScreen(true);
-    ownWindow.focus();
-  }
-  cms.cmsEv.fireEv('turnToPatrolSetting');
-}
-
 /** What each entry runs, once the menu hid. */
 function actions(features: Features | undefined): Record<TopEntry | SubEntry, (() => void) | undefined> {
   const { gvFn } = cms;
@@ -88,7 +75,6 @@ function actions(features: Features | undefined): Record<TopEntry | SubEntry, ((
     'Alarm Information': () => gvFn.showAlarmInfo?.(),
     'Resource Management': () => features?.resourceManagement(),
     'Electronic Map': openElectronicMap,
-    'Patrol Setting': turnToPatrolSetting,
   };
 }
 
@@ -118,7 +104,11 @@ export function toggleMoreFeatures(features: Features | undefined, sinceHidden: 
     id: moreFeaturesId,
     minWidth: 130,
     style: { 'max-width': '180px' },
-    items: layout.top.map((entry) => new MenuItem(entry === 'System Message' ? { ...item(entry, true), menu: submenu } : item(entry, true))),
+    items: [
+      ...layout.top.map((entry) => new MenuItem(entry === 'System Message' ? { ...item(entry, true), menu: submenu } : item(entry, true))),
+      // Built hidden: the patrol starts from the start mode, not from this menu.
+      new MenuItem({ text: gvFn.lang('Patrol Setting'), name: 'Patrol Setting', hidden: true }),
+    ],
   });
   menu.on('hide', () => markMenuHidden(cms.gvVar, 'featuresMenuHideTime'));
   // A resize ends the menu rather than keeping it.
