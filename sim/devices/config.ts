@@ -31,7 +31,7 @@ export const deviceFault = z
     /** Send a message the protocol does not allow. */
     z.strictObject({
       type: z.literal('malformed'),
-      as: z.enum(['notJson', 'wrongShape', 'badVersion', 'oversize', 'badMedia']).default('wrongShape'),
+      as: z.enum(['notJson', 'wrongShape', 'badVersion', 'oversize', 'badMedia', 'deepNesting', 'wrongReplyType']).default('wrongShape'),
       ...trigger,
     }),
     /** Tell the client the device closes (`notice.close`), then close. */

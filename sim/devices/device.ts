@@ -689,8 +689,14 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
 }
 
 /** The bytes of each kind of malformed message; `wrongShape` answers the request in a shape it does not have. */
-function malformed(as: 'notJson' | 'wrongShape' | 'badVersion' | 'oversize' | 'badMedia', request?: DeviceRequest): Uint8Array {
+function malformed(as: 'notJson' | 'wrongShape' | 'badVersion' | 'oversize' | 'badMedia' | 'deepNesting' | 'wrongReplyType', request?: DeviceRequest): Uint8Array {
   switch (as) {
+    case 'deepNesting':
+      // Valid JSON within the size limit, nested 100,000 deep.
+      return encodeFrame(FrameKind.control, new TextEncoder().encode(`{"type":"config.get","seq":${request?.seq ?? 1},"ok":true,"data":{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}}`));
+    case 'wrongReplyType':
+      // A well-formed reply to the request's seq, of another type.
+      return encodeControl({ type: request?.type === 'ping' ? 'sound' : 'ping', seq: request?.seq ?? 1, ok: true });
     case 'notJson':
       return encodeFrame(FrameKind.control, new TextEncoder().encode('{"type": "login", oops'));
     case 'wrongShape': {

@@ -25,6 +25,8 @@ beforeAll(async () => {
         { kind: 'device', name: 'gone', model: 'IPC', channels: 1 },
         { kind: 'device', name: 'east', model: 'NVR', channels: 32 },
         { kind: 'device', name: 'west', model: 'NVR', channels: 32 },
+        { kind: 'device', name: 'nested', model: 'IPC', channels: 1, faults: [{ type: 'malformed', as: 'deepNesting', request: 'live.open' }] },
+        { kind: 'device', name: 'mistyped', model: 'IPC', channels: 1, faults: [{ type: 'malformed', as: 'wrongReplyType', request: 'live.open' }] },
       ],
     },
     { log: () => undefined },
@@ -129,4 +131,23 @@ describe('recorders that stall, close and come back', () => {
     expect(lines.at(-1)).toMatch(/device "gone" \(127\.0\.0\.1:\d+\) channel 1: offline, final: connection failed/);
     await hub.shutDown();
   }, 40_000);
+});
+
+describe('hostile recorders', () => {
+  const sockets = () => process.getActiveResourcesInfo().filter((kind) => kind === 'TCPSocketWrap').length;
+
+  it.each([
+    ['a reply nested 100,000 deep', 'nested', /nested deeper than 32 levels/],
+    ['a reply of another type than the request', 'mistyped', /the reply to live\.open #3 is of type ping/],
+  ])('%s is a protocol fault that ends the connection, and no socket stays open', async (_, name, logged) => {
+    const before = { rss: process.memoryUsage().rss, sockets: sockets() };
+    const { hub, statuses, lines } = startHub();
+    open(hub, 1, name);
+    await until(() => statuses.get(1)?.at(-1)?.[0] === 2, 10_000);
+    expect(statuses.get(1)).toEqual([[0, 0], [2, reconnMaxCount, 'unsupported']]);
+    expect(lines.join('\n')).toMatch(logged);
+    expect(process.memoryUsage().rss - before.rss).toBeLessThan(50 * 1024 * 1024);
+    await hub.shutDown();
+    await until(() => sockets() <= before.sockets, 5000);
+  }, 20_000);
 });

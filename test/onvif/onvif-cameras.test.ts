@@ -150,3 +150,39 @@ describe('ONVIF cameras as real ones vary', () => {
     second.close();
   }, 30_000);
 });
+
+describe('hostile ONVIF cameras', () => {
+  let hostile: Sim;
+  beforeAll(async () => {
+    hostile = await startSim(
+      { peers: (['huge', 'endless', 'trickle'] as const).map((body) => ({ kind: 'onvifCamera' as const, name: body, password, rtsp: 'down' as const, hostileAnswer: { action: 'GetProfiles', body } })) },
+      { log: () => undefined },
+    );
+  }, 30_000);
+  afterAll(() => hostile?.stop());
+
+  const sockets = () => process.getActiveResourcesInfo().filter((kind) => kind === 'TCPSocketWrap').length;
+
+  it.each([
+    ['300 MB', 'huge', 'unsupported'],
+    ['without end', 'endless', 'unsupported'],
+    ['a byte at a time', 'trickle', 'timeout'],
+  ])('an answer %s fails the window, keeps the memory flat and leaves no socket open', async (_, name, reason) => {
+    const before = { rss: process.memoryUsage().rss, sockets: sockets() };
+    const { hub, states } = startHub();
+    const { port } = new URL(hostile.peers.find((peer) => peer.name === name)!.address);
+    hub.open(1, {
+      clientIndex: 1,
+      session: 1,
+      device: { id: name, name, ip: '127.0.0.1', port: Number(port), connect_mode: 0, kavoid: '', login_name: 'admin', pwd: password, type: 3 },
+      channel: 1,
+      substream: 0,
+      reconnMaxCount: 1,
+    });
+    await until(() => states(1).some(([status, count]) => status === 2 && count === 1), 40_000);
+    expect(states(1).at(-1)).toEqual([2, 1, reason]);
+    expect(process.memoryUsage().rss - before.rss).toBeLessThan(50 * 1024 * 1024);
+    await hub.shutDown();
+    await until(() => sockets() <= before.sockets, 5000);
+  }, 60_000);
+});

@@ -101,7 +101,8 @@ export class OnvifConnection implements HubConnection {
       try {
         run((error, value) => {
           clearTimeout(timer);
-          if (error) reject(this.failureOf(error));
+          // The library may carry on past an answer it lost; one cut at the cap fails the call.
+          if (error || this.agent.oversize) reject(this.failureOf(error ?? new Error('answer cut')));
           else resolve(value as T);
         });
       } catch (error) {
