@@ -92,6 +92,19 @@ describe('confirm and the input box', () => {
     expect(typed).toEqual(['  new  ']);
     expect(getCmp('inputboxWin')).toBeDefined();
   });
+
+  it('takes Escape as the Cancel of a question, an alert and the input box', () => {
+    const { gvFn } = kit();
+    const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    const answers: string[] = [];
+    gvFn.confirm({ msg: 'go?', leftCallback: () => answers.push('yes'), rightCallback: () => answers.push('no') });
+    escape();
+    gvFn.alert({ msg: 'done' });
+    escape();
+    gvFn.showInputBox({ title: 'Group', label: 'Name', value: 'old', leftCallback: (text) => answers.push(text) });
+    escape();
+    expect([answers, getCmp('confirmWin'), getCmp('alertWin'), getCmp('inputboxWin')]).toEqual([['no'], undefined, undefined, undefined]);
+  });
 });
 
 describe('texts', () => {

@@ -27,8 +27,13 @@ export interface WindowConfig extends PanelConfig<WindowEvents> {
   y?: number;
   /** Edges that resize the window, down to `minWidth` × `minHeight` (default 160 × 100). */
   resizable?: boolean;
-  /** Escape closes the window when it is the top modal one (default: when closable). */
+  /** Escape closes the window when it is the top modal one (default: when closable or it names `escapeControl`). */
   closeOnEscape?: boolean;
+  /**
+   * The control Escape presses, found by this selector in the window: its Cancel or close, so that Escape
+   * does what that control does (a question answered "no", a typed value dropped) rather than only closing.
+   */
+  escapeControl?: string;
 }
 
 const defaultMinWidth = 160;
@@ -56,7 +61,15 @@ export class Window extends Panel<WindowEvents> {
 
   /** Escape closes this window when it is the top modal one. */
   get closesOnEscape(): boolean {
-    return this.windowConfig.closeOnEscape ?? this.closable;
+    return this.windowConfig.closeOnEscape ?? (this.closable || this.windowConfig.escapeControl !== undefined);
+  }
+
+  /** What Escape does when this is the top modal window: presses its `escapeControl`, else closes it. */
+  escape(): void {
+    const selector = this.windowConfig.escapeControl;
+    const control = selector === undefined ? null : this.el.querySelector<HTMLElement>(selector);
+    if (control) control.click();
+    else this.close();
   }
 
   protected override afterRender(): void {

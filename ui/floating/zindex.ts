@@ -9,6 +9,8 @@ interface Floater {
   /** Windows: Escape closes them when they are the top modal one. */
   readonly closesOnEscape?: boolean;
   close?(): void;
+  /** What Escape does to it (its Cancel); `close` when it has none. */
+  escape?(): void;
 }
 
 const base = 9000;
@@ -77,7 +79,8 @@ function watchModalKeys(): Release {
         // A menu or a list above the window closes first; it takes its own Escape.
         if (stack[stack.length - 1] !== modal || !modal.closesOnEscape) return;
         event.preventDefault();
-        modal.close?.();
+        if (modal.escape) modal.escape();
+        else modal.close?.();
         return;
       }
       if (event.key !== 'Tab') return;

@@ -21,11 +21,34 @@ export function setDropDownOpen(list: Element, open: boolean): void {
 /**
  * Wires a drop-down that a screen draws itself: a click on `option` or `iconDown` opens or closes the
  * list, a click on an element of the list with a `data-value` picks it and closes the list, and a
- * press outside closes it. Answers the release.
+ * press outside closes it. From the keyboard (the screen gives the shown value a `tabindex`): Enter, Space or Down opens the list, Up and Down move in it, Enter picks and
+ * Escape closes it, without closing the window around it. Answers the release.
  */
 export function bindDropDown(root: HTMLElement, onPick: (value: string, item: HTMLElement) => void): () => void {
   const list = () => root.querySelector<HTMLElement>('.dropDown');
+  const items = () => [...(list()?.querySelectorAll<HTMLElement>('[data-value]') ?? [])];
+  const onKey = (event: KeyboardEvent): void => {
+    const shown = list();
+    if (!shown || !(event.target instanceof Element) || !event.target.closest('[name="option"], .dropDown')) return;
+    const open = isDropDownOpen(shown);
+    const choices = items();
+    const at = choices.findIndex((item) => item.classList.contains('is-keyed'));
+    const mark = (index: number) => choices.forEach((item, i) => item.classList.toggle('is-keyed', i === index));
+    if (!open && ['Enter', ' ', 'ArrowDown'].includes(event.key)) {
+      setDropDownOpen(shown, true);
+      mark(Math.max(0, at));
+    } else if (open && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
+      mark(Math.min(choices.length - 1, Math.max(0, at + (event.key === 'ArrowDown' ? 1 : -1))));
+    } else if (open && event.key === 'Enter' && choices[at]) {
+      onPick(choices[at].dataset.value ?? '', choices[at]);
+      setDropDownOpen(shown, false);
+    } else if (open && event.key === 'Escape') {
+      setDropDownOpen(shown, false);
+    } else return;
+    event.preventDefault();
+  };
   const releases = [
+    listen(root, 'keydown', onKey),
     listen(root, 'click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       const shown = list();

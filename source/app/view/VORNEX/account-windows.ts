@@ -41,6 +41,7 @@ export function openVornexAccountWindow(panel: AccountPanel): void {
     closable: false,
     header: false,
     cls: 'vornex-account-cover',
+    escapeControl: '[name="user-login"]',
     layout: { type: 'vbox', align: 'center', pack: 'center' },
     domListeners: { click: (_event, target) => nameOf(target) === 'user-login' && backToLogin(id) },
     items: [

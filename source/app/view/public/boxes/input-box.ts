@@ -21,6 +21,7 @@ export function showInputBox(lang: (key: string) => string, options: InputBoxOpt
   replaceBox('inputboxWin');
   const box: Window = new Window({
     id: 'inputboxWin',
+    escapeControl: '[name="inputbox-cancel"]',
     modal: true,
     width: 390,
     title: options.title ?? '',

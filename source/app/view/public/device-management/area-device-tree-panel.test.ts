@@ -68,15 +68,13 @@ const textOf = (text: string) => texts().find((element) => element.textContent =
 const fire = (element: Element, type: string) => element.dispatchEvent(new MouseEvent(type, { bubbles: true }));
 const box = () => document.querySelector<HTMLInputElement>('#AreaDeviceTreePanel input.area-tree-rename');
 
-/** Types into the open rename box, presses Enter, then leaves the box. */
-function rename(text: string, to: string): void {
+/** Types into the open rename box and ends it: by leaving the box, or with a key. */
+function rename(text: string, to: string, end: 'blur' | 'Enter' | 'Escape' = 'blur'): void {
   fire(textOf(text), 'dblclick');
   const input = box()!;
   input.value = to;
-  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-  // Enter does nothing: the box stays until it loses the focus.
-  expect(box()).not.toBeNull();
-  input.dispatchEvent(new FocusEvent('blur'));
+  if (end === 'blur') input.dispatchEvent(new FocusEvent('blur'));
+  else input.dispatchEvent(new KeyboardEvent('keydown', { key: end, bubbles: true, cancelable: true }));
 }
 
 describe('area-device tree', () => {
@@ -102,6 +100,14 @@ describe('area-device tree', () => {
     storage = undefined;
     rename(from, `  ${to} `);
     expect([textOf(to) !== undefined, stored(), box()]).toEqual([true, to, null]);
+  });
+
+  it('ends a rename with Enter as a click outside does, and cancels it with Escape', () => {
+    panel();
+    rename('Gate', 'Yard', 'Escape');
+    expect([box(), devices[0]!.name, textOf('Gate').style.visibility]).toEqual([null, 'Gate', '']);
+    rename('Gate', 'Yard', 'Enter');
+    expect([box(), devices[0]!.name, textOf('Yard') !== undefined]).toEqual([null, 'Yard', true]);
   });
 
   it('waits for the areas of a login in theme 1 with one timer, which destruction clears', () => {

@@ -127,6 +127,13 @@ export class AreaDeviceTreePanel extends CustomTreePanel {
     box.focus();
     box.select();
     box.addEventListener('blur', () => this.endRename(node, kind, box), { once: true });
+    // Enter ends the rename as a click outside does; Escape gives the name back and stores nothing.
+    box.addEventListener('keydown', (key) => {
+      if (key.key !== 'Enter' && key.key !== 'Escape') return;
+      key.preventDefault();
+      if (key.key === 'Escape') box.value = String(node.get('text') ?? '');
+      box.blur();
+    });
   }
 
   private endRename(node: Node, kind: 'area' | 'device' | 'channel', box: HTMLInputElement): void {

@@ -223,7 +223,7 @@ defineType(DeviceManagementWin.xtype, DeviceManagementWin);
 /** Theme 0: the window over the main window that holds the frame; each opening builds it anew. */
 export function openDeviceManagementWin(): Window {
   getCmp('deviceManagementWin')?.destroy();
-  const win = new Window({ id: 'deviceManagementWinHolder', modal: true, fitViewport: true, header: false, closable: false, layout: 'fit', items: [{ xtype: 'deviceManagementWin', id: 'deviceManagementWin' }] });
+  const win = new Window({ id: 'deviceManagementWinHolder', modal: true, escapeControl: '[name="closeWin"]', fitViewport: true, header: false, closable: false, layout: 'fit', items: [{ xtype: 'deviceManagementWin', id: 'deviceManagementWin' }] });
   getCmp('deviceManagementWin')?.on('destroy', () => win.destroy());
   win.show();
   return win;

@@ -420,6 +420,22 @@ describe('add and modify dialog', () => {
     expect(handed).toHaveLength(1);
   });
 
+  it('takes Escape as Cancel, and picks from a drop-down by keys without closing the dialog', async () => {
+    setUp(1);
+    const handed: unknown[] = [];
+    showModifyDeviceWin({ status: 'add', title: 'Add Device', callback: (_old, record) => handed.push(record) });
+    const key = (target: Element, name: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+    const type = document.querySelector<HTMLElement>('#ModifyDeviceWin .Type [name="option"]')!;
+    type.focus();
+    for (const name of ['Enter', 'ArrowDown', 'ArrowDown', 'Enter']) key(document.activeElement!, name);
+    expect(document.querySelector('#ModifyDeviceWin .typeOption')?.textContent).toBe('NVR');
+    key(document.activeElement!, 'ArrowDown');
+    key(document.activeElement!, 'Escape');
+    expect([document.querySelector('#ModifyDeviceWin .Type .dropDown')?.classList.contains('dropDownHidden'), getCmp('ModifyDeviceWin') !== undefined]).toEqual([true, true]);
+    key(document.activeElement!, 'Escape');
+    expect([getCmp('ModifyDeviceWin'), handed]).toEqual([undefined, []]);
+  });
+
   it("refuses a user the administrator's address at Finish with the tip", async () => {
     setUp(5, { device_management: 1 });
     const handed: unknown[] = [];

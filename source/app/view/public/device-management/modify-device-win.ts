@@ -48,6 +48,7 @@ export function showModifyDeviceWin(options: ModifyDeviceOptions): ModifyDeviceW
   const controller = new ModifyDeviceWinController(options);
   const win = new Window({
     id: 'ModifyDeviceWin',
+    escapeControl: '[name="Cancel"]',
     modal: true,
     fitViewport: true,
     closable: false,
@@ -397,7 +398,7 @@ export class ModifyDeviceWinController {
     const areaName = cms.Area.list.find((area) => area.rowid === device.parent_id)?.name ?? '';
     const dropDown = (block: string, shownCls: string, shown: string, attr: string, options: { value: string | number; text: string }[], disabled: boolean) =>
       html`<div class=${`${block} dm-drop ${disabled ? 'is-locked' : ''}`}>
-        <span name=${disabled ? 'locked' : 'option'} class=${shownCls} data-value=${attr} title=${shown}>${shown}</span><span name=${disabled ? 'locked' : 'iconDown'} class="dm-arrow">▾</span>
+        <span name=${disabled ? 'locked' : 'option'} tabindex=${disabled ? -1 : 0} class=${shownCls} data-value=${attr} title=${shown}>${shown}</span><span name=${disabled ? 'locked' : 'iconDown'} class="dm-arrow">▾</span>
         <ul class="dropDown dropDownHidden">${options.map((option) => html`<li data-value=${String(option.value)} title=${option.text}>${option.text}</li>`)}</ul>
       </div>`;
     return html`<div class="dm-dialog">

@@ -101,7 +101,7 @@ function networkWindow(): ModifyNetworkController {
   useDeviceManagementStyle();
   const existing = getCmp('ModifyNetworkWin');
   if (existing && controller) return controller;
-  const win = new Window({ id: 'ModifyNetworkWin', modal: true, header: false, closeAction: 'hide', width: 460, height: 340, items: [{ xtype: 'component', cls: 'modify-network-win' }] });
+  const win = new Window({ id: 'ModifyNetworkWin', modal: true, escapeControl: '[name="Cancel"]', header: false, closeAction: 'hide', width: 460, height: 340, items: [{ xtype: 'component', cls: 'modify-network-win' }] });
   controller = new ModifyNetworkController(win);
   win.on('destroy', () => (controller = undefined));
   win.show();

@@ -79,7 +79,7 @@ export function showFolderDialog({ start, lang, bridge }: FolderDialogOptions): 
           <button type="button" name="folder-dialog-cancel">${lang('Cancel')}</button>
         </div>`,
     });
-    const win = new Window({ id: folderDialogId, modal: true, closable: false, header: false, width: 520, height: 420, layout: 'fit', items: [body] });
+    const win = new Window({ id: folderDialogId, modal: true, escapeControl: '[name="folder-dialog-cancel"]', closable: false, header: false, width: 520, height: 420, layout: 'fit', items: [body] });
     // Destroyed from elsewhere (the main window reloading, a test) counts as a cancel.
     win.on('destroy', () => finish(undefined));
     win.show();

@@ -10,6 +10,7 @@ function showBox(): void {
   const lang = cms.gvFn.lang;
   new Window({
     id: 'forgetPwdWin',
+    escapeControl: '[name="exit"]',
     modal: true,
     fitViewport: true,
     closable: false,

@@ -182,6 +182,7 @@ export function showModifyPermission(userId: number): void {
   setStyleSheet('permissionStyle', 'app/view/public/permission/modify-permission-win.css');
   new Window({
     id: 'ModifyPermissionWin',
+    escapeControl: '[name="Cancel"]',
     modal: true,
     fitViewport: true,
     closable: false,

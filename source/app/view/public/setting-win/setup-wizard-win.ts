@@ -94,6 +94,7 @@ export function showSetupWizardWin(): Window {
     resizable: false,
     header: false,
     cls: 'setup-wizard-win',
+    escapeControl: '[name="settingwin-exits"]',
     items: [
       { xtype: 'settingwin', id: 'settingwin', value: '' },
       { xtype: 'settingwinauto', id: 'settingwinauto', value: [], hidden: true },

@@ -50,5 +50,5 @@ export function createUpdateWin(): Component {
 export function showUpdateWin(): void {
   if (getCmp('updateWin')) return;
   setStyleSheet('updateWinStyle', 'app/view/public/update-win/update-win.css');
-  new Window({ id: 'updateWin', modal: true, closable: false, header: false, width: 360, height: 270, layout: 'fit', items: [createUpdateWin()] }).show();
+  new Window({ id: 'updateWin', modal: true, escapeControl: '[name="update-close"]', closable: false, header: false, width: 360, height: 270, layout: 'fit', items: [createUpdateWin()] }).show();
 }

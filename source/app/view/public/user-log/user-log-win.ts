@@ -460,6 +460,7 @@ export function showUserLog(): void {
   setStyleSheet('calendarStyle', 'app/view/public/calendar/calendar.css');
   new Window({
     id: 'user-log-win',
+    escapeControl: '[name="userLog-exits"]',
     modal: true,
     closable: false,
     header: false,

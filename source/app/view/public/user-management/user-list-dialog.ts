@@ -46,6 +46,7 @@ export function showUserList(options: UserListOptions): Window {
   const isNew = options.status === 'new';
   const box: Window = new Window({
     id: 'userListWin',
+    escapeControl: '[name="user-list-cancel"]',
     modal: true,
     width: 420,
     title: options.title,

@@ -215,6 +215,7 @@ export function showUserManagement(): void {
   setStyleSheet('userManagementStyle', 'app/view/public/user-management/user-management.css');
   new Window({
     id: 'user-management-win',
+    escapeControl: '[name="exit"]',
     modal: true,
     closable: false,
     header: false,

@@ -212,6 +212,7 @@ export function showUserParams(deps: UserParamsDeps = defaultUserParamsDeps()): 
   const size = userParamsBodySize(window.screen.width, window.screen.height);
   const win = new Window({
     id: userParamsWindowId,
+    escapeControl: '[name="userparams-exits"]',
     fitViewport: true,
     modal: true,
     closable: false,
