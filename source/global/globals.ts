@@ -59,9 +59,18 @@ export interface AreaEntry extends AreaRecord {
   expand: boolean;
 }
 
+/** A channel of a group, with the lists' play mark of that channel. */
+export interface GroupChannelEntry extends GroupChannelRecord {
+  channelCls?: string;
+  panorama_type?: number;
+}
+
 export interface GroupEntry extends GroupRecord {
-  chs: GroupChannelRecord[];
+  chs: GroupChannelEntry[];
   groupCls?: string;
+  /** The open height of the group's tile in px (0 closed) and its arrow. */
+  height?: number;
+  arrowCls?: string;
   manageTreeExpand?: boolean;
   /** Open in the side lists' group trees. */
   expand?: boolean;

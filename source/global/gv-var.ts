@@ -48,12 +48,22 @@ export interface SettingWinData {
   deviceData: unknown[];
 }
 
-/** An entry of the connection queue: a device whose first channel is connecting. */
+/** A staggered run of channel requests that can be ended before its next step. */
+export interface CancellableRun {
+  cancel(): void;
+}
+
+/** An entry of the connection queue: one per device a staggered run touched. */
 export interface ConnectQueueEntry {
   device_id: number | string;
   isConnected: boolean;
-  fn: () => void;
+  /** The rest of the device's first run, held until its first channel has connected. */
+  fn?: () => void;
+  /** The serial of the channel that releases `fn`; channel 1 when not told. */
+  waitsFor?: number;
   setTimeoutId: ReturnType<typeof setTimeout> | undefined;
+  /** The runs of this device still under way, held ones included. */
+  runs?: Set<CancellableRun>;
 }
 
 export interface SearchPlayBack {

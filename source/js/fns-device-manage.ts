@@ -15,6 +15,7 @@ import { askCloud, askDatabase } from '../modules/database/ask';
 import { defaultAreaId } from '../modules/device/area';
 import { deviceEntry, refill } from '../modules/device/registry-fill';
 import { tellOperator } from '../modules/device/tell-operator';
+import { registryChanged } from '../modules/device/list-change';
 import { isLocalLogin } from '../modules/user/login-mode';
 
 /** What the operator is told when the cloud account service did not take a device change. */
@@ -32,6 +33,7 @@ async function addToCloud(records: readonly DeviceDraft[]): Promise<DeviceManage
     const answer = await askCloud(cloudDeviceAdd, { device });
     if (!answer.success || !answer.data) return cloudRefusal(answer);
     cms.Device.list.push(deviceEntry(answer.data.device));
+    registryChanged('Device');
   }
   return stored;
 }
@@ -43,6 +45,7 @@ function replaceDevice(rowid: number | undefined, record: StoredDeviceRecord): v
   const entry = replacementOf(list[index], record);
   if (index >= 0) list[index] = entry;
   else list.push(entry);
+  registryChanged('Device');
 }
 
 /** The `rowid` a tree node names, from its data or itself; undefined when it names none. */
@@ -69,6 +72,7 @@ function dropDevices(drop: (device: DeviceEntry) => boolean): void {
     cms.Device.list,
     cms.Device.list.filter((device) => !drop(device)),
   );
+  registryChanged('Device');
 }
 
 /** `FnsDeviceManage`: stores first, then changes `Device.list` and `Area.list` only for what was stored. */
@@ -94,6 +98,7 @@ export function createFnsDeviceManage(): FnsDeviceManageModule {
           return;
         }
         for (const device of answer.devices) cms.Device.list.push(deviceEntry(device));
+        registryChanged('Device');
         finish(stored);
       });
     },
@@ -189,6 +194,7 @@ export function createFnsDeviceManage(): FnsDeviceManageModule {
     clear(callback) {
       const cleared = () => {
         refill(cms.Device.list, []);
+        registryChanged('Device');
         refill(
           cms.Area.list,
           cms.Area.list.filter((area) => area.rowid === defaultAreaId),

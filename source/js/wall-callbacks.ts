@@ -4,6 +4,7 @@ import type { ClientObject, CmsGlobals } from '../global/globals';
 import { firstPlaybackWindow } from '../../common/split-list';
 import { setRemoteSettingUsable } from './fns-status-change';
 import { reasonTextKey } from '../modules/video/connection-reason-text';
+import { cancelWaitingSteps, releaseHeldRun } from '../app/view/public/side-list/connect-runs';
 
 /** The state a side list mirrors for one channel; the device id is a number where it is numeric. */
 export interface SyncArgument {
@@ -77,6 +78,8 @@ export function createWallCallbacks(cms: WallGlobals, { sideList = activeSideLis
       if (winIndex === video.playbackCurSelectIndex) status().PBdefaultIconStatus?.();
     }
     if (gvVar.isPatrol === 1 || reconnCount < video.reconnMaxCount) return true;
+    // Failed for good: a run held for this channel goes on without it.
+    releaseHeldRun(tasks(), id, Number(ch));
     sideList()?.playStatusSync({ device_id: asDeviceId(id), serial: Number(ch), status: 'stop' });
     // 99: the plug-in closed the connection itself, nothing to tell.
     if (reconnCount === 99) return false;
@@ -96,10 +99,7 @@ export function createWallCallbacks(cms: WallGlobals, { sideList = activeSideLis
     const { ZNVideo: video, gvVar } = cms;
     const { id, ch, reconnCount, winIndex } = record;
     if (page === 1 && winIndex === 1 && isFull) {
-      for (const task of tasks()) {
-        if (task.setTimeoutId !== undefined) clearTimeout(task.setTimeoutId);
-        task.setTimeoutId = undefined;
-      }
+      cancelWaitingSteps(tasks());
       return false;
     }
     if (gvVar.isPatrol !== 1 && reconnCount < 1) sideList()?.playStatusSync({ device_id: asDeviceId(id), serial: Number(ch), status: 'start' }, undefined, 'startPlayBack');
@@ -113,14 +113,8 @@ export function createWallCallbacks(cms: WallGlobals, { sideList = activeSideLis
       status().previewPanoramaStatus?.();
       status().previewConnectStatus?.(record);
     }
-    if (gvVar.isPreConnect && Number(ch) === 1) {
-      // Channel 1 connected: the device's waiting channels go, once per task.
-      const task = tasks().find((entry) => sameDevice(entry.device_id, id) && !entry.isConnected);
-      if (task) {
-        task.fn?.();
-        task.isConnected = true;
-      }
-    }
+    // The channel a device's first run waits for connected: the rest of that run goes, once.
+    if (gvVar.isPreConnect) releaseHeldRun(tasks(), id, Number(ch));
     return true;
   };
 

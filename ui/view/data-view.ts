@@ -16,6 +16,8 @@ export interface DataViewConfig extends ComponentConfig<DataViewEvents>, ListVie
   itemTpl?(record: Item, index: number): unknown;
   /** Classes of each item's element. */
   itemCls?: string;
+  /** Each item's height in px from its record, for items that differ in height; they are then one to a line. */
+  itemHeight?(record: Item): number;
 }
 
 /** Draws each record of a store with an item template; writing a field of a record draws that item again. */
@@ -28,6 +30,20 @@ export class DataView extends RecordListView<DataViewEvents> {
     super(config);
     this.viewConfig = config;
     if (config.store !== undefined) this.bindStore(config.store);
+  }
+
+  protected override hasItemHeights(): boolean {
+    return this.viewConfig.itemHeight !== undefined;
+  }
+
+  protected override itemHeight(record: Item): number {
+    return this.viewConfig.itemHeight?.(record) ?? 0;
+  }
+
+  /** A record whose height changed moves the items below it: the window is laid out again. */
+  protected override onRecordUpdate(record: Item, fields: readonly string[]): void {
+    if (this.heightChanged(record)) this.drawItems();
+    else super.onRecordUpdate(record, fields);
   }
 
   override drawItem(record: Item): unknown {

@@ -124,6 +124,57 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     return undefined;
   }
 
+  /**
+   * Whether the items differ in height (tiles that open and close): each then tells its own height
+   * (`itemHeight`), and they are one to a line, placed by the sum of those above.
+   */
+  protected hasItemHeights(): boolean {
+    return false;
+  }
+
+  /** An item's own height in px, when `hasItemHeights`. */
+  protected itemHeight(_item: T): number {
+    return 0;
+  }
+
+  /** The tops of the items as last drawn with their own heights, and the full height after them. */
+  private offsets: { tops: Float64Array; heights: Map<T, number>; total: number } | undefined;
+
+  /** Sums the items' own heights into their tops. */
+  private layOut(items: readonly T[]): NonNullable<ListView<T>['offsets']> {
+    const tops = new Float64Array(items.length + 1);
+    const heights = new Map<T, number>();
+    let top = 0;
+    for (let index = 0; index < items.length; index++) {
+      const item = items[index]!;
+      const height = Math.max(0, this.itemHeight(item) || 0);
+      heights.set(item, height);
+      tops[index] = top;
+      top += height;
+    }
+    tops[items.length] = top;
+    return { tops, heights, total: top };
+  }
+
+  /** Whether an item's own height differs from the one it was placed with: then the items below move. */
+  protected heightChanged(item: T): boolean {
+    if (!this.hasItemHeights() || !this.offsets) return false;
+    const placed = this.offsets.heights.get(item);
+    return placed !== undefined && placed !== Math.max(0, this.itemHeight(item) || 0);
+  }
+
+  /** The first item whose bottom lies below `y`. */
+  private itemAtOffset(tops: Float64Array, count: number, y: number): number {
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (tops[middle + 1]! <= y) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
   protected override createElement(): HTMLElement {
     const el = document.createElement('div');
     this.buildList(el);
@@ -253,10 +304,40 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     return { start: Math.min(count, first * perLine), end: Math.min(count, last * perLine) };
   }
 
+  /** Draws the items in view, each placed by the heights of those above it. */
+  private drawOwnHeights(items: readonly T[], around?: number): void {
+    const layout = (this.offsets = this.layOut(items));
+    this.itemsEl.style.height = `${layout.total}px`;
+    const range = this.ownHeightRange(items.length, around);
+    this.drawn = { ...range, count: items.length };
+    const shift = layout.tops[range.start] ?? 0;
+    this.windowEl.style.transform = shift > 0 ? `translateY(${shift}px)` : '';
+    render(
+      html`${repeat(items.slice(range.start, range.end), (item) => this.keyOf(item), (item) => itemSlot(this, item))}`,
+      this.windowEl,
+    );
+  }
+
+  private ownHeightRange(count: number, around?: number): { start: number; end: number } {
+    const layout = this.offsets;
+    const view = layout && layout.total > 0 ? this.viewport(layout.total) : undefined;
+    if (!layout || !view) {
+      const first = around === undefined ? 0 : Math.max(0, around - overscanLines);
+      return { start: first, end: Math.min(count, first + unmeasuredLines) };
+    }
+    const start = Math.max(0, this.itemAtOffset(layout.tops, count, view.top) - overscanLines);
+    const end = Math.min(count, this.itemAtOffset(layout.tops, count, view.top + view.height) + 1 + overscanLines);
+    return { start, end };
+  }
+
   /** Draws the items in view; items whose version did not change keep their elements untouched. */
   protected drawItems(around?: number, remeasured = false): void {
     if (!this.rendered || this.destroyed) return;
     const items = this.viewItems();
+    if (this.hasItemHeights()) {
+      this.drawOwnHeights(items, around);
+      return;
+    }
     const line = this.lineHeight();
     // The spacer takes its new height first: a list grown to its content measures its view from it.
     this.itemsEl.style.height = line > 0 ? `${Math.ceil(items.length / this.perLine) * line}px` : '';
@@ -298,7 +379,7 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
   protected updateWindow(force = false): void {
     if (!this.rendered || this.destroyed) return;
     const count = this.viewItems().length;
-    const range = this.rangeFor(count);
+    const range = this.hasItemHeights() ? this.ownHeightRange(count) : this.rangeFor(count);
     if (!force && range.start === this.drawn.start && range.end === this.drawn.end && count === this.drawn.count) return;
     this.drawItems();
   }
@@ -308,6 +389,7 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
     this.syncView();
     const index = this.viewItems().indexOf(item);
     if (index < 0 || !this.rendered) return null;
+    if (this.hasItemHeights() && this.offsets) return this.scrollToOwnHeight(item, index, this.offsets.tops);
     const line = this.lineHeight();
     const top = Math.floor(index / this.perLine) * line;
     const scroller = this.scrollEl;
@@ -322,6 +404,18 @@ export abstract class ListView<T, E extends EventMap<E> = ComponentEvents> exten
       el?.scrollIntoView?.({ block: 'nearest' });
       this.updateWindow();
     }
+    return this.drawnElement(item);
+  }
+
+  private scrollToOwnHeight(item: T, index: number, tops: Float64Array): HTMLElement | null {
+    const scroller = this.scrollEl;
+    const top = tops[index] ?? 0;
+    const bottom = tops[index + 1] ?? top;
+    if (scroller.clientHeight > 0) {
+      if (top < scroller.scrollTop) scroller.scrollTop = top;
+      else if (bottom > scroller.scrollTop + scroller.clientHeight) scroller.scrollTop = Math.min(top, bottom - scroller.clientHeight);
+      this.drawItems();
+    } else if (index < this.drawn.start || index >= this.drawn.end) this.drawItems(index);
     return this.drawnElement(item);
   }
 

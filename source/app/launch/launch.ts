@@ -1,8 +1,9 @@
 import { messageNames } from '../../../common/messages';
-import { Application, getCmp, setStyleSheet } from '../../../ui/index';
+import { Application, Store, getCmp, getStore, setStyleSheet } from '../../../ui/index';
 import { cms } from '../../global/globals';
 import { startAutoLock } from '../../js/auto-lock';
 import { defineStores, storeIds } from '../store/stores';
+import { createTileStoreBuilders } from '../store/tile-stores';
 import { defineBaseWidgets } from '../view/base/base-widgets';
 import { createViewport } from '../view/viewports';
 import { dbStartNew } from '../../../common/operations/db-status';
@@ -48,7 +49,17 @@ export function startApplication(): Launched {
     mainView: () => createViewport(choice.viewport),
     launch: () => {
       const { sysConfig, logger, platform } = cms;
+      const tiles = createTileStoreBuilders({
+        devices: () => cms.Device.list,
+        groups: () => cms.Group.list,
+        store: (id) => {
+          const store = getStore(id);
+          return store instanceof Store ? store : undefined;
+        },
+      });
       releases.push(
+        cms.cmsEv.on('deviceListChange', () => tiles.buildAll()),
+        cms.cmsEv.on('groupListChange', () => tiles.buildGroupStores()),
         startDatabaseWait({
           db: () => cms.DB,
           gvFn: () => cms.gvFn,

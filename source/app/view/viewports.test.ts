@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Container, Viewport, getCmp, getCmpOf, ofKind, type Component } from '../../../ui/index';
 import { cms, type CmsGlobals, type GvFnModule } from '../../global/globals';
-import { SideList } from './base/frame-area';
+import { AccordionContainer } from './public/side-list/accordion-container';
 import { theme0Probes } from './base/colour-probes';
 import { MainBody } from './theme1/main-body';
 import { createViewport, type ViewportName } from './viewports';
@@ -47,7 +47,7 @@ describe('the classic main view', () => {
       ['accordioncontainer', 240, 0],
       ['container', 240, 40],
     ]);
-    const lists = [live, playback, patrol].map((card) => ofKind(card!.getComponent('accordioncontainer'), SideList));
+    const lists = [live, playback, patrol].map((card) => ofKind(card!.getComponent('accordioncontainer'), AccordionContainer));
     expect(lists.map((list) => list.from)).toEqual(['preview', 'playback', 'patrol']);
     expect([getCmp('accordioncontainer'), typeof lists[0]!.playStatusSync]).toEqual([lists[1], 'function']);
     expect(playback!.items.map((part) => [part.xtype, part.id.startsWith('ui-') ? '' : part.id, part.getHeight()])).toEqual([

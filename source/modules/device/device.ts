@@ -15,6 +15,7 @@ import { askCloud, askDatabase } from '../database/ask';
 import { isLocalLogin } from '../user/login-mode';
 import { channelEntry, deviceEntry, refill } from './registry-fill';
 import { tellOperator } from './tell-operator';
+import { registryChanged } from './list-change';
 
 /** What a cloud login cannot store yet: the cloud account service has no request for it. */
 const notInCloud = 'Only a local login stores this';
@@ -94,6 +95,7 @@ export function createDevice(): DeviceModule {
       }
       if (!isLocalLogin()) {
         setChannelCountInMemory(record, count);
+        registryChanged('Device');
         callback(index);
         return;
       }
@@ -103,6 +105,7 @@ export function createDevice(): DeviceModule {
           const chs = deviceEntry(answer.device).chs.map((channel) => ({ ...channel, channelCls: marks.get(channel.serial) ?? channel.channelCls }));
           refill(record.chs, chs);
           record.channel_count = chs.length;
+          registryChanged('Device');
         } else cms.logger.writeWarn(`channel count of ${record.kavoid} not stored: ${answer.error}`);
         callback(index);
       });

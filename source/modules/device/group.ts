@@ -5,6 +5,7 @@ import { cms, type DeviceEntry, type GroupEntry, type GroupModule } from '../../
 import { askDatabase } from '../database/ask';
 import { isLocalLogin } from '../user/login-mode';
 import { refill } from './registry-fill';
+import { registryChanged } from './list-change';
 
 /** Where the groups are kept: the local database, or the page's memory for a cloud account. */
 export interface GroupStorage {
@@ -117,10 +118,17 @@ export function createGroup(deps: GroupDeps = windowGroupDeps()): GroupModule {
       list,
       answer.groups.map((group) => {
         const old = before.get(group.rowid);
-        const marks = old ? { expand: old.expand, manageTreeExpand: old.manageTreeExpand } : {};
-        return { ...marks, ...group, chs: [...group.chs] } as GroupEntry;
+        const marks = old ? { expand: old.expand, manageTreeExpand: old.manageTreeExpand, height: old.height, arrowCls: old.arrowCls } : {};
+        // A channel still in the group keeps the play mark the lists gave it.
+        const played = new Map(old?.chs.map((channel) => [channel.rowid, channel.channelCls]));
+        const chs = group.chs.map((channel) => {
+          const channelCls = played.get(channel.rowid);
+          return channelCls === undefined ? { ...channel } : { ...channel, channelCls };
+        });
+        return { ...marks, ...group, chs } as GroupEntry;
       }),
     );
+    registryChanged('Group');
   };
 
   return {
@@ -165,6 +173,7 @@ export function createGroup(deps: GroupDeps = windowGroupDeps()): GroupModule {
           if (!answer.success) return callback?.({ success: 0, error: answer.error });
           const group = list.find((entry) => entry.rowid === rowid);
           if (group) group.name = name;
+          registryChanged('Group');
           callback?.({ success: 1 });
         });
     },

@@ -433,4 +433,5 @@ export const cs: LanguageTable = {
   "Type:": "Typ:",
   "User Name:": "Uživatelské jméno:",
   "Close": "Zavřít",
+  "Device list": "Seznam zařízení",
 };

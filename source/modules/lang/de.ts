@@ -433,4 +433,5 @@ export const de: LanguageTable = {
   "Type:": "Typ:",
   "User Name:": "Benutzername:",
   "Close": "Schließen",
+  "Device list": "Geräteliste",
 };

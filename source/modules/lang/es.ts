@@ -433,4 +433,5 @@ export const es: LanguageTable = {
   "Type:": "Tipo:",
   "User Name:": "Nombre de usuario:",
   "Close": "Cerrar",
+  "Device list": "Lista de dispositivos",
 };

@@ -433,4 +433,5 @@ export const fr: LanguageTable = {
   "Type:": "Type :",
   "User Name:": "Nom d'utilisateur :",
   "Close": "Fermer",
+  "Device list": "Liste des appareils",
 };

@@ -433,4 +433,5 @@ export const ja: LanguageTable = {
   "Type:": "タイプ:",
   "User Name:": "ユーザー名:",
   "Close": "閉じる",
+  "Device list": "デバイスリスト",
 };

@@ -434,6 +434,8 @@ export const langKeys = [
   "Type:",
   "User Name:",
   "Close",
+  // Side lists
+  "Device list",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

@@ -433,4 +433,5 @@ export const pt: LanguageTable = {
   "Type:": "Tipo:",
   "User Name:": "Nome de usuário:",
   "Close": "Fechar",
+  "Device list": "Lista de dispositivos",
 };

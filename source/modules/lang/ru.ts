@@ -433,4 +433,5 @@ export const ru: LanguageTable = {
   "Type:": "Тип:",
   "User Name:": "Имя пользователя:",
   "Close": "Закрыть",
+  "Device list": "Список устройств",
 };

@@ -433,4 +433,5 @@ export const tc: LanguageTable = {
   "Type:": "類型:",
   "User Name:": "用戶名:",
   "Close": "關閉",
+  "Device list": "設備列表",
 };

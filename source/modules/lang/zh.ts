@@ -433,4 +433,5 @@ export const zh: LanguageTable = {
   "Type:": "类型:",
   "User Name:": "用户名:",
   "Close": "关闭",
+  "Device list": "设备列表",
 };

@@ -15,6 +15,7 @@ import { endAutoLock } from '../../js/auto-lock';
 import { cms, type CloudBackendModule, type LoginHandOver, type UserInfo, type UserModule } from '../../global/globals';
 import { askDatabase } from '../database/ask';
 import { defaultAreaId, defaultAreaName } from '../device/area';
+import { registryChanged } from '../device/list-change';
 import { refill, refillAreas, refillDevices, refillDevicesFromRows, refillGroups } from '../device/registry-fill';
 import { tellOperator } from '../device/tell-operator';
 import { isLocalLogin } from './login-mode';
@@ -101,6 +102,8 @@ export function createUser(): UserModule {
     refillDevicesFromRows(cms.Device.list, devices.success ? devices.devices : [], keepMarks);
     refillAreas(cms.Area.list, areas.success ? areas.areas : [{ rowid: defaultAreaId, name: defaultAreaName }]);
     refillGroups(cms.Group.list, groups.success ? groups.groups : []);
+    registryChanged('Device');
+    registryChanged('Group');
     if (!devices.success || !areas.success || !groups.success) tellOperator('Loading failed');
   };
 
@@ -183,6 +186,8 @@ export function createUser(): UserModule {
       refillDevices(cms.Device.list, records.filter((record): record is DeviceRecord & { rowid: number } => typeof record.rowid === 'number'), stays);
       refillAreas(cms.Area.list, [{ rowid: defaultAreaId, name: defaultAreaName }]);
       refill(cms.Group.list, []);
+      registryChanged('Device');
+      registryChanged('Group');
       if (!devices.success) tellOperator('Loading failed');
       finish(callback);
     })().catch((error: unknown) => cms.logger.writeErr('cloud login', error));

@@ -49,6 +49,10 @@ export interface CmsEvents {
   startSearch: [];
   /** The selected live window changed, or the state of a window's channel did. */
   liveWindowChange: [];
+  /** `Device.list` was filled or changed: the lists built from it are built again. */
+  deviceListChange: [];
+  /** `Group.list` was filled or changed. */
+  groupListChange: [];
 }
 
 export type CmsEv = EventBus<CmsEvents>;

@@ -1,0 +1,175 @@
+import { Container, Panel, ViewController, defineController, defineType, getCmp, getStore, Store, type ContainerConfig, type DataRecord } from '../../../../../ui/index';
+import type { DeviceTileData, GroupTileData, TileChannel } from '../../../store/tile-stores';
+import { showModifyDeviceWin } from '../device-management/modify-device-win';
+import { GraphDeviceList, GraphDeviceListController } from './graph-device-list';
+import { GraphGroupList, GraphGroupListController } from './graph-group-list';
+import { windowSideListDeps, type SideListDeps } from './side-list-deps';
+import type { SideListHost } from './tile-list-base';
+import { clickMark, hasSelect, isChannelOf, sameDeviceId, withoutSelect, type DeviceInfo } from './tile-marks';
+import { dropSelectMarks, type PlayCommands, type SetterFrom, type SideListFrom } from './tile-setters';
+
+export interface AccordionContainerConfig extends ContainerConfig {
+  from?: SideListFrom;
+  fns?: unknown;
+  deps?: SideListDeps;
+}
+
+/** The stores of each page's lists. */
+const storesOf: Record<SideListFrom, { device: string; group: string }> = {
+  preview: { device: 'PreviewDeviceStore', group: 'PreviewGroupStore' },
+  playback: { device: 'PlaybackDeviceStore', group: 'PlaybackGroupStore' },
+  patrol: { device: 'PatrolDeviceStore', group: 'PatrolGroupStore' },
+};
+
+type Tile<D extends object> = DataRecord<D>;
+
+/** A mark without its pick: the selected-window word goes first, else the click word. */
+function unpickedChannels(chs: readonly TileChannel[]): TileChannel[] | undefined {
+  let changed = false;
+  const next = chs.map((channel) => {
+    const mark = hasSelect(channel.channelCls) ? withoutSelect(channel.channelCls) : channel.channelCls.split(clickMark).join('');
+    if (mark === channel.channelCls) return channel;
+    changed = true;
+    return { ...channel, channelCls: mark };
+  });
+  return changed ? next : undefined;
+}
+
+function unpickedMark(mark: string, click: string, stop: string): string {
+  if (hasSelect(mark)) return withoutSelect(mark);
+  return mark.includes(click) ? mark.replace(click, stop) : mark;
+}
+
+/**
+ * `CMS.view.public.AccordionContainer` (`accordioncontainer`): the tile side list of a page, "Device list"
+ * over "Group", one open at a time, and the play-state sync between the two lists.
+ */
+export class AccordionContainer extends Container implements SideListHost {
+  static override xtype = 'accordioncontainer';
+
+  readonly from: SideListFrom;
+  readonly fns: PlayCommands | undefined;
+  readonly deps: SideListDeps;
+  selectedRecord: unknown = undefined;
+  selectedDeviceInfo: DeviceInfo | null = null;
+  graphSelectedInfo: unknown = null;
+  resSelectedInfo: DeviceInfo | null = null;
+
+  constructor(config: AccordionContainerConfig = {}) {
+    const deps = config.deps ?? windowSideListDeps();
+    const from = config.from ?? 'preview';
+    const edition = deps.edition();
+    const addTool =
+      edition === 'VORNEX' && from === 'preview'
+        ? [{ type: 'add', name: 'addDevice', tooltip: deps.lang('Add Device'), handler: () => openAddDevice(deps) }]
+        : [];
+    super({
+      layout: 'accordion',
+      controller: 'accordionController',
+      ...config,
+      items: [
+        { xtype: 'panel', itemId: 'graphdevicelist_container', title: deps.lang('Device list'), layout: 'fit', tools: addTool, items: [new GraphDeviceList({ deps })] },
+        { xtype: 'panel', itemId: 'graphgrouplist_container', title: deps.lang('Group'), layout: 'fit', hidden: edition === 'VORNEX' || edition === 'Teko', items: [new GraphGroupList({ deps })] },
+      ],
+    });
+    this.from = from;
+    this.fns = config.fns as PlayCommands | undefined;
+    this.deps = deps;
+    this.addCls('accordion-container');
+    this.bindStores();
+    this.on('painted', () => this.bindStores());
+    for (const panel of this.items) {
+      if (panel instanceof Panel) panel.on('beforeexpand', () => void panel.items[0]?.refresh());
+    }
+  }
+
+  deviceList(): GraphDeviceList | undefined {
+    return this.down('graphdevicelist') as GraphDeviceList | undefined;
+  }
+
+  groupList(): GraphGroupList | undefined {
+    return this.down('graphgrouplist') as GraphGroupList | undefined;
+  }
+
+  private deviceController(): GraphDeviceListController | undefined {
+    const controller = this.deviceList()?.controller;
+    return controller instanceof GraphDeviceListController ? controller : undefined;
+  }
+
+  private groupController(): GraphGroupListController | undefined {
+    const controller = this.groupList()?.controller;
+    return controller instanceof GraphGroupListController ? controller : undefined;
+  }
+
+  /** Each showing binds the lists to the stores of the page they serve. */
+  private bindStores(): void {
+    const ids = storesOf[this.from];
+    for (const [list, id] of [
+      [this.deviceList(), ids.device],
+      [this.groupList(), ids.group],
+    ] as const) {
+      const store = getStore(id);
+      if (list && store instanceof Store && list.getStore() !== store) list.bindStore(store as never);
+    }
+  }
+
+  private deviceStore(): Store<DeviceTileData> | undefined {
+    return this.deviceList()?.getStore() as unknown as Store<DeviceTileData> | undefined;
+  }
+
+  private groupStore(): Store<GroupTileData> | undefined {
+    return this.groupList()?.getStore() as unknown as Store<GroupTileData> | undefined;
+  }
+
+  /**
+   * Mirrors one channel's state into the list or lists that did not send it: `from` is the sending list
+   * ("graphdevicelist" or "graphgrouplist"), empty for a state from outside the lists (the wall, the search).
+   */
+  playStatusSync(info: DeviceInfo, from = '', otherFrom = ''): void {
+    const devices = this.deviceStore();
+    const groups = this.groupStore();
+    if (info.status === 'select' && from === '') {
+      if (devices) dropSelectMarks(devices, 'deviceCls');
+      if (groups) dropSelectMarks(groups, 'groupCls');
+    }
+    if ((from === 'graphdevicelist' || from === '') && groups) {
+      const holding = groups.getRange().filter((group) => group.get('chs').some((channel) => isChannelOf(channel, info)));
+      const last = holding[holding.length - 1];
+      if (last) {
+        this.groupController()?.setChannelStatus(info, last as never, (otherFrom || 'graphdevicelist') as SetterFrom);
+        this.groupController()?.findSameChannel(info, last as never);
+      }
+    }
+    if ((from === 'graphgrouplist' || from === '') && devices) {
+      const record = devices.getRange().find((device) => sameDeviceId(device.get('rowid'), info.device_id));
+      if (record) this.deviceController()?.setChannelStatus(info, record as never, (otherFrom || 'graphgrouplist') as SetterFrom);
+    }
+  }
+
+  /** Takes the picks and the selected-window marks off both lists, and the playback list's selection. */
+  clearSelectStatus(): void {
+    for (const record of this.deviceStore()?.getRange() ?? []) clearPick(record, 'deviceCls', 'Device-click', 'Device-stop');
+    for (const record of this.groupStore()?.getRange() ?? []) clearPick(record, 'groupCls', 'Group-click', 'Group-stop');
+    const playback = getCmp('accordioncontainer');
+    const target = playback instanceof AccordionContainer ? playback : this;
+    target.selectedDeviceInfo = null;
+    target.graphSelectedInfo = null;
+  }
+}
+
+function clearPick<D extends { chs: TileChannel[] }>(record: Tile<D>, field: keyof D & string, click: string, stop: string): void {
+  const mark = String(record.get(field) ?? '');
+  const chs = unpickedChannels(record.get('chs'));
+  record.set({ [field]: unpickedMark(mark, click, stop), ...(chs ? { chs } : {}) } as Partial<D>);
+}
+
+/** The "+" of the VORNEX live list: the add dialog over the main window; what it confirms is stored. */
+function openAddDevice(deps: SideListDeps): void {
+  showModifyDeviceWin({ status: 'add', title: deps.lang('Add Device'), callback: (_oldInfo, newInfo) => deps.addDevice(newInfo) });
+}
+
+/** `CMS.view.public.AccordionContainerControlller` (`accordionController`). */
+export class AccordionContainerControlller extends ViewController<AccordionContainer> {}
+
+defineController('accordionController', AccordionContainerControlller);
+defineType(AccordionContainer.xtype, AccordionContainer as never);

@@ -1,0 +1,49 @@
+import { cms, type DeviceEntry, type GroupEntry } from '../../../../global/globals';
+import type { GvVar } from '../../../../global/gv-var';
+import type { CmsEv } from '../../../../modules/util/cms-events';
+import type { DeviceDraft } from '../../../../global/globals';
+import { createConnectRuns, type ConnectRuns } from './connect-runs';
+import type { TileSetterDeps } from './tile-setters';
+
+/** What the side lists use of the window: the registries, the user, the wall, the bus and the staggered runs. */
+export interface SideListDeps extends TileSetterDeps {
+  edition(): string;
+  /** The last accepted press of a device's play button, and the gap within which a second one is ignored. */
+  clickGuard(): { last: GvVar['lastClickDeviceInfo']; gapMs: number };
+  now(): number;
+  /** The wall's page: 2 while the playback page shows. */
+  videoPage(): number;
+  runs: ConnectRuns;
+  bus(): Pick<CmsEv, 'on'>;
+  lang(key: string): string;
+  /** Stores a device the operator entered and refreshes the lists. */
+  addDevice(device: DeviceDraft): void;
+}
+
+let shared: SideListDeps | undefined;
+
+/** The window's own collaborators, made once: every side list shares the one connect list. */
+export function windowSideListDeps(): SideListDeps {
+  shared ??= {
+    devices: (): DeviceEntry[] => cms.Device?.list ?? [],
+    groups: (): GroupEntry[] => cms.Group?.list ?? [],
+    loggedIn: () => cms.User?.info.user_id !== undefined,
+    patrolRuns: () => cms.gvVar?.isPatrol === 1,
+    mayWatchLive: () => cms.User?.info.live_view === 1,
+    refuse: () => cms.gvFn.msg(),
+    stopped: (deviceId, serial) => shared?.runs.channelStopped(deviceId, serial),
+    edition: () => cms.sysConfig.odm,
+    clickGuard: () => ({ last: cms.gvVar.lastClickDeviceInfo, gapMs: cms.gvVar.deviceClickIntervalTime }),
+    now: () => Date.now(),
+    videoPage: () => cms.ZNVideo?.CurVideoPage ?? 1,
+    runs: createConnectRuns({
+      tasks: () => cms.gvVar.DeviceList.connectDeviceList,
+      settings: () => cms.gvVar,
+      video: () => cms.ZNVideo,
+    }),
+    bus: () => cms.cmsEv,
+    lang: (key) => cms.gvFn.lang(key),
+    addDevice: (device) => cms.FnsDeviceManage.addDevice(0, [device]),
+  };
+  return shared;
+}
