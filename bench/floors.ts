@@ -6,13 +6,16 @@ import { browserArguments } from '../main/shell/browser';
 import { findBrowser } from '../main/shell/find-browser';
 import { median } from './figures';
 
-/** Milliseconds from starting Node to one small page loaded in headless Chromium over puppeteer-core. */
-export async function launchFloor(): Promise<number> {
+/**
+ * Milliseconds from starting Node to one small page loaded in headless Chromium over puppeteer-core, with the
+ * browser profile in `profile`: the same folder for every run, as the later starts it is set against reuse theirs.
+ */
+export async function launchFloor(profile: string): Promise<number> {
   const found = findBrowser({ platform: process.platform, env: process.env });
   if (!found.ok) throw new Error(found.message);
   const args = JSON.stringify(browserArguments(true, process.getuid?.() === 0));
   const started = performance.now();
-  const child = spawn(process.execPath, [join(process.cwd(), 'bench', 'floor', 'launch-floor.mjs'), found.path, args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [join(process.cwd(), 'bench', 'floor', 'launch-floor.mjs'), found.path, args, profile], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     return await new Promise<number>((done, fail) => {
       let text = '';

@@ -11,6 +11,8 @@ import { userConfig } from '../test/e2e/shell-fixtures';
 import { startSim } from '../sim';
 import type { RunningOnvifCamera } from '../sim/onvif/camera';
 import { median, ms } from './figures';
+import { firstPictures as firstPicturesOf, watchFirstPictures } from './video-measures';
+import { until } from '../test/e2e/video-steps';
 
 const streams = 16;
 const seconds = 10;
@@ -126,26 +128,13 @@ export async function run(): Promise<Record<string, string>> {
       streams,
       password,
     );
+    // From each window's play call to its first picture on screen; a window that reports connected without one does not count.
+    await watchFirstPictures(main);
     await logIn(main, 'admin', '');
-    // In the page: when each window's play began (its record appears) and when its first picture came.
-    await main.evaluate((count) => {
-      const win = window as unknown as Win & { playTimes?: { asked: number[]; shown: number[] } };
-      const times = { asked: [] as number[], shown: [] as number[] };
-      win.playTimes = times;
-      const timer = setInterval(() => {
-        for (let index = 1; index <= count; index++) {
-          const record = win.ZNVideo?.GetClientObject(index);
-          if (record && times.asked[index] === undefined) times.asked[index] = performance.now();
-          if (record?.status === 1 && times.shown[index] === undefined) times.shown[index] = performance.now();
-        }
-        if (times.shown.filter((at) => at !== undefined).length === count) clearInterval(timer);
-      }, 5);
-    }, streams);
-    await client.waitInPage('main', new Function(`return window.playTimes.shown.filter((at) => at !== undefined).length === ${streams}`) as () => boolean, 60_000);
-    const firstPictures = await main.evaluate(() => {
-      const { asked, shown } = (window as unknown as { playTimes: { asked: number[]; shown: number[] } }).playTimes;
-      return shown.map((at, index) => at - asked[index]!).filter((value) => Number.isFinite(value));
-    });
+    const firstPictures = await until(`${streams} first pictures`, async () => {
+      const found = await firstPicturesOf(main);
+      return found.length >= streams ? found : undefined;
+    }, 60_000);
     const statsBefore = await main.evaluate(() => (window as unknown as Win).ZNVideo.engineStats());
     const [mainPid, browserPid] = [client.child.pid!, client.browserPid() ?? -1];
     const cpuBefore = treeCpu(mainPid, browserPid);
@@ -181,7 +170,7 @@ export async function run(): Promise<Record<string, string>> {
       'browser CPU per frame by process': kinds,
       'busiest browser threads per frame': threads,
       'client / ffmpeg per frame (goal <= 1.5x)': `${(clientPerFrame / ffmpegPerFrame).toFixed(2)}x`,
-      [`play -> first picture, median of ${streams} windows`]: ms(median(firstPictures)),
+      [`play -> first picture at the next animation frame, median of ${streams} windows`]: ms(median(firstPictures)),
     };
   } finally {
     await stopAllClients();

@@ -35,10 +35,13 @@ export async function run(): Promise<Record<string, number | string>> {
   // One data folder for every later start: its database, key and browser profile are there from the first.
   const home = mkdtempSync(join(tmpdir(), 'cms-bench-home-'));
   const dataDir = join(home, 'KavoCloud_Data');
+  const floorProfile = mkdtempSync(join(tmpdir(), 'cms-bench-floor-'));
   try {
     await timeToReady({ home, prepare: pastFirstStart }, 'main-page-ready');
+    // The floor's profile is made by a first launch, as the later starts' is by the first start.
+    await launchFloor(floorProfile);
     for (let i = 0; i < runs; i += 1) {
-      floor.push(await launchFloor());
+      floor.push(await launchFloor(floorProfile));
       first.push(await timeToReady({}, 'wizard-ready'));
       // The log of the earlier run would answer the wait at once.
       rmSync(join(dataDir, 'log'), { recursive: true, force: true });
@@ -46,6 +49,7 @@ export async function run(): Promise<Record<string, number | string>> {
     }
   } finally {
     rmSync(home, { recursive: true, force: true });
+    rmSync(floorProfile, { recursive: true, force: true });
   }
   const laterMedian = median(later);
   const floorMedian = median(floor);
@@ -53,7 +57,7 @@ export async function run(): Promise<Record<string, number | string>> {
     runs,
     'first start, to the wizard ready (ms, median; goal 900)': Math.round(median(first)),
     'later start, same data folder, to the main page ready (ms, median; goal 800)': Math.round(laterMedian),
-    'launch floor: Node, puppeteer-core, headless Chromium, one page (ms, median)': Math.round(floorMedian),
+    'launch floor: Node, puppeteer-core, headless Chromium on a used profile, one page (ms, median)': Math.round(floorMedian),
     'later start / launch floor (goal 1.4)': (laterMedian / floorMedian).toFixed(2),
   };
 }

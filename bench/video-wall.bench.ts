@@ -1,56 +1,78 @@
-// A 64-split of sub streams (352x288, 10 frames/s) played for 10 s in headless Chromium: frames drawn of
-// frames sent, the page's main-thread share, CPU per decoded frame beside ffmpeg decoding the same
-// stream, time from the first frame sent to the first drawn, and the page's memory. Run alone: npx tsx bench/video-wall.bench.ts
-import { spawnSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { clipUnits } from '../test/video/clip';
+// The wall's drawing in headless Chromium, fed straight over the media sockets: 1, 16 and 64 windows of
+// 352x288 at 10 frames/s, with the sim's flat picture and with a busy clip (moving, detailed, noisy), each
+// played for 10 s. Per decoded frame: CPU by process beside ffmpeg decoding the same stream (one thread and
+// its default threads, each over 10,000 frames); frames drawn of frames due; windows whose picture changed on
+// screen within a second (screenshots); first frame sent -> first picture at the page's next animation frame.
+// Run alone: npx tsx bench/run.ts video-wall
+import { loadClip } from '../sim/devices/clips';
+import { clipUnits, type ClipUnit } from '../test/video/clip';
 import { startRig } from '../test/video/rig';
 import { median, ms } from './figures';
+import { windowsChanging } from '../test/video/screen';
+import { cpuByProcess, cpuPerFrame, cpuSince, cpuTotal, decodeFloors, type CpuByProcess } from './video-measures';
 
-const windows = 64;
 const fps = 10;
 const seconds = 10;
+const warmUpSeconds = 2;
+const counts = [1, 16, 64];
 
-/** ffmpeg's own CPU time (user + system) to decode the clip, per frame. */
-function ffmpegCpuPerFrame(frames: number): number {
-  const file = join(tmpdir(), 'cms-video-clips', `clip-352x288-${fps}-${seconds}-1.h264`);
-  const run = spawnSync('ffmpeg', ['-hide_banner', '-benchmark', '-i', file, '-f', 'null', '-'], { encoding: 'utf8' }).stderr;
-  const match = /utime=([\d.]+)s stime=([\d.]+)s/.exec(run);
-  return match ? ((Number(match[1]) + Number(match[2])) * 1000) / frames : Number.NaN;
-}
+/** The clip played end to end as often as the run needs. */
+const looped = (units: ClipUnit[], frames: number): ClipUnit[] => Array.from({ length: frames }, (_, n) => units[n % units.length]!);
 
-export async function run(): Promise<Record<string, string>> {
-  const units = clipUnits({ width: 352, height: 288, fps, seconds });
+async function oneWall(units: ClipUnit[], windows: number) {
   const rig = await startRig(windows);
   try {
-    const cpuBefore = rig.browserCpuMs();
-    const mainBefore = await rig.mainThreadMs();
-    const wallBefore = Date.now();
-    let heapAfterFirstSecond = 0;
-    const firstSecond = setTimeout(() => void rig.heapBytes().then((bytes) => (heapAfterFirstSecond = bytes)), 1000);
-    const { sent, startedAt } = await rig.play(units, fps);
-    clearTimeout(firstSecond);
-    // Let the last pictures through the decoders.
-    await new Promise((done) => setTimeout(done, 500));
-    const stats = await rig.stats();
-    const wallMs = Date.now() - wallBefore;
-    const cpuMs = rig.browserCpuMs() - cpuBefore;
-    const mainMs = (await rig.mainThreadMs()) - mainBefore;
-    const heapAfterRun = await rig.heapBytes();
-    const firstFrames = Object.values(await rig.firstFrames()).map((at) => at - startedAt);
-    const pageCpu = cpuMs / Math.max(1, stats.decoded);
-    const ffmpegCpu = ffmpegCpuPerFrame(units.length);
+    const frames = looped(units, (warmUpSeconds + seconds + 2) * fps);
+    const playing = rig.play(frames, fps);
+    await new Promise((done) => setTimeout(done, warmUpSeconds * 1000));
+    const firstFrames = await rig.firstFrames();
+    const before = await rig.stats();
+    const cpuBefore = cpuByProcess(rig.browserPid, rig.browserPid);
+    const ownBefore = process.cpuUsage();
+    const mainThreadBefore = await rig.mainThreadMs();
+    await new Promise((done) => setTimeout(done, seconds * 1000));
+    const own = process.cpuUsage(ownBefore);
+    const mainThreadBusy = ((await rig.mainThreadMs()) - mainThreadBefore) / (seconds * 1000);
+    const cpu: CpuByProcess = { ...cpuSince(cpuBefore, cpuByProcess(rig.browserPid, rig.browserPid)), main: (own.user + own.system) / 1000 };
+    const after = await rig.stats();
+    const changing = await windowsChanging(rig.page, rig.windowSelector);
+    const { startedAt } = await playing;
+    const decoded = after.decoded - before.decoded;
     return {
-      [`frames drawn of frames sent (${windows} x 352x288 at ${fps}/s for ${seconds} s; goal >= 99 %)`]: `${stats.drawn} of ${sent} (${((stats.drawn / Math.max(1, sent)) * 100).toFixed(1)} %)`,
-      'page main thread busy (goal <= 20 %)': `${((mainMs / wallMs) * 100).toFixed(1)} %`,
-      'Chromium CPU per decoded frame': ms(pageCpu),
-      'ffmpeg CPU per decoded frame, same stream': ms(ffmpegCpu),
-      'Chromium / ffmpeg per frame (goal <= 1.5x)': `${(pageCpu / ffmpegCpu).toFixed(2)}x`,
-      [`first frame sent -> first frame drawn, median of ${firstFrames.length} windows (goal <= 300 ms)`]: ms(median(firstFrames)),
-      'page JS heap after the first second -> after the run': `${(heapAfterFirstSecond / 1e6).toFixed(1)} MB -> ${(heapAfterRun / 1e6).toFixed(1)} MB`,
+      cpu,
+      decoded,
+      due: (after.due ?? after.decoded) - (before.due ?? before.decoded),
+      drawn: after.drawn - before.drawn,
+      changing,
+      mainThreadBusy,
+      firstPicture: median(Object.values(firstFrames).map((at) => at - startedAt)),
     };
   } finally {
     await rig.close();
   }
+}
+
+export async function run(): Promise<Record<string, string>> {
+  const flat = await loadClip({ device: 'Bench NVR', channel: 1, stream: 'sub', width: 352, height: 288, fps });
+  const clips: [string, ClipUnit[]][] = [
+    ['flat picture', [...flat.frames]],
+    ['busy clip', clipUnits({ width: 352, height: 288, fps, seconds: 10, picture: 'busy' })],
+  ];
+  const figures: Record<string, string> = {};
+  for (const [name, units] of clips) {
+    const floors = decodeFloors(units);
+    figures[`${name}: ffmpeg CPU per frame over 10,000 frames, -threads 1 / default threads`] = `${ms(floors.oneThread)} / ${ms(floors.defaultThreads)}`;
+    for (const windows of counts) {
+      const wall = await oneWall(units, windows);
+      const perFrame = cpuTotal(wall.cpu) / Math.max(1, wall.decoded);
+      const label = `${name}, ${windows} window${windows > 1 ? 's' : ''}`;
+      figures[`${label}: CPU per decoded frame (x ffmpeg -threads 1, x default threads)`] = `${ms(perFrame)} (${(perFrame / floors.oneThread).toFixed(2)}x, ${(perFrame / floors.defaultThreads).toFixed(2)}x)`;
+      figures[`${label}: by process, per decoded frame`] = cpuPerFrame(wall.cpu, wall.decoded);
+      figures[`${label}: frames drawn of frames due`] = `${wall.drawn} of ${wall.due} (${((wall.drawn / Math.max(1, wall.due)) * 100).toFixed(1)} %)`;
+      figures[`${label}: windows changing on screen within 1 s`] = `${wall.changing.changed} of ${wall.changing.of}`;
+      figures[`${label}: page main thread busy (goal <= 20 %)`] = `${(wall.mainThreadBusy * 100).toFixed(1)} %`;
+      figures[`${label}: first frame sent -> first picture at the next animation frame, median`] = ms(wall.firstPicture);
+    }
+  }
+  return figures;
 }

@@ -1,5 +1,5 @@
 import { laneOf, mediaLanes } from '../common/media-wire';
-import type { WorkerCommand, WorkerEvent, WorkerStats } from './worker-protocol';
+import { emptyStats, type WindowPlace, type WorkerCommand, type WorkerEvent, type WorkerStats } from './worker-protocol';
 
 export interface VideoEngineOptions {
   /** The address of the worker script. */
@@ -10,11 +10,20 @@ export interface VideoEngineOptions {
   newWorker?(url: string): Worker;
 }
 
+/** The wall on screen: its size and the places of the windows shown, in device pixels. */
+export interface WallLayout {
+  width: number;
+  height: number;
+  windows: WindowPlace[];
+}
+
 export interface VideoEngine {
   /** Settles once every worker has its media socket open (or after a short wait, whatever came of it). */
   readonly ready: Promise<void>;
-  /** The window's drawing surface: made on first use and drawn into by its worker from then on. */
-  canvas(clientIndex: number): HTMLCanvasElement;
+  /** The workers' drawing surfaces, one each, to be laid over one another across the whole wall. */
+  readonly surfaces: readonly HTMLCanvasElement[];
+  /** Where the windows are: each shown window is drawn into its place, every other window not at all. */
+  layout(wall: WallLayout): void;
   /** A new connect of the window: its frames, and no earlier ones, are shown from now on. */
   start(clientIndex: number, session: number): void;
   /** The window's channel stopped: the picture goes. */
@@ -36,12 +45,16 @@ const audioLeadSeconds = 0.08;
 
 /**
  * The video engine of a page: several workers decode and draw (a window's client index picks its
- * worker), while the page's own thread only lays out the canvases and plays the sound.
+ * worker), each into one surface over the whole wall, while the page's own thread only tells them
+ * where the windows are and plays the sound.
  */
 export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
   const newWorker = options.newWorker ?? ((url: string) => new Worker(url, { type: 'module' }));
   const workers: Worker[] = [];
-  const canvases = new Map<number, HTMLCanvasElement>();
+  const surfaces: HTMLCanvasElement[] = [];
+  /** Windows with a connect, whose worker knows them. */
+  const started = new Set<number>();
+  const laidOut: string[] = [];
   const firstFrameHandlers = new Set<(clientIndex: number, session: number) => void>();
   const snapshotWaits = new Map<number, ((ok: boolean) => void)[]>();
   const statsWaits: ((stats: WorkerStats) => void)[] = [];
@@ -98,40 +111,45 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
       found.onmessage = (event: MessageEvent<WorkerEvent>) => onEvent(event.data);
       const command: WorkerCommand = { type: 'socket', url: options.socketUrl(lane) };
       found.postMessage(command);
+      const canvas = document.createElement('canvas');
+      canvas.className = 'wall-surface';
+      const offscreen = canvas.transferControlToOffscreen();
+      found.postMessage({ type: 'surface', canvas: offscreen } satisfies WorkerCommand, [offscreen]);
+      surfaces[lane] = canvas;
       workers[lane] = found;
     }
     return found;
   };
-  const post = (clientIndex: number, command: WorkerCommand, transfer: Transferable[] = []): void => worker(laneOf(clientIndex)).postMessage(command, transfer);
+  const post = (clientIndex: number, command: WorkerCommand): void => worker(laneOf(clientIndex)).postMessage(command);
 
   for (let lane = 0; lane < mediaLanes; lane++) worker(lane);
 
   const engine: VideoEngine = {
     ready,
-    canvas(clientIndex) {
-      let canvas = canvases.get(clientIndex);
-      if (!canvas) {
-        canvas = document.createElement('canvas');
-        canvas.className = 'wall-canvas';
-        canvas.dataset.client = String(clientIndex);
-        const offscreen = canvas.transferControlToOffscreen();
-        post(clientIndex, { type: 'attach', clientIndex, canvas: offscreen }, [offscreen]);
-        canvases.set(clientIndex, canvas);
+    surfaces,
+    layout(wall) {
+      for (let lane = 0; lane < mediaLanes; lane++) {
+        const command: WorkerCommand = { type: 'layout', width: wall.width, height: wall.height, windows: wall.windows.filter((place) => laneOf(place.clientIndex) === lane) };
+        // A worker hears of its windows only when their places change.
+        const key = JSON.stringify(command);
+        if (laidOut[lane] === key) continue;
+        laidOut[lane] = key;
+        worker(lane).postMessage(command);
+        // A surface with no window on it is not composited at all.
+        surfaces[lane]!.style.visibility = command.windows.length > 0 ? 'visible' : 'hidden';
       }
-      return canvas;
     },
     start(clientIndex, session) {
       nextAudioTime.delete(clientIndex);
-      // The window's surface goes to its worker first, so the worker knows the window when its session comes.
-      engine.canvas(clientIndex);
+      started.add(clientIndex);
       post(clientIndex, { type: 'start', clientIndex, session });
     },
     clear(clientIndex) {
       nextAudioTime.delete(clientIndex);
-      if (canvases.has(clientIndex)) post(clientIndex, { type: 'clear', clientIndex });
+      if (started.delete(clientIndex)) post(clientIndex, { type: 'clear', clientIndex });
     },
     snapshot(clientIndex) {
-      if (!canvases.has(clientIndex)) return Promise.resolve(false);
+      if (!started.has(clientIndex)) return Promise.resolve(false);
       return new Promise<boolean>((resolve) => {
         const waits = snapshotWaits.get(clientIndex) ?? [];
         snapshotWaits.set(clientIndex, waits);
@@ -151,7 +169,7 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
               }),
           ),
       );
-      const total: WorkerStats = { received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 };
+      const total = emptyStats();
       for (const one of all) for (const key of Object.keys(total) as (keyof WorkerStats)[]) total[key] += one[key];
       return total;
     },

@@ -1,7 +1,7 @@
 import { decodeMediaWire, mediaKind, mediaWireHeader, wireCodec, type MediaWireFrame } from '../common/media-wire';
 import { AccessUnitSplitter, codecOfSps, type AccessUnit } from './access-units';
 import { decodeG711 } from './g711';
-import type { WorkerCommand, WorkerEvent, WorkerStats } from './worker-protocol';
+import { emptyStats, type WindowPlace, type WorkerCommand, type WorkerEvent } from './worker-protocol';
 
 /** What the worker needs of its global scope and of the browser; a test hands in fakes. */
 export interface WorkerHost {
@@ -9,34 +9,64 @@ export interface WorkerHost {
   openSocket(url: string): WebSocket;
   newDecoder(init: VideoDecoderInit): VideoDecoder;
   newChunk(init: EncodedVideoChunkInit): EncodedVideoChunk;
+  /** Runs `draw` at the next display frame. */
+  nextFrame(draw: () => void): void;
+  /** A canvas of its own for a snapshot, at the picture's size. */
+  newCanvas(width: number, height: number): OffscreenCanvas;
+}
+
+interface Unit extends AccessUnit {
+  timestamp: number;
 }
 
 interface VideoWindow {
-  canvas: OffscreenCanvas;
-  context: OffscreenCanvasRenderingContext2D | null;
+  clientIndex: number;
   splitter: AccessUnitSplitter;
   decoder?: VideoDecoder;
   codec?: string;
   /** After a start, a gap or a decoder error only a key frame can be decoded. */
   waitingForKey: boolean;
+  /** The first picture of the connect was reported. */
   shown: boolean;
   /** Counts the channel's streams: output of a decoder from before a stop is not drawn. */
   generation: number;
   /** The connect whose frames the window shows. */
   session: number;
+  /** The newest picture, waiting for the next display frame. */
+  pending?: VideoFrame;
+  /** The picture on screen, kept to draw again when the wall is laid out anew and for snapshots. */
+  latest?: VideoFrame;
+  /** While the window is not shown: the pictures since the last key frame, not decoded until it is shown again. */
+  backlog: Unit[];
+  backlogBytes: number;
+  /** Pictures still to come out of the decoder from a backlog: only the last of them is due on screen. */
+  catchingUp: number;
 }
 
 /** Pictures queued in a decoder beyond which the window skips to the next key frame rather than fall behind. */
 const maxDecodeQueue = 8;
+/** A hidden window's backlog beyond which it waits for the next key frame instead (a stream with few key frames). */
+const maxBacklogBytes = 8 * 1024 * 1024;
 
 /**
  * One video worker: it receives the encoded video of its windows over its own media socket, decodes
- * it with WebCodecs and draws each window's pictures into that window's OffscreenCanvas.
+ * it with WebCodecs and draws each shown window's newest picture into that window's place on the
+ * worker's one surface, once per display frame. A window that is not shown is not decoded past its
+ * first picture: its pictures since the last key frame wait and are decoded when it is shown again.
  */
 export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => void {
   const windows = new Map<number, VideoWindow>();
-  const stats: WorkerStats = { received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 };
+  const places = new Map<number, WindowPlace>();
+  const stats = emptyStats();
   let socket: WebSocket | undefined;
+  let surface: OffscreenCanvas | undefined;
+  let context: OffscreenCanvasRenderingContext2D | null = null;
+  let drawQueued = false;
+
+  const placeOf = (clientIndex: number): WindowPlace | undefined => {
+    const place = places.get(clientIndex);
+    return place && place.width > 0 && place.height > 0 ? place : undefined;
+  };
 
   const closeDecoder = (window: VideoWindow): void => {
     if (window.decoder && window.decoder.state !== 'closed') window.decoder.close();
@@ -44,37 +74,85 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     window.codec = undefined;
   };
 
-  const draw = (clientIndex: number, window: VideoWindow, generation: number, frame: VideoFrame): void => {
+  const dropPictures = (window: VideoWindow): void => {
+    window.pending?.close();
+    window.latest?.close();
+    window.pending = undefined;
+    window.latest = undefined;
+  };
+
+  /** The window's place: its picture, black while a connect has none yet, nothing once stopped. */
+  const paint = (window: VideoWindow | undefined, place: WindowPlace): void => {
+    if (!context) return;
+    if (window?.latest) context.drawImage(window.latest, place.x, place.y, place.width, place.height);
+    else if (window) {
+      context.fillStyle = '#000';
+      context.fillRect(place.x, place.y, place.width, place.height);
+    } else context.clearRect(place.x, place.y, place.width, place.height);
+  };
+
+  const drawDue = (): void => {
+    drawQueued = false;
+    for (const window of windows.values()) {
+      const picture = window.pending;
+      if (!picture) continue;
+      window.pending = undefined;
+      const place = placeOf(window.clientIndex);
+      if (!place) {
+        picture.close();
+        continue;
+      }
+      window.latest?.close();
+      window.latest = picture;
+      paint(window, place);
+      stats.drawn++;
+      if (!window.shown) {
+        window.shown = true;
+        host.post({ type: 'firstFrame', clientIndex: window.clientIndex, session: window.session });
+      }
+    }
+  };
+
+  const output = (window: VideoWindow, generation: number, frame: VideoFrame): void => {
     stats.decoded++;
+    const catchingUp = window.catchingUp > 1;
+    if (window.catchingUp > 0) window.catchingUp--;
     if (generation !== window.generation) {
       frame.close();
       return;
     }
-    const { canvas } = window;
-    if (canvas.width !== frame.displayWidth || canvas.height !== frame.displayHeight) {
-      canvas.width = frame.displayWidth;
-      canvas.height = frame.displayHeight;
+    if (!placeOf(window.clientIndex)) {
+      // Not shown: the picture is kept for when it is, and a first picture is reported all the same.
+      window.latest?.close();
+      window.latest = frame;
+      if (!window.shown) {
+        window.shown = true;
+        host.post({ type: 'firstFrame', clientIndex: window.clientIndex, session: window.session });
+      }
+      return;
     }
-    window.context?.drawImage(frame, 0, 0);
-    frame.close();
-    stats.drawn++;
-    if (!window.shown) {
-      window.shown = true;
-      host.post({ type: 'firstFrame', clientIndex, session: window.session });
+    if (!catchingUp) stats.due++;
+    // Several pictures in one display frame: only the newest is drawn.
+    window.pending?.close();
+    window.pending = frame;
+    if (!drawQueued) {
+      drawQueued = true;
+      host.nextFrame(drawDue);
     }
   };
 
-  const configure = (clientIndex: number, window: VideoWindow, codec: string): void => {
+  const configure = (window: VideoWindow, codec: string): void => {
     closeDecoder(window);
     const generation = window.generation;
     const decoder = host.newDecoder({
-      output: (frame) => draw(clientIndex, window, generation, frame),
+      output: (frame) => output(window, generation, frame),
       error: () => {
         // A broken picture: start again at the next key frame.
         if (window.decoder === decoder) {
           window.decoder = undefined;
           window.codec = undefined;
           window.waitingForKey = true;
+          window.catchingUp = 0;
         }
       },
     });
@@ -83,22 +161,46 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     window.codec = codec;
   };
 
-  const decode = (clientIndex: number, window: VideoWindow, unit: AccessUnit, timestamp: number): void => {
-    if (window.decoder && window.decoder.decodeQueueSize > maxDecodeQueue) window.waitingForKey = true;
+  const decode = (window: VideoWindow, unit: Unit): void => {
+    if (window.decoder && window.decoder.decodeQueueSize > maxDecodeQueue + window.catchingUp) window.waitingForKey = true;
     if (window.waitingForKey && !unit.key) {
       stats.dropped++;
       return;
     }
     if (unit.sps) {
       const codec = codecOfSps(unit.sps);
-      if (codec !== window.codec || !window.decoder) configure(clientIndex, window, codec);
+      if (codec !== window.codec || !window.decoder) configure(window, codec);
     }
     if (!window.decoder) {
       stats.dropped++;
       return;
     }
     window.waitingForKey = false;
-    window.decoder.decode(host.newChunk({ type: unit.key ? 'key' : 'delta', timestamp: Math.round(timestamp * 1000), data: unit.data }));
+    window.decoder.decode(host.newChunk({ type: unit.key ? 'key' : 'delta', timestamp: Math.round(unit.timestamp * 1000), data: unit.data }));
+  };
+
+  const keepForLater = (window: VideoWindow, unit: Unit): void => {
+    if (unit.key) {
+      window.backlog = [];
+      window.backlogBytes = 0;
+    }
+    window.backlog.push(unit);
+    window.backlogBytes += unit.data.length;
+    if (window.backlogBytes > maxBacklogBytes) {
+      stats.dropped += window.backlog.length;
+      window.backlog = [];
+      window.backlogBytes = 0;
+      window.waitingForKey = true;
+    }
+  };
+
+  /** A window shown again: what came while it was not is decoded now, and its newest picture drawn. */
+  const catchUp = (window: VideoWindow): void => {
+    const backlog = window.backlog;
+    window.backlog = [];
+    window.backlogBytes = 0;
+    window.catchingUp += backlog.length;
+    for (const unit of backlog) decode(window, unit);
   };
 
   const receive = (frame: MediaWireFrame): void => {
@@ -106,7 +208,11 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     if (!window || frame.session !== window.session) return;
     if (frame.kind === mediaKind.video) {
       stats.received++;
-      for (const unit of window.splitter.push(frame.payload, frame.endOfUnit)) decode(frame.clientIndex, window, unit, frame.timestamp);
+      for (const unit of window.splitter.push(frame.payload, frame.endOfUnit)) {
+        const timed = { ...unit, timestamp: frame.timestamp };
+        if (window.shown && !placeOf(window.clientIndex)) keepForLater(window, timed);
+        else decode(window, timed);
+      }
     } else if (frame.kind === mediaKind.audio) {
       stats.audio++;
       const samples = decodeG711(frame.payload, frame.codec === wireCodec.g711a ? 'alaw' : 'ulaw');
@@ -114,17 +220,42 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     }
   };
 
+  const layout = (width: number, height: number, shown: WindowPlace[]): void => {
+    const wasShown = new Set([...windows.keys()].filter((clientIndex) => placeOf(clientIndex)));
+    places.clear();
+    for (const place of shown) places.set(place.clientIndex, place);
+    width = Math.max(1, width);
+    height = Math.max(1, height);
+    if (surface && (surface.width !== width || surface.height !== height)) {
+      // A new size clears the surface.
+      surface.width = width;
+      surface.height = height;
+    } else context?.clearRect(0, 0, width, height);
+    for (const place of places.values()) if (place.width > 0 && place.height > 0) paint(windows.get(place.clientIndex), place);
+    for (const window of windows.values()) {
+      const place = placeOf(window.clientIndex);
+      if (!place) {
+        window.pending?.close();
+        window.pending = undefined;
+      } else if (!wasShown.has(window.clientIndex)) catchUp(window);
+    }
+  };
+
   const snapshot = async (clientIndex: number): Promise<void> => {
     const window = windows.get(clientIndex);
-    if (!window?.shown || !socket || socket.readyState !== WebSocket.OPEN) {
+    const picture = window?.pending ?? window?.latest;
+    if (!window?.shown || !picture || !socket || socket.readyState !== WebSocket.OPEN) {
       host.post({ type: 'snapshot', clientIndex, ok: false });
       return;
     }
-    const picture = new Uint8Array(await (await window.canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    // From the decoded picture at its own size, not from the wall's surface.
+    const canvas = host.newCanvas(picture.displayWidth, picture.displayHeight);
+    canvas.getContext('2d')?.drawImage(picture, 0, 0);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
     const header = mediaWireHeader({ kind: mediaKind.snapshot, clientIndex, key: false, endOfUnit: true, codec: wireCodec.none, timestamp: Date.now(), session: window.session });
-    const message = new Uint8Array(header.length + picture.length);
+    const message = new Uint8Array(header.length + png.length);
     message.set(header, 0);
-    message.set(picture, header.length);
+    message.set(png, header.length);
     socket.send(message);
     host.post({ type: 'snapshot', clientIndex, ok: true });
   };
@@ -143,28 +274,33 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
         socket.addEventListener('close', () => host.post({ type: 'socketClosed' }));
         break;
       }
-      case 'attach':
-        windows.set(command.clientIndex, {
-          canvas: command.canvas,
-          context: command.canvas.getContext('2d', { alpha: false }),
-          splitter: new AccessUnitSplitter(),
-          waitingForKey: true,
-          shown: false,
-          generation: 0,
-          session: 0,
-        });
+      case 'surface':
+        surface = command.canvas;
+        context = surface.getContext('2d');
+        break;
+      case 'layout':
+        layout(command.width, command.height, command.windows);
         break;
       case 'start':
       case 'clear': {
-        const window = windows.get(command.clientIndex);
-        if (!window) break;
-        if (command.type === 'start') window.session = command.session;
+        let window = windows.get(command.clientIndex);
+        if (!window && command.type === 'clear') break;
+        window ??= { clientIndex: command.clientIndex, splitter: new AccessUnitSplitter(), waitingForKey: true, shown: false, generation: 0, session: 0, backlog: [], backlogBytes: 0, catchingUp: 0 };
         closeDecoder(window);
+        dropPictures(window);
         window.splitter.reset();
         window.waitingForKey = true;
         window.shown = false;
         window.generation++;
-        window.context?.clearRect(0, 0, window.canvas.width, window.canvas.height);
+        window.backlog = [];
+        window.backlogBytes = 0;
+        window.catchingUp = 0;
+        if (command.type === 'start') {
+          window.session = command.session;
+          windows.set(command.clientIndex, window);
+        } else windows.delete(command.clientIndex);
+        const place = placeOf(command.clientIndex);
+        if (place) paint(windows.get(command.clientIndex), place);
         break;
       }
       case 'snapshot':

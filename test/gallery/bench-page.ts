@@ -20,6 +20,18 @@ export function toFirstFrame(work: () => void): Promise<number> {
   });
 }
 
+let builds = 0;
+
+/** Times both builds, the project's first at one call and the peer's first at the next, so neither always pays for a cold page. */
+async function inTurn(ours: () => Promise<number>, peer: () => Promise<number>): Promise<{ ours: number; peer: number }> {
+  if (builds++ % 2 === 0) {
+    const first = await ours();
+    return { ours: first, peer: await peer() };
+  }
+  const first = await peer();
+  return { ours: await ours(), peer: first };
+}
+
 function host(id: string, scrolls: boolean): HTMLElement {
   document.getElementById(id)?.remove();
   const el = document.createElement('div');
@@ -202,15 +214,19 @@ export const bench = {
     peerTree?.destroy();
     const oursHost = host('bench-tree', false);
     const oursInput = deviceTreeInput(devices, channels);
-    const ours = await toFirstFrame(() => {
-      tree = new TreePanel({ store: new TreeStore({ root: oursInput }), rootVisible: false, height: hostHeight });
-      tree.render(oursHost);
-    });
     const peerHost = host('bench-tree-peer', true);
     const peerInput = deviceTreeInput(devices, channels);
-    const peer = await toFirstFrame(() => {
-      peerTree = new PeerList(peerHost, peerTreeLines(peerInput), 28, peerTreeLine);
-    });
+    const { ours, peer } = await inTurn(
+      () =>
+        toFirstFrame(() => {
+          tree = new TreePanel({ store: new TreeStore({ root: oursInput }), rootVisible: false, height: hostHeight });
+          tree.render(oursHost);
+        }),
+      () =>
+        toFirstFrame(() => {
+          peerTree = new PeerList(peerHost, peerTreeLines(peerInput), 28, peerTreeLine);
+        }),
+    );
     return { ours, peer, oursElements: elementsIn(oursHost), peerElements: elementsIn(peerHost) };
   },
 
@@ -252,17 +268,21 @@ export const bench = {
     peerGrid?.destroy();
     const oursHost = host('bench-grid', false);
     const oursInput = gridInput(rows);
-    const ours = await toFirstFrame(() => {
-      const store = new Store<Record<string, unknown>>({ fields: ['is_check', 'kavoid', 'ip', 'channel_count', 'name'], data: oursInput as unknown as Record<string, unknown>[] });
-      grid = new Grid({ store, height: hostHeight, columns: gridColumns });
-      grid.render(oursHost);
-    });
     const peerHost = host('bench-grid-peer', true);
     peerHost.style.setProperty('--ui-grid-columns', '44px minmax(40px, 1fr) 130px 80px 140px');
     const peerInput = gridInput(rows);
-    const peer = await toFirstFrame(() => {
-      peerGrid = new PeerList(peerHost, peerInput as unknown as PeerLine[], 36, peerGridLine);
-    });
+    const { ours, peer } = await inTurn(
+      () =>
+        toFirstFrame(() => {
+          const store = new Store<Record<string, unknown>>({ fields: ['is_check', 'kavoid', 'ip', 'channel_count', 'name'], data: oursInput as unknown as Record<string, unknown>[] });
+          grid = new Grid({ store, height: hostHeight, columns: gridColumns });
+          grid.render(oursHost);
+        }),
+      () =>
+        toFirstFrame(() => {
+          peerGrid = new PeerList(peerHost, peerInput as unknown as PeerLine[], 36, peerGridLine);
+        }),
+    );
     return { ours, peer, oursElements: elementsIn(oursHost), peerElements: elementsIn(peerHost) };
   },
 };

@@ -22,9 +22,14 @@ export interface Rig {
   /** Sends the units to every window, paced at `fps`, each frame stamped with the wall clock. */
   play(units: ClipUnit[], fps: number, options?: { windows?: number[]; endOfUnit?: boolean; split?: boolean }): Promise<{ sent: number; startedAt: number }>;
   stats(): Promise<WorkerStats>;
+  /** Draws the wall at a split of `count` windows, or with one window maximised; the windows in `empty` hold nothing. */
+  show(count: number, options?: { maximised?: number; empty?: number[] }): Promise<void>;
   firstFrames(): Promise<Record<number, number>>;
   /** Milliseconds of CPU that Chromium's processes have used so far. */
   browserCpuMs(): number;
+  browserPid: number;
+  /** The page's windows, as the screenshots find them. */
+  windowSelector: string;
   /** The page's main-thread busy time (ms) so far, from the DevTools metrics. */
   mainThreadMs(): Promise<number>;
   heapBytes(): Promise<number>;
@@ -117,8 +122,15 @@ export async function startRig(windows: number): Promise<Rig> {
       return { sent, startedAt };
     },
     stats: () => page.evaluate(() => (window as unknown as { rig: { engine: { stats(): Promise<WorkerStats> } } }).rig.engine.stats()),
+    async show(count, options = {}) {
+      await page.evaluate((count: number, options: object) => (window as unknown as { rig: { show(count: number, options: object): void } }).rig.show(count, options), count, options);
+      // The workers draw at the next display frame.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    },
     firstFrames: () => page.evaluate(() => ({ ...(window as unknown as { rig: { firstFrames: Record<number, number> } }).rig.firstFrames })),
     browserCpuMs: () => treeCpuMs(browserPid),
+    browserPid,
+    windowSelector: '.wall-window',
     async mainThreadMs() {
       const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
       return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;

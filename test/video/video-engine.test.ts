@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clipUnits } from './clip';
 import { startRig, type Rig } from './rig';
+import { colourAt, placesOf, screen, windowsChanging } from './screen';
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('the video engine in the page', () => {
   let rig: Rig;
@@ -18,5 +21,74 @@ describe('the video engine in the page', () => {
     const stats = await rig.stats();
     expect(stats).toMatchObject({ received: first.sent + second.sent * 2, dropped: 0 });
     expect(Object.keys(await rig.firstFrames())).toHaveLength(16);
+  });
+
+  it('draws no window that is not shown: a split from 16 to 4 stops 12 windows, and back at 16 they show again within a key frame', async () => {
+    const units = clipUnits({ width: 352, height: 288, fps: 10, seconds: 10 });
+    const playing = rig.play(units.slice(0, 70), 10);
+    await sleep(1500);
+    expect(await windowsChanging(rig.page, '.wall-window')).toEqual({ changed: 16, of: 16 });
+
+    await rig.show(4);
+    await sleep(200);
+    const before = await rig.stats();
+    await sleep(1000);
+    const after = await rig.stats();
+    // Four windows at 10 pictures a second; sixteen would be 160.
+    expect(after.drawn - before.drawn).toBeLessThanOrEqual(4 * 12);
+    expect(after.decoded - before.decoded).toBeLessThanOrEqual(4 * 12);
+
+    await rig.show(16);
+    // At once, each window shows a picture again (not the black of a window without one)...
+    const shot = await screen(rig.page);
+    for (const place of await placesOf(rig.page, '.wall-window')) expect(Math.max(...colourAt(shot, place.x + place.width / 2, place.y + place.height / 2))).toBeGreaterThan(40);
+    // ...and within one key frame's time all sixteen move.
+    expect(await windowsChanging(rig.page, '.wall-window', 1000)).toEqual({ changed: 16, of: 16 });
+    await playing;
+  });
+});
+
+describe('the wall on screen', () => {
+  let rig: Rig;
+  beforeAll(async () => {
+    rig = await startRig(64);
+    // A still picture of four colours in every window.
+    await rig.play(clipUnits({ width: 352, height: 288, fps: 10, seconds: 1, picture: 'quadrants' }), 20);
+  });
+  afterAll(() => rig?.close());
+
+  const red = [255, 0, 0];
+  const green = [0, 255, 0];
+  const blue = [0, 0, 255];
+  const white = [255, 255, 255];
+  const empty = [0x12, 0x12, 0x12];
+  const near = (found: number[], wanted: number[]) => found.every((value, i) => Math.abs(value - wanted[i]!) < 48);
+
+  it.each([
+    { split: 1, options: {} },
+    { split: 4, options: { empty: [3] } },
+    { split: 6, options: {} },
+    { split: 16, options: { empty: [16] } },
+    { split: 64, options: {} },
+    { split: 16, options: { maximised: 7 } },
+  ])('fills each window of a $split-split $options with its whole picture, the right way round', async ({ split, options }) => {
+    await rig.show(split, options);
+    const shot = await screen(rig.page);
+    const places = await placesOf(rig.page, '.wall-window');
+    expect(places).toHaveLength(options.maximised ? 1 : split);
+    const emptyOnes = (options as { empty?: number[] }).empty ?? [];
+    places.forEach((place, index) => {
+      const at = (fx: number, fy: number) => colourAt(shot, place.x + place.width * fx, place.y + place.height * fy);
+      if (emptyOnes.includes(index + 1)) {
+        expect(near(at(0.5, 0.5), empty), `window ${index + 1} is empty`).toBe(true);
+        return;
+      }
+      // The middle of each quarter, and just inside each edge beside the window's number and status mark:
+      // the picture covers the window, stretched as the window is.
+      for (const [fx, fy, wanted] of [
+        [0.25, 0.25, red], [0.75, 0.25, green], [0.25, 0.75, blue], [0.75, 0.75, white],
+        [0.3, 0.04, red], [0.04, 0.3, red], [0.96, 0.3, green], [0.04, 0.96, blue], [0.96, 0.96, white],
+      ] as const) expect(near(at(fx, fy), wanted), `window ${index + 1} at ${fx}, ${fy}: ${at(fx, fy).join(',')}`).toBe(true);
+    });
   });
 });

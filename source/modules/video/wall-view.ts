@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import type { ClientObject } from '../../global/globals';
+import type { WallLayout } from '../../../plugin/engine';
 
 /** One window of the wall as it is drawn. */
 export interface WallWindow {
@@ -20,8 +21,8 @@ export interface WallPicture {
   side: number;
   firstSpan: number;
   selected: number;
-  /** The drawing surface of a window, made by the video engine; none while the engine is not there. */
-  canvas?: (clientIndex: number) => HTMLCanvasElement;
+  /** The video engine's surfaces and where it draws the windows; none while the engine is not there. */
+  video?: WallVideo;
   onSelect(position: number): void;
   onDoubleClick(position: number): void;
   /** The operator closed a window's failure text. */
@@ -32,6 +33,11 @@ export interface WallPicture {
 
 /** The marks lie above the engine's drawing surface of the window. */
 const above = { position: 'absolute', zIndex: '1' } as const;
+
+export interface WallVideo {
+  readonly surfaces: readonly HTMLCanvasElement[];
+  layout(wall: WallLayout): void;
+}
 
 const statusColours: Record<number, string> = { [-1]: '#7a7a7a', 0: '#e0a33a', 1: '#2fa866', 2: '#d64f4f' };
 
@@ -49,9 +55,8 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
     gridTemplateColumns: `repeat(${picture.side}, 1fr)`,
     gridTemplateRows: `repeat(${picture.side}, 1fr)`,
     gap: '1px',
-    width: '100%',
-    height: '100%',
-    background: '#2b2b2b',
+    position: 'absolute',
+    inset: '0',
     boxSizing: 'border-box',
   });
   const pane = (window: WallWindow, index: number) => {
@@ -62,7 +67,8 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
       data-window=${window.position + 1}
       style=${styleMap({
         position: 'relative',
-        background: '#121212',
+        // The picture is drawn under the window, so a window that holds a channel lets it through.
+        background: window.record && picture.video ? 'transparent' : '#121212',
         gridColumn: index === 0 && picture.firstSpan > 1 ? `span ${picture.firstSpan}` : 'auto',
         gridRow: index === 0 && picture.firstSpan > 1 ? `span ${picture.firstSpan}` : 'auto',
         overflow: 'hidden',
@@ -75,7 +81,6 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
       @dragover=${(event: DragEvent) => event.preventDefault()}
       @drop=${(event: DragEvent) => dropped(event, window)}
     >
-      <div class="wall-video" style="position:absolute;inset:0"></div>
       <span class="wall-number" style=${styleMap({ ...above, left: '6px', top: '4px' })}>${window.position + 1}</span>
       ${window.record
         ? html`<span
@@ -117,18 +122,60 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
       ${selected ? html`<div class="wall-selection" style=${styleMap({ ...above, inset: '0', border: '2px solid #3b8cf0', pointerEvents: 'none', boxSizing: 'border-box' })}></div>` : nothing}
     </div>`;
   };
-  render(html`<div class="wall-grid" style=${grid}>${picture.windows.map(pane)}</div>`, target);
-  // The canvases are the engine's and outlive the markup: each is moved into the pane that shows its window.
-  if (!picture.canvas) return;
-  const holders = target.querySelectorAll<HTMLElement>('.wall-video');
-  picture.windows.forEach((window, index) => {
-    const holder = holders[index];
-    const canvas = picture.canvas!(window.clientIndex);
-    if (!holder || canvas.parentElement === holder) return;
-    canvas.style.cssText = `position:absolute;inset:0;width:100%;height:100%;display:${window.record ? 'block' : 'none'}`;
-    holder.replaceChildren(canvas);
+  render(
+    html`<div class="wall-layers" style="position:relative;width:100%;height:100%;background:#2b2b2b;overflow:hidden">
+      ${picture.video ? html`<div class="wall-surfaces" style="position:absolute;inset:0;pointer-events:none">${picture.video.surfaces}</div>` : nothing}
+      <div class="wall-grid" style=${grid}>${picture.windows.map(pane)}</div>
+    </div>`,
+    target,
+  );
+  if (picture.video) placeVideo(target, picture.windows, picture.video);
+}
+
+interface Placing {
+  windows: WallWindow[];
+  video: WallVideo;
+  observer: ResizeObserver;
+}
+
+const placing = new WeakMap<HTMLElement, Placing>();
+
+/** Tells the engine where each window of the wall lies, now and whenever the wall changes its size. */
+function placeVideo(target: HTMLElement, windows: WallWindow[], video: WallVideo): void {
+  let found = placing.get(target);
+  if (!found) {
+    const layers = target.querySelector<HTMLElement>('.wall-layers')!;
+    const observer = new ResizeObserver(() => measure(target));
+    observer.observe(layers);
+    found = { windows, video, observer };
+    placing.set(target, found);
+    for (const surface of video.surfaces) Object.assign(surface.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
+  }
+  found.windows = windows;
+  found.video = video;
+  measure(target);
+}
+
+/** The windows' places on the surfaces in device pixels; a window of no size (a page not shown) is not drawn. */
+function measure(target: HTMLElement): void {
+  const found = placing.get(target);
+  const layers = target.querySelector<HTMLElement>('.wall-layers');
+  if (!found || !layers) return;
+  const scale = window.devicePixelRatio || 1;
+  const origin = layers.getBoundingClientRect();
+  const device = (value: number) => Math.round(value * scale);
+  const panes = layers.querySelectorAll<HTMLElement>('.wall-window');
+  const places = found.windows.flatMap((shown, index) => {
+    const pane = panes[index];
+    if (!pane) return [];
+    const box = pane.getBoundingClientRect();
+    const x = device(box.left - origin.left);
+    const y = device(box.top - origin.top);
+    const width = device(box.right - origin.left) - x;
+    const height = device(box.bottom - origin.top) - y;
+    return width > 0 && height > 0 ? [{ clientIndex: shown.clientIndex, x, y, width, height }] : [];
   });
-  for (const window of picture.windows) picture.canvas(window.clientIndex).style.display = window.record ? 'block' : 'none';
+  found.video.layout({ width: device(origin.width), height: device(origin.height), windows: places });
 }
 
 /** A channel dropped on a window: the channel lists take it from here as a request to play it there. */

@@ -3,6 +3,7 @@ import { cms, type CmsGlobals, type DeviceEntry, type ZNVideoCallbacks, type ZNV
 import { channelEntry } from '../device/registry-fill';
 import { createZNVideo, startUpMs } from './zn-video';
 import type { VideoEngine } from './engine-link';
+import { emptyStats } from '../../../plugin/worker-protocol';
 import type { Bridge } from '../../platform/bridge';
 import { createZNVideoPatrol } from './zn-video-patrol';
 
@@ -146,11 +147,12 @@ function fakeEngine() {
   const firstFrame: ((clientIndex: number, session: number) => void)[] = [];
   const engine: VideoEngine = {
     ready: Promise.resolve(),
-    canvas: () => document.createElement('canvas'),
+    surfaces: [],
+    layout: () => undefined,
     start: () => undefined,
     clear: () => undefined,
     snapshot: () => Promise.resolve(true),
-    stats: () => Promise.resolve({ received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 }),
+    stats: () => Promise.resolve(emptyStats()),
     onFirstFrame: (handler) => (firstFrame.push(handler), () => undefined),
     setSound: () => undefined,
     close: () => undefined,

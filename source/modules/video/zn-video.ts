@@ -6,6 +6,7 @@ import type { Operation, OperationArgs } from '../../../common/bridge/operation'
 import { drawWall, gridOf, type WallWindow } from './wall-view';
 import type { VideoEngine } from './engine-link';
 import { reasonTextKey } from './connection-reason-text';
+import { emptyStats } from '../../../plugin/worker-protocol';
 
 /** How long a connected window waits for its first picture before it reports connected all the same. */
 const firstPictureWaitMs = 3000;
@@ -129,7 +130,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       side,
       firstSpan,
       selected,
-      canvas: engine ? (clientIndex) => engine!.canvas(clientIndex) : undefined,
+      video: engine,
       onSelect: (position) => {
         if (page === live) video.RealCurSelectIndex = position;
         else video.playbackCurSelectIndex = firstPlaybackWindow + position;
@@ -467,7 +468,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
         () => fire(4, -1, 0, 0, 0, 2),
       );
     },
-    engineStats: () => engine?.stats() ?? Promise.resolve({ received: 0, decoded: 0, drawn: 0, dropped: 0, audio: 0 }),
+    engineStats: () => engine?.stats() ?? Promise.resolve(emptyStats()),
   };
   listen();
   return video;
