@@ -28,6 +28,8 @@ function show(count: number, options: { maximised?: number; empty?: number[] } =
     video: engine,
     onSelect: () => undefined,
     onDoubleClick: () => undefined,
+    onCloseFailure: () => undefined,
+    recordingText: 'REC',
   });
 }
 

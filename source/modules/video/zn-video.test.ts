@@ -147,7 +147,7 @@ function fakeEngine() {
   const firstFrame: ((clientIndex: number, session: number) => void)[] = [];
   const engine: VideoEngine = {
     ready: Promise.resolve(),
-    surfaces: [],
+    surfaces: [document.createElement('canvas')],
     layout: () => undefined,
     start: () => undefined,
     clear: () => undefined,
@@ -244,7 +244,7 @@ describe('the marks of the wall', () => {
   });
   afterEach(() => document.body.replaceChildren());
 
-  /** A wrapper with an engine whose canvases fill their windows, and the channels of windows 1 to n connecting. */
+  /** A wrapper with an engine whose surface lies under the wall, and the channels of windows 1 to n connecting. */
   async function wallPlaying(count: number) {
     const { bridge, calls: hubCalls, send } = fakeBridge();
     const { engine, firstFrame } = fakeEngine();
@@ -266,13 +266,14 @@ describe('the marks of the wall', () => {
     return { video, calls, report, hubCalls };
   }
   const pane = (position: number) => wall.querySelectorAll<HTMLElement>('.wall-window')[position]!;
-  /** Whether an element is drawn above the window's canvas: later in the pane and stacked over it. */
-  const aboveCanvas = (element: Element | null) => !!element && element.compareDocumentPosition(element.parentElement!.querySelector('canvas') ?? element) === Node.DOCUMENT_POSITION_PRECEDING && (element as HTMLElement).style.zIndex === '1';
+  const surface = () => wall.querySelector('.wall-surfaces canvas');
+  /** Whether an element is drawn above the engine's drawing surface: later in the wall and stacked over it. */
+  const aboveCanvas = (element: Element | null) => !!element && !!surface() && (surface()!.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && (element as HTMLElement).style.zIndex === '1';
 
   it('marks the selected window above its picture, and the selection follows a click', async () => {
     const { video } = await wallPlaying(2);
     await flush();
-    expect(pane(0).querySelector('canvas')).not.toBeNull();
+    expect(surface()).not.toBeNull();
     const mark = pane(0).querySelector('.wall-selection');
     expect(aboveCanvas(mark)).toBe(true);
     pane(1).click();
