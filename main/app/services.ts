@@ -28,6 +28,7 @@ import { registerSecretOperations } from '../services/secrets/secret-operations'
 import { registerWindowOperations } from '../shell/window-operations';
 import { inBackground } from './failures';
 import { savedPasswordOf } from '../config/saved-passwords';
+import { storedPresetNumbers } from '../services/devices/onvif/stored-preset-numbers';
 import { DeviceHub } from '../services/devices/hub';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
 import { storedDeviceAccess } from '../services/devices/playback-access';
@@ -166,6 +167,7 @@ export function registerServices(context: ServiceContext): Services {
       const [snapshot = '', record = ''] = userFolders(windowId);
       return { snapshot, record };
     },
+    presetNumbers: storedPresetNumbers(() => (database.opened() && database.status().state === 'ready' ? database.services().presetTokens : undefined), logger),
   });
   context.media.onSnapshot = (windowId, clientIndex, picture) => devices.writeSnapshot(windowId, clientIndex, picture);
   releases.push(registerDeviceOperations(table, devices));

@@ -10,6 +10,7 @@ import { DeviceService } from './devices';
 import { GroupService } from './groups';
 import { hashPassword } from './password-hash';
 import { PolicyService } from './policies';
+import { PresetTokenService } from './preset-tokens';
 import { Refusal } from './refusal';
 import { SavedAccountService } from './saved-accounts';
 import { currentVersion, migrate } from './schema';
@@ -46,6 +47,7 @@ export interface DatabaseServices {
   areas: AreaService;
   groups: GroupService;
   policies: PolicyService;
+  presetTokens: PresetTokenService;
   /** Runs writes of several services as one transaction. */
   transaction<T>(work: () => T): T;
 }
@@ -175,6 +177,7 @@ function createServices(db: Database, options: DatabaseOptions): DatabaseService
     areas: new AreaService(db),
     groups: new GroupService(db),
     policies: new PolicyService(db),
+    presetTokens: new PresetTokenService(db),
     transaction: (work) => db.transaction(work)(),
   };
 }

@@ -159,6 +159,16 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX patrol_policies_owner ON patrol_policies(owner_id);
   `,
+  `
+  -- ONVIF cameras name presets by tokens of their own: the number each token is known by here.
+  CREATE TABLE preset_tokens (
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    number INTEGER NOT NULL CHECK (number BETWEEN 1 AND 255),
+    token TEXT NOT NULL,
+    PRIMARY KEY (device_id, number),
+    UNIQUE (device_id, token)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const schemaVersion = migrations.length;
