@@ -90,3 +90,77 @@ describe('the simulated ONVIF camera, driven by an independent ONVIF client', ()
     expect(probe.status).not.toBe(0);
   }, 20_000);
 });
+
+describe('the simulated camera in each of its ways, read by the independent ONVIF client', () => {
+  let sim: Sim;
+  const camera = (name: string) => sim.peers.find((peer) => peer.name === name) as RunningOnvifCamera;
+  const probe = (uri: string, transport: 'tcp' | 'udp', credentials?: [string, string]) => {
+    const url = new URL(uri);
+    if (credentials) [url.username, url.password] = credentials;
+    const run = spawnSync('ffprobe', ['-v', 'error', '-rtsp_transport', transport, '-select_streams', 'v:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', url.href], { timeout: 15_000, encoding: 'utf8' });
+    return run.stdout.trim() || run.stderr.trim().split('\n').pop();
+  };
+
+  beforeAll(async () => {
+    sim = await startSim(
+      parseSimConfig({
+        peers: [
+          { kind: 'onvifCamera', name: 'subFirst', password: 'p', profileOrder: 'subFirst', presetTokens: 'named', rtsp: 'down' },
+          { kind: 'onvifCamera', name: 'hevc', password: 'p', codec: 'h265', profileCodec: 'h264' },
+          { kind: 'onvifCamera', name: 'udp', password: 'p', udpOnly: true },
+          { kind: 'onvifCamera', name: 'own', password: 'p', streamCredentials: { username: 'viewer', password: 'view-only' } },
+          { kind: 'onvifCamera', name: 'slow', password: 'p', rtsp: 'down', slowAnswers: { GetStreamUri: 1500 } },
+          { kind: 'onvifCamera', name: 'failed500', password: 'p', rtsp: 'down', refusal: 'failedAuthentication' },
+          { kind: 'onvifCamera', name: 'bare401', password: 'p', rtsp: 'down', refusal: 'bareUnauthorized' },
+        ],
+      }),
+      { log: () => undefined },
+    );
+  }, 30_000);
+  afterAll(() => sim?.stop());
+
+  it('lists the sub profile first, and gives new presets tokens that are no numbers', async () => {
+    const cam = await connect(camera('subFirst'), 'p');
+    expect((cam.profiles ?? []).map((profile) => (profile.$ as { token: string }).token)).toEqual(['profile_sub', 'profile_main']);
+    await call((done) => cam.setPreset({ profileToken: 'profile_main', presetName: 'Gate' }, done));
+    await call((done) => cam.setPreset({ profileToken: 'profile_main', presetName: 'Dock' }, done));
+    expect(await call((done) => cam.getPresets({ profileToken: 'profile_main' }, done))).toEqual({ Gate: 'tok-A', Dock: 'tok-B' });
+  });
+
+  it('says H.264 in its profiles and streams H.265', async () => {
+    const cam = await connect(camera('hevc'), 'p');
+    expect(cam.profiles?.[0]?.videoEncoderConfiguration?.encoding).toBe('H264');
+    const { uri } = await call<{ uri: string }>((done) => cam.getStreamUri({ protocol: 'RTSP', profileToken: 'profile_main' }, done));
+    expect(probe(uri, 'tcp', ['admin', 'p'])).toBe('hevc');
+  }, 30_000);
+
+  it('refuses RTSP over TCP and streams over UDP', async () => {
+    const cam = await connect(camera('udp'), 'p');
+    const { uri } = await call<{ uri: string }>((done) => cam.getStreamUri({ protocol: 'RTSP', profileToken: 'profile_sub' }, done));
+    expect(probe(uri, 'tcp', ['admin', 'p'])).toMatch(/461|Protocol not supported/);
+    expect(probe(uri, 'udp', ['admin', 'p'])).toBe('h264');
+  }, 30_000);
+
+  it('names credentials of its own in its stream address, and its RTSP server takes only those', async () => {
+    const cam = await connect(camera('own'), 'p');
+    const { uri } = await call<{ uri: string }>((done) => cam.getStreamUri({ protocol: 'RTSP', profileToken: 'profile_sub' }, done));
+    expect(new URL(uri)).toMatchObject({ username: 'viewer', password: 'view-only' });
+    expect(probe(uri, 'tcp')).toBe('h264');
+    expect(probe(uri, 'tcp', ['admin', 'p'])).toMatch(/401|Unauthorized/);
+  }, 30_000);
+
+  it('answers the stream address late when told to', async () => {
+    const cam = await connect(camera('slow'), 'p');
+    const started = Date.now();
+    await call((done) => cam.getStreamUri({ protocol: 'RTSP', profileToken: 'profile_main' }, done));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+  });
+
+  it.each([
+    ['failed500', /FailedAuthentication|could not be authenticated/],
+    ['bare401', /Wrong ONVIF SOAP response|401/],
+  ])('refuses a wrong password in the form of %s', async (name, message) => {
+    await expect(connect(camera(name), 'wrong')).rejects.toThrow(message);
+    expect(camera(name).state.refusedLogins).toBeGreaterThan(0);
+  });
+});
