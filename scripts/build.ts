@@ -94,8 +94,10 @@ function preloadPageScripts(metafile: Metafile): void {
 
 /** Every package the client depends on, except those bundled into the main process's script. */
 function externalPackages(bundled: string[]): string[] {
-  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
-  return Object.keys(manifest.dependencies ?? {}).filter((name) => !bundled.includes(name)).flatMap((name) => [name, `${name}/*`]);
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string>; optionalDependencies?: Record<string, string> };
+  // The database driver is an optional dependency (its native build may fail at install) but is loaded like the others.
+  const names = Object.keys({ ...manifest.dependencies, ...manifest.optionalDependencies });
+  return names.filter((name) => !bundled.includes(name)).flatMap((name) => [name, `${name}/*`]);
 }
 
 /**
