@@ -68,8 +68,8 @@ export class AccordionContainer extends Container implements SideListHost {
       controller: 'accordionController',
       ...config,
       items: [
-        { xtype: 'panel', itemId: 'graphdevicelist_container', title: deps.lang('Device list'), layout: 'fit', tools: addTool, items: [new GraphDeviceList({ deps })] },
-        { xtype: 'panel', itemId: 'graphgrouplist_container', title: deps.lang('Group'), layout: 'fit', hidden: edition === 'VORNEX' || edition === 'Teko', items: [new GraphGroupList({ deps })] },
+        { xtype: 'panel', itemId: 'graphdevicelist_container', cls: 'graph-device-panel', title: deps.lang('Device list'), layout: 'fit', tools: addTool, items: [new GraphDeviceList({ deps })] },
+        { xtype: 'panel', itemId: 'graphgrouplist_container', cls: 'graph-group-panel', title: deps.lang('Group'), layout: 'fit', hidden: edition === 'VORNEX' || edition === 'Teko', items: [new GraphGroupList({ deps })] },
       ],
     });
     this.from = from;
