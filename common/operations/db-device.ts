@@ -4,6 +4,12 @@ import type { DeviceNameMatch, DeviceTypeCode, ExistingDevice, PresetPosition, S
 import { bit, rowId, rowIdOrText, type DbAnswer } from './db-common';
 
 /** Device names end up in file names, so these characters are never part of one. */
+/**
+ * What a page sees of a stored device password: this mark when one is set, nothing otherwise. A page that
+ * sends the mark back keeps the stored password; the password itself stays in the main process.
+ */
+export const passwordSetMark = '\u2022'.repeat(8);
+
 export const forbiddenDeviceNameCharacters = /[\\/:*?"<>|]/;
 export const deviceNameText = z
   .string()

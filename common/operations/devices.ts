@@ -7,20 +7,22 @@ import type { ConnectionReason } from '../connection-reason';
 const clientIndex = z.number().int().min(1).max(69);
 const channel = z.number().int().min(1).max(256);
 
-/** What the hub needs to reach a device; the password stays in its stored form until the main process decodes it. */
-export const deviceTarget = z.object({
-  id: z.union([z.number(), z.string().max(128)]),
-  name: z.string().max(256),
-  ip: z.string().max(255),
-  port: z.number().int().min(0).max(65535),
-  connect_mode: z.literal([0, 1]),
-  kavoid: z.string().max(128),
-  login_name: z.string().max(128),
-  pwd: z.string().max(1024),
+/**
+ * What the hub needs to reach a device, taken by the main process from the device's stored record; the
+ * password stays in its stored form until the hub decodes it.
+ */
+export interface DeviceTarget {
+  id: number | string;
+  name: string;
+  ip: string;
+  port: number;
+  connect_mode: 0 | 1;
+  kavoid: string;
+  login_name: string;
+  pwd: string;
   /** The device's type; 3 is an ONVIF camera. */
-  type: z.number().int().min(0).max(5).optional(),
-});
-export type DeviceTarget = z.output<typeof deviceTarget>;
+  type?: number;
+}
 
 export interface DeviceAnswer {
   success: boolean;
@@ -28,13 +30,16 @@ export interface DeviceAnswer {
 }
 
 export const deviceOperations = {
-  /** Puts a channel into a window; its states come back as `video-status` messages of this `session`. */
+  /**
+   * Puts a channel of a stored device, named by its `rowid`, into a window; its states come back as
+   * `video-status` messages of this `session`.
+   */
   open: operation<DeviceAnswer>()(
     'devices.open',
     z.object({
       clientIndex,
       session: z.number().int().min(0),
-      device: deviceTarget,
+      deviceId: z.number().int().min(1),
       channel,
       substream: z.literal([0, 1]),
       reconnMaxCount: z.number().int().min(0).max(98),

@@ -30,6 +30,7 @@ import { inBackground } from './failures';
 import { savedPasswordOf } from '../config/saved-passwords';
 import { storedPresetNumbers } from '../services/devices/onvif/stored-preset-numbers';
 import { DeviceHub } from '../services/devices/hub';
+import { createDeviceLookup } from '../services/devices/device-lookup';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
 import { storedDeviceAccess } from '../services/devices/playback-access';
 import { playbackNotices, registerPlaybackOperations } from '../services/devices/playback-operations';
@@ -113,11 +114,12 @@ export function registerServices(context: ServiceContext): Services {
 
   const releases = [registerWindowOperations(table, context.windows, (page) => existsSync(join(dirname(paths.PATH.jsListFile), `${page}.html`))), registerFileOperations(table, context.store)];
   registerLogOperations(table, context.logSink);
-  releases.push(registerSecretOperations(table, context.secrets));
+  const secretOperations = registerSecretOperations(table, context.secrets);
+  releases.push(() => secretOperations.release());
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
   releases.push(table.register(dbStartNew, () => startNewDatabase(database, paths.PATH.db, logger)));
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, stylesXml: paths.PATH.stylesXml });
-  const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, context.secrets.encode, {
+  const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, {
     decodeSecret: (stored) => context.secrets.decode(stored),
     logger,
     savedPassword(name) {
@@ -170,7 +172,13 @@ export function registerServices(context: ServiceContext): Services {
     presetNumbers: storedPresetNumbers(() => (database.opened() && database.status().state === 'ready' ? database.services().presetTokens : undefined), logger),
   });
   context.media.onSnapshot = (windowId, clientIndex, picture) => devices.writeSnapshot(windowId, clientIndex, picture);
-  releases.push(registerDeviceOperations(table, devices));
+  const deviceLookup = createDeviceLookup({
+    database,
+    sessions: localSessions,
+    cloudDevice: (windowId, deviceId) => cloudOperations.device(windowId, deviceId),
+    encode: (plain) => context.secrets.encode(plain),
+  });
+  releases.push(registerDeviceOperations(table, devices, deviceLookup, hubNotices(context.hub)));
   const playbackAccess = storedDeviceAccess({ sessions: localSessions, database, cloudSession: (windowId) => cloudSessions.get(windowId) !== undefined });
   releases.push(registerPlaybackOperations(table, devices.playback, playbackAccess));
 
@@ -199,6 +207,7 @@ export function registerServices(context: ServiceContext): Services {
     },
     windowClosed(windowId) {
       lan.windowClosed(windowId);
+      secretOperations.windowClosed(windowId);
       inBackground(failureTeller, `closing the devices of window ${windowId}`, devices.closeAll(windowId));
       context.media.forget(windowId);
       localSessions.close(windowId);

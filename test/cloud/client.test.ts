@@ -178,7 +178,7 @@ describe('cloud account client against the simulated service', () => {
   it('serves the pages: login, devices, logout, and no token in any answer', async () => {
     const table = new OperationTable();
     const sessions = new WindowSessions<CloudSession>();
-    registerCloudOperations(table, client().client, sessions, (plain) => `stored:${plain.length}`);
+    registerCloudOperations(table, client().client, sessions);
     const call = (name: string, args: unknown) => table.dispatch(name, args, { windowId: 3 });
 
     const answers = [await call('cloud.login', { name: 'alice', pwd: 'alice-pass' })];

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { passwordSetMark } from '../../common/operations/db-device';
 import type { StoredDeviceRecord } from '../../common/records';
 import { OperationTable } from '../../main/bridge/operation-table';
 import { CloudClient } from '../../main/services/cloud/client';
@@ -48,13 +49,12 @@ async function loggedIn(name: string, password: string) {
   const table = new OperationTable();
   const { logger } = memoryLogger();
   const client = new CloudClient({ server: sim.addresses.cloud ?? '', timeoutMs, logger });
-  const stored = (plain: string) => `stored(${plain})`;
   const opened = (form: string) => {
     const plain = /^stored\((.*)\)$/.exec(form)?.[1];
     if (plain === undefined) throw new Error('not a stored form');
     return plain;
   };
-  registerCloudOperations(table, client, new WindowSessions<CloudSession>(), stored, { decodeSecret: opened, logger });
+  const operations = registerCloudOperations(table, client, new WindowSessions<CloudSession>(), { decodeSecret: opened, logger });
   const call = async (op: string, args: unknown, windowId = 1) => {
     const result = await table.dispatch(op, args, { windowId });
     if (!result.ok) throw new Error(result.error);
@@ -63,7 +63,7 @@ async function loggedIn(name: string, password: string) {
   const login = await call('cloud.login', { name, pwd: password });
   await call('cloud.openSession', { ticket: (login as { ticket?: string }).ticket });
   const devices = async () => (await call('cloud.devices', {})).data?.list ?? [];
-  return { call, devices };
+  return { call, devices, operations };
 }
 
 const record = (overrides: object = {}) => ({
@@ -82,9 +82,10 @@ const record = (overrides: object = {}) => ({
 
 describe('device changes of a cloud account over the simulated service', () => {
   it('adds, modifies and deletes devices of the account, the password sent in plain and kept channel numbers keeping their ids', async () => {
-    const { call, devices } = await loggedIn('alice', 'alice-pass');
+    const { call, devices, operations } = await loggedIn('alice', 'alice-pass');
     const added = await call('cloud.deviceAdd', { device: record() });
-    expect(added).toMatchObject({ success: true, data: { device: { name: 'Yard', kavoid: 'KV2', pwd: 'stored(yard-pass)', channel_count: 3 } } });
+    // The page learns only that a password is set.
+    expect(added).toMatchObject({ success: true, data: { device: { name: 'Yard', kavoid: 'KV2', pwd: passwordSetMark, channel_count: 3 } } });
     const yard = added.data!.device;
     expect(yard.chs.map((channel) => [channel.serial, channel.name])).toEqual([
       [1, 'Yard:1'],
@@ -97,8 +98,13 @@ describe('device changes of a cloud account over the simulated service', () => {
       { serial: 1, name: 'Yard west', is_panorama: 0, channel_type: 0 },
       { serial: 2, name: 'Yard east', is_panorama: 1, channel_type: 0 },
     ];
+    // The mark sent back keeps the account's password.
+    const renamed = await call('cloud.deviceModify', { device: { ...record({ name: 'Yard 2', pwd: passwordSetMark }), rowid: yard.rowid, chs: yard.chs } });
+    expect(renamed).toMatchObject({ success: true, data: { device: { name: 'Yard 2', pwd: passwordSetMark } } });
+    await devices();
+    expect(operations.device(1, yard.rowid)?.password).toBe('yard-pass');
     const modified = await call('cloud.deviceModify', { device: { ...record({ name: 'Back yard', channel_count: 2, pwd: '' }), rowid: yard.rowid, chs } });
-    expect(modified).toMatchObject({ success: true, data: { device: { rowid: yard.rowid, name: 'Back yard', pwd: 'stored()', channel_count: 2 } } });
+    expect(modified).toMatchObject({ success: true, data: { device: { rowid: yard.rowid, name: 'Back yard', pwd: '', channel_count: 2 } } });
     const [after] = (await devices()).filter((device) => device.rowid === yard.rowid);
     expect(after?.chs.map((channel) => [channel.rowid, channel.name])).toEqual([
       [yard.chs[0]!.rowid, 'Yard west'],

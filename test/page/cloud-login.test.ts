@@ -1,4 +1,5 @@
 // The cloud forms of User over the main process's cloud operations and the simulated account service.
+import { passwordSetMark } from '../../common/operations/db-device';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudResult } from '../../common/records';
 import { cms, type LoginHandOver, type SavedAccountList } from '../../source/global/globals';
@@ -55,18 +56,18 @@ describe('cloud login over the cloud operations', () => {
     page = await startPage({ loginMode: 1, cloudServer: server, user: [{ name: 'bob', pwd: '', remember_pwd: 0, auto_login: 0, last_login_time: 5 }, 'not an account'] });
     await logIn('alice', 'alice-pass', { rememberPwd: 1, auto_login: 0 });
     expect(cms.User.info).toMatchObject({ user_id: 1, name: 'alice', rememberPwd: 1, is_first_time_login: 1, live_view: 1, remote_setting: 1 });
-    expect(await cms.gvFn.decode(cms.User.info.pwd!)).toBe('alice-pass');
+    expect(page.secrets.decode(cms.User.info.pwd!)).toBe('alice-pass');
     expect(cms.User.info.snapshot_path).toBe(`${page.db.folder}/save_files/snapshot`);
     const [nvr] = cms.Device.list;
     expect(nvr).toMatchObject({ kavoid: 'KV1', name: 'NVR', connect_mode: 1, parent_id: 1, channel_count: 3, deviceCls: 'Device-stop' });
     expect(nvr!.chs.map((channel) => [channel.serial, channel.channelCls])).toEqual([[1, 'Channel-stop'], [2, 'Channel-stop'], [3, 'Channel-stop']]);
-    expect(await cms.gvFn.decode(nvr!.pwd)).toBe('nvr-pass');
+    expect(nvr!.pwd).toBe(passwordSetMark);
     expect(cms.Area.list).toEqual([{ rowid: 1, name: 'Default Area', expand: false }]);
 
     const file = page.mirror.readSync('user') as { name: string; pwd: string }[];
     expect(file.slice(0, 2)).toEqual([{ name: 'bob', pwd: '', remember_pwd: 0, auto_login: 0, last_login_time: 5 }, 'not an account']);
     expect(file[2]).toEqual({ name: 'alice', pwd: expect.stringMatching(/^s1:/), remember_pwd: 1, auto_login: 0, last_login_time: expect.any(Number) });
-    expect(await cms.gvFn.decode(file[2]!.pwd)).toBe('alice-pass');
+    expect(page.secrets.decode(file[2]!.pwd)).toBe('alice-pass');
   });
 
   it('replaces the saved account of that name, keeps no password without either choice, and deletes by name', async () => {
@@ -101,7 +102,7 @@ describe('cloud login over the cloud operations', () => {
     const handOver = Object.assign(answer, { rememberPwd: 1, auto_login: 1, pwd: 'v-pass', name: answer.userName }) as CloudResult & LoginHandOver;
     await answerOf<void>((callback) => cms.User.afterLoginSuccess(handOver, callback));
     expect(cms.User.info.name).toBe('vornex@example.com');
-    expect(await cms.gvFn.decode(cms.User.info.pwd!)).toBe('v-pass');
+    expect(page.secrets.decode(cms.User.info.pwd!)).toBe('v-pass');
   });
 
   it('refuses every Teko login with a general failure and says why in the log', async () => {
@@ -146,21 +147,21 @@ describe('the cloud account requests of User', () => {
 
     await logIn('frank', 'frank-pass', { rememberPwd: 1, auto_login: 1 });
     expect(await ask((callback) => cms.User.changePassword({ oldPwd: 'wrong-pass', newPwd: 'frank-new' }, callback))).toEqual({ success: false, error: 3208 });
-    expect(await cms.gvFn.decode((page.mirror.readSync('user') as { pwd: string }[])[1]!.pwd)).toBe('frank-pass');
+    expect(page.secrets.decode((page.mirror.readSync('user') as { pwd: string }[])[1]!.pwd)).toBe('frank-pass');
 
     expect(await ask((callback) => cms.User.changePassword({ oldPwd: 'frank-pass', newPwd: 'frank-new' }, callback))).toEqual({ success: true });
     expect(page.mirror.readSync('user')).toEqual([
       others,
       { name: 'frank', pwd: '', remember_pwd: 0, auto_login: 0, last_login_time: expect.any(Number) },
     ]);
-    expect(await cms.gvFn.decode(cms.User.info.pwd!)).toBe('frank-new');
+    expect(page.secrets.decode(cms.User.info.pwd!)).toBe('frank-new');
     expect(await cloudLogin('frank', 'frank-pass')).toEqual({ success: false, error: 3208 });
 
     // The re-login with the new password keeps the account's choices and remembers the new password.
     await logIn('frank', 'frank-new', { rememberPwd: 1, auto_login: 1 });
     const saved = (page.mirror.readSync('user') as { name: string; pwd: string; remember_pwd: number }[]).find((account) => account.name === 'frank')!;
     expect(saved.remember_pwd).toBe(1);
-    expect(await cms.gvFn.decode(saved.pwd)).toBe('frank-new');
+    expect(page.secrets.decode(saved.pwd)).toBe('frank-new');
   });
 
   it('has no cloud account requests in login mode 0', async () => {

@@ -40,9 +40,9 @@ describe('FnsDeviceManage over the real operations', () => {
     expect(listNames()).toEqual(['Gate', '']);
     expect(cms.Device.list[1]!.chs.map((channel) => channel.serial)).toEqual([1, 2, 3, 4]);
     expect(cms.Device.list.map((device) => device.rowid)).toEqual(page.db.services.devices.listFor({ userId: 1 }).map((device) => device.rowid));
-    const storedPwd = page.db.services.devices.listFor({ userId: 1 })[0]!.pwd;
+    const storedPwd = page.db.services.devices.storedDeviceFor({ userId: 1 }, cms.Device.list[0]!.rowid).pwd;
     expect(storedPwd).not.toContain('cam secret');
-    expect(await cms.gvFn.decode(storedPwd)).toBe('cam secret');
+    expect(page.secrets.decode(storedPwd)).toBe('cam secret');
 
     expect(await answerOf<DeviceManageResult>((done) => fns.addDevice(0, [], done))).toEqual({ success: true });
     expect(cms.Device.list.length).toBe(2);

@@ -30,7 +30,7 @@ describe('the wizard result', () => {
     expect(cms.Device.list.map((device) => [device.name, device.chs.length, device.deviceCls])).toEqual([['Hall', 4, 'Device-stop'], ['', 1, 'Device-stop']]);
     const stored = page.db.services.devices.listFor({ userId: 1 });
     expect(stored.map((device) => [device.ip, device.kavoid, device.port])).toEqual([['10.0.0.5', '', 10000], ['', 'KV6', 80]]);
-    expect(page.secrets.decode(stored[0]!.pwd)).toBe('secret');
+    expect(page.secrets.decode(page.db.services.devices.storedDeviceFor({ userId: 1 }, stored[0]!.rowid).pwd)).toBe('secret');
     expect(page.confWrites).toEqual([{ video_count: 9, theme: 1 }]);
   });
 });

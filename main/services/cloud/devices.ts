@@ -1,15 +1,13 @@
 import type { CloudDevice, DeviceAddRequest } from '../../../common/cloud/account';
-import type { DeviceInput } from '../../../common/operations/db-device';
+import { passwordSetMark, type DeviceInput } from '../../../common/operations/db-device';
 import type { DeviceRecord } from '../../../common/records';
-
-/** Turns a plain device password into the stored form that device records carry. */
-export type EncodeSecret = (plain: string) => string;
 
 /**
  * The account's devices as device records: connected by cloud ID, in the default area, channels in
- * order with `serial` from 1 (the service counts from 0).
+ * order with `serial` from 1 (the service counts from 0). A password is only marked as set: the
+ * main process keeps it and uses it where a connection needs it.
  */
-export function toDeviceRecords(devices: readonly CloudDevice[], encodeSecret: EncodeSecret): DeviceRecord[] {
+export function toDeviceRecords(devices: readonly CloudDevice[]): DeviceRecord[] {
   return devices.map((device) => {
     const chs = [...device.channels]
       .sort((a, b) => a.channel - b.channel)
@@ -31,7 +29,7 @@ export function toDeviceRecords(devices: readonly CloudDevice[], encodeSecret: E
       parent_id: 1,
       channel_count: chs.length,
       login_name: device.login_name || 'admin',
-      pwd: encodeSecret(device.password),
+      pwd: device.password === '' ? '' : passwordSetMark,
       type: device.type,
       chs,
     };
@@ -43,9 +41,10 @@ export type DecodeSecret = (stored: string) => string;
 
 /**
  * A page's device record as the cloud account takes it: channels in order of `serial`, or made from
- * `channel_count` when the record lists none; the password in plain.
+ * `channel_count` when the record lists none; the password in plain, the kept one for the mark.
  */
-export function toCloudDeviceRequest(device: DeviceInput, decodeSecret: DecodeSecret): DeviceAddRequest {
+export function toCloudDeviceRequest(device: DeviceInput, decodeSecret: DecodeSecret, keptPassword?: string): DeviceAddRequest {
+  if (device.pwd === passwordSetMark && keptPassword === undefined) throw new Error('no password is kept for this device; please type it again');
   const listed = [...(device.chs ?? [])].sort((a, b) => a.serial - b.serial);
   const count = Math.max(1, device.channel_count);
   const channels =
@@ -57,7 +56,7 @@ export function toCloudDeviceRequest(device: DeviceInput, decodeSecret: DecodeSe
     name: device.name,
     type: device.type as DeviceAddRequest['type'],
     login_name: device.login_name,
-    password: device.pwd === '' ? '' : decodeSecret(device.pwd),
+    password: device.pwd === passwordSetMark ? keptPassword! : device.pwd === '' ? '' : decodeSecret(device.pwd),
     channels,
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudBackend, CloudDevice } from '../../../common/cloud/account';
+import { passwordSetMark } from '../../../common/operations/db-device';
 import type { CloudResult } from '../../../common/records';
 import { OperationTable } from '../../bridge/operation-table';
 import type { CloudAccountClient, CloudLogin } from './client';
@@ -79,7 +80,7 @@ function setup() {
   const table = new OperationTable();
   const client = new StubClient();
   const sessions = new WindowSessions<CloudSession>();
-  const operations = registerCloudOperations(table, client, sessions, (plain) => `stored(${plain})`);
+  const operations = registerCloudOperations(table, client, sessions);
   const call = (name: string, args: unknown, windowId = 1) => table.dispatch(name, args, { windowId });
   return { table, client, sessions, call, operations };
 }
@@ -114,7 +115,7 @@ describe('cloud operations', () => {
     const table = new OperationTable();
     const client = new StubClient();
     const asked = vi.spyOn(client, 'login');
-    registerCloudOperations(table, client, new WindowSessions<CloudSession>(), (plain) => plain, { savedPassword: (name) => (name === 'alice' ? 'alice-pass' : undefined) });
+    registerCloudOperations(table, client, new WindowSessions<CloudSession>(), { savedPassword: (name) => (name === 'alice' ? 'alice-pass' : undefined) });
     const remembered = (name: string) => table.dispatch('cloud.login', { name, pwd: '', remembered: true }, { windowId: 1 });
     expect(await remembered('alice')).toMatchObject({ ok: true, answer: { success: true, name: 'alice' } });
     expect(await remembered('bob')).toEqual({ ok: true, answer: { success: false, error: 3208 } });
@@ -149,7 +150,7 @@ describe('cloud operations', () => {
       const table = new OperationTable();
       const client = new StubClient();
       const sessions = new WindowSessions<CloudSession>();
-      registerCloudOperations(table, client, sessions, (plain) => plain, { ticketLifetimeMs: 1000 });
+      registerCloudOperations(table, client, sessions, { ticketLifetimeMs: 1000 });
       const call = (name: string, args: unknown, windowId = 1) => table.dispatch(name, args, { windowId });
       const first = await call('cloud.login', { name: 'alice', pwd: 'alice-pass' });
       await call('cloud.openSession', { ticket: first.ok ? (first.answer as { ticket: string }).ticket : '' });
@@ -186,7 +187,7 @@ describe('cloud operations', () => {
           list: [
             {
               rowid: 7, name: 'NVR', kavoid: 'KV7', ip: '', port: 80, connect_mode: 1, parent_id: 1,
-              channel_count: 2, login_name: 'admin', pwd: 'stored(nvr-pass)', type: 2,
+              channel_count: 2, login_name: 'admin', pwd: passwordSetMark, type: 2,
               chs: [
                 { rowid: 70, serial: 1, name: 'NVR:1', parent_id: 7, is_panorama: 1, channel_type: 1 },
                 { rowid: 71, serial: 2, name: 'NVR:2', parent_id: 7, is_panorama: 0, channel_type: 0 },

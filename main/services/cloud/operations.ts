@@ -17,7 +17,7 @@ import type { Logger } from '../../../common/logger';
 import type { CloudResult, StoredDeviceRecord } from '../../../common/records';
 import type { OperationTable } from '../../bridge/operation-table';
 import type { CloudAccountClient } from './client';
-import { toCloudDeviceRequest, toDeviceRecords, type DecodeSecret, type EncodeSecret } from './devices';
+import { toCloudDeviceRequest, toDeviceRecords, type DecodeSecret } from './devices';
 import type { CloudSession, CloudSessions } from './sessions';
 
 /** An accepted login whose window has not opened its session yet. */
@@ -46,10 +46,20 @@ export function registerCloudOperations(
   table: OperationTable,
   client: CloudAccountClient,
   sessions: CloudSessions,
-  encodeSecret: EncodeSecret,
   { ticketLifetimeMs = 120_000, savedPassword = () => undefined, decodeSecret, logger }: CloudOperationOptions = {},
-): { windowClosed(windowId: number): Promise<void> } {
+): CloudOperations {
   const pending = new Map<string, PendingLogin>();
+  // The devices each session was last told of, passwords included; a new session starts with none.
+  const books = new WeakMap<CloudSession, Map<number, CloudDevice>>();
+  const bookOf = (session: CloudSession): Map<number, CloudDevice> => {
+    const book = books.get(session) ?? new Map<number, CloudDevice>();
+    books.set(session, book);
+    return book;
+  };
+  const told = (session: CloudSession, device: CloudDevice): StoredDeviceRecord => {
+    bookOf(session).set(device.id, device);
+    return toDeviceRecords([device])[0] as StoredDeviceRecord;
+  };
 
   const giveUp = (ticket: string): void => {
     const login = pending.get(ticket);
@@ -91,7 +101,10 @@ export function registerCloudOperations(
     if (!session) return { success: false };
     const { success, error, data } = await client.devices(session.token);
     if (!success || !data) return error === undefined ? { success: false } : { success: false, error };
-    return { success: true, data: { list: toDeviceRecords(data.list, encodeSecret) } };
+    const book = bookOf(session);
+    book.clear();
+    for (const device of data.list) book.set(device.id, device);
+    return { success: true, data: { list: toDeviceRecords(data.list) } };
   });
 
   table.register(cloudForgotPassword, ({ name }) => client.forgotPassword(name));
@@ -105,13 +118,14 @@ export function registerCloudOperations(
   });
 
   /** The cloud request for a page's device; undefined when its password cannot be opened (logged). */
-  const cloudRequestOf = (device: Parameters<typeof toCloudDeviceRequest>[0]) => {
+  const cloudRequestOf = (device: Parameters<typeof toCloudDeviceRequest>[0], kept?: CloudDevice) => {
     if (device.kavoid === '') return undefined;
     try {
-      return toCloudDeviceRequest(device, (stored) => {
+      const decode = (stored: string): string => {
         if (!decodeSecret) throw new Error('no key for device passwords');
         return decodeSecret(stored);
-      });
+      };
+      return toCloudDeviceRequest(device, decode, kept?.password);
     } catch (error) {
       logger?.writeWarn(`the password of device "${device.kavoid}" could not be read: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
@@ -124,38 +138,52 @@ export function registerCloudOperations(
     if (!session || !request) return { success: false };
     const { success, error, data } = await client.addDevice(session.token, request);
     if (!success || !data) return error === undefined ? { success: false } : { success: false, error };
-    return { success: true, data: { device: toStoredRecord(data.device) } };
+    return { success: true, data: { device: told(session, data.device) } };
   });
 
   table.register(cloudDeviceModify, async ({ device }, { windowId }) => {
     const session = sessions.get(windowId);
-    const request = session && cloudRequestOf(device);
+    const request = session && cloudRequestOf(device, bookOf(session).get(device.rowid));
     if (!session || !request) return { success: false };
     const { success, error, data } = await client.modifyDevice(session.token, { ...request, id: device.rowid });
     if (!success || !data) return error === undefined ? { success: false } : { success: false, error };
-    return { success: true, data: { device: toStoredRecord(data.device) } };
+    return { success: true, data: { device: told(session, data.device) } };
   });
 
   table.register(cloudDeviceDelete, async ({ rowid }, { windowId }) => {
     const session = sessions.get(windowId);
     if (!session) return { success: false };
-    return client.deleteDevice(session.token, rowid);
+    const answer = await client.deleteDevice(session.token, rowid);
+    if (answer.success) bookOf(session).delete(rowid);
+    return answer;
   });
 
   table.register(cloudDevicesDelete, async ({ rowids }, { windowId }) => {
     const session = sessions.get(windowId);
     if (!session) return { success: false };
-    return client.deleteDevices(session.token, rowids);
+    const answer = await client.deleteDevices(session.token, rowids);
+    const book = bookOf(session);
+    if (answer.success && rowids === undefined) book.clear();
+    else if (answer.success) for (const rowid of rowids ?? []) book.delete(rowid);
+    return answer;
   });
 
-  const toStoredRecord = (device: CloudDevice): StoredDeviceRecord => toDeviceRecords([device], encodeSecret)[0] as StoredDeviceRecord;
-
   return {
+    device(windowId, rowid) {
+      const session = sessions.get(windowId);
+      return session && books.get(session)?.get(rowid);
+    },
     async windowClosed(windowId) {
       for (const [ticket, login] of pending) if (login.windowId === windowId) giveUp(ticket);
       await endCloudSession(client, sessions, windowId);
     },
   };
+}
+
+export interface CloudOperations {
+  /** A device of the window's account as the service last told it, with its plain password. */
+  device(windowId: number, rowid: number): CloudDevice | undefined;
+  windowClosed(windowId: number): Promise<void>;
 }
 
 /** Ends a window's cloud session here at once, then at the service. */

@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { ChannelInput, DeviceInput, PresetInput, StoredDeviceInput } from '../../../common/operations/db-device';
+import { passwordSetMark, type ChannelInput, type DeviceInput, type PresetInput, type StoredDeviceInput } from '../../../common/operations/db-device';
 import type {
   DeviceNameMatch,
   DeviceRecord,
@@ -66,8 +66,10 @@ const compactChannel = `CASE
   THEN json_array(c.id, c.serial, c.name, c.is_panorama, c.channel_type)
   ELSE json_array(c.id, c.serial, c.name, c.is_panorama, c.channel_type, c.panorama_type, c.is_wall, c.is_cruise, pos.x, pos.y, json(coalesce(pr.list, '[]')))
   END`;
+/** A page learns only whether a device has a password. */
+const shownPassword = `CASE WHEN d.pwd = '' THEN '' ELSE '${passwordSetMark}' END`;
 const compactList = `SELECT '[' || coalesce(group_concat(device, ',' ORDER BY id), '') || ']' FROM (
-  SELECT d.id AS id, json_array(d.id, d.name, d.kavoid, d.ip, d.port, d.connect_mode, d.area_id, d.login_name, d.pwd, d.type,
+  SELECT d.id AS id, json_array(d.id, d.name, d.kavoid, d.ip, d.port, d.connect_mode, d.area_id, d.login_name, ${shownPassword}, d.type,
       json_group_array(${compactChannel} ORDER BY c.serial) FILTER (WHERE c.id IS NOT NULL)) AS device
   FROM devices d
   LEFT JOIN channels c ON c.device_id = d.id AND ${visibleChannel}
@@ -216,6 +218,12 @@ export class DeviceService {
     return device;
   }
 
+  /** A device the viewer sees with its stored password, for the main process's own connections to it; never for a page. */
+  storedDeviceFor(viewer: Viewer, id: number): StoredDeviceRecord {
+    const device = this.deviceFor(viewer, id);
+    return { ...device, pwd: this.byId.get(id)!.pwd };
+  }
+
   /** A stored device of exactly that name, whoever stored it: names are unique over all devices. */
   findByName(name: string): DeviceNameMatch | undefined {
     return name === '' ? undefined : this.byName.get(name);
@@ -261,7 +269,8 @@ export class DeviceService {
       }
       const kept = new Set(record.chs.map((channel) => channel.rowid));
       for (const id of storedChannels.keys()) if (!kept.has(id)) this.deleteChannel.run(id);
-      this.updateDevice.run({ ...record, channel_count: record.chs.length });
+      const pwd = record.pwd === passwordSetMark ? stored.pwd : record.pwd;
+      this.updateDevice.run({ ...record, pwd, channel_count: record.chs.length });
       const changed = record.chs.filter((channel) => {
         const before = channel.rowid === undefined ? undefined : storedChannels.get(channel.rowid);
         return before !== undefined && (before.serial !== channel.serial || before.name !== channel.name);
@@ -464,7 +473,7 @@ function toDeviceRecord(row: DeviceRow): StoredDeviceRecord {
     parent_id: row.area_id,
     channel_count: row.channel_count,
     login_name: row.login_name,
-    pwd: row.pwd,
+    pwd: row.pwd === '' ? '' : passwordSetMark,
     type: row.type,
     chs: [],
   };

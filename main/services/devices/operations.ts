@@ -1,15 +1,23 @@
 import { deviceOperations, videoMessages } from '../../../common/operations/devices';
 import type { MessageHub } from '../../bridge/message-hub';
 import type { OperationTable } from '../../bridge/operation-table';
+import type { DeviceLookup } from './device-lookup';
 import type { DeviceHub, HubNotices } from './hub';
 
 const failed = (error: unknown) => ({ success: false, error: error instanceof Error ? error.message : String(error) });
 
 /** The page's video windows reach their devices through these; each acts on the calling window's own windows. */
-export function registerDeviceOperations(table: OperationTable, hub: DeviceHub): () => void {
+export function registerDeviceOperations(table: OperationTable, hub: DeviceHub, lookup: DeviceLookup, notices: Pick<HubNotices, 'status'>): () => void {
   const releases = [
-    table.register(deviceOperations.open, (request, { windowId }) => {
-      hub.open(windowId, request);
+    table.register(deviceOperations.open, ({ deviceId, ...request }, { windowId }) => {
+      const found = lookup(windowId, deviceId, request.channel, 'live_view');
+      if ('refused' in found) {
+        // The window ends at once as failed, as a refusing device would end it.
+        void hub.close(windowId, request.clientIndex);
+        notices.status(windowId, { clientIndex: request.clientIndex, session: request.session, status: 2, reconnCount: request.reconnMaxCount, reason: 'refused' });
+        return { success: false, error: found.refused };
+      }
+      hub.open(windowId, { ...request, device: found.target });
       return { success: true };
     }),
     table.register(deviceOperations.close, async ({ clientIndex }, { windowId }) => {

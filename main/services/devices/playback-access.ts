@@ -27,7 +27,7 @@ export function storedDeviceAccess(deps: StoredDeviceAccessDeps): PlaybackAccess
         const viewer = { userId: session.userId };
         if (!services.users.exists(session.userId)) return { refused: 'Please log in first' };
         if (!isAdministrator(viewer) && !isGranted(services.users.rights(session.userId), right)) return { refused: noPermission };
-        const { rowid, name, ip, port, connect_mode, kavoid, login_name, pwd, type } = services.devices.deviceFor(viewer, deviceId);
+        const { rowid, name, ip, port, connect_mode, kavoid, login_name, pwd, type } = services.devices.storedDeviceFor(viewer, deviceId);
         return { device: { id: rowid, name, ip, port, connect_mode, kavoid, login_name, pwd, type } };
       } catch (error) {
         return { refused: describeFailure(error) };

@@ -188,7 +188,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     void call(deviceOperations.open, {
       clientIndex,
       session,
-      device: { id: device.rowid, name: device.name, ip: device.ip, port: device.port, connect_mode: device.connect_mode, kavoid: device.kavoid, login_name: device.login_name, pwd: device.pwd, type: device.type },
+      deviceId: device.rowid,
       channel: channel.serial,
       substream,
       reconnMaxCount: video.reconnMaxCount,

@@ -14,7 +14,7 @@ import {
   dbDeviceUpdate,
 } from '../../../../common/operations/db-device';
 import { jsonText } from '../../../../common/bridge/wire';
-import type { CompactDevice } from '../../../../common/operations/db-device';
+import { passwordSetMark, type CompactDevice } from '../../../../common/operations/db-device';
 import { administratorId } from '../../../../common/records';
 import type { OperationTable } from '../../../bridge/operation-table';
 import { registerDb, type DatabaseCall, type DatabaseOperationDeps } from './support';
@@ -52,7 +52,7 @@ export function registerDeviceOperations(table: OperationTable, deps: DatabaseOp
 
   registerDb(table, deps, dbDeviceModify, ({ newInfo }, call) => {
     const viewer = call.withRight('device_management');
-    checkStoredPassword(call, newInfo.pwd);
+    if (newInfo.pwd !== passwordSetMark) checkStoredPassword(call, newInfo.pwd);
     return { device: call.services.devices.modify(viewer, newInfo) };
   });
 

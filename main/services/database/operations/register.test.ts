@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CompactDevice } from '../../../../common/operations/db-device';
+import { passwordSetMark, type CompactDevice } from '../../../../common/operations/db-device';
+import type { StoredDeviceRecord } from '../../../../common/records';
 import { OperationTable } from '../../../bridge/operation-table';
 import { createSecretBox } from '../../secrets/secret-box';
 import { LocalSessions } from '../local-sessions';
@@ -191,9 +192,15 @@ describe('database operations', () => {
     expect(await add(lanRow('Porch', 'plain secret'))).toMatchObject({ success: false, error: /^The device password could not be read/ });
     const stored = await add(lanRow('Porch', secrets.encode('device pw')));
     expect(stored).toMatchObject({ success: true, devices: [{ name: 'Porch', chs: [{ serial: 1 }, { serial: 2 }] }] });
-    // The list is in its compact form, the password in the ninth place.
+    // The list is in its compact form; in the ninth place only the mark that a password is set.
     const devices = JSON.parse(JSON.stringify((await call('db.device.listForUser', {}, clerkWindow)).devices)) as CompactDevice[];
-    expect(secrets.decode(devices[0]![8])).toBe('device pw');
+    expect(devices[0]![8]).toBe(passwordSetMark);
+    // A modify that sends the mark back keeps the stored password; a new one replaces it.
+    const porch = { ...(stored.devices as StoredDeviceRecord[])[0]!, name: 'Porch' };
+    expect(await call('db.device.modify', { newInfo: { ...porch, login_name: 'root', pwd: passwordSetMark } }, clerkWindow)).toMatchObject({ success: true, device: { login_name: 'root', pwd: passwordSetMark } });
+    expect(secrets.decode(db.services.devices.storedDeviceFor({ userId: clerk.rowid }, porch.rowid).pwd)).toBe('device pw');
+    await call('db.device.modify', { newInfo: { ...porch, pwd: secrets.encode('new pw') } }, clerkWindow);
+    expect(secrets.decode(db.services.devices.storedDeviceFor({ userId: clerk.rowid }, porch.rowid).pwd)).toBe('new pw');
     expect(await add({ ...lanRow('Porch'), ip: '10.0.0.99' })).toEqual({ success: false, error: 'Device name is already existing' });
     // The same batch again (LAN Add pressed twice) stores nothing twice, by address or by cloud ID.
     expect(await add(lanRow('Yard'))).toMatchObject({ success: true });

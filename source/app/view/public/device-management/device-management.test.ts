@@ -8,10 +8,11 @@ import { channelEntry } from '../../../../modules/device/registry-fill';
 import type { AreaDeviceTreePanel } from './area-device-tree-panel';
 import { settingsConnectionMs, type DeviceManagement } from './device-management';
 import { showModifyDeviceWin } from './modify-device-win';
+import { passwordSetMark } from '../../../../../common/operations/db-device';
 
 function device(rowid: number, parent_id: number, name: string, channels = 2, overrides: Partial<DeviceEntry> = {}): DeviceEntry {
   return {
-    rowid, name, kavoid: '', ip: `10.0.0.${rowid}`, port: 10000, connect_mode: 0, parent_id, channel_count: channels, login_name: 'admin', pwd: `enc(pw${rowid})`, type: 2, deviceCls: 'Device-stop',
+    rowid, name, kavoid: '', ip: `10.0.0.${rowid}`, port: 10000, connect_mode: 0, parent_id, channel_count: channels, login_name: 'admin', pwd: passwordSetMark, type: 2, deviceCls: 'Device-stop',
     chs: Array.from({ length: channels }, (_, i) => channelEntry({ rowid: rowid * 100 + i + 1, serial: i + 1, name: `ch_${i + 1}`, is_panorama: 0, channel_type: 0 }, rowid)),
     ...overrides,
   };
@@ -466,8 +467,10 @@ describe('add and modify dialog', () => {
     const dialog = showModifyDeviceWin({ status: 'modify', title: 'Modify Device', record: { data: yard }, callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });
     await new Promise((resolve) => setTimeout(resolve, 0));
     enter('deviceName', 'Yard east');
+    // The field shows that a password is set; an untouched one hands the mark over, which keeps the stored password.
+    expect(document.querySelector<HTMLInputElement>('input[name="password"]')?.value).toBe(passwordSetMark);
     await dialog.finish();
-    expect([handed.length, seen.confirms.length]).toEqual([1, 0]);
+    expect([handed.length, seen.confirms.length, handed[0]!.pwd]).toEqual([1, 0, passwordSetMark]);
 
     const again = showModifyDeviceWin({ status: 'modify', title: 'Modify Device', record: { data: yard }, callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -479,7 +482,13 @@ describe('add and modify dialog', () => {
     seen.confirms[1]!.leftCallback();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen.stops).toEqual(['2:2']);
-    expect(handed[1]).toMatchObject({ port: 10001, pwd: 'enc(pw2)', rowid: 2 });
+    expect(handed[1]).toMatchObject({ port: 10001, pwd: passwordSetMark, rowid: 2 });
+
+    const typed = showModifyDeviceWin({ status: 'modify', title: 'Modify Device', record: { data: devices[0]! }, callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    enter('password', `${passwordSetMark}fresh`);
+    await typed.finish();
+    expect(handed[2]).toMatchObject({ pwd: 'enc(fresh)', rowid: 1 });
   });
 });
 

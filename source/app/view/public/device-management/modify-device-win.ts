@@ -5,6 +5,7 @@
 import { html, render, nothing } from 'lit-html';
 import { useDeviceManagementStyle } from './style';
 import { Window, bindDropDown, getCmp, listen } from '../../../../../ui/index';
+import { passwordSetMark } from '../../../../../common/operations/db-device';
 import type { DeviceRecord } from '../../../../../common/records';
 import { cms, type DeviceEntry } from '../../../../global/globals';
 import { defaultAreaId } from '../../../../modules/device/area';
@@ -84,8 +85,8 @@ export class ModifyDeviceWinController {
       const rowid = options.record?.data.rowid;
       this.oldDeviceData = cms.Device.list.find((device) => device.rowid === rowid);
       if (this.oldDeviceData) {
+        // The password field shows the mark of a stored password, which the save keeps unless another is typed.
         const copy = structuredClone(this.oldDeviceData) as WorkingDevice & Partial<DeviceEntry>;
-        copy.pwd = '';
         this.newDeviceData = copy;
         this.shownSerial = options.serial && copy.chs.some((channel) => channel.serial === options.serial) ? options.serial : 1;
       }
@@ -111,13 +112,6 @@ export class ModifyDeviceWinController {
       if (element) this.releases.push(bindDropDown(element, (value) => this.picked(block, value)));
     }
     win.on('destroy', () => this.releases.splice(0).forEach((release) => release()));
-    if (this.oldDeviceData && this.oldDeviceData.pwd !== '') {
-      const stored = this.oldDeviceData.pwd;
-      void cms.gvFn.decode(stored).then((plain) => {
-        this.newDeviceData.pwd = plain;
-        this.draw();
-      });
-    }
     root.querySelector<HTMLInputElement>('input:not([disabled])')?.focus();
   }
 
@@ -177,7 +171,7 @@ export class ModifyDeviceWinController {
         device.login_name = value.trim();
         break;
       case 'password':
-        device.pwd = value.trim();
+        device.pwd = device.pwd === passwordSetMark && value !== passwordSetMark ? value.replaceAll(passwordSetMark[0]!, '').trim() : value.trim();
         break;
       case 'channelName':
         this.channelNameLeft(input);
@@ -341,7 +335,7 @@ export class ModifyDeviceWinController {
       device.name = name;
       const stored = this.oldDeviceData;
       const isPlaying = (this.options.record?.data.deviceCls ?? this.options.record?.data.cls ?? stored?.deviceCls ?? '').includes(playing);
-      if (!this.adding && stored && isPlaying && closesConnection(device, stored, stored.pwd === '' ? '' : await cms.gvFn.decode(stored.pwd))) {
+      if (!this.adding && stored && isPlaying && closesConnection(device, stored, stored.pwd)) {
         cms.gvFn.confirm({
           title: cms.gvFn.lang('Tip'),
           msg: cms.gvFn.lang('The current device is playing, whether to close the connection'),
@@ -362,7 +356,8 @@ export class ModifyDeviceWinController {
 
   private async handOver(): Promise<void> {
     const record = structuredClone(this.newDeviceData) as DeviceRecord;
-    record.pwd = await cms.gvFn.encode(this.newDeviceData.pwd);
+    const { pwd } = this.newDeviceData;
+    record.pwd = pwd === passwordSetMark ? pwd : await cms.gvFn.encode(pwd);
     for (const channel of record.chs) delete (channel as { channelCls?: string }).channelCls;
     delete (record as Partial<DeviceEntry>).deviceCls;
     this.options.callback(this.oldDeviceData ?? {}, record);
