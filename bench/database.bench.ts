@@ -24,7 +24,7 @@ try {
   console.log(`database: built ${deviceCount} devices x ${channelsPerDevice} channels in ${ms(performance.now() - started)}`);
 
   const table = new OperationTable();
-  registerDatabaseOperations(table, { database: db.database, secrets, sessions: new LocalSessions(), logger: quietLogger });
+  registerDatabaseOperations(table, { database: db.database, secrets, sessions: new LocalSessions(), logger: quietLogger, folderBounds: db.folderBounds });
   const dispatch = async (name: string, args: unknown) => {
     const result = await table.dispatch(name, args, { windowId: 1 });
     if (!result.ok) throw new Error(result.error);

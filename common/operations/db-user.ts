@@ -109,7 +109,6 @@ export const userParamChanges = z.object({
   snapshot_path: folder.optional(),
   record_path: folder.optional(),
   video_download_path: folder.optional(),
-  userlog_path: folder.optional(),
 });
 
 /**

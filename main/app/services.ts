@@ -17,6 +17,7 @@ import { registerDatabaseOperations } from '../services/database/operations/regi
 import { startNewDatabase, type ReplaceableDatabase } from '../services/database/start-new';
 import { dbStartNew } from '../../common/operations/db-status';
 import { registerFolderDialog } from '../services/folders/folder-dialog';
+import { userFolderKeys, userFolderProblem, type FolderBounds } from '../services/folders/folder-rules';
 import { registerFolderOperations } from '../services/folders/user-folders';
 import { registerLanOperations } from '../services/lan/lan-operations';
 import { lanSettings } from '../services/lan/lan-settings';
@@ -116,9 +117,10 @@ export function registerServices(context: ServiceContext): Services {
   registerLogOperations(table, context.logSink);
   const secretOperations = registerSecretOperations(table, context.secrets);
   releases.push(() => secretOperations.release());
-  registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger });
+  const folderBounds: FolderBounds = { home: homedir(), dataFolder: paths.dataDir, appFolder: dirname(dirname(paths.PATH.modeFile)), saveFolder: paths.PATH.defaultSavePath };
+  registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds });
   releases.push(table.register(dbStartNew, () => startNewDatabase(database, paths.PATH.db, logger)));
-  registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, stylesXml: paths.PATH.stylesXml });
+  registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, stylesXml: paths.PATH.stylesXml });
   const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, {
     decodeSecret: (stored) => context.secrets.decode(stored),
     logger,
@@ -132,17 +134,16 @@ export function registerServices(context: ServiceContext): Services {
       }
     },
   });
-  const folderKeys = ['snapshot_path', 'record_path', 'video_download_path'] as const;
   const userFolders = (windowId: number): string[] => {
     const local = localSessions.get(windowId);
     if (local && database.status().state === 'ready') {
       const stored = database.services().params.get(local.userId);
-      return folderKeys.map((key) => stored[key]);
+      return userFolderKeys.map((key) => stored[key]);
     }
     // A cloud account keeps its folders in the configuration.
     if (!cloudSessions.get(windowId)) return [];
     const conf = context.store.readAll().conf;
-    return folderKeys.map((key) => (typeof conf[key] === 'string' ? (conf[key] as string) : ''));
+    return userFolderKeys.map((key) => (typeof conf[key] === 'string' ? (conf[key] as string) : ''));
   };
   releases.push(registerFolderOperations(table, { saveFolder: paths.PATH.defaultSavePath, userFolders }));
 
@@ -165,8 +166,13 @@ export function registerServices(context: ServiceContext): Services {
     logger,
     decode: (stored) => context.secrets.decode(stored),
     ffmpeg: findOnce,
+    // A folder stored before the rules held, or a cloud account's from conf.json, is checked again here.
     userFolders: (windowId) => {
-      const [snapshot = '', record = ''] = userFolders(windowId);
+      const [snapshot = '', record = ''] = userFolders(windowId).map((folder) => {
+        const problem = userFolderProblem(folder, folderBounds);
+        if (problem) logger.writeWarn(`a save folder is not used: ${problem}`);
+        return problem ? '' : folder;
+      });
       return { snapshot, record };
     },
     presetNumbers: storedPresetNumbers(() => (database.opened() && database.status().state === 'ready' ? database.services().presetTokens : undefined), logger),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudBackend } from '../../common/cloud/account';
+import { passwordSetMark } from '../../common/operations/db-device';
 import { OperationTable } from '../../main/bridge/operation-table';
 import { CloudClient } from '../../main/services/cloud/client';
 import { memoryLogger } from '../../main/services/cloud/memory-logger';
@@ -188,7 +189,7 @@ describe('cloud account client against the simulated service', () => {
     answers.push(await call('cloud.devices', {}));
     expect(answers[2]).toMatchObject({
       ok: true,
-      answer: { success: true, data: { list: [{ kavoid: 'KV1', connect_mode: 1, pwd: 'stored:8', chs: [{ serial: 1 }, { serial: 2 }] }] } },
+      answer: { success: true, data: { list: [{ kavoid: 'KV1', connect_mode: 1, pwd: passwordSetMark, chs: [{ serial: 1 }, { serial: 2 }] }] } },
     });
     answers.push(await call('cloud.loginOut', {}));
     answers.push(await call('cloud.devices', {}));

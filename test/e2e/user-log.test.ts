@@ -124,12 +124,13 @@ describe('the user log', () => {
     const bridge = (op: string, args: unknown) => main.evaluate((name, given) => (window as unknown as Win).platform.bridge.call({ name }, given), op, args);
     const added = (await bridge('db.user.add', { name: '=1+1 <b>&', pwd: await main.evaluate(() => (window as unknown as Win).gvFn.encode!('') as unknown as string), remark: '' })) as { user: { rowid: number } };
     const folder = join(client.folders.home, 'exports', 'not', 'yet');
-    expect(await bridge('db.user.updateUserParam', { configData: { userlog_path: folder } })).toMatchObject({ success: true });
+    // No page sets the export folder; it is set here as the main process's own folder dialog would.
     const db = new BetterSqlite3(join(client.folders.dataDir, 'data.db'));
+    const setLogFolder = (path: string) => db.prepare('UPDATE user_params SET userlog_path = ?').run(path);
+    setLogFolder(folder);
     const insert = db.prepare('INSERT INTO user_log (user_id, type, time, area, description) VALUES (?, 2, ?, ?, ?)');
     const base = Date.now();
     for (let i = 0; i < 2 * num; i += 1) insert.run(added.user.rowid, base + i, i % 2, i % 2 ? 'Download' : 'Batch Download');
-    db.close();
     await main.click('#userLog [name="search-button"]');
     await main.waitForFunction(() => document.querySelector('#userLog [name="pageCount"]')?.textContent === '/3', { polling: 50, timeout: 20_000 });
     await main.click('#userLog [name="finalPage"]');
@@ -154,7 +155,8 @@ describe('the user log', () => {
 
     // A folder that cannot be made shows why.
     writeFileSync(join(client.folders.home, 'plain-file'), '');
-    await bridge('db.user.updateUserParam', { configData: { userlog_path: join(client.folders.home, 'plain-file', 'logs') } });
+    setLogFolder(join(client.folders.home, 'plain-file', 'logs'));
+    db.close();
     await main.click('#userLog [name="export"]');
     expect(await nextTip()).toMatch(/^The export failed: .*could not be made: ENOTDIR/);
   });

@@ -81,7 +81,7 @@ describe('stored passwords and device opening at the page border', () => {
 
     const clerk = page.db.services.users.recordByName('clerk')!;
     page.db.services.users.updateRights(clerk.rowid, { live_view: 0 });
-    expect(await open(clerkWindow, gate)).toEqual({ success: false, error: 'No permission' });
+    expect(await open(clerkWindow, gate)).toEqual({ success: false, error: 'No Permission' });
 
     await logIn('admin', 'root pw');
     expect(await open(1, yard, 2)).toEqual({ success: true });

@@ -33,6 +33,7 @@ describe('user services of a local login', () => {
   });
 
   it('stores the basic settings and the wizard result as the user parameters, and the start keys in conf.json', async () => {
+    page.db.services.users.updateRights(page.db.services.users.recordByName('clerk')!.rowid, { user_param: 1 });
     await logIn('clerk', 'clerk pw');
     const flat = await answerOf<UserParamResult>((callback) =>
       cms.User.updateUserParam({ language: 2, loginMode: 0, video_count: 9, list_style: 0, theme: 1, startmode: 0, device_add: 1, preview: 2, snapshot_path: '/shots', record_path: '', video_download_path: '/dl' }, callback),

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Logger } from '../../../common/logger';
+import type { FolderBounds } from '../folders/folder-rules';
 import { openDatabase, type DatabaseOptions, type DatabaseServices, type LocalDatabase } from './open';
 
 export const quietLogger: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
@@ -10,6 +11,8 @@ export interface TemporaryDatabase {
   folder: string;
   database: LocalDatabase;
   services: DatabaseServices;
+  /** The temporary folder stands for the data folder, its `app` for the application's. */
+  folderBounds: FolderBounds;
   /** Closes the database and removes its folder. */
   remove(): void;
 }
@@ -31,6 +34,7 @@ export async function temporaryDatabase(options: Partial<DatabaseOptions> = {}):
     folder,
     database,
     services: database.services(),
+    folderBounds: { home: tmpdir(), dataFolder: folder, appFolder: join(folder, 'app'), saveFolder: join(folder, 'save_files') },
     remove() {
       database.close();
       rmSync(folder, { recursive: true, force: true });

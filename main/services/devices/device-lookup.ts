@@ -3,6 +3,7 @@ import { toDeviceRecords } from '../cloud/devices';
 import type { DeviceTarget } from '../../../common/operations/devices';
 import { administratorId, isGranted, type RightKey, type Rights, type StoredDeviceRecord } from '../../../common/records';
 import type { LocalSessions } from '../database/local-sessions';
+import { noPermission } from '../database/refusal';
 import type { LocalDatabase } from '../database/open';
 
 /** A device a window may reach, or why not, in the words the operator is shown. */
@@ -21,7 +22,6 @@ export interface DeviceLookupSources {
 
 export const notLoggedIn = 'Please log in first';
 export const noSuchDevice = 'The device no longer exists';
-export const noRight = 'No permission';
 
 /**
  * Only the main process says which device a window reaches: a page names a stored device, and the
@@ -31,7 +31,7 @@ export function createDeviceLookup(sources: DeviceLookupSources): DeviceLookup {
   return (windowId, deviceId, channel, right) => {
     const local = localUser(sources, windowId);
     if (local) {
-      if (local.userId !== administratorId && !isGranted(local.rights, right)) return { refused: noRight };
+      if (local.userId !== administratorId && !isGranted(local.rights, right)) return { refused: noPermission };
       let device: StoredDeviceRecord;
       try {
         device = sources.database.services().devices.storedDeviceFor(local, deviceId);

@@ -163,10 +163,15 @@ describe('the device hub', () => {
     const window = hub.window(1, 1)!;
     expect(window.startRecording('../escape.mp4')).toMatchObject({ success: false });
     expect(window.startRecording('admin_20270101_120000_-x_1_1.mp4')).toMatchObject({ success: true });
-    hub.writeSnapshot(1, 1, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]));
+    expect(window.startRecording('admin_20270101_120000_-x_1_1.sh')).toEqual({ success: false, error: 'admin_20270101_120000_-x_1_1.sh is not a .mp4 file name' });
+    // One red pixel.
+    const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
+    hub.writeSnapshot(1, 1, picture);
     await new Promise((done) => setTimeout(done, 300));
     await hub.shutDown();
     expect(readdirSync(join(folder, 'rec'))).toEqual(['admin_20270101_120000_-x_1_1.mp4']);
-    expect([...readFileSync(join(folder, 'snap', 'snapshot_tmpname.png'))]).toEqual([0x89, 0x50, 0x4e, 0x47, 1, 2]);
+    expect(readFileSync(join(folder, 'snap', 'snapshot_tmpname.png'))).toEqual(picture);
+    expect(hub.keepSnapshot(1, 'shot.exe')).toEqual({ success: false, error: 'shot.exe is not a .png file name' });
+    expect(hub.keepSnapshot(1, 'shot.png')).toMatchObject({ success: true });
   });
 });

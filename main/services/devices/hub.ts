@@ -1,4 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { MediaFrame } from '../../../common/device-protocol';
 import type { ConnectionReason } from '../../../common/connection-reason';
@@ -8,7 +7,8 @@ import type { DeviceTarget, FisheyeAnswer, VideoRecordEndedReport, VideoSnapshot
 import { ResourceFileName, parseResourceFileName, resourceType } from '../../../common/resource-file-name';
 import type { MediaSockets } from '../media/media-sockets';
 import { Mp4Recording } from '../media/recorder';
-import { moveWithoutOverwrite, reserveFreeName } from './free-name';
+import { createFreeFile, makePrivateFolder, moveWithoutOverwrite, replaceWithNewFile } from './free-name';
+import { pngProblem } from '../media/png-check';
 import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
 import { DeviceConnection, DeviceFailed, describeFailure, reasonOf, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
 import { OnvifConnection, type HubConnection, type PresetNumbers } from './onvif/onvif-connection';
@@ -307,18 +307,20 @@ class ChannelWindow {
     if (!ffmpeg) return { success: false, error: noFfmpegMessage };
     const folder = this.options.userFolders(this.windowId).record;
     if (!folder) return { success: false, error: 'the logged-in user has no recording folder' };
-    if (dirname(resolve(folder, fileName)) !== resolve(folder) || fileName.startsWith('.')) return { success: false, error: `${fileName} is not a file name` };
+    const refused = savedFileNameProblem(folder, fileName, '.mp4');
+    if (refused) return { success: false, error: refused };
+    // A recording never replaces a file: a taken name gets a counter. ffmpeg writes into the file made here.
+    let free: { name: string; fd: number } | undefined;
     try {
-      mkdirSync(folder, { recursive: true });
+      makePrivateFolder(folder);
+      free = createFreeFile(folder, fileName);
     } catch (error) {
-      return { success: false, error: `the recording folder ${folder} cannot be made: ${error instanceof Error ? error.message : String(error)}` };
+      return { success: false, error: `the recording cannot be made in ${folder}: ${error instanceof Error ? error.message : String(error)}` };
     }
-    // A recording never replaces a file: a taken name gets a counter.
-    const free = reserveFreeName(folder, fileName);
     if (!free) return { success: false, error: `every name like ${fileName} is taken` };
-    const file = resolve(folder, free);
+    const file = resolve(folder, free.name);
     this.endRecording();
-    this.recording = new Mp4Recording(ffmpeg.path, file, this.options.logger);
+    this.recording = new Mp4Recording(ffmpeg.path, file, free.fd, this.options.logger);
     return { success: true, file };
   }
 
@@ -371,6 +373,13 @@ class ChannelWindow {
     this.lose({ kind: 'network', message: 'closed by the client' });
     return ending;
   }
+}
+
+/** Why a page's name for a saved file is refused: it must stay in its folder and keep the kind's extension. */
+function savedFileNameProblem(folder: string, fileName: string, extension: '.png' | '.mp4'): string | undefined {
+  if (dirname(resolve(folder, fileName)) !== resolve(folder) || fileName.startsWith('.')) return `${fileName} is not a file name`;
+  if (!fileName.toLowerCase().endsWith(extension) || fileName.length === extension.length) return `${fileName} is not a ${extension} file name`;
+  return undefined;
 }
 
 /**
@@ -433,13 +442,13 @@ export class DeviceHub {
   /** A worker sent a window's picture: it becomes `snapshot_tmpname.png` in the user's snapshot folder. */
   writeSnapshot(windowId: number, clientIndex: number, picture: Uint8Array): void {
     const report = (ok: boolean, error?: string): void => this.options.notices.snapshot(windowId, { clientIndex, ok, ...(error ? { error } : {}) });
-    const signature = [0x89, 0x50, 0x4e, 0x47];
-    if (!signature.every((byte, i) => picture[i] === byte)) return report(false, 'not a PNG picture');
+    const problem = pngProblem(picture);
+    if (problem) return report(false, problem);
     const folder = this.options.userFolders(windowId).snapshot;
     if (!folder) return report(false, 'the logged-in user has no snapshot folder');
     try {
-      mkdirSync(folder, { recursive: true });
-      writeFileSync(join(folder, snapshotFileName), picture);
+      makePrivateFolder(folder);
+      replaceWithNewFile(folder, snapshotFileName, picture);
       report(true);
     } catch (error) {
       this.options.logger.writeWarn(`snapshot into ${folder}: ${error instanceof Error ? error.message : String(error)}`);
@@ -451,8 +460,8 @@ export class DeviceHub {
   keepSnapshot(windowId: number, fileName: string): { success: boolean; error?: string; file?: string } {
     const folder = this.options.userFolders(windowId).snapshot;
     if (!folder) return { success: false, error: 'the logged-in user has no snapshot folder' };
-    const to = resolve(folder, fileName);
-    if (dirname(to) !== resolve(folder) || fileName.startsWith('.')) return { success: false, error: `${fileName} is not a file name` };
+    const refused = savedFileNameProblem(folder, fileName, '.png');
+    if (refused) return { success: false, error: refused };
     try {
       return { success: true, file: join(folder, moveWithoutOverwrite(folder, snapshotFileName, fileName)) };
     } catch (error) {

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync } from 'node:fs';
 import type { Logger } from '../../../common/logger';
 
 /** How long a stopping recording may take to finish its file before ffmpeg is ended. */
@@ -6,19 +7,20 @@ const closeWaitMs = 5000;
 
 /**
  * ffmpeg copies the stream as received into a fragmented MP4 with wall-clock time stamps: stalls keep
- * their length, and the file stays readable when the client dies mid-way.
+ * their length, and the file stays readable when the client dies mid-way. It writes to its standard
+ * output, which is the file the client made: ffmpeg itself opens no path.
  */
-export function recordArguments(file: string): string[] {
+export function recordArguments(): string[] {
   return [
     '-hide_banner', '-loglevel', 'error', '-nostdin',
     '-use_wallclock_as_timestamps', '1', '-probesize', '32', '-analyzeduration', '0',
     '-f', 'h264', '-i', 'pipe:0',
     '-c', 'copy', '-movflags', '+frag_keyframe+empty_moov+default_base_moof', '-flush_packets', '1',
-    '-f', 'mp4', '-y', file,
+    '-f', 'mp4', 'pipe:1',
   ];
 }
 
-/** One recording: H.264 access units in, an MP4 file out. It starts at the first key frame. */
+/** One recording: H.264 access units in, an MP4 file out. It starts at the first key frame; it takes over `fd`, the file opened for writing. */
 export class Mp4Recording {
   private readonly process: ChildProcess;
   private started = false;
@@ -28,9 +30,14 @@ export class Mp4Recording {
   constructor(
     ffmpeg: string,
     readonly file: string,
+    fd: number,
     private readonly logger: Logger,
   ) {
-    this.process = spawn(ffmpeg, recordArguments(file), { stdio: ['pipe', 'ignore', 'pipe'] });
+    try {
+      this.process = spawn(ffmpeg, recordArguments(), { stdio: ['pipe', fd, 'pipe'] });
+    } finally {
+      closeSync(fd);
+    }
     let errors = '';
     this.process.stderr?.on('data', (chunk: Buffer) => {
       if (errors.length < 2000) errors += chunk.toString();

@@ -36,6 +36,7 @@ describe('the user-log export', () => {
       secrets: createSecretBox(new Uint8Array(32)),
       sessions,
       logger: quietLogger,
+      folderBounds: db.folderBounds,
       stylesXml,
       now: () => new Date(2027, 0, 2, 3, 4, 5),
       random: () => randoms.shift() ?? 0.5,

@@ -48,7 +48,7 @@ describe('database operations', () => {
     table = new OperationTable();
     waits = [];
     const loginThrottle = new LoginThrottle({ sleep: (ms) => new Promise((end) => waits.push({ ms, end })) });
-    registerDatabaseOperations(table, { database: db.database, secrets, sessions, logger: quietLogger, loginThrottle });
+    registerDatabaseOperations(table, { database: db.database, secrets, sessions, logger: quietLogger, loginThrottle, folderBounds: db.folderBounds });
     await logIn('admin', 'root pw', adminWindow);
     expect(await call('db.user.add', { name: 'clerk', pwd: secrets.encode('clerk pw') })).toMatchObject({ success: true });
   });
@@ -239,7 +239,7 @@ describe('db.init', () => {
     const init = async (file: string, readyDelayMs = 0) => {
       const database = openDatabase({ file: join(folder, file), adminName: 'admin', adminPassword: '', saveFolder: folder, logger: quietLogger, readyDelayMs });
       const table = new OperationTable();
-      registerDatabaseOperations(table, { database, secrets, sessions: new LocalSessions(), logger: quietLogger });
+      registerDatabaseOperations(table, { database, secrets, sessions: new LocalSessions(), logger: quietLogger, folderBounds: { home: folder, dataFolder: folder, appFolder: folder, saveFolder: folder } });
       const ask = async () => ((await table.dispatch('db.init', {}, { windowId: 1 })) as { answer: unknown }).answer;
       const first = await ask();
       await database.settled;

@@ -4,6 +4,7 @@ import type { Logger } from '../../../../common/logger';
 import type { DbAnswer } from '../../../../common/operations/db-common';
 import { isGranted, type RightKey } from '../../../../common/records';
 import type { CallContext, Handler, OperationTable } from '../../../bridge/operation-table';
+import type { FolderBounds } from '../../folders/folder-rules';
 import type { SecretBox } from '../../secrets/secret-box';
 import type { LocalSessions } from '../local-sessions';
 import type { DatabaseServices, LocalDatabase } from '../open';
@@ -16,6 +17,8 @@ export interface DatabaseOperationDeps {
   secrets: SecretBox;
   sessions: LocalSessions;
   logger: Logger;
+  /** Where a user's own folders may lie. */
+  folderBounds: FolderBounds;
   /** Slows repeated failed logins for one name; a default one when not given. */
   loginThrottle?: LoginThrottle;
 }

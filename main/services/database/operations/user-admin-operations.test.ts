@@ -29,7 +29,7 @@ describe('user management operations', () => {
   beforeEach(async () => {
     db = await temporaryDatabase();
     table = new OperationTable();
-    registerDatabaseOperations(table, { database: db.database, secrets, sessions: new LocalSessions(), logger: quietLogger });
+    registerDatabaseOperations(table, { database: db.database, secrets, sessions: new LocalSessions(), logger: quietLogger, folderBounds: db.folderBounds });
     await logIn('admin', '', adminWindow);
     clerk = ((await call('db.user.add', { name: 'clerk', pwd: secrets.encode('pw'), remark: 'front desk' })).user as { rowid: number }).rowid;
     const added = await call('db.device.add', {

@@ -14,6 +14,7 @@ import {
 } from '../../../../common/operations/db-user';
 import type { OperationTable } from '../../../bridge/operation-table';
 import { administratorId, type UserRecord } from '../../../../common/records';
+import { userFolderKeys, userFolderProblem } from '../../folders/folder-rules';
 import { LoginThrottle } from '../login-throttle';
 import { Refusal } from '../refusal';
 import { isAdministrator } from '../viewer';
@@ -115,7 +116,12 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
 
   registerDb(table, deps, dbUserGetUserParam, (_, call) => ({ rows: [call.services.params.get(call.viewer().userId)] }));
 
-  registerDb(table, deps, dbUserUpdateUserParam, ({ configData }, call) => ({
-    data: call.services.params.update(call.viewer().userId, configData),
-  }));
+  registerDb(table, deps, dbUserUpdateUserParam, ({ configData }, call) => {
+    const { userId } = call.withRight('user_param');
+    for (const key of userFolderKeys) {
+      const problem = configData[key] === undefined ? undefined : userFolderProblem(configData[key], deps.folderBounds);
+      if (problem) throw new Refusal(problem);
+    }
+    return { data: call.services.params.update(userId, configData) };
+  });
 }
