@@ -37,7 +37,7 @@ describe('the playback operations', () => {
     db = await temporaryDatabase();
     table = new OperationTable();
     const sessions = new LocalSessions();
-    registerDatabaseOperations(table, { database: db.database, secrets, sessions, logger: quietLogger });
+    registerDatabaseOperations(table, { database: db.database, secrets, sessions, logger: quietLogger, folderBounds: db.folderBounds });
     reached = [];
     const hub = {
       search: async (_window: number, target: PlaybackTarget) => void reached.push({ what: 'search', target }),
