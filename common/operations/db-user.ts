@@ -55,13 +55,17 @@ export const dbUserLastLoginList = operation<DbAnswer<{ result: SavedAccountReco
 /** `user_id` is the saved account's `rowid`. */
 export const dbUserLastLoginDelete = operation<DbAnswer>()('db.user.lastLogin.delete', z.object({ user_id: rowId }));
 
-/** Written under the user of the window's session; before any login, under no user (0). */
+/**
+ * A download entry (type 2) of the window's logged-in user, stamped by the main process; a login entry
+ * (type 3) is answered but not stored, since the main process writes those itself.
+ */
 export const dbUserLogWrite = operation<DbAnswer>()(
   'db.user.log.write',
   z.object({
-    /** Not read: the session tells who wrote the entry. */
+    /** Not read: the session tells who wrote the entry, and the main process when. */
     user_id: rowId.optional(),
     type: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+    /** Not read either. */
     time: z.number().int().nonnegative(),
     // The download window sends "" for a device without area.
     area: z

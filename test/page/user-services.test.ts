@@ -18,16 +18,26 @@ describe('user services of a local login', () => {
   });
   afterEach(() => page.remove());
 
-  it("writes the user log before anyone is logged in under no user, then under the session's user, and calls back", async () => {
-    await answerOf<void>((callback) => cms.User.setUserLog({ user_id: 1, type: 3, time: Date.now(), description: 'before' }, callback));
+  it('writes the login entry itself, once per new login, and takes from the page only its own download entries, stamped now', async () => {
+    const written = (entry: object) => answerOf<void>((callback) => cms.User.setUserLog({ user_id: 1, type: 2, time: 5, description: 'Download', ...entry }, callback));
+    await written({ description: 'before' });
     await logIn('clerk', 'clerk pw');
-    const clerk = await answerOf<{ result?: UserRecord }>((callback) => cms.User.getUser({ name: 'clerk', callback }));
-    await answerOf<void>((callback) => cms.User.setUserLog({ user_id: 1, type: 3, time: Date.now(), description: 'after' }, callback));
+    // The login's own call (type 3), a forged back-dated one, a download and an entry no page writes.
+    await written({ type: 3, description: 'User login' });
+    await written({ type: 3, time: 1, description: 'Incorrect password' });
+    const before = Date.now();
+    await written({ area: 1 });
+    await written({ description: 'Deleted everything' });
+    await written({ type: 1, description: 'Batch Download' });
+    // A login again into the same account is no new login.
+    await logIn('clerk', 'clerk pw');
     const lines = page.db.services.log.list({ start_time: 0, end_time: Date.now() + 1000, type: 0, area: 0, key_words: '' });
-    expect(lines.filter((line) => line.type === 3 && line.description !== 'User login').map((line) => [line.name, line.description])).toEqual([
-      ['', 'before'],
-      ['clerk', 'after'],
+    expect(lines.map((line) => [line.name, line.type, line.description])).toEqual([
+      ['clerk', 3, 'User login'],
+      ['clerk', 2, 'Download'],
     ]);
+    expect(lines[1]!.time).toBeGreaterThanOrEqual(before);
+    const clerk = await answerOf<{ result?: UserRecord }>((callback) => cms.User.getUser({ name: 'clerk', callback }));
     expect(clerk.result?.name).toBe('clerk');
     expect(await answerOf((callback) => cms.User.getUser({ name: 'nobody', callback }))).toEqual({ result: undefined });
   });

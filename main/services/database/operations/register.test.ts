@@ -7,7 +7,7 @@ import type { StoredDeviceRecord } from '../../../../common/records';
 import { OperationTable } from '../../../bridge/operation-table';
 import { createSecretBox } from '../../secrets/secret-box';
 import { LocalSessions } from '../local-sessions';
-import { LoginThrottle } from '../login-throttle';
+import { LoginThrottle, tooManyAttempts } from '../login-throttle';
 import { openDatabase } from '../open';
 import { quietLogger, temporaryDatabase, type TemporaryDatabase } from '../temporary-database';
 import { registerDatabaseOperations } from './register';
@@ -73,17 +73,30 @@ describe('database operations', () => {
     expect(await call('db.user.getUser', { name: 'clerk' }, adminWindow)).toMatchObject({ result: { name: 'clerk' } });
   });
 
-  it("writes a page's log entry under its session's user, whatever user the page names, and under no user before a login", async () => {
-    const clerk = db.services.users.recordByName('clerk')!.rowid;
-    await call('db.user.log.write', { user_id: 1, type: 2, time: 5, description: 'before login' }, clerkWindow);
+  it("writes a page's log entry under its session's user, whatever user and time the page names, and none before a login", async () => {
+    expect(await call('db.user.log.write', { user_id: 1, type: 2, time: 5, description: 'Download' }, clerkWindow)).toEqual({ success: false, error: 'Please log in first' });
     await logIn('clerk', 'clerk pw', clerkWindow);
-    await call('db.user.log.write', { user_id: 1, type: 2, time: 6, description: 'as the clerk' }, clerkWindow);
-    const rows = db.services.log.list({ start_time: 0, end_time: 10, type: 0, area: 0, key_words: '' });
-    expect(rows.map((row) => [row.description, row.name])).toEqual([
-      ['before login', ''],
-      ['as the clerk', 'clerk'],
-    ]);
-    expect(clerk).toBeGreaterThan(1);
+    const before = Date.now();
+    await call('db.user.log.write', { user_id: 1, type: 2, time: 6, description: 'Batch Download' }, clerkWindow);
+    const rows = db.services.log.list({ start_time: 0, end_time: Date.now() + 1, type: 2, area: 0, key_words: '' });
+    expect(rows.map((row) => [row.description, row.name])).toEqual([['Batch Download', 'clerk']]);
+    expect(rows[0]!.time).toBeGreaterThanOrEqual(before);
+  });
+
+  it('judges guesses sent together for one name one after another, each later one after a longer delay', async () => {
+    const attempt = (pwd: string) => call('db.user.login', { name: 'clerk', pwd: secrets.encode(pwd) }, clerkWindow);
+    const answers = Array.from({ length: 22 }, (_, i) => attempt(i === 21 ? 'clerk pw' : `guess ${i}`));
+    // Sixteen wait their turn; the others are refused at once, the right password among them.
+    expect((await Promise.all(answers.slice(16))).map((answer) => answer.error)).toEqual(Array(6).fill(tooManyAttempts));
+    await expect.poll(() => waits.length).toBe(1);
+    for (let i = 1; i < 13; i += 1) {
+      waits[i - 1]!.end();
+      await expect.poll(() => waits.length).toBe(i + 1);
+      expect(waits[i]!.ms).toBe(Math.min(30_000, 2 * waits[i - 1]!.ms));
+    }
+    waits.at(-1)!.end();
+    expect((await Promise.all(answers.slice(0, 16))).every((answer) => answer.result === 1)).toBe(true);
+    expect(waits.map((wait) => wait.ms).slice(0, 3)).toEqual([1000, 2000, 4000]);
   });
 
   it('logs refused logins under the right user, and answers the fourth failure for one name only after a growing delay', async () => {
@@ -108,6 +121,7 @@ describe('database operations', () => {
     expect(waits).toHaveLength(2);
     const logged = db.services.log.list({ start_time: 0, end_time: Date.now() + 1, type: 3, area: 0, key_words: '' });
     expect(logged.map((row) => [row.description, row.name])).toEqual([
+      ['User login', 'admin'],
       ...Array.from({ length: 4 }, () => ['Incorrect password', 'clerk']),
       ['Incorrect password', 'clerk'],
       ['Illegal user login', 'admin'],

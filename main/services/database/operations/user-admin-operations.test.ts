@@ -106,6 +106,6 @@ describe('user management operations', () => {
     for (const area of [undefined, '', 3]) {
       expect(await call('db.user.log.write', { user_id: 1, type: 2, time: 1000, area, description: 'Download' })).toEqual({ success: true });
     }
-    expect(db.services.log.list({ start_time: 0, end_time: 2000, type: 0, area: 0, key_words: '' }).map((line) => line.area)).toEqual([0, 0, 3]);
+    expect(db.services.log.list({ start_time: 0, end_time: Date.now() + 1, type: 2, area: 0, key_words: '' }).map((line) => line.area)).toEqual([0, 0, 3]);
   });
 });

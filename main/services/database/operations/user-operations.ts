@@ -20,13 +20,15 @@ import { Refusal } from '../refusal';
 import { isAdministrator } from '../viewer';
 import { registerDb, type DatabaseOperationDeps } from './support';
 
+/** The entries of the user log that a page writes: the download window's. */
+const pageLogEntries = new Set(['Download', 'Batch Download']);
+
 /** Login, the window's session, saved accounts, the user log and the user's parameters. */
 export function registerUserOperations(table: OperationTable, deps: DatabaseOperationDeps): void {
   const { sessions } = deps;
   const throttle = deps.loginThrottle ?? new LoginThrottle();
 
-  registerDb(table, deps, dbUserLogin, async ({ name, pwd, remembered }, call) => {
-    await throttle.wait(name);
+  registerDb(table, deps, dbUserLogin, ({ name, pwd, remembered }, call) => throttle.judged(name, async () => {
     const { users, accounts, log } = call.services;
     const saved = remembered ? accounts.list().find((account) => account.name === name && account.remember_pwd === 1 && account.pwd !== '') : undefined;
     const stored = remembered ? saved?.pwd : pwd;
@@ -50,7 +52,7 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
     throttle.succeeded(name);
     const ticket = sessions.issueTicket(call.windowId, { kind: 'local', userId: result.rowid, name: result.name }, stored ?? '');
     return { result, ticket };
-  });
+  }));
 
   registerDb(table, deps, dbUserGetUser, ({ name }, call) => {
     const viewer = call.viewer();
@@ -65,7 +67,10 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
     const taken = sessions.takeTicket(call.windowId, ticket);
     if (!taken) throw new Refusal('The login is no longer valid, please log in again');
     const { userId, name } = taken.session;
+    // A login again into the account the window holds (after the lock, a patrol or a password change) is no new login.
+    const again = sessions.get(call.windowId)?.userId === userId;
     services.transaction(() => {
+      if (!again) services.log.write({ user_id: userId, type: 3, time: Date.now(), description: 'User login' });
       services.users.markFirstLoginDone(userId);
       services.accounts.save({
         rowid: userId,
@@ -103,9 +108,12 @@ export function registerUserOperations(table: OperationTable, deps: DatabaseOper
     return {};
   });
 
-  // A page names no user: the entry is the session's user's, or no user's before any login.
-  registerDb(table, deps, dbUserLogWrite, ({ type, time, area, description }, call) => {
-    call.services.log.write({ user_id: sessions.get(call.windowId)?.userId ?? 0, type, time, area, description });
+  // The main process writes the login entries itself; a page adds only its downloads, for its own user, stamped now.
+  registerDb(table, deps, dbUserLogWrite, ({ type, area, description }, call) => {
+    const { userId } = call.viewer();
+    if (type === 3) return {};
+    if (type !== 2 || !pageLogEntries.has(description)) throw new Refusal(`A page does not write the entry "${description}"`);
+    call.services.log.write({ user_id: userId, type, time: Date.now(), area, description });
     return {};
   });
 
