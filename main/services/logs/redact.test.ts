@@ -11,12 +11,17 @@ describe('redactSecrets', () => {
     ['Authorization: Basic YWRtaW46MTIz\r\nHost: x', 'Authorization: [redacted]\r\nHost: x'],
     ['cookie: sid=1; theme=dark', 'cookie: [redacted]'],
     ['clientSecret: xyz', 'clientSecret: [redacted]'],
+    [
+      'window 2 (main) console: Failed to load http://127.0.0.1:40123/source/app.css?win=2&role=main&key=Zx9_-Qw&token=t1',
+      'window 2 (main) console: Failed to load http://127.0.0.1:40123/source/app.css?win=2&role=main&key=[redacted]&token=[redacted]',
+    ],
+    ["WebSocket 'ws://127.0.0.1:40123/media?key=Zx9_-Qw#x' failed", "WebSocket 'ws://127.0.0.1:40123/media?key=[redacted]#x' failed"],
   ])('%s', (text, expected) => {
     expect(redactSecrets(text)).toBe(expected);
   });
 
   it('leaves ordinary text alone', () => {
-    const text = 'loaded script 3/5: js/device.js; Password field shown\r\nat line 2';
+    const text = 'loaded script 3/5: js/device.js?v=2&monkey=3; Password field shown, key frame 4\r\nat line 2';
     expect(redactSecrets(text)).toBe(text);
   });
 });

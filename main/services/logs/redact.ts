@@ -8,6 +8,8 @@ const rules: readonly [RegExp, string][] = [
   [new RegExp(String.raw`("${secretName}"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)`, 'gi'), `$1"${redacted}"`],
   // Header lines: Authorization: Basic abc, Cookie: a=1; b=2
   [/(\b(?:proxy-)?authorization\s*:\s*|\b(?:set-)?cookie\s*:\s*)[^\r\n]*/gi, `$1${redacted}`],
+  // A window's key in the query of its page's or socket's address
+  [/([?&]key=)[^&\s#"']+/gi, `$1${redacted}`],
   // key=value and key: value in free text and query strings
   [new RegExp(String.raw`(\b${secretName}\s*[=:]\s*)(?!"?\[redacted\])[^\s&;,"']+`, 'gi'), `$1${redacted}`],
 ];
