@@ -18,6 +18,18 @@ describe('ResourceFileName', () => {
     expect(name).not.toMatch(/[\\/]/);
   });
 
+  it('keeps a name of long CJK and emoji fields within the bytes a file system takes, cut only between characters', () => {
+    const cjk = '监'.repeat(100);
+    const emoji = '\u{1F4F7}'.repeat(100);
+    for (const fields of [{ deviceName: cjk, channel: cjk, user: cjk }, { deviceName: emoji, channel: `a${emoji}` }]) {
+      const name = ResourceFileName({ ...base, ...fields });
+      expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(251);
+      // A lone half of a surrogate pair cannot be encoded.
+      expect(() => encodeURIComponent(name)).not.toThrow();
+      expect(parseResourceFileName(name)).toMatchObject({ day: '20261231', time: '090507', type: 4, extension: 'png' });
+    }
+  });
+
   it('is read back from the right, the user keeping its "_"', () => {
     const name = ResourceFileName({ ...base, user: 'night_shift', deviceName: '../x', type: resourceType.liveRecording, extension: 'mp4' });
     expect(parseResourceFileName(`/home/u/rec/${name}`)).toEqual({ user: 'night_shift', day: '20261231', time: '090507', deviceName: '-x', channel: '1', type: 1, extension: 'mp4' });

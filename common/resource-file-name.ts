@@ -38,9 +38,17 @@ export function safeNamePart(text: string, keepUnderscore = false): string {
     .map((char) => (char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f || '/\\:*?"<>|'.includes(char) ? '-' : char))
     .join('');
   if (!keepUnderscore) safe = safe.replace(/_/g, '-');
-  safe = safe.trim().replace(/^\.+/, '').slice(0, longestField).trim();
+  // Cut by characters, never inside a surrogate pair.
+  safe = Array.from(safe.trim().replace(/^\.+/, '')).slice(0, longestField).join('').trim();
   return safe === '' ? '-' : safe;
 }
+
+/**
+ * File systems take names of 255 bytes; a taken name gets a counter of up to four characters ("-999"),
+ * so a resource name keeps to the rest.
+ */
+export const longestResourceName = 251;
+const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
 
 const two = (value: number): string => String(value).padStart(2, '0');
 const dayOf = (time: Date): string => `${time.getFullYear()}${two(time.getMonth() + 1)}${two(time.getDate())}`;
@@ -50,7 +58,18 @@ const clockOf = (time: Date): string => `${two(time.getHours())}${two(time.getMi
 export function ResourceFileName(fields: ResourceFileNameFields): string {
   const time = fields.type === resourceType.download && fields.endTime ? `${clockOf(fields.time)}-${clockOf(fields.endTime)}` : clockOf(fields.time);
   const extension = safeNamePart(fields.extension).replace(/\./g, '');
-  return [safeNamePart(fields.user, true), dayOf(fields.time), time, safeNamePart(fields.deviceName), safeNamePart(String(fields.channel)), `${fields.type}.${extension}`].join('_');
+  // The user, the device and the channel, the longest first, give up characters until the name fits.
+  const parts = [safeNamePart(fields.user, true), safeNamePart(fields.deviceName), safeNamePart(String(fields.channel))].map((part) => Array.from(part));
+  const name = (): string => {
+    const [user, device, channel] = parts.map((part) => part.join('').trim() || '-');
+    return [user, dayOf(fields.time), time, device, channel, `${fields.type}.${extension}`].join('_');
+  };
+  while (utf8Length(name()) > longestResourceName) {
+    const longest = parts.reduce((most, part) => (utf8Length(part.join('')) > utf8Length(most.join('')) ? part : most));
+    if (longest.length <= 1) break;
+    longest.pop();
+  }
+  return name();
 }
 
 /** Reads a resource file name from the right; undefined when it does not have the six fields. */
