@@ -49,6 +49,7 @@ describe('ConfigStore', () => {
     ['not JSON', '{"odm": '],
     ['of the wrong shape', '[1, 2]'],
     ['larger than a megabyte', JSON.stringify({ odm: '', filler: 'x'.repeat(1024 * 1024) })],
+    ['nested 200,000 deep', `{"odm": "", "x": ${'['.repeat(200_000)}${']'.repeat(200_000)}}`],
   ])('keeps a conf.json that is %s aside and goes on with the template', (_what, text) => {
     writeFileSync(file('conf.json'), text);
     expect(store.read('conf')).toEqual({ odm: '', language: 0, skin: 0, languageList: ['en'] });

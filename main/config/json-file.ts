@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import writeFileAtomic from 'write-file-atomic';
+import { nestsWithin } from '../../common/bridge/wire';
 import type { Logger } from '../../common/logger';
 
 export type JsonCheck<T> = (value: unknown) => value is T;
@@ -28,6 +29,8 @@ export function tryReadJson(file: string): unknown {
 
 /** A configuration file larger than this is not one the client wrote: it is treated as damaged. */
 export const largestConfigFile = 1024 * 1024;
+/** Nor one nested deeper than this: every page's boot data would carry it, and writing that text out recurses. */
+export const deepestConfigFile = 32;
 
 /** Writes JSON through a temporary file and a rename, so a reader sees the old or the new file whole; only its owner reads it. */
 export function writeJsonAtomic(file: string, value: unknown): void {
@@ -63,8 +66,9 @@ export function readJsonOrFallback<T>(file: string, options: ReadOptions<T>): T 
     if (text.trim() === '') problem = 'is empty';
     else {
       const value: unknown = JSON.parse(text);
-      if (options.check(value)) return value;
-      problem = 'has the wrong shape';
+      if (!nestsWithin(value, deepestConfigFile)) problem = `is nested deeper than ${deepestConfigFile} levels`;
+      else if (options.check(value)) return value;
+      else problem = 'has the wrong shape';
     }
   } catch (error) {
     problem = `cannot be read (${error instanceof Error ? error.message : String(error)})`;
