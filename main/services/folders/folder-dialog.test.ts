@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -11,14 +11,19 @@ describe('the folder dialog service', () => {
   mkdirSync(join(home, 'Pictures'));
   mkdirSync(join(home, '.cache'));
   writeFileSync(join(home, 'notes.txt'), '');
+  // A link inside the home that leads out of it, and one that stays in.
+  symlinkSync('/etc', join(home, 'system'));
+  symlinkSync(join(home, 'Videos'), join(home, 'Films'));
 
   it.each([
     ['an existing folder', join(home, 'Videos'), join(home, 'Videos'), ['clips']],
     ['a missing folder: its nearest existing parent', join(home, 'Videos', 'new', 'deeper'), join(home, 'Videos'), ['clips']],
-    ['nothing: the home folder', '', home, ['Pictures', 'Videos']],
-    ['a relative path: the home folder', 'Videos', home, ['Pictures', 'Videos']],
-    ['a folder outside the home folder: the home folder', '/etc', home, ['Pictures', 'Videos']],
-    ['a way out through "..": the home folder', join(home, '..', '..', 'etc'), home, ['Pictures', 'Videos']],
+    ['nothing: the home folder', '', home, ['Films', 'Pictures', 'Videos']],
+    ['a relative path: the home folder', 'Videos', home, ['Films', 'Pictures', 'Videos']],
+    ['a folder outside the home folder: the home folder', '/etc', home, ['Films', 'Pictures', 'Videos']],
+    ['a way out through "..": the home folder', join(home, '..', '..', 'etc'), home, ['Films', 'Pictures', 'Videos']],
+    ['a way out through a link: the home folder', join(home, 'system', 'ssh'), home, ['Films', 'Pictures', 'Videos']],
+    ['a link that stays inside', join(home, 'Films'), join(home, 'Films'), ['clips']],
   ])('opens %s, listing only visible folders', (_case, wanted, path, folders) => {
     expect(listFolder(wanted, home)).toMatchObject({ success: true, path, folders });
   });

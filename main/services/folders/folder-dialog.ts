@@ -1,15 +1,11 @@
 import { readdirSync, statSync } from 'node:fs';
-import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { listFolders } from '../../../common/operations/folders';
 import type { OperationTable } from '../../bridge/operation-table';
+import { inside, realPathOf } from './folder-rules';
 
 /** More entries than an operator can look through; a folder with more shows the first ones. */
 const maxEntries = 2000;
-
-function inside(path: string, root: string): boolean {
-  const rest = relative(root, path);
-  return rest === '' || (!rest.startsWith('..') && !isAbsolute(rest));
-}
 
 function isFolder(path: string): boolean {
   try {
@@ -19,6 +15,11 @@ function isFolder(path: string): boolean {
   }
 }
 
+/** Whether a folder is inside the home folder once its links are followed: a link in the home may lead anywhere. */
+function reallyInside(path: string, home: string): boolean {
+  return inside(path, home) && inside(realPathOf(path), realPathOf(home));
+}
+
 /** The folder the dialog opens at: the wanted one or its nearest existing parent, inside `root`. */
 export function nearestExistingFolder(wanted: string, root: string): string {
   const home = resolve(root);
@@ -26,7 +27,7 @@ export function nearestExistingFolder(wanted: string, root: string): string {
   let path = resolve(wanted);
   if (!inside(path, home)) return home;
   while (path !== home && !isFolder(path)) path = dirname(path);
-  return path;
+  return reallyInside(path, home) ? path : home;
 }
 
 /** Lists the visible folders of the folder the dialog opens at, in name order. */
@@ -35,7 +36,7 @@ export function listFolder(wanted: string, root: string): { success: boolean; pa
   const parent = path === resolve(root) ? undefined : dirname(path);
   try {
     const folders = readdirSync(path, { withFileTypes: true })
-      .filter((entry) => !entry.name.startsWith('.') && (entry.isDirectory() || (entry.isSymbolicLink() && isFolder(join(path, entry.name)))))
+      .filter((entry) => !entry.name.startsWith('.') && (entry.isDirectory() || (entry.isSymbolicLink() && isFolder(join(path, entry.name)) && reallyInside(join(path, entry.name), root))))
       .map((entry) => entry.name)
       .sort((a, b) => a.localeCompare(b))
       .slice(0, maxEntries);
