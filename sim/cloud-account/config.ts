@@ -17,6 +17,8 @@ export const cloudFault = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('silence') }),
   /** Close the connection without an answer. */
   z.strictObject({ type: z.literal('drop') }),
+  /** Answer with a body that never ends, as fast as the client reads it. */
+  z.strictObject({ type: z.literal('endless') }),
   /** Answer something that is not JSON, or JSON of the wrong shape. */
   z.strictObject({ type: z.literal('malformed'), as: z.enum(['notJson', 'wrongShape']).default('notJson') }),
   /** Name the account in `userName`, and refuse an unknown one with a code of its own. */

@@ -231,6 +231,11 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
         request.socket.destroy();
         return;
       }
+      if (fault.type === 'endless') {
+        log(`${what} -> endless body${late}`);
+        void sendEndless(response).then((bytes) => log(`${what} -> endless body ended by the client after ${bytes} bytes`));
+        return;
+      }
       if (fault.type === 'malformed') {
         log(`${what} -> malformed (${fault.as})${late}`);
         if (fault.as === 'wrongShape') sendJson(response, 200, wrongShapes[kind]);
@@ -289,4 +294,18 @@ function toCloudDevice(entry: CloudDeviceEntry, ids: { device: number; channel: 
       channel_type: channel.channel_type ?? 0,
     })),
   };
+}
+
+/** An answer that starts as JSON and never ends: written as fast as the client takes it, until it hangs up. */
+async function sendEndless(response: ServerResponse): Promise<number> {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  const chunk = Buffer.from(`{"success":true,"data":{"list":[${'{"id":1},'.repeat(7000)}`);
+  let closed = false;
+  response.on('close', () => (closed = true));
+  let bytes = 0;
+  while (!closed) {
+    bytes += chunk.length;
+    if (!response.write(chunk)) await new Promise((resume) => response.once('drain', resume).once('close', resume));
+  }
+  return bytes;
 }

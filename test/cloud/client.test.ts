@@ -38,6 +38,7 @@ beforeAll(async () => {
             account('devices-drop'),
             account('devices-odd'),
             account('devices-garbled'),
+            account('devices-endless'),
             account('changer'),
             account('change-misshapen'),
             account('change-no-code'),
@@ -46,6 +47,7 @@ beforeAll(async () => {
             { request: 'devices', account: 'devices-drop', faults: [{ type: 'drop' }] },
             { request: 'devices', account: 'devices-odd', faults: [{ type: 'error', code: 77 }] },
             { request: 'devices', account: 'devices-garbled', faults: [{ type: 'malformed', as: 'wrongShape' }] },
+            { request: 'devices', account: 'devices-endless', faults: [{ type: 'endless' }] },
             { request: 'register', account: 'register-silent', faults: [{ type: 'silence' }] },
             { request: 'register', account: 'register-odd', faults: [{ type: 'error', code: 5002 }] },
             { request: 'forgotPassword', account: 'forgot-drop', faults: [{ type: 'drop' }] },
@@ -131,6 +133,18 @@ describe('cloud account client against the simulated service', () => {
     const { token } = await cloud.login(name, `${name}-pass`, 'Cloud');
     expect(await cloud.devices(token ?? '')).toEqual(answer);
     expect(lines.join('\n')).toMatch(logged);
+  });
+
+  it('cuts off a device list that never ends, within its bytes and its time, and the service sees the connection end', async () => {
+    const { client: cloud, lines } = client();
+    const { token } = await cloud.login('devices-endless', 'devices-endless-pass', 'Cloud');
+    const rss = process.memoryUsage().rss;
+    const started = Date.now();
+    expect(await cloud.devices(token ?? '')).toEqual({ success: false });
+    expect(Date.now() - started).toBeLessThan(timeoutMs + 1000);
+    expect(process.memoryUsage().rss - rss).toBeLessThan(50 * 1024 * 1024);
+    expect(lines.join('\n')).toMatch(/err: cloud devices: (the answer is longer than \d+ bytes|no answer within 500 ms)/);
+    await expect.poll(() => simLog.find((line) => /devices-endless.*endless body ended by the client/.test(line))).toBeDefined();
   });
 
   it('registers an account that logs in at once, and tells a taken name and a refused password apart', async () => {

@@ -179,8 +179,12 @@ export class CloudClient implements CloudAccountClient {
         signal: AbortSignal.timeout(timeoutMs),
       });
       status = response.status;
-      text = await response.text();
+      text = await readCapped(response, largestAnswer);
     } catch (error) {
+      if (error instanceof AnswerTooLarge) {
+        logger.writeErr(`cloud ${request}: ${error.message} (HTTP ${status!})`);
+        return undefined;
+      }
       logger.writeErr(`cloud ${request}: ${transportFailure(error, timeoutMs)}`);
       return undefined;
     }
@@ -214,6 +218,30 @@ function refusalOf(answer: CloudRefusal): CloudResult<never> {
 
 function describeRefusal(answer: CloudRefusal): string {
   return answer.error === undefined ? 'no code' : `error ${answer.error}`;
+}
+
+/** No answer of the service comes near this; a longer one is cut off and counts as failed. */
+export const largestAnswer = 16 * 1024 * 1024;
+
+class AnswerTooLarge extends Error {}
+
+/** The body as text, read until `limit` bytes at most: a longer one is cancelled there and refused. */
+async function readCapped(response: Response, limit: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge(`the answer is longer than ${limit} bytes`);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 function transportFailure(error: unknown, timeoutMs: number): string {
