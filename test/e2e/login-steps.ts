@@ -102,6 +102,24 @@ export async function until<T>(what: string, probe: () => T | undefined, timeout
   }
 }
 
+/**
+ * Waits until the start-up after a first login has shown its help (the classic guide comes only once the login's
+ * log entry is written, late on a busy machine, and covers the window), then closes the guide if it is there.
+ * After any other login there is nothing to wait for.
+ */
+export async function firstLoginHelpSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const globals = window as unknown as { User?: { isFirstTimeLogin?: number }; gvVar?: { isFirstHelp?: boolean } };
+      return globals.User?.isFirstTimeLogin !== 1 || globals.gvVar?.isFirstHelp === false;
+    },
+    { timeout: 30_000, polling: 50 },
+  );
+  if (!(await page.$('#helpGuide [name="icon-remove"]'))) return;
+  await page.click('#helpGuide [name="icon-remove"]');
+  await page.waitForFunction(() => !document.getElementById('helpGuide'), { timeout: 10_000, polling: 50 });
+}
+
 /** A finished first start whose configuration has these keys changed. */
 export function pastFirstStartWith(changes: Record<string, unknown>) {
   return (folders: ClientFolders): void => {

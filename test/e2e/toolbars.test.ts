@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseResourceFileName } from '../../common/resource-file-name';
 import { startSim, type Sim } from '../../sim';
 import { RunningClient, stopAllClients } from '../harness/client';
-import { logIn, readyForVideo, until } from './login-steps';
+import { firstLoginHelpSettled, logIn, readyForVideo, until } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
 
@@ -48,8 +48,8 @@ async function fourPlaying(theme: 0 | 1): Promise<{ client: RunningClient; main:
   await client.waitInPage('main', readyForVideo, 60_000);
   const ids = await addDevices(main, [{ name: nvr, address: `127.0.0.1:${sim.device(nvr).port}`, pwd: '', channels: 4, type: 2 }]);
   const device = ids[nvr]!;
-  // The first login's guide goes, as the operator closes it.
-  if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+  // The first login's guide goes, as the operator closes it (it comes late on a busy machine).
+  await firstLoginHelpSettled(main);
   await main.evaluate(() => {
     const shown: { text: string; width: string }[] = [];
     Object.assign(window, { shownNotices: shown });

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { splitIndexOf } from '../../common/split-list';
 import { startSim, type Sim } from '../../sim';
 import { pastFirstStart, RunningClient, stopAllClients, type ClientFolders } from '../harness/client';
-import { logIn, pastFirstStartWith, readyForVideo, until } from './login-steps';
+import { firstLoginHelpSettled, logIn, pastFirstStartWith, readyForVideo, until } from './login-steps';
 
 afterEach(stopAllClients);
 
@@ -53,6 +53,7 @@ function storedSnapshotFolder(folders: ClientFolders): string {
 }
 
 async function openUserParams(page: Page): Promise<void> {
+  await firstLoginHelpSettled(page);
   await page.evaluate(() => (window as unknown as PageGlobals).gvFn.showUserParams());
   await page.waitForSelector('#userparams [name="userparams-btn-effect"]', { visible: true });
   // The stored record is in the fields.

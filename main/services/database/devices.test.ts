@@ -61,7 +61,7 @@ describe('device registry', () => {
 
   it('refuses a second device of a name, but not a second empty name, and stores nothing of a failed batch', () => {
     db.services.devices.add(admin, [device({ name: '' }), device({ name: '', ip: '10.0.0.6' })]);
-    expect(() => db.services.devices.add(admin, [device({ name: 'Lobby', ip: '10.0.0.7' }), device({ name: 'Lobby', ip: '10.0.0.8' })])).toThrow(
+    expect(() => db.services.devices.add(admin, [device({ name: 'Lobby' }), device({ name: 'Lobby' })])).toThrow(
       'UNIQUE constraint failed: devices.name',
     );
     expect(db.services.devices.listFor(admin)).toHaveLength(2);

@@ -105,7 +105,7 @@ export class DeviceService {
   private readonly byName: Statement<[string], DeviceNameMatch>;
   private readonly othersDevices: Statement<[{ user: number; all: 0 | 1 }], ExistingDevice>;
   private readonly othersAddress: Statement<[{ user: number; ip: string; kavoid: string; self: number }], { id: number }>;
-  private readonly ownAddress: Statement<[{ user: number; ip: string; kavoid: string }], { id: number }>;
+  private readonly ownEndpoint: Statement<[{ user: number; ip: string; kavoid: string; port: number }], { id: number }>;
   private readonly channelsOf: Statement<[number], ChannelRow>;
   private readonly channelOf: Statement<[number, number], ChannelRow>;
   private readonly canSee: (viewer: Viewer, channelId: number) => boolean;
@@ -141,10 +141,7 @@ export class DeviceService {
       `SELECT id FROM devices WHERE owner_id <> @user AND id <> @self
          AND ((@ip <> '' AND (ip = @ip OR kavoid = @ip)) OR (@kavoid <> '' AND (kavoid = @kavoid OR ip = @kavoid))) LIMIT 1`,
     );
-    this.ownAddress = db.prepare(
-      `SELECT id FROM devices WHERE owner_id = @user
-         AND ((@ip <> '' AND (ip = @ip OR kavoid = @ip)) OR (@kavoid <> '' AND (kavoid = @kavoid OR ip = @kavoid))) LIMIT 1`,
-    );
+    this.ownEndpoint = db.prepare('SELECT id FROM devices WHERE owner_id = @user AND ip = @ip AND kavoid = @kavoid AND port = @port LIMIT 1');
     this.channelsOf = db.prepare('SELECT * FROM channels WHERE device_id = ? ORDER BY serial');
     this.channelOf = db.prepare('SELECT * FROM channels WHERE device_id = ? AND serial = ?');
     this.canSee = channelVisibilityCheck(db);
@@ -239,8 +236,9 @@ export class DeviceService {
       records.map((record) => {
         this.requireArea(record.parent_id);
         this.requireOwnAddress(viewer, record, 0);
-        // A batch sent twice (LAN Add pressed twice) or a second page adds nothing twice.
-        if (this.ownAddress.get({ user: viewer.userId, ip: record.ip.trim(), kavoid: record.kavoid.trim() })) throw new Refusal(deviceExists);
+        // A batch sent twice (LAN Add pressed twice, or from a second page) stores nothing twice: a named row is
+        // refused by its name, an unnamed one by the address, cloud ID and port its user already stored.
+        if (record.name.trim() === '' && this.ownEndpoint.get({ user: viewer.userId, ip: record.ip.trim(), kavoid: record.kavoid.trim(), port: record.port })) throw new Refusal(deviceExists);
         const channels = record.chs ?? defaultChannels(record);
         checkSerials(channels);
         const id = Number(

@@ -216,12 +216,16 @@ describe('database operations', () => {
     await call('db.device.modify', { newInfo: { ...porch, pwd: secrets.encode('new pw') } }, clerkWindow);
     expect(secrets.decode(db.services.devices.storedDeviceFor({ userId: clerk.rowid }, porch.rowid).pwd)).toBe('new pw');
     expect(await add({ ...lanRow('Porch'), ip: '10.0.0.99' })).toEqual({ success: false, error: 'Device name is already existing' });
-    // The same batch again (LAN Add pressed twice) stores nothing twice, by address or by cloud ID.
-    expect(await add(lanRow('Yard'))).toMatchObject({ success: true });
-    expect(await add({ ...lanRow('Shed'), ip: '10.0.0.4' })).toEqual({ success: false, error: 'Device is already existing' });
-    expect(await add({ ...lanRow('Shed'), ip: '', kavoid: 'KV7', connect_mode: 1 })).toMatchObject({ success: true });
-    expect(await add({ ...lanRow('Barn'), ip: '', kavoid: 'KV7', connect_mode: 1 })).toEqual({ success: false, error: 'Device is already existing' });
-    expect(JSON.parse(JSON.stringify((await call('db.device.listForUser', {}, clerkWindow)).devices))).toHaveLength(3);
+    // The same unnamed LAN rows again (LAN Add pressed twice) store nothing twice, by address or by cloud ID.
+    const unnamed = { ...lanRow(''), ip: '10.0.0.50' };
+    const byCloudId = { ...lanRow(''), ip: '', kavoid: 'KV7', connect_mode: 1 };
+    for (const row of [unnamed, byCloudId]) {
+      expect(await add(row)).toMatchObject({ success: true });
+      expect(await add(row)).toEqual({ success: false, error: 'Device is already existing' });
+    }
+    // A named device on the same address and port is a device of its own.
+    expect(await add({ ...unnamed, name: 'Barn' })).toMatchObject({ success: true });
+    expect(JSON.parse(JSON.stringify((await call('db.device.listForUser', {}, clerkWindow)).devices))).toHaveLength(4);
   });
 
   it('answers a bad argument as an error, not a crash', async () => {
