@@ -56,6 +56,7 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
   let rtspPort: number;
   if (config.rtsp === 'on') {
     rtsp = await startRtspServer({
+      host: config.host,
       title: config.title,
       user: config.streamCredentials?.username ?? config.username,
       password: config.streamCredentials?.password ?? config.password,
@@ -125,7 +126,7 @@ export async function startOnvifCameraPeer(config: OnvifCameraConfig, log: SimLo
     const mount = token === profileTokens.sub ? 'sub' : 'main';
     const own = config.streamCredentials;
     const credentials = own ? `${encodeURIComponent(own.username)}:${encodeURIComponent(own.password)}@` : '';
-    return `rtsp://${credentials}${config.streamHost ?? '127.0.0.1'}:${rtspPort}/${mount}`;
+    return `rtsp://${credentials}${config.streamHost ?? config.host}:${rtspPort}/${mount}`;
   };
 
   const profileXml = (token: string, label: string, stream: OnvifCameraConfig['main']) =>

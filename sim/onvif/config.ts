@@ -11,7 +11,7 @@ const stream = z.strictObject({
 export const onvifCameraPeer = z.strictObject({
   kind: z.literal('onvifCamera'),
   name: z.string().min(1).optional(),
-  /** The loopback address of its SOAP services; its RTSP server stays on 127.0.0.1 unless `streamHost` says. */
+  /** The loopback address of its SOAP services and its RTSP server; `streamHost` can name another in its stream addresses. */
   host: loopbackHost,
   /** The port of the SOAP services; 0 takes any free port. */
   port: z.number().int().min(0).max(65535).default(0),

@@ -1,8 +1,8 @@
 """RTSP server of the simulated ONVIF cameras: GStreamer's own server, fed with test pictures.
 
 Reads its settings as one JSON object on stdin (so no password shows in a process listing), prints
-`ready <port>` once it listens on 127.0.0.1, and serves until stdin closes or it is terminated.
-Settings: {"title": str, "user": str, "password": str, "dropAfterSeconds": int|null, "udpOnly": bool,
+`ready <port>` once it listens on its host (127.0.0.1 unless told), and serves until stdin closes or it is terminated.
+Settings: {"host": str, "title": str, "user": str, "password": str, "dropAfterSeconds": int|null, "udpOnly": bool,
 "mounts": [{"path": "/main", "width": int, "height": int, "fps": int, "codec": "h264"|"h265"}]}
 """
 import json
@@ -43,7 +43,7 @@ def main():
     settings = json.loads(sys.stdin.readline())
     Gst.init(None)
     server = GstRtspServer.RTSPServer()
-    server.set_address("127.0.0.1")
+    server.set_address(settings.get("host", "127.0.0.1"))
     server.set_service("0")
     if settings.get("user"):
         auth = GstRtspServer.RTSPAuth()

@@ -12,6 +12,8 @@ export interface RtspMount {
 }
 
 export interface RtspServerSettings {
+  /** The loopback address it listens on: the camera's own. */
+  readonly host: string;
   readonly title: string;
   readonly user: string;
   readonly password: string;
@@ -37,7 +39,7 @@ const installHint =
   'gir1.2-gst-rtsp-server-1.0, gstreamer1.0-plugins-base, -good, -bad, -ugly and gstreamer1.0-x';
 const startTimeoutMs = 10_000;
 
-/** Starts GStreamer's RTSP server on 127.0.0.1 with a test-picture mount per stream. */
+/** Starts GStreamer's RTSP server on the camera's loopback address with a test-picture mount per stream. */
 export function startRtspServer(settings: RtspServerSettings): Promise<RunningRtspServer> {
   if (!existsSync(python)) return Promise.reject(new RtspServerMissing(`${python} is missing. ${installHint}`));
   const child = spawn(python, [script], { stdio: ['pipe', 'pipe', 'pipe'] });

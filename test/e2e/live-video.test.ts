@@ -24,10 +24,12 @@ beforeAll(async () => {
   sim = await startSim(
     {
       peers: [
-        { kind: 'device', name: 'Yard NVR', model: 'NVR', password: 'nvr-pw', channels: 16, main: small },
+        { kind: 'device', name: 'Yard NVR', host: '127.0.0.2', model: 'NVR', password: 'nvr-pw', channels: 16, main: small },
+        { kind: 'device', name: 'Wrong key NVR', host: '127.0.0.3', model: 'NVR', password: 'nvr-pw', channels: 1, main: small },
         {
           kind: 'device',
           name: 'Faulty NVR',
+          host: '127.0.0.4',
           model: 'NVR',
           password: 'pw',
           main: small,
@@ -38,9 +40,9 @@ beforeAll(async () => {
             { type: 'malformed', afterFrames: 10, channel: 6 },
           ],
         },
-        { kind: 'device', name: 'Slow IPC', model: 'IPC', password: 'pw', main: small, faults: [{ type: 'delay', request: 'connect', ms: 60_000 }] },
+        { kind: 'device', name: 'Slow IPC', host: '127.0.0.5', model: 'IPC', password: 'pw', main: small, faults: [{ type: 'delay', request: 'connect', ms: 60_000 }] },
         { kind: 'device', name: 'Cloud IPC', model: 'IPC', password: 'pw', kavoid: 'KVCLOUD1', main: small },
-        { kind: 'device', name: 'Round cam', model: 'VR CAM', password: 'pw', main: small },
+        { kind: 'device', name: 'Round cam', host: '127.0.0.6', model: 'VR CAM', password: 'pw', main: small },
         { kind: 'relay', name: 'relay' },
         { kind: 'control', name: 'control' },
       ],
@@ -54,14 +56,13 @@ beforeAll(async () => {
   main = await client.page('main');
   await logIn(main, 'admin', '');
   await client.waitInPage('main', readyForVideo, 60_000);
-  const port = (name: string) => Number(sim.addresses[name]!.split(':').pop());
   const specs: DeviceSpec[] = [
-    { name: 'Yard NVR', address: `127.0.0.1:${port('Yard NVR')}`, pwd: 'nvr-pw', channels: 16, type: 2 },
-    { name: 'Wrong key NVR', address: `127.0.0.1:${port('Yard NVR')}`, pwd: 'not-the-password', channels: 1, type: 2 },
-    { name: 'Faulty NVR', address: `127.0.0.1:${port('Faulty NVR')}`, pwd: 'pw', channels: 6, type: 2 },
-    { name: 'Slow IPC', address: `127.0.0.1:${port('Slow IPC')}`, pwd: 'pw', channels: 1, type: 0 },
+    { name: 'Yard NVR', address: sim.addresses['Yard NVR'], pwd: 'nvr-pw', channels: 16, type: 2 },
+    { name: 'Wrong key NVR', address: sim.addresses['Wrong key NVR'], pwd: 'not-the-password', channels: 1, type: 2 },
+    { name: 'Faulty NVR', address: sim.addresses['Faulty NVR'], pwd: 'pw', channels: 6, type: 2 },
+    { name: 'Slow IPC', address: sim.addresses['Slow IPC'], pwd: 'pw', channels: 1, type: 0 },
     { name: 'Cloud IPC', kavoid: 'KVCLOUD1', pwd: 'pw', channels: 1, type: 0 },
-    { name: 'Round cam', address: `127.0.0.1:${port('Round cam')}`, pwd: 'pw', channels: 1, type: 4 },
+    { name: 'Round cam', address: sim.addresses['Round cam'], pwd: 'pw', channels: 1, type: 4 },
   ];
   Object.assign(ids, await addDevices(main, specs));
   await logCallbacks(main);

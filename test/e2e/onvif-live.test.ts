@@ -15,8 +15,8 @@ beforeAll(async () => {
   sim = await startSim(
     {
       peers: [
-        { kind: 'onvifCamera', name: 'Yard camera', title: 'Yard camera', password: 'yard-pass' },
-        { kind: 'onvifCamera', name: 'Fixed camera', title: 'Fixed camera', password: 'fixed-pass', ptz: false },
+        { kind: 'onvifCamera', name: 'Yard camera', host: '127.0.0.2', title: 'Yard camera', password: 'yard-pass' },
+        { kind: 'onvifCamera', name: 'Fixed camera', host: '127.0.0.3', title: 'Fixed camera', password: 'fixed-pass', ptz: false },
       ],
     },
     { log: () => undefined },
@@ -126,12 +126,12 @@ describe('an ONVIF camera in the wall', () => {
     const main = await client.page('main');
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
-    const cameras = sim.peers.map((peer) => ({ name: peer.name, port: Number(new URL(peer.address).port) }));
+    const cameras = sim.peers.map((peer) => ({ name: peer.name, ip: new URL(peer.address).hostname, port: Number(new URL(peer.address).port) }));
     await main.evaluate(async (list) => {
       const win = window as unknown as Win;
       const passwords: Record<string, string> = { 'Yard camera': 'yard-pass', 'Fixed camera': 'fixed-pass' };
       const devices = await Promise.all(
-        list.map(async ({ name, port }) => ({ name, ip: '127.0.0.1', port, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: await win.gvFn.encode(passwords[name]!), type: 3 })),
+        list.map(async ({ name, ip, port }) => ({ name, ip, port, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: await win.gvFn.encode(passwords[name]!), type: 3 })),
       );
       await win.platform.bridge.call({ name: 'db.device.add' }, { devices });
       win.gvFn.exitLogin();

@@ -21,8 +21,8 @@ beforeAll(async () => {
   sim = await startSim(
     {
       peers: [
-        { kind: 'device', name: nvr, model: 'NVR', channels: 4 },
-        { kind: 'device', name: dvr, model: 'DVR', channels: 1 },
+        { kind: 'device', name: nvr, host: '127.0.0.2', model: 'NVR', channels: 4 },
+        { kind: 'device', name: dvr, host: '127.0.0.3', model: 'DVR', channels: 1 },
       ],
     },
     { log: () => undefined },
@@ -46,7 +46,7 @@ async function fourPlaying(theme: 0 | 1): Promise<{ client: RunningClient; main:
   const main = await client.page('main');
   await logIn(main, 'admin', '');
   await client.waitInPage('main', readyForVideo, 60_000);
-  const ids = await addDevices(main, [{ name: nvr, address: `127.0.0.1:${sim.device(nvr).port}`, pwd: '', channels: 4, type: 2 }]);
+  const ids = await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: '', channels: 4, type: 2 }]);
   const device = ids[nvr]!;
   // The first login's guide goes, as the operator closes it (it comes late on a busy machine).
   await firstLoginHelpSettled(main);
@@ -270,7 +270,7 @@ describe('the modern video toolbar on a playing wall', () => {
     expect(await sent()).toEqual([0, 1]);
 
     // The DVR's window: the device has no remote settings, said in English's wider tip.
-    const ids = await addDevices(main, [{ name: dvr, address: `127.0.0.1:${sim.device(dvr).port}`, pwd: '', channels: 1, type: 1 }]);
+    const ids = await addDevices(main, [{ name: dvr, address: sim.addresses[dvr], pwd: '', channels: 1, type: 1 }]);
     await main.evaluate((id) => (window as unknown as Win).FnsPreview.play({ device_id: id, serial: 1, is_panorama: 0, status: 'start' }), ids[dvr]!);
     const shed = await main.waitForFunction(
       (id) => {

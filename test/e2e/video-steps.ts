@@ -4,7 +4,7 @@ import type { Page } from 'puppeteer-core';
 /** A device of the sim as the registry stores it; the password is encoded by the main process. */
 export interface DeviceSpec {
   name: string;
-  /** "127.0.0.1:port", or none for a device added by cloud ID. */
+  /** "host:port" as the sim reports it, or none for a device added by cloud ID. */
   address?: string;
   kavoid?: string;
   pwd: string;

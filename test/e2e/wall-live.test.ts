@@ -16,8 +16,10 @@ beforeAll(async () => {
   sim = await startSim(
     {
       peers: [
-        { kind: 'device', name: 'Yard DVR', model: 'NVR', channels: 4 },
-        { kind: 'device', name: 'Hall fisheye', model: 'VR CAM' },
+        { kind: 'device', name: 'Yard DVR', host: '127.0.0.2', model: 'NVR', channels: 4 },
+        { kind: 'device', name: 'Hall fisheye', host: '127.0.0.3', model: 'VR CAM' },
+        // One recorder for each of the four devices whose names the file-name journey tries.
+        ...[1, 2, 3, 4].map((n) => ({ kind: 'device' as const, name: `Yard ${n}`, host: `127.0.0.${10 + n}`, model: 'IPC' as const })),
       ],
     },
     { log: () => undefined },
@@ -65,16 +67,16 @@ const probe = (file: string) =>
 
 /** Registers the sim's devices and logs in again, so the device list holds them. */
 async function withDevices(page: Page): Promise<{ dvr: number; fisheye: number }> {
-  const ports = { dvr: sim.device('Yard DVR').port, fisheye: sim.device('Hall fisheye').port };
+  const at = (name: string) => ({ ip: sim.device(name).host, port: sim.device(name).port });
   await page.evaluate(async ({ dvr, fisheye }) => {
     const win = window as unknown as Win;
     const pwd = await win.gvFn.encode('');
     const devices = [
-      { name: 'Yard DVR', ip: '127.0.0.1', port: dvr, connect_mode: 0, parent_id: 1, channel_count: 4, login_name: 'admin', pwd, type: 2 },
-      { name: 'Hall fisheye', ip: '127.0.0.1', port: fisheye, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd, type: 4, is_panorama: 1 },
+      { name: 'Yard DVR', ...dvr, connect_mode: 0, parent_id: 1, channel_count: 4, login_name: 'admin', pwd, type: 2 },
+      { name: 'Hall fisheye', ...fisheye, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd, type: 4, is_panorama: 1 },
     ];
     await win.platform.bridge.call({ name: 'db.device.add' }, { devices });
-  }, ports);
+  }, { dvr: at('Yard DVR'), fisheye: at('Hall fisheye') });
   await page.evaluate(() => (window as unknown as Win).gvFn.exitLogin());
   await logIn(page, 'admin', '');
   await page.waitForFunction(() => !document.getElementById('loginwin') && (window as unknown as Win).Device.list.length === 2, { timeout: 60_000, polling: 50 });
@@ -197,18 +199,18 @@ describe('the live wall against simulated devices', () => {
     const deviceNames = ['a/b', '../x', 'cam_2', '<b>x</b>'];
     // The administrator adds the user and the four devices, and grants the user their channels.
     const granted = await main.evaluate(
-      async ({ port, deviceNames }) => {
+      async ({ addresses, deviceNames }) => {
         const win = window as unknown as Win;
         const call = (name: string, args: unknown) => win.platform.bridge.call({ name }, args) as Promise<{ success: boolean; user?: { rowid: number }; devices?: { chs: { rowid: number }[] }[] }>;
         const pwd = await win.gvFn.encode('');
         const user = await call('db.user.add', { name: 'op_1', pwd, remark: '' });
         const stored = await call('db.device.add', {
-          devices: deviceNames.map((_name, i) => ({ name: `Yard ${i + 1}`, ip: '127.0.0.1', port, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd, type: 2 })),
+          devices: deviceNames.map((_name, i) => ({ name: `Yard ${i + 1}`, ...addresses[i]!, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd, type: 2 })),
         });
         const ch_info = (stored.devices ?? []).flatMap((device) => device.chs.map((channel) => ({ channel_id: channel.rowid, permission: 1 })));
         return call('db.user.channelPermission.update', { user_id: user.user?.rowid, ch_info });
       },
-      { port: sim.device('Yard DVR').port, deviceNames },
+      { addresses: [1, 2, 3, 4].map((n) => ({ ip: sim.device(`Yard ${n}`).host, port: sim.device(`Yard ${n}`).port })), deviceNames },
     );
     expect(granted).toMatchObject({ success: true });
     await main.evaluate(() => (window as unknown as Win).gvFn.exitLogin());
