@@ -61,12 +61,12 @@ describe('an ONVIF camera in the wall', () => {
     const main = await client.page('main');
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
-    const port = Number(new URL(sim.peers[0]!.address).port);
-    const added = await main.evaluate(async (cameraPort) => {
+    const { hostname, port } = new URL(sim.peers[0]!.address);
+    const added = await main.evaluate(async ({ ip, port }) => {
       const win = window as unknown as Win;
-      const device = { name: 'Yard camera', ip: '127.0.0.1', port: cameraPort, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: await win.gvFn.encode('yard-pass'), type: 3 };
+      const device = { name: 'Yard camera', ip, port, connect_mode: 0, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: await win.gvFn.encode('yard-pass'), type: 3 };
       return win.platform.bridge.call({ name: 'db.device.add' }, { devices: [device] });
-    }, port);
+    }, { ip: hostname, port: Number(port) });
     expect(added).toMatchObject({ success: true });
     await main.evaluate(() => (window as unknown as Win).gvFn.exitLogin());
     await logIn(main, 'admin', '');
