@@ -1,0 +1,118 @@
+// The tile side list in a page of its own, for the side-tiles bench: the six tile stores built from a large
+// registry, the live list drawn, a tile opened, and connected reports mirrored into both lists.
+import { Store, registerStore } from '../ui/index';
+import { DeviceModel } from '../source/app/model/device-model';
+import { GroupModel } from '../source/app/model/group-model';
+import { createTileStoreBuilders, deviceTileStoreIds, groupTileStoreIds, type TileStoreId } from '../source/app/store/tile-stores';
+import { AccordionContainer } from '../source/app/view/public/side-list/accordion-container';
+import { createConnectRuns } from '../source/app/view/public/side-list/connect-runs';
+import type { SideListDeps } from '../source/app/view/public/side-list/side-list-deps';
+import type { DeviceEntry, GroupEntry } from '../source/global/globals';
+
+/** Milliseconds from now to the end of the frame that shows what `work` did. */
+function toFirstFrame(work: () => void): Promise<number> {
+  const start = performance.now();
+  work();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+function registry(devices: number, groups: number, channels: number): { devices: DeviceEntry[]; groups: GroupEntry[] } {
+  const deviceList = Array.from({ length: devices }, (_, index): DeviceEntry => {
+    const rowid = index + 1;
+    return {
+      rowid, name: `Recorder ${rowid}`, kavoid: `KV${rowid}`, ip: `10.0.${index >> 8}.${index & 255}`, port: 10000, connect_mode: 0, parent_id: 1,
+      channel_count: channels, login_name: 'admin', pwd: '', type: 2, deviceCls: 'Device-stop',
+      chs: Array.from({ length: channels }, (_, c) => ({ rowid: rowid * 100 + c + 1, serial: c + 1, name: `CH${c + 1}`, parent_id: rowid, is_panorama: 0, channel_type: 0, preset_posi: [], posi: '', channelCls: 'Channel-stop' })),
+    };
+  });
+  // The first 64 channels (devices 1 to 4) sit in four groups each: groups 1 to 16; the others hold channels further on.
+  const groupList = Array.from({ length: groups }, (_, index): GroupEntry => ({
+    rowid: index + 1,
+    name: `Group ${index + 1}`,
+    chs: Array.from({ length: channels }, (_, c) => {
+      const flat = index < 16 ? ((index % 4) * 16 + c) % 64 : 64 + (index * channels + c) % (devices * channels - 64);
+      const device = Math.floor(flat / channels) + 1;
+      const serial = (flat % channels) + 1;
+      return { rowid: device * 100 + serial, name: `CH${serial}`, serial, parent_id: device, is_panorama: 0 as const };
+    }),
+  }));
+  return { devices: deviceList, groups: groupList };
+}
+
+const stores = new Map<TileStoreId, Store>();
+for (const id of deviceTileStoreIds) stores.set(id, registerStore(id, new Store({ storeId: id, model: DeviceModel })) as Store);
+for (const id of groupTileStoreIds) stores.set(id, registerStore(id, new Store({ storeId: id, model: GroupModel })) as Store);
+
+let world: { devices: DeviceEntry[]; groups: GroupEntry[] } = { devices: [], groups: [] };
+let list: AccordionContainer | undefined;
+
+const deps: SideListDeps = {
+  devices: () => world.devices,
+  groups: () => world.groups,
+  loggedIn: () => true,
+  patrolRuns: () => false,
+  mayWatchLive: () => true,
+  refuse: () => undefined,
+  stopped: () => undefined,
+  edition: () => '',
+  clickGuard: () => ({ last: { device_id: '', serial: '', lastClickTime: 0 }, gapMs: 400 }),
+  now: () => Date.now(),
+  videoPage: () => 1,
+  runs: createConnectRuns({ tasks: () => [], settings: () => ({ intervalConnect: 1, intervalConnectTime: 400, isPreConnect: true }), video: () => ({ CurVideoPage: 1, bMax: false, isAllConnect: false, Switchbmax: () => undefined }) }),
+  bus: () => ({ on: () => () => undefined }) as unknown as ReturnType<SideListDeps['bus']>,
+  lang: (key) => key,
+  addDevice: () => undefined,
+};
+
+const builders = createTileStoreBuilders({ devices: () => world.devices, groups: () => world.groups, store: (id) => stores.get(id) });
+
+export const sideTiles = {
+  /** The six stores built from a fresh registry and the live list drawn, to its first frame. */
+  async build(devices: number, groups: number, channels: number): Promise<{ ms: number; elements: number }> {
+    list?.destroy();
+    world = registry(devices, groups, channels);
+    const host = document.getElementById('host')!;
+    const ms = await toFirstFrame(() => {
+      builders.buildAll();
+      list = new AccordionContainer({ from: 'preview', fns: { play: () => undefined, stop: () => undefined }, deps, width: 240, height: 700 });
+      list.render(host);
+    });
+    return { ms, elements: host.querySelectorAll('*').length };
+  },
+
+  /** The header of a tile in view clicked: it opens (or closes) and the tiles below move. */
+  toggle(): Promise<number> {
+    const header = list!.deviceList()!.el.querySelector<HTMLElement>('.graph-device-item [name="header"]')!;
+    return toFirstFrame(() => header.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+  },
+
+  /** A frame with nothing to do, the floor under the figures above. */
+  emptyFrame(): Promise<number> {
+    return toFirstFrame(() => undefined);
+  },
+
+  /** One connected report each for 64 channels, as the wall's status callback passes them: the work, and to its frame. */
+  async connectedReports(): Promise<{ frames: number[]; work: number[] }> {
+    const times: number[] = [];
+    const work: number[] = [];
+    for (let flat = 0; flat < 64; flat++) {
+      const info = { device_id: Math.floor(flat / 16) + 1, serial: (flat % 16) + 1, status: 'start' as const };
+      times.push(
+        await toFirstFrame(() => {
+          const start = performance.now();
+          list!.playStatusSync(info, undefined, 'startPlayBack');
+          work.push(performance.now() - start);
+        }),
+      );
+    }
+    return { frames: times, work };
+  },
+};
+
+(window as unknown as { sideTiles: typeof sideTiles }).sideTiles = sideTiles;
