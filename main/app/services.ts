@@ -7,6 +7,8 @@ import type { MessageHub } from '../bridge/message-hub';
 import type { OperationTable } from '../bridge/operation-table';
 import type { ConfigStore } from '../config/config-store';
 import { registerFileOperations } from '../config/file-operations';
+import type { FileCaller } from '../config/file-rules';
+import { administratorId, isGranted } from '../../common/records';
 import { CloudClient } from '../services/cloud/client';
 import { registerCloudOperations } from '../services/cloud/operations';
 import { WindowSessions, type CloudSession } from '../services/cloud/sessions';
@@ -113,11 +115,19 @@ export function registerServices(context: ServiceContext): Services {
   const cloudSessions = new WindowSessions<CloudSession>();
   const cloud = new CloudClient({ ...cloudSettings(template, context.env, logger), logger });
 
-  const releases = [registerWindowOperations(table, context.windows, (page) => existsSync(join(dirname(paths.PATH.jsListFile), `${page}.html`))), registerFileOperations(table, context.store)];
+  const folderBounds: FolderBounds = { home: homedir(), dataFolder: paths.dataDir, appFolder: dirname(dirname(paths.PATH.modeFile)), saveFolder: paths.PATH.defaultSavePath };
+  const fileCaller = (windowId: number): FileCaller => {
+    const page = context.windows.get(windowId)?.page;
+    if (cloudSessions.get(windowId)) return { page, session: 'administrator', deviceManagement: true };
+    const local = localSessions.get(windowId);
+    if (!local || database.status().state !== 'ready' || !database.services().users.exists(local.userId)) return { page, session: 'none', deviceManagement: false };
+    if (local.userId === administratorId) return { page, session: 'administrator', deviceManagement: true };
+    return { page, session: 'user', deviceManagement: isGranted(database.services().users.rights(local.userId), 'device_management') };
+  };
+  const releases = [registerWindowOperations(table, context.windows, (page) => existsSync(join(dirname(paths.PATH.jsListFile), `${page}.html`))), registerFileOperations(table, context.store, { caller: fileCaller, folderBounds })];
   registerLogOperations(table, context.logSink);
   const secretOperations = registerSecretOperations(table, context.secrets);
   releases.push(() => secretOperations.release());
-  const folderBounds: FolderBounds = { home: homedir(), dataFolder: paths.dataDir, appFolder: dirname(dirname(paths.PATH.modeFile)), saveFolder: paths.PATH.defaultSavePath };
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds });
   releases.push(table.register(dbStartNew, () => startNewDatabase(database, paths.PATH.db, logger)));
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, stylesXml: paths.PATH.stylesXml });
