@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -173,5 +173,38 @@ describe('the device hub', () => {
     expect(readFileSync(join(folder, 'snap', 'snapshot_tmpname.png'))).toEqual(picture);
     expect(hub.keepSnapshot(1, 'shot.exe')).toEqual({ success: false, error: 'shot.exe is not a .png file name' });
     expect(hub.keepSnapshot(1, 'shot.png')).toMatchObject({ success: true });
+  });
+
+  it.skipIf(process.platform === 'win32')('writes through no link planted in the user folders, and only whole pictures', async () => {
+    const { port, server, sockets } = await startDevice('none');
+    const planted = mkdtempSync(join(tmpdir(), 'cms-planted-'));
+    const snapshots: { ok: boolean; error?: string }[] = [];
+    const { hub, statuses } = startHub({
+      userFolders: () => ({ snapshot: join(planted, 'snap'), record: join(planted, 'rec') }),
+      notices: { status: (_windowId, report) => statuses.push([report.status, report.reconnCount]), snapshot: (_windowId, report) => snapshots.push(report), recordEnded() {} },
+    });
+    running.push(() => {
+      sockets.forEach((socket) => socket.destroy());
+      server.close();
+      rmSync(planted, { recursive: true, force: true });
+    });
+    const target = join(planted, 'autostart.sh');
+    writeFileSync(target, 'kept');
+    mkdirSync(join(planted, 'snap'));
+    mkdirSync(join(planted, 'rec'));
+    symlinkSync(target, join(planted, 'snap', 'snapshot_tmpname.png'));
+    symlinkSync(join(planted, 'missing.sh'), join(planted, 'rec', 'op_20270101_120000_cam_1_1.mp4'));
+    hub.open(1, { clientIndex: 1, session: 1, device: device(port), channel: 1, substream: 1, reconnMaxCount: 2 });
+    await expect.poll(() => statuses.at(-1)).toEqual([1, 0]);
+    expect(hub.window(1, 1)!.startRecording('op_20270101_120000_cam_1_1.mp4')).toEqual({ success: true, file: join(planted, 'rec', 'op_20270101_120000_cam_1_1-2.mp4') });
+    const picture = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
+    hub.writeSnapshot(1, 1, Buffer.concat([picture, Buffer.from('#!/bin/sh\n')]));
+    hub.writeSnapshot(1, 1, picture);
+    await hub.shutDown();
+    expect(snapshots).toEqual([{ clientIndex: 1, ok: false, error: 'bytes follow the end of the PNG picture' }, { clientIndex: 1, ok: true }]);
+    expect(readFileSync(target, 'utf8')).toBe('kept');
+    expect(lstatSync(join(planted, 'snap', 'snapshot_tmpname.png')).isFile()).toBe(true);
+    expect(existsSync(join(planted, 'missing.sh'))).toBe(false);
+    expect(statSync(join(planted, 'rec', 'op_20270101_120000_cam_1_1-2.mp4')).mode & 0o777).toBe(0o600);
   });
 });
