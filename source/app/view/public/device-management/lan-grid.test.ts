@@ -73,11 +73,11 @@ describe('the LAN search run', () => {
     expect(controls().refresh.getAttribute('name')).toBe('refresh-cancel');
     expect(controls().refresh.textContent).toBe('Cancel');
     expect(controls().filter).toMatchObject({ value: '', disabled: true });
-    expect(controls().refresh.hasAttribute('data-locked')).toBe(true);
+    expect((controls().refresh as HTMLButtonElement).disabled).toBe(true);
     vi.advanceTimersByTime(cancelLockMs - 1);
-    expect(controls().refresh.hasAttribute('data-locked')).toBe(true);
+    expect((controls().refresh as HTMLButtonElement).disabled).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(controls().refresh.hasAttribute('data-locked')).toBe(false);
+    expect((controls().refresh as HTMLButtonElement).disabled).toBe(false);
     expect(searches.log).toEqual(['dvr open', 'hichip open', 'pellum open', 'dvr search', 'hichip search', 'pellum search']);
 
     searches.answer('dvr', dvr('10.0.0.1'));
@@ -100,7 +100,7 @@ describe('the LAN search run', () => {
     vi.advanceTimersByTime(20_000);
     expect(controls().refresh.getAttribute('name')).toBe('refresh-cancel');
     controller().deviceRefreshLocalArea(false);
-    expect(controls().refresh.hasAttribute('data-locked')).toBe(true);
+    expect((controls().refresh as HTMLButtonElement).disabled).toBe(true);
     expect(searches.log.filter((line) => line.endsWith('search'))).toHaveLength(6);
     vi.advanceTimersByTime(10_000);
     expect(controls().refresh.getAttribute('name')).toBe('icon-refresh');
