@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
-import { hintReads, logIn, readyForVideo, recordTips, tipsShown } from './login-steps';
+import { firstLoginHelpSettled, hintReads, logIn, readyForVideo, recordTips, tipsShown } from './login-steps';
 
 afterEach(stopAllClients);
 
@@ -64,6 +64,7 @@ describe('the user log', () => {
     await hintReads(main, 'User name is not exists');
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
+    await firstLoginHelpSettled(main);
     await recordTips(main);
     let seen = 0;
     const nextTip = async () => (await tipsShown(main, ++seen)).at(-1);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
-import { hintReads, logIn, readyForVideo, recordTips, tipsShown } from './login-steps';
+import { firstLoginHelpSettled, hintReads, logIn, readyForVideo, recordTips, tipsShown } from './login-steps';
 
 afterEach(stopAllClients);
 
@@ -65,6 +65,7 @@ describe('user management', () => {
     const main = await client.page('main');
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
+    await firstLoginHelpSettled(main);
     const added = await main.evaluate(async () => {
       const bridge = (window as unknown as Win).platform.bridge;
       const device = { name: 'Porch', ip: '127.0.0.1', port: 10000, connect_mode: 0, parent_id: 1, channel_count: 3, login_name: 'admin', pwd: await (window as unknown as Win).gvFn.encode!(''), type: 2 };
