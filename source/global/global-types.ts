@@ -5,24 +5,6 @@
 import type { UserLogExportRow } from '../../common/operations/user-log-export';
 import type { ChannelPermission, RightKey, Rights, UserListEntry, UserLogLine } from '../../common/records';
 
-/** The global names of the fourteen plugin callbacks, by position. */
-export type PluginCallbackNames = readonly [
-  'ZNVideoStatusCallBack',
-  'ZNSearchCallBack',
-  'ZNVideoSelectWinCallBack',
-  'ZNVideoPresetPosCallBack',
-  'ZNVideoPlaybackUpdateTime',
-  'ZNVideoFirstFrameCallBack',
-  'ZNVideoVconDataCallBack',
-  'ZNVideoMaxEventCallBack',
-  'ZNVideoDownloadPBCallBack',
-  'ZNVideoGetCuriseIndexCallBack',
-  'ZNVideoMouseDBClickCallback',
-  'ZNVideoSearchDeviceListCallback',
-  'ZNVideoTutkGetChannelNumberCallBack',
-  'ZNVideoSnapCallBack',
-];
-
 /** What the members of user management answer: `success` 1 with the data, or 0 with the reason. */
 export type AdminResult<Data extends object = object> = ({ success: 1 } & Data) | { success: 0; error: string };
 export type AdminCallback<Data extends object = object> = (result: AdminResult<Data>) => void;

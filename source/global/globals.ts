@@ -31,7 +31,8 @@ import type { NetStatusName } from '../bootstrap/net-status';
 import type { LanguageTable } from '../modules/lang/keys';
 import type { PagePlatform } from '../platform/platform';
 import type { GvVar, SettingWinData } from './gv-var';
-import type { PluginCallbackNames, UserAdminMembers } from './global-types';
+import type { UserAdminMembers } from './global-types';
+import type { pluginCallbackNames } from './plugin-callback-names';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
 
 // ---------------------------------------------------------------------------------------------------
@@ -598,7 +599,7 @@ export interface GvFnModule {
 
 /** The fourteen plugin callbacks under their global names. */
 type PluginCallbackGlobals = {
-  [Position in keyof ZNVideoCallbacks & `${number}` as PluginCallbackNames[Position]]: ZNVideoCallbacks[Position];
+  [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position]]: ZNVideoCallbacks[Position];
 };
 
 /** Every global of the main window, by its name. */

@@ -1,26 +1,8 @@
-import type { PluginCallbackNames } from '../global/global-types';
 import { cms, type ZNVideoCallbacks } from '../global/globals';
+import { pluginCallbackNames } from '../global/plugin-callback-names';
 import { channelCountFound, searchDeviceFound } from '../modules/searchDev/teko-search-callbacks';
 import { createWallCallbacks, type WallCallbackDependencies } from './wall-callbacks';
 import { snapshotWritten } from './wall-files';
-
-/** Their global names, by position. */
-export const pluginCallbackNames: PluginCallbackNames = [
-  'ZNVideoStatusCallBack',
-  'ZNSearchCallBack',
-  'ZNVideoSelectWinCallBack',
-  'ZNVideoPresetPosCallBack',
-  'ZNVideoPlaybackUpdateTime',
-  'ZNVideoFirstFrameCallBack',
-  'ZNVideoVconDataCallBack',
-  'ZNVideoMaxEventCallBack',
-  'ZNVideoDownloadPBCallBack',
-  'ZNVideoGetCuriseIndexCallBack',
-  'ZNVideoMouseDBClickCallback',
-  'ZNVideoSearchDeviceListCallback',
-  'ZNVideoTutkGetChannelNumberCallBack',
-  'ZNVideoSnapCallBack',
-];
 
 type CallbackName = (typeof pluginCallbackNames)[number];
 type Handlers = { [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position & keyof typeof pluginCallbackNames]]: ZNVideoCallbacks[Position] };
