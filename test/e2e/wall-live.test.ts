@@ -396,7 +396,18 @@ describe('the live wall against simulated devices', () => {
       return [shown, blue > 180 && red < 120 && green > 100 && green < 180 ? 'blue mark' : `rgb(${red}, ${green}, ${blue})`];
     };
     expect(await onTop()).toEqual(['2', 'blue mark']);
-    expect(await main.$eval('#pluginVideo .wall-selected canvas', (canvas) => getComputedStyle(canvas).display)).toBe('block');
+    // And inside the mark the window's picture is drawn.
+    const inside = await main.evaluate(() => {
+      const box = document.querySelector<HTMLElement>('#pluginVideo .wall-selected')!.getBoundingClientRect();
+      return { x: box.left + 8, y: box.top + 8, width: box.width - 16, height: box.height - 16 };
+    });
+    const picture = jpeg.decode((await main.screenshot({ type: 'jpeg', quality: 90, clip: inside })) as Uint8Array);
+    let [darkest, brightest] = [255, 0];
+    for (let at = 0; at < picture.data.length; at += 4) {
+      const light = (picture.data[at]! + picture.data[at + 1]! + picture.data[at + 2]!) / 3;
+      [darkest, brightest] = [Math.min(darkest, light), Math.max(brightest, light)];
+    }
+    expect(brightest - darkest).toBeGreaterThan(30);
     await shot('wall-5-selected-mark');
 
     // Window 4 selected, then one window: the selection and its mark go to window 1, the only one shown.
