@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Grid, Store, type EditContext } from '../index';
+import { Grid, Store, Window, type EditContext } from '../index';
 
 interface Row extends Record<string, unknown> {
   is_check: boolean;
@@ -69,6 +69,24 @@ describe('grid', () => {
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(store.getAt(1)?.get('pwd')).toBe('');
     expect(cancelled).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes its own Escape in a modal window: the edit is cancelled and the window stays', () => {
+    const store = rows();
+    const win = new Window({
+      modal: true,
+      closable: false,
+      escapeControl: '[name="Cancel"]',
+      items: [{ xtype: 'grid', store, cellEditing: { clicksToEdit: 1 }, columns: [{ text: 'Device Name', dataIndex: 'name', editor: 'text' }] }],
+    });
+    win.show();
+    const view = win.down('grid') as Grid;
+    click(view.itemsEl.querySelector('.ui-grid-row .ui-grid-cell'));
+    const input = view.scrollEl.querySelector<HTMLInputElement>('input.ui-grid-editor')!;
+    input.value = 'new';
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect([store.getAt(0)?.get('name'), view.scrollEl.querySelector('input.ui-grid-editor'), win.destroyed]).toEqual(['gate', null, false]);
+    win.destroy();
   });
 
   it('a before-edit listener can keep a cell from being edited', () => {

@@ -431,8 +431,11 @@ export class Grid extends RecordListView<GridEvents> {
     this.scrollEl.append(input);
     const releases = [
       listen(input, 'keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== 'Escape') return;
+        // The editor takes its own Enter and Escape: the window around the grid stays.
+        event.preventDefault();
         if (event.key === 'Enter') this.completeEdit();
-        else if (event.key === 'Escape') this.cancelEdit();
+        else this.cancelEdit();
       }),
       listen(input, 'blur', () => this.completeEdit()),
     ];
@@ -459,6 +462,7 @@ export class Grid extends RecordListView<GridEvents> {
       listen(holder, 'keydown', (event) => {
         // A drop-down that is open takes its own Enter and Escape.
         if (field instanceof ComboBox && field.isExpanded()) return;
+        if (event.key === 'Enter' || event.key === 'Escape') event.preventDefault();
         if (event.key === 'Enter' && field.isValid()) this.completeEdit();
         else if (event.key === 'Escape') this.cancelEdit();
       }),
