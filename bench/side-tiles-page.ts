@@ -68,6 +68,7 @@ const deps: SideListDeps = {
   bus: () => ({ on: () => () => undefined }) as unknown as ReturnType<SideListDeps['bus']>,
   lang: (key) => key,
   addDevice: () => undefined,
+  openAddDialog: () => undefined,
 };
 
 const builders = createTileStoreBuilders({ devices: () => world.devices, groups: () => world.groups, store: (id) => stores.get(id) });

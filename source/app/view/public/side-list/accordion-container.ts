@@ -1,6 +1,5 @@
 import { Container, Panel, ViewController, defineController, defineType, getCmp, getStore, Store, type ContainerConfig, type DataRecord } from '../../../../../ui/index';
 import type { DeviceTileData, GroupTileData, TileChannel } from '../../../store/tile-stores';
-import { showModifyDeviceWin } from '../device-management/modify-device-win';
 import { GraphDeviceList, GraphDeviceListController } from './graph-device-list';
 import { GraphGroupList, GraphGroupListController } from './graph-group-list';
 import { windowSideListDeps, type SideListDeps } from './side-list-deps';
@@ -79,7 +78,8 @@ export class AccordionContainer extends Container implements SideListHost {
     this.bindStores();
     this.on('painted', () => this.bindStores());
     for (const panel of this.items) {
-      if (panel instanceof Panel) panel.on('beforeexpand', () => void panel.items[0]?.refresh());
+      // The list of the panel that opens is drawn again: a folded list drew nothing.
+      if (panel instanceof Panel) panel.on('expand', () => void panel.items[0]?.refresh());
     }
   }
 
@@ -165,7 +165,7 @@ function clearPick<D extends { chs: TileChannel[] }>(record: Tile<D>, field: key
 
 /** The "+" of the VORNEX live list: the add dialog over the main window; what it confirms is stored. */
 function openAddDevice(deps: SideListDeps): void {
-  showModifyDeviceWin({ status: 'add', title: deps.lang('Add Device'), callback: (_oldInfo, newInfo) => deps.addDevice(newInfo) });
+  deps.openAddDialog(deps.lang('Add Device'), (device) => deps.addDevice(device));
 }
 
 /** `CMS.view.public.AccordionContainerControlller` (`accordionController`). */

@@ -2,6 +2,7 @@ import { cms, type DeviceEntry, type GroupEntry } from '../../../../global/globa
 import type { GvVar } from '../../../../global/gv-var';
 import type { CmsEv } from '../../../../modules/util/cms-events';
 import type { DeviceDraft } from '../../../../global/globals';
+import { showModifyDeviceWin } from '../device-management/modify-device-win';
 import { createConnectRuns, type ConnectRuns } from './connect-runs';
 import type { TileSetterDeps } from './tile-setters';
 
@@ -18,6 +19,8 @@ export interface SideListDeps extends TileSetterDeps {
   lang(key: string): string;
   /** Stores a device the operator entered and refreshes the lists. */
   addDevice(device: DeviceDraft): void;
+  /** The add dialog over the main window; `confirmed` gets the device the operator entered. */
+  openAddDialog(title: string, confirmed: (device: DeviceDraft) => void): void;
 }
 
 let shared: SideListDeps | undefined;
@@ -44,6 +47,7 @@ export function windowSideListDeps(): SideListDeps {
     bus: () => cms.cmsEv,
     lang: (key) => cms.gvFn.lang(key),
     addDevice: (device) => cms.FnsDeviceManage.addDevice(0, [device]),
+    openAddDialog: (title, confirmed) => void showModifyDeviceWin({ status: 'add', title, callback: (_oldInfo, newInfo) => confirmed(newInfo) }),
   };
   return shared;
 }

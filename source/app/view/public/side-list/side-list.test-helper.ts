@@ -1,5 +1,5 @@
 import { Store, registerStore, unregisterStore, type DataRecord } from '../../../../../ui/index';
-import type { DeviceEntry, GroupEntry } from '../../../../global/globals';
+import type { DeviceDraft, DeviceEntry, GroupEntry } from '../../../../global/globals';
 import type { ConnectQueueEntry } from '../../../../global/gv-var';
 import { device } from '../../../../js/wall.test-helper';
 import { DeviceModel } from '../../../model/device-model';
@@ -27,6 +27,8 @@ export interface SideWorld {
   user: { loggedIn: boolean; liveView: boolean; patrol: boolean };
   /** What the lists asked of the wall and the operator, in order. */
   log: string[];
+  /** What each add dialog opened hands on when the operator confirms it. */
+  dialogs: ((draft: DeviceDraft) => void)[];
   clock: { now: number };
   deps: SideListDeps;
   build(): void;
@@ -59,6 +61,7 @@ export function sideWorld(options: { odm?: string; devices?: DeviceEntry[]; grou
   const clock = { now: 10_000 };
   const lastClick = { device_id: '' as number | '', serial: '' as number | '', lastClickTime: 0 };
   const handlers = new Map<string, ((...args: never[]) => void)[]>();
+  const dialogs: ((draft: DeviceDraft) => void)[] = [];
   const runs = createConnectRuns({ tasks: () => tasks, settings: () => settings, video: () => video });
   const deps: SideListDeps = {
     devices: () => devices,
@@ -80,7 +83,15 @@ export function sideWorld(options: { odm?: string; devices?: DeviceEntry[]; grou
       },
     }) as unknown as ReturnType<SideListDeps['bus']>,
     lang: (key) => key,
-    addDevice: (draft) => void log.push(`addDevice ${draft.name}`),
+    addDevice: (draft) => {
+      log.push(`addDevice ${draft.name}`);
+      devices.push(device(devices.length + 1, 1, 2, draft.name));
+      builders.buildAll();
+    },
+    openAddDialog: (title, confirmed) => {
+      log.push(`dialog ${title}`);
+      dialogs.push(confirmed);
+    },
   };
   const stores = new Map<TileStoreId, Store>();
   for (const id of deviceTileStoreIds) stores.set(id, registerStore(id, new Store({ storeId: id, model: DeviceModel })) as Store);
@@ -100,6 +111,7 @@ export function sideWorld(options: { odm?: string; devices?: DeviceEntry[]; grou
     settings,
     user,
     log,
+    dialogs,
     clock,
     deps,
     build: () => builders.buildAll(),

@@ -45,6 +45,7 @@ describe('the tile stores built from the registries', () => {
     w.devices[0]!.height = 71;
     w.build();
     const list = w.list();
+    list.groupList()!.up('panel')!.expand();
     expect(list.el.querySelector('b, img, i')).toBeNull();
     expect([...list.el.querySelectorAll('.graph-title')].map((title) => title.textContent)).toEqual(['<b>x</b>', '<img src=x onerror=alert(1)>']);
   });
@@ -179,16 +180,56 @@ describe('the playback list', () => {
   });
 });
 
+describe('the VORNEX live list', () => {
+  it('opens one add dialog per click of its "+", also after the list was shown again, and the confirmed device appears', () => {
+    const w = open({ odm: 'VORNEX' });
+    const list = w.list();
+    const plus = () => list.el.querySelector<HTMLElement>('[name="addDevice"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    plus();
+    list.hide();
+    list.show();
+    plus();
+    expect(w.log).toEqual(['dialog Add Device', 'dialog Add Device']);
+    w.dialogs[1]!({ name: '<b>Porch</b>', kavoid: 'KV9', ip: '', port: 0, connect_mode: 1, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: '', type: 0 });
+    expect([w.log[2], [...list.deviceList()!.el.querySelectorAll('.graph-title')].map((title) => title.textContent)]).toEqual(['addDevice <b>Porch</b>', ['NVR', 'Recorder', '<b>Porch</b>']]);
+    // The other pages' lists have no "+".
+    expect(w.list('playback').el.querySelector('[name="addDevice"]')).toBeNull();
+  });
+});
+
+describe('the group registry read again', () => {
+  it('keeps each group\'s open height and its channels\' play marks, so the rebuilt list shows them', async () => {
+    const w = open();
+    const storage = memoryGroupStorage(() => 'op', () => w.devices);
+    const Group = createGroup({ storage: () => storage, logger: { writeWarn() {} } });
+    const made = await new Promise<number>((resolve) => Group.addGroup({ name: 'H', callback: (result) => resolve(result.success === 1 ? result.group_id : 0) }));
+    await new Promise<void>((resolve) => Group.addChannelToGroup({ group_id: made, chIDs: [201, 202], callback2: () => resolve() }));
+    w.groups.splice(0, w.groups.length, ...Group.list);
+    w.build();
+    const list = w.list();
+    list.groupList()!.up('panel')!.expand();
+    clickIn(list, 'group', made, '[name="header"]');
+    clickIn(list, 'group', made, '.ch[name="2"] [name="maskIcon"]');
+    await new Promise<void>((resolve) => Group.getGroupList({ callback2: () => resolve() }));
+    w.groups.splice(0, w.groups.length, ...Group.list);
+    w.build();
+    const record = w.record('PreviewGroupStore', made);
+    expect([record.get('height'), record.get('arrowCls'), w.marks('PreviewGroupStore')[0]]).toEqual([71, 'icon-arrow-bottom', ['Group-start', 'Channel-stop', 'Channel-start']]);
+  });
+});
+
 describe('the play buttons', () => {
-  it('the Teko edition does nothing for an offline device; an empty group neither plays nor opens', () => {
-    const w = open({ odm: 'Teko', groups: [{ rowid: 9, name: 'none', chs: [] }] });
+  it.each([
+    { name: 'the Teko edition, an offline device', odm: 'Teko', kind: 'device', rowid: 1 },
+    { name: 'an empty group', odm: '', kind: 'group', rowid: 9 },
+  ] as const)('$name: play and header do nothing', ({ odm, kind, rowid }) => {
+    const w = open({ odm, groups: [{ rowid: 9, name: 'none', chs: [] }] });
     (w.devices[0] as unknown as { is_online: string }).is_online = 'off';
     w.build();
     const list = w.list();
-    clickIn(list, 'device', 1, '[name="play"]');
-    clickIn(list, 'device', 1, '[name="header"]');
-    clickIn(list, 'group', 9, '[name="play"]');
-    clickIn(list, 'group', 9, '[name="header"]');
-    expect([w.log, w.tasks, w.record('PreviewDeviceStore', 1).get('height'), w.record('PreviewGroupStore', 9).get('height')]).toEqual([[], [], 0, 0]);
+    if (kind === 'group') list.groupList()!.up('panel')!.expand();
+    clickIn(list, kind, rowid, '[name="play"]');
+    clickIn(list, kind, rowid, '[name="header"]');
+    expect([w.log, w.tasks, w.record(kind === 'device' ? 'PreviewDeviceStore' : 'PreviewGroupStore', rowid).get('height')]).toEqual([[], [], 0]);
   });
 });

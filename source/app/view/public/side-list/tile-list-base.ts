@@ -46,6 +46,12 @@ export abstract class TileList extends DataView {
   storeId(): string {
     return this.getStore()?.storeId ?? '';
   }
+
+  /** A list in a folded panel draws nothing: its tiles are drawn when the panel opens. */
+  protected override drawItems(around?: number, remeasured?: boolean): void {
+    if (this.ownerCt?.isCollapsed()) return;
+    super.drawItems(around, remeasured);
+  }
 }
 
 type AnyRecord = DataRecord<Record<string, unknown>>;
