@@ -168,8 +168,9 @@ describe('live video against the simulated devices', () => {
     ['a wrong password', 'Wrong key NVR', 1, [[0, 0], [2, 3]]],
     ['a refused channel', 'Faulty NVR', 2, [[0, 0], [2, 3]]],
     ['a connect delayed beyond the time-out', 'Slow IPC', 1, [[0, 0], [2, 0], [0, 1], [2, 1], [0, 2], [2, 2], [0, 3], [2, 3]]],
-    ['a drop after some frames', 'Faulty NVR', 4, [[0, 0], [1, 0], [2, 0], [0, 1], [1, 1], [2, 1], [0, 2], [1, 2], [2, 2], [0, 3], [1, 3], [2, 3]]],
-    ['a device that closes on its own', 'Faulty NVR', 5, [[0, 0], [1, 0], [2, 0], [0, 1], [1, 1], [2, 1], [0, 2], [1, 2], [2, 2], [0, 3], [1, 3], [2, 3]]],
+    // A device that keeps coming back is retried at each loss, from 1 again.
+    ['a drop after some frames', 'Faulty NVR', 4, [[0, 0], [1, 0], [2, 0], [0, 1], [1, 1], [2, 0], [0, 1], [1, 1]]],
+    ['a device that closes on its own', 'Faulty NVR', 5, [[0, 0], [1, 0], [2, 0], [0, 1], [1, 1], [2, 0], [0, 1], [1, 1]]],
     ['a malformed message', 'Faulty NVR', 6, [[0, 0], [1, 0], [2, 3]]],
   ])('%s gives its window the states %#, and the other windows keep playing', async (_fault, device, serial, expected) => {
     await stopAll();
@@ -180,11 +181,11 @@ describe('live video against the simulated devices', () => {
     await clearLog();
     await select(1);
     await play(device, serial);
-    await until(`the final state of window 2 (${device} channel ${serial})`, async () => {
+    await until(`the states of window 2 (${device} channel ${serial})`, async () => {
       const own = (await videoLog()).filter((entry) => entry.position === 1 && entry.winIndex === 2);
-      return own.some((entry) => entry.status === 2 && (entry.reconnCount ?? 0) >= 3) ? own : undefined;
+      return own.length >= expected.length ? own : undefined;
     }, 30_000);
-    const own = (await videoLog()).filter((entry) => entry.position === 1 && entry.winIndex === 2).map((entry) => [entry.status, entry.reconnCount]);
+    const own = (await videoLog()).filter((entry) => entry.position === 1 && entry.winIndex === 2).map((entry) => [entry.status, entry.reconnCount]).slice(0, expected.length);
     expect(own, JSON.stringify(await videoLog())).toEqual(expected);
     const before = await drawn();
     await until('window 1 still drawing', async () => ((await drawn()) > before + 5 ? true : undefined));

@@ -152,7 +152,10 @@ class ChannelWindow {
         this.stopWatch();
         this.cutRecording();
         if (this.closed) return;
-        if (!this.settle(lost, true)) return;
+        // A connection lost after its pictures is a new outage: its retries count from 1 again.
+        const playedHere = !this.waitingForPicture;
+        if (playedHere) this.reconnCount = 0;
+        if (!this.settle(lost, playedHere)) return;
       } else if (!this.settle(failure, false)) return;
       if (this.reconnCount >= reconnMaxCount) return;
       await sleep(this.options.retryMs);
