@@ -89,7 +89,7 @@ export async function run(): Promise<Record<string, string>> {
       figures[`${label}: client CPU per decoded frame (x ffmpeg -threads 1, x default threads)`] = `${ms(perFrame)} (${(perFrame / floors.oneThread).toFixed(2)}x, ${(perFrame / floors.defaultThreads).toFixed(2)}x)`;
       figures[`${label}: by process, per decoded frame`] = cpuPerFrame(cpu, decoded);
       figures[`${label}: frames drawn of frames due`] = `${drawn} of ${due} (${((drawn / Math.max(1, due)) * 100).toFixed(1)} %)`;
-      figures[`${label}: windows changing on screen within 1 s`] = `${changing.changed} of ${changing.of}`;
+      figures[`${label}: windows changing on screen within 1 s`] = `${changing.changed} of ${changing.of}${changing.still.length ? ` (still: ${changing.still.join(', ')})` : ''}`;
       figures[`${label}: play -> first picture at the next animation frame, median (goal for 64 <= 300 ms)`] = ms(median(first));
     }
     return figures;

@@ -69,7 +69,7 @@ export async function run(): Promise<Record<string, string>> {
       figures[`${label}: CPU per decoded frame (x ffmpeg -threads 1, x default threads)`] = `${ms(perFrame)} (${(perFrame / floors.oneThread).toFixed(2)}x, ${(perFrame / floors.defaultThreads).toFixed(2)}x)`;
       figures[`${label}: by process, per decoded frame`] = cpuPerFrame(wall.cpu, wall.decoded);
       figures[`${label}: frames drawn of frames due`] = `${wall.drawn} of ${wall.due} (${((wall.drawn / Math.max(1, wall.due)) * 100).toFixed(1)} %)`;
-      figures[`${label}: windows changing on screen within 1 s`] = `${wall.changing.changed} of ${wall.changing.of}`;
+      figures[`${label}: windows changing on screen within 1 s`] = `${wall.changing.changed} of ${wall.changing.of}${wall.changing.still.length ? ` (still: ${wall.changing.still.join(', ')})` : ''}`;
       figures[`${label}: page main thread busy (goal <= 20 %)`] = `${(wall.mainThreadBusy * 100).toFixed(1)} %`;
       figures[`${label}: first frame sent -> first picture at the next animation frame, median`] = ms(wall.firstPicture);
     }

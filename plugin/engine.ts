@@ -12,15 +12,15 @@ export interface VideoEngineOptions {
 
 /** The wall on screen: its size and the places of the windows shown, in device pixels. */
 export interface WallLayout {
-  width: number;
-  height: number;
+  /** Device pixels per CSS pixel. */
+  scale: number;
   windows: WindowPlace[];
 }
 
 export interface VideoEngine {
   /** Settles once every worker has its media socket open (or after a short wait, whatever came of it). */
   readonly ready: Promise<void>;
-  /** The workers' drawing surfaces, one each, to be laid over one another across the whole wall. */
+  /** The workers' drawing surfaces, one each, to be laid over one another in one positioned element over the wall. */
   readonly surfaces: readonly HTMLCanvasElement[];
   /** Where the windows are: each shown window is drawn into its place, every other window not at all. */
   layout(wall: WallLayout): void;
@@ -113,6 +113,7 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
       found.postMessage(command);
       const canvas = document.createElement('canvas');
       canvas.className = 'wall-surface';
+      Object.assign(canvas.style, { position: 'absolute', visibility: 'hidden' });
       const offscreen = canvas.transferControlToOffscreen();
       found.postMessage({ type: 'surface', canvas: offscreen } satisfies WorkerCommand, [offscreen]);
       surfaces[lane] = canvas;
@@ -129,14 +130,23 @@ export function createVideoEngine(options: VideoEngineOptions): VideoEngine {
     surfaces,
     layout(wall) {
       for (let lane = 0; lane < mediaLanes; lane++) {
-        const command: WorkerCommand = { type: 'layout', width: wall.width, height: wall.height, windows: wall.windows.filter((place) => laneOf(place.clientIndex) === lane) };
+        const own = wall.windows.filter((place) => laneOf(place.clientIndex) === lane);
+        // A surface covers only its worker's windows: the smaller it is, the less each picture costs to hand to the screen.
+        const left = Math.min(...own.map((place) => place.x));
+        const top = Math.min(...own.map((place) => place.y));
+        const width = Math.max(...own.map((place) => place.x + place.width)) - left;
+        const height = Math.max(...own.map((place) => place.y + place.height)) - top;
+        const command: WorkerCommand = own.length
+          ? { type: 'layout', width, height, windows: own.map((place) => ({ ...place, x: place.x - left, y: place.y - top })) }
+          : { type: 'layout', width: 1, height: 1, windows: [] };
         // A worker hears of its windows only when their places change.
-        const key = JSON.stringify(command);
+        const key = JSON.stringify([command, left, top, wall.scale]);
         if (laidOut[lane] === key) continue;
         laidOut[lane] = key;
         worker(lane).postMessage(command);
+        const css = (value: number) => `${value / wall.scale}px`;
         // A surface with no window on it is not composited at all.
-        surfaces[lane]!.style.visibility = command.windows.length > 0 ? 'visible' : 'hidden';
+        Object.assign(surfaces[lane]!.style, own.length ? { visibility: 'visible', left: css(left), top: css(top), width: css(width), height: css(height) } : { visibility: 'hidden' });
       }
     },
     start(clientIndex, session) {

@@ -90,9 +90,9 @@ export async function startRig(windows: number): Promise<Rig> {
   const page = await browser.newPage();
   await page.goto(`${server.origin}/rig/rig.html?win=1&key=rig-window&token=${server.token}&windows=${windows}`);
   await page.waitForFunction(() => (window as unknown as { rig?: { ready: boolean } }).rig?.ready === true);
-  // The workers open their sockets as their first window is made.
+  // Every worker opens its socket at the start; a window's first pictures are lost while its worker's is not open.
   const deadline = Date.now() + 10_000;
-  while (media.openLanes(1) < Math.min(windows, mediaLanes) && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
+  while (media.openLanes(1) < mediaLanes && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
   const browserPid = browser.process()?.pid ?? 0;
   const session = await page.createCDPSession();
   await session.send('Performance.enable');
@@ -124,8 +124,9 @@ export async function startRig(windows: number): Promise<Rig> {
     stats: () => page.evaluate(() => (window as unknown as { rig: { engine: { stats(): Promise<WorkerStats> } } }).rig.engine.stats()),
     async show(count, options = {}) {
       await page.evaluate((count: number, options: object) => (window as unknown as { rig: { show(count: number, options: object): void } }).rig.show(count, options), count, options);
-      // The workers draw at the next display frame.
+      // The workers draw at their next display frame, and their surfaces reach the page a frame or two later.
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await new Promise((done) => setTimeout(done, 150));
     },
     firstFrames: () => page.evaluate(() => ({ ...(window as unknown as { rig: { firstFrames: Record<number, number> } }).rig.firstFrames })),
     browserCpuMs: () => treeCpuMs(browserPid),

@@ -14,8 +14,8 @@ const pixelChange = 40;
 /** A window counts as changed when this share of its pixels changed. */
 const windowChange = 0.002;
 
-/** The page's windows (by `selector`) whose picture on screen changed within `waitMs`, from two screenshots. */
-export async function windowsChanging(page: Page, selector: string, waitMs = 1000): Promise<{ changed: number; of: number }> {
+/** How many of the page's windows (by `selector`) changed their picture on screen within `waitMs`, from two screenshots, and which did not (from 1). */
+export async function windowsChanging(page: Page, selector: string, waitMs = 1000): Promise<{ changed: number; of: number; still: number[] }> {
   const rects = await placesOf(page, selector);
   const scale = await page.evaluate(() => window.devicePixelRatio);
   const first = await screen(page);
@@ -38,7 +38,8 @@ export async function windowsChanging(page: Page, selector: string, waitMs = 100
     }
     return all > 0 && changed / all >= windowChange;
   };
-  return { changed: rects.filter(changedIn).length, of: rects.length };
+  const still = rects.flatMap((rect, index) => (changedIn(rect) ? [] : [index + 1]));
+  return { changed: rects.length - still.length, of: rects.length, still };
 }
 
 /** The places of the page's elements that `selector` finds, in CSS pixels. */

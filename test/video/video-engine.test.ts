@@ -31,7 +31,7 @@ describe('the video engine in the page', () => {
     const units = clipUnits({ width: 352, height: 288, fps: 10, seconds: 10 });
     const playing = rig.play(units.slice(0, 70), 10);
     await sleep(1500);
-    expect(await windowsChanging(rig.page, '.wall-window')).toEqual({ changed: 16, of: 16 });
+    expect(await windowsChanging(rig.page, '.wall-window')).toMatchObject({ changed: 16, of: 16 });
 
     await rig.show(4);
     await sleep(200);
@@ -47,7 +47,7 @@ describe('the video engine in the page', () => {
     const shot = await screen(rig.page);
     for (const place of await placesOf(rig.page, '.wall-window')) expect(Math.max(...colourAt(shot, place.x + place.width / 2, place.y + place.height / 2))).toBeGreaterThan(40);
     // ...and within one key frame's time all sixteen move.
-    expect(await windowsChanging(rig.page, '.wall-window', 1000)).toEqual({ changed: 16, of: 16 });
+    expect(await windowsChanging(rig.page, '.wall-window', 1000)).toMatchObject({ changed: 16, of: 16 });
     await playing;
   });
 });
@@ -65,8 +65,27 @@ describe('the wall on screen', () => {
   const green = [0, 255, 0];
   const blue = [0, 0, 255];
   const white = [255, 255, 255];
-  const empty = [0x12, 0x12, 0x12];
+  const nothingShown = [0x12, 0x12, 0x12];
   const near = (found: number[], wanted: number[]) => found.every((value, i) => Math.abs(value - wanted[i]!) < 48);
+
+  /** Each window of the screen shows the whole picture, stretched to the window; the empty ones show nothing. */
+  async function expectPictures(count: number, empty: number[] = []): Promise<void> {
+    const shot = await screen(rig.page);
+    const places = await placesOf(rig.page, '.wall-window');
+    expect(places).toHaveLength(count);
+    places.forEach((place, index) => {
+      const at = (fx: number, fy: number) => colourAt(shot, place.x + place.width * fx, place.y + place.height * fy);
+      if (empty.includes(index + 1)) {
+        expect(near(at(0.5, 0.5), nothingShown), `window ${index + 1} is empty`).toBe(true);
+        return;
+      }
+      // The middle of each quarter, and just inside each edge beside the window's number and status mark.
+      for (const [fx, fy, wanted] of [
+        [0.25, 0.25, red], [0.75, 0.25, green], [0.25, 0.75, blue], [0.75, 0.75, white],
+        [0.3, 0.04, red], [0.04, 0.3, red], [0.96, 0.3, green], [0.04, 0.96, blue], [0.96, 0.96, white],
+      ] as const) expect(near(at(fx, fy), wanted), `window ${index + 1} at ${fx}, ${fy}: ${at(fx, fy).join(',')}`).toBe(true);
+    });
+  }
 
   it.each([
     { split: 1, options: {} },
@@ -77,22 +96,15 @@ describe('the wall on screen', () => {
     { split: 16, options: { maximised: 7 } },
   ])('fills each window of a $split-split $options with its whole picture, the right way round', async ({ split, options }) => {
     await rig.show(split, options);
-    const shot = await screen(rig.page);
-    const places = await placesOf(rig.page, '.wall-window');
-    expect(places).toHaveLength(options.maximised ? 1 : split);
-    const emptyOnes = (options as { empty?: number[] }).empty ?? [];
-    places.forEach((place, index) => {
-      const at = (fx: number, fy: number) => colourAt(shot, place.x + place.width * fx, place.y + place.height * fy);
-      if (emptyOnes.includes(index + 1)) {
-        expect(near(at(0.5, 0.5), empty), `window ${index + 1} is empty`).toBe(true);
-        return;
-      }
-      // The middle of each quarter, and just inside each edge beside the window's number and status mark:
-      // the picture covers the window, stretched as the window is.
-      for (const [fx, fy, wanted] of [
-        [0.25, 0.25, red], [0.75, 0.25, green], [0.25, 0.75, blue], [0.75, 0.75, white],
-        [0.3, 0.04, red], [0.04, 0.3, red], [0.96, 0.3, green], [0.04, 0.96, blue], [0.96, 0.96, white],
-      ] as const) expect(near(at(fx, fy), wanted), `window ${index + 1} at ${fx}, ${fy}: ${at(fx, fy).join(',')}`).toBe(true);
-    });
+    await expectPictures(options.maximised ? 1 : split, (options as { empty?: number[] }).empty);
+  });
+
+  it('follows the wall when it changes its size', async () => {
+    await rig.show(16);
+    await rig.page.setViewport({ width: 900, height: 560 });
+    await rig.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await new Promise((done) => setTimeout(done, 150));
+    await expectPictures(16);
+    await rig.page.setViewport({ width: 1280, height: 800 });
   });
 });

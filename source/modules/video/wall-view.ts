@@ -149,7 +149,6 @@ function placeVideo(target: HTMLElement, windows: WallWindow[], video: WallVideo
     observer.observe(layers);
     found = { windows, video, observer };
     placing.set(target, found);
-    for (const surface of video.surfaces) Object.assign(surface.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
   }
   found.windows = windows;
   found.video = video;
@@ -175,7 +174,7 @@ function measure(target: HTMLElement): void {
     const height = device(box.bottom - origin.top) - y;
     return width > 0 && height > 0 ? [{ clientIndex: shown.clientIndex, x, y, width, height }] : [];
   });
-  found.video.layout({ width: device(origin.width), height: device(origin.height), windows: places });
+  found.video.layout({ scale, windows: places });
 }
 
 /** A channel dropped on a window: the channel lists take it from here as a request to play it there. */
