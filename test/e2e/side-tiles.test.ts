@@ -14,6 +14,8 @@ beforeAll(async () => {
       peers: [
         { kind: 'device', name: 'Gate NVR', model: 'NVR', channels: 16, host: '127.0.0.2' },
         { kind: 'device', name: 'Yard DVR', model: 'DVR', channels: 4, host: '127.0.0.3' },
+        // Channel 1 refuses every open: it fails for good at once.
+        { kind: 'device', name: 'Porch NVR', model: 'NVR', channels: [{ refuse: true }, ...Array.from({ length: 15 }, () => ({}))], host: '127.0.0.4' },
       ],
     },
     { log: () => undefined },
@@ -36,19 +38,31 @@ interface Win {
   ZNVideo: { GetAllConnected(): number; GetClientObject(index: number): { ch: number; status: number } | null };
 }
 
-/** Registers both devices, logs in again so the lists hold them, and makes group G of NVR channel 3 and recorder channel 1. */
-async function withDevicesAndGroup(page: Page): Promise<void> {
-  const devices = ['Gate NVR', 'Yard DVR'].map((name) => ({ name, host: sim.device(name).host, port: sim.device(name).port }));
-  const added = await page.evaluate(async (list) => {
+/** A client in the tile style, logged in as the administrator with these sim devices registered (16 channels, or 4 for the DVR). */
+async function startWithDevices(names: string[]): Promise<{ client: RunningClient; main: Page }> {
+  const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0, list_style: 0 }) });
+  const main = await client.page('main');
+  await logIn(main, 'admin', '');
+  await client.waitInPage('main', readyForVideo, 60_000);
+  const devices = names.map((name) => ({ name, host: sim.device(name).host, port: sim.device(name).port, dvr: sim.device(name).model === 'DVR' }));
+  const added = await main.evaluate(async (list) => {
     const win = window as unknown as Win;
     const pwd = await win.gvFn.encode('');
-    const records = list.map(({ name, host, port }, index) => ({ name, ip: host, port, connect_mode: 0, parent_id: 1, channel_count: index === 0 ? 16 : 4, login_name: 'admin', pwd, type: index === 0 ? 2 : 1 }));
+    const records = list.map(({ name, host, port, dvr }) => ({ name, ip: host, port, connect_mode: 0, parent_id: 1, channel_count: dvr ? 4 : 16, login_name: 'admin', pwd, type: dvr ? 1 : 2 }));
     return win.platform.bridge.call({ name: 'db.device.add' }, { devices: records });
   }, devices);
   expect(added).toMatchObject({ success: true });
-  await page.evaluate(() => (window as unknown as Win).gvFn.exitLogin());
-  await logIn(page, 'admin', '');
-  await page.waitForFunction(() => !document.getElementById('loginwin') && (window as unknown as Win).Device.list.length === 2, { timeout: 60_000, polling: 50 });
+  // Logged in again, the lists hold the devices.
+  await main.evaluate(() => (window as unknown as Win).gvFn.exitLogin());
+  await logIn(main, 'admin', '');
+  await main.waitForFunction((count) => !document.getElementById('loginwin') && (window as unknown as Win).Device.list.length === count, { timeout: 60_000, polling: 50 }, names.length);
+  await client.waitInPage('main', readyForVideo, 60_000);
+  await main.evaluate(() => (window as unknown as Win).FnsPreview.splitScreen.frameName6('16'));
+  return { client, main };
+}
+
+/** Makes group G of NVR channel 3 and recorder channel 1. */
+async function withGroup(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
@@ -77,13 +91,8 @@ const liveOpens = (name: string) => sim.device(name).log.filter((entry) => entry
 
 describe('the tile side list against simulated devices', () => {
   it('plays the NVR channel 1 first and the others one every 400 ms after its answer, marks both lists, and a second press stops all', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0, list_style: 0 }) });
-    const main = await client.page('main');
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    await withDevicesAndGroup(main);
-    await client.waitInPage('main', readyForVideo, 60_000);
-    await main.evaluate(() => (window as unknown as Win).FnsPreview.splitScreen.frameName6('16'));
+    const { client, main } = await startWithDevices(['Gate NVR', 'Yard DVR']);
+    await withGroup(main);
     sim.device('Gate NVR').clearLog();
 
     const play = await playButton(main, 'Gate NVR');
@@ -123,5 +132,15 @@ describe('the tile side list against simulated devices', () => {
     await main.waitForFunction(() => (window as unknown as Win).ZNVideo.GetAllConnected() === 0, { timeout: 20_000, polling: 50 });
     await expect.poll(() => sim.device('Gate NVR').state.streams.length, { timeout: 10_000 }).toBe(0);
     expect(liveOpens('Gate NVR').length).toBe(16);
+  }, 180_000);
+
+  it('a first channel refused for good holds nothing back: channels 2 to 16 follow, and only channel 1 shows stopped', async () => {
+    const { main } = await startWithDevices(['Porch NVR']);
+    sim.device('Porch NVR').clearLog();
+    await (await playButton(main, 'Porch NVR')).click();
+    await expect.poll(() => liveOpens('Porch NVR').map((entry) => entry.args.channel), { timeout: 40_000, interval: 200 }).toEqual([...Array(16).keys()].map((index) => index + 1));
+    expect(liveOpens('Porch NVR')[0]!.answer).toBe('channelRefused');
+    await main.waitForFunction(() => document.querySelectorAll('.graph-list .ch.Channel-start').length === 15, { timeout: 20_000, polling: 100 });
+    expect(await main.evaluate(() => [...document.querySelectorAll('.graph-list .ch')].filter((tile) => !tile.classList.contains('Channel-start')).map((tile) => tile.getAttribute('name')))).toEqual(['1']);
   }, 180_000);
 });
