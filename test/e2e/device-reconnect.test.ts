@@ -1,4 +1,5 @@
 // Devices that go away and come back, in the wall, with the client's own waits.
+import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../../sim';
@@ -67,6 +68,7 @@ describe('devices that go away and come back', () => {
     sim.device('Leaving NVR').setFaults([{ type: 'drop', request: 'connect' }]);
     sim.device('Leaving NVR').closeConnections('shutdown');
     await until('the final failure', async () => ((await states(2)).some(([status, count]) => status === 2 && count === 3) ? true : undefined), 30_000);
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'wall-recorder-gone.png'));
     const shown = await main.evaluate(() => [...document.querySelectorAll('#pluginVideo .wall-window')][1]?.querySelector('.wall-failure')?.textContent ?? '');
     expect(shown).toContain('Leaving NVR');
     expect(shown).toContain('Device offline');
