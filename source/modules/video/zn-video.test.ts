@@ -310,6 +310,35 @@ describe('the marks of the wall', () => {
     expect(pane(0).querySelector('.wall-recording')).toBeNull();
   });
 
+  it('says where a recording went: when the operator ends it, and when it ends with its connection, under the name it went on in', async () => {
+    const saved: string[] = [];
+    cms.gvFn = { lang: (key: string) => key, saveTips: ({ tips, normalpath }: { tips: string; normalpath: string }) => void saved.push(`${tips} ${normalpath}`) } as unknown as CmsGlobals['gvFn'];
+    const handlers = new Map<string, (payload: unknown) => void>();
+    const sessions: number[] = [];
+    const bridge = {
+      call: (op: { name: string }, args: { session?: number; fileName?: string | null }) => {
+        if (op.name === 'devices.open') sessions.push(args.session!);
+        return Promise.resolve(op.name === 'devices.record' && args.fileName ? { success: true, file: `/rec/${args.fileName}` } : { success: true });
+      },
+      on: (name: string, handler: (payload: unknown) => void) => (handlers.set(name, handler), () => undefined),
+    } as unknown as Pick<Bridge, 'call' | 'on'>;
+    const video = createZNVideo({ bridge });
+    video.SetStatusCallBack(...callbacksRecording([]));
+    const [device] = cms.Device.list;
+    for (const clientIndex of [1, 2]) video.connectWindow(clientIndex, { device: device!, channel: device!.chs[clientIndex - 1]! });
+    for (const clientIndex of [1, 2]) handlers.get('video-status')!({ clientIndex, session: sessions[clientIndex - 1], status: 1, reconnCount: 0 });
+    video.startRecord(1, 'a.mp4');
+    video.startRecord(2, 'b.mp4');
+    await flush();
+    video.endRecord(1);
+    await flush();
+    // The device's recording of window 2 goes on in a second file, then ends with the connection.
+    handlers.get('video-record-ended')!({ clientIndex: 2, continuedIn: 'b_1.mp4' });
+    handlers.get('video-record-ended')!({ clientIndex: 2 });
+    handlers.get('video-record-ended')!({ clientIndex: 2 });
+    expect([saved, video.GetClientObject(2)?.isRecord]).toEqual([['The recording has been saved to /rec/a.mp4', 'The recording has been saved to /rec/b_1.mp4'], 0]);
+  });
+
   it.each([
     ['wrongPassword', '«Wrong password»'],
     ['offline', '«Device offline»'],

@@ -44,6 +44,8 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   const heldConnected = new Map<number, { report: VideoStatusReport; timer: ReturnType<typeof setTimeout> }>();
   /** Windows whose connection failed for good: what they showed and why, until they play again or are closed. */
   const failures = new Map<number, { record: ClientObject; caption: string }>();
+  /** The file each recording window writes, as the main process named it. */
+  const recordingFiles = new Map<number, string>();
   let nextSession = 1;
   let callbacks: ZNVideoCallbacks | undefined;
   let engine: VideoEngine | undefined;
@@ -246,6 +248,15 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     scheduleDraw();
   };
 
+  /** Tells once where the recording of a window went. */
+  const recordSaved = (clientIndex: number): void => {
+    const file = recordingFiles.get(clientIndex);
+    if (!file) return;
+    recordingFiles.delete(clientIndex);
+    const { gvFn } = cms;
+    gvFn?.saveTips?.({ tips: gvFn.lang('The recording has been saved to'), normalpath: file });
+  };
+
   const listen = (): void => {
     if (!bridge) return;
     bridge.on(videoMessages.status, (report) => {
@@ -267,7 +278,15 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     });
     bridge.on(videoMessages.recordEnded, (report) => {
       const record = clients[report.clientIndex];
-      if (record && !report.continuedIn) {
+      const file = recordingFiles.get(report.clientIndex);
+      if (report.continuedIn) {
+        if (file) recordingFiles.set(report.clientIndex, file.replace(/[^\\/]*$/, report.continuedIn));
+        return;
+      }
+      // Ended by a lost connection or with its window, not by the operator's command: the file is told all the same.
+      if (record && record.isRecord !== 1) return;
+      recordSaved(report.clientIndex);
+      if (record) {
         record.isRecord = 0;
         scheduleDraw();
       }
@@ -419,8 +438,11 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       if (!record || record.isRecord === 1) return;
       record.isRecord = 1;
       scheduleDraw();
-      void call(deviceOperations.record, { clientIndex, fileName }).then((answer) => {
-        if (answer?.success) return;
+      void call(deviceOperations.record, { clientIndex, fileName }).then((answer: (DeviceAnswer & { file?: string }) | undefined) => {
+        if (answer?.success) {
+          if (answer.file) recordingFiles.set(clientIndex, answer.file);
+          return;
+        }
         if (clients[clientIndex] === record) record.isRecord = 0;
         scheduleDraw();
         if (answer?.error) cms.gvFn?.Tips?.({ html: answer.error, width: 420 });
@@ -431,7 +453,9 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       if (!record || record.isRecord !== 1) return;
       record.isRecord = 0;
       scheduleDraw();
-      void call(deviceOperations.record, { clientIndex, fileName: null });
+      void call(deviceOperations.record, { clientIndex, fileName: null }).then((answer) => {
+        if (answer?.success) recordSaved(clientIndex);
+      });
     },
     ptzControl(clientIndex, command, action, speed) {
       if (!connected(clientIndex)) return;
