@@ -49,7 +49,9 @@ function setClassicFaces({ record, sound, hd }: LiveFaces): void {
   } else {
     setFace(recordIcon, ['icon-video1', 'icon-Stop-recording'], record);
     const label = recordTool?.querySelector<HTMLElement>('.nav-tool-label, span:not([class*="icon-"])');
-    if (label) label.textContent = cms.gvFn.lang(record ? 'End recording' : 'Record');
+    const text = cms.gvFn.lang(record ? 'End recording' : 'Record');
+    if (label) label.textContent = text;
+    recordTool?.setAttribute('title', text);
   }
   setFace(iconOf(byName(bar, 'sound-on')), ['icon-sound_off', 'icon-sound_on'], sound, ['Sound On', 'Sound Off']);
   setFace(iconOf(document.getElementById('navSwitch-stream')), ['icon-SD', 'icon-HD'], hd);

@@ -81,9 +81,9 @@ export class NavToolbarController extends ViewController {
     // Measured in the next task: the window stays hidden until the start-up shows it, so the page's first
     // layout, which the measuring forces, runs while the main page waits to report ready rather than before.
     const measure = setTimeout(() => {
-      this.fitLabels(root);
       const width = root.offsetWidth;
       if (width > 0 && width < compactBelow) this.applyWidth(width);
+      this.fitLabels(root);
     }, 0);
     this.own(() => clearTimeout(measure));
     const onResize = () => {
@@ -91,6 +91,8 @@ export class NavToolbarController extends ViewController {
       this.resizeTimer = setTimeout(() => {
         const now = this.root?.offsetWidth ?? 0;
         if (now > 0) this.applyWidth(now);
+        // The tools narrow with the window: their labels are measured again.
+        if (now > 0 && this.root) this.fitLabels(this.root);
       }, 50);
     };
     window.addEventListener('resize', onResize);
@@ -364,7 +366,10 @@ export class NavToolbarController extends ViewController {
     button.classList.toggle('nav-btn-hover', over);
   }
 
-  /** Labels sit 3 px higher outside Chinese; one line gets 22 px of line height, a wrapped one 11 px. */
+  /**
+   * Labels sit 3 px higher outside Chinese; one line gets 22 px of line height, a wrapped one 11 px. A label
+   * wider than its tool, or longer than two lines, is cut with an ellipsis; the tool's tooltip tells it whole.
+   */
   private fitLabels(root: HTMLElement): void {
     const language = cms.sysConfig.language;
     const toolWidth = language === 2 ? 102 : language === 5 ? 95 : undefined;
@@ -373,11 +378,14 @@ export class NavToolbarController extends ViewController {
     if (language === 1 || language === 4) return;
     // Every label is measured before any is changed: one layout for the toolbar instead of one per label.
     const labels = tools.map((tool) => tool.querySelector<HTMLElement>('.nav-label')).filter((label): label is HTMLElement => label !== null);
+    for (const label of labels) Object.assign(label.style, { display: '-webkit-box', whiteSpace: '', lineHeight: '' });
     const wrapped = labels.map((label) => label.offsetHeight >= 20);
+    const tooWide = labels.map((label) => label.scrollWidth > label.clientWidth);
     labels.forEach((label, index) => {
       label.style.position = 'relative';
       label.style.top = '-3px';
-      label.style.lineHeight = wrapped[index] ? '11px' : '22px';
+      label.style.lineHeight = wrapped[index] && !tooWide[index] ? '11px' : '22px';
+      if (tooWide[index]) Object.assign(label.style, { display: 'block', whiteSpace: 'nowrap' });
     });
   }
 

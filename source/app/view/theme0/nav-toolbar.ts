@@ -53,14 +53,16 @@ export class NavToolbar extends Component {
             ${odm ? html`<img class="ODM_logo" src="../odm/${odm}/odm_logo.png" alt="" style="width: 54px; margin: 12px 18px 0 18px" />` : ''}
             <span class="logo-text" style="font-size: 30px; white-space: nowrap">${appName || defaultAppName}</span>
           </div>
-          <div class="tool-container" style="display: flex; flex: 1; justify-content: center; height: 100%">
+          <div class="tool-container" style="display: flex; flex: 1; min-width: 0; justify-content: center; height: 100%">
             ${shown.map(
               (tool) =>
-                html`<div name=${tool.name} class="nav-tool" style="width: 80px; display: flex; flex-direction: column; align-items: center; justify-content: center; cursor: pointer">
+                html`<div name=${tool.name} class="nav-tool" title=${lang(tool.label)} style="width: 80px; flex: 0 1 auto; min-width: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; cursor: pointer">
                   ${tool.name === 'record' && picture
                     ? html`<b name="record" class="nav-icon nav-color" data-record="stop"></b>`
                     : html`<b name=${tool.name} class="nav-icon nav-color iconfont ${tool.icon}"></b>`}
-                  <span class="nav-label" style="font-size: 12px; text-align: center">${lang(tool.label)}</span>
+                  <span class="nav-label" style="font-size: 12px; text-align: center; max-width: 100%; overflow: hidden; text-overflow: ellipsis; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2"
+                    >${lang(tool.label)}</span
+                  >
                 </div>`,
             )}
           </div>
