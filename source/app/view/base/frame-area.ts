@@ -1,7 +1,9 @@
+import { html } from 'lit-html';
 import { Component, defineType, hasType, type ComponentConfig } from '../../../../ui/index';
 import { cms } from '../../../global/globals';
 import { markChannelPlay } from '../../../modules/device/play-marks';
 import type { PlayArgument } from '../../../modules/util/cms-events';
+import { leavePlayback } from './playback-exit';
 
 export interface FrameAreaConfig extends ComponentConfig {
   /** The command module of the screen that will fill this area. */
@@ -69,6 +71,23 @@ export class DeviceManagementArea extends FrameArea {
   }
 }
 
+/** The playback control bar; until its playing controls come, it holds the exit control (`minimize`) back to live view. */
+export class PlaybackControlBar extends FrameArea {
+  static override xtype = 'videoctrlbar';
+
+  constructor(config: FrameAreaConfig = {}) {
+    super({
+      ...config,
+      tpl: () =>
+        html`<div class="videoctrlbar-inner" style="display: flex; align-items: center; justify-content: flex-end; height: 100%; padding: 0 10px">
+          <span name="minimize" class="playback-exit ui-color1 ui_color4" role="button" title=${cms.gvFn.lang('Exit')} style="cursor: pointer; padding: 0 8px; font-size: 18px" @click=${() => leavePlayback()}
+            >✕</span
+          >
+        </div>`,
+    });
+  }
+}
+
 /** The edition's own login view of the Teko main views; its account flows come later. */
 export class TekoLoginArea extends FrameArea {
   static override xtype = 'amazon_loginwin';
@@ -89,7 +108,6 @@ const areaNames = [
   'ptzcontainer',
   'recordtype',
   'calendar',
-  'videoctrlbar',
   'timeline',
   'patrolNavtoolbar',
   'tekoPBplaytoolbar',
@@ -108,5 +126,5 @@ export function defineFrameAreas(): void {
   const named = areaNames.map((xtype) => class extends FrameArea {
     static override xtype = xtype;
   });
-  for (const Type of [SideList, SideTreeList, DeviceManagementArea, TekoLoginArea, TekoThemeOneLoginArea, ...named]) defineAreaType(Type);
+  for (const Type of [SideList, SideTreeList, PlaybackControlBar, DeviceManagementArea, TekoLoginArea, TekoThemeOneLoginArea, ...named]) defineAreaType(Type);
 }

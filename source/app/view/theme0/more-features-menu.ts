@@ -7,14 +7,13 @@ import { isGranted } from '../../../../common/records';
 import { Menu, MenuItem, getCmp, type MenuItemConfig } from '../../../../ui/index';
 import { cms, type FnsNavToolbarModule, type UserInfo } from '../../../global/globals';
 import { markMenuHidden } from '../../../global/menu-reopen';
-import { showLayer } from './layer-body';
 
 export const moreFeaturesId = 'moreFeaturesWin';
 export const entryHeight = 36;
 /** The submenu's entry count, hidden entries included. */
 const submenuCount = 4;
 
-export type TopEntry = 'System Message' | 'User Management' | 'User Log' | 'Alarm Information' | 'Resource Management' | 'Electronic Map' | 'Exit Login';
+export type TopEntry = 'System Message' | 'User Management' | 'User Log' | 'Alarm Information' | 'Resource Management' | 'Exit Login';
 export type SubEntry = 'user name' | 'Version Information' | 'Change Password' | 'Exit Login';
 
 export interface MenuLayout {
@@ -36,7 +35,6 @@ export function moreFeaturesLayout(user: UserInfo, config: Pick<SysConfig, 'odm'
   if (local && (admin || isGranted(user, 'user_log'))) top.push('User Log');
   if (!local && !teko) top.push('Alarm Information');
   if (admin || isGranted(user, 'resource_management')) top.push('Resource Management');
-  if (isGranted(user, 'electronic_map')) top.push('Electronic Map');
   if (teko) top.push('Exit Login');
   const sub: SubEntry[] = teko ? ['Version Information'] : ['user name', 'Version Information', 'Change Password', 'Exit Login'];
   const visible = top.length;
@@ -52,15 +50,6 @@ export function menuTop(bodyHeight: number, toolbarHeight: number, visible: numb
 
 type Features = NonNullable<FnsNavToolbarModule['features']>;
 
-function openElectronicMap(): void {
-  const open = getCmp('ElectronicMapWin');
-  if (open) {
-    open.show();
-    return;
-  }
-  showLayer('ElectronicMapWin', 740, 'electronicmapwin');
-}
-
 /** What each entry runs, once the menu hid. */
 function actions(features: Features | undefined): Record<TopEntry | SubEntry, (() => void) | undefined> {
   const { gvFn } = cms;
@@ -74,7 +63,6 @@ function actions(features: Features | undefined): Record<TopEntry | SubEntry, ((
     'User Log': () => features?.userLog(),
     'Alarm Information': () => gvFn.showAlarmInfo?.(),
     'Resource Management': () => features?.resourceManagement(),
-    'Electronic Map': openElectronicMap,
   };
 }
 
@@ -106,8 +94,8 @@ export function toggleMoreFeatures(features: Features | undefined, sinceHidden: 
     style: { 'max-width': '180px' },
     items: [
       ...layout.top.map((entry) => new MenuItem(entry === 'System Message' ? { ...item(entry, true), menu: submenu } : item(entry, true))),
-      // Built hidden: the patrol starts from the start mode, not from this menu.
-      new MenuItem({ text: gvFn.lang('Patrol Setting'), name: 'Patrol Setting', hidden: true }),
+      // Built hidden: the patrol starts from the start mode, and the map is not opened from here.
+      ...(['Electronic Map', 'Patrol Setting'] as const).map((entry) => new MenuItem({ text: gvFn.lang(entry), name: entry, hidden: true })),
     ],
   });
   menu.on('hide', () => markMenuHidden(cms.gvVar, 'featuresMenuHideTime'));
