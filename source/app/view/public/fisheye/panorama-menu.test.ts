@@ -116,4 +116,13 @@ describe('the fisheye menu', () => {
     setMenuItemTitles(shown);
     expect((shown.items[0] as unknown as { el: HTMLElement }).el.title).toBe(title);
   });
+
+  it('the pictures of the display modes carry their names from the language tables, whatever the menu\'s width', () => {
+    cms.gvFn.lang = (key: string) => `«${key}»`;
+    showPanoramaWindow(host, 1000);
+    const modes = (menu()!.items[0] as unknown as { menu: Menu }).menu;
+    modes.show();
+    const pictures = [...modes.el.querySelectorAll<HTMLElement>('.ui-menu-item-icon')].filter((picture) => !picture.closest('.ui-hidden'));
+    expect(pictures.map((picture) => picture.title)).toEqual(['«Panorama Mode»', '«Cylinder»', '«Expand»', '«Two Split Screen»', '«Four Split Screen»', '«Six Split Screen»']);
+  });
 });

@@ -47,14 +47,14 @@ export function panoramaChoices(record: Pick<ClientObject, 'panoramaModeStatus' 
   return { display, installation, cruise };
 }
 
-/** An item drawn as an icon and a label that both carry its value as their name. */
+/** An item drawn as an icon and a label that both carry its value as their name; the picture tells its name as its tooltip. */
 class PanoramaMenuItem extends MenuItem {
   constructor(private readonly entry: Omit<PanoramaItem, 'label'> & { label: string }, config: MenuItemConfig) {
     super({ ...config, text: entry.label, hidden: entry.hidden ?? false });
   }
 
   protected override content(): unknown {
-    return html`<span name=${this.entry.value} class="ui-menu-item-icon ${this.entry.iconCls}"></span><span name=${this.entry.value} class="ui-menu-item-text">${this.text}</span>`;
+    return html`<span name=${this.entry.value} class="ui-menu-item-icon ${this.entry.iconCls}" title=${this.text}></span><span name=${this.entry.value} class="ui-menu-item-text">${this.text}</span>`;
   }
 }
 

@@ -73,6 +73,17 @@ describe('the PTZ panel', () => {
     expect(sent()).toEqual(expected);
   });
 
+  it('in the direction face a press anywhere in a sector moves the camera by that sector\'s arrow; in the default face it moves nothing', () => {
+    press('ptz-top-left');
+    release('outside');
+    click('ptz-control-icon');
+    for (const sector of ['ptz-top-left', 'ptz-top-right', 'ptz-bottom-left', 'ptz-bottom-right']) {
+      press(sector);
+      release({ over: sector });
+    }
+    expect(sent()).toEqual(['1 dirUp 1', '1 dirUp 0', '1 dirRight 1', '1 dirRight 0', '1 dirLeft 1', '1 dirLeft 0', '1 dirDown 1', '1 dirDown 0']);
+  });
+
   it('a second press of the patrol control stops the patrol it started', () => {
     press('ptz-patrol-icon');
     release({ over: 'ptz-patrol-icon' });

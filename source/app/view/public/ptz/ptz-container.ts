@@ -36,7 +36,11 @@ const hoverBg = () => (cms.sysConfig?.odm === 'VORNEX' ? 'ui-bgcolor38 ui_bgcolo
 const glyphs = { control: '✥', zoom: '⊕', focus: '◎', Iris: '◐' } as const;
 const arrowGlyphs = ['▲', '▶', '◀', '▼'] as const;
 
-/** `CMS.view.public.PtzContainer` (`ptzcontainer`): the dial of four sectors around a centre. */
+/**
+ * `CMS.view.public.PtzContainer` (`ptzcontainer`): the dial of four sectors around a centre. The dial is
+ * turned by 45 degrees, so each sector is the wedge of a compass point and its arrow points out of it:
+ * top-left up, top-right right, bottom-left left, bottom-right down.
+ */
 export class PtzContainer extends Component {
   static override xtype = 'ptzcontainer';
   fns: FnsPtzContainerModule | undefined;
@@ -67,7 +71,8 @@ function dial(): unknown {
     </div>`;
   };
   return html`<style>
-      .ptzcontainer .ptz-dial { position: relative; width: 180px; height: 180px; margin: 11px auto; border-radius: 50%; overflow: hidden; user-select: none }
+      .ptzcontainer .ptz-dial { position: relative; width: 180px; height: 180px; margin: 11px auto; border-radius: 50%; overflow: hidden; user-select: none; transform: rotate(45deg) }
+      .ptzcontainer .ptz-icon, .ptzcontainer .ptz-pm > span { transform: rotate(-45deg) }
       .ptzcontainer .ptz-sector { position: absolute; width: 89px; height: 89px; display: flex; align-items: center; justify-content: center }
       .ptzcontainer .ptz-top-left { left: 0; top: 0 } .ptzcontainer .ptz-top-right { right: 0; top: 0 }
       .ptzcontainer .ptz-bottom-left { left: 0; bottom: 0 } .ptzcontainer .ptz-bottom-right { right: 0; bottom: 0 }
@@ -310,8 +315,16 @@ export class PtzContainerController extends ViewController<PtzContainer> {
     return undefined;
   }
 
-  fnMouseDown(_event: MouseEvent, target: Element): void {
+  /** In the direction face a press anywhere in a sector is a press of its arrow. */
+  private pressedName(target: Element): string {
     const name = nameOf(target);
+    const sector = sectors.indexOf(name as (typeof sectors)[number]);
+    const arrow = arrows[sector];
+    return arrow && this.shown(arrow) ? arrow : name;
+  }
+
+  fnMouseDown(_event: MouseEvent, target: Element): void {
+    const name = this.pressedName(target);
     if (!name) return;
     this.endPress();
     if (!this.supported()) {
