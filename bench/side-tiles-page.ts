@@ -8,19 +8,7 @@ import { AccordionContainer } from '../source/app/view/public/side-list/accordio
 import { createConnectRuns } from '../source/app/view/public/side-list/connect-runs';
 import type { SideListDeps } from '../source/app/view/public/side-list/side-list-deps';
 import type { DeviceEntry, GroupEntry } from '../source/global/globals';
-
-/** Milliseconds from now to the end of the frame that shows what `work` did. */
-function toFirstFrame(work: () => void): Promise<number> {
-  const start = performance.now();
-  work();
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  });
-}
+import { toFirstFrame } from '../test/gallery/bench-page';
 
 function registry(devices: number, groups: number, channels: number): { devices: DeviceEntry[]; groups: GroupEntry[] } {
   const deviceList = Array.from({ length: devices }, (_, index): DeviceEntry => {

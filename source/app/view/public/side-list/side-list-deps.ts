@@ -1,7 +1,6 @@
-import { cms, type DeviceEntry, type GroupEntry } from '../../../../global/globals';
+import { cms, type DeviceDraft, type DeviceEntry, type GroupEntry } from '../../../../global/globals';
 import type { GvVar } from '../../../../global/gv-var';
 import type { CmsEv } from '../../../../modules/util/cms-events';
-import type { DeviceDraft } from '../../../../global/globals';
 import { showModifyDeviceWin } from '../device-management/modify-device-win';
 import { createConnectRuns, type ConnectRuns } from './connect-runs';
 import type { TileSetterDeps } from './tile-setters';

@@ -53,6 +53,23 @@ const startedMark = (mark: string): string => (hasSelect(mark) ? `Channel-start$
 /** A channel picked before and not playing goes back to stopped, keeping the selected-window word. */
 const unpicked = (mark: string): string => (hasSelect(mark) ? `Channel-stop${selectMark}` : 'Channel-stop');
 
+/** The live list refuses the operator's own starts and stops without the live-view right; marks from elsewhere apply. */
+function refusedOwnRequest(request: DeviceInfo, from: SetterFrom | undefined, host: TileListHost, deps: TileSetterDeps): boolean {
+  if (from || request.status === 'select' || host.from !== 'preview' || deps.mayWatchLive()) return false;
+  deps.refuse();
+  return true;
+}
+
+/** The operator's own start or stop goes to the wall, and the other list of the side list is told. */
+function carryOut(request: DeviceInfo, channel: TileChannel, host: TileListHost, deps: TileSetterDeps, sender: 'graphdevicelist' | 'graphgrouplist'): void {
+  if (request.status === 'start') host.fns?.play?.(playArgument(request, channel));
+  else {
+    deps.stopped(request.device_id, Number(request.serial));
+    host.fns?.stop?.({ device_id: request.device_id, serial: Number(request.serial) });
+  }
+  host.playStatusSync(request, sender);
+}
+
 /** Writes changed channel copies and other fields as one change of the record. */
 function write<D extends { chs: TileChannel[] }>(record: TileRecord<D>, chs: TileChannel[] | undefined, fields: Partial<D> = {}): void {
   record.set({ ...fields, ...(chs ? { chs } : {}) } as Partial<D>);
@@ -130,11 +147,7 @@ export function createDeviceTileSetter(store: Store<DeviceTileData>, host: TileL
       pick(request, record, from);
       return;
     }
-    if (!record) return;
-    if (!from && request.status !== 'select' && host.from === 'preview' && !deps.mayWatchLive()) {
-      deps.refuse();
-      return;
-    }
+    if (!record || refusedOwnRequest(request, from, host, deps)) return;
     const chs = record.get('chs');
     const index = chs.findIndex((channel) => Number(channel.serial) === Number(request.serial));
     const channel = chs[index];
@@ -158,12 +171,7 @@ export function createDeviceTileSetter(store: Store<DeviceTileData>, host: TileL
     write(record, next, { deviceCls: header });
     if (allStopped(next)) setHeaderStatus({ ...request, status: request.status === 'select' ? 'select' : 'stop' }, record);
     if (from || request.status === 'select') return;
-    if (request.status === 'start') host.fns?.play?.(playArgument(request, channel));
-    else {
-      deps.stopped(request.device_id, Number(request.serial));
-      host.fns?.stop?.({ device_id: request.device_id, serial: Number(request.serial) });
-    }
-    host.playStatusSync(request, 'graphdevicelist');
+    carryOut(request, channel, host, deps, 'graphdevicelist');
   };
 
   return { setChannelStatus, setHeaderStatus, setDeviceListStatus };
@@ -234,11 +242,7 @@ export function createGroupTileSetter(store: Store<GroupTileData>, host: TileLis
       pick(request, record, from);
       return;
     }
-    if (!record) return;
-    if (!from && request.status !== 'select' && host.from === 'preview' && !deps.mayWatchLive()) {
-      deps.refuse();
-      return;
-    }
+    if (!record || refusedOwnRequest(request, from, host, deps)) return;
     const chs = record.get('chs');
     const index = chs.findIndex((channel) => isChannelOf(channel, request));
     const channel = chs[index];
@@ -263,12 +267,7 @@ export function createGroupTileSetter(store: Store<GroupTileData>, host: TileLis
     if (allStopped(next) && request.status === 'stop') groupCls = withLead(groupCls, 'Group-stop');
     write(record, next, { groupCls });
     if (from || request.status === 'select') return;
-    if (request.status === 'start') host.fns?.play?.(playArgument(request, channel));
-    else {
-      deps.stopped(request.device_id, Number(request.serial));
-      host.fns?.stop?.({ device_id: request.device_id, serial: Number(request.serial) });
-    }
-    host.playStatusSync(request, 'graphgrouplist');
+    carryOut(request, channel, host, deps, 'graphgrouplist');
     findSameChannel(request, record);
   }
 
