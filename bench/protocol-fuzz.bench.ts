@@ -1,7 +1,7 @@
 // Hostile input for the two parsers that read what devices send: the device protocol's control
 // decoder and the ONVIF library's answer parser, fed mutated copies of real messages for 30 s each.
 // Figures: messages tried, the untyped errors (anything but the decoder's own DeviceProtocolError, or
-// a throw past the ONVIF parser's callback; the goal is 0) and the heap before and after.
+// a throw past the ONVIF parser's callback; the goal is 0) and the heap before, between and after.
 // Run alone: npx tsx bench/run.ts protocol-fuzz
 import { createRequire } from 'node:module';
 import { setFlagsFromString } from 'node:v8';
@@ -95,10 +95,11 @@ export async function run(): Promise<Record<string, number | string>> {
       }
     }
   });
+  const heapBetween = heapMb();
   const soap = fuzz(soapSamples, secondsEach, 29, (text) => parseSOAPString(text, () => undefined, 200));
   return {
     'control messages tried / untyped errors': `${control.tried} / ${control.untyped}${control.first ? ` (first: ${control.first})` : ''}`,
     'ONVIF answers tried / untyped errors': `${soap.tried} / ${soap.untyped}${soap.first ? ` (first: ${soap.first})` : ''}`,
-    'heap before / after (MB)': `${heapBefore} / ${heapMb()}`,
+    'heap before / after the control messages / after the ONVIF answers (MB)': `${heapBefore} / ${heapBetween} / ${heapMb()}`,
   };
 }
