@@ -149,8 +149,8 @@ export const playbackOperations = {
       z.object({ clientIndex: playbackWindow, action: z.literal('speed'), speed: z.literal([0.25, 0.5, 1, 2, 4, 8]) }),
     ]),
   ),
-  /** Ends the window's playback, search or download and its connection. */
-  close: operation<DeviceAnswer>()('devices.playback.close', z.object({ clientIndex: playbackWindow })),
+  /** Connects the window to its channel for the downloads that follow (`devices.close` ends it). */
+  connect: operation<DeviceAnswer>()('devices.playback.connect', z.object(playbackChannel)),
   /** Downloads a range into a file name (no folder) of the user's download folder; progress comes as `video-download`. */
   download: operation<DeviceAnswer>()(
     'devices.download.open',

@@ -62,16 +62,18 @@ function filterOf(params: PictureParams, start: number): string {
   ].join(',');
 }
 
-/** Reads the second a frame prints along its bottom, from its grey levels (one byte a pixel, row by row). */
-export function readPictureClock(grey: Uint8Array, width: number, height: number): number {
-  const { cell, left, top, rowHeight } = clockCells(width, height);
-  const y = top + Math.floor(rowHeight / 2);
-  let value = 0;
-  for (let bit = 0; bit < clockBits; bit++) {
-    const x = left + bit * cell + Math.floor(cell / 2);
-    value = value * 2 + (grey[y * width + x]! > 127 ? 1 : 0);
-  }
-  return value;
+/**
+ * Reads the second a frame prints along its bottom, from its grey levels (one byte a pixel, row by row),
+ * in a picture of `width` × `height` that shows a frame of `frame`'s size stretched to it. The cells
+ * of a real second are never all alike, since its high bits are 0 and 1 both.
+ */
+export function readPictureClock(grey: Uint8Array, width: number, height: number, frame: { width: number; height: number } = { width, height }): number {
+  const { cell, left, top, rowHeight } = clockCells(frame.width, frame.height);
+  const y = Math.floor(((top + rowHeight / 2) * height) / frame.height);
+  const levels = Array.from({ length: clockBits }, (_, bit) => grey[y * width + Math.floor(((left + bit * cell + cell / 2) * width) / frame.width)]!);
+  // Halfway between the darkest and the brightest cell: a dimmed or brightened picture reads the same.
+  const threshold = (Math.min(...levels) + Math.max(...levels)) / 2;
+  return levels.reduce((value, level) => value * 2 + (level > threshold ? 1 : 0), 0);
 }
 
 function encodeSegment(ffmpeg: string, params: PictureParams, start: number): Promise<Uint8Array> {

@@ -333,7 +333,18 @@ export interface ZNVideoModule {
   PBVideoPlay(record: { device_serial: number; starttime: string; endtime: string; device_id: number }): void;
   PBVideoStop(clientIndex: number): void;
   TekoPBVideoStop(clientIndex: number): void;
-  PBDownloadVideoConnect(record: { device_id: number; device_serial: number; starttime: number; endtime: string }): void;
+  PBDownloadVideoConnect(record: { device_id: number; device_serial: number; starttime: number | Date; endtime: string }): void;
+  /** Searches a channel's day of a record type in a playback window (or 69): callback 2 once per record, then with start time 0. */
+  PBSearchRecord(clientIndex: number, record: { device_id: number; device_serial: number; starttime: string; endtime: string; type: number }): void;
+  PBVideoPause(clientIndex: number): void;
+  PBVideoResume(clientIndex: number): void;
+  /** Plays the window's channel from that time: seconds on the device's clock, or "yyyy-MM-dd hh:mm:ss". */
+  PBVideoSeek(clientIndex: number, time: number | string): void;
+  PBVideoSpeed(clientIndex: number, speed: 0.25 | 0.5 | 1 | 2 | 4 | 8): void;
+  /** Downloads a range of the download window's channel into that file of the user's download folder; progress through callback 9. */
+  PBDownloadFile(fileName: string, starttime: number | string, endtime: number | string): void;
+  /** Stops the running download; its unfinished file goes. */
+  PBDownloadStop(): void;
   /** Puts a channel into a window (client index) as connecting, on the sub stream unless told, and reports it through callback 1; the live commands choose the window. */
   connectWindow(clientIndex: number, target: WallChannel, substream?: 0 | 1): ClientObject;
   /** Closes the video of one window. */

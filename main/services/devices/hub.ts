@@ -417,6 +417,7 @@ export class DeviceHub {
   }
 
   close(windowId: number, clientIndex: number): Promise<void> {
+    this.playback.close(windowId, clientIndex);
     const key = this.key(windowId, clientIndex);
     const window = this.windows.get(key);
     if (!window) return Promise.resolve();

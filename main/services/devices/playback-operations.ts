@@ -38,8 +38,10 @@ export function registerPlaybackOperations(table: OperationTable, hub: PlaybackH
       return { success: true };
     }),
     table.register(playbackOperations.control, ({ clientIndex, ...control }, { windowId }) => hub.control(windowId, clientIndex, control)),
-    table.register(playbackOperations.close, ({ clientIndex }, { windowId }) => {
-      hub.close(windowId, clientIndex);
+    table.register(playbackOperations.connect, (args, { windowId }) => {
+      const target = targetOf(windowId, args, 'remote_download');
+      if (refused(target)) return target;
+      void hub.connect(windowId, target);
       return { success: true };
     }),
     table.register(playbackOperations.download, ({ from, to, fileName, ...args }, { windowId }) => {

@@ -103,6 +103,19 @@ class PlaybackWindow {
     return `playback window ${clientIndex}: device "${device.name}" (${where}) channel ${channel}`;
   }
 
+  /** The page's new connect of the same channel: its reports go to the new session, starting with the state now. */
+  adopt(target: PlaybackTarget): void {
+    this.target = target;
+    if (!this.connection) return;
+    this.status = undefined;
+    this.report(1);
+  }
+
+  /** Connects for what follows; a failure is reported. */
+  async connectOnly(): Promise<void> {
+    await this.connect().catch((error: unknown) => this.fail(failureText(error)));
+  }
+
   holds(device: DeviceTarget, channel: number): boolean {
     const held = this.target.device;
     return !this.closed && held.id === device.id && held.ip === device.ip && held.port === device.port && held.kavoid === device.kavoid && this.target.channel === channel;
@@ -416,7 +429,7 @@ export class PlaybackHub {
     const key = this.key(windowId, target.clientIndex);
     const held = this.windows.get(key);
     if (held?.holds(target.device, target.channel)) {
-      held.target = target;
+      held.adopt(target);
       return held;
     }
     held?.close();
@@ -429,6 +442,10 @@ export class PlaybackHub {
 
   window(windowId: number, clientIndex: number): PlaybackWindow | undefined {
     return this.windows.get(this.key(windowId, clientIndex));
+  }
+
+  connect(windowId: number, target: PlaybackTarget): Promise<void> {
+    return this.take(windowId, target).connectOnly();
   }
 
   search(windowId: number, target: PlaybackTarget, day: string, recordType: 1 | 2 | 4 | 8 | 15): Promise<void> {

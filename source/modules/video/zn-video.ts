@@ -7,6 +7,7 @@ import { drawWall, gridOf, type WallWindow } from './wall-view';
 import type { VideoEngine } from './engine-link';
 import { reasonTextKey } from './connection-reason-text';
 import { emptyStats } from '../../../plugin/worker-protocol';
+import { createPlaybackMembers } from './zn-video-playback';
 
 /** How long a connected window waits for its first picture before it reports connected all the same. */
 const firstPictureWaitMs = 3000;
@@ -162,7 +163,8 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     cms.cmsEv?.fireEv('liveWindowChange');
   };
 
-  const connect = (clientIndex: number, { device, channel }: WallChannel, substream: 0 | 1 = 1): ClientObject => {
+  /** Puts a channel into a window as connecting, under a new session; the caller asks the hub for it. */
+  const place = (clientIndex: number, { device, channel }: WallChannel, substream: 0 | 1): { record: ClientObject; session: number } => {
     if (clients[clientIndex]) forget(clientIndex);
     failures.delete(clientIndex);
     const record: ClientObject = {
@@ -187,6 +189,12 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     engine?.start(clientIndex, session);
     fire(1, pageOf(clientIndex), record, 0);
     scheduleDraw();
+    return { record, session };
+  };
+
+  const connect = (clientIndex: number, target: WallChannel, substream: 0 | 1 = 1): ClientObject => {
+    const { record, session } = place(clientIndex, target, substream);
+    const { device, channel } = target;
     void call(deviceOperations.open, {
       clientIndex,
       session,
@@ -292,6 +300,8 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       }
     });
   };
+
+  const playbackMembers = createPlaybackMembers({ bridge, video: () => video, clients, sessions, place, disconnect, channelOf, fire, call });
 
   const video: ZNVideoModule = {
     CurVideoPage: live,
@@ -403,16 +413,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       // Only a maximised fisheye split has views to choose between.
       fire(10, video.bMax && record && record.panoramaModeStatus > 4 ? Math.max(0, Number(cms.gvVar?.panoramaCurSelectIndex) || 0) : -1);
     },
-    PBVideoPlay({ device_id, device_serial }) {
-      const target = channelOf(device_id, device_serial);
-      if (target) connect(video.playbackCurSelectIndex, target, 0);
-    },
-    PBVideoStop: (clientIndex) => disconnect(clientIndex),
-    TekoPBVideoStop: (clientIndex) => disconnect(clientIndex),
-    PBDownloadVideoConnect({ device_id, device_serial }) {
-      const target = channelOf(device_id, device_serial);
-      if (target) connect(downloadWindow, target, 0);
-    },
+    ...playbackMembers,
 
     connectWindow: (clientIndex, target, substream) => connect(clientIndex, target, substream),
     disconnectWindow: (clientIndex) => disconnect(clientIndex),
