@@ -73,7 +73,7 @@ describe('FnsNavToolbar', () => {
     playing([[12, 1], [12, 2]]);
     const video = cms.ZNVideo;
     video.CurVideoPage = 2;
-    video.PBVideoPlay({ device_id: 12, device_serial: 3, starttime: '', endtime: '' });
+    video.PBVideoPlay({ device_id: 12, device_serial: 3, starttime: '2026-11-20 10:00:00', endtime: '2026-11-20 10:10:00' });
     video.GetClientlist()[65]!.status = 1;
     const toolbar = createFnsNavToolbar({ sideList: () => fixture.sideList });
     toolbar.record('startRecord');

@@ -39,23 +39,23 @@ const fullBox = (type: string, version: number, flags: number, ...parts: (number
 
 const matrix = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x40000000)];
 
-/** The NAL units of an Annex B access unit, start codes removed. */
+const startCode = Buffer.from([0, 0, 1]);
+
+/** The NAL units of an Annex B access unit, start codes removed; the search for start codes is the buffer's own. */
 export function nalUnits(unit: Uint8Array): Uint8Array[] {
+  const bytes = Buffer.from(unit.buffer, unit.byteOffset, unit.byteLength);
   const units: Uint8Array[] = [];
-  let start = -1;
-  for (let i = 0; i + 2 < unit.length; i++) {
-    if (unit[i] === 0 && unit[i + 1] === 0 && unit[i + 2] === 1) {
-      if (start >= 0) {
-        let end = i;
-        while (end > start && unit[end - 1] === 0) end--;
-        units.push(unit.subarray(start, end));
-      }
-      start = i + 3;
-      i += 2;
-    }
+  let at = bytes.indexOf(startCode);
+  while (at >= 0) {
+    const start = at + 3;
+    const next = bytes.indexOf(startCode, start);
+    let end = next < 0 ? bytes.length : next;
+    // The zero of a four-byte start code belongs to the next one.
+    while (next >= 0 && end > start && bytes[end - 1] === 0) end--;
+    if (end > start) units.push(unit.subarray(start, end));
+    at = next;
   }
-  if (start >= 0 && start < unit.length) units.push(unit.subarray(start));
-  return units.filter((nal) => nal.length > 0);
+  return units;
 }
 
 export class Mp4DownloadWriter {

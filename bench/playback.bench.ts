@@ -1,0 +1,237 @@
+// What record search, seeking and downloads cost at the hub, against a sim in its own process:
+// 64 channels × 30 days of 200 records searched over one connection per channel; seek to the first
+// picture at the new time (median of 20); a one-hour main-stream download beside a plain socket copy
+// of the same bytes; the RSS of this process (the main process's part) before and after 10 downloads.
+// Run alone: npx tsx bench/playback.bench.ts
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import type { Logger } from '../common/logger';
+import type { DeviceTarget, DownloadReport } from '../common/operations/devices';
+import { DeviceConnection } from '../main/services/devices/device-connection';
+import { PlaybackHub, type PlaybackTarget } from '../main/services/devices/playback';
+import { median, ms } from './figures';
+
+const channels = 64;
+const days = 30;
+const recordsPerDay = 200;
+const seeks = 20;
+const downloads = 10;
+setFlagsFromString('--expose-gc');
+/** A full collection before each reading of the RSS, so that it shows what stays. */
+const collect = runInNewContext('gc') as () => void;
+const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
+/** The archive's one-hour recording, on a fixed day so that its pictures stay the same. */
+const archiveDay = '2026-12-01';
+const hourFrom = Date.parse(`${archiveDay}T10:00:00Z`) / 1000;
+
+function startSimProcess(file: string): Promise<{ addresses: Record<string, string>; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'sim', 'index.ts'), '--config', file], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const ready = /sim ready (.*)\n/.exec(text);
+      if (ready) resolve({ addresses: JSON.parse(ready[1]!) as Record<string, string>, stop: () => child.kill('SIGTERM') });
+    });
+    child.once('exit', (code) => reject(new Error(`the sim ended with ${code}`)));
+  });
+}
+
+const deviceAt = (address: string): DeviceTarget => ({ id: 1, name: 'bench', ip: '127.0.0.1', port: Number(address.split(':')[1]), connect_mode: 0, kavoid: '', login_name: 'admin', pwd: '', type: 2 });
+
+async function searches(address: string): Promise<Record<string, string>> {
+  const perDay: number[] = [];
+  let records = 0;
+  let dayDone: (() => void) | undefined;
+  const hub = new PlaybackHub({
+    media: { send: () => true },
+    notices: {
+      status: () => undefined,
+      search: (_window, report) => {
+        records += report.records.length;
+        if (report.done) dayDone?.();
+      },
+      time: () => undefined,
+      download: () => undefined,
+    },
+    logger: quiet,
+    decode: (stored) => stored,
+    relay: undefined,
+    downloadFolder: () => '',
+  });
+  const began = performance.now();
+  await Promise.all(
+    Array.from({ length: channels }, async (_, index) => {
+      const target: PlaybackTarget = { clientIndex: 65, session: 1, device: deviceAt(address), channel: index + 1, reconnMaxCount: 3 };
+      for (let day = 0; day < days; day++) {
+        const date = new Date(Date.parse('2026-11-01T00:00:00Z') + day * 86_400_000).toISOString().slice(0, 10);
+        const started = performance.now();
+        await hub.search(index + 1, target, date, 15);
+        perDay.push(performance.now() - started);
+      }
+    }),
+  );
+  const total = performance.now() - began;
+  hub.shutDown();
+  return {
+    [`search of ${channels} channels × ${days} days of ${recordsPerDay} records, one connection each: total`]: `${(total / 1000).toFixed(2)} s (${records} records; goal ≤ 10 s)`,
+    'search per day: median / slowest': `${ms(median(perDay))} / ${ms(Math.max(...perDay))} (goal: none over 200 ms)`,
+  };
+}
+
+async function seeking(address: string): Promise<Record<string, string>> {
+  let waiting: { time: number; done: (at: number) => void } | undefined;
+  const hub = new PlaybackHub({
+    media: {
+      send: (_window, frame) => {
+        if (waiting && frame.timestamp >= waiting.time * 1000 && frame.timestamp < (waiting.time + 1) * 1000) waiting.done(performance.now());
+        return true;
+      },
+    },
+    notices: { status: () => undefined, search: () => undefined, time: () => undefined, download: () => undefined },
+    logger: quiet,
+    decode: (stored) => stored,
+    relay: undefined,
+    downloadFolder: () => '',
+  });
+  const target: PlaybackTarget = { clientIndex: 65, session: 1, device: deviceAt(address), channel: 1, reconnMaxCount: 3 };
+  const firstPicture = (time: number) => new Promise<number>((resolve) => (waiting = { time, done: resolve }));
+  const opened = firstPicture(hourFrom);
+  await hub.play(1, target, hourFrom);
+  await opened;
+  const seekTo = async (time: number): Promise<number> => {
+    const shown = firstPicture(time);
+    const asked = performance.now();
+    await hub.control(1, 65, { action: 'seek', time });
+    return (await shown) - asked;
+  };
+  // Spread over the hour, so that each seek lands on pictures the sim has not made yet; then again, once they are made.
+  const targets = Array.from({ length: seeks }, (_, index) => hourFrom + 60 + ((index * 7919) % 3000) + index);
+  const fresh: number[] = [];
+  for (const time of targets) fresh.push(await seekTo(time));
+  const made: number[] = [];
+  for (const time of targets) made.push(await seekTo(time));
+  hub.shutDown();
+  return {
+    [`seek to the first picture at the new time (median of ${seeks}; goal ≤ 300 ms)`]: `${ms(median(made))} (slowest ${ms(Math.max(...made))})`,
+    'the same while the sim still makes those pictures': `${ms(median(fresh))} (slowest ${ms(Math.max(...fresh))})`,
+  };
+}
+
+/** MB/s of the hour's download taken off the connection and dropped: what the sim and the protocol give before any writing. */
+async function unwritten(address: string): Promise<number> {
+  const connection = new DeviceConnection({ address: { host: '127.0.0.1', port: Number(address.split(':')[1]) }, user: 'admin', password: '', timeoutMs: 60_000 });
+  await connection.open();
+  let bytes = 0;
+  const ended = new Promise<void>((resolve) => (connection.onNotice = (notice) => notice.type === 'notice.streamEnd' && resolve()));
+  connection.onMedia = (frame) => void (bytes += frame.data.length);
+  const started = performance.now();
+  await connection.request('download.open', { channel: 1, from: hourFrom, to: hourFrom + 3600 });
+  await ended;
+  const seconds = (performance.now() - started) / 1000;
+  connection.close();
+  return bytes / 1e6 / seconds;
+}
+
+/** MB/s of a plain loopback socket copy of a file's bytes. */
+async function socketCopy(file: string): Promise<number> {
+  const bytes = readFileSync(file);
+  const server = createServer((socket) => socket.end(bytes));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const started = performance.now();
+  await new Promise<void>((resolve) => {
+    const socket = connect((server.address() as AddressInfo).port, '127.0.0.1');
+    socket.on('data', () => undefined);
+    socket.on('end', resolve);
+  });
+  const seconds = (performance.now() - started) / 1000;
+  server.close();
+  return bytes.length / 1e6 / seconds;
+}
+
+async function downloading(address: string): Promise<Record<string, string>> {
+  const folder = mkdtempSync(join(tmpdir(), 'cms-bench-download-'));
+  let finished: ((report: DownloadReport) => void) | undefined;
+  const hub = new PlaybackHub({
+    media: { send: () => true },
+    notices: {
+      status: () => undefined,
+      search: () => undefined,
+      time: () => undefined,
+      download: (_window, report) => {
+        if (report.file || report.error) finished?.(report);
+      },
+    },
+    logger: quiet,
+    decode: (stored) => stored,
+    relay: undefined,
+    downloadFolder: () => folder,
+  });
+  const target: PlaybackTarget = { clientIndex: 69, session: 1, device: deviceAt(address), channel: 1, reconnMaxCount: 3 };
+  const once = async (name: string): Promise<{ seconds: number; file: string }> => {
+    const done = new Promise<DownloadReport>((resolve) => (finished = resolve));
+    const started = performance.now();
+    const answer = await hub.download(1, target, hourFrom, hourFrom + 3600, name);
+    if (!answer.success) throw new Error(answer.error);
+    const report = await done;
+    if (!report.file) throw new Error(report.error);
+    return { seconds: (performance.now() - started) / 1000, file: report.file };
+  };
+  try {
+    // The first download has the sim make the hour's pictures; the timed ones find them made.
+    const first = await once('warm.mp4');
+    const timed = await once('timed.mp4');
+    const megabytes = statSync(timed.file).size / 1e6;
+    const copy = await socketCopy(timed.file);
+    const dropped = await unwritten(address);
+    const throughput = megabytes / timed.seconds;
+    const settledRss = async (): Promise<number> => {
+      collect();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      collect();
+      return process.memoryUsage().rss;
+    };
+    const before = await settledRss();
+    for (let index = 0; index < downloads; index++) {
+      const { file } = await once(`repeat-${index}.mp4`);
+      rmSync(file);
+    }
+    const after = await settledRss();
+    return {
+      'one-hour main-stream download (sim making its pictures)': `${first.seconds.toFixed(1)} s`,
+      'one-hour main-stream download, throughput': `${throughput.toFixed(1)} MB/s (${megabytes.toFixed(1)} MB in ${timed.seconds.toFixed(2)} s)`,
+      'plain socket copy of the same bytes': `${copy.toFixed(1)} MB/s (download at ${(throughput / copy).toFixed(2)}× the copy; goal ≥ 0.5×)`,
+      'the same download taken off the connection unwritten': `${dropped.toFixed(1)} MB/s (download at ${(throughput / dropped).toFixed(2)}× it)`,
+      [`RSS before / after ${downloads} downloads`]: `${(before / 1e6).toFixed(1)} MB / ${(after / 1e6).toFixed(1)} MB (${((after - before) / 1e6).toFixed(1)} MB; goal within 10 MB)`,
+    };
+  } finally {
+    hub.shutDown();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<Record<string, string>> {
+  const file = join(mkdtempSync(join(tmpdir(), 'cms-bench-playback-')), 'sim.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      peers: [
+        { kind: 'device', name: 'nvr', model: 'NVR', channels, recordingsPerDay: { count: recordsPerDay, seed: 1 } },
+        { kind: 'device', name: 'archive', model: 'NVR', channels: 1, recordings: [{ day: archiveDay, start: '10:00:00', end: '11:00:00', type: 1 }] },
+      ],
+    }),
+  );
+  const sim = await startSimProcess(file);
+  try {
+    return { ...(await searches(sim.addresses.nvr!)), ...(await seeking(sim.addresses.archive!)), ...(await downloading(sim.addresses.archive!)) };
+  } finally {
+    sim.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) for (const [name, value] of Object.entries(await run())) console.log(`${name}: ${value}`);
