@@ -255,7 +255,9 @@ describe('the live wall against simulated devices', () => {
     await main.evaluate(() => {
       const win = window as unknown as Win;
       const device = win.Device.list.find((entry) => entry.name === '../x')!;
-      win.ZNVideo.PBVideoPlay({ device_id: device.rowid, device_serial: 1, starttime: '', endtime: '' });
+      // Yesterday's morning recording of the simulated recorder.
+      const day = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+      win.ZNVideo.PBVideoPlay({ device_id: device.rowid, device_serial: 1, starttime: `${day} 09:30:00`, endtime: `${day} 10:30:00` });
     });
     await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(65)?.status === 1, null);
     await new Promise((done) => setTimeout(done, 1000));

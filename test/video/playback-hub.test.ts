@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Logger } from '../../common/logger';
 import type { DeviceTarget, DownloadReport, PlaybackTimeReport, RecordSearchReport, VideoStatusReport } from '../../common/operations/devices';
 import { PlaybackHub, type PlaybackTarget } from '../../main/services/devices/playback';
+import { newRecording } from '../../main/services/devices/hub';
 import { startSim, type Sim } from '../../sim/sim';
 import type { DeviceFaultInput } from '../../sim/devices/config';
 
@@ -65,6 +66,7 @@ function hubFor(name: string, waits = { searchMs: 3000, seekMs: 3000, stallMs: 3
     decode: (stored) => stored,
     relay: undefined,
     downloadFolder: () => folder,
+    newRecording: (windowId, fileName) => newRecording({ ffmpeg: () => ({ path: 'ffmpeg', source: 'system' }), userFolders: () => ({ snapshot: '', record: folder }), logger: quiet }, windowId, fileName),
     waits,
   });
   const port = Number(sim.addresses[name]!.split(':')[1]);
@@ -145,6 +147,21 @@ describe('playback at the hub', () => {
     expect(seen.statuses.some((report) => report.status === 2)).toBe(false);
     hub.shutDown();
   }, 60_000);
+});
+
+describe('recording a playback window', () => {
+  it('writes what the window plays into an MP4, as a live window records', async () => {
+    const { hub, seen, target } = hubFor('Archive');
+    await hub.play(1, target(66), at('10:00:02'));
+    await until('pictures', () => seen.frames.length >= 3);
+    expect(hub.window(1, 66)!.startRecording('admin_20261120_100002_Archive_1_2.mp4')).toMatchObject({ success: true, file: join(folder, 'admin_20261120_100002_Archive_1_2.mp4') });
+    await sleep(2500);
+    await hub.window(1, 66)!.endRecording();
+    const found = probe(join(folder, 'admin_20261120_100002_Archive_1_2.mp4'));
+    expect(found.streams.map((stream) => stream.codec_name)).toEqual(['h264']);
+    expect(Number(found.format.duration)).toBeGreaterThan(1.5);
+    hub.shutDown();
+  }, 30_000);
 });
 
 const probe = (file: string) =>

@@ -70,6 +70,26 @@ const maxEarlyFrames = 64;
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
+/** A recording under a free form of the name in the window's user's recording folder, or why there is none. */
+export function newRecording(options: Pick<HubOptions, 'ffmpeg' | 'userFolders' | 'logger'>, windowId: number, fileName: string): { recording: Mp4Recording } | { success: false; error: string } {
+  const ffmpeg = options.ffmpeg();
+  if (!ffmpeg) return { success: false, error: noFfmpegMessage };
+  const folder = options.userFolders(windowId).record;
+  if (!folder) return { success: false, error: 'the logged-in user has no recording folder' };
+  const refused = savedFileNameProblem(folder, fileName, '.mp4');
+  if (refused) return { success: false, error: refused };
+  // A recording never replaces a file: a taken name gets a counter. ffmpeg writes into the file made here.
+  let free: { name: string; fd: number } | undefined;
+  try {
+    makePrivateFolder(folder);
+    free = createFreeFile(folder, fileName);
+  } catch (error) {
+    return { success: false, error: `the recording cannot be made in ${folder}: ${error instanceof Error ? error.message : String(error)}` };
+  }
+  if (!free) return { success: false, error: `every name like ${fileName} is taken` };
+  return { recording: new Mp4Recording(ffmpeg.path, resolve(folder, free.name), free.fd, options.logger) };
+}
+
 /** One window's channel: its connection, stream, reconnections, sound and recording. */
 class ChannelWindow {
   status: 0 | 1 | 2 = 0;
@@ -306,25 +326,11 @@ class ChannelWindow {
   }
 
   startRecording(fileName: string): { success: boolean; error?: string; file?: string } {
-    const ffmpeg = this.options.ffmpeg();
-    if (!ffmpeg) return { success: false, error: noFfmpegMessage };
-    const folder = this.options.userFolders(this.windowId).record;
-    if (!folder) return { success: false, error: 'the logged-in user has no recording folder' };
-    const refused = savedFileNameProblem(folder, fileName, '.mp4');
-    if (refused) return { success: false, error: refused };
-    // A recording never replaces a file: a taken name gets a counter. ffmpeg writes into the file made here.
-    let free: { name: string; fd: number } | undefined;
-    try {
-      makePrivateFolder(folder);
-      free = createFreeFile(folder, fileName);
-    } catch (error) {
-      return { success: false, error: `the recording cannot be made in ${folder}: ${error instanceof Error ? error.message : String(error)}` };
-    }
-    if (!free) return { success: false, error: `every name like ${fileName} is taken` };
-    const file = resolve(folder, free.name);
+    const made = newRecording(this.options, this.windowId, fileName);
+    if ('error' in made) return made;
     this.endRecording();
-    this.recording = new Mp4Recording(ffmpeg.path, file, free.fd, this.options.logger);
-    return { success: true, file };
+    this.recording = made.recording;
+    return { success: true, file: made.recording.file };
   }
 
   /** Ends the window's recording cleanly, if one runs. */
@@ -399,6 +405,7 @@ export class DeviceHub {
       ...options,
       notices: { status: options.notices.status, search: () => undefined, time: () => undefined, download: () => undefined },
       downloadFolder: () => '',
+      newRecording: (windowId, fileName) => newRecording(options, windowId, fileName),
       ...options.playback,
     });
   }

@@ -41,7 +41,7 @@ export function registerDeviceOperations(table: OperationTable, hub: DeviceHub, 
       return { success: true };
     }),
     table.register(deviceOperations.record, async ({ clientIndex, fileName }, { windowId }) => {
-      const window = hub.window(windowId, clientIndex);
+      const window = hub.window(windowId, clientIndex) ?? hub.playback.window(windowId, clientIndex);
       if (!window) return { success: false, error: 'the window holds no video' };
       if (fileName === null) {
         await window.endRecording();

@@ -10,6 +10,7 @@ import type { MediaSockets } from '../media/media-sockets';
 import { Mp4DownloadWriter } from '../media/download-writer';
 import { DeviceConnection, DeviceFailed, describeFailure, reasonOf, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
 import { moveWithoutOverwrite } from './free-name';
+import type { Mp4Recording } from '../media/recorder';
 import type { HubConnection } from './onvif/onvif-connection';
 
 /** Most records a device sends in one answer; a fuller day is asked again from the last one's end. */
@@ -44,6 +45,8 @@ export interface PlaybackOptions {
   relay: { host: string; port: number } | undefined;
   /** The logged-in user's download folder for a page window. */
   downloadFolder(windowId: number): string;
+  /** A recording of what a window plays into the user's recording folder, or why there is none. */
+  newRecording?(windowId: number, fileName: string): { recording: Mp4Recording } | { success: false; error: string };
   waits?: Partial<PlaybackWaits>;
   newConnection?(options: DeviceConnectionOptions): HubConnection;
 }
@@ -86,6 +89,7 @@ class PlaybackWindow {
   private searchRun = 0;
   private searching = false;
   private download: RunningDownload | undefined;
+  private recording: Mp4Recording | undefined;
   private closed = false;
 
   constructor(
@@ -214,6 +218,7 @@ class PlaybackWindow {
       return;
     }
     this.options.media.send(this.windowId, { kind: mediaKind.video, clientIndex, key: frame.key, endOfUnit: true, codec: wireCodec.h264, timestamp: frame.timestamp, session }, frame.data);
+    this.recording?.write(frame.data, frame.key);
     // The playing time comes from the pictures' own stamps, once a second.
     const second = Math.floor(frame.timestamp / 1000);
     if (second !== this.lastSecond) {
@@ -390,7 +395,24 @@ class PlaybackWindow {
     await this.closeStream();
   }
 
+  /** Records what the window plays, as a live window records its stream. */
+  startRecording(fileName: string): DeviceAnswer & { file?: string } {
+    if (this.stream === undefined || this.download) return { success: false, error: 'the window plays no recording' };
+    const made = this.options.newRecording?.(this.windowId, fileName) ?? { success: false, error: 'recordings cannot be written here' };
+    if ('error' in made) return made;
+    void this.endRecording();
+    this.recording = made.recording;
+    return { success: true, file: made.recording.file };
+  }
+
+  endRecording(): Promise<void> {
+    const recording = this.recording;
+    this.recording = undefined;
+    return recording?.close() ?? Promise.resolve();
+  }
+
   private shut(): void {
+    void this.endRecording();
     this.closed = true;
     this.searchRun++;
     if (this.firstPicture) clearTimeout(this.firstPicture);
