@@ -1,6 +1,6 @@
 import { closeSync, constants, linkSync, lstatSync, mkdirSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 /** How many counters a taken name may get before the save is refused. */
 const mostTries = 999;
@@ -9,6 +9,13 @@ export const privateFolderMode = 0o700;
 const privateFileMode = 0o600;
 // A new file only: never one that exists, never through a symbolic link planted under its name.
 const newFileFlags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
+
+/** Why a page's name for a saved file is refused: it must stay in its folder and keep the kind's extension. */
+export function savedFileNameProblem(folder: string, fileName: string, extension: '.png' | '.mp4'): string | undefined {
+  if (dirname(resolve(folder, fileName)) !== resolve(folder) || fileName.startsWith('.')) return `${fileName} is not a file name`;
+  if (!fileName.toLowerCase().endsWith(extension) || fileName.length === extension.length) return `${fileName} is not a ${extension} file name`;
+  return undefined;
+}
 
 /** The name with a counter after its last field: "…_4.png" becomes "…_4-2.png", still read as type 4. */
 export function countedName(fileName: string, counter: number): string {

@@ -1,4 +1,4 @@
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { MediaFrame } from '../../../common/device-protocol';
 import type { ConnectionReason } from '../../../common/connection-reason';
 import type { Logger } from '../../../common/logger';
@@ -7,7 +7,7 @@ import type { DeviceTarget, FisheyeAnswer, VideoRecordEndedReport, VideoSnapshot
 import { ResourceFileName, parseResourceFileName, resourceType } from '../../../common/resource-file-name';
 import type { MediaSockets } from '../media/media-sockets';
 import { Mp4Recording } from '../media/recorder';
-import { createFreeFile, makePrivateFolder, moveWithoutOverwrite, replaceWithNewFile } from './free-name';
+import { createFreeFile, makePrivateFolder, moveWithoutOverwrite, replaceWithNewFile, savedFileNameProblem } from './free-name';
 import { pngProblem } from '../media/png-check';
 import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
 import { DeviceConnection, DeviceFailed, describeFailure, reasonOf, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
@@ -382,13 +382,6 @@ class ChannelWindow {
     this.lose({ kind: 'network', message: 'closed by the client' });
     return ending;
   }
-}
-
-/** Why a page's name for a saved file is refused: it must stay in its folder and keep the kind's extension. */
-function savedFileNameProblem(folder: string, fileName: string, extension: '.png' | '.mp4'): string | undefined {
-  if (dirname(resolve(folder, fileName)) !== resolve(folder) || fileName.startsWith('.')) return `${fileName} is not a file name`;
-  if (!fileName.toLowerCase().endsWith(extension) || fileName.length === extension.length) return `${fileName} is not a ${extension} file name`;
-  return undefined;
 }
 
 /**

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { MediaFrame } from '../../../common/device-protocol';
 import type { ConnectionReason } from '../../../common/connection-reason';
 import type { Logger } from '../../../common/logger';
@@ -9,7 +8,7 @@ import type { DeviceAnswer, DeviceTarget, DownloadReport, PlaybackTimeReport, Re
 import type { MediaSockets } from '../media/media-sockets';
 import { Mp4DownloadWriter } from '../media/download-writer';
 import { DeviceConnection, DeviceFailed, describeFailure, reasonOf, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
-import { moveWithoutOverwrite } from './free-name';
+import { makePrivateFolder, moveWithoutOverwrite, savedFileNameProblem } from './free-name';
 import type { Mp4Recording } from '../media/recorder';
 import type { HubConnection } from './onvif/onvif-connection';
 
@@ -334,9 +333,10 @@ class PlaybackWindow {
     if (this.download) return { success: false, error: 'a download runs already' };
     const folder = this.options.downloadFolder(this.windowId);
     if (!folder) return { success: false, error: 'the logged-in user has no download folder' };
-    if (dirname(resolve(folder, fileName)) !== resolve(folder) || fileName.startsWith('.')) return { success: false, error: `${fileName} is not a file name` };
+    const refused = savedFileNameProblem(folder, fileName, '.mp4');
+    if (refused) return { success: false, error: refused };
     try {
-      mkdirSync(folder, { recursive: true });
+      makePrivateFolder(folder);
     } catch (error) {
       return { success: false, error: `the download folder ${folder} cannot be made: ${error instanceof Error ? error.message : String(error)}` };
     }

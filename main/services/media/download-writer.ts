@@ -1,4 +1,4 @@
-import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, constants, openSync, rmSync, writeSync } from 'node:fs';
 
 /**
  * Writes a download into an MP4 file from the frames' own time stamps, so that a download that comes
@@ -11,6 +11,8 @@ import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 const largestStepMs = 1000;
 const timescale = 90_000;
 const flushBytes = 1024 * 1024;
+// A new file only, never through a link planted under its name, readable by its owner only.
+const newFileFlags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
 
 export interface DownloadVideo {
   width: number;
@@ -75,7 +77,7 @@ export class Mp4DownloadWriter {
     readonly file: string,
     private readonly video: DownloadVideo,
   ) {
-    this.fd = openSync(file, 'wx', 0o644);
+    this.fd = openSync(file, newFileFlags, 0o600);
     const ftyp = box('ftyp', ascii('isom'), u32(512), ascii('isomiso2avc1mp41'));
     // A 64-bit mdat whose size is filled in at the end.
     const mdatHead = new Uint8Array([...u32(1), ...ascii('mdat'), ...u64(0)]);
