@@ -187,14 +187,20 @@ export function registerServices(context: ServiceContext): Services {
     },
     presetNumbers: storedPresetNumbers(() => (database.opened() && database.status().state === 'ready' ? database.services().presetTokens : undefined), logger),
   });
-  context.media.onSnapshot = (windowId, clientIndex, picture) => devices.writeSnapshot(windowId, clientIndex, picture);
   const deviceLookup = createDeviceLookup({
     database,
     sessions: localSessions,
+    cloudSession: (windowId) => cloudSessions.get(windowId) !== undefined,
     cloudDevice: (windowId, deviceId) => cloudOperations.device(windowId, deviceId),
     encode: (plain) => context.secrets.encode(plain),
   });
-  releases.push(registerDeviceOperations(table, devices, deviceLookup, hubNotices(context.hub)));
+  releases.push(registerDeviceOperations(table, devices, deviceLookup, notices));
+  // A picture from a page is written only for a user who may take snapshots.
+  context.media.onSnapshot = (windowId, clientIndex, picture) => {
+    const refused = deviceLookup.refusal(windowId, 'snapshot');
+    if (refused) notices.snapshot(windowId, { clientIndex, ok: false, error: refused });
+    else devices.writeSnapshot(windowId, clientIndex, picture);
+  };
   const playbackAccess = storedDeviceAccess({ sessions: localSessions, database, cloudSession: (windowId) => cloudSessions.get(windowId) !== undefined });
   releases.push(registerPlaybackOperations(table, devices.playback, playbackAccess));
 

@@ -1,5 +1,5 @@
 // What a page learns of stored passwords, and which devices it may open, as a window with no session,
-// a clerk with the default rights and the administrator.
+// a clerk with the default rights and the administrator; and who may record and keep snapshots.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { passwordSetMark } from '../../common/operations/db-device';
 import type { VideoStatusReport } from '../../common/operations/devices';
@@ -23,7 +23,7 @@ function recorder(name: string, ip: string, pwd: string) {
   return { name, kavoid: '', ip, port: 10000, connect_mode: 0 as const, parent_id: 1, channel_count: 2, login_name: 'admin', pwd, type: 2 };
 }
 
-describe('stored passwords and device opening at the page border', () => {
+describe('stored passwords, device opening and saved files at the page border', () => {
   let page: Page;
   let opened: [number, OpenRequest][];
   let statuses: VideoStatusReport[];
@@ -33,8 +33,13 @@ describe('stored passwords and device opening at the page border', () => {
     page = await startPage({ loginMode: 0 });
     opened = [];
     statuses = [];
-    const hub = { open: (windowId: number, request: OpenRequest) => void opened.push([windowId, request]), close: () => Promise.resolve() } as unknown as DeviceHub;
-    const lookup = createDeviceLookup({ database: page.db.database, sessions: page.sessions, cloudDevice: () => undefined, encode: page.secrets.encode });
+    const hub = {
+      open: (windowId: number, request: OpenRequest) => void opened.push([windowId, request]),
+      close: () => Promise.resolve(),
+      window: () => ({ startRecording: (file: string) => ({ success: true, file }), endRecording: () => Promise.resolve() }),
+      keepSnapshot: (_windowId: number, file: string) => ({ success: true, file }),
+    } as unknown as DeviceHub;
+    const lookup = createDeviceLookup({ database: page.db.database, sessions: page.sessions, cloudSession: () => false, cloudDevice: () => undefined, encode: page.secrets.encode });
     registerDeviceOperations(page.table, hub, lookup, { status: (_window, report) => void statuses.push(report) });
     const [first, second] = page.db.services.devices.add({ userId: 1 }, [recorder('Gate', '10.0.0.1', page.secrets.encode('gate pw')), recorder('Yard', '10.0.0.2', '')]);
     gate = first!.rowid;
@@ -86,5 +91,22 @@ describe('stored passwords and device opening at the page border', () => {
     await logIn('admin', 'root pw');
     expect(await open(1, yard, 2)).toEqual({ success: true });
     expect(opened[1]![1].device).toMatchObject({ id: yard, ip: '10.0.0.2', pwd: '' });
+  });
+
+  it('starts a recording and keeps a snapshot only for a user with those rights', async () => {
+    const record = (windowId: number) => page.dispatch('devices.record', { clientIndex: 1, fileName: 'a_1.mp4' }, windowId);
+    const keep = (windowId: number) => page.dispatch('devices.keepSnapshot', { fileName: 'a_4.png' }, windowId);
+    expect([await record(nobodyWindow), await keep(nobodyWindow)]).toEqual(Array(2).fill({ success: false, error: 'Please log in first' }));
+    const pwd = await page.dispatch('secrets.encode', { plain: 'clerk pw' }, clerkWindow);
+    const ticket = (await page.dispatch('db.user.login', { name: 'clerk', pwd }, clerkWindow)).ticket;
+    await page.dispatch('db.user.openSession', { ticket, rememberPwd: 0, auto_login: 0 }, clerkWindow);
+    expect([await record(clerkWindow), await keep(clerkWindow)]).toEqual([
+      { success: true, file: 'a_1.mp4' },
+      { success: true, file: 'a_4.png' },
+    ]);
+    page.db.services.users.updateRights(page.db.services.users.recordByName('clerk')!.rowid, { record: 0, snapshot: 0 });
+    expect([await record(clerkWindow), await keep(clerkWindow)]).toEqual(Array(2).fill({ success: false, error: 'No Permission' }));
+    // Ending a recording needs no right.
+    expect(await page.dispatch('devices.record', { clientIndex: 1, fileName: null }, clerkWindow)).toEqual({ success: true });
   });
 });

@@ -9,12 +9,17 @@ import type { LocalDatabase } from '../database/open';
 /** A device a window may reach, or why not, in the words the operator is shown. */
 export type DeviceLookupAnswer = { target: DeviceTarget } | { refused: string };
 
-/** Finds the stored device a window names by its `rowid`, for a right its user must hold. */
-export type DeviceLookup = (windowId: number, deviceId: number, channel: number, right: RightKey) => DeviceLookupAnswer;
+export interface DeviceLookup {
+  /** Finds the stored device a window names by its `rowid`, for a right its user must hold. */
+  device(windowId: number, deviceId: number, channel: number, right: RightKey): DeviceLookupAnswer;
+  /** Why the window's user may not do what needs `right`, or undefined when he may; a cloud account may do all. */
+  refusal(windowId: number, right: RightKey): string | undefined;
+}
 
 export interface DeviceLookupSources {
   database: Pick<LocalDatabase, 'status' | 'services'>;
   sessions: Pick<LocalSessions, 'get'>;
+  cloudSession(windowId: number): boolean;
   /** A device of the window's cloud account, with its plain password. */
   cloudDevice(windowId: number, deviceId: number): CloudDevice | undefined;
   encode(plain: string): string;
@@ -28,10 +33,16 @@ export const noSuchDevice = 'The device no longer exists';
  * address and password are the stored ones, never the page's.
  */
 export function createDeviceLookup(sources: DeviceLookupSources): DeviceLookup {
-  return (windowId, deviceId, channel, right) => {
+  const refusal = (windowId: number, right: RightKey): string | undefined => {
+    const local = localUser(sources, windowId);
+    if (local) return local.userId === administratorId || isGranted(local.rights, right) ? undefined : noPermission;
+    return sources.cloudSession(windowId) ? undefined : notLoggedIn;
+  };
+  const device = (windowId: number, deviceId: number, channel: number, right: RightKey): DeviceLookupAnswer => {
     const local = localUser(sources, windowId);
     if (local) {
-      if (local.userId !== administratorId && !isGranted(local.rights, right)) return { refused: noPermission };
+      const refused = refusal(windowId, right);
+      if (refused) return { refused };
       let device: StoredDeviceRecord;
       try {
         device = sources.database.services().devices.storedDeviceFor(local, deviceId);
@@ -52,6 +63,7 @@ export function createDeviceLookup(sources: DeviceLookupSources): DeviceLookup {
     }
     return { refused: notLoggedIn };
   };
+  return { device, refusal };
 }
 
 /** The window's local user, while he exists and the database is ready. */

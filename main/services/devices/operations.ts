@@ -10,7 +10,7 @@ const failed = (error: unknown) => ({ success: false, error: error instanceof Er
 export function registerDeviceOperations(table: OperationTable, hub: DeviceHub, lookup: DeviceLookup, notices: Pick<HubNotices, 'status'>): () => void {
   const releases = [
     table.register(deviceOperations.open, ({ deviceId, ...request }, { windowId }) => {
-      const found = lookup(windowId, deviceId, request.channel, 'live_view');
+      const found = lookup.device(windowId, deviceId, request.channel, 'live_view');
       if ('refused' in found) {
         // The window ends at once as failed, as a refusing device would end it.
         void hub.close(windowId, request.clientIndex);
@@ -47,9 +47,13 @@ export function registerDeviceOperations(table: OperationTable, hub: DeviceHub, 
         await window.endRecording();
         return { success: true };
       }
-      return window.startRecording(fileName);
+      const refused = lookup.refusal(windowId, 'record');
+      return refused ? { success: false, error: refused } : window.startRecording(fileName);
     }),
-    table.register(deviceOperations.keepSnapshot, ({ fileName }, { windowId }) => hub.keepSnapshot(windowId, fileName)),
+    table.register(deviceOperations.keepSnapshot, ({ fileName }, { windowId }) => {
+      const refused = lookup.refusal(windowId, 'snapshot');
+      return refused ? { success: false, error: refused } : hub.keepSnapshot(windowId, fileName);
+    }),
     table.register(deviceOperations.ptz, async ({ clientIndex, command, action, speed }, { windowId }) => {
       const window = hub.window(windowId, clientIndex);
       if (!window) return { success: false, error: 'the window holds no video' };
