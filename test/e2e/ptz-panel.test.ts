@@ -133,5 +133,26 @@ describe('the PTZ panel on a simulated camera', () => {
     expect(await logged(table.length)).toEqual(table);
     await new Promise((done) => setTimeout(done, 300));
     expect([ptzLog().length, moving(), sim.device(camera).state.channels[0]!.ptz.patrol]).toEqual([table.length, [], false]);
+
+    // Each arrow stands at its compass point, and a press anywhere in its wedge, off the arrow, moves that way.
+    await clickOn(main, 'ptz-control-span');
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `ptz-${theme}-direction.png`));
+    const dial = await centreOf(main, 'ptz-dial');
+    const points = { 'ptz-arrowup-icon': [0, -1], 'ptz-arrowright-icon': [1, 0], 'ptz-arrowleft-icon': [-1, 0], 'ptz-arrowdown-icon': [0, 1] } as const;
+    const arrowsAt = await Promise.all(
+      Object.keys(points).map(async (arrow) => {
+        const at = await centreOf(main, arrow);
+        return [Math.sign(Math.round((at.x - dial.x) / 20)) || 0, Math.sign(Math.round((at.y - dial.y) / 20)) || 0];
+      }),
+    );
+    expect(arrowsAt).toEqual(Object.values(points));
+    sim.device(camera).clearLog();
+    for (const [dx, dy] of Object.values(points)) {
+      // 45 px out and 15 px aside: inside the wedge, beside its arrow.
+      await main.mouse.move(dial.x + dx * 45 + dy * 15, dial.y + dy * 45 + dx * 15);
+      await main.mouse.down();
+      await main.mouse.up();
+    }
+    expect(await logged(8)).toEqual(['dirUp 1', 'dirUp 0', 'dirRight 1', 'dirRight 0', 'dirLeft 1', 'dirLeft 0', 'dirDown 1', 'dirDown 0']);
   });
 });
