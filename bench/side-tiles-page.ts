@@ -53,7 +53,7 @@ const deps: SideListDeps = {
   now: () => Date.now(),
   videoPage: () => 1,
   runs: createConnectRuns({ tasks: () => [], settings: () => ({ intervalConnect: 1, intervalConnectTime: 400, isPreConnect: true }), video: () => ({ CurVideoPage: 1, bMax: false, isAllConnect: false, Switchbmax: () => undefined }) }),
-  bus: () => ({ on: () => () => undefined }) as unknown as ReturnType<SideListDeps['bus']>,
+  bus: () => ({ on: () => () => undefined, fireEv: () => undefined }) as unknown as ReturnType<SideListDeps['bus']>,
   lang: (key) => key,
   addDevice: () => undefined,
   openAddDialog: () => undefined,

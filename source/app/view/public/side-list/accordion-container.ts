@@ -168,8 +168,44 @@ function openAddDevice(deps: SideListDeps): void {
   deps.openAddDialog(deps.lang('Add Device'), (device) => deps.addDevice(device));
 }
 
+/** What the right-button menu hands on: the tile record under the pointer and its element. */
+export interface MenuTarget {
+  record?: DataRecord<Record<string, unknown>>;
+  item?: Element | null;
+}
+
 /** `CMS.view.public.AccordionContainerControlller` (`accordionController`). */
-export class AccordionContainerControlller extends ViewController<AccordionContainer> {}
+export class AccordionContainerControlller extends ViewController<AccordionContainer> {
+  /**
+   * "Connect videos" ('start') and "Disconnect" ('stop') of the menu: on a channel tile that channel, on a
+   * device or group tile all its channels, staggered; each request goes to the list that shows it by the bus.
+   */
+  devicePlay(e: MenuTarget | undefined, tg: Element | null, start: 'start' | 'stop'): void {
+    const record = e?.record;
+    if (!record) return;
+    const deps = this.getView().deps;
+    const storeId = record.store?.storeId ?? '';
+    const group = storeId.includes('Group');
+    const chs = (record.get('chs') as TileChannel[] | undefined) ?? [];
+    const fire = (request: DeviceInfo): void => deps.bus().fireEv('accordion-menu-play', request as never, record, storeId);
+    const tile = tg?.getAttribute('name') === 'maskIcon' ? tg.closest<HTMLElement>('.ch') : null;
+    if (tile) {
+      const stopped = tile.classList.contains('Channel-stop');
+      if ((start === 'start' && tile.classList.contains('Channel-start')) || (start === 'stop' && stopped)) return;
+      const deviceId = group ? Number(tile.dataset.parentid) : Number(record.get('rowid'));
+      fire({ device_id: deviceId, serial: Number(tile.getAttribute('name')), status: stopped ? 'start' : 'stop' });
+      return;
+    }
+    const mark = String(record.get(group ? 'groupCls' : 'deviceCls') ?? '');
+    if (!group && mark === (start === 'start' ? 'Device-start' : 'Device-stop')) return;
+    const requests = chs.map((channel) => ({ device_id: group ? Number(channel.parent_id) : Number(record.get('rowid')), serial: Number(channel.serial), status: start }));
+    deps.runs.start(requests, {
+      step: fire,
+      playing: (request) => chs.some((channel) => isChannelOf(channel, request) && channel.channelCls.startsWith('Channel-start')),
+      allConnect: chs.length > 1,
+    });
+  }
+}
 
 defineController('accordionController', AccordionContainerControlller);
 defineType(AccordionContainer.xtype, AccordionContainer as never);

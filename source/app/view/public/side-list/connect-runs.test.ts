@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AccordionContainerControlller } from './accordion-container';
 import { cancelWaitingSteps, releaseHeldRun } from './connect-runs';
 import { clickIn, registries, sideWorld, type SideWorld } from './side-list.test-helper';
 
@@ -141,6 +142,27 @@ describe('the play button of a device', () => {
     cancelWaitingSteps(w.tasks);
     vi.advanceTimersByTime(2000);
     expect(w.log.length).toBe(2);
+  });
+});
+
+describe('the menu\'s Connect videos and Disconnect', () => {
+  it('run over the tile through the bus, staggered as the play button; on a channel tile they send that channel alone', () => {
+    const w = (world = sideWorld());
+    w.tasks.push({ device_id: 2, isConnected: true, setTimeoutId: undefined });
+    w.devices[1]!.height = 71;
+    w.build();
+    const list = w.list();
+    const menu = list.controller as AccordionContainerControlller;
+    const record = w.record('PreviewDeviceStore', 2);
+    menu.devicePlay({ record }, null, 'start');
+    vi.advanceTimersByTime(1600);
+    expect(w.log).toEqual(['preview play 2:1', 'preview play 2:2', 'preview play 2:3', 'preview play 2:4']);
+    // Connect videos on a device that plays does nothing; Disconnect on one channel stops it alone.
+    menu.devicePlay({ record }, null, 'start');
+    const channel = list.deviceList()!.getItemElement(record)!.querySelector('.ch[name="3"] [name="maskIcon"]');
+    menu.devicePlay({ record }, channel, 'stop');
+    menu.devicePlay(undefined, null, 'stop');
+    expect(w.log.slice(4)).toEqual(['preview stop 2:3']);
   });
 });
 

@@ -14,7 +14,7 @@ export interface SideListDeps extends TileSetterDeps {
   /** The wall's page: 2 while the playback page shows. */
   videoPage(): number;
   runs: ConnectRuns;
-  bus(): Pick<CmsEv, 'on'>;
+  bus(): Pick<CmsEv, 'on' | 'fireEv'>;
   lang(key: string): string;
   /** Stores a device the operator entered and refreshes the lists. */
   addDevice(device: DeviceDraft): void;

@@ -81,6 +81,9 @@ export function sideWorld(options: { odm?: string; devices?: DeviceEntry[]; grou
         handlers.set(event, [...(handlers.get(event) ?? []), handler]);
         return () => handlers.set(event, (handlers.get(event) ?? []).filter((each) => each !== handler));
       },
+      fireEv: (event: string, ...args: never[]) => {
+        for (const handler of handlers.get(event) ?? []) handler(...args);
+      },
     }) as unknown as ReturnType<SideListDeps['bus']>,
     lang: (key) => key,
     addDevice: (draft) => {
