@@ -27,9 +27,9 @@ describe('the video engine in the page', () => {
     expect(Object.keys(await rig.firstFrames())).toHaveLength(16);
   });
 
-  it('draws no window that is not shown: a split from 16 to 4 stops 12 windows, and back at 16 they show again within a key frame', async () => {
+  it('draws no window that is not shown: a split from 16 to 4 stops 12 windows, back at 16 they show again within a key frame, and a wall not shown draws none', async () => {
     const units = clipUnits({ width: 352, height: 288, fps: 10, seconds: 10 });
-    const playing = rig.play(units.slice(0, 70), 10);
+    const playing = rig.play(units.slice(0, 100), 10);
     await sleep(1500);
     expect(await windowsChanging(rig.page, '.wall-window')).toMatchObject({ changed: 16, of: 16 });
 
@@ -47,6 +47,17 @@ describe('the video engine in the page', () => {
     const shot = await screen(rig.page);
     for (const place of await placesOf(rig.page, '.wall-window')) expect(Math.max(...colourAt(shot, place.x + place.width / 2, place.y + place.height / 2))).toBeGreaterThan(40);
     // ...and within one key frame's time all sixteen move.
+    expect(await windowsChanging(rig.page, '.wall-window', 1000)).toMatchObject({ changed: 16, of: 16 });
+
+    // A wall on a page not shown draws nothing at all.
+    const wall = (display: string) => rig.page.evaluate((display: string) => void (document.querySelector<HTMLElement>('.wall-layers')!.parentElement!.style.display = display), display);
+    await wall('none');
+    await sleep(200);
+    const hidden = await rig.stats();
+    await sleep(1000);
+    expect((await rig.stats()).drawn - hidden.drawn).toBe(0);
+    await wall('');
+    await sleep(300);
     expect(await windowsChanging(rig.page, '.wall-window', 1000)).toMatchObject({ changed: 16, of: 16 });
     await playing;
   });
