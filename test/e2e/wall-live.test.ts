@@ -432,6 +432,23 @@ describe('the live wall against simulated devices', () => {
     await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
   });
 
+  it('a channel put over the one playing in the only window, and refused, gives the window back to what played; the notice names why', async () => {
+    const { main, ids } = await startWithDevices();
+    sim.device('Yard DVR').setFaults([{ type: 'error', code: 'channelRefused', request: 'live.open', channel: 3 }]);
+    await main.evaluate((dvr) => {
+      const win = window as unknown as Win;
+      win.FnsPreview.splitScreen.frameName1('1');
+      win.FnsPreview.play({ device_id: dvr, serial: 1, is_panorama: 0, status: 'start' });
+    }, ids.dvr);
+    await waitFor(main, playing(), [1]);
+    await main.evaluate((dvr) => (window as unknown as Win).FnsPreview.play({ device_id: dvr, serial: 3, is_panorama: 0, status: 'start' }), ids.dvr);
+    await main.waitForSelector('.gv-connect-fail-text', { timeout: 30_000 });
+    await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.ch === 1 && (window as unknown as Win).ZNVideo.GetClientObject(1)?.status === 1, null);
+    expect(await main.$$eval('.gv-connect-fail-text', (notices) => notices.map((notice) => notice.textContent))).toEqual([expect.stringMatching(/^Device Yard DVR connection to channel 3 failed: \S/)]);
+    expect(await main.evaluate(listMarks)).toEqual([`${ids.dvr}:1`]);
+    sim.device('Yard DVR').setFaults([]);
+  });
+
   it('a channel the recorder drops and then refuses fails with a rising count, then one notice that leaves the screen usable', async () => {
     const { client, main, ids } = await startWithDevices();
     // Channel 2 is dropped after a second of pictures, on every connection.

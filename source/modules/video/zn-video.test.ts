@@ -258,12 +258,13 @@ describe('the marks of the wall', () => {
     const sessions = hubCalls.map(([, args]) => (args as { session: number }).session);
     await flush();
     await flush();
-    const report = (clientIndex: number, status: 0 | 1 | 2, reconnCount = 0, reason?: string) => {
-      // A connected window shows its picture.
-      if (status === 1) firstFrame(clientIndex, sessions[clientIndex - 1]!);
-      send('video-status', { clientIndex, session: sessions[clientIndex - 1], status, reconnCount, ...(reason ? { reason } : {}) });
+    /** A report of the hub on a window's connect; a connected window shows its picture first. */
+    const sendReport = (clientIndex: number, session: number, status: 0 | 1 | 2, reconnCount = 0, reason?: string) => {
+      if (status === 1) firstFrame(clientIndex, session);
+      send('video-status', { clientIndex, session, status, reconnCount, ...(reason ? { reason } : {}) });
     };
-    return { video, calls, report, hubCalls };
+    const report = (clientIndex: number, status: 0 | 1 | 2, reconnCount = 0, reason?: string) => sendReport(clientIndex, sessions[clientIndex - 1]!, status, reconnCount, reason);
+    return { video, calls, report, hubCalls, send: sendReport };
   }
   const pane = (position: number) => wall.querySelectorAll<HTMLElement>('.wall-window')[position]!;
   const surface = () => wall.querySelector('.wall-surfaces canvas');
@@ -356,6 +357,29 @@ describe('the marks of the wall', () => {
     report(1, 1, 2);
     await flush();
     expect([pane(0).querySelector('.wall-failure'), video.GetClientObject(1)?.reason]).toEqual([null, undefined]);
+  });
+
+  it('a channel put over a playing one that fails for good gives the window back to what played; one that connects keeps it', async () => {
+    const { video, report, hubCalls, send } = await wallPlaying(2);
+    report(1, 1);
+    report(2, 1);
+    const [device] = cms.Device.list;
+    const opened = () => hubCalls.filter(([name]) => name === 'devices.open').map(([, args]) => `${(args as { clientIndex: number }).clientIndex}:${(args as { channel: number }).channel}`);
+    video.connectWindow(1, { device: device!, channel: device!.chs[2]! });
+    const third = (hubCalls.at(-1)![1] as { session: number }).session;
+    await flush();
+    send(1, third, 2, 3, 'offline');
+    await flush();
+    await flush();
+    expect([opened().slice(2), video.GetClientObject(1)?.ch, pane(0).querySelector('.wall-failure')]).toEqual([['1:3', '1:1'], 1, null]);
+    // Over window 2 a channel that connects stays, and a later failure of it is its own.
+    video.connectWindow(2, { device: device!, channel: device!.chs[3]! });
+    const fourth = (hubCalls.at(-1)![1] as { session: number }).session;
+    send(2, fourth, 1, 0);
+    send(2, fourth, 2, 3, 'dropped');
+    await flush();
+    await flush();
+    expect([opened().slice(4), video.GetClientObject(2), pane(1).querySelector('.wall-failure-reason')?.textContent]).toEqual([['2:4'], null, '«Connection dropped»']);
   });
 
   it('keeps the text of a final failure in the freed window until the operator closes it, or the window plays again', async () => {

@@ -45,6 +45,8 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   const heldConnected = new Map<number, { report: VideoStatusReport; timer: ReturnType<typeof setTimeout> }>();
   /** Windows whose connection failed for good: what they showed and why, until they play again or are closed. */
   const failures = new Map<number, { record: ClientObject; caption: string }>();
+  /** What played in a window before another channel was put there: it comes back when that one fails for good. */
+  const replaced = new Map<number, { target: WallChannel; substream: 0 | 1 }>();
   /** The file each recording window writes, as the main process named it. */
   const recordingFiles = new Map<number, string>();
   let nextSession = 1;
@@ -193,6 +195,10 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   };
 
   const connect = (clientIndex: number, target: WallChannel, substream: 0 | 1 = 1): ClientObject => {
+    const previous = clients[clientIndex];
+    const playing = previous?.status === 1 ? channelOf(previous.id, previous.ch) : undefined;
+    if (playing) replaced.set(clientIndex, { target: playing, substream: previous!.substream === 0 ? 0 : 1 });
+    else if (!previous) replaced.delete(clientIndex);
     const { record, session } = place(clientIndex, target, substream);
     const { device, channel } = target;
     void call(deviceOperations.open, {
@@ -207,6 +213,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
   };
 
   const disconnect = (clientIndex: number): void => {
+    replaced.delete(clientIndex);
     if (failures.delete(clientIndex)) scheduleDraw();
     if (clients[clientIndex] === undefined) return;
     forget(clientIndex);
@@ -244,10 +251,17 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
     fireNow(1, pageOf(report.clientIndex), record, 0);
     // A picture that came before the connected report is told after it.
     if (report.status === 1 && firstFrameWaiting.delete(report.clientIndex)) fireNow(6, pageOf(report.clientIndex), record);
-    // A failure that is final leaves the window: the plug-in has given the channel up.
+    if (report.status === 1) replaced.delete(report.clientIndex);
+    // A failure that is final leaves the window: the plug-in has given the channel up. What played there before goes on.
     if (report.status === 2 && report.reconnCount >= video.reconnMaxCount) {
       queueMicrotask(() => {
         if (clients[report.clientIndex] !== record) return;
+        const before = replaced.get(report.clientIndex);
+        replaced.delete(report.clientIndex);
+        if (before) {
+          connect(report.clientIndex, before.target, before.substream);
+          return;
+        }
         forget(report.clientIndex);
         failures.set(report.clientIndex, { record, caption: captionOf(record) });
         scheduleDraw();
@@ -399,6 +413,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       });
     },
     DisconnectAllVideo() {
+      replaced.clear();
       if (failures.size > 0) {
         failures.clear();
         scheduleDraw();
