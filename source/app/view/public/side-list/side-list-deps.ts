@@ -1,6 +1,7 @@
 import { cms, type DeviceDraft, type DeviceEntry, type GroupEntry } from '../../../../global/globals';
 import type { GvVar } from '../../../../global/gv-var';
 import type { CmsEv } from '../../../../modules/util/cms-events';
+import { readScrollColour } from '../../base/scroll-colour';
 import { showModifyDeviceWin } from '../device-management/modify-device-win';
 import { createConnectRuns, type ConnectRuns } from './connect-runs';
 import type { TileSetterDeps } from './tile-setters';
@@ -8,6 +9,9 @@ import type { TileSetterDeps } from './tile-setters';
 /** What the side lists use of the window: the registries, the user, the wall, the bus and the staggered runs. */
 export interface SideListDeps extends TileSetterDeps {
   edition(): string;
+  /** The skin of the modern theme (1: Night), and the theme's scroll colour now. */
+  skin(): number;
+  scrollColour(): string;
   /** The last accepted press of a device's play button, and the gap within which a second one is ignored. */
   clickGuard(): { last: GvVar['lastClickDeviceInfo']; gapMs: number };
   now(): number;
@@ -35,6 +39,8 @@ export function windowSideListDeps(): SideListDeps {
     refuse: () => cms.gvFn.msg(),
     stopped: (deviceId, serial) => shared?.runs.channelStopped(deviceId, serial),
     edition: () => cms.sysConfig.odm,
+    skin: () => cms.sysConfig.skin,
+    scrollColour: readScrollColour,
     clickGuard: () => ({ last: cms.gvVar.lastClickDeviceInfo, gapMs: cms.gvVar.deviceClickIntervalTime }),
     now: () => Date.now(),
     videoPage: () => cms.ZNVideo?.CurVideoPage ?? 1,

@@ -72,6 +72,8 @@ export function sideWorld(options: { odm?: string; devices?: DeviceEntry[]; grou
     refuse: () => void log.push('no permission'),
     stopped: (deviceId, serial) => runs.channelStopped(deviceId, serial),
     edition: () => options.odm ?? '',
+    skin: () => 1,
+    scrollColour: () => 'rgb(1, 2, 3)',
     clickGuard: () => ({ last: lastClick, gapMs: 400 }),
     now: () => clock.now,
     videoPage: () => video.CurVideoPage,

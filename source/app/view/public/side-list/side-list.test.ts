@@ -51,6 +51,17 @@ describe('the tile stores built from the registries', () => {
   });
 });
 
+describe('the scroll bar of a tile list', () => {
+  it('is slim in the theme\'s colour at the first paint, and takes the Night skin\'s colour when the skin changes', () => {
+    const w = open();
+    const list = w.list().deviceList()!;
+    const thumb = () => list.scrollEl.style.getPropertyValue('--slim-scroll-thumb');
+    expect([list.scrollEl.classList.contains('slim-scroll'), thumb()]).toEqual([true, 'rgb(1, 2, 3)']);
+    w.deps.bus().fireEv('changeThemeColor');
+    expect(thumb()).toBe('#585858');
+  });
+});
+
 describe('a channel started, stopped and selected from the lists and the wall', () => {
   it('a start from the device list plays once and marks the channel in both lists, Device.list and Group.list', () => {
     const w = open();

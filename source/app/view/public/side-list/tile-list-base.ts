@@ -1,4 +1,6 @@
 import { DataView, ViewController, startDrag, type Component, type DataRecord, type DataViewConfig, type Store } from '../../../../../ui/index';
+import { skinThumbColour } from '../../base/custom-tree-panel';
+import { makeSlimScroll, setSlimThumb } from '../../base/scroll-colour';
 import type { SideListDeps } from './side-list-deps';
 import { windowSideListDeps } from './side-list-deps';
 import type { DeviceInfo } from './tile-marks';
@@ -85,10 +87,20 @@ export abstract class TileListController<V extends TileList> extends ViewControl
     return this.getView().storeId().includes('Playback');
   }
 
-  /** Registers the list's handler of the menu's play requests, once while the list lives. */
+  /**
+   * On the first paint: the slim scroll bar in the theme's colour, recoloured with each skin, and the
+   * list's handler of the menu's play requests, once while the list lives.
+   */
   painted(): void {
     if (this.releaseMenuPlay) return;
-    this.releaseMenuPlay = this.getView().deps.bus().on('accordion-menu-play', (request, record, storeId) => this.accordionMenuPlay(request, record, storeId));
+    const view = this.getView();
+    makeSlimScroll(view.scrollEl, view.deps.scrollColour());
+    this.own(
+      view.deps.bus().on('changeThemeColor', () => {
+        if (!view.destroyed) setSlimThumb(view.scrollEl, skinThumbColour(view.deps.skin()));
+      }),
+    );
+    this.releaseMenuPlay = view.deps.bus().on('accordion-menu-play', (request, record, storeId) => this.accordionMenuPlay(request, record, storeId));
     this.own(() => this.releaseMenuPlay?.());
   }
 
