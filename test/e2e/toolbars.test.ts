@@ -151,6 +151,7 @@ describe('the classic bottom toolbar on a playing wall', () => {
     const recording = await newRecording(folders.record_path, 0);
     expect(parseResourceFileName(recording)).toEqual(expect.objectContaining({ deviceName: nvr, type: 1 }));
     expect(await main.$eval(`${tool('record')} .nav-label`, (label) => label.textContent)).toBe('Record');
+    expect(await noticeShown(main, 'The recording has been saved to')).toContain(join(folders.record_path, recording));
 
     await soundOnThenOff(main, tool('sound-on'));
 

@@ -164,6 +164,8 @@ describe('the live wall against simulated devices', () => {
     ).toBe(1);
     await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(2)?.status === 1, null);
     await new Promise((done) => setTimeout(done, 2000));
+    // Each recording window carries its mark in its corner; the others none.
+    expect(await main.$$eval('#pluginVideo .wall-window', (panes) => panes.filter((pane) => pane.querySelector('.wall-recording')).map((pane) => (pane as HTMLElement).dataset.window))).toEqual(['2', '3']);
     await shot('wall-2-recording');
 
     // Channel 4 stays marked: its stop came as the list's own call, which marks the list itself.
@@ -444,7 +446,7 @@ describe('the live wall against simulated devices', () => {
     await main.evaluate((dvr) => (window as unknown as Win).FnsPreview.play({ device_id: dvr, serial: 3, is_panorama: 0, status: 'start' }), ids.dvr);
     await main.waitForSelector('.gv-connect-fail-text', { timeout: 30_000 });
     await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(1)?.ch === 1 && (window as unknown as Win).ZNVideo.GetClientObject(1)?.status === 1, null);
-    expect(await main.$$eval('.gv-connect-fail-text', (notices) => notices.map((notice) => notice.textContent))).toEqual([expect.stringMatching(/^Device Yard DVR connection to channel 3 failed: \S/)]);
+    expect(await main.$$eval('.gv-connect-fail-text', (notices) => notices.map((notice) => notice.textContent))).toEqual(['Device Yard DVR connection to channel 3 failed: Connection refused']);
     expect(await main.evaluate(listMarks)).toEqual([`${ids.dvr}:1`]);
     sim.device('Yard DVR').setFaults([]);
   });
