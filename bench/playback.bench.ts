@@ -3,7 +3,6 @@
 // picture at the new time (median of 20); a one-hour main-stream download beside a plain socket copy
 // of the same bytes; the RSS of this process (the main process's part) before and after 10 downloads.
 // Run alone: npx tsx bench/playback.bench.ts
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,6 +14,7 @@ import type { DeviceTarget, DownloadReport } from '../common/operations/devices'
 import { DeviceConnection } from '../main/services/devices/device-connection';
 import { PlaybackHub, type PlaybackTarget } from '../main/services/devices/playback';
 import { median, ms } from './figures';
+import { startSimProcess } from './sim-process';
 
 const channels = 64;
 const days = 30;
@@ -28,19 +28,6 @@ const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeEr
 /** The archive's one-hour recording, on a fixed day so that its pictures stay the same. */
 const archiveDay = '2026-12-01';
 const hourFrom = Date.parse(`${archiveDay}T10:00:00Z`) / 1000;
-
-function startSimProcess(file: string): Promise<{ addresses: Record<string, string>; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'sim', 'index.ts'), '--config', file], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const ready = /sim ready (.*)\n/.exec(text);
-      if (ready) resolve({ addresses: JSON.parse(ready[1]!) as Record<string, string>, stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`the sim ended with ${code}`)));
-  });
-}
 
 const deviceAt = (address: string): DeviceTarget => ({ id: 1, name: 'bench', ip: '127.0.0.1', port: Number(address.split(':')[1]), connect_mode: 0, kavoid: '', login_name: 'admin', pwd: '', type: 2 });
 

@@ -2,12 +2,12 @@
 // streams (352x288, 10 frames/s) sent to one client for 10 s. Figures: the sim's start with its
 // pictures cached, frames received of frames due, the sim's CPU share of one core and per frame, and
 // the time from a live open to its first key frame. Run alone: npx tsx bench/sim-devices.bench.ts
-import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ProtocolClient } from '../sim/devices/client';
 import { median, ms } from './figures';
+import { startSimProcess } from './sim-process';
 
 const channels = 64;
 const seconds = 10;
@@ -23,27 +23,10 @@ function cpuMs(pid: number): number {
   }
 }
 
-function startSimProcess(file: string): Promise<{ pid: number; address: string; startMs: number; stop: () => void }> {
-  const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'sim', 'index.ts'), '--config', file], { stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const ready = /sim ready (.*)\n/.exec(text);
-      if (ready) {
-        const addresses = JSON.parse(ready[1]!) as Record<string, string>;
-        resolve({ pid: child.pid!, address: addresses.nvr!, startMs: performance.now() - started, stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the sim ended with ${code}`)));
-  });
-}
-
 async function runOnce(file: string) {
   const sim = await startSimProcess(file);
   try {
-    const client = await ProtocolClient.open(sim.address);
+    const client = await ProtocolClient.open(sim.addresses.nvr!);
     await client.hello();
     await client.request('login', { user: 'admin', password: 'bench' });
     const firstFrame: number[] = [];

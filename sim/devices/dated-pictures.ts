@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NoFfmpegError, inSlot, locateFfmpeg, splitAccessUnits, type AccessUnit } from './clips';
+import { NoFfmpegError, inSlot, locateFfmpeg, splitAccessUnits, type AccessUnit, type ClipParams } from './clips';
 
 /**
  * The pictures of recorded video: short stretches of H.264 made with ffmpeg when first played, each
@@ -18,14 +18,8 @@ const clockBits = 32;
 /** Stretches kept in memory, in bytes, oldest dropped first. */
 const cacheBytes = 256 * 1024 * 1024;
 
-export interface PictureParams {
-  readonly device: string;
-  readonly channel: number;
-  readonly stream: 'main' | 'sub';
-  readonly width: number;
-  readonly height: number;
-  readonly fps: number;
-}
+/** The channel and stream whose recorded pictures are made, as for its live clip. */
+export type PictureParams = ClipParams;
 
 /** `SEGMENT_SECONDS` × fps access units from `start` on; a key frame at each whole second. */
 export interface Segment {

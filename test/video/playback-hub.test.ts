@@ -149,6 +149,20 @@ describe('playback at the hub', () => {
   }, 60_000);
 });
 
+describe('a playback whose device stops answering', () => {
+  it('fails with the reason when a seek gets no answer', async () => {
+    sim.device('Faulty').setFaults([{ type: 'silence', request: 'playback.control' }]);
+    const { hub, seen, target } = hubFor('Faulty', { searchMs: 1500, seekMs: 1500, stallMs: 1500 });
+    await hub.play(1, target(), at('10:00:05'));
+    await until('pictures', () => seen.frames.length > 0);
+    expect(await hub.control(1, 65, { action: 'seek', time: at('10:00:15') })).toMatchObject({ success: false, error: expect.stringContaining('playback.control') });
+    expect(seen.statuses.at(-1)).toMatchObject({ status: 2, reason: 'timeout' });
+    expect(hub.window(1, 65)).toBeUndefined();
+    sim.device('Faulty').setFaults([]);
+    hub.shutDown();
+  }, 30_000);
+});
+
 describe('recording a playback window', () => {
   it('writes what the window plays into an MP4, as a live window records', async () => {
     const { hub, seen, target } = hubFor('Archive');

@@ -78,6 +78,16 @@ describe('the playback members of ZNVideo', () => {
     expect([video.GetClientObject(67), lastCall('devices.close')]).toEqual([null, { clientIndex: 67 }]);
   });
 
+  it('reports a failed playback through the status callback with its reason, and gives the window up', async () => {
+    video.playbackCurSelectIndex = 65;
+    video.PBVideoPlay({ device_id: 7, device_serial: 1, starttime: '2026-11-20 10:00:05', endtime: '2026-11-20 10:00:20' });
+    const { session } = lastCall('devices.playback.open')!;
+    send('video-status', { clientIndex: 65, session, status: 2, reconnCount: video.reconnMaxCount, reason: 'timeout' });
+    await flush();
+    expect(of(1).at(-1)).toEqual([2, expect.objectContaining({ winIndex: 65, status: 2, reason: 'timeout' }), 0]);
+    expect(video.GetClientObject(65)).toBeNull();
+  });
+
   it('downloads through window 69 with the range of its connect, progress through callback 9', async () => {
     video.PBDownloadVideoConnect({ device_id: 7, device_serial: 2, starttime: new Date(1_790_000_000_000), endtime: '2026-09-21 23:59:59' });
     const connect = lastCall('devices.playback.connect')!;
