@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
 import { parseResourceFileName } from '../../common/resource-file-name';
-import { logIn, readyForVideo, until } from './login-steps';
+import { firstLoginHelpSettled, logIn, readyForVideo, until } from './login-steps';
 import { userConfig } from './shell-fixtures';
 
 let sim: Sim;
@@ -95,6 +95,18 @@ async function startWithDevices(theme: 0 | 1 = 1): Promise<{ client: RunningClie
   const ids = await withDevices(main);
   await client.waitInPage('main', readyForVideo, 60_000);
   return { client, main, ids };
+}
+
+/** The selected window and what shows at its left edge: the blue mark, or the colour found there instead. */
+async function selectionMark(main: Page): Promise<[string | undefined, string]> {
+  const { window: shown, x, y } = await main.evaluate(() => {
+    const pane = document.querySelector<HTMLElement>('#pluginVideo .wall-selected')!;
+    const box = pane.getBoundingClientRect();
+    return { window: pane.dataset.window, x: box.left, y: box.top + box.height / 2 };
+  });
+  const picture = jpeg.decode((await main.screenshot({ type: 'jpeg', quality: 100, clip: { x, y, width: 2, height: 2 } })) as Uint8Array);
+  const [red, green, blue] = [0, 1, 2].map((channel) => picture.data[channel]!);
+  return [shown, blue > 180 && red < 120 && green > 100 && green < 180 ? 'blue mark' : `rgb(${red}, ${green}, ${blue})`];
 }
 
 /** The channels the shown side list marks playing, as "device:serial". */
@@ -388,17 +400,7 @@ describe('the live wall against simulated devices', () => {
     const tile = (position: number) => main.$(`#pluginVideo .wall-window[data-window="${position}"]`);
     await (await tile(2))!.click();
     await new Promise((done) => setTimeout(done, 1500));
-    // What shows at the selected window's edge is the blue mark, not the picture under it.
-    const onTop = async () => {
-      const { window: shown, x, y } = await main.evaluate(() => {
-        const pane = document.querySelector<HTMLElement>('#pluginVideo .wall-selected')!;
-        const box = pane.getBoundingClientRect();
-        return { window: pane.dataset.window, x: box.left, y: box.top + box.height / 2 };
-      });
-      const picture = jpeg.decode(await main.screenshot({ type: 'jpeg', quality: 100, clip: { x, y, width: 2, height: 2 } }) as Uint8Array);
-      const [red, green, blue] = [0, 1, 2].map((channel) => picture.data[channel]!);
-      return [shown, blue > 180 && red < 120 && green > 100 && green < 180 ? 'blue mark' : `rgb(${red}, ${green}, ${blue})`];
-    };
+    const onTop = () => selectionMark(main);
     expect(await onTop()).toEqual(['2', 'blue mark']);
     // And inside the mark the window's picture is drawn.
     const inside = await main.evaluate(() => {
@@ -431,6 +433,22 @@ describe('the live wall against simulated devices', () => {
     await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(4) === null, null);
     expect(await main.evaluate(() => [1, 2].map((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status))).toEqual([1, 1]);
     expect(await main.evaluate(listMarks)).toEqual([`${ids.dvr}:1`, `${ids.dvr}:2`]);
+    await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
+  });
+
+  it.each([0, 1] as const)('in theme %i the selected playing window carries its mark at every split', async (theme) => {
+    const { main, ids } = await startWithDevices(theme);
+    await firstLoginHelpSettled(main);
+    await main.evaluate((dvr) => (window as unknown as Win).FnsPreview.play({ device_id: dvr, serial: 1, is_panorama: 0, status: 'start' }), ids.dvr);
+    await waitFor(main, playing(), [1]);
+    const marks: Record<string, unknown> = {};
+    for (const [position, count] of ['1', '4', '6', '8', '9', '16', '25', '36', '49', '64'].entries()) {
+      await main.evaluate(({ position, count }) => (window as unknown as Win).FnsPreview.splitScreen[`frameName${position + 1}`]!(count), { position, count });
+      await waitFor(main, (count) => document.querySelectorAll('#pluginVideo .wall-window').length === count, Number(count));
+      await new Promise((done) => setTimeout(done, 300));
+      marks[count] = await selectionMark(main);
+    }
+    expect(marks).toEqual(Object.fromEntries(Object.keys(marks).map((count) => [count, ['1', 'blue mark']])));
     await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.DisconnectAllVideo());
   });
 
