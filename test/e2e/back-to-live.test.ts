@@ -116,7 +116,11 @@ describe('back to live view', () => {
     // A playback window plays: the exit asks; refused, playback stays as it was; confirmed, the video closes and live view is back.
     await main.click(tool('playback'));
     await waitFor(main, () => (window as unknown as Win).ZNVideo.CurVideoPage === 2);
-    await main.evaluate((id) => (window as unknown as Win).ZNVideo.PBVideoPlay({ device_id: id, device_serial: 1, starttime: '', endtime: '' }), device);
+    await main.evaluate((id) => {
+      // Yesterday's morning recording of the simulated recorder.
+      const day = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+      (window as unknown as Win).ZNVideo.PBVideoPlay({ device_id: id, device_serial: 1, starttime: `${day} 09:30:00`, endtime: `${day} 10:30:00` });
+    }, device);
     await waitFor(main, () => (window as unknown as Win).ZNVideo.GetClientObject(65)?.status === 1, 30_000);
     await main.click('.videoctrlbar [name="minimize"]');
     await answer(main, 'Close the video being played?', 'confirm-right');
