@@ -30,6 +30,7 @@ function show(count: number, options: { maximised?: number; empty?: number[] } =
     onDoubleClick: () => undefined,
     onCloseFailure: () => undefined,
     recordingText: 'REC',
+    closeText: 'Close',
   });
 }
 

@@ -29,6 +29,8 @@ export interface WallPicture {
   onCloseFailure(position: number): void;
   /** The word of the recording mark. */
   recordingText: string;
+  /** The tooltip of the control that closes a failure text. */
+  closeText: string;
 }
 
 /** The marks lie above the engine's drawing surface of the window. */
@@ -100,24 +102,25 @@ export function drawWall(target: HTMLElement, picture: WallPicture): void {
         ? html`<div
             class="wall-failure"
             role="status"
-            style=${styleMap({ ...above, left: '8px', right: '8px', top: '50%', transform: 'translateY(-50%)', textAlign: 'center', color: '#f0f0f0', lineHeight: '18px' })}
+            style=${styleMap({ ...above, left: '8px', right: '8px', top: '50%', transform: 'translateY(-50%)', textAlign: 'center', color: '#f0f0f0', font: '13px sans-serif', lineHeight: '20px' })}
           >
             <div class="wall-failure-device" style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">${failure.device}</div>
             <div class="wall-failure-reason" style="color:#ff8a80">${failure.reason}</div>
-            ${window.record
-              ? nothing
-              : html`<span
-                  class="wall-failure-close"
-                  name="wall-failure-close"
-                  role="button"
-                  style="cursor:pointer;position:absolute;right:0;top:-18px;padding:0 4px"
-                  @click=${(event: MouseEvent) => {
-                    event.stopPropagation();
-                    picture.onCloseFailure(window.position);
-                  }}
-                  >×</span
-                >`}
           </div>`
+        : nothing}
+      ${failure && !window.record
+        ? html`<span
+            class="wall-failure-close"
+            name="wall-failure-close"
+            role="button"
+            title=${picture.closeText}
+            style=${styleMap({ ...above, right: '4px', top: '2px', padding: '0 4px', cursor: 'pointer', color: '#d0d0d0', font: '16px sans-serif' })}
+            @click=${(event: MouseEvent) => {
+              event.stopPropagation();
+              picture.onCloseFailure(window.position);
+            }}
+            >×</span
+          >`
         : nothing}
       ${selected ? html`<div class="wall-selection" style=${styleMap({ ...above, inset: '0', border: '2px solid #3b8cf0', pointerEvents: 'none', boxSizing: 'border-box' })}></div>` : nothing}
     </div>`;

@@ -149,6 +149,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
         scheduleDraw();
       },
       recordingText: lang('REC'),
+      closeText: lang('Close'),
     });
   };
 
