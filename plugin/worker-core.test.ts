@@ -60,7 +60,8 @@ function fakeWorker() {
   });
   const command = (given: WorkerCommand) => handle(given);
   command({ type: 'socket', url: 'ws://127.0.0.1/media' });
-  command({ type: 'surface', canvas: { width: 0, height: 0, getContext: () => context(drawn) } as unknown as OffscreenCanvas });
+  const surface = { width: 0, height: 0, getContext: () => context(drawn) };
+  command({ type: 'surface', canvas: surface as unknown as OffscreenCanvas });
   const send = (clientIndex: number, unit: Uint8Array) =>
     onMessage({ data: encodeMediaWire({ kind: mediaKind.video, clientIndex, key: unit === keyUnit, endOfUnit: true, codec: wireCodec.h264, timestamp: Date.now(), session: 7, payload: unit }).slice().buffer });
   const displayFrame = () => frames.splice(0).forEach((draw) => draw());
@@ -68,7 +69,7 @@ function fakeWorker() {
     command({ type: 'stats' });
     return events.filter((event) => event.type === 'stats').pop();
   };
-  return { command, send, displayFrame, stats, events, drawn, decoded, pictures, sent, snapshotCanvases };
+  return { command, send, displayFrame, stats, events, drawn, decoded, pictures, sent, snapshotCanvases, surface };
 }
 
 describe('a video worker', () => {
@@ -121,5 +122,17 @@ describe('a video worker', () => {
     worker.command({ type: 'layout', width: 640, height: 400, windows: [] });
     worker.send(2, deltaUnit);
     expect(worker.decoded).toHaveLength(4);
+  });
+
+  it('keeps a surface whose one window is larger than its picture at the picture\'s size, for the screen to stretch; a second window brings the full size back', () => {
+    const worker = fakeWorker();
+    const one = { clientIndex: 1, x: 0, y: 0, width: 1280, height: 800 };
+    worker.command({ type: 'layout', width: 1280, height: 800, windows: [one] });
+    worker.command({ type: 'start', clientIndex: 1, session: 7 });
+    worker.send(1, keyUnit);
+    worker.displayFrame();
+    expect([worker.surface.width, worker.surface.height, worker.drawn.at(-1)]).toEqual([352, 288, ['draw', worker.pictures[0], 0, 0, 352, 288]]);
+    worker.command({ type: 'layout', width: 1280, height: 800, windows: [{ ...one, width: 640 }, { clientIndex: 5, x: 640, y: 0, width: 640, height: 800 }] });
+    expect([worker.surface.width, worker.surface.height, worker.drawn.at(-2)]).toEqual([1280, 800, ['draw', worker.pictures[0], 0, 0, 640, 800]]);
   });
 });

@@ -62,10 +62,30 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
   let surface: OffscreenCanvas | undefined;
   let context: OffscreenCanvasRenderingContext2D | null = null;
   let drawQueued = false;
+  /** The surface's size as the page laid it out. */
+  let laidOut = { width: 1, height: 1 };
+  /**
+   * A surface with one window larger than its picture keeps the picture's size: the screen stretches it to
+   * the window, as cheaply as it would a window's own canvas, instead of the worker drawing every pixel.
+   */
+  let fitted: { clientIndex: number; width: number; height: number } | undefined;
 
   const placeOf = (clientIndex: number): WindowPlace | undefined => {
     const place = places.get(clientIndex);
     return place && place.width > 0 && place.height > 0 ? place : undefined;
+  };
+
+  /** Where the window's picture goes on the surface. */
+  const drawnAt = (clientIndex: number): WindowPlace | undefined =>
+    fitted?.clientIndex === clientIndex ? { clientIndex, x: 0, y: 0, width: fitted.width, height: fitted.height } : placeOf(clientIndex);
+
+  const fitOf = (): typeof fitted => {
+    const shown = [...places.values()].filter((place) => place.width > 0 && place.height > 0);
+    const place = shown.length === 1 ? shown[0]! : undefined;
+    const window = place && windows.get(place.clientIndex);
+    const picture = window?.pending ?? window?.latest;
+    if (!place || !picture || picture.displayWidth >= place.width || picture.displayHeight >= place.height) return undefined;
+    return { clientIndex: place.clientIndex, width: picture.displayWidth, height: picture.displayHeight };
   };
 
   const closeDecoder = (window: VideoWindow): void => {
@@ -82,8 +102,10 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
   };
 
   /** The window's place: its picture, black while a connect has none yet, nothing once stopped. */
-  const paint = (window: VideoWindow | undefined, place: WindowPlace): void => {
-    if (!context) return;
+  const paint = (clientIndex: number): void => {
+    const place = drawnAt(clientIndex);
+    const window = windows.get(clientIndex);
+    if (!context || !place) return;
     if (window?.latest) context.drawImage(window.latest, place.x, place.y, place.width, place.height);
     else if (window) {
       context.fillStyle = '#000';
@@ -97,14 +119,13 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
       const picture = window.pending;
       if (!picture) continue;
       window.pending = undefined;
-      const place = placeOf(window.clientIndex);
-      if (!place) {
+      if (!placeOf(window.clientIndex)) {
         picture.close();
         continue;
       }
       window.latest?.close();
       window.latest = picture;
-      paint(window, place);
+      paint(window.clientIndex);
       stats.drawn++;
       if (!window.shown) {
         window.shown = true;
@@ -135,6 +156,8 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     // Several pictures in one display frame: only the newest is drawn.
     window.pending?.close();
     window.pending = frame;
+    const fit = fitOf();
+    if (fit?.clientIndex !== fitted?.clientIndex || fit?.width !== fitted?.width || fit?.height !== fitted?.height) resize();
     if (!drawQueued) {
       drawQueued = true;
       host.nextFrame(drawDue);
@@ -220,18 +243,25 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     }
   };
 
-  const layout = (width: number, height: number, shown: WindowPlace[]): void => {
-    const wasShown = new Set([...windows.keys()].filter((clientIndex) => placeOf(clientIndex)));
-    places.clear();
-    for (const place of shown) places.set(place.clientIndex, place);
-    width = Math.max(1, width);
-    height = Math.max(1, height);
+  /** Sizes the surface for its windows and draws each one's picture again. */
+  const resize = (): void => {
+    fitted = fitOf();
+    const width = Math.max(1, fitted?.width ?? laidOut.width);
+    const height = Math.max(1, fitted?.height ?? laidOut.height);
     if (surface && (surface.width !== width || surface.height !== height)) {
       // A new size clears the surface.
       surface.width = width;
       surface.height = height;
     } else context?.clearRect(0, 0, width, height);
-    for (const place of places.values()) if (place.width > 0 && place.height > 0) paint(windows.get(place.clientIndex), place);
+    for (const place of places.values()) paint(place.clientIndex);
+  };
+
+  const layout = (width: number, height: number, shown: WindowPlace[]): void => {
+    const wasShown = new Set([...windows.keys()].filter((clientIndex) => placeOf(clientIndex)));
+    places.clear();
+    for (const place of shown) places.set(place.clientIndex, place);
+    laidOut = { width, height };
+    resize();
     for (const window of windows.values()) {
       const place = placeOf(window.clientIndex);
       if (!place) {
@@ -299,8 +329,8 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
           window.session = command.session;
           windows.set(command.clientIndex, window);
         } else windows.delete(command.clientIndex);
-        const place = placeOf(command.clientIndex);
-        if (place) paint(windows.get(command.clientIndex), place);
+        if (command.type === 'clear' && fitted?.clientIndex === command.clientIndex) resize();
+        else paint(command.clientIndex);
         break;
       }
       case 'snapshot':
