@@ -193,3 +193,25 @@ export interface DownloadReport {
   file?: string;
   error?: string;
 }
+
+/** A section or command of a device's settings: the API text of the settings window ("$.Network", "G.GetLocalTime", "GetBitrate", ...). */
+const configCommand = z.string().min(1).max(64).regex(/^[\w$.]+$/, 'a settings command');
+
+/** What a device answered to a settings request; `refused` when the device itself said no. */
+export interface RemoteConfigAnswer extends DeviceAnswer {
+  data?: Record<string, unknown>;
+  refused?: boolean;
+}
+
+/**
+ * The remote settings of a stored device, named by its `rowid`: read (`data` absent) or written. They go
+ * over a connection of the calling window that plays the device, or a control connection of the window
+ * when none plays it, which lasts until `close` (or the page closes). They need the remote-setting right.
+ */
+export const remoteConfigOperations = {
+  request: operation<RemoteConfigAnswer>()(
+    'devices.config',
+    z.object({ deviceId: z.number().int().min(1), command: configCommand, channel: channel.optional(), data: z.record(z.string().max(64), z.json()).optional() }),
+  ),
+  close: operation<DeviceAnswer>()('devices.config.close', z.object({ deviceId: z.number().int().min(1) })),
+} as const;

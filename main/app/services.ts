@@ -37,6 +37,7 @@ import { createDeviceLookup } from '../services/devices/device-lookup';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
 import { storedDeviceAccess } from '../services/devices/playback-access';
 import { playbackNotices, registerPlaybackOperations } from '../services/devices/playback-operations';
+import { registerRemoteConfigOperations } from '../services/devices/remote-config-operations';
 import { deviceSettings } from '../services/devices/settings';
 import { findFfmpeg, noFfmpegMessage, type FfmpegFound } from '../services/media/ffmpeg';
 import type { MediaSockets } from '../services/media/media-sockets';
@@ -195,6 +196,7 @@ export function registerServices(context: ServiceContext): Services {
     encode: (plain) => context.secrets.encode(plain),
   });
   releases.push(registerDeviceOperations(table, devices, deviceLookup, notices));
+  releases.push(registerRemoteConfigOperations(table, devices.config, deviceLookup));
   // A picture from a page is written only for a user who may take snapshots.
   context.media.onSnapshot = (windowId, clientIndex, picture) => {
     const refused = deviceLookup.refusal(windowId, 'snapshot');

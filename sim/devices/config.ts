@@ -111,6 +111,8 @@ export const devicePeer = z
     ignoresAfter: z.boolean().default(false),
     /** What `config.get` answers per command; `config.set` changes it for the run. */
     settings: z.record(z.string(), z.record(z.string(), z.json())).default({}),
+    /** After a written "$.Reboot": how long the device is away once it has dropped its connections. */
+    rebootMs: z.number().int().min(0).max(600_000).default(3000),
     faults: z.array(deviceFault).default([]),
   })
   .superRefine((peer, context) => {

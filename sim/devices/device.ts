@@ -30,6 +30,7 @@ import { AUDIO_PACKET_MS, secondOfSound } from './g711';
 import { every } from './ticker';
 import { RecordedStream } from './recorded-stream';
 import { Recordings } from './recordings';
+import { answerSettings, cameraSections, isCamera, recorderSections, type SettingsStore } from './remote-settings';
 
 /** Bytes waiting in a connection past which a stream skips to its next key frame, as a device with a full buffer does. */
 const maxQueued = 4 * 1024 * 1024;
@@ -106,6 +107,8 @@ export interface SimDevice {
    * made meanwhile are read only once it is over.
    */
   freeze(ms: number): void;
+  /** A copy of the settings sections now, by command. */
+  readonly settings: Record<string, Record<string, unknown>>;
 }
 
 export interface RunningDevice extends RunningPeer {
@@ -137,10 +140,12 @@ function channelsOf(config: DevicePeerConfig): ChannelState[] {
 export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Promise<RunningDevice> {
   const name = config.name ?? config.kind;
   const channels = channelsOf(config);
-  const settings: Record<string, Record<string, unknown>> = {
+  const settings: SettingsStore = {
     device: { name, model: config.model, channels: channels.length },
+    ...(isCamera(config.model) ? cameraSections(config.model) : recorderSections(name, config.model, channels.length)),
     ...structuredClone(config.settings),
   };
+  const settingsClock = { now: () => Date.now(), zoneMinutes: config.clockZone, channels: channels.length };
   let faults: DeviceFault[] = config.faults;
   let connectionCount = 0;
   let faultEpoch = 0;
@@ -414,6 +419,16 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
           return replyOk(request, { records: recordings.search(request.channel, request.day, request.recordType, request.after) });
         case 'config.get':
         case 'config.set': {
+          const sectioned = request.channel === undefined ? answerSettings(settings, { command: request.command, ...(request.type === 'config.set' ? { write: request.data } : {}) }, settingsClock) : undefined;
+          if (sectioned && 'error' in sectioned) return replyError(request, sectioned.error, sectioned.message);
+          if (sectioned && 'reboot' in sectioned) {
+            // The answer leaves first; then the device drops every connection and is away for a while.
+            setTimeout(() => {
+              device.closeConnections('reboot');
+              device.freeze(config.rebootMs);
+            }, 20);
+          }
+          if (sectioned) return replyOk(request, { data: sectioned.data as Record<string, never> });
           const key = request.channel === undefined ? request.command : `${request.command}/${request.channel}`;
           const current = settings[key] ?? settings[request.command];
           if (current === undefined) return replyError(request, 'unsupported', `no settings "${request.command}"`);
@@ -672,6 +687,9 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     freeze(ms) {
       frozenUntil = Date.now() + ms;
       for (const session of sessions) session.freeze();
+    },
+    get settings() {
+      return structuredClone(settings);
     },
   };
 

@@ -13,6 +13,7 @@ import { noFfmpegMessage, type FfmpegFound } from '../media/ffmpeg';
 import { DeviceConnection, DeviceFailed, describeFailure, reasonOf, type DeviceAddress, type DeviceConnectionOptions, type DeviceFailure } from './device-connection';
 import { OnvifConnection, type HubConnection, type PresetNumbers } from './onvif/onvif-connection';
 import { PlaybackHub, type PlaybackOptions } from './playback';
+import { RemoteConfigHub } from './remote-config';
 
 export const snapshotFileName = 'snapshot_tmpname.png';
 /** Devices of this type speak ONVIF Profile S instead of the project's own protocol. */
@@ -392,8 +393,10 @@ class ChannelWindow {
 export class DeviceHub {
   private readonly windows = new Map<string, ChannelWindow>();
   readonly playback: PlaybackHub;
+  readonly config: RemoteConfigHub;
 
   constructor(private readonly options: HubOptions) {
+    this.config = new RemoteConfigHub({ ...options, playing: (windowId, deviceId) => this.playing(windowId, deviceId) });
     this.playback = new PlaybackHub({
       ...options,
       notices: { status: options.notices.status, search: () => undefined, time: () => undefined, download: () => undefined },
@@ -407,6 +410,14 @@ export class DeviceHub {
 
   window(windowId: number, clientIndex: number): ChannelWindow | undefined {
     return this.windows.get(this.key(windowId, clientIndex));
+  }
+
+  /** A connected connection of the page's windows that plays the device. */
+  playing(windowId: number, deviceId: number | string): HubConnection | undefined {
+    for (const [key, window] of this.windows) {
+      if (key.startsWith(`${windowId}:`) && String(window.request.device.id) === String(deviceId) && window.status === 1 && window.connection) return window.connection;
+    }
+    return undefined;
   }
 
   open(windowId: number, request: OpenRequest): void {
@@ -427,6 +438,7 @@ export class DeviceHub {
 
   closeAll(windowId: number): Promise<void> {
     this.playback.closeAll(windowId);
+    this.config.closeAll(windowId);
     const prefix = `${windowId}:`;
     const closing = [...this.windows.entries()].filter(([key]) => key.startsWith(prefix)).map(([key, window]) => {
       this.windows.delete(key);
@@ -438,6 +450,7 @@ export class DeviceHub {
   /** Every window of every page; the recordings end cleanly first. */
   shutDown(): Promise<void> {
     this.playback.shutDown();
+    this.config.closeAll();
     const closing = [...this.windows.values()].map((window) => window.close());
     this.windows.clear();
     return Promise.all(closing).then(() => undefined);
