@@ -109,6 +109,8 @@ function encodeSegment(ffmpeg: string, params: PictureParams, start: number): Pr
 }
 
 const segments = new Map<string, Promise<Segment>>();
+/** The same stretches once made, for a stream that wants its next picture now. */
+const made = new Map<string, Segment>();
 const sizes = new Map<string, number>();
 let cachedBytes = 0;
 
@@ -120,14 +122,23 @@ function remember(key: string, bytes: number): void {
     if (oldest === key) continue;
     sizes.delete(oldest);
     segments.delete(oldest);
+    made.delete(oldest);
     cachedBytes -= size;
   }
+}
+
+const keyOf = (params: PictureParams, second: number): string =>
+  JSON.stringify([params.device, params.channel, params.stream, params.width, params.height, params.fps, Math.floor(second / SEGMENT_SECONDS) * SEGMENT_SECONDS]);
+
+/** The stretch of pictures that holds `second` when it is made already. */
+export function madeSegmentAt(params: PictureParams, second: number): Segment | undefined {
+  return made.get(keyOf(params, second));
 }
 
 /** The stretch of pictures that holds `second` (s on the device's clock): from memory, or made now. */
 export function segmentAt(params: PictureParams, second: number, env: NodeJS.ProcessEnv = process.env): Promise<Segment> {
   const start = Math.floor(second / SEGMENT_SECONDS) * SEGMENT_SECONDS;
-  const key = JSON.stringify([params.device, params.channel, params.stream, params.width, params.height, params.fps, start]);
+  const key = keyOf(params, second);
   let segment = segments.get(key);
   if (segment === undefined) {
     segment = (async () => {
@@ -136,8 +147,10 @@ export function segmentAt(params: PictureParams, second: number, env: NodeJS.Pro
       const bytes = await encodeSegment(ffmpeg, params, start);
       const frames = splitAccessUnits(bytes);
       if (frames.length === 0 || !frames[0]!.key) throw new Error(`ffmpeg made no key frame first for ${params.device} channel ${params.channel} at ${start}`);
+      const segment = { start, frames };
+      made.set(key, segment);
       remember(key, bytes.length);
-      return { start, frames };
+      return segment;
     })();
     segments.set(key, segment);
     segment.catch(() => segments.delete(key));

@@ -1,5 +1,5 @@
 import type { DeviceNotice, DeviceRequest, MediaCodec } from '../../common/device-protocol';
-import { segmentAt, type PictureParams, type Segment } from './dated-pictures';
+import { madeSegmentAt, segmentAt, type PictureParams, type Segment } from './dated-pictures';
 import { AUDIO_PACKET_MS, secondOfSound } from './g711';
 import type { Recordings, Stretch } from './recordings';
 import { every } from './ticker';
@@ -103,8 +103,13 @@ export class RecordedStream<State extends { id: number; framesSent: number; soun
   /** The picture of the current frame, when its stretch of pictures is made; else it is asked for. */
   private current(): Uint8Array | undefined {
     const second = Math.floor(this.frame / this.fps);
-    const segment = this.segment;
-    const index = segment ? this.frame - segment.start * this.fps : -1;
+    let segment = this.segment;
+    let index = segment ? this.frame - segment.start * this.fps : -1;
+    if (!segment || index < 0 || index >= segment.frames.length) {
+      segment = madeSegmentAt(this.options.pictures, second);
+      if (segment) this.segment = segment;
+      index = segment ? this.frame - segment.start * this.fps : -1;
+    }
     if (segment && index >= 0 && index < segment.frames.length) return segment.frames[index]!.data;
     if (this.loading !== second) {
       this.loading = second;
@@ -118,9 +123,9 @@ export class RecordedStream<State extends { id: number; framesSent: number; soun
     return undefined;
   }
 
-  private tick(): void {
+  private tick(gain = this.speed): void {
     if (this.stopped || this.paused) return;
-    this.credit = Math.min(this.credit + this.speed, 16);
+    this.credit = Math.min(this.credit + gain, 16);
     while (this.credit >= 1 && !this.stopped) {
       const data = this.current();
       if (!data) {
@@ -188,7 +193,13 @@ export class RecordedStream<State extends { id: number; framesSent: number; soun
     else {
       this.credit = 0;
       this.waitForKey = false;
-      if (!this.moveTo(request.time)) this.end();
+      if (!this.moveTo(request.time)) return this.end();
+      // The picture at the new time follows the answer at once when it is made, as a recorder's does.
+      setImmediate(() => {
+        if (this.stopped || this.paused || this.credit > 0 || !this.current()) return;
+        this.credit = 1;
+        this.tick(0);
+      });
     }
   }
 
