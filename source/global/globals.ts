@@ -503,6 +503,10 @@ export interface FnsDeviceManageModule {
 export interface FnsSettingWinModule {
   /** Applies the wizard's result after the first login: adds the devices, stores the settings. */
   autoFinish(configData: SettingWinData['configData'], deviceData: unknown[]): void;
+  /** The manual page's Finish: its devices are added, refusals told. */
+  mamualFinish(value: { ssid: string; psw: string }, devices: unknown[]): void;
+  /** In the first-start window the manual page's devices go with the wizard's result instead. */
+  handManualTo(handOver: (devices: unknown[]) => void): void;
 }
 
 /** `File`: the configuration files, read and written whole and at once (through the page's mirror). */

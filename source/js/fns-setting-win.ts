@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { DeviceTypeCode } from '../../common/records';
 import { dbDeviceAdd, forbiddenDeviceNameCharacters, type DeviceInput } from '../../common/operations/db-device';
 import { cms, type FnsSettingWinModule } from '../global/globals';
 import { askDatabase } from '../modules/database/ask';
@@ -37,7 +38,8 @@ export async function wizardDevice(line: unknown): Promise<DeviceInput | undefin
   const ip = (row.IP ?? '').trim();
   const kavoid = (row.ID ?? '').trim();
   if (ip === '' && kavoid === '') return undefined;
-  const type = getDeviceType({ name: row.model ?? '' })?.index ?? 0;
+  const code = Number(row.model);
+  const type = /^[0-5]$/.test(row.model ?? '') ? (code as DeviceTypeCode) : (getDeviceType({ name: row.model ?? '' })?.index ?? 0);
   const port = Number.parseInt(row.port ?? '', 10);
   const channels = Number(row.channel);
   const plain = row.devicePwd || row.Password || row.pwd || '';
@@ -63,7 +65,21 @@ export function createFnsSettingWin(): FnsSettingWinModule {
       if (result.success !== 1) cms.logger.writeWarn(`the wizard's settings were not stored: ${result.error ?? ''}`);
     });
   };
+  let handOver: ((devices: unknown[]) => void) | undefined;
   return {
+    handManualTo(handing) {
+      handOver = handing;
+    },
+    mamualFinish(_value, devices) {
+      if (handOver) return handOver(devices);
+      void Promise.all(devices.map(wizardDevice)).then(
+        (drafts) => {
+          const records = drafts.flatMap((device) => device ?? []);
+          if (records.length > 0) cms.FnsDeviceManage.addDevice(0, records.map((record) => ({ ...record, type: record.type as DeviceTypeCode })));
+        },
+        (error: unknown) => cms.logger.writeErr("the manual page's devices could not be prepared", error),
+      );
+    },
     autoFinish(configData, deviceData) {
       void Promise.all(deviceData.map(wizardDevice)).then(
         (lines) => addWizardDevices(configData, lines.flatMap((device) => device ?? [])),

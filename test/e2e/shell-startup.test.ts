@@ -28,20 +28,20 @@ describe('start-up of the shell', () => {
     const wizard = await first.page('wizard');
     await first.waitForLine('show settingWindow');
     expect(await first.hasWindow('splash')).toBe(false);
-    await wizard.waitForSelector('button[name="settingwinauto-btn-finish"]');
+    await wizard.waitForSelector('button[name="settingwin-theme-jump"]');
     for (const name of dataFiles) expect(existsSync(join(first.folders.dataDir, name)), name).toBe(true);
     // The data folder and what is in it are the user's alone.
     const modeOf = (name: string) => statSync(join(first.folders.dataDir, name)).mode & 0o777;
     expect([modeOf(''), ...dataFiles.map(modeOf), modeOf('secret.key')]).toEqual([0o700, ...dataFiles.map(() => 0o600), 0o600]);
-    expect(await wizard.evaluate(() => document.body.innerText)).toMatch(/设置向导[\s\S]*简体中文[\s\S]*4画面[\s\S]*正常启动/);
+    expect(await wizard.evaluate(() => document.body.innerText)).toMatch(/设置向导[\s\S]*经典/);
     await first.screenshot('wizard', join(first.folders.home, 'shots', 'wizard.png'));
-    await wizard.click('button[name="settingwinauto-btn-finish"]');
+    await wizard.click('button[name="settingwin-theme-jump"]');
 
     const result = JSON.parse(await first.waitInPage('main', () => document.body.dataset.wizardResult)) as { configData: { configData: Record<string, unknown> } };
-    expect(result.configData.configData).toMatchObject({ video_count: 4, language: 1, startmode: 0, preview: 2, list_style: 1, autoConnect: 1, ssid: '' });
+    expect(result.configData.configData).toMatchObject({ video_count: 4, language: 1, startmode: 0, preview: 2, list_style: 1, autoConnect: 0 });
     expect(await first.hasWindow('wizard')).toBe(false);
     // The wizard's writes were flushed before it reported: the files on disk are whole and merged.
-    expect(readJson(join(first.folders.dataDir, 'param.json'))).toMatchObject({ autoConnect: 1, isLock: 0 });
+    expect(readJson(join(first.folders.dataDir, 'param.json'))).toMatchObject({ autoConnect: 0, isLock: 0 });
     expect(readJson(join(first.folders.dataDir, 'conf.json'))).toMatchObject({ language: 1, odm: '', languageList: expect.any(Array) as unknown });
     expect(first.lines()).toEqual(expect.arrayContaining(['mode === production', 'write conf.json', 'close settingWindow', 'show mainWindow']));
     expect(await (await first.page('main')).evaluate(() => document.body.dataset.notice)).toBe('wizard result');

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../common/records';
 import { cms, type LoginHandOver } from '../../source/global/globals';
+import { createFnsDeviceManage } from '../../source/js/fns-device-manage';
 import { createFnsSettingWin, wizardDevice } from '../../source/js/fns-setting-win';
 import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 
@@ -32,5 +33,28 @@ describe('the wizard result', () => {
     expect(stored.map((device) => [device.ip, device.kavoid, device.port])).toEqual([['10.0.0.5', '', 10000], ['', 'KV6', 80]]);
     expect(page.secrets.decode(page.db.services.devices.storedDeviceFor({ userId: 1 }, stored[0]!.rowid).pwd)).toBe('secret');
     expect(page.confWrites).toEqual([{ video_count: 9, theme: 1 }]);
+  });
+
+  it("adds the manual page's lines at once, by address or cloud ID, with a LAN line's type number", async () => {
+    const lines = [
+      { IP: 'cam.example.org', ID: '', deviceName: 'Yard', userName: 'admin', pwd: 'pw', channel: 4, port: '80', model: 'NVR', is_panorama: false },
+      { IP: '', ID: 'KV3', deviceName: 'KV3', userName: 'admin', pwd: '', channel: 1, port: '80', model: 4, is_panorama: true },
+    ];
+    cms.FnsDeviceManage = createFnsDeviceManage();
+    createFnsSettingWin().mamualFinish({ ssid: '', psw: '' }, lines);
+    await expect.poll(() => cms.Device.list.length).toBe(2);
+    const stored = page.db.services.devices.listFor({ userId: 1 });
+    expect(stored.map((device) => [device.name, device.ip, device.kavoid, device.port, device.type, device.connect_mode])).toEqual([
+      ['Yard', 'cam.example.org', '', 80, 2, 0],
+      ['KV3', '', 'KV3', 80, 4, 1],
+    ]);
+  });
+
+  it('hands the manual lines to the first-start window when one asked for them', () => {
+    const handed: unknown[][] = [];
+    const fns = createFnsSettingWin();
+    fns.handManualTo((devices) => handed.push(devices));
+    fns.mamualFinish({ ssid: '', psw: '' }, [{ IP: '127.0.0.2' }]);
+    expect([handed, cms.Device.list]).toEqual([[[{ IP: '127.0.0.2' }]], []]);
   });
 });

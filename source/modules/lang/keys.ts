@@ -436,6 +436,27 @@ export const langKeys = [
   "Close",
   // Side lists
   "Device list",
+  // The setup wizard's pages
+  "Setting Guide",
+  "Previous",
+  "Previous Page",
+  "Skip",
+  "Adding devices",
+  "By LAN search",
+  "By hand",
+  "Automatic",
+  "Manual",
+  "Timeline scale",
+  "Wi-Fi name",
+  "Wi-Fi password",
+  "Enter the Wi-Fi name first",
+  "Device Password",
+  "Port",
+  "Name",
+  "Panorama",
+  "Yes",
+  "No",
+  "Please enter IP/ID",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

@@ -19,42 +19,40 @@ function given(theme: 0 | 1, flush: () => Promise<void> = () => Promise.resolve(
   frame = openFrame(theme === 0 ? 'CMS.view.theme0.Main' : 'CMS.view.theme1.Main', { theme, language: 1 });
   const stored: string[] = [];
   const sent: string[] = [];
+  const manual: unknown[][] = [];
   Object.assign(cms, {
-    PATH: { defaultSavePath: '/data/save_files' },
+    PATH: { defaultSavePath: '/app/save_files', modeFile: '/app/conf/mode.json' },
+    modeConfig: { mode: 'development' },
     File: { writeConfSync: () => stored.push('conf'), writeUserParamSync: () => stored.push('param'), flush },
+    Device: { list: [{ ip: '127.0.0.9', kavoid: 'KV9' }], ExistingDeviceList: [], getDeviceByName: ({ callback }: { callback: (result: object) => void }) => callback({ success: 1 }) },
+    FnsSettingWin: { mamualFinish: (_value: unknown, devices: unknown[]) => manual.push(devices) },
     platform: { bridge: { send: (name: string) => sent.push(name), on: () => () => undefined } },
     logger: { writeErr: vi.fn(), writeInfo: vi.fn(), writeWarn: vi.fn() },
   } as unknown as Partial<CmsGlobals>);
-  Object.assign(frame.gvFn, { encode: async (plain: string) => `stored(${plain})` });
+  Object.assign(frame.gvFn, { encode: async (plain: string) => `stored(${plain})`, Tips: vi.fn() });
   const show = () => (frame!.main.controller as MainController).fnShowSettingWin();
-  return { show, stored, sent, calls: frame.calls };
+  return { show, stored, sent, manual, calls: frame.calls, gvFn: frame.gvFn as unknown as { Tips: ReturnType<typeof vi.fn> } };
 }
 
 const wizard = () => getCmp('setup_wizard_win') as Window | undefined;
-const click = (name: string) => document.querySelector(`#settingwin [name="${name}"]`)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const click = (name: string, index = 0) => document.querySelectorAll(`#setup_wizard_win [name="${name}"]`)[index]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const type = (name: string, text: string) => {
+  const input = document.querySelector<HTMLInputElement>(`#setup_wizard_win [name="${name}"]`)!;
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+};
+const visible = () => ['settingwin', 'settingwinauto', 'settingwinmamual'].map((id) => getCmp(id)?.isVisible());
 
 describe('the setup wizard over the classic main window', () => {
-  it('covers the main window without close button or resize edges, its first page shown, the other two hidden', () => {
-    given(0).show();
-    const win = wizard()!;
-    const pages = ['settingwin', 'settingwinauto', 'settingwinmamual'].map((id) => getCmp(id) as (ReturnType<typeof getCmp> & { value?: unknown }) | undefined);
-    expect(pages.map((page) => [page?.id, page?.isVisible(), page?.value])).toEqual([
-      ['settingwin', true, ''],
-      ['settingwinauto', false, []],
-      ['settingwinmamual', false, undefined],
-    ]);
-    expect(pages.map((page) => page?.ownerCt)).toEqual([win, win, win]);
-    expect([win.el.querySelector('[data-tool="close"]'), win.el.querySelector('.ui-resize-handle'), win.getWidth(), win.getHeight(), win.modal]).toEqual([null, null, window.innerWidth, window.innerHeight, true]);
-    const shown = getCmp('settingwin')!.el;
-    expect([shown.querySelector('.wizard-title')?.textContent, shown.querySelectorAll('.wizard-row').length, shown.querySelector('[name="settingwinauto-btn-finish"]')?.textContent]).toEqual(['Setup wizard', 6, 'Finish']);
-  });
-
-  it('a second call while it is shown leaves the one window', () => {
+  it('covers the main window without close button or resize edges, the settings host shown, the other two hidden; a second call leaves one', () => {
     const { show } = given(0);
     show();
-    const first = wizard();
     show();
-    expect([queryComponents('#setup_wizard_win').length, document.querySelectorAll('#settingwin').length, wizard()]).toEqual([1, 1, first]);
+    const win = wizard()!;
+    expect(visible()).toEqual([true, false, false]);
+    expect([win.el.querySelector('[data-tool="close"]'), win.el.querySelector('.ui-resize-handle'), win.getWidth(), win.getHeight(), win.modal]).toEqual([null, null, window.innerWidth, window.innerHeight, true]);
+    expect([queryComponents('#setup_wizard_win').length, document.querySelectorAll('#settingwin').length]).toEqual([1, 1]);
+    expect(getCmp('settingwin')!.el.querySelector('[name="settingwin-theme-nextstep"]')).not.toBeNull();
   });
 
   it('is not opened by the modern main window', () => {
@@ -62,18 +60,21 @@ describe('the setup wizard over the classic main window', () => {
     expect(wizard()).toBeUndefined();
   });
 
-  it('its close control leaves it at once, storing nothing', async () => {
-    const { show, stored } = given(0);
-    show();
-    click('settingwin-exits');
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([wizard(), getCmp('settingwin'), stored]).toEqual([undefined, undefined, []]);
+  it('its close control and Cancel leave it at once, storing nothing', async () => {
+    for (const name of ['settingwin-exits', 'settingwin-btn-cancel']) {
+      const { show, stored } = given(0);
+      show();
+      click(name);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([wizard(), getCmp('settingwin'), stored]).toEqual([undefined, undefined, []]);
+      closeFrame(frame);
+    }
   });
 
-  it('Finish stores the settings it shows, then the window and its overlay go; nothing goes to the main process', async () => {
+  it('Skip stores the settings under the overlay, then the window goes; nothing goes to the main process', async () => {
     const { show, stored, sent } = given(0);
     show();
-    click('settingwinauto-btn-finish');
+    click('settingwin-theme-jump');
     await vi.advanceTimersByTimeAsync(100);
     expect([wizard()?.isVisible(), getCmp('loading')?.isVisible()]).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(500);
@@ -83,8 +84,33 @@ describe('the setup wizard over the classic main window', () => {
   it('a store that fails says so and keeps the wizard open to finish again', async () => {
     const { show, calls } = given(0, () => Promise.reject(new Error('disk full')));
     show();
-    click('settingwinauto-btn-finish');
+    click('settingwin-theme-jump');
     await vi.advanceTimersByTimeAsync(600);
     expect([wizard()?.isVisible(), getCmp('loading'), calls.filter(([name]) => name === 'alert')]).toEqual([true, undefined, [['alert', 'The settings could not be saved']]]);
+  });
+
+  it('by hand: the manual page adds, removes with a tip, goes back and forth, and Finish closes the window before handing the lines on', async () => {
+    const { show, manual, gvFn } = given(0);
+    show();
+    click('settingwin-theme-nextstep');
+    click('settingwin-deviceadd-mamual');
+    click('settingwin-second-nextstep');
+    click('settingwin-third-nextstep');
+    expect(visible()).toEqual([false, false, true]);
+    for (const address of ['127.0.0.2', 'cam.example.org', 'KV3', '127.0.0.9']) {
+      type('settingwinmamual-address', address);
+      click('settingwinmamual-body-add');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(document.querySelector('#settingwinmamual .wizard-hint')?.textContent).toBe('Device is already existing');
+    click('gridmamual-delete', 0);
+    expect(gvFn.Tips).toHaveBeenCalledWith(expect.objectContaining({ html: 'Delete the device successfully', width: 250, winWidth: '100%' }));
+    expect(document.querySelectorAll('#settingwinmamual tbody tr').length).toBe(3);
+    click('settingwinmamual-btn-previous');
+    expect(visible()).toEqual([true, false, false]);
+    click('settingwin-third-nextstep');
+    click('settingwinmamual-btn-finish');
+    expect(wizard()).toBeUndefined();
+    expect(manual).toEqual([[expect.objectContaining({ IP: 'cam.example.org', ID: '' }), expect.objectContaining({ IP: '', ID: 'KV3', userName: 'admin', port: '80', model: 'NVR' })]]);
   });
 });

@@ -1,72 +1,97 @@
 /**
  * The setup wizard inside the main window: `setup_wizard_win` covers the main window and holds the wizard's
- * three pages, of which the first is shown. Its close control leaves the wizard; Finish stores the settings
- * the first page shows. Either way the window goes.
+ * three pages, the settings host shown first. Its close control and Cancel leave the wizard; a Skip or a
+ * Finish stores the settings; the manual page's Finish adds its devices at once. The window then goes.
  */
 import { html } from 'lit-html';
-import { Component, Window, defineType, getCmp, getStyleSheet, namedTarget, setStyleSheet, type ComponentConfig } from '../../../../../ui/index';
+import { Component, Window, defineType, getCmp, getStyleSheet, setStyleSheet, type ComponentConfig } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
+import { WizardApp } from './wizard-app';
+import { wizardDeps } from './wizard-deps';
 import { wizardFinisher } from './wizard-finish';
-import { resetData } from './wizard-settings';
-import { wizardSummary } from './wizard-summary';
 
 export const setupWizardWinId = 'setup_wizard_win';
-
-/** The controls that leave the wizard without storing anything. */
-const leavingNames = ['settingwin-exits', 'settingwinauto-exits'];
-const finishName = 'settingwinauto-btn-finish';
 
 function wizardWin(): Window | undefined {
   return getCmp(setupWizardWinId) as Window | undefined;
 }
 
 function closeWizard(): void {
+  const app = (getCmp('settingwin') as SettingWin | undefined)?.app;
+  app?.lan.stop();
   wizardWin()?.destroy();
 }
 
-/** A click on one of the pages: leaving or Finish ends the wizard. */
-function pageClicked(event: MouseEvent, finish: () => void): void {
-  const name = namedTarget(event, event.currentTarget as Element)?.getAttribute('name') ?? '';
-  if (leavingNames.some((leaving) => name.includes(leaving))) closeWizard();
-  else if (name.includes(finishName)) finish();
-}
-
-/** The first page: the settings the wizard will store, its close control and Finish. */
-export class SettingWin extends Component {
-  static override xtype = 'settingwin';
-  value: string;
-
-  constructor(config: ComponentConfig & { value?: string } = {}) {
-    const { gvFn, File, PATH, platform, logger } = cms;
-    const settings = resetData(cms.sysConfig, PATH.defaultSavePath);
-    const finish = wizardFinisher({
-      settings: () => settings,
-      file: File,
-      gvFn,
-      bridge: platform.bridge,
-      logger,
-      handOver: () => {
-        gvFn.removeLoading();
-        closeWizard();
-      },
-    });
-    super({
-      cls: 'setup-wizard-page',
-      ...config,
-      tpl: () => wizardSummary({ lang: gvFn.lang, settings, problem: '', onClick: (event) => pageClicked(event, finish) }),
-    });
-    this.value = config.value ?? '';
+/** Shows one of the window's three pages and hides the others. */
+function showPage(id: 'settingwin' | 'settingwinauto' | 'settingwinmamual'): void {
+  for (const page of ['settingwin', 'settingwinauto', 'settingwinmamual']) {
+    const component = getCmp(page);
+    if (page === id) component?.show();
+    else component?.hide();
   }
 }
 
-/** The automatic-adding page with its list of found devices. */
+function makeApp(): WizardApp {
+  const { gvFn, File, platform, logger } = cms;
+  const finish = wizardFinisher({
+    host: () => app.host,
+    file: File,
+    gvFn,
+    bridge: platform.bridge,
+    logger,
+    // The LAN search's ticked devices are added at once, as the manual page's are.
+    handOver: (result) => {
+      gvFn.removeLoading();
+      closeWizard();
+      if (result.deviceData.length > 0) cms.FnsSettingWin.mamualFinish(app.host.value, result.deviceData);
+    },
+  });
+  const redraw = () => {
+    const card = app.host.view.card;
+    showPage(card === 3 ? 'settingwinauto' : card === 4 ? 'settingwinmamual' : 'settingwin');
+    for (const page of ['settingwin', 'settingwinauto', 'settingwinmamual']) (getCmp(page) as Component | undefined)?.refresh();
+  };
+  const app: WizardApp = new WizardApp({
+    ...wizardDeps(),
+    inApp: true,
+    finishClicked: (name) => {
+      // Here the close controls leave the wizard without storing anything.
+      if (name.includes('exits')) {
+        app.manual.reset();
+        closeWizard();
+      } else finish();
+    },
+    manualFinished: (value, lines) => {
+      closeWizard();
+      cms.FnsSettingWin.mamualFinish(value, lines);
+    },
+    changed: redraw,
+    close: closeWizard,
+  });
+  return app;
+}
+
+/** The settings host. */
+export class SettingWin extends Component {
+  static override xtype = 'settingwin';
+  readonly app: WizardApp;
+  value: { ssid: string; psw: string };
+
+  constructor(config: ComponentConfig & { app?: WizardApp }) {
+    const app = config.app!;
+    super({ cls: 'setup-wizard-page', ...config, tpl: () => app.settingsPart((event) => app.click(event)) });
+    this.app = app;
+    this.value = app.host.value;
+  }
+}
+
+/** The LAN-search page with its list of found devices. */
 export class SettingWinAuto extends Component {
   static override xtype = 'settingwinauto';
-  value: unknown[];
 
-  constructor(config: ComponentConfig & { value?: unknown[] } = {}) {
-    super({ cls: 'setup-wizard-page', ...config, tpl: () => html`<div class="wizard ui-bgcolor1 ui-color1"></div>` });
-    this.value = config.value ?? [];
+  constructor(config: ComponentConfig & { app?: WizardApp }) {
+    const app = config.app!;
+    super({ cls: 'setup-wizard-page', ...config, tpl: () => html`<div class="wizard ui-bgcolor1 ui-color1" @click=${(event: MouseEvent) => app.click(event)}>${app.lanCard()}</div>` });
   }
 }
 
@@ -74,8 +99,9 @@ export class SettingWinAuto extends Component {
 export class SettingWinMamual extends Component {
   static override xtype = 'settingwinmamual';
 
-  constructor(config: ComponentConfig = {}) {
-    super({ cls: 'setup-wizard-page', ...config, tpl: () => html`<div class="wizard ui-bgcolor1 ui-color1"></div>` });
+  constructor(config: ComponentConfig & { app?: WizardApp }) {
+    const app = config.app!;
+    super({ cls: 'setup-wizard-page', ...config, tpl: () => html`<div class="wizard ui-bgcolor1 ui-color1" @click=${(event: MouseEvent) => app.click(event)}>${app.manualCard()}</div>` });
   }
 }
 
@@ -85,6 +111,7 @@ export function showSetupWizardWin(): Window {
   if (shown) return shown;
   if (!getStyleSheet('wizardStyle')) setStyleSheet('wizardStyle', 'css/wizard.css');
   for (const Type of [SettingWin, SettingWinAuto, SettingWinMamual]) defineType(Type.xtype, Type);
+  const app = makeApp();
   const win = new Window({
     id: setupWizardWinId,
     modal: true,
@@ -96,9 +123,9 @@ export function showSetupWizardWin(): Window {
     cls: 'setup-wizard-win',
     escapeControl: '[name="settingwin-exits"]',
     items: [
-      { xtype: 'settingwin', id: 'settingwin', value: '' },
-      { xtype: 'settingwinauto', id: 'settingwinauto', value: [], hidden: true },
-      { xtype: 'settingwinmamual', id: 'settingwinmamual', hidden: true },
+      { xtype: 'settingwin', id: 'settingwin', app },
+      { xtype: 'settingwinauto', id: 'settingwinauto', app, hidden: true },
+      { xtype: 'settingwinmamual', id: 'settingwinmamual', app, hidden: true },
     ],
   });
   win.show();

@@ -1,38 +1,41 @@
-import { render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { messageNames } from '../../../../../common/messages';
-import { namedTarget } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
 import { afterCheck } from '../../../../modules/database/db';
 import { wizardFinisher } from './wizard-finish';
-import { isFinishingControl, resetData } from './wizard-settings';
-import { wizardSummary } from './wizard-summary';
+import { WizardApp } from './wizard-app';
+import { wizardDeps } from './wizard-deps';
 
 export const wizardPollMs = 200;
 /** After this long without a ready database the wizard is shown anyway, with what failed. */
 export const wizardWaitLimitMs = 60_000;
 
 /**
- * The setup wizard's page until its screens are built: it shows the settings it will store and finishes on
- * any finishing control. It waits for the database itself and reports ready once.
+ * The setup wizard's page: its pages in one window, the finish that writes the configuration and hands the
+ * result to the main process. It waits for the database itself and reports ready once.
  */
 export function startWizardPage(): () => void {
-  const { gvFn, File, PATH, platform, logger } = cms;
+  const { gvFn, File, platform, logger } = cms;
   const { lang } = gvFn;
-  const settings = resetData(cms.sysConfig, PATH.defaultSavePath);
-  const finish = wizardFinisher({ settings: () => settings, file: File, gvFn, bridge: platform.bridge, logger });
   let problem = '';
+  const finish = wizardFinisher({ host: () => app.host, file: File, gvFn, bridge: platform.bridge, logger });
+  const app: WizardApp = new WizardApp({
+    ...wizardDeps(),
+    inApp: false,
+    finishClicked: finish,
+    manualFinished: (value, lines) => cms.FnsSettingWin.mamualFinish(value, lines),
+    changed: () => paint(),
+  });
+  // In this window the manual page's lines are the result's devices, which the first login adds.
+  cms.FnsSettingWin.handManualTo((devices) => {
+    app.host.config.data = devices;
+    app.host.isData = true;
+    finish();
+  });
 
   const paint = () =>
     render(
-      wizardSummary({
-        lang,
-        settings,
-        problem,
-        onClick: (event) => {
-          const target = namedTarget(event, event.currentTarget as Element);
-          if (isFinishingControl(target?.getAttribute('name') ?? '')) finish();
-        },
-      }),
+      html`${app.render((event) => app.click(event))}${problem === '' ? nothing : html`<p class="wizard-problem ui-color5">${problem}</p>`}`,
       document.body,
     );
 
@@ -63,6 +66,7 @@ export function startWizardPage(): () => void {
   poll();
   return () => {
     released = true;
+    app.lan.stop();
     clearTimeout(timer);
   };
 }

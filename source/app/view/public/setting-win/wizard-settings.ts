@@ -1,5 +1,6 @@
 import type { SysConfig } from '../../../../../common/config/types';
 import type { JsonObject } from '../../../../../common/json';
+import { joinPath, type Platform } from '../../../../../common/paths';
 
 /** The wizard's choices that `conf.json` keeps, as numbers. */
 export const wizardNumberKeys = ['language', 'loginMode', 'theme', 'startmode', 'preview', 'list_style', 'device_add', 'autoConnect', 'video_count', 'timeline_scale'] as const;
@@ -14,24 +15,18 @@ export interface WizardSettings extends Record<WizardNumberKey, number> {
   video_download_path: string;
 }
 
-/** The wizard's preselection: fixed start values with the stored language, login mode and theme, and the default save folder. */
-export function resetData(config: Pick<SysConfig, 'language' | 'loginMode' | 'theme'>, defaultSavePath: string): Omit<WizardSettings, 'ssid_pwd'> {
-  return {
-    video_count: 4,
-    startmode: 0,
-    preview: 2,
-    list_style: 1,
-    device_add: 1,
-    timeline_scale: 60,
-    autoConnect: 1,
-    language: config.language,
-    loginMode: config.loginMode,
-    theme: config.theme,
-    ssid: '',
-    snapshot_path: defaultSavePath,
-    record_path: defaultSavePath,
-    video_download_path: defaultSavePath,
-  };
+/** The settings record the pages fill: every key arrives once its page was clicked. */
+export interface WizardRecord {
+  configData: Partial<Omit<WizardSettings, 'timeline_scale'> & { timeline_scale: number | string }>;
+}
+
+/** What the wizard starts from when a page shows its choices. */
+export type WizardStart = Pick<SysConfig, 'language' | 'loginMode' | 'theme'>;
+
+/** The defaults of every key no page click took: the stored theme, language and login mode, and fixed values. */
+export function setDataToDefault(record: WizardRecord, config: WizardStart): void {
+  const defaults = { theme: config.theme, loginMode: config.loginMode, language: config.language, video_count: 4, list_style: 1, device_add: 0, startmode: 0, timeline_scale: 60, preview: 2, autoConnect: 0 };
+  record.configData = { ...defaults, ...record.configData };
 }
 
 /** The controls whose click finishes or leaves the wizard: their names contain one of these. */
@@ -46,4 +41,66 @@ export function confKeys(settings: WizardSettings): JsonObject {
   const keys: JsonObject = { ssid: settings.ssid, ssid_pwd: settings.ssid_pwd };
   for (const key of wizardNumberKeys) keys[key] = Number(settings[key]);
   return keys;
+}
+
+export interface Option {
+  text: string;
+  value: number;
+}
+
+const allLanguages = ['English', '简体中文', 'русский', 'Português', '繁體中文', 'にほんご', 'Deutsch', 'Français', 'Español', 'Česky'];
+
+/** A language's name as the wizard shows it, in every interface language. */
+export const languageName = (language: number): string => allLanguages[language] ?? allLanguages[0]!;
+
+/** The languages an edition offers. */
+export function languageOptions(odm: string): Option[] {
+  if (odm === 'Zelvi47K') return [{ text: allLanguages[4]!, value: 4 }, { text: allLanguages[0]!, value: 0 }];
+  if (odm === 'nologo') return [{ text: allLanguages[0]!, value: 0 }];
+  return allLanguages.map((text, value) => ({ text, value }));
+}
+
+export const screenCounts = [1, 4, 6, 8, 9, 16, 25, 36, 49, 64];
+export const timelineScales = [120, 60, 30, 15, 10, 5, 1];
+
+export interface FolderPlace {
+  /** `mode` of the mode file. */
+  mode: string;
+  platform: Platform;
+  /** The application folder, beside the source folder. */
+  appDir: string;
+  /** The working folder and whether the installer's `config.json` lies in it. */
+  cwd: string;
+  installerFile: boolean;
+  localAppData: string;
+  odm: string;
+  theme: number;
+}
+
+/** The `save_files` folder whose `snapshot`, `record` and `video_download` the wizard offers. */
+export function saveFilesFolder(place: FolderPlace): string {
+  const { platform } = place;
+  if (place.mode !== 'production' || platform !== 'win32') return joinPath(platform, place.appDir, 'save_files');
+  if (!place.installerFile) return joinPath(platform, place.cwd, 'save_files');
+  const data = place.odm === '' ? 'KavoCloud' : place.odm === 'Teko' ? (place.theme === 1 ? 'Harlo_Teko_X' : 'Harlo_Teko_Connect') : place.odm;
+  return joinPath(platform, place.localAppData, `${data}_Data`, 'save_files');
+}
+
+export interface WizardFolders {
+  snapshot_path: string;
+  record_path: string;
+  video_download_path: string;
+}
+
+/** The three folders inside one `save_files` folder. */
+export function foldersIn(platform: Platform, base: string): WizardFolders {
+  return {
+    snapshot_path: joinPath(platform, base, 'snapshot'),
+    record_path: joinPath(platform, base, 'record'),
+    video_download_path: joinPath(platform, base, 'video_download'),
+  };
+}
+
+export function folderDefaults(place: FolderPlace): WizardFolders {
+  return foldersIn(place.platform, saveFilesFolder(place));
 }
