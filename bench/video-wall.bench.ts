@@ -30,21 +30,24 @@ async function oneWall(units: ClipUnit[], windows: number) {
     const cpuBefore = cpuByProcess(rig.browserPid, rig.browserPid);
     const ownBefore = process.cpuUsage();
     const mainThreadBefore = await rig.mainThreadMs();
+    const heapBefore = await rig.heapBytes();
     await new Promise((done) => setTimeout(done, seconds * 1000));
     const own = process.cpuUsage(ownBefore);
     const mainThreadBusy = ((await rig.mainThreadMs()) - mainThreadBefore) / (seconds * 1000);
     const cpu: CpuByProcess = { ...cpuSince(cpuBefore, cpuByProcess(rig.browserPid, rig.browserPid)), main: (own.user + own.system) / 1000 };
     const after = await rig.stats();
+    const heapAfter = await rig.heapBytes();
     const changing = await windowsChanging(rig.page, rig.windowSelector);
     const { startedAt } = await playing;
     const decoded = after.decoded - before.decoded;
     return {
       cpu,
       decoded,
-      due: (after.due ?? after.decoded) - (before.due ?? before.decoded),
+      due: after.due - before.due,
       drawn: after.drawn - before.drawn,
       changing,
       mainThreadBusy,
+      heap: `${(heapBefore / 1e6).toFixed(1)} MB -> ${(heapAfter / 1e6).toFixed(1)} MB`,
       firstPicture: median(Object.values(firstFrames).map((at) => at - startedAt)),
     };
   } finally {
@@ -71,6 +74,7 @@ export async function run(): Promise<Record<string, string>> {
       figures[`${label}: frames drawn of frames due`] = `${wall.drawn} of ${wall.due} (${((wall.drawn / Math.max(1, wall.due)) * 100).toFixed(1)} %)`;
       figures[`${label}: windows changing on screen within 1 s`] = `${wall.changing.changed} of ${wall.changing.of}${wall.changing.still.length ? ` (still: ${wall.changing.still.join(', ')})` : ''}`;
       figures[`${label}: page main thread busy (goal <= 20 %)`] = `${(wall.mainThreadBusy * 100).toFixed(1)} %`;
+      figures[`${label}: page JS heap after ${warmUpSeconds} s -> after the run`] = wall.heap;
       figures[`${label}: first frame sent -> first picture at the next animation frame, median`] = ms(wall.firstPicture);
     }
   }

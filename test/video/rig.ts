@@ -1,6 +1,6 @@
 // Drives the page's video engine in headless Chromium with a real H.264 stream over the media socket.
 import { build } from 'esbuild';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,8 +25,6 @@ export interface Rig {
   /** Draws the wall at a split of `count` windows, or with one window maximised; the windows in `empty` hold nothing. */
   show(count: number, options?: { maximised?: number; empty?: number[] }): Promise<void>;
   firstFrames(): Promise<Record<number, number>>;
-  /** Milliseconds of CPU that Chromium's processes have used so far. */
-  browserCpuMs(): number;
   browserPid: number;
   /** The page's windows, as the screenshots find them. */
   windowSelector: string;
@@ -34,32 +32,6 @@ export interface Rig {
   mainThreadMs(): Promise<number>;
   heapBytes(): Promise<number>;
   close(): Promise<void>;
-}
-
-const clockTicks = 100;
-
-/** CPU time of a process and all its descendants, from /proc. */
-export function treeCpuMs(root: number): number {
-  const parents = new Map<number, number>();
-  const cpu = new Map<number, number>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      parents.set(Number(name), Number(fields[1]));
-      cpu.set(Number(name), Number(fields[11]) + Number(fields[12]));
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  const inTree = (pid: number): boolean => {
-    for (let at: number | undefined = pid; at !== undefined && at > 1; at = parents.get(at)) if (at === root) return true;
-    return false;
-  };
-  let ticks = 0;
-  for (const [pid, used] of cpu) if (inTree(pid)) ticks += used;
-  return (ticks * 1000) / clockTicks;
 }
 
 export async function startRig(windows: number): Promise<Rig> {
@@ -129,7 +101,6 @@ export async function startRig(windows: number): Promise<Rig> {
       await new Promise((done) => setTimeout(done, 150));
     },
     firstFrames: () => page.evaluate(() => ({ ...(window as unknown as { rig: { firstFrames: Record<number, number> } }).rig.firstFrames })),
-    browserCpuMs: () => treeCpuMs(browserPid),
     browserPid,
     windowSelector: '.wall-window',
     async mainThreadMs() {
