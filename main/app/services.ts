@@ -21,6 +21,9 @@ import { dbStartNew } from '../../common/operations/db-status';
 import { registerFolderDialog } from '../services/folders/folder-dialog';
 import { userFolderKeys, userFolderProblem, type FolderBounds } from '../services/folders/folder-rules';
 import { registerFolderOperations } from '../services/folders/user-folders';
+import { ownResourceFile, type ResourceOwner } from '../services/resources/resource-files';
+import { registerResourceOperations } from '../services/resources/resource-operations';
+import { desktopShell } from '../services/resources/resource-shell';
 import { registerLanOperations } from '../services/lan/lan-operations';
 import { lanSettings } from '../services/lan/lan-settings';
 import { registerLogOperations } from '../services/logs/log-operations';
@@ -68,6 +71,8 @@ export interface Services {
   databaseReady(): boolean;
   /** Settles once a data.db that is opening is ready or failed, or after `limitMs`; at once when it is not opening. */
   databaseSettled(limitMs: number): Promise<void>;
+  /** The real path of a resource file of the window's user that its page may read, or undefined. */
+  resourceFileFor(windowId: number, path: string): string | undefined;
   /** Ends what a window held: its login sessions. */
   windowClosed(windowId: number): void;
   close(): void;
@@ -157,6 +162,13 @@ export function registerServices(context: ServiceContext): Services {
     return userFolderKeys.map((key) => (typeof conf[key] === 'string' ? (conf[key] as string) : ''));
   };
   releases.push(registerFolderOperations(table, { saveFolder: paths.PATH.defaultSavePath, userFolders }));
+  // A cloud account's name is the page's to write into its files; the main process holds only its folders.
+  const resourceOwner = (windowId: number): ResourceOwner | undefined => {
+    const local = localSessions.get(windowId);
+    if (local) return { name: local.name, folders: userFolders(windowId) };
+    return cloudSessions.get(windowId) ? { folders: userFolders(windowId) } : undefined;
+  };
+  releases.push(registerResourceOperations(table, { ownerOf: resourceOwner, shell: desktopShell(context.env) }));
 
   // ffmpeg is looked for once, when the first recording starts; live video never needs it.
   let ffmpeg: FfmpegFound | undefined | null = null;
@@ -223,6 +235,10 @@ export function registerServices(context: ServiceContext): Services {
   return {
     openDatabase: () => database.open(),
     databaseReady: () => database.opened() && database.status().state === 'ready',
+    resourceFileFor(windowId, path) {
+      const owner = resourceOwner(windowId);
+      return owner ? ownResourceFile(path, owner) : undefined;
+    },
     databaseSettled(limitMs) {
       if (!database.opened() || database.status().state !== 'opening') return Promise.resolve();
       let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -8,6 +9,8 @@ import { bootElementId, bootJson, type BootData } from '../../common/boot';
 import { bridgePath, windowQuery } from '../../common/bridge/wire';
 import { laneQuery, mediaLanes, mediaPath } from '../../common/media-wire';
 import type { Logger } from '../../common/logger';
+import { resourcePathQuery, resourceRoute } from '../../common/operations/resources';
+import { byteRange } from './byte-range';
 import { contentTypeOf, findRoute, resolveConfined, type StaticRoute } from './static-routes';
 
 export interface LocalServerOptions {
@@ -20,6 +23,8 @@ export interface LocalServerOptions {
   onSocket(windowId: number, socket: WebSocket): void;
   /** A window's video worker opened its binary media socket (one per lane). */
   onMediaSocket?(windowId: number, lane: number, socket: WebSocket): void;
+  /** The real path of a resource file a window may read (its user's own), or undefined to refuse it. */
+  resourceFileFor?(windowId: number, path: string): string | undefined;
   logger: Logger;
   /** Fixed only by tests; a random one otherwise. */
   token?: string;
@@ -115,6 +120,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(request, response, 405, 'method not allowed');
     // The path as sent: URL parsing would fold away the ".." that must be refused.
     const rawPath = (request.url ?? '/').split('?')[0] ?? '/';
+    if (rawPath === resourceRoute) return serveResource(request, response, url);
     const route = findRoute(options.routes, rawPath);
     if (!route) return refuse(request, response, 404, 'not found');
     const file = resolveConfined(route, rawPath);
@@ -136,6 +142,41 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     }
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
+  }
+
+  /** A resource file of the asking window's user, whole or the one range asked for, streamed. */
+  async function serveResource(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    const windowId = ownWindow(url, options.windowKeyOf);
+    if (windowId === undefined) return refuse(request, response, 403, 'unknown window');
+    const file = options.resourceFileFor?.(windowId, url.searchParams.get(resourcePathQuery) ?? '');
+    if (!file) return refuse(request, response, 403, 'not a resource of the logged-in user');
+    let size: number;
+    try {
+      size = (await stat(file)).size;
+    } catch {
+      return refuse(request, response, 404, 'not found');
+    }
+    const headers: Record<string, string> = { ...securityHeaders, 'Content-Type': contentTypeOf(file), 'Accept-Ranges': 'bytes' };
+    const range = byteRange(request.headers.range, size);
+    if (range === 'unsatisfiable') {
+      response.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+      response.end();
+      return;
+    }
+    const span = range === 'whole' ? { start: 0, end: size - 1 } : range;
+    const length = Math.max(0, span.end - span.start + 1);
+    if (range !== 'whole') headers['Content-Range'] = `bytes ${span.start}-${span.end}/${size}`;
+    response.writeHead(range === 'whole' ? 200 : 206, { ...headers, 'Content-Length': String(length) });
+    if (request.method === 'HEAD' || length === 0) {
+      response.end();
+      return;
+    }
+    const stream = createReadStream(file, { start: span.start, end: span.end });
+    stream.on('error', (error) => {
+      logger.writeErr('local server: a resource file could not be read', error);
+      response.destroy();
+    });
+    stream.pipe(response);
   }
 
   const server = createServer((request, response) => {
