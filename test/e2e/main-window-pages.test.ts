@@ -44,11 +44,12 @@ function screenState() {
 
 const state = (page: Page) => page.evaluate(screenState);
 
-/** The channels the side list of a card (0 live, 1 playback) marks playing, as "device:serial". */
+/** The channel lines the tree side list of a card (0 live, 1 playback) marks playing, its devices opened. */
 const listMarks = (page: Page, card: 0 | 1) =>
   page.evaluate((card) => {
-    const list = document.getElementById('side_container')!.children[card]!.querySelector<HTMLElement>('.accordioncontainer, .accordiontreecontainer');
-    return (list?.dataset.playing ?? '').split(' ').filter(Boolean).sort();
+    const list = document.getElementById('side_container')!.children[card]!.querySelector<HTMLElement>('.accordiontreecontainer');
+    for (const row of list?.querySelectorAll<HTMLElement>('.devicetree-icon .ui-tree-row[aria-expanded="false"]') ?? []) row.querySelector<HTMLElement>('.ui-tree-expander')?.click();
+    return [...(list?.querySelectorAll('.devicetree-icon .ui-tree-row.Device-start[aria-level="2"]') ?? [])].map((row) => row.textContent?.trim() ?? '');
   }, card);
 const choose = (page: Page, entry: string) => page.click(`.maintopbar-nav [name="${entry}"]`);
 
@@ -78,8 +79,8 @@ describe('the pages of the modern main window', () => {
     await waitFor(main, () => [1, 2].every((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1));
     expect(await state(main)).toMatchObject({ surface: 1, windows: 4, playing: [1, 1], bottomHeight: 40, sideCard: [0], mark: ['Preview'], question: null });
     await shot('1-live');
-    const rowid = await main.evaluate(() => (window as unknown as { Device: { list: { rowid: number }[] } }).Device.list[0]!.rowid);
-    expect([await listMarks(main, 0), await listMarks(main, 1)]).toEqual([[`${rowid}:1`, `${rowid}:2`], []]);
+    const names = await main.evaluate(() => (window as unknown as { Device: { list: { chs: { name: string }[] }[] } }).Device.list[0]!.chs.map((channel) => channel.name));
+    expect([await listMarks(main, 0), await listMarks(main, 1)]).toEqual([names.slice(0, 2), []]);
 
     await choose(main, 'Playback');
     await waitFor(main, () => document.querySelector('#confirmWin .gv-box-text') !== null);

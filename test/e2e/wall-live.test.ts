@@ -109,11 +109,10 @@ async function selectionMark(main: Page): Promise<[string | undefined, string]> 
   return [shown, blue > 180 && red < 120 && green > 100 && green < 180 ? 'blue mark' : `rgb(${red}, ${green}, ${blue})`];
 }
 
-/** The channels the shown side list marks playing, as "device:serial". */
+/** The channels the side lists mark playing, as "device:serial": the marks they keep on `Device.list`. */
 const listMarks = () =>
-  [...document.querySelectorAll<HTMLElement>('#side_container .accordioncontainer, #side_container .accordiontreecontainer')]
-    .filter((list) => list.offsetParent !== null)
-    .flatMap((list) => (list.dataset.playing ?? '').split(' ').filter(Boolean))
+  (window as unknown as { Device: { list: { rowid: number; chs: { serial: number; channelCls?: string }[] }[] } }).Device.list
+    .flatMap((device) => device.chs.filter((channel) => /start/.test(channel.channelCls ?? '')).map((channel) => `${device.rowid}:${channel.serial}`))
     .sort();
 
 const playing = () => (wanted: number[]) => wanted.every((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1);

@@ -1,9 +1,10 @@
 import { messageNames } from '../../../common/messages';
-import { Application, Store, getCmp, getStore, setStyleSheet } from '../../../ui/index';
+import { Application, Store, TreeStore, getCmp, getStore, setStyleSheet } from '../../../ui/index';
 import { cms } from '../../global/globals';
 import { startAutoLock } from '../../js/auto-lock';
 import { defineStores, storeIds } from '../store/stores';
 import { createTileStoreBuilders } from '../store/tile-stores';
+import { createTreeStoreBuilders } from '../store/tree-stores';
 import { defineBaseWidgets } from '../view/base/base-widgets';
 import { createViewport } from '../view/viewports';
 import { dbStartNew } from '../../../common/operations/db-status';
@@ -57,9 +58,23 @@ export function startApplication(): Launched {
           return store instanceof Store ? store : undefined;
         },
       });
+      const trees = createTreeStoreBuilders({
+        devices: () => cms.Device.list,
+        groups: () => cms.Group.list,
+        store: (id) => {
+          const store = getStore(id);
+          return store instanceof TreeStore ? store : undefined;
+        },
+      });
       releases.push(
-        cms.cmsEv.on('deviceListChange', () => tiles.buildAll()),
-        cms.cmsEv.on('groupListChange', () => tiles.buildGroupStores()),
+        cms.cmsEv.on('deviceListChange', () => {
+          tiles.buildAll();
+          trees.buildAll();
+        }),
+        cms.cmsEv.on('groupListChange', () => {
+          tiles.buildGroupStores();
+          trees.buildGroupStores();
+        }),
         startDatabaseWait({
           db: () => cms.DB,
           gvFn: () => cms.gvFn,

@@ -3,6 +3,7 @@ import { defineFrameAreas } from './base/frame-area';
 import './public/device-management/device-management-win';
 import './public/ptz/ptz-container';
 import './public/side-list/accordion-container';
+import './public/side-list/accordion-tree-container';
 import type { MainFrameDeps } from './base/main-controller';
 import { windowMainFrameDeps, windowTopBarDeps } from './base/main-frame-deps';
 import { MainTopBarController, type TopBarDeps } from './theme1/main-top-bar-controller';

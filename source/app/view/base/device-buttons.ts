@@ -9,7 +9,6 @@ import { Component, DataRecord, TreeNode, getCmp, getStore, nameOf, type Compone
 import { cms, type DeviceEntry, type GroupEntry } from '../../../global/globals';
 import { closeInputBox, inputBoxHint } from '../public/boxes/input-box';
 import { showModifyDeviceWin, type ModifyDeviceOptions } from '../public/device-management/modify-device-win';
-import { SideTreeList } from './frame-area';
 import { itemOf } from './frame-reach';
 import { wallTipTop } from './wall-tip';
 
@@ -266,7 +265,7 @@ const deepCopy = <T>(value: T): T => structuredClone(value);
 export function resetLiveLists(): void {
   const list = liveList();
   if (!list) return;
-  if (list instanceof SideTreeList) {
+  if (list.xtype === 'accordiontreecontainer') {
     const tree = getStore('DevicePreviewTreeStore') as { getRoot(): TreeNode; setRoot(root: NodeInput): unknown } | undefined;
     if (!tree) return;
     const marked = [...nodesOf(tree.getRoot())].filter((node) => String(node.get('cls') ?? '').split(' ').includes(playing));

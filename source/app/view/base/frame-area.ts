@@ -56,10 +56,6 @@ export class SideList extends FrameArea {
   }
 }
 
-export class SideTreeList extends SideList {
-  static override xtype = 'accordiontreecontainer';
-}
-
 /** The device-management page; `isExist_repeat` as its owners read it. */
 export class DeviceManagementArea extends FrameArea {
   static override xtype = 'deviceManagementWin';
@@ -126,5 +122,5 @@ export function defineFrameAreas(): void {
   const named = areaNames.map((xtype) => class extends FrameArea {
     static override xtype = xtype;
   });
-  for (const Type of [SideList, SideTreeList, PlaybackControlBar, DeviceManagementArea, TekoLoginArea, TekoThemeOneLoginArea, ...named]) defineAreaType(Type);
+  for (const Type of [SideList, PlaybackControlBar, DeviceManagementArea, TekoLoginArea, TekoThemeOneLoginArea, ...named]) defineAreaType(Type);
 }
