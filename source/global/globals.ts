@@ -287,6 +287,27 @@ export interface ClientObject {
   reason?: ConnectionReason;
 }
 
+/** An answer of the settings channel, as callback 7 hands it over: a recorder's (`DEV` "XVR") or a camera's. */
+export interface RemoteSettingsReply {
+  DEV?: string;
+  API?: string;
+  StatusCode?: string;
+  RetData?: unknown;
+  RetCode?: number | string;
+  RetDetail?: unknown;
+  Item?: unknown;
+  SearchCnt?: unknown;
+  TotalKbps?: unknown;
+  TotalMB?: unknown;
+  Method?: string;
+  IPCam?: unknown;
+  option?: string;
+  /** The number `VconSend` gave the request it answers. */
+  Seq?: number;
+  /** Why a request failed, for the log. */
+  error?: string;
+}
+
 /** The fourteen callbacks, by position. */
 export type ZNVideoCallbacks = [
   ZNVideoStatusCallBack: (PlayType: 1 | 2, clientObj: ClientObject, isFull?: unknown) => void,
@@ -318,6 +339,10 @@ export interface ZNVideoModule {
   reconnMaxCount: number;
   Init(): void;
   SetStatusCallBack(...callbacks: ZNVideoCallbacks): void;
+  /** Asks the device of a client record for a settings section (or writes it); the answer comes through callback 7. Returns the request's number. */
+  VconSend(clientObj: ClientObject, api: string, data?: unknown, options?: { camera?: boolean }): number;
+  /** The settings of a device are done with: its control connection goes. */
+  VconClose(deviceId: number): void;
   GetClientlist(): (ClientObject | undefined)[];
   GetClientObject(clientIndex: number): ClientObject | null;
   GetSelectrVideoIndex(page: 1 | 2): number;

@@ -5,6 +5,7 @@ import { createFnsPreview } from './fns-preview';
 import { createFnsPtzContainer } from './fns-ptz-container';
 import { createFnsSettingWin } from './fns-setting-win';
 import { createFnsStatusChange } from './fns-status-change';
+import { createRemoteSettingsModule } from './remote-settings-setup';
 
 type FeatureName =
   | 'FnsNavToolbar'
@@ -32,6 +33,6 @@ export const featureModules: readonly { [Name in FeatureName]: readonly [Name, (
   ['FnsPreview', createFnsPreview],
   ['FnsPatrol', () => ({})],
   ['FnsResourceManagement', () => ({})],
-  ['FnRemoteSettings', () => ({})],
+  ['FnRemoteSettings', createRemoteSettingsModule],
   ['FnsStatusChange', createFnsStatusChange],
 ];

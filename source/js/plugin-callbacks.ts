@@ -3,6 +3,8 @@ import { pluginCallbackNames } from '../global/plugin-callback-names';
 import { channelCountFound, searchDeviceFound } from '../modules/searchDev/teko-search-callbacks';
 import { createWallCallbacks, type WallCallbackDependencies } from './wall-callbacks';
 import { snapshotWritten } from './wall-files';
+import type { RemoteSettingsModule } from './fn-remote-settings';
+import { createRemoteSettingsRouter } from './remote-settings-router';
 
 type CallbackName = (typeof pluginCallbackNames)[number];
 type Handlers = { [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position & keyof typeof pluginCallbackNames]]: ZNVideoCallbacks[Position] };
@@ -34,7 +36,12 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
 
     ZNVideoFirstFrameCallBack: wall.ZNVideoFirstFrameCallBack,
 
-    ZNVideoVconDataCallBack(_clientObj, _buf) {},
+    ZNVideoVconDataCallBack: createRemoteSettingsRouter({
+      fns: () => cms.FnRemoteSettings as RemoteSettingsModule,
+      cmsEv: { fireEv: (...args) => cms.cmsEv.fireEv(...args) },
+      removeLoading: () => cms.gvFn.removeLoading(),
+      closeSettings: () => (cms.FnRemoteSettings as RemoteSettingsModule).closeSettings(),
+    }),
     ZNVideoMaxEventCallBack: wall.ZNVideoMaxEventCallBack,
     ZNVideoDownloadPBCallBack(_arg) {},
 

@@ -45,7 +45,8 @@ export interface CmsEvents {
   'accordion-menu-play': [play: PlayArgument, record: unknown, storeId: string];
   /** The clicked tree record. */
   AreaDeviceTreeItemClick: [record: unknown];
-  renderNvrRemoteSetting: [section: RemoteSettingSection];
+  /** The section, and the number of the request it answers. */
+  renderNvrRemoteSetting: [section: RemoteSettingSection, seq?: number];
   startSearch: [];
   /** The selected live window changed, or the state of a window's channel did. */
   liveWindowChange: [];

@@ -8,6 +8,7 @@ import type { VideoEngine } from './engine-link';
 import { reasonTextKey } from './connection-reason-text';
 import { emptyStats } from '../../../plugin/worker-protocol';
 import { createPlaybackMembers } from './zn-video-playback';
+import { createConfigMembers } from './zn-video-config';
 
 /** How long a connected window waits for its first picture before it reports connected all the same. */
 const firstPictureWaitMs = 3000;
@@ -430,6 +431,7 @@ export function createZNVideo(dependencies: ZNVideoDependencies = {}): ZNVideoMo
       fire(10, video.bMax && record && record.panoramaModeStatus > 4 ? Math.max(0, Number(cms.gvVar?.panoramaCurSelectIndex) || 0) : -1);
     },
     ...playbackMembers,
+    ...createConfigMembers({ ...(bridge ? { bridge } : {}), fire }),
 
     connectWindow: (clientIndex, target, substream) => connect(clientIndex, target, substream),
     disconnectWindow: (clientIndex) => disconnect(clientIndex),

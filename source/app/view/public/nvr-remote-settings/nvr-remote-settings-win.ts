@@ -1,0 +1,610 @@
+/**
+ * `CMS.view.public.NvrRemoteSettings` (xtype `nvrremotesettings`) in the window `nvrRemoteSettingsWin`:
+ * a recorder's General, Channel, Record, Network and System sections, each with its tabs, and Save and
+ * Cancel. Pages are filled from the recorder data when its answers come, and Save writes the shown
+ * sub-page back into its section and sends the whole section.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../../ui/index';
+import type { GvFnModule } from '../../../../global/globals';
+import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-events';
+import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
+import {
+  addressProblem,
+  encodeFields,
+  encodeModel,
+  framerateShown,
+  greyedNetworkInputs,
+  modeShown,
+  networkModel,
+  networkPages,
+  ordinaryModel,
+  pageCount,
+  pageOf,
+  saveEncode,
+  saveNetworkPage,
+  saveOrdinary,
+  saveOsd,
+  durationShown,
+  type EncodeModel,
+  type NetworkPage,
+  type OrdinaryModel,
+} from './nvr-pages';
+
+export const windowId = 'nvrRemoteSettingsWin';
+/** The bit rates are asked again this long after the last answer, while their page shows. */
+export const bitratePollMs = 2000;
+
+type Json = Record<string, unknown>;
+
+const sections = [
+  { label: 'remotesettings-general', caption: 'General Settings', tabs: [['general-ordinary', 'Ordinary']] },
+  {
+    label: 'remotesettings-channel',
+    caption: 'Channel Settings',
+    tabs: [['channel-encode', 'Encode'], ['channel-color', 'Color'], ['channel-osd', 'OSD'], ['channel-detection', 'Video Detection'], ['channel-stream', 'Bit Rate'], ['channel-details', 'Channel Details'], ['channel-ptz', 'PTZ']],
+  },
+  { label: 'remotesettings-video', caption: 'Record Settings', tabs: [['video-set', 'Record Schedule'], ['video-alarm', 'Alarm']] },
+  { label: 'remotesettings-network', caption: 'Network Settings', tabs: [['network-set', 'Network'], ['network-domain', 'DDNS'], ['network-pppoe', 'PPPoE'], ['network-wifi', 'WiFi']] },
+  { label: 'remotesettings-system', caption: 'System Settings', tabs: [['system-device', 'Device Information']] },
+] as const;
+
+/** The section (and tab) a click on these names asks the recorder for before it shows. */
+const requests: Record<string, string> = {
+  'remotesettings-channel': '$.Stream',
+  'remotesettings-video': '$.Record',
+  'remotesettings-network': '$.Network',
+  'remotesettings-system': '$.Stat',
+  'channel-detection': '$.Event',
+  'channel-stream': 'GetBitrate',
+  'channel-details': 'GetChannelDetail',
+};
+
+export interface SettingsWindowDeps {
+  fns: RemoteSettingsModule;
+  gvFn: Pick<GvFnModule, 'lang' | 'Tips'>;
+  cmsEv: Pick<CmsEv, 'on'>;
+  loadingShown(): boolean;
+}
+
+interface Lines {
+  list: unknown[];
+  page: string;
+  totals?: { TotalKbps: unknown; TotalMB: unknown };
+}
+
+/** The window's own state: what shows, the pages' data, and the bit-rate poll. */
+class SettingsState {
+  /** `activeItems` of the section card and of each section's inner card. */
+  section = 0;
+  sub = [0, 0, 0, 0, 0];
+  channelCount = 4;
+  ordinary: OrdinaryModel | undefined;
+  encode: EncodeModel | undefined;
+  osdChannel = 1;
+  recordChannel = 1;
+  network: Record<NetworkPage, Record<string, string>> = { 'network-set': {}, 'network-domain': {}, 'network-pppoe': {}, 'network-wifi': {} };
+  bitrate: Lines = { list: [], page: '1' };
+  details: Lines = { list: [], page: '1' };
+  problem = '';
+  isFirst = true;
+  isInterval = false;
+  intervalTimer: ReturnType<typeof setInterval> | undefined;
+}
+
+const objectOf = (value: unknown): Json => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
+const listOf = (value: unknown): Json[] => (Array.isArray(value) ? value.map(objectOf) : []);
+
+export class NvrRemoteSettings extends Component {
+  static override xtype = 'nvrremotesettings';
+  readonly state = new SettingsState();
+
+  constructor(private readonly deps: SettingsWindowDeps) {
+    super({
+      cls: 'nvr-remote-settings',
+      domListeners: { click: (event: Event) => this.click(event), change: (event: Event) => this.change(event) },
+      tpl: () => this.draw(),
+    });
+    const { fns, gvFn } = deps;
+    this.state.ordinary = ordinaryModel(fns.NvrData.General, fns.NvrData.GetLocalTime, gvFn.lang);
+    if (!this.state.ordinary) this.state.problem = "The device's answer cannot be shown";
+    this.own(deps.cmsEv.on('renderNvrRemoteSetting', (section: RemoteSettingSection, seq?: number) => this.answer(section, seq)));
+    this.on('destroy', () => this.stopPoll());
+  }
+
+  private get lang() {
+    return this.deps.gvFn.lang;
+  }
+
+  /** Whether the shown answer is the one the overlay waits for; a cancelled or older request's is not drawn. */
+  private awaited(seq: number | undefined): boolean {
+    return this.deps.loadingShown() && seq !== undefined && this.deps.fns.awaited === seq;
+  }
+
+  private answer(section: RemoteSettingSection, seq?: number): void {
+    const { fns } = this.deps;
+    const data = fns.NvrData;
+    if (section === 'bitrate') return this.bitrateAnswer(seq);
+    if (!this.awaited(seq)) return;
+    fns.awaited = undefined;
+    this.takeDownOverlay();
+    this.state.problem = '';
+    switch (section) {
+      case 'stream': {
+        const encode = listOf(objectOf(data.Stream).Encode);
+        const model = encodeModel(data.Stream, 1);
+        if (!model) return this.cannotShow();
+        this.state.channelCount = encode.length;
+        this.state.encode = model;
+        this.state.section = 1;
+        break;
+      }
+      case 'record':
+        this.state.channelCount = listOf(objectOf(data.Record).BitRecordSchedule).length || this.state.channelCount;
+        this.state.section = 2;
+        break;
+      case 'network':
+        this.fillNetwork('network-set');
+        this.state.section = 3;
+        break;
+      case 'stat':
+        this.state.section = 4;
+        break;
+      case 'event':
+        this.state.section = 1;
+        this.state.sub[1] = 3;
+        break;
+      case 'channelDetail':
+        this.state.details = { list: Array.isArray(data.GetChannelDetail) ? data.GetChannelDetail : [], page: '1' };
+        this.state.section = 1;
+        this.state.sub[1] = 5;
+        break;
+      default:
+        return;
+    }
+    this.refresh();
+  }
+
+  private takeDownOverlay(): void {
+    getCmp('loading')?.destroy();
+  }
+
+  private cannotShow(): void {
+    this.state.problem = "The device's answer cannot be shown";
+    this.refresh();
+  }
+
+  // ---- bit rates: the first answer under the overlay, then one request 2000 ms after each shown answer.
+
+  private onBitratePage(): boolean {
+    return !this.destroyed && this.state.section === 1 && this.state.sub[1] === 4;
+  }
+
+  private bitrateAnswer(seq: number | undefined): void {
+    const { state } = this;
+    if (state.isFirst && state.isInterval) {
+      if (!this.awaited(seq)) return;
+      this.deps.fns.awaited = undefined;
+      this.takeDownOverlay();
+      state.isFirst = false;
+      state.section = 1;
+      state.sub[1] = 4;
+      return this.bitrateRefresh();
+    }
+    if (state.isInterval && this.onBitratePage()) this.bitrateRefresh();
+  }
+
+  private bitrateRefresh(): void {
+    const rates = objectOf(this.deps.fns.NvrData.GetBitrate);
+    const page = this.state.bitrate.page;
+    this.state.bitrate = { list: Array.isArray(rates.item) ? rates.item : [], page, totals: { TotalKbps: rates.TotalKbps, TotalMB: rates.TotalMB } };
+    this.refresh();
+    this.startPoll();
+  }
+
+  private startPoll(): void {
+    this.stopPoll();
+    this.state.intervalTimer = setInterval(() => {
+      if (this.onBitratePage()) this.deps.fns.NvrRequestData('GetBitrate', { overlay: false });
+      else this.stopPoll();
+    }, bitratePollMs);
+  }
+
+  stopPoll(): void {
+    if (this.state.intervalTimer !== undefined) clearInterval(this.state.intervalTimer);
+    this.state.intervalTimer = undefined;
+  }
+
+  /** The cancel of another request made from the bit-rate page: the poll goes on. */
+  private resumePoll(): void {
+    if (!this.onBitratePage()) return;
+    this.state.isInterval = true;
+    this.startPoll();
+  }
+
+  private ask(name: string): void {
+    const onBitrates = this.onBitratePage();
+    if (onBitrates) {
+      this.stopPoll();
+      this.state.isInterval = false;
+    }
+    if (name === 'channel-stream') {
+      this.state.isFirst = true;
+      this.state.isInterval = true;
+    }
+    this.deps.fns.NvrRequestData(requests[name]!, onBitrates && name !== 'channel-stream' ? { onCancel: () => this.resumePoll() } : {});
+  }
+
+  // ---- clicks
+
+  private click(event: Event): void {
+    const target = event.target as Element;
+    const name = nameOf(target);
+    if (!name) return;
+    if (name === 'remotesettings-exits' || name === 'remotesettings-cancel') return this.deps.fns.closeSettings();
+    if (name === 'remotesettings-save') return this.save();
+    if (requests[name]) return this.ask(name);
+    if (name === 'remotesettings-general') {
+      this.state.section = 0;
+      return this.refresh();
+    }
+    const [page, delta] = name.split(':') as [string, string | undefined];
+    if ((page === 'bitrate' || page === 'details') && delta) return this.turnPage(page, Number(delta));
+    const at = sections.findIndex((section) => section.tabs.some(([tab]) => tab === name));
+    if (at < 0) return;
+    const index = sections[at]!.tabs.findIndex(([tab]) => tab === name);
+    if (name in networkPages) this.fillNetwork(name as NetworkPage);
+    this.state.sub[at] = index;
+    this.refresh();
+  }
+
+  private change(event: Event): void {
+    const target = event.target as HTMLInputElement | HTMLSelectElement;
+    const name = target.name;
+    const { state } = this;
+    if (name === 'channel-num') {
+      state.encode = encodeModel(this.deps.fns.NvrData.Stream, Number(target.value)) ?? state.encode;
+      return this.refresh();
+    }
+    if (name === 'osd-channel') {
+      state.osdChannel = Number(target.value);
+      return this.refresh();
+    }
+    if (name === 'video-channel') {
+      state.recordChannel = Number(target.value);
+      return this.refresh();
+    }
+    if (name === 'bitrate-page' || name === 'details-page') return this.pageBox(name === 'bitrate-page' ? 'bitrate' : 'details', target as HTMLInputElement);
+    const page = this.shownNetworkPage();
+    if (page && name in networkPages[page].choices) {
+      state.network[page] = { ...this.networkValues(page), [name]: target.value };
+      return this.refresh();
+    }
+  }
+
+  /** The page box takes a page from 1 to the page count; anything else loses its last character. */
+  private pageBox(which: 'bitrate' | 'details', input: HTMLInputElement): void {
+    const lines = this.state[which];
+    const count = pageCount(lines.list);
+    let value = input.value;
+    if (value.length > 2 || Number(value) > count || value === '0' || !/^\d*$/.test(value)) value = value.slice(0, -1);
+    input.value = value;
+    lines.page = value;
+    this.refresh();
+  }
+
+  private turnPage(which: 'bitrate' | 'details', delta: number): void {
+    const lines = this.state[which];
+    const next = Number(lines.page || 1) + delta;
+    if (next < 1 || next > pageCount(lines.list)) return;
+    lines.page = String(next);
+    this.refresh();
+  }
+
+  // ---- network pages
+
+  private shownNetworkPage(): NetworkPage | undefined {
+    if (this.state.section !== 3) return undefined;
+    return sections[3].tabs[this.state.sub[3]!]![0];
+  }
+
+  private fillNetwork(page: NetworkPage): void {
+    const { member, fields, choices } = networkPages[page];
+    const stored = objectOf(objectOf(this.deps.fns.NvrData.Network)[member]);
+    const values: Record<string, string> = {};
+    for (const [container, key] of Object.entries({ ...choices, ...fields })) values[container] = stored[key] === undefined ? '' : String(stored[key]);
+    this.state.network[page] = values;
+  }
+
+  /** The page's values as they stand: the choices picked and the inputs as typed. */
+  private networkValues(page: NetworkPage): Record<string, string> {
+    const values = { ...this.state.network[page] };
+    for (const container of Object.keys(networkPages[page].fields)) {
+      const input = this.el?.querySelector<HTMLInputElement>(`[data-page="${page}"] [name="${container}"] input`);
+      if (input) values[container] = input.value;
+    }
+    return values;
+  }
+
+  // ---- Save
+
+  private tip(key: string): void {
+    this.deps.gvFn.Tips({ html: this.lang(key), top: 250, width: 320 });
+  }
+
+  private save(): void {
+    const { fns } = this.deps;
+    const data = fns.NvrData;
+    const { state } = this;
+    const tab = sections[state.section]!.tabs[state.sub[state.section]!]?.[0];
+    switch (tab) {
+      case 'general-ordinary': {
+        if (!state.ordinary || data.General === undefined) return;
+        const read = (name: string) => this.el.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
+        const model = { ...state.ordinary, TimeZone: read('time-zone'), DateFMT: read('date-format'), KeyBuzzer: read('key-sound'), Alpha: read('osd-transparentcy'), VGAResolution: read('vga-resolution'), Date: read('choose-date') };
+        const clock = saveOrdinary(objectOf(data.General), model, { HH: read('HH'), MM: read('MM'), SS: read('SS') }, this.lang);
+        fns.NvrUpdates('$.General', data.General);
+        fns.NvrUpdates('S.SetLocalTime', clock);
+        return;
+      }
+      case 'channel-encode': {
+        if (!state.encode || data.Stream === undefined) return;
+        const model = structuredClone(state.encode);
+        model.ModeAttrValue = this.el.querySelector<HTMLSelectElement>('[name="code-mode"]')?.value ?? model.ModeAttrValue;
+        model.streams.forEach((stream, index) => {
+          for (const field of encodeFields) {
+            const input = this.el.querySelector<HTMLInputElement>(`[name="${index === 0 ? 'main' : 'sub'}-${field}"]`);
+            if (input) stream[field] = input.value;
+          }
+        });
+        if (saveEncode(objectOf(data.Stream), model)) fns.NvrUpdates('$.Stream', data.Stream);
+        return;
+      }
+      case 'channel-osd': {
+        if (data.Stream === undefined) return;
+        const read = (name: string) => this.el.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
+        const osd = { ChnStatus: read('osd-status'), ConnectQuality: read('osd-quality'), ChnStatusPositionMode: read('osd-position') };
+        if (saveOsd(objectOf(data.Stream), state.osdChannel, read('osd-title'), osd)) fns.NvrUpdates('$.Stream', data.Stream);
+        return;
+      }
+      case 'network-set':
+      case 'network-domain':
+      case 'network-pppoe':
+      case 'network-wifi': {
+        if (data.Network === undefined) return;
+        const values = this.networkValues(tab);
+        if (tab === 'network-set') {
+          const problem = addressProblem(values);
+          if (problem) return this.tip(problem);
+        }
+        saveNetworkPage(objectOf(data.Network), tab, values);
+        state.network[tab] = values;
+        fns.NvrUpdates('$.Network', data.Network);
+        return;
+      }
+      default:
+        // The other pages have nothing to save.
+        return;
+    }
+  }
+
+  // ---- drawing
+
+  private draw(): TemplateResult {
+    const { lang } = this;
+    const { state } = this;
+    return html`
+      <div class="nrs-head" name="remotesettings-head"><span>${lang('Remote Setting')}</span><i class="icon-remove" name="remotesettings-exits"></i></div>
+      <div class="nrs-main">
+        <ul class="nrs-menu">
+          ${sections.map(
+            (section, index) => html`<li class=${index === state.section ? 'nrs-entry current' : 'nrs-entry'}><i></i><span name=${section.label}>${lang(section.caption)}</span></li>`,
+          )}
+        </ul>
+        <div class="nrs-right">
+          <div class="nrs-section" data-section=${state.section}>
+            <div class="nrs-tabs">
+              ${sections[state.section]!.tabs.map(
+                ([tab, caption], index) => html`<span class=${index === state.sub[state.section] ? 'nrs-tab current' : 'nrs-tab'} name=${tab}>${lang(caption)}</span>`,
+              )}
+            </div>
+            ${state.problem ? html`<div class="nrs-problem">${lang(state.problem)}</div>` : nothing}
+            <div class="nrs-page">${this.page()}</div>
+          </div>
+          <div class="nrs-buttons">
+            <button type="button" name="remotesettings-save">${lang('Save')}</button>
+            <button type="button" name="remotesettings-cancel">${lang('Cancel')}</button>
+          </div>
+        </div>
+      </div>
+    `;
+  }
+
+  private page(): TemplateResult | typeof nothing {
+    const { state } = this;
+    const tab = sections[state.section]!.tabs[state.sub[state.section]!]?.[0];
+    switch (tab) {
+      case 'general-ordinary':
+        return this.ordinaryPage();
+      case 'channel-encode':
+        return this.encodePage();
+      case 'channel-osd':
+        return this.osdPage();
+      case 'channel-detection':
+        return this.detectionPage();
+      case 'channel-stream':
+        return this.linesPage('bitrate', ['Channel', 'MainKbps', 'SubKbps']);
+      case 'channel-details':
+        return this.linesPage('details', ['Channel', 'Name', 'State', 'Resolution', 'Protocol']);
+      case 'video-set':
+        return this.recordPage();
+      case 'network-set':
+      case 'network-domain':
+      case 'network-pppoe':
+      case 'network-wifi':
+        return this.networkPage(tab);
+      case 'system-device':
+        return this.devicePage();
+      default:
+        return html`<div class="nrs-later">${this.lang('Not available yet')}</div>`;
+    }
+  }
+
+  private field(label: string, control: TemplateResult): TemplateResult {
+    return html`<div class="nrs-field"><label>${this.lang(label)}</label>${control}</div>`;
+  }
+
+  private choice(name: string, value: string, options: readonly (readonly [string, string])[], disabled = false): TemplateResult {
+    const known = options.some(([option]) => option === value) ? options : [[value, value] as const, ...options];
+    return html`<select name=${name} ?disabled=${disabled}>${known.map(([option, shown]) => html`<option value=${option} ?selected=${option === value}>${shown}</option>`)}</select>`;
+  }
+
+  private ordinaryPage(): TemplateResult {
+    const model = this.state.ordinary;
+    if (!model) return html``;
+    const yes = this.lang('Yes');
+    const no = this.lang('No');
+    const zones = ['-12:00', '-08:00', '-05:00', '-03:00', '+00:00', '+01:00', '+02:00', '+03:00', '+05:30', '+08:00', '+09:00', '+10:00', '+12:00'].map((zone) => [zone, `GMT${zone}`] as const);
+    return html`<div class="nrs-form" data-page="general-ordinary">
+      ${this.field('Time Zone:', this.choice('time-zone', model.TimeZone, zones))}
+      ${this.field('Date Format:', this.choice('date-format', model.DateFMT, ['YYYY/MM/DD', 'MM/DD/YYYY', 'DD/MM/YYYY'].map((format) => [format, format] as const)))}
+      ${this.field('Date:', html`<input name="choose-date" class="choose-date-span" .value=${model.Date} />`)}
+      ${this.field(
+        'Time:',
+        html`<span class="choose-time-select"><input name="HH" maxlength="2" .value=${model.Hour} />:<input name="MM" maxlength="2" .value=${model.Minute} />:<input name="SS" maxlength="2" .value=${model.Second} /></span>`,
+      )}
+      ${this.field('Key Sound:', this.choice('key-sound', model.KeyBuzzer, [[yes, yes], [no, no]]))}
+      ${this.field('OSD Transparency:', this.choice('osd-transparentcy', model.Alpha, Array.from({ length: 17 }, (_, alpha) => [String(alpha), String(alpha)] as const)))}
+      ${this.field('VGA Resolution:', this.choice('vga-resolution', model.VGAResolution, ['1024x768', '1280x1024', '1920x1080'].map((size) => [size, size] as const)))}
+    </div>`;
+  }
+
+  private channels(name: string, shown: number): TemplateResult {
+    return this.choice(name, String(shown), Array.from({ length: this.state.channelCount }, (_, index) => [String(index + 1), String(index + 1)] as const));
+  }
+
+  private encodePage(): TemplateResult {
+    const model = this.state.encode;
+    if (!model) return html``;
+    const { lang } = this;
+    const stream = (prefix: 'main' | 'sub', index: number) => {
+      const values = model.streams[index]!;
+      const input = (field: (typeof encodeFields)[number], label: string) =>
+        this.field(label, html`<input name=${`${prefix}-${field}`} .value=${values[field]} ?disabled=${values[field] === '--' && field !== 'BitrateMode'} />`);
+      return html`<fieldset class="nrs-stream"><legend>${lang(prefix === 'main' ? 'Main Stream' : 'Sub Stream')}</legend>
+        ${input('Format', 'Resolution:')} ${input('BitrateMode', 'Bitrate Mode:')} ${input('BitrateValue', 'Bitrate:')}
+        ${this.field('Frame Rate:', html`<input name=${`${prefix}-Framerate`} .value=${values.Framerate} ?disabled=${values.Framerate === '--'} title=${framerateShown(values.Framerate, lang)} />`)}
+        ${input('CodingFmt', 'Coding Format:')}
+      </fieldset>`;
+    };
+    return html`<div class="nrs-form" data-page="channel-encode">
+      ${this.field('Channel:', this.channels('channel-num', model.Channel))}
+      ${this.field('Mode:', this.choice('code-mode', model.ModeAttrValue, [['Video Only', modeShown('Video Only', lang)], ['AV Stream', modeShown('AV Stream', lang)]]))}
+      ${stream('main', 0)} ${stream('sub', 1)}
+    </div>`;
+  }
+
+  private osdPage(): TemplateResult {
+    const stream = objectOf(this.deps.fns.NvrData.Stream);
+    const osd = objectOf(stream.OSD);
+    const title = objectOf(listOf(stream.Title)[this.state.osdChannel - 1]);
+    const onOff = [['Enable', this.lang('Yes')], ['Disable', this.lang('No')]] as const;
+    const positions = ['Upper Left', 'Just Above', 'Upper Right', 'Bottom Left', 'Just Below', 'Bottom Right', 'Center'].map((position) => [position, this.lang(position)] as const);
+    return html`<div class="nrs-form" data-page="channel-osd">
+      ${this.field('Channel:', this.channels('osd-channel', this.state.osdChannel))}
+      ${this.field('Channel Title:', html`<input name="osd-title" .value=${String(title.Text ?? '')} />`)}
+      ${this.field('Channel Status:', this.choice('osd-status', String(osd.ChnStatus ?? ''), onOff))}
+      ${this.field('Connection Quality:', this.choice('osd-quality', String(osd.ConnectQuality ?? ''), onOff))}
+      ${this.field('Position:', this.choice('osd-position', String(osd.ChnStatusPositionMode ?? ''), positions))}
+    </div>`;
+  }
+
+  private detectionPage(): TemplateResult {
+    const motion = objectOf(listOf(objectOf(this.deps.fns.NvrData.Event).MotionDetection)[0]);
+    return html`<div class="nrs-form" data-page="channel-detection">
+      ${this.field('Channel:', html`<span>1</span>`)}
+      ${this.field('Motion Detection:', html`<span>${this.lang(motion.MDEnable === 'True' ? 'Yes' : 'No')}</span>`)}
+      ${this.field('Sensitivity:', html`<span>${this.lang(String(motion.MDSensitivity ?? ''))}</span>`)}
+      ${this.field('Duration:', html`<span>${durationShown(motion.Duration, this.lang)}</span>`)}
+    </div>`;
+  }
+
+  private linesPage(which: 'bitrate' | 'details', columns: readonly string[]): TemplateResult {
+    const lines = this.state[which];
+    const count = pageCount(lines.list);
+    const page = Number(lines.page);
+    const shown = page > 0 ? pageOf(lines.list, page) : pageOf(lines.list, 1);
+    return html`<div class="nrs-lines" data-page=${which}>
+      <table>
+        <thead><tr>${columns.map((column) => html`<th>${this.lang(column)}</th>`)}</tr></thead>
+        <tbody>${shown.map((line) => html`<tr>${columns.map((column) => html`<td>${line[column] === undefined ? '' : String(line[column])}</td>`)}</tr>`)}</tbody>
+      </table>
+      <div class="nrs-paging">
+        <span class="countPage">${this.lang('Total ?? page').replace('??', String(count))}</span>
+        <button type="button" name=${`${which}:-1`} ?disabled=${!(page > 1)}>&lt;</button>
+        <input name=${`${which}-page`} .value=${lines.page} ?disabled=${count < 2} />
+        <button type="button" name=${`${which}:1`} ?disabled=${!(page > 0 && page < count)}>&gt;</button>
+        ${lines.totals ? html`<span name="capacity">${String(lines.totals.TotalKbps ?? '')}</span> Kbps <span name="amount">${String(lines.totals.TotalMB ?? '')}</span> MB` : nothing}
+      </div>
+    </div>`;
+  }
+
+  private recordPage(): TemplateResult {
+    const schedule = objectOf(listOf(objectOf(this.deps.fns.NvrData.Record).BitRecordSchedule)[this.state.recordChannel - 1]);
+    const hours = (masks: unknown) => (Array.isArray(masks) ? masks.map((mask) => (Number(mask) >>> 0).toString(2).replace(/0/g, '').length) : []);
+    return html`<div class="nrs-form" data-page="video-set">
+      ${this.field('Channel:', this.channels('video-channel', this.state.recordChannel))}
+      ${(['Timer', 'Motion', 'Alarm'] as const).map((type) => this.field(type, html`<span>${hours(schedule[type]).join(' ')}</span>`))}
+    </div>`;
+  }
+
+  private networkPage(page: NetworkPage): TemplateResult {
+    const values = this.state.network[page];
+    const greyed = new Set(greyedNetworkInputs(page, values));
+    const yesNo = [['True', this.lang('Yes')], ['False', this.lang('No')]] as const;
+    const input = (container: string, label: string, secret = false) =>
+      html`<div class="nrs-field" name=${container}><label>${this.lang(label)}</label><input type=${secret ? 'password' : 'text'} .value=${values[container] ?? ''} ?disabled=${greyed.has(container)} /></div>`;
+    switch (page) {
+      case 'network-set':
+        return html`<div class="nrs-form" data-page=${page}>
+          ${this.field('DHCP:', this.choice('use-dhcp', values['use-dhcp'] ?? '', yesNo))}
+          ${input('ip', 'IP Address:')} ${input('subnet', 'Subnet Mask:')} ${input('gateway', 'Gateway:')} ${input('address', 'DNS:')} ${input('port', 'HTTP Port:')}
+          ${this.field('MAC Address:', html`<span>${networkModel(this.deps.fns.NvrData.Network).MACAddr}</span>`)}
+        </div>`;
+      case 'network-domain':
+        return html`<div class="nrs-form" data-page=${page}>
+          ${this.field('DDNS:', this.choice('use-ddns', values['use-ddns'] ?? '', yesNo))}
+          ${this.field('Provider:', this.choice('ddns-provider', values['ddns-provider'] ?? '', [['DynDNS', 'DynDNS'], ['No-IP', 'No-IP']], greyed.has('ddns-provider')))}
+          ${input('url', 'Domain:')} ${input('user', 'User Name:')} ${input('password', 'Password:', true)}
+        </div>`;
+      case 'network-pppoe':
+        return html`<div class="nrs-form" data-page=${page}>
+          ${this.field('PPPoE:', this.choice('use-pppoe', values['use-pppoe'] ?? '', yesNo))}
+          ${input('protocol', 'Protocol:')} ${input('user', 'User Name:')} ${input('password', 'Password:', true)}
+        </div>`;
+      case 'network-wifi':
+        return html`<div class="nrs-form" data-page=${page}>
+          ${input('user', 'Network Name:')} ${input('password', 'Password:', true)}
+          ${this.field('Channel:', this.choice('wifi-wifichn', values['wifi-wifichn'] ?? '', Array.from({ length: 14 }, (_, index) => [String(index + 1), String(index + 1)] as const)))}
+          ${this.field('Region:', this.choice('wifi-wifiregion', values['wifi-wifiregion'] ?? '', [['FCC', 'FCC'], ['EU', 'EU'], ['MKK', 'MKK']]))}
+        </div>`;
+    }
+  }
+
+  private devicePage(): TemplateResult {
+    const info = objectOf(objectOf(this.deps.fns.NvrData.Stat).DeviceInfo);
+    const rows = [['Device Name:', 'DeviceName'], ['Device Model:', 'DeviceModel'], ['Device Serial Number:', 'HWID'], ['Software Version:', 'FWVersion'], ['Release Time:', 'BuildTime'], ['Cloud ID:', 'UID']] as const;
+    return html`<div class="nrs-form" data-page="system-device">${rows.map(([label, key]) => this.field(label, html`<span>${String(info[key] ?? '')}</span>`))}</div>`;
+  }
+}
+
+/** Opens the window on the General section; one at a time. */
+export function showNvrRemoteSettingsWin(deps: SettingsWindowDeps): void {
+  if (getCmp(windowId)) return;
+  setStyleSheet('nvrRemoteSettingsStyle', 'app/view/public/nvr-remote-settings/nvr-remote-settings.css');
+  new Window({ id: windowId, modal: true, closable: false, header: false, width: 860, height: 600, layout: 'fit', items: [new NvrRemoteSettings(deps)] }).show();
+}
+
+export function closeNvrRemoteSettingsWin(): void {
+  getCmp(windowId)?.destroy();
+}
