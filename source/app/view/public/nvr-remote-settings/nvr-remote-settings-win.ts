@@ -11,6 +11,7 @@ import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-e
 import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
 import {
   addressProblem,
+  copyToChannels,
   encodeFields,
   encodeModel,
   framerateShown,
@@ -110,6 +111,16 @@ export class NvrRemoteSettings extends Component {
     if (!this.state.ordinary) this.state.problem = "The device's answer cannot be shown";
     this.own(deps.cmsEv.on('renderNvrRemoteSetting', (section: RemoteSettingSection, seq?: number) => this.answer(section, seq)));
     this.on('destroy', () => this.stopPoll());
+  }
+
+  /** A drop-down drawn anew starts on its marked entry, in every engine. */
+  protected override drawContent(): void {
+    super.drawContent();
+    for (const select of this.el.querySelectorAll<HTMLSelectElement>('select:not([data-drawn])')) {
+      const marked = select.querySelector<HTMLOptionElement>('option[selected]');
+      if (marked) select.value = marked.value;
+      select.dataset.drawn = '';
+    }
   }
 
   private get lang() {
@@ -367,6 +378,13 @@ export class NvrRemoteSettings extends Component {
         if (saveOsd(objectOf(data.Stream), state.osdChannel, read('osd-title'), osd)) fns.NvrUpdates('$.Stream', data.Stream);
         return;
       }
+      case 'video-set': {
+        const schedule = objectOf(data.Record).BitRecordSchedule;
+        if (!Array.isArray(schedule) || !schedule[state.recordChannel - 1]) return;
+        copyToChannels(schedule, state.recordChannel - 1, this.copyTicks());
+        fns.NvrUpdates('$.Record', data.Record);
+        return;
+      }
       case 'network-set':
       case 'network-domain':
       case 'network-pppoe':
@@ -555,7 +573,18 @@ export class NvrRemoteSettings extends Component {
     return html`<div class="nrs-form" data-page="video-set">
       ${this.field('Channel:', this.channels('video-channel', this.state.recordChannel))}
       ${(['Timer', 'Motion', 'Alarm'] as const).map((type) => this.field(type, html`<span>${hours(schedule[type]).join(' ')}</span>`))}
+      ${this.field('Copy to:', this.copyList())}
     </div>`;
+  }
+
+  /** One tick per channel, then "All". */
+  private copyList(): TemplateResult {
+    const entries = [...Array.from({ length: this.state.channelCount }, (_, index) => String(index + 1)), this.lang('All')];
+    return html`<ul class="checklist">${entries.map((entry, index) => html`<li><label><input type="checkbox" name="copy-to" class=${index === entries.length - 1 ? 'all' : ''} />${entry}</label></li>`)}</ul>`;
+  }
+
+  private copyTicks(): boolean[] {
+    return [...this.el.querySelectorAll<HTMLInputElement>('[name="copy-to"]')].map((box) => box.checked);
   }
 
   private networkPage(page: NetworkPage): TemplateResult {

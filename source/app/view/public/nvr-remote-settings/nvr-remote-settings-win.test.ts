@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getCmp, LoadMask } from '../../../../../ui/index';
+import type { DeviceEntry, RemoteSettingsReply } from '../../../../global/globals';
+import { createFnRemoteSettings, type RemoteSettingsModule } from '../../../../js/fn-remote-settings';
+import { createRemoteSettingsRouter } from '../../../../js/remote-settings-router';
+import { createCmsEv } from '../../../../modules/util/cms-events';
+import { bitratePollMs, closeNvrRemoteSettingsWin, showNvrRemoteSettingsWin, windowId } from './nvr-remote-settings-win';
+
+const nvr = { rowid: 3, ip: '127.0.0.3', login_name: 'admin', type: 2, chs: [], deviceCls: '' } as unknown as DeviceEntry;
+
+afterEach(() => {
+  closeNvrRemoteSettingsWin();
+  getCmp('loading')?.destroy();
+  vi.useRealTimers();
+});
+
+const encode = (count: number) => ({
+  Encode: Array.from({ length: count }, (_, index) => ({
+    Mode: 'Video Only',
+    Stream: [
+      { Format: index === 0 ? '--' : '1920x1080', BitrateMode: 'Variable', BitrateValue: '2048kbps', Framerate: '25fps', CodingFmt: 'H.264' },
+      { Format: '704x576', BitrateMode: 'Variable', BitrateValue: '512kbps', Framerate: '15fps', CodingFmt: 'H.264' },
+    ],
+  })),
+  Title: Array.from({ length: count }, (_, index) => ({ Text: `Cam ${index + 1}` })),
+  OSD: { ChnStatus: 'Enable', ConnectQuality: 'Disable', ChnStatusPositionMode: 'Upper Left' },
+});
+const network = {
+  Network: { DHCPUse: 'False', MACAddr: 'm', IPAddr: '10.0.0.2', SubMask: '255.255.255.0', Gateway: '10.0.0.1', DNSAddr: '10.0.0.1', PortHTTP: '80', Unknown: 'kept' },
+  DDNS: { DDNSUse: 'False', DDNSProvider: 'DynDNS', DDNSUrl: '', DDNSUser: '', DDNSPassword: 'old' },
+  PPPoE: { PPPoEUse: 'True', PPPoEProtocol: 'AUTO', PPPoEUser: '', PPPoEPwd: '' },
+  WIFI: { WifiESSID: 'lan', WifiPassword: 'w', WifiChn: '1', WifiRegion: 'EU' },
+};
+
+/** The window against a recorder that answers what it is asked, one answer at a time when `answerNow` says so. */
+function open(rates = 11) {
+  const sent: { api: string; data?: unknown; seq: number }[] = [];
+  const cmsEv = createCmsEv({ writeErr: () => undefined });
+  let seq = 0;
+  let route: (reply: RemoteSettingsReply) => void = () => undefined;
+  const tips: string[] = [];
+  const fns: RemoteSettingsModule = createFnRemoteSettings({
+    video: { VconSend: (_client, api, data) => (sent.push({ api, ...(data !== undefined ? { data: structuredClone(data) } : {}), seq: ++seq }), seq), VconClose: () => undefined },
+    devices: () => [nvr],
+    gvFn: { lang: (key) => key, loading: (options) => void (getCmp('loading') ? undefined : new LoadMask({ id: 'loading', ...(options.callback ? { listeners: { destroy: options.callback } } : {}) }).show()), removeLoading: () => getCmp('loading')?.destroy(), Tips: ({ html }) => tips.push(String(html)) },
+    cmsEv,
+    windows: {
+      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang: (key) => key, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, loadingShown: () => getCmp('loading') !== undefined }),
+      openCamera: () => undefined,
+      close: closeNvrRemoteSettingsWin,
+      isOpen: () => getCmp(windowId) !== undefined,
+    },
+    stopSetChannel: () => undefined,
+    loadingShown: () => getCmp('loading') !== undefined,
+    setTimeout: (work, ms) => setTimeout(work, ms),
+    clearTimeout: (handle) => clearTimeout(handle as number),
+  });
+  const router = createRemoteSettingsRouter({ fns: () => fns, cmsEv, removeLoading: () => getCmp('loading')?.destroy(), closeSettings: () => fns.closeSettings() });
+  route = (reply) => router({ id: nvr.rowid, ch: 1 } as never, { DEV: 'XVR', ...reply });
+  const answers: Record<string, () => RemoteSettingsReply> = {
+    '$.General': () => ({ StatusCode: 'ok', RetData: { Time: { TimeZone: '+08:00', DateFMT: 'YYYY/MM/DD' }, KeyBuzzer: 'Enable', Screen: { Alpha: 8, VGAResolution: '1280x1024' } } }),
+    'G.GetLocalTime': () => ({ RetCode: 0, RetDetail: '2027-01-01 14:07:08' }),
+    '$.Stream': () => ({ StatusCode: 'ok', RetData: encode(8) }),
+    '$.Network': () => ({ StatusCode: 'ok', RetData: structuredClone(network) }),
+    GetBitrate: () => ({ RetCode: 0, Item: Array.from({ length: rates }, (_, index) => ({ Channel: index + 1, MainKbps: 100 + seq })), TotalKbps: '900', TotalMB: '7' }),
+    GetChannelDetail: () => ({ RetCode: 0, Item: Array.from({ length: 23 }, (_, index) => ({ Name: `CH${index + 1}` })) }),
+  };
+  /** Answers the oldest request not answered yet. */
+  let answered = 0;
+  const answerNext = () => {
+    const request = sent[answered++]!;
+    route({ API: request.api, Seq: request.seq, ...(request.data !== undefined ? { StatusCode: 'ok' } : answers[request.api]!()) });
+  };
+  const answerAll = () => {
+    while (answered < sent.length) answerNext();
+  };
+  fns.sendData(nvr);
+  answerAll();
+  const body = () => getCmp(windowId)!.el;
+  const click = (name: string) => (body().querySelector(`[name="${name}"]`) as HTMLElement).click();
+  return { fns, sent, tips, answerAll, answerNext, skip: () => answered++, body, click, route };
+}
+
+describe('the recorder settings window', () => {
+  it("opens on General with the recorder's zone, date and time", () => {
+    const { body } = open();
+    const value = (name: string) => (body().querySelector(`[name="${name}"]`) as HTMLInputElement).value;
+    expect([value('time-zone'), value('choose-date'), value('HH'), value('MM'), value('SS'), value('key-sound')]).toEqual(['+08:00', '2027-01-01', '14', '07', '08', 'Yes']);
+    expect(body().querySelector('.nrs-entry.current')?.textContent).toContain('General Settings');
+  });
+
+  it('changes nothing on Channel until the recorder answers, and drops the answer of a cancelled wait', () => {
+    const world = open();
+    world.click('remotesettings-channel');
+    expect(getCmp('loading')).toBeDefined();
+    expect(world.body().querySelector('.nrs-entry.current')?.textContent).toContain('General Settings');
+    getCmp('loading')!.destroy();
+    world.answerAll();
+    expect(world.body().querySelector('.nrs-entry.current')?.textContent).toContain('General Settings');
+    world.click('remotesettings-channel');
+    world.answerAll();
+    expect(world.body().querySelector('.nrs-entry.current')?.textContent).toContain('Channel Settings');
+    expect((world.body().querySelector('[name="main-Format"]') as HTMLInputElement).disabled).toBe(true);
+    expect(world.body().querySelectorAll('[name="channel-num"] option')).toHaveLength(8);
+  });
+
+  it('polls the bit rates 2000 ms after each answer while their page shows, and stops when it is left', () => {
+    vi.useFakeTimers();
+    const world = open();
+    world.click('remotesettings-channel');
+    world.answerAll();
+    world.click('channel-stream');
+    world.answerAll();
+    const asked = () => world.sent.filter((request) => request.api === 'GetBitrate').length;
+    expect(asked()).toBe(1);
+    expect((world.body().querySelector('[name="bitrate-page"]') as HTMLInputElement).disabled).toBe(false);
+    for (let second = 0; second < 60; second += 2) {
+      vi.advanceTimersByTime(bitratePollMs);
+      world.answerAll();
+    }
+    expect(asked()).toBe(31);
+    world.click('bitrate:1');
+    expect(world.body().querySelector('.nrs-lines tbody td')?.textContent).toBe('11');
+    world.click('channel-details');
+    world.answerAll();
+    vi.advanceTimersByTime(bitratePollMs * 3);
+    expect(asked()).toBe(31);
+    expect(world.body().querySelector('.countPage')?.textContent).toBe('Total 3 page');
+  });
+
+  it('goes on polling when another request made from the bit-rate page is cancelled', () => {
+    vi.useFakeTimers();
+    const world = open(10);
+    world.click('remotesettings-channel');
+    world.answerAll();
+    world.click('channel-stream');
+    world.answerAll();
+    expect((world.body().querySelector('[name="bitrate-page"]') as HTMLInputElement).disabled).toBe(true);
+    world.click('channel-details');
+    vi.advanceTimersByTime(bitratePollMs * 2);
+    const asked = () => world.sent.filter((request) => request.api === 'GetBitrate').length;
+    expect(asked()).toBe(1);
+    getCmp('loading')!.destroy();
+    world.skip();
+    vi.advanceTimersByTime(bitratePollMs);
+    expect(asked()).toBe(2);
+  });
+
+  it('saves the shown network page only, keeping what it does not know, and refuses a bad address', () => {
+    const world = open();
+    world.click('remotesettings-network');
+    world.answerAll();
+    const port = world.body().querySelector('[name="port"] input') as HTMLInputElement;
+    port.value = '8080';
+    world.click('remotesettings-save');
+    const written = world.sent.at(-1)!;
+    expect(written.api).toBe('$.Network');
+    expect(written.data).toEqual({ ...network, Network: { ...network.Network, PortHTTP: '8080' } });
+    world.answerAll();
+    expect(world.tips).toEqual(['Saved successfully']);
+    port.value = '70000';
+    world.click('remotesettings-save');
+    expect(world.tips.at(-1)).toBe('Please enter a port from 1 to 65535');
+    expect(world.sent.at(-1)).toBe(written);
+  });
+
+  it('saves General and then the clock, and sends nothing from a page without Save', () => {
+    const world = open();
+    (world.body().querySelector('[name="HH"]') as HTMLInputElement).value = '09';
+    world.click('remotesettings-save');
+    expect(world.sent.slice(-2).map((request) => [request.api, request.data])).toEqual([
+      ['$.General', { Time: { TimeZone: '+08:00', DateFMT: 'YYYY/MM/DD' }, KeyBuzzer: 'Enable', Screen: { Alpha: 8, VGAResolution: '1280x1024' } }],
+      ['S.SetLocalTime', { TimeZone: '+08:00', Date: '2027-01-01', Time: '09:07:08' }],
+    ]);
+    world.answerAll();
+    world.click('remotesettings-channel');
+    world.answerAll();
+    world.click('channel-ptz');
+    const count = world.sent.length;
+    world.click('remotesettings-save');
+    expect(world.sent).toHaveLength(count);
+  });
+
+  it('empties the recorder data at Cancel', () => {
+    const world = open();
+    world.click('remotesettings-cancel');
+    expect(getCmp(windowId)).toBeUndefined();
+    expect(world.fns.NvrData).toEqual({});
+  });
+});
