@@ -10,11 +10,17 @@ type CallbackName = (typeof pluginCallbackNames)[number];
 type Handlers = { [Position in keyof ZNVideoCallbacks & `${number}` as (typeof pluginCallbackNames)[Position & keyof typeof pluginCallbackNames]]: ZNVideoCallbacks[Position] };
 
 /**
- * The fourteen handlers of the video plugin. Those of the wall act now; the playback, remote-setting and
- * search ones take their arguments and are filled in by the screens that own them.
+ * The fourteen handlers of the video plugin. Those of the wall and the remote settings act now; the
+ * playback and search ones take their arguments and are filled in by the screens that own them.
  */
 export function createPluginCallbacks(dependencies: WallCallbackDependencies = {}): ZNVideoCallbacks {
   const wall = createWallCallbacks(cms, dependencies);
+  const settingsAnswer = createRemoteSettingsRouter({
+    fns: () => cms.FnRemoteSettings as RemoteSettingsModule,
+    cmsEv: { fireEv: (...args) => cms.cmsEv.fireEv(...args) },
+    removeLoading: () => cms.gvFn.removeLoading(),
+    closeSettings: () => (cms.FnRemoteSettings as RemoteSettingsModule).closeSettings(),
+  });
   const handlers: Handlers = {
     ZNVideoStatusCallBack: wall.ZNVideoStatusCallBack,
     ZNSearchCallBack(_starttime, _endtime, _type, _usrdata) {},
@@ -36,12 +42,9 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
 
     ZNVideoFirstFrameCallBack: wall.ZNVideoFirstFrameCallBack,
 
-    ZNVideoVconDataCallBack: createRemoteSettingsRouter({
-      fns: () => cms.FnRemoteSettings as RemoteSettingsModule,
-      cmsEv: { fireEv: (...args) => cms.cmsEv.fireEv(...args) },
-      removeLoading: () => cms.gvFn.removeLoading(),
-      closeSettings: () => (cms.FnRemoteSettings as RemoteSettingsModule).closeSettings(),
-    }),
+    ZNVideoVconDataCallBack(clientObj, buf) {
+      settingsAnswer(clientObj, buf);
+    },
     ZNVideoMaxEventCallBack: wall.ZNVideoMaxEventCallBack,
     ZNVideoDownloadPBCallBack(_arg) {},
 

@@ -451,9 +451,9 @@ export class NvrRemoteSettings extends Component {
       case 'channel-detection':
         return this.detectionPage();
       case 'channel-stream':
-        return this.linesPage('bitrate', ['Channel', 'MainKbps', 'SubKbps']);
+        return this.linesPage('bitrate', [['Channel', 'Channel'], ['MainKbps', 'Main Stream (Kbps)'], ['SubKbps', 'Sub Stream (Kbps)']]);
       case 'channel-details':
-        return this.linesPage('details', ['Channel', 'Name', 'State', 'Resolution', 'Protocol']);
+        return this.linesPage('details', [['Channel', 'Channel'], ['Name', 'Name'], ['State', 'State'], ['Resolution', 'Resolution'], ['Protocol', 'Protocol']]);
       case 'video-set':
         return this.recordPage();
       case 'network-set':
@@ -527,7 +527,7 @@ export class NvrRemoteSettings extends Component {
     const osd = objectOf(stream.OSD);
     const title = objectOf(listOf(stream.Title)[this.state.osdChannel - 1]);
     const onOff = [['Enable', this.lang('Yes')], ['Disable', this.lang('No')]] as const;
-    const positions = ['Upper Left', 'Just Above', 'Upper Right', 'Bottom Left', 'Just Below', 'Bottom Right', 'Center'].map((position) => [position, this.lang(position)] as const);
+    const positions = ['Upper Left', 'Just Above', 'Upper Right', 'Bottom Left', 'Just Below', 'Bottom Right', 'Center'].map((position) => [position, position] as const);
     return html`<div class="nrs-form" data-page="channel-osd">
       ${this.field('Channel:', this.channels('osd-channel', this.state.osdChannel))}
       ${this.field('Channel Title:', html`<input name="osd-title" .value=${String(title.Text ?? '')} />`)}
@@ -542,20 +542,21 @@ export class NvrRemoteSettings extends Component {
     return html`<div class="nrs-form" data-page="channel-detection">
       ${this.field('Channel:', html`<span>1</span>`)}
       ${this.field('Motion Detection:', html`<span>${this.lang(motion.MDEnable === 'True' ? 'Yes' : 'No')}</span>`)}
-      ${this.field('Sensitivity:', html`<span>${this.lang(String(motion.MDSensitivity ?? ''))}</span>`)}
+      ${this.field('Sensitivity:', html`<span>${String(motion.MDSensitivity ?? '')}</span>`)}
       ${this.field('Duration:', html`<span>${durationShown(motion.Duration, this.lang)}</span>`)}
     </div>`;
   }
 
-  private linesPage(which: 'bitrate' | 'details', columns: readonly string[]): TemplateResult {
+  /** Ten lines of a per-channel list under the columns (member, caption), with the paging bar. */
+  private linesPage(which: 'bitrate' | 'details', columns: readonly (readonly [string, string])[]): TemplateResult {
     const lines = this.state[which];
     const count = pageCount(lines.list);
     const page = Number(lines.page);
     const shown = page > 0 ? pageOf(lines.list, page) : pageOf(lines.list, 1);
     return html`<div class="nrs-lines" data-page=${which}>
       <table>
-        <thead><tr>${columns.map((column) => html`<th>${this.lang(column)}</th>`)}</tr></thead>
-        <tbody>${shown.map((line) => html`<tr>${columns.map((column) => html`<td>${line[column] === undefined ? '' : String(line[column])}</td>`)}</tr>`)}</tbody>
+        <thead><tr>${columns.map(([, caption]) => html`<th>${this.lang(caption)}</th>`)}</tr></thead>
+        <tbody>${shown.map((line) => html`<tr>${columns.map(([member]) => html`<td>${line[member] === undefined ? '' : String(line[member])}</td>`)}</tr>`)}</tbody>
       </table>
       <div class="nrs-paging">
         <span class="countPage">${this.lang('Total ?? page').replace('??', String(count))}</span>
@@ -572,7 +573,7 @@ export class NvrRemoteSettings extends Component {
     const hours = (masks: unknown) => (Array.isArray(masks) ? masks.map((mask) => (Number(mask) >>> 0).toString(2).replace(/0/g, '').length) : []);
     return html`<div class="nrs-form" data-page="video-set">
       ${this.field('Channel:', this.channels('video-channel', this.state.recordChannel))}
-      ${(['Timer', 'Motion', 'Alarm'] as const).map((type) => this.field(type, html`<span>${hours(schedule[type]).join(' ')}</span>`))}
+      ${(['Timer', 'Motion', 'Alarm'] as const).map((type) => this.field(`${type}:`, html`<span>${hours(schedule[type]).join(' ')}</span>`))}
       ${this.field('Copy to:', this.copyList())}
     </div>`;
   }
