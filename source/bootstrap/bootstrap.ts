@@ -19,7 +19,7 @@ import { createBackend } from '../modules/user/backends';
 import { createUser } from '../modules/user/user';
 import { createCmsEv } from '../modules/util/cms-events';
 import { installDateFormat } from '../modules/util/date-format';
-import { createZNVideoPatrol } from '../modules/video/zn-video-patrol';
+import { createZNVideoPatrol, realClock } from '../modules/video/zn-video-patrol';
 import { createZNVideo } from '../modules/video/zn-video';
 import { pageVideoEngine } from '../modules/video/engine-link';
 import { createFnsOdm } from '../odm/fns-odm';
@@ -133,7 +133,7 @@ export function runBootstrap(platform: PagePlatform, options: BootstrapOptions =
   pluginCallbackNames.forEach((name, position) => publish(name, callbacks[position] as never));
   ZNVideo.SetStatusCallBack(...callbacks);
   // 14. The patrol wrapper, with the registries' own lists.
-  publish('ZNVideoPatrol', make.createZNVideoPatrol()).Init(ZNVideo, Group.list, cms.Device.list);
+  publish('ZNVideoPatrol', make.createZNVideoPatrol({ clock: realClock, state: () => cms.gvVar, user: () => cms.User.info })).Init(ZNVideo, Group.list, cms.Device.list);
   // 15. The window's state, last: it reads the lock settings of the user parameters now.
   publish('gvVar', createGvVar(cms.File.readUserParamSync(), platform.ownWindow));
 

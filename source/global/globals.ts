@@ -407,8 +407,34 @@ export interface WallChannel {
   channel: ChannelEntry;
 }
 
+/** What the callers of `play` of `FnsPatrol` hand over: the toolbar's integers, or the stored values unconverted. */
+export interface PatrolParams {
+  mode?: unknown;
+  interval?: unknown;
+  split?: unknown;
+}
+
+/** `FnsPatrol`: starts a tour of the wall. */
+export interface FnsPatrolModule {
+  play(params: PatrolParams): void;
+}
+
+/** A tour as the wall driver runs it: the values already brought into range. */
+export interface PatrolPlan {
+  /** 1 one group a step, 2 the device list's channels a screen a step. */
+  mode: 1 | 2;
+  /** Seconds a step stays on the wall. */
+  interval: number;
+  /** Windows a screen-patrol step fills, one of the split list. */
+  split: number;
+}
+
 export interface ZNVideoPatrolModule {
   Init(video: ZNVideoModule, groups: GroupEntry[], devices: DeviceEntry[]): void;
+  /** Starts a tour, ending the one that runs. */
+  start(plan: PatrolPlan): void;
+  /** Ends the tour and closes the windows it opened. */
+  stop(): void;
 }
 
 /** The toolbar commands the plugin callbacks use, while the toolbars are not built yet optional. */
@@ -664,7 +690,7 @@ export interface CmsGlobals extends Record<NetStatusName, -1 | 0 | 1 | 2>, Plugi
   FnsDeviceManage: FnsDeviceManageModule;
   Timeline: object;
   FnsPreview: FnsPreviewModule;
-  FnsPatrol: object;
+  FnsPatrol: FnsPatrolModule;
   FnsResourceManagement: object;
   FnRemoteSettings: object;
   FnsStatusChange: FnsStatusChangeModule;

@@ -1,6 +1,7 @@
-import type { CmsGlobals } from '../global/globals';
+import { cms, type CmsGlobals } from '../global/globals';
 import { createFnsDeviceManage } from './fns-device-manage';
 import { createFnsNavToolbar } from './fns-nav-toolbar';
+import { createFnsPatrol } from './fns-patrol';
 import { createFnsPreview } from './fns-preview';
 import { createFnsPtzContainer } from './fns-ptz-container';
 import { createFnsSettingWin } from './fns-setting-win';
@@ -31,7 +32,7 @@ export const featureModules: readonly { [Name in FeatureName]: readonly [Name, (
   ['FnsDeviceManage', createFnsDeviceManage],
   ['Timeline', () => ({})],
   ['FnsPreview', createFnsPreview],
-  ['FnsPatrol', () => ({})],
+  ['FnsPatrol', () => createFnsPatrol({ driver: () => cms.ZNVideoPatrol, events: () => cms.cmsEv })],
   ['FnsResourceManagement', () => ({})],
   ['FnRemoteSettings', createRemoteSettingsModule],
   ['FnsStatusChange', createFnsStatusChange],

@@ -2,6 +2,9 @@ import { create, defineController, defineType, type Component } from '../../../u
 import { defineFrameAreas } from './base/frame-area';
 import './public/device-management/device-management-win';
 import './public/ptz/ptz-container';
+import { cms } from '../../global/globals';
+import { PatrolNavtoolbar } from './public/patrol/patrol-navtoolbar';
+import { PatrolNavtoolbarController, windowPatrolToolbarDeps } from './public/patrol/patrol-navtoolbar-controller';
 import './public/side-list/accordion-container';
 import './public/side-list/accordion-tree-container';
 import type { MainFrameDeps } from './base/main-controller';
@@ -33,6 +36,15 @@ const mainViews: Record<ViewportName, string> = {
 
 function defineFrameTypes(): void {
   for (const Type of [ClassicMain, ModernMain, MainTopBar, MainBody, PreView, TekoClassicMain, TekoMain]) defineType(Type.xtype, Type);
+  defineType(PatrolNavtoolbar.xtype, PatrolNavtoolbar);
+  defineController(
+    'patrolNavtoolbarCtrl',
+    class extends PatrolNavtoolbarController {
+      constructor() {
+        super(windowPatrolToolbarDeps(cms));
+      }
+    },
+  );
   defineFrameAreas();
   defineType(NavToolbar.xtype, NavToolbar);
   defineController('navtoolbar', NavToolbarController);

@@ -96,6 +96,8 @@ const navigationRights = [
 
 export function applyTopBarRights(info: UserInfo): void {
   for (const { right, item } of navigationRights) setShown(pageEntry(item)?.parentElement, info[right] === 1);
+  // The video toolbar's patrol control follows the right of whoever logs in.
+  setShown(document.querySelector('#videotoolbar .icon-synchronous')?.closest<HTMLElement>('.toolbaricon'), info.patrol_setting === 1);
 }
 
 const adminOnlyButtons = ['delete', 'clear', 'addArea'] as const;

@@ -207,10 +207,10 @@ export class MainController extends ViewController {
     return id !== undefined && id !== 0;
   }
 
-  /** Opens the login window unless a patrol runs; answers whether the click may go on. */
-  private needsUser(): boolean {
+  /** Opens the login window unless a patrol runs (the wall's own press opens it then too); answers whether the click may go on. */
+  private needsUser(evenTouring = false): boolean {
     if (this.loggedIn()) return false;
-    if (this.deps.gvVar.isPatrol === 0) this.deps.gvFn.login();
+    if (evenTouring || this.deps.gvVar.isPatrol === 0) this.deps.gvFn.login();
     return true;
   }
 
@@ -297,7 +297,8 @@ export class MainController extends ViewController {
 
   /** A press in the video area: the login when nobody is logged in, a zoom handle's colour, the menus of the right press. */
   fnMousedown(event: MouseEvent, target: Element): void {
-    if (this.needsUser()) return;
+    // A tour at start shows no login window: a press on the wall is how the operator reaches it.
+    if (this.needsUser(true)) return;
     const theme = this.frame.theme;
     if (tekoPlaybackShown(theme)) return;
     if (event.button === 0) {

@@ -4,10 +4,6 @@ import { toggleAccountMenu } from '../theme1/account-menu';
 import type { MainFrameDeps } from './main-controller';
 import type { TopBarDeps } from '../theme1/main-top-bar-controller';
 
-interface PatrolCommands {
-  play?(options: { split: number; interval: number; mode: number }): void;
-}
-
 interface PlaybackCommands {
   videoCtrl?: { endRecord?(client: ClientObject): void };
 }
@@ -37,7 +33,7 @@ export function windowMainFrameDeps(): MainFrameDeps {
       return cms.logger;
     },
     readUserParam: () => cms.File.readUserParamSync(),
-    playPatrol: (options) => (cms.FnsPatrol as PatrolCommands).play?.(options),
+    playPatrol: (options) => cms.FnsPatrol.play(options),
     endRecord: (client) => (cms.FnsPlayBack as PlaybackCommands).videoCtrl?.endRecord?.(client),
   };
 }

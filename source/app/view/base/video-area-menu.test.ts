@@ -131,14 +131,14 @@ describe('a press in the video area', () => {
   const area = () => document.querySelector<HTMLElement>('.preview-video-container')!;
   const pressArea = (button: number, x = 30, y = 40, target: Element = area()) => target.dispatchEvent(press(button, x, y));
 
-  it.each([0, 1] as const)('theme %i: logged out opens the login for any button, not during a patrol', (theme) => {
+  it.each([0, 1] as const)('theme %i: logged out opens the login for any button, during a patrol too', (theme) => {
     start(theme);
     frame.user.info = {};
     pressArea(2);
     pressArea(0);
     frame.gvVar.isPatrol = 1;
     pressArea(2);
-    expect([frame.calls.filter(([name]) => name === 'login').length, menus().length]).toEqual([2, 0]);
+    expect([frame.calls.filter(([name]) => name === 'login').length, menus().length]).toEqual([3, 0]);
   });
 
   it.each([0, 1] as const)('theme %i: nothing opens without a record, with the patrol bar shown, or in the Teko playback', (theme) => {

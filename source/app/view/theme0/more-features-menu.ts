@@ -4,7 +4,7 @@
  */
 import type { SysConfig } from '../../../../common/config/types';
 import { isGranted } from '../../../../common/records';
-import { Menu, MenuItem, getCmp, type MenuItemConfig } from '../../../../ui/index';
+import { Container, Menu, MenuItem, getCmp, type MenuItemConfig } from '../../../../ui/index';
 import { cms, type FnsNavToolbarModule, type UserInfo } from '../../../global/globals';
 import { markMenuHidden } from '../../../global/menu-reopen';
 
@@ -13,7 +13,7 @@ export const entryHeight = 36;
 /** The submenu's entry count, hidden entries included. */
 const submenuCount = 4;
 
-export type TopEntry = 'System Message' | 'User Management' | 'User Log' | 'Alarm Information' | 'Resource Management' | 'Exit Login';
+export type TopEntry = 'System Message' | 'User Management' | 'User Log' | 'Alarm Information' | 'Resource Management' | 'Patrol Setting' | 'Exit Login';
 export type SubEntry = 'user name' | 'Version Information' | 'Change Password' | 'Exit Login';
 
 export interface MenuLayout {
@@ -35,6 +35,7 @@ export function moreFeaturesLayout(user: UserInfo, config: Pick<SysConfig, 'odm'
   if (local && (admin || isGranted(user, 'user_log'))) top.push('User Log');
   if (!local && !teko) top.push('Alarm Information');
   if (admin || isGranted(user, 'resource_management')) top.push('Resource Management');
+  if (isGranted(user, 'patrol_setting')) top.push('Patrol Setting');
   if (teko) top.push('Exit Login');
   const sub: SubEntry[] = teko ? ['Version Information'] : ['user name', 'Version Information', 'Change Password', 'Exit Login'];
   const visible = top.length;
@@ -50,6 +51,18 @@ export function menuTop(bodyHeight: number, toolbarHeight: number, visible: numb
 
 type Features = NonNullable<FnsNavToolbarModule['features']>;
 
+function turnToPatrolSetting(): void {
+  const main = getCmp('main_container');
+  const south = main instanceof Container ? main.getComponent(2) : undefined;
+  if (south instanceof Container) south.setActiveItem(1);
+  const ownWindow = cms.gvVar.ownWindow;
+  if (!ownWindow.isFullScreen()) {
+    ownWindow.setFullScreen(true);
+    ownWindow.focus();
+  }
+  cms.cmsEv.fireEv('turnToPatrolSetting');
+}
+
 /** What each entry runs, once the menu hid. */
 function actions(features: Features | undefined): Record<TopEntry | SubEntry, (() => void) | undefined> {
   const { gvFn } = cms;
@@ -63,6 +76,7 @@ function actions(features: Features | undefined): Record<TopEntry | SubEntry, ((
     'User Log': () => features?.userLog(),
     'Alarm Information': () => gvFn.showAlarmInfo?.(),
     'Resource Management': () => features?.resourceManagement(),
+    'Patrol Setting': turnToPatrolSetting,
   };
 }
 
@@ -94,8 +108,8 @@ export function toggleMoreFeatures(features: Features | undefined, sinceHidden: 
     style: { 'max-width': '180px' },
     items: [
       ...layout.top.map((entry) => new MenuItem(entry === 'System Message' ? { ...item(entry, true), menu: submenu } : item(entry, true))),
-      // Built hidden: the patrol starts from the start mode, and the map is not opened from here.
-      ...(['Electronic Map', 'Patrol Setting'] as const).map((entry) => new MenuItem({ text: gvFn.lang(entry), name: entry, hidden: true })),
+      // Built hidden: the map is not opened from here.
+      new MenuItem({ text: gvFn.lang('Electronic Map'), name: 'Electronic Map', hidden: true }),
     ],
   });
   menu.on('hide', () => markMenuHidden(cms.gvVar, 'featuresMenuHideTime'));

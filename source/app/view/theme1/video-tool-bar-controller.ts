@@ -5,7 +5,7 @@
  */
 import { messageNames } from '../../../../common/messages';
 import { isGranted } from '../../../../common/records';
-import { Container, ViewController, getCmp, type Component } from '../../../../ui/index';
+import { Container, ViewController, getCmp, queryComponents, type Component } from '../../../../ui/index';
 import { cms } from '../../../global/globals';
 import { showPanoramaWindow as openPanoramaMenu } from '../public/fisheye/panorama-menu';
 import { showSplitScreenWindow } from '../base/split-chooser';
@@ -26,6 +26,7 @@ const actionOf: Record<string, string> = {
   'icon-ordinary_mode': 'panorama',
   'icon-Screen': 'screens',
   'icon-Capture': 'snapshot',
+  'icon-synchronous': 'patrol',
   'icon-Record': 'record',
   'icon-Record1': 'record',
   'icon-SD': 'stream',
@@ -167,6 +168,8 @@ export class VideoToolBarController extends ViewController {
         return this.stream(target);
       case 'fullScreen':
         return this.fullScreen();
+      case 'patrol':
+        return this.turnToPatrolSetting();
     }
   }
 
@@ -266,6 +269,21 @@ export class VideoToolBarController extends ViewController {
 
   showSplitScreenWindow(splitScreen: typeof cms.FnsPreview.splitScreen, _gap: number): void {
     showSplitScreenWindow(splitScreen, { video: cms.ZNVideo, edition: cms.sysConfig.odm });
+  }
+
+  /** The patrol screen: the top bar away, the patrol bar under the wall, and full screen. */
+  private turnToPatrolSetting(): void {
+    if (!isGranted(cms.User.info, 'patrol_setting')) return cms.gvFn.msg({});
+    for (const bar of queryComponents((component) => component.xtype === 'maintopbar')) bar.hide();
+    const bottom = getCmp('preview_bottom_con');
+    if (bottom instanceof Container) bottom.setActiveItem(2);
+    const side = getCmp('side_container');
+    const activeSide = side instanceof Container ? side.getActiveItem() : undefined;
+    const arrow = getCmp('preview')?.el.querySelector<HTMLElement>('[name="horizontal-zoom"] > [name="horizontal-zoom"]');
+    if (arrow) arrow.style.transform = activeSide?.getWidth() === 0 ? 'rotate(180deg)' : 'rotate(0deg)';
+    cms.cmsEv.fireEv('turnToPatrolSetting');
+    const ownWindow = cms.gvVar.ownWindow;
+    if (!ownWindow.isFullScreen()) ownWindow.setFullScreen(true);
   }
 
   private setFullScreenFace(on: boolean): void {

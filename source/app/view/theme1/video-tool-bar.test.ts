@@ -169,11 +169,21 @@ describe('full screen from the video toolbar', () => {
   });
 });
 
-describe('the patrol screen', () => {
-  it('has no control on the toolbar, also for a user with the patrol right', () => {
-    given({ user: loggedIn({ patrol_setting: 1 }) });
+describe('the patrol control', () => {
+  it('stands only for a user with the patrol right, set at each login, and opens the patrol screen in full screen', () => {
+    const f = given({ user: loggedIn({ patrol_setting: 0 }) });
+    const control = () => icon('.icon-synchronous').closest<HTMLElement>('.toolbaricon')!;
+    const hidden = control().style.display;
     applyTopBarRights(loggedIn({ patrol_setting: 1 }));
-    const faces = [...document.querySelectorAll('#videotoolbar .toolbaricon .iconfont')].map((element) => [...element.classList].find((cls) => cls.startsWith('icon-')));
-    expect(faces).toEqual(['icon-sound_on', 'icon-Disconnect-all', 'icon-setting', 'icon-fisheye_mode', 'icon-Screen', 'icon-Capture', 'icon-Record', 'icon-SD', 'icon-SD', 'icon-HD', 'icon-FullScreen']);
+    const shown = control().style.display;
+    click(icon('.icon-synchronous'));
+    const refused = [...f.calls];
+    f.user.info = loggedIn({ patrol_setting: 1 });
+    cms.User.info = f.user.info;
+    let fired = false;
+    f.cmsEv.on('turnToPatrolSetting', () => (fired = true));
+    click(icon('.icon-synchronous'));
+    const bottom = getCmp('preview_bottom_con') as Container;
+    expect([hidden, shown, refused, bottom.getActiveIndex(), fired, cms.gvVar.ownWindow.isFullScreen()]).toEqual(['none', '', [['msg']], 2, true, true]);
   });
 });

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { Component, type ComponentConfig } from '../../../../ui/index';
+import { isGranted } from '../../../../common/records';
 import { cms } from '../../../global/globals';
 
 /** The tooltip of each icon face. */
@@ -12,6 +13,7 @@ export const iconTitles: Record<string, string> = {
   'icon-ordinary_mode': 'Panorama mode is running',
   'icon-Screen': 'Screen Number',
   'icon-Capture': 'Screenshot',
+  'icon-synchronous': 'Patrol Setting',
   'icon-Record': 'Record',
   'icon-Record1': 'End recording',
   'icon-SD': 'Switch Stream',
@@ -57,6 +59,7 @@ export class VideoToolBar extends Component {
           ${button(html`<span class="iconfont icon-setting ui_color4 ui_opacity40"></span>`, teko)}
           ${button(html`<span name="panorama-mode" class="iconfont icon-fisheye_mode fisheye_find ui_color4 ui_opacity40"></span>`, teko)}
           ${button(html`<div name="Screens" tabindex="0" class="iconfont icon-Screen ui_color4"></div>`)}
+          ${button(html`<span class="iconfont icon-synchronous ui_color4"></span>`, !isGranted(cms.User?.info, 'patrol_setting'))}
           ${button(html`<span class="iconfont icon-Capture ui_color4"></span>`)}
           ${button(html`<span id="previewbar_record" class="iconfont icon-Record record_find ui_color4"></span>`)}
           ${button(
