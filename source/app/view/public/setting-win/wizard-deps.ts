@@ -3,22 +3,17 @@ import type { WizardAppDeps } from './wizard-app';
 import { cms } from '../../../../global/globals';
 import { askOnvifDiscovery } from '../../../../modules/searchDev/lan-search';
 import { showFolderDialog } from '../folder-dialog/folder-dialog';
-import { folderDefaults, foldersIn, type WizardFolders } from './wizard-settings';
+import { foldersIn, type WizardFolders } from './wizard-settings';
 
 const known = (devices: readonly { ip?: unknown; kavoid?: unknown }[]) => devices.map((device) => ({ ip: String(device.ip ?? ''), kavoid: String(device.kavoid ?? '') }));
 
 /**
- * The folders the third page offers, from what this page knows of where it runs. The page does not see
- * the working folder, so an installation on Windows keeps the save folder of its data folder.
+ * The folders the third page offers: inside the `save_files` folder of the data folder (of the application
+ * folder in development), since the user's folders may not lie in the client's own folders.
  */
 export function pageFolders(): WizardFolders {
-  const { PATH, modeConfig, sysConfig } = cms;
-  const windows = PATH.modeFile.includes('\\') && !PATH.modeFile.includes('/');
-  const platform = windows ? 'win32' : 'linux';
-  if (windows && modeConfig.mode === 'production') return foldersIn(platform, PATH.defaultSavePath);
-  const separator = windows ? '\\' : '/';
-  const appDir = PATH.modeFile.split(separator).slice(0, -2).join(separator);
-  return folderDefaults({ mode: modeConfig.mode, platform, appDir, cwd: '', installerFile: false, localAppData: '', odm: sysConfig.odm, theme: sysConfig.theme });
+  const base = cms.PATH.defaultSavePath;
+  return foldersIn(base.includes('\\') && !base.includes('/') ? 'win32' : 'linux', base);
 }
 
 export function wizardDeps(): Omit<WizardAppDeps, 'finishClicked' | 'manualFinished' | 'changed' | 'inApp' | 'close'> {

@@ -77,7 +77,7 @@ export function manualCard(context: ManualPageContext): TemplateResult {
           ${page.lines.map((line, index) =>
             isFilled(line)
               ? html`<tr>
-                  <td><span class="wizard-remove icon-delete" name="gridmamual-delete" data-index=${String(index)}></span></td>
+                  <td><span class="wizard-remove icon-close" name="gridmamual-delete" data-index=${String(index)} title=${lang('Delete')}></span></td>
                   ${cell(line.IP)}${cell(line.deviceName)}${cell(line.userName)}
                   <td>${'•'.repeat(Math.min(line.pwd.length, 12))}</td>
                   ${cell(String(line.channel))}${cell(line.port)}${cell(line.model)}

@@ -63,29 +63,6 @@ export function languageOptions(odm: string): Option[] {
 export const screenCounts = [1, 4, 6, 8, 9, 16, 25, 36, 49, 64];
 export const timelineScales = [120, 60, 30, 15, 10, 5, 1];
 
-export interface FolderPlace {
-  /** `mode` of the mode file. */
-  mode: string;
-  platform: Platform;
-  /** The application folder, beside the source folder. */
-  appDir: string;
-  /** The working folder and whether the installer's `config.json` lies in it. */
-  cwd: string;
-  installerFile: boolean;
-  localAppData: string;
-  odm: string;
-  theme: number;
-}
-
-/** The `save_files` folder whose `snapshot`, `record` and `video_download` the wizard offers. */
-export function saveFilesFolder(place: FolderPlace): string {
-  const { platform } = place;
-  if (place.mode !== 'production' || platform !== 'win32') return joinPath(platform, place.appDir, 'save_files');
-  if (!place.installerFile) return joinPath(platform, place.cwd, 'save_files');
-  const data = place.odm === '' ? 'KavoCloud' : place.odm === 'Teko' ? (place.theme === 1 ? 'Harlo_Teko_X' : 'Harlo_Teko_Connect') : place.odm;
-  return joinPath(platform, place.localAppData, `${data}_Data`, 'save_files');
-}
-
 export interface WizardFolders {
   snapshot_path: string;
   record_path: string;
@@ -101,6 +78,3 @@ export function foldersIn(platform: Platform, base: string): WizardFolders {
   };
 }
 
-export function folderDefaults(place: FolderPlace): WizardFolders {
-  return foldersIn(place.platform, saveFilesFolder(place));
-}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileModule } from '../../../../global/globals';
 import { wizardFinisher } from './wizard-finish';
 import { WizardHost } from './wizard-host';
-import { folderDefaults, isFinishingControl, type FolderPlace } from './wizard-settings';
+import { isFinishingControl } from './wizard-settings';
 
 const folders = { snapshot_path: '/app/save_files/snapshot', record_path: '/app/save_files/record', video_download_path: '/app/save_files/video_download' };
 const hostOf = (config = { language: 1, loginMode: 0, theme: 1, odm: '' }) => new WizardHost({ config, folders, startSearch: vi.fn() });
@@ -145,19 +145,5 @@ describe('the settings pages', () => {
     expect([zelvi.isData, zelvi.configData.configData.loginMode]).toEqual([true, 1]);
     const manual = clicks(hostOf(), 'settingwin-theme-nextstep', 'settingwin-deviceadd-mamual', 'settingwin-second-nextstep', 'settingwin-third-nextstep');
     expect(manual.view.card).toBe(4);
-  });
-});
-
-describe('the folder defaults', () => {
-  const place = (changes: Partial<FolderPlace>): FolderPlace => ({ mode: 'production', platform: 'win32', appDir: 'C:\\App', cwd: 'C:\\Work', installerFile: true, localAppData: 'C:\\Local', odm: '', theme: 0, ...changes });
-  it.each([
-    ['development', { mode: 'development', platform: 'linux', appDir: '/app' }, '/app/save_files/snapshot'],
-    ['Windows with the installer file', {}, 'C:\\Local\\KavoCloud_Data\\save_files\\snapshot'],
-    ['Windows, Teko in theme 1', { odm: 'Teko', theme: 1 }, 'C:\\Local\\Harlo_Teko_X_Data\\save_files\\snapshot'],
-    ['Windows, another edition', { odm: 'Zelvi47K' }, 'C:\\Local\\Zelvi47K_Data\\save_files\\snapshot'],
-    ['Windows without the installer file', { installerFile: false }, 'C:\\Work\\save_files\\snapshot'],
-    ['another system', { platform: 'linux', appDir: '/opt/app' }, '/opt/app/save_files/snapshot'],
-  ])('%s', (_case, changes, snapshot) => {
-    expect(folderDefaults(place(changes as Partial<FolderPlace>)).snapshot_path).toBe(snapshot);
   });
 });
