@@ -34,6 +34,7 @@ import type { GvVar, SettingWinData } from './gv-var';
 import type { UserAdminMembers } from './global-types';
 import type { pluginCallbackNames } from './plugin-callback-names';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
+import type { FnsResourceManagementModule } from '../modules/resources/fns-resource-management';
 
 // ---------------------------------------------------------------------------------------------------
 // Records of the main window, with what the screens keep on them in memory.
@@ -318,7 +319,7 @@ export type ZNVideoCallbacks = [
   ZNVideoFirstFrameCallBack: (PlayType: 1 | 2, clientObj?: ClientObject) => unknown,
   ZNVideoVconDataCallBack: (clientObj: ClientObject, buf: unknown) => void,
   ZNVideoMaxEventCallBack: (isMax: 0 | 1, device_id: number, serial: number) => unknown,
-  ZNVideoDownloadPBCallBack: (arg: { progressnum: number }) => void,
+  ZNVideoDownloadPBCallBack: (arg: { progressnum: number; percent: number; file?: string; error?: string }) => void,
   ZNVideoGetCuriseIndexCallBack: (index: number) => void,
   ZNVideoMouseDBClickCallback: (isMax: 0 | 1, winIndex: number) => void,
   ZNVideoSearchDeviceListCallback: (obj: { uid: string; ip: string; port: number; name: string }) => void,
@@ -652,7 +653,7 @@ export interface GvFnModule {
   showRegister(): void;
   showCheckTreeBox2?(...args: unknown[]): void;
   showSetupWizard?(...args: unknown[]): void;
-  showDownLoad?(...args: unknown[]): void;
+  showDownLoad?(list: unknown[], channel?: { deviceId: number | string; chSerial: number }): void;
   userList?(...args: unknown[]): void;
   showUserManagement?(...args: unknown[]): void;
   showUserLog?(...args: unknown[]): void;
@@ -691,7 +692,7 @@ export interface CmsGlobals extends Record<NetStatusName, -1 | 0 | 1 | 2>, Plugi
   Timeline: object;
   FnsPreview: FnsPreviewModule;
   FnsPatrol: FnsPatrolModule;
-  FnsResourceManagement: object;
+  FnsResourceManagement: FnsResourceManagementModule;
   FnRemoteSettings: object;
   FnsStatusChange: FnsStatusChangeModule;
   File: FileModule;

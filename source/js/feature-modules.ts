@@ -3,6 +3,7 @@ import { createFnsDeviceManage } from './fns-device-manage';
 import { createFnsNavToolbar } from './fns-nav-toolbar';
 import { createFnsPatrol } from './fns-patrol';
 import { createFnsPreview } from './fns-preview';
+import { createPageResourceManagement } from './fns-resource-management';
 import { createFnsPtzContainer } from './fns-ptz-container';
 import { createFnsSettingWin } from './fns-setting-win';
 import { createFnsStatusChange } from './fns-status-change';
@@ -33,7 +34,7 @@ export const featureModules: readonly { [Name in FeatureName]: readonly [Name, (
   ['Timeline', () => ({})],
   ['FnsPreview', createFnsPreview],
   ['FnsPatrol', () => createFnsPatrol({ driver: () => cms.ZNVideoPatrol, events: () => cms.cmsEv })],
-  ['FnsResourceManagement', () => ({})],
+  ['FnsResourceManagement', createPageResourceManagement],
   ['FnRemoteSettings', createRemoteSettingsModule],
   ['FnsStatusChange', createFnsStatusChange],
 ];

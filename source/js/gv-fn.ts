@@ -11,6 +11,7 @@ import { showSaveTips } from '../app/view/public/boxes/save-tips';
 import { showTips } from '../app/view/public/boxes/tips';
 import { showVersionWindow } from '../app/view/public/boxes/version-window';
 import { showUserParams } from '../app/view/public/user-params/user-params-win';
+import { downloadMembers } from '../app/view/public/resources-download/download-members';
 import { userMembers } from '../app/view/public/user-management/user-members';
 import type { GvFnModule } from '../global/globals';
 import { getDeviceType, replaceStr } from './gv-fn-core';
@@ -32,6 +33,7 @@ export function createGvFn(context: GvFnContext): GvFnModule {
   return {
     ...loginMembers,
     ...userMembers,
+    ...downloadMembers,
     lang,
     Tips: (options) => showTips(options),
     msg: (options) => showMsg({ lang }, options),

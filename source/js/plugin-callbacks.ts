@@ -46,7 +46,9 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
       settingsAnswer(clientObj, buf);
     },
     ZNVideoMaxEventCallBack: wall.ZNVideoMaxEventCallBack,
-    ZNVideoDownloadPBCallBack(_arg) {},
+    ZNVideoDownloadPBCallBack(report) {
+      cms.FnsResourceManagement.progress(report);
+    },
 
     ZNVideoGetCuriseIndexCallBack(index) {
       if (index === -1) return;

@@ -546,6 +546,19 @@ export const langKeys = [
   "The device's answer cannot be shown",
   "Please enter a valid IPv4 address",
   "Please enter a port from 1 to 65535",
+  // Downloads
+  "Download Resources",
+  "Start Time:",
+  "End Time:",
+  "Play",
+  "Operate",
+  "FirstPage",
+  "PrevPage",
+  "NextPage",
+  "FinalPage",
+  "Download failed",
+  "The start is no later than the end",
+  "Failed to open the file",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];
