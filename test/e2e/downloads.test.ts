@@ -1,0 +1,103 @@
+// The download window against a simulated recorder: a row download that plays in the client's own
+// player and is a real H.264 file of the row's length, and a batch of a range of the list's day.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSim, type Sim } from '../../sim';
+import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
+import { logIn, readyForVideo } from './login-steps';
+import { addDevices, until } from './video-steps';
+
+let sim: Sim;
+let client: RunningClient;
+let main: Page;
+let deviceId: number;
+const day = new Date(Date.now() - 2 * 86_400_000).toISOString().slice(0, 10);
+const shots = process.env.CMS_E2E_SHOTS ?? join(tmpdir(), 'cms-e2e-shots');
+
+type Item = { channelnum: number; types: number; start: string; end: string; isDl: number; filePath?: string };
+type Win = {
+  gvFn: { showDownLoad(list: Item[], channel: { deviceId: number; chSerial: number }): void };
+  FnsResourceManagement: { downloading: { progressBar?: unknown } };
+  platform: { bridge: { call(op: { name: string }, args: unknown): Promise<{ success: boolean; list: { name: string; src: string }[] }> } };
+  downloadList?: Item[];
+};
+
+beforeAll(async () => {
+  sim = await startSim(
+    {
+      peers: [{ kind: 'device', name: 'Yard NVR', model: 'NVR', password: 'pw', channels: 1, main: { width: 352, height: 288, fps: 10 },
+        recordings: [{ day, start: '09:00:00', end: '09:00:20', type: 1 }, { day, start: '09:10:00', end: '09:10:12', type: 2 }] }],
+    },
+    { log: () => undefined },
+  );
+  client = await RunningClient.start({ prepare: pastFirstStart });
+  main = await client.page('main');
+  await logIn(main, 'admin', '');
+  await client.waitInPage('main', readyForVideo, 60_000);
+  ({ 'Yard NVR': deviceId } = (await addDevices(main, [{ name: 'Yard NVR', address: sim.addresses['Yard NVR']!, pwd: 'pw', channels: 1, type: 2 }])) as { 'Yard NVR': number });
+  mkdirSync(shots, { recursive: true });
+}, 120_000);
+
+afterAll(async () => {
+  await stopAllClients();
+  await sim?.stop();
+});
+
+const seconds = (file: string): number => Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString().trim());
+const codec = (file: string): string => execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', file]).toString().trim();
+const downloads = () =>
+  main.evaluate(async () => (await (window as unknown as Win).platform.bridge.call({ name: 'resources.search' }, { searchType: 1, startTime: '2000-01-01', endTime: '2099-12-31', videoType: 2 })).list);
+
+describe('the download window', () => {
+  it('downloads a row while the others are greyed, plays it, and downloads a batch of a range', async () => {
+    await main.evaluate(
+      (deviceId: number, day: string) => {
+        const page = window as unknown as Win;
+        page.downloadList = [
+          { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
+          { channelnum: 1, types: 2, start: `${day} 09:10:00`, end: `${day} 09:10:12`, isDl: 1 },
+        ];
+        page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
+      },
+      deviceId,
+      day,
+    );
+    await main.waitForSelector('#resources-download-win .download-row[data-row="1"]');
+    await main.click('.download-row[data-row="0"] [name="download"]');
+    expect(await main.$eval('.download-row[data-row="1"] [name="download"]', (icon) => icon.classList.contains('disableDownload'))).toBe(true);
+    expect(await main.$$eval('.download-page-icon.download-page-off', (icons) => icons.length)).toBe(4);
+    await client.screenshot('main', join(shots, 'download-running.png'));
+
+    await main.waitForSelector('.download-row[data-row="0"] [name="download"][title="Play"]', { timeout: 60_000 });
+    await client.screenshot('main', join(shots, 'download-done.png'));
+    const file = await main.evaluate(() => (window as unknown as Win).downloadList![0]!.filePath!);
+    expect(basename(file)).toBe(`admin_${day.replace(/-/g, '')}_090000-090020_Yard NVR_1_3.mp4`);
+    expect(codec(file)).toBe('h264');
+    expect(Math.abs(seconds(file) - 20)).toBeLessThanOrEqual(1);
+    expect((await downloads()).map((found) => found.src)).toEqual([file]);
+
+    // The finished download plays in the client's own player from the local server.
+    await main.click('.download-row[data-row="0"] [name="download"]');
+    const played = await until('the player has the file', () =>
+      main.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('#resource-player-win video');
+        return video && video.readyState >= 1 ? video.duration : undefined;
+      }), 30_000);
+    expect(Math.abs(played - 20)).toBeLessThanOrEqual(1);
+    await client.screenshot('main', join(shots, 'download-player.png'));
+    await main.click('#resource-player-win [name="resource-player-close"]');
+
+    // A row click puts its times into the range; the batch downloads that range.
+    await main.click('.download-row[data-row="1"] span');
+    await main.click('.download-batch-button');
+    await until('the batch ended', () => main.evaluate(() => ((window as unknown as Win).FnsResourceManagement.downloading.progressBar ? undefined : true)), 60_000);
+    const batch = (await downloads()).find((found) => found.name.includes('_091000-091012_'));
+    expect(batch).toBeDefined();
+    expect(Math.abs(seconds(batch!.src) - 12)).toBeLessThanOrEqual(1);
+    expect(await main.$eval('.download-batch-button', (button) => (button as HTMLButtonElement).disabled)).toBe(false);
+  }, 180_000);
+});
