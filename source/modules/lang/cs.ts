@@ -138,6 +138,8 @@ export const cs: LanguageTable = {
   "The group no longer exists": "Skupina již neexistuje",
   "Please select the channel under cloud ID device": "Vyberte kanál zařízení s cloudovým ID",
   "Disconnect current": "Odpojit aktuální",
+  "Connect videos": "Připojit videa",
+  "Disconnect": "Odpojit",
   "Record All": "Nahrávat vše",
   "Stop all recording": "Zastavit všechna nahrávání",
   "Modify": "Upravit",

@@ -138,6 +138,8 @@ export const de: LanguageTable = {
   "The group no longer exists": "Die Gruppe existiert nicht mehr",
   "Please select the channel under cloud ID device": "Bitte einen Kanal eines Geräts mit Cloud-ID wählen",
   "Disconnect current": "Aktuelle trennen",
+  "Connect videos": "Videos verbinden",
+  "Disconnect": "Trennen",
   "Record All": "Alle aufnehmen",
   "Stop all recording": "Alle Aufnahmen beenden",
   "Modify": "Ändern",

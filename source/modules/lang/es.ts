@@ -138,6 +138,8 @@ export const es: LanguageTable = {
   "The group no longer exists": "El grupo ya no existe",
   "Please select the channel under cloud ID device": "Seleccione un canal de un dispositivo con ID de nube",
   "Disconnect current": "Desconectar actual",
+  "Connect videos": "Conectar vídeos",
+  "Disconnect": "Desconectar",
   "Record All": "Grabar todo",
   "Stop all recording": "Detener todas las grabaciones",
   "Modify": "Modificar",

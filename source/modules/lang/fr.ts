@@ -138,6 +138,8 @@ export const fr: LanguageTable = {
   "The group no longer exists": "Le groupe n'existe plus",
   "Please select the channel under cloud ID device": "Veuillez choisir un canal d'un appareil à ID cloud",
   "Disconnect current": "Déconnecter l'actuel",
+  "Connect videos": "Connecter les vidéos",
+  "Disconnect": "Déconnecter",
   "Record All": "Tout enregistrer",
   "Stop all recording": "Arrêter tous les enregistrements",
   "Modify": "Modifier",

@@ -138,6 +138,8 @@ export const ja: LanguageTable = {
   "The group no longer exists": "このグループは存在しません",
   "Please select the channel under cloud ID device": "クラウドIDデバイスのチャンネルを選択してください",
   "Disconnect current": "現在の接続を切断",
+  "Connect videos": "ビデオを接続",
+  "Disconnect": "切断",
   "Record All": "すべて録画",
   "Stop all recording": "すべての録画を停止",
   "Modify": "変更",

@@ -139,6 +139,8 @@ export const langKeys = [
   "The group no longer exists",
   "Please select the channel under cloud ID device",
   "Disconnect current",
+  "Connect videos",
+  "Disconnect",
   "Record All",
   "Stop all recording",
   "Modify",

@@ -138,6 +138,8 @@ export const pt: LanguageTable = {
   "The group no longer exists": "O grupo não existe mais",
   "Please select the channel under cloud ID device": "Selecione o canal de um dispositivo com ID de nuvem",
   "Disconnect current": "Desconectar atual",
+  "Connect videos": "Conectar vídeos",
+  "Disconnect": "Desconectar",
   "Record All": "Gravar todos",
   "Stop all recording": "Parar todas as gravações",
   "Modify": "Modificar",

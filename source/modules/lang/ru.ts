@@ -138,6 +138,8 @@ export const ru: LanguageTable = {
   "The group no longer exists": "Группа больше не существует",
   "Please select the channel under cloud ID device": "Выберите канал устройства с облачным ID",
   "Disconnect current": "Отключить текущий",
+  "Connect videos": "Подключить видео",
+  "Disconnect": "Отключить",
   "Record All": "Записывать все",
   "Stop all recording": "Остановить всю запись",
   "Modify": "Изменить",

@@ -138,6 +138,8 @@ export const tc: LanguageTable = {
   "The group no longer exists": "該群組已不存在",
   "Please select the channel under cloud ID device": "請選擇雲端ID裝置下的通道",
   "Disconnect current": "中斷目前",
+  "Connect videos": "連接影像",
+  "Disconnect": "中斷連接",
   "Record All": "全部錄影",
   "Stop all recording": "停止全部錄影",
   "Modify": "修改",

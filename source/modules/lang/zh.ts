@@ -138,6 +138,8 @@ export const zh: LanguageTable = {
   "The group no longer exists": "该分组已不存在",
   "Please select the channel under cloud ID device": "请选择云ID设备下的通道",
   "Disconnect current": "断开当前",
+  "Connect videos": "连接视频",
+  "Disconnect": "断开连接",
   "Record All": "全部录像",
   "Stop all recording": "停止全部录像",
   "Modify": "修改",

@@ -2,7 +2,8 @@ import { Container, Panel, ViewController, defineController, defineType, getCmp,
 import type { DeviceTileData, GroupTileData, TileChannel } from '../../../store/tile-stores';
 import { GraphDeviceList, GraphDeviceListController } from './graph-device-list';
 import { GraphGroupList, GraphGroupListController } from './graph-group-list';
-import { windowSideListDeps, type SideListDeps } from './side-list-deps';
+import { windowSideListDeps, windowSideMenuDeps, type SideListDeps } from './side-list-deps';
+import { pressSideMenu, type MenuTargetKind, type SideMenuDeps, type SideMenuPress } from './side-list-menu';
 import type { SideListHost } from './tile-list-base';
 import { clickMark, hasSelect, isChannelOf, sameDeviceId, withoutSelect, type DeviceInfo } from './tile-marks';
 import { dropSelectMarks, type PlayCommands, type SetterFrom, type SideListFrom } from './tile-setters';
@@ -11,6 +12,7 @@ export interface AccordionContainerConfig extends ContainerConfig {
   from?: SideListFrom;
   fns?: unknown;
   deps?: SideListDeps;
+  menuDeps?: SideMenuDeps;
 }
 
 /** The stores of each page's lists. */
@@ -49,6 +51,8 @@ export class AccordionContainer extends Container implements SideListHost {
   readonly from: SideListFrom;
   readonly fns: PlayCommands | undefined;
   readonly deps: SideListDeps;
+  readonly menuDeps: SideMenuDeps;
+  private pressBound = false;
   selectedRecord: unknown = undefined;
   selectedDeviceInfo: DeviceInfo | null = null;
   graphSelectedInfo: unknown = null;
@@ -74,7 +78,15 @@ export class AccordionContainer extends Container implements SideListHost {
     this.from = from;
     this.fns = config.fns as PlayCommands | undefined;
     this.deps = deps;
+    this.menuDeps = config.menuDeps ?? windowSideMenuDeps();
     this.addCls('accordion-container');
+    this.on('painted', () => {
+      if (this.pressBound) return;
+      this.pressBound = true;
+      const press = (event: MouseEvent) => (this.controller as AccordionContainerControlller | undefined)?.fnMousedown(event, event.target instanceof Element ? event.target : null);
+      this.el.addEventListener('mousedown', press);
+      this.own(() => this.el.removeEventListener('mousedown', press));
+    });
     this.bindStores();
     this.on('painted', () => this.bindStores());
     for (const panel of this.items) {
@@ -176,6 +188,45 @@ export interface MenuTarget {
 
 /** `CMS.view.public.AccordionContainerControlller` (`accordionController`). */
 export class AccordionContainerControlller extends ViewController<AccordionContainer> {
+  /** The right press on the container: the menu for the tile under the pointer, or "Create Group" on the group panel's bare body. */
+  fnMousedown(event: MouseEvent, target: Element | null): void {
+    pressSideMenu(event, () => this.pressOf(event, target), this.getView().menuDeps);
+  }
+
+  private pressOf(event: MouseEvent, target: Element | null): SideMenuPress | undefined {
+    const view = this.getView();
+    const deps = view.menuDeps;
+    const panels = [view.down('#graphdevicelist_container'), view.down('#graphgrouplist_container')];
+    const inPanel = (index: 0 | 1) => {
+      const panel = panels[index] as Panel | undefined;
+      return Boolean(panel?.rendered && target && panel.bodyEl.contains(target));
+    };
+    const list = inPanel(0) ? view.deviceList() : inPanel(1) ? view.groupList() : undefined;
+    const hit = list?.tileAt(event);
+    const facts = { style: 'tile' as const, playbackPage: deps.videoPage() === 2, localLogin: deps.loginMode() === 0, remoteSetting: deps.right('remote_setting'), edition: deps.edition() };
+    if (!hit) {
+      if (!inPanel(1)) return undefined;
+      return { facts: { ...facts, target: 'groupArea', plays: false, channelStopped: false, hasChannels: false, dvr: false }, play: () => undefined };
+    }
+    const { record, item } = hit;
+    const group = (record.store?.storeId ?? '').includes('Group');
+    const tile = target?.getAttribute('name') === 'maskIcon' ? target.closest('.ch') : null;
+    const kind: MenuTargetKind = tile ? 'channel' : group ? 'group' : 'device';
+    const mark = String(record.get(group ? 'groupCls' : 'deviceCls') ?? '');
+    return {
+      facts: {
+        ...facts,
+        target: kind,
+        plays: mark.includes(group ? 'Group-start' : 'Device-start'),
+        channelStopped: tile?.classList.contains('Channel-stop') ?? false,
+        hasChannels: ((record.get('chs') as unknown[] | undefined) ?? []).length > 0,
+        dvr: Number(record.get('type')) === 1,
+      },
+      record: kind === 'device' ? (record as unknown as { data: Record<string, unknown> & { rowid: number } }) : undefined,
+      play: (status) => this.devicePlay({ record, item }, target, status),
+    };
+  }
+
   /**
    * "Connect videos" ('start') and "Disconnect" ('stop') of the menu: on a channel tile that channel, on a
    * device or group tile all its channels, staggered; each request goes to the list that shows it by the bus.

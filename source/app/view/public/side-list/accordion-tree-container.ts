@@ -1,7 +1,8 @@
 import { Container, Panel, ViewController, defineController, defineType, getStore, TreeStore, type ContainerConfig } from '../../../../../ui/index';
 import type { TreeStoreId } from '../../../store/tree-stores';
 import { DeviceTreePanel, channelRequest, isNodeChannel, nodePlays, type TreeListHost, type TreeNodeOf } from './device-tree-panel';
-import { windowSideListDeps, type SideListDeps } from './side-list-deps';
+import { windowSideListDeps, windowSideMenuDeps, type SideListDeps } from './side-list-deps';
+import { pressSideMenu, type MenuTargetKind, type SideMenuDeps, type SideMenuPress } from './side-list-menu';
 import { useSideListStyle } from './tile-template';
 import { sameDeviceId, type DeviceInfo } from './tile-marks';
 import type { PlayCommands, SideListFrom } from './tile-setters';
@@ -10,6 +11,7 @@ export interface AccordionTreeContainerConfig extends ContainerConfig {
   from?: SideListFrom;
   fns?: unknown;
   deps?: SideListDeps;
+  menuDeps?: SideMenuDeps;
 }
 
 /** The tree stores of each page's lists. */
@@ -29,6 +31,7 @@ export class AccordionTreeContainer extends Container implements TreeListHost {
   readonly from: SideListFrom;
   readonly fns: PlayCommands | undefined;
   readonly deps: SideListDeps;
+  readonly menuDeps: SideMenuDeps;
   selectedRecord: unknown = undefined;
   selectedDeviceInfo: DeviceInfo | null = null;
   graphSelectedInfo: unknown = null;
@@ -64,7 +67,15 @@ export class AccordionTreeContainer extends Container implements TreeListHost {
     this.from = from;
     this.fns = config.fns as PlayCommands | undefined;
     this.deps = deps;
+    this.menuDeps = config.menuDeps ?? windowSideMenuDeps();
     this.addCls('accordion-tree-container', 'accordiontreecontainer');
+    this.on('painted', () => {
+      if (this.pressBound) return;
+      this.pressBound = true;
+      const press = (event: MouseEvent) => (this.controller as AccordionTreeContainerControlller | undefined)?.fnMousedown(event, event.target instanceof Element ? event.target : null);
+      this.el.addEventListener('mousedown', press);
+      this.own(() => this.el.removeEventListener('mousedown', press));
+    });
     useSideListStyle();
     for (const panel of this.items) {
       if (!(panel instanceof Panel)) continue;
@@ -75,6 +86,8 @@ export class AccordionTreeContainer extends Container implements TreeListHost {
       });
     }
   }
+
+  private pressBound = false;
 
   deviceTree(): DeviceTreePanel | undefined {
     return this.down('#devicetree') as DeviceTreePanel | undefined;
@@ -148,6 +161,32 @@ export interface TreeMenuTarget {
 
 /** `CMS.view.public.AccordionTreeContainerControlller` (`accordionTreeController`). */
 export class AccordionTreeContainerControlller extends ViewController<AccordionTreeContainer> {
+  /** The right press on the container: the menu for the node under the pointer, or "Create Group" on the group tree's bare area. */
+  fnMousedown(event: MouseEvent, target: Element | null): void {
+    const view = this.getView();
+    pressSideMenu(event, () => this.pressOf(event, target), view.menuDeps);
+  }
+
+  private pressOf(event: MouseEvent, target: Element | null): SideMenuPress | undefined {
+    const view = this.getView();
+    const deps = view.menuDeps;
+    const trees = [view.deviceTree(), view.groupTree()];
+    const tree = trees.find((each) => each?.rendered && target && each.el.contains(target));
+    const node = tree?.nodeAt(event);
+    const facts = { style: 'tree' as const, channelStopped: false, playbackPage: deps.videoPage() === 2, localLogin: deps.loginMode() === 0, remoteSetting: deps.right('remote_setting'), edition: deps.edition() };
+    if (!tree) return undefined;
+    if (!node) {
+      if (!tree.isGroupTree()) return undefined;
+      return { facts: { ...facts, target: 'groupArea', plays: false, hasChannels: false, dvr: false }, play: () => undefined };
+    }
+    const kind: MenuTargetKind = node.isLeaf() ? 'channel' : tree.isGroupTree() ? 'group' : 'device';
+    return {
+      facts: { ...facts, target: kind, plays: node.get('cls') === 'Device-start', hasChannels: node.childNodes.length > 0, dvr: kind === 'device' && deps.deviceType(node.get('rowid')) === 1 },
+      record: kind === 'device' ? (node as unknown as { data: Record<string, unknown> & { rowid: number } }) : undefined,
+      play: (status) => this.devicePlay({ record: node, tree }, target, status),
+    };
+  }
+
   /**
    * "Connect videos" ('start') and "Disconnect" ('stop') of the menu: on a channel node that channel, on a
    * device or group node all its channels, staggered; each request goes to the tree by the bus.

@@ -68,6 +68,11 @@ export class DeviceTreePanel extends CustomTreePanel {
     return this.getStore()?.storeId ?? '';
   }
 
+  /** The node under a press, undefined over the bare area. */
+  nodeAt(event: Event): TreeNodeOf | undefined {
+    return this.itemOf(event)?.item;
+  }
+
   isGroupTree(): boolean {
     return this.storeId().includes('Group');
   }

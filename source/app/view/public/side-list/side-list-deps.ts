@@ -2,8 +2,12 @@ import { cms, type DeviceDraft, type DeviceEntry, type GroupEntry } from '../../
 import type { GvVar } from '../../../../global/gv-var';
 import type { CmsEv } from '../../../../modules/util/cms-events';
 import { readScrollColour } from '../../base/scroll-colour';
+import { patrolBarShown } from '../../base/video-area-menu';
+import { wallTipTop } from '../../base/wall-tip';
 import { showModifyDeviceWin } from '../device-management/modify-device-win';
+import { showCreateGroupWin } from '../group/create-group';
 import { createConnectRuns, type ConnectRuns } from './connect-runs';
+import type { SideMenuDeps } from './side-list-menu';
 import type { TileSetterDeps } from './tile-setters';
 
 /** What the side lists use of the window: the registries, the user, the wall, the bus and the staggered runs. */
@@ -55,4 +59,36 @@ export function windowSideListDeps(): SideListDeps {
     openAddDialog: (title, confirmed) => void showModifyDeviceWin({ status: 'add', title, callback: (_oldInfo, newInfo) => confirmed(newInfo) }),
   };
   return shared;
+}
+
+let sharedMenu: SideMenuDeps | undefined;
+
+/** The window's collaborators of the side lists' right-button menu. */
+export function windowSideMenuDeps(): SideMenuDeps {
+  const theme = (): 0 | 1 => (cms.sysConfig.theme === 1 ? 1 : 0);
+  sharedMenu ??= {
+    loggedIn: () => cms.User?.info.user_id !== undefined,
+    patrolShown: () => patrolBarShown(theme()),
+    videoPage: () => cms.ZNVideo?.CurVideoPage ?? 1,
+    loginMode: () => cms.sysConfig.loginMode,
+    language: () => cms.sysConfig.language,
+    theme,
+    edition: () => cms.sysConfig.odm ?? '',
+    right: (name) => cms.User?.info[name] === 1,
+    deviceType: (rowid) => cms.Device?.list.find((device) => String(device.rowid) === String(rowid))?.type,
+    lang: (key) => cms.gvFn.lang(key),
+    tip: (text, width, top) => cms.gvFn.Tips({ html: text, width, ...(top === undefined ? {} : { top }) }),
+    refuse: () => cms.gvFn.msg(),
+    wallTipTop: () => wallTipTop(theme()),
+    remoteSettings: (data) => (cms.FnRemoteSettings as { sendData?: (device: Record<string, unknown>) => void }).sendData?.(data),
+    modifyDevice: (record, stored) =>
+      void showModifyDeviceWin({
+        status: 'modify',
+        title: cms.gvFn.lang('Modify Device'),
+        record,
+        callback: (oldInfo, newInfo) => cms.FnsDeviceManage.modifyDevice({ oldInfo: oldInfo as DeviceEntry, newInfo }, (result) => stored(Boolean(result.success))),
+      }),
+    createGroup: (tipTop) => showCreateGroupWin({ tipTop, reloadFirst: false }),
+  };
+  return sharedMenu;
 }

@@ -8,6 +8,7 @@ import { createTileStoreBuilders, deviceTileStoreIds, groupTileStoreIds, type Ti
 import { AccordionContainer } from './accordion-container';
 import { createConnectRuns } from './connect-runs';
 import type { SideListDeps } from './side-list-deps';
+import type { SideMenuDeps } from './side-list-menu';
 import type { SideListFrom } from './tile-setters';
 
 /** The NVR of 16 channels, the recorder of 4, and group G of NVR channel 3 and recorder channel 1. */
@@ -32,7 +33,7 @@ export interface SideWorld {
   clock: { now: number };
   deps: SideListDeps;
   build(): void;
-  list(from?: SideListFrom, fns?: unknown): AccordionContainer;
+  list(from?: SideListFrom, fns?: unknown, menuDeps?: SideMenuDeps): AccordionContainer;
   store(id: TileStoreId): Store;
   record(id: TileStoreId, rowid: number): DataRecord<Record<string, unknown>>;
   /** Marks of a tile store: each record's mark, then its channels' marks. */
@@ -120,8 +121,8 @@ export function sideWorld(options: { odm?: string; devices?: DeviceEntry[]; grou
     clock,
     deps,
     build: () => builders.buildAll(),
-    list(from = 'preview', fns = fnsOf(from)) {
-      const list = new AccordionContainer({ from, fns, deps, width: 240, height: 600 });
+    list(from = 'preview', fns = fnsOf(from), menuDeps?: SideMenuDeps) {
+      const list = new AccordionContainer({ from, fns, deps, menuDeps, width: 240, height: 600 });
       list.render(document.body);
       made.push(list);
       return list;

@@ -49,6 +49,12 @@ export abstract class TileList extends DataView {
     return this.getStore()?.storeId ?? '';
   }
 
+  /** The tile under a press and its element, undefined over the bare area. */
+  tileAt(event: Event): { record: DataRecord<Record<string, unknown>>; item: HTMLElement } | undefined {
+    const hit = this.itemOf(event);
+    return hit ? { record: hit.item as DataRecord<Record<string, unknown>>, item: hit.el } : undefined;
+  }
+
   /** A list in a folded panel draws nothing: its tiles are drawn when the panel opens. */
   protected override drawItems(around?: number, remeasured?: boolean): void {
     if (this.ownerCt?.isCollapsed()) return;

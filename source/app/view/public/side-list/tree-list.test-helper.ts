@@ -5,12 +5,13 @@ import { createTreeStoreBuilders, deviceTreeStoreIds, groupTreeStoreIds, type Tr
 import { AccordionTreeContainer } from './accordion-tree-container';
 import type { DeviceTreePanel } from './device-tree-panel';
 import { sideWorld, type SideWorld } from './side-list.test-helper';
+import type { SideMenuDeps } from './side-list-menu';
 import type { SideListFrom } from './tile-setters';
 
 export interface TreeWorld extends SideWorld {
   trees: Map<TreeStoreId, TreeStore>;
   buildTrees(): void;
-  treeList(from?: SideListFrom): AccordionTreeContainer;
+  treeList(from?: SideListFrom, menuDeps?: SideMenuDeps): AccordionTreeContainer;
   /** The top node of that rowid, or its channel of that serial. */
   node(id: TreeStoreId, rowid: number, serial?: number): TreeNode;
   /** Each top node's mark, then its channels' marks. */
@@ -35,8 +36,8 @@ export function treeWorld(options: Parameters<typeof sideWorld>[0] = {}): TreeWo
   return Object.assign(world, {
     trees,
     buildTrees: () => builders.buildAll(),
-    treeList(from: SideListFrom = 'preview') {
-      const list = new AccordionTreeContainer({ from, fns: fnsOf(from), deps: world.deps, width: 240, height: 600 });
+    treeList(from: SideListFrom = 'preview', menuDeps?: SideMenuDeps) {
+      const list = new AccordionTreeContainer({ from, fns: fnsOf(from), deps: world.deps, menuDeps, width: 240, height: 600 });
       list.render(document.body);
       made.push(list);
       return list;
@@ -59,3 +60,30 @@ export function treeWorld(options: Parameters<typeof sideWorld>[0] = {}): TreeWo
 }
 
 export const treesOf = (list: AccordionTreeContainer): [DeviceTreePanel, DeviceTreePanel] => [list.deviceTree()!, list.groupTree()!];
+
+/** A fake of the menu's window: the session, page and rights to set, and what the entries asked, in `log`. */
+export function menuWorld(log: string[]) {
+  const state = { loggedIn: true, patrol: false, page: 1, loginMode: 0, language: 0, theme: 0 as 0 | 1, edition: '', rights: { remote_setting: true, device_management: true }, types: new Map<unknown, number>(), modifyAnswer: true };
+  const deps: SideMenuDeps = {
+    loggedIn: () => state.loggedIn,
+    patrolShown: () => state.patrol,
+    videoPage: () => state.page,
+    loginMode: () => state.loginMode,
+    language: () => state.language,
+    theme: () => state.theme,
+    edition: () => state.edition,
+    right: (name) => state.rights[name],
+    deviceType: (rowid) => state.types.get(rowid),
+    lang: (key) => key,
+    tip: (text, width, top) => void log.push(`tip ${text} ${width}${top === undefined ? '' : ` at ${top}`}`),
+    refuse: () => void log.push('no permission'),
+    wallTipTop: () => 300,
+    remoteSettings: (data) => void log.push(`remote ${String(data.rowid)} ${String(data.text ?? data.name)}`),
+    modifyDevice: (record, stored) => {
+      log.push(`modify ${record.data.rowid}`);
+      stored(state.modifyAnswer);
+    },
+    createGroup: (top) => void log.push(`create group at ${top}`),
+  };
+  return { state, deps };
+}
