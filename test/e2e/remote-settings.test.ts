@@ -1,0 +1,144 @@
+// Journeys: the administrator opens the settings of a simulated 8-channel recorder from device
+// management, looks through its pages, changes its addresses and DDNS, and closes them again.
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RunningClient, stopAllClients } from '../harness/client';
+import { startSim, type Sim } from '../../sim';
+import { logIn, readyForVideo, recordTips } from './login-steps';
+import { userConfig } from './shell-fixtures';
+import { addDevices } from './video-steps';
+
+const nvr = 'Gate NVR';
+let sim: Sim;
+
+beforeAll(async () => {
+  sim = await startSim({ peers: [{ kind: 'device', name: nvr, model: 'NVR', channels: 8, password: 'nvr pw' }] }, { log: () => undefined });
+});
+afterAll(() => sim.stop());
+afterEach(stopAllClients);
+
+const win = '#nvrRemoteSettingsWin';
+
+async function waitFor(page: Page, test: () => boolean, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(test, { timeout, polling: 50 });
+}
+
+async function clickTreeText(page: Page, text: string): Promise<void> {
+  const handle = await page.waitForFunction(
+    (wanted) => [...document.querySelectorAll('#AreaDeviceTreePanel .ui-tree-text')].find((node) => node.textContent === wanted) ?? false,
+    { timeout: 20_000, polling: 50 },
+    text,
+  );
+  await (handle as unknown as { click(): Promise<void> }).click();
+}
+
+/** Clicks a named element of the settings window and, for a request, waits until its overlay is gone. */
+async function press(page: Page, name: string): Promise<void> {
+  await page.click(`${win} [name="${name}"]`);
+  await waitFor(page, () => !document.getElementById('loading'));
+}
+
+async function typeInto(page: Page, selector: string, text: string): Promise<void> {
+  await page.click(selector, { count: 3 });
+  await page.keyboard.press('Backspace');
+  await page.type(selector, text);
+}
+
+const settingsRequests = (command: string): number => sim.device(nvr).log.filter((entry) => entry.type === 'config.get' && (entry.args as { command?: string }).command === command).length;
+const tips = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as unknown as { shownTips: string[] }).shownTips]);
+const channelOneConnected = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number; status: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1 && record.status === 1));
+
+describe('remote recorder settings', () => {
+  it('opens from Set, shows General, Channel and the bit rates, saves the addresses and DDNS, and stops the Set channel at the exit', async () => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `remote-settings-${name}.png`));
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await recordTips(main);
+    await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: 'nvr pw', channels: 8, type: 2 }]);
+    await main.click('.maintopbar-nav [name="DeviceManagement"]');
+    await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
+    await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+
+    // Set: the overlay, then the window on General with the recorder's zone, date and time.
+    await main.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { overlaysSeen: seen });
+      new MutationObserver(() => document.getElementById('loading') && !seen.includes('loading') && seen.push('loading')).observe(document.body, { childList: true, subtree: true });
+    });
+    await clickTreeText(main, nvr);
+    await main.click('.dm-button-column [name="set"]');
+    await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+    await waitFor(main, () => !document.getElementById('loading'));
+    expect(await main.evaluate(() => (window as unknown as { overlaysSeen: string[] }).overlaysSeen)).toEqual(['loading']);
+    const value = (name: string) => main.$eval(`${win} [name="${name}"]`, (field) => (field as HTMLInputElement).value);
+    const today = new Date().toISOString().slice(0, 10);
+    expect([await value('time-zone'), (await value('choose-date')).slice(0, 7), await value('key-sound')]).toEqual(['+00:00', today.slice(0, 7), 'Yes']);
+    expect(await value('HH')).toMatch(/^\d\d$/);
+    await shot('1-general');
+
+    // Channel: nothing changes until the recorder answers; then the encode page of its 8 channels.
+    await press(main, 'remotesettings-channel');
+    await main.waitForSelector(`${win} [name="channel-num"]`, { visible: true });
+    expect(await main.$$eval(`${win} [name="channel-num"] option`, (options) => options.length)).toBe(8);
+    expect(await value('main-Framerate')).toBe('25fps');
+
+    // The bit rates: asked again about every 2000 ms while their page shows, no more once it is left.
+    await press(main, 'channel-stream');
+    await main.waitForSelector(`${win} [data-page="bitrate"] tbody tr`, { visible: true });
+    const first = settingsRequests('GetBitrate');
+    await new Promise((done) => setTimeout(done, 4500));
+    const polled = settingsRequests('GetBitrate') - first;
+    expect(polled).toBeGreaterThanOrEqual(1);
+    expect(polled).toBeLessThanOrEqual(3);
+    await shot('2-bitrates');
+    await press(main, 'channel-details');
+    const left = settingsRequests('GetBitrate');
+    await new Promise((done) => setTimeout(done, 4500));
+    expect(settingsRequests('GetBitrate')).toBe(left);
+    expect(await main.$eval(`${win} .countPage`, (count) => count.textContent)).toBe('Total 1 page');
+
+    // Network: a bad port is refused with a hint; a good one is saved, the other members as they were.
+    const before = sim.device(nvr).settings['$.Network'] as Record<string, Record<string, string>>;
+    await press(main, 'remotesettings-network');
+    await typeInto(main, `${win} [name="port"] input`, '70000');
+    await main.click(`${win} [name="remotesettings-save"]`);
+    expect((await tips(main)).at(-1)).toBe('Please enter a port from 1 to 65535');
+    await typeInto(main, `${win} [name="port"] input`, '8080');
+    await main.click(`${win} [name="remotesettings-save"]`);
+    await waitFor(main, () => (window as unknown as { shownTips: string[] }).shownTips.at(-1) === 'Saved successfully');
+    const after = sim.device(nvr).settings['$.Network'] as Record<string, Record<string, string>>;
+    expect(after).toEqual({ ...before, Network: { ...before.Network, PortHTTP: '8080' } });
+    expect(Object.keys(after)).toEqual(Object.keys(before));
+
+    // DDNS: switched on, its password is saved and never written to a log.
+    await press(main, 'network-domain');
+    await main.select(`${win} [name="use-ddns"]`, 'True');
+    await typeInto(main, `${win} [name="password"] input`, 'ddns-secret-9');
+    await main.click(`${win} [name="remotesettings-save"]`);
+    await waitFor(main, () => (window as unknown as { shownTips: string[] }).shownTips.filter((tip) => tip === 'Saved successfully').length === 2);
+    expect((sim.device(nvr).settings['$.Network'] as Record<string, Record<string, string>>).DDNS).toMatchObject({ DDNSUse: 'True', DDNSPassword: 'ddns-secret-9' });
+    expect(await main.$eval(`${win} [name="password"] input`, (input) => (input as HTMLInputElement).type)).toBe('password');
+    await shot('3-ddns');
+
+    // The exit: the window goes and so does the channel connected for Set.
+    expect(await channelOneConnected(main)).toBe(true);
+    await main.click(`${win} [name="remotesettings-exits"]`);
+    await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
+    await waitFor(main, () => !(window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1));
+
+    // Opened again: the recorder's new answer shows the saved port.
+    await clickTreeText(main, nvr);
+    await main.click('.dm-button-column [name="set"]');
+    await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+    await waitFor(main, () => !document.getElementById('loading'));
+    await press(main, 'remotesettings-network');
+    expect(await main.$eval(`${win} [name="port"] input`, (input) => (input as HTMLInputElement).value)).toBe('8080');
+    await main.click(`${win} [name="remotesettings-cancel"]`);
+    await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
+    expect(client.lines().join('\n')).not.toContain('ddns-secret-9');
+  }, 180_000);
+});
