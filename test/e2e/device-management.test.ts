@@ -233,6 +233,11 @@ describe('device management', () => {
     await main.click('.dm-button-column [name="set"]');
     expect(await settled(main, (now) => now.connected && now.masks === 0)).toEqual({ connected: true, masks: 0 });
     expect((await state()).tips).not.toContain('Device Gate NVR connection to channel 1 failed');
+    // The recorder's settings open; Cancel closes them and stops the channel connected for them.
+    await main.waitForSelector('#nvrRemoteSettingsWin [name="remotesettings-cancel"]', { visible: true, timeout: 30_000 });
+    await main.click('#nvrRemoteSettingsWin [name="remotesettings-cancel"]');
+    await waitFor(main, () => !document.getElementById('nvrRemoteSettingsWin'));
+    expect(await settled(main, (now) => !now.connected)).toEqual({ connected: false, masks: 0 });
 
     // Delete the device.
     await clickTreeText(main, 'Gate NVR');
