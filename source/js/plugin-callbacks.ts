@@ -1,6 +1,7 @@
 import { cms, type ZNVideoCallbacks } from '../global/globals';
 import { pluginCallbackNames } from '../global/plugin-callback-names';
 import { channelCountFound, searchDeviceFound } from '../modules/searchDev/teko-search-callbacks';
+import type { FnsPlayBackSearch } from './fns-playback';
 import { createWallCallbacks, type WallCallbackDependencies } from './wall-callbacks';
 import { snapshotWritten } from './wall-files';
 import type { RemoteSettingsModule } from './fn-remote-settings';
@@ -23,7 +24,9 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
   });
   const handlers: Handlers = {
     ZNVideoStatusCallBack: wall.ZNVideoStatusCallBack,
-    ZNSearchCallBack(_starttime, _endtime, _type, _usrdata) {},
+    ZNSearchCallBack(starttime, endtime, type, usrdata) {
+      (cms.FnsPlayBack as Partial<FnsPlayBackSearch>).searchCallBack?.(starttime, endtime, type, usrdata);
+    },
     ZNVideoSelectWinCallBack: wall.ZNVideoSelectWinCallBack,
 
     ZNVideoPresetPosCallBack(winIndex, x, y, z, type) {
@@ -38,7 +41,9 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
       cms.FnsNavToolbar.AddPresetCruise?.(winIndex, gvVar.presetPos);
     },
 
-    ZNVideoPlaybackUpdateTime(_updatetime, _winIndex) {},
+    ZNVideoPlaybackUpdateTime(updatetime, winIndex) {
+      (cms.FnsPlayBack as Partial<FnsPlayBackSearch>).playbackUpdateTime?.(updatetime, winIndex);
+    },
 
     ZNVideoFirstFrameCallBack: wall.ZNVideoFirstFrameCallBack,
 

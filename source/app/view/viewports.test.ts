@@ -54,7 +54,7 @@ describe('the classic main view', () => {
       ['accordioncontainer', 'accordioncontainer', 0],
       ['recordtype', '', 30],
       ['calendar', 'calendarPlayBack', 215],
-      ['container', '', 50],
+      ['component', '', 50],
     ]);
 
     const bottom = ofKind(item(main, 2), Container);

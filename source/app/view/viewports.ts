@@ -7,6 +7,8 @@ import { PatrolNavtoolbar } from './public/patrol/patrol-navtoolbar';
 import { PatrolNavtoolbarController, windowPatrolToolbarDeps } from './public/patrol/patrol-navtoolbar-controller';
 import './public/side-list/accordion-container';
 import './public/side-list/accordion-tree-container';
+import './public/record-type/record-type';
+import './public/timeline/timeline';
 import type { MainFrameDeps } from './base/main-controller';
 import { windowMainFrameDeps, windowTopBarDeps } from './base/main-frame-deps';
 import { MainTopBarController, type TopBarDeps } from './theme1/main-top-bar-controller';

@@ -558,4 +558,15 @@ export const cs: LanguageTable = {
   "Download failed": "Stahování selhalo",
   "The start is no later than the end": "Začátek není dříve než konec",
   "Failed to open the file": "Soubor se nepodařilo otevřít",
+  // Playback search
+  "No video resources": "Žádné videozáznamy",
+  "Please select the channel": "Vyberte kanál",
+  "Retrieval": "Hledat",
+  "Record Type": "Typ záznamu",
+  "Motion Detection": "Detekce pohybu",
+  "Timing Detection": "Časový záznam",
+  "Alarm Detection": "Záznam alarmu",
+  "Manual Detection": "Ruční záznam",
+  "Pause": "Pozastavit",
+  "The record search failed": "Hledání záznamů selhalo",
 };

@@ -558,4 +558,15 @@ export const de: LanguageTable = {
   "Download failed": "Download fehlgeschlagen",
   "The start is no later than the end": "Der Beginn liegt nicht vor dem Ende",
   "Failed to open the file": "Die Datei konnte nicht geöffnet werden",
+  // Playback search
+  "No video resources": "Keine Videoaufnahmen",
+  "Please select the channel": "Bitte einen Kanal wählen",
+  "Retrieval": "Suchen",
+  "Record Type": "Aufnahmetyp",
+  "Motion Detection": "Bewegungserkennung",
+  "Timing Detection": "Zeitaufnahme",
+  "Alarm Detection": "Alarmaufnahme",
+  "Manual Detection": "Manuelle Aufnahme",
+  "Pause": "Pause",
+  "The record search failed": "Die Aufnahmesuche ist fehlgeschlagen",
 };

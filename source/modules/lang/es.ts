@@ -558,4 +558,15 @@ export const es: LanguageTable = {
   "Download failed": "La descarga falló",
   "The start is no later than the end": "El inicio no es anterior al fin",
   "Failed to open the file": "No se pudo abrir el archivo",
+  // Playback search
+  "No video resources": "No hay grabaciones",
+  "Please select the channel": "Seleccione un canal",
+  "Retrieval": "Buscar",
+  "Record Type": "Tipo de grabación",
+  "Motion Detection": "Detección de movimiento",
+  "Timing Detection": "Grabación programada",
+  "Alarm Detection": "Grabación de alarma",
+  "Manual Detection": "Grabación manual",
+  "Pause": "Pausa",
+  "The record search failed": "La búsqueda de grabaciones falló",
 };

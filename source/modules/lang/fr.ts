@@ -558,4 +558,15 @@ export const fr: LanguageTable = {
   "Download failed": "Échec du téléchargement",
   "The start is no later than the end": "Le début n'est pas antérieur à la fin",
   "Failed to open the file": "Impossible d'ouvrir le fichier",
+  // Playback search
+  "No video resources": "Aucun enregistrement vidéo",
+  "Please select the channel": "Veuillez choisir un canal",
+  "Retrieval": "Rechercher",
+  "Record Type": "Type d'enregistrement",
+  "Motion Detection": "Détection de mouvement",
+  "Timing Detection": "Enregistrement programmé",
+  "Alarm Detection": "Enregistrement d'alarme",
+  "Manual Detection": "Enregistrement manuel",
+  "Pause": "Pause",
+  "The record search failed": "La recherche d'enregistrements a échoué",
 };

@@ -558,4 +558,15 @@ export const ja: LanguageTable = {
   "Download failed": "ダウンロードに失敗しました",
   "The start is no later than the end": "開始が終了より前ではありません",
   "Failed to open the file": "ファイルを開けませんでした",
+  // Playback search
+  "No video resources": "録画がありません",
+  "Please select the channel": "チャンネルを選択してください",
+  "Retrieval": "検索",
+  "Record Type": "録画タイプ",
+  "Motion Detection": "動体検知",
+  "Timing Detection": "タイマー録画",
+  "Alarm Detection": "アラーム録画",
+  "Manual Detection": "手動録画",
+  "Pause": "一時停止",
+  "The record search failed": "録画の検索に失敗しました",
 };

@@ -561,6 +561,17 @@ export const langKeys = [
   "Download failed",
   "The start is no later than the end",
   "Failed to open the file",
+  // Playback search
+  "No video resources",
+  "Please select the channel",
+  "Retrieval",
+  "Record Type",
+  "Motion Detection",
+  "Timing Detection",
+  "Alarm Detection",
+  "Manual Detection",
+  "Pause",
+  "The record search failed",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

@@ -558,4 +558,15 @@ export const pt: LanguageTable = {
   "Download failed": "Falha no download",
   "The start is no later than the end": "O início não é anterior ao fim",
   "Failed to open the file": "Falha ao abrir o arquivo",
+  // Playback search
+  "No video resources": "Nenhuma gravação",
+  "Please select the channel": "Selecione um canal",
+  "Retrieval": "Pesquisar",
+  "Record Type": "Tipo de gravação",
+  "Motion Detection": "Detecção de movimento",
+  "Timing Detection": "Gravação programada",
+  "Alarm Detection": "Gravação de alarme",
+  "Manual Detection": "Gravação manual",
+  "Pause": "Pausa",
+  "The record search failed": "A pesquisa de gravações falhou",
 };

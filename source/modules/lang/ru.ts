@@ -558,4 +558,15 @@ export const ru: LanguageTable = {
   "Download failed": "Ошибка загрузки",
   "The start is no later than the end": "Начало не раньше конца",
   "Failed to open the file": "Не удалось открыть файл",
+  // Playback search
+  "No video resources": "Нет видеозаписей",
+  "Please select the channel": "Выберите канал",
+  "Retrieval": "Поиск",
+  "Record Type": "Тип записи",
+  "Motion Detection": "Обнаружение движения",
+  "Timing Detection": "Запись по расписанию",
+  "Alarm Detection": "Запись по тревоге",
+  "Manual Detection": "Ручная запись",
+  "Pause": "Пауза",
+  "The record search failed": "Поиск записей не удался",
 };

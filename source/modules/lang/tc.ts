@@ -558,4 +558,15 @@ export const tc: LanguageTable = {
   "Download failed": "下載失敗",
   "The start is no later than the end": "開始時間不早於結束時間",
   "Failed to open the file": "開啟檔案失敗",
+  // Playback search
+  "No video resources": "沒有錄影資源",
+  "Please select the channel": "請選擇通道",
+  "Retrieval": "檢索",
+  "Record Type": "錄影類型",
+  "Motion Detection": "移動偵測",
+  "Timing Detection": "定時錄影",
+  "Alarm Detection": "警報錄影",
+  "Manual Detection": "手動錄影",
+  "Pause": "暫停",
+  "The record search failed": "錄影搜尋失敗",
 };

@@ -558,4 +558,15 @@ export const zh: LanguageTable = {
   "Download failed": "下载失败",
   "The start is no later than the end": "开始时间不早于结束时间",
   "Failed to open the file": "打开文件失败",
+  // Playback search
+  "No video resources": "没有录像资源",
+  "Please select the channel": "请选择通道",
+  "Retrieval": "检索",
+  "Record Type": "录像类型",
+  "Motion Detection": "移动侦测",
+  "Timing Detection": "定时录像",
+  "Alarm Detection": "报警录像",
+  "Manual Detection": "手动录像",
+  "Pause": "暂停",
+  "The record search failed": "录像搜索失败",
 };

@@ -33,7 +33,7 @@ describe('the playback members of ZNVideo', () => {
   });
   const of = (position: number) => callbacks.filter(([called]) => called === position).map(([, args]) => args);
 
-  it('searches a day by the stored device id, one callback 2 per record, then start time 0; a stale session is ignored', async () => {
+  it('searches a day by the stored device id, one callback 2 per record newest first, then start time 0; a stale session is ignored', async () => {
     video.PBSearchRecord(66, { device_id: 7, device_serial: 2, starttime: '2026-11-20 00:00:00', endtime: '2026-11-20 23:59:59', type: 2 });
     const args = lastCall('devices.playback.search')!;
     expect(args).toMatchObject({ clientIndex: 66, deviceId: 7, channel: 2, day: '2026-11-20', recordType: 2, reconnMaxCount: video.reconnMaxCount });
@@ -43,7 +43,7 @@ describe('the playback members of ZNVideo', () => {
     send('video-search', { clientIndex: 66, session: args.session, records: [{ start: 100, end: 160, type: 2 }, { start: 200, end: 230, type: 2 }], done: false });
     send('video-search', { clientIndex: 66, session: args.session, records: [{ start: 300, end: 301, type: 2 }], done: true });
     await flush();
-    expect(of(2)).toEqual([[100, 160, 2, 66], [200, 230, 2, 66], [300, 301, 2, 66], [0, 0, 0, 66]]);
+    expect(of(2)).toEqual([[300, 301, 2, 66], [200, 230, 2, 66], [100, 160, 2, 66], [0, 0, 0, 66]]);
   });
 
   it('ends a search that cannot start or is refused with start time 0 at once', async () => {

@@ -65,10 +65,16 @@ export function createPlaybackMembers(wall: PlaybackWall): PlaybackMembers {
     void call(playbackOperations.control, { clientIndex, ...change });
   };
 
+  /** A search's parts until its last: the day goes to callback 2 newest first, whatever the device's order. */
+  const found = new Map<string, { start: number; end: number; type: number }[]>();
   wall.bridge?.on(playbackMessages.search, (report) => {
-    if (!current(report.clientIndex, report.session)) return;
-    for (const record of report.records) fire(2, record.start, record.end, record.type, report.clientIndex);
-    if (report.done) fire(2, 0, 0, 0, report.clientIndex);
+    const key = `${report.clientIndex}:${report.session}`;
+    if (!current(report.clientIndex, report.session)) return void found.delete(key);
+    const records = [...(found.get(key) ?? []), ...report.records];
+    if (!report.done) return void found.set(key, records);
+    found.delete(key);
+    for (const record of records.sort((a, b) => b.start - a.start)) fire(2, record.start, record.end, record.type, report.clientIndex);
+    fire(2, 0, 0, 0, report.clientIndex);
   });
   wall.bridge?.on(playbackMessages.time, (report) => {
     if (!current(report.clientIndex, report.session) || report.ended) return;

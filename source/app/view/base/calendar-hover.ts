@@ -14,7 +14,7 @@ export function installDayHover(grid: HTMLElement, hoverColour: () => string): v
   if (installed.has(grid)) return;
   installed.add(grid);
   const cellOf = (event: Event) => {
-    const cell = event.target instanceof Element ? event.target.closest('td') : null;
+    const cell = event.target instanceof Element ? event.target.closest('td, .cal2-day-c > span') : null;
     return cell instanceof HTMLElement && grid.contains(cell) ? cell : undefined;
   };
   grid.addEventListener('mouseover', (event) => {

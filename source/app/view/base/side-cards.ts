@@ -33,6 +33,26 @@ function ptzPanel(id: string | undefined, hidden: boolean): ItemConfig {
   };
 }
 
+/** "Retrieval" and "Download" under the playback calendar; a press sits a pixel lower until released. */
+function searchButtons(): ItemConfig {
+  const { lang } = cms.gvFn;
+  const press = (event: MouseEvent, down: boolean) => ((event.currentTarget as HTMLElement).style.marginTop = down ? '5px' : '4px');
+  const search = (button: 'retrieval' | 'download') => (cms.FnsPlayBack as { searchVideo?: (button: 'retrieval' | 'download') => void }).searchVideo?.(button);
+  const button = (name: 'retrieval' | 'download', text: string) =>
+    html`<span name=${name} class="search-button ui-bgcolor6 ui_bgcolor28 ui-color1 ui_color1" role="button"
+      style="display: inline-block; margin: 4px 6px 0; width: 96px; height: 32px; line-height: 32px; text-align: center; cursor: pointer; border-radius: 3px"
+      @mousedown=${(event: MouseEvent) => press(event, true)} @mouseup=${(event: MouseEvent) => press(event, false)} @mouseleave=${(event: MouseEvent) => press(event, false)}
+      @click=${() => search(name)}>${lang(text)}</span>`;
+  return {
+    xtype: 'component',
+    cls: 'search-buttons-bar',
+    width: '100%',
+    height: 50,
+    style: { 'text-align': 'center' },
+    tpl: () => html`${button('retrieval', 'Retrieval')}${button('download', 'Download')}`,
+  };
+}
+
 /**
  * The three cards of the side container: live (device buttons, list, PTZ panel), playback (list,
  * record-type filter, calendar, search buttons) and patrol (list, PTZ panel). Theme 0 sizes the
@@ -59,7 +79,7 @@ export function sideCards(theme: 0 | 1): ItemConfig[] {
         height: 215,
         listeners: theme === 0 ? { painted: (calendar: Component) => installDayHover(calendar.el, classicHoverColour) } : {},
       },
-      { xtype: 'container', cls: 'search-buttons-bar', width: '100%', height: 50 },
+      searchButtons(),
     ]),
     card([
       { xtype: list, itemId: 'accordioncontainer', width: sideWidth, flex: 1, fns: cms.FnsPreview, from: 'patrol' },

@@ -4,7 +4,7 @@
  * and reports a picked day as "yyyy-MM-dd" through `callbackDate`.
  */
 import { html } from 'lit-html';
-import { Component, ViewController, defineController, defineType, getCmp, nameOf, type ComponentConfig } from '../../../../../ui/index';
+import { Component, ViewController, defineController, defineType, getCmp, getStyleSheet, nameOf, setStyleSheet, type ComponentConfig } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
 
 const weekDays = ['Sunday', 'Monday', 'Tuesday', 'Wedneyday', 'Thursday', 'Friday', 'Saturday'] as const;
@@ -58,22 +58,30 @@ export class Calendar extends Component {
     });
     this.callbackDate = config.callbackDate;
     this.shown = shown;
+    this.currentDate = dayText(today.getFullYear(), today.getMonth(), today.getDate());
+    if (!getStyleSheet('calendarStyle')) setStyleSheet('calendarStyle', 'app/view/public/calendar/calendar.css');
   }
 }
+
+/** A grid always holds six weeks, so every month fits and there are at least 37 cells. */
+const cellCount = 42;
 
 function calendarTemplate({ year, month, chosen }: CalendarData) {
   const { lang } = cms.gvFn;
   const cells = monthCells(year, month, new Date());
   return html`<div class="calendar-head">
-      <span class="calendar-arrow" name="backward">‹</span><span class="calendar-title">${year}-${two(month + 1)}</span><span class="calendar-arrow" name="forward">›</span>
+      <span class="calendar-arrow" name="backward">‹</span><span class="calendar-title cal2-header" name="calHeader">${year}-${two(month + 1)}</span
+      ><span class="calendar-arrow" name="forward">›</span>
     </div>
-    <div class="calendar-week">${weekDays.map((day) => html`<span>${lang(day).slice(0, 2)}</span>`)}</div>
-    <div class="calendar-days">
-      ${cells.map((cell, index) =>
-        cell
-          ? html`<span class=${`calendar-day${cell.future ? ' is-future' : ''}${index === chosen ? ' is-chosen' : ''}`} name="day" data-day=${cell.day}>${cell.day}</span>`
-          : html`<span class="calendar-blank"></span>`,
-      )}
+    <div class="calendar-week cal2-week-c">${weekDays.map((day) => html`<p>${lang(day).slice(0, 2)}</p>`)}</div>
+    <div class="calendar-days cal2-day-c" name="calDay">
+      ${Array.from({ length: cellCount }, (_, index) => {
+        const cell = cells[index];
+        const marked = index === chosen ? ' circle is-chosen' : '';
+        return cell
+          ? html`<span class=${`calendar-day${cell.future ? ' is-future' : ''}${marked}`} name="day" data-day=${cell.day}>${cell.day}</span>`
+          : html`<span class=${`calendar-blank${marked}`}>\u00a0</span>`;
+      })}
     </div>`;
 }
 
@@ -89,16 +97,17 @@ export class CalendarController extends ViewController<Calendar> {
     const { year, month } = this.getView().shown;
     const name = nameOf(target);
     if (name === 'backward' || name === 'forward') {
+      // Paging counts months from the header, whatever the PC's zone; the 1st is marked and becomes the search date.
       const shown = new Date(year, month + (name === 'forward' ? 1 : -1), 1);
-      this.calendarShow(shown, -1);
+      this.calendarShow(shown, shown.getDay());
+      setPlaybackDate(dayText(shown.getFullYear(), shown.getMonth(), 1));
       return;
     }
     if (name !== 'day' || target.classList.contains('is-future')) return;
     const day = Number((target as HTMLElement).dataset.day);
     const picked = dayText(year, month, day);
     this.calendarShow(new Date(year, month, 1), day + new Date(year, month, 1).getDay() - 1);
-    const playback = getCmp('calendarPlayBack');
-    if (playback instanceof Calendar) playback.currentDate = picked;
+    setPlaybackDate(picked);
     this.getView().callbackDate?.(picked);
   }
 
@@ -109,6 +118,12 @@ export class CalendarController extends ViewController<Calendar> {
   fnMouseup(): void {
     for (const arrow of this.getView().el.querySelectorAll('.calendar-arrow.is-pressed')) arrow.classList.remove('is-pressed');
   }
+}
+
+/** Every calendar's pick is the playback search date. */
+function setPlaybackDate(date: string): void {
+  const playback = getCmp('calendarPlayBack');
+  if (playback instanceof Calendar) playback.currentDate = date;
 }
 
 defineController('calendarController', CalendarController);
