@@ -24,7 +24,7 @@ function open(): FakeFrame {
   frame = openFrame('CMS.view.theme1.Main');
   setStyleSheet('themeColor', 'css/theme1-color.css', 'Default');
   const f = frame;
-  for (const timeline of getCmpOf('timeline_container', Container)!.items) Object.assign(timeline, { controller: { reset: () => f.calls.push(['reset', timeline.id]) } });
+  for (const timeline of getCmpOf('timeline_container', Container)!.items) Object.assign(timeline.controller!, { reset: () => f.calls.push(['reset', timeline.id]) });
   f.cmsEv.on('changeThemeColor', () => void f.calls.push(['changeThemeColor']));
   return f;
 }
