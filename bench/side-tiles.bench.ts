@@ -30,10 +30,10 @@ interface SideTilesPage {
 }
 type Win = { sideTiles: SideTilesPage };
 
-/** The list's page, built with esbuild and served on 127.0.0.1, in headless Chromium with frames unthrottled. */
-async function withListPage<T>(fn: (page: Page) => Promise<T>): Promise<T> {
-  const dir = mkdtempSync(join(tmpdir(), 'side-tiles-'));
-  await build({ entryPoints: [join(process.cwd(), 'bench/side-tiles-page.ts')], outfile: join(dir, 'page.js'), bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', minify: true, conditions: ['production'], logLevel: 'warning' });
+/** A side list's page, built with esbuild and served on 127.0.0.1, in headless Chromium with frames unthrottled. */
+export async function withListPage<T>(fn: (page: Page) => Promise<T>, entry = 'bench/side-tiles-page.ts', ready = 'sideTiles'): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'side-list-'));
+  await build({ entryPoints: [join(process.cwd(), entry)], outfile: join(dir, 'page.js'), bundle: true, format: 'iife', platform: 'browser', target: 'chrome120', minify: true, conditions: ['production'], logLevel: 'warning' });
   const css = join(dir, 'app/view/public/side-list');
   mkdirSync(css, { recursive: true });
   copyFileSync(join(process.cwd(), 'source/app/view/public/side-list/side-list.css'), join(css, 'side-list.css'));
@@ -56,7 +56,7 @@ async function withListPage<T>(fn: (page: Page) => Promise<T>): Promise<T> {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`, { waitUntil: 'load' });
-    await page.waitForFunction(() => 'sideTiles' in window, { timeout: 10_000 });
+    await page.waitForFunction((name) => name in window, { timeout: 10_000 }, ready);
     return await fn(page);
   } finally {
     await browser.close();
