@@ -120,6 +120,8 @@ export interface CloudResult<Data = unknown> {
   data?: Data;
   name?: string;
   userName?: string;
+  /** The service's own text beside the answer, where it sends one. */
+  message?: string;
 }
 
 /** One area; area 1 is the default area, which always exists. `expand` is kept by the page only. */

@@ -13,6 +13,18 @@ import { z } from 'zod';
 export const cloudBackends = ['Cloud', 'VORNEX'] as const;
 export type CloudBackend = (typeof cloudBackends)[number];
 
+/** The VORNEX service's own codes of its account requests. */
+export const vornexCodes = {
+  /** Forgotten password: no account of that e-mail address. */
+  noUser: 3007,
+  /** Forgotten password: the link for changing the password was sent. */
+  linkSent: 5008,
+  /** Register: the account was created; the answer's message says so. */
+  created: 5003,
+  /** Register: refused; the message tells why ("Name ..." or "Passwords ..."). */
+  refused: 5006,
+} as const;
+
 /** The codes of the service that anyone tells apart. */
 export const cloudErrors = {
   /** Login and forgotten password: no account of that name. */
@@ -35,7 +47,10 @@ export const cloudErrors = {
   noDevice: 3302,
 } as const;
 
-const refusal = z.object({ success: z.literal(false), error: z.number().int().optional() });
+/** A service's own text beside its answer, such as the VORNEX service's confirmation of a new account. */
+const serviceMessage = z.string().max(4096).optional();
+
+const refusal = z.object({ success: z.literal(false), error: z.number().int().optional(), message: serviceMessage });
 export type CloudRefusal = z.output<typeof refusal>;
 
 /** What the service tells about the account at login. */
@@ -65,13 +80,13 @@ export const loginAnswers = { Cloud: cloudLoginAnswer, VORNEX: vornexLoginAnswer
  * The answer of the requests that only tell whether they were done: POST /account/logout with the
  * token (ends the session), and the three account requests below.
  */
-export const doneAnswer = z.discriminatedUnion('success', [z.object({ success: z.literal(true) }), refusal]);
+export const doneAnswer = z.discriminatedUnion('success', [z.object({ success: z.literal(true), message: serviceMessage }), refusal]);
 
 /** POST /account/forgot-password: the service sends a message for resetting the password to the account's address. */
 export const forgotPasswordRequest = z.object({ name: z.string() });
 
-/** POST /account/register: a new account of that name with that password, sent as typed. */
-export const registerRequest = z.object({ name: z.string(), pwd: z.string() });
+/** POST /account/register: a new account of that name with that password, sent as typed; the VORNEX service also takes a phone number, 0 for none. */
+export const registerRequest = z.object({ name: z.string(), pwd: z.string(), phone: z.union([z.string().max(64), z.literal(0)]).optional() });
 
 /** POST /account/change-password with the token: the session's account gets the new password if the old one matches. */
 export const changePasswordRequest = z.object({ oldPwd: z.string(), newPwd: z.string() });

@@ -35,7 +35,10 @@ export const cloudDevices = operation<CloudDevicesResult>()('cloud.devices', z.o
 export const cloudForgotPassword = operation<CloudResult>()('cloud.forgotPassword', z.object({ name: z.string().min(1).max(256) }));
 
 /** Creates an account at the service, the password as typed; the caller logs in with it afterwards. */
-export const cloudRegister = operation<CloudResult>()('cloud.register', z.object({ name: z.string().min(1).max(256), pwd: z.string().max(1024) }));
+export const cloudRegister = operation<CloudResult>()(
+  'cloud.register',
+  z.object({ name: z.string().min(1).max(256), pwd: z.string().max(1024), phone: z.union([z.string().max(64), z.literal(0)]).optional() }),
+);
 
 /** Changes the password of the calling window's cloud account; a window without a cloud session gets a refusal. */
 export const cloudChangePassword = operation<CloudResult>()(

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cloudErrors } from '../../common/cloud/account';
+import { cloudErrors, vornexCodes } from '../../common/cloud/account';
 import { startSim, type Sim } from '../sim';
 import type { CloudFaultRule } from './config';
 
@@ -48,6 +48,24 @@ async function cloudSim(rules: CloudFaultRule[] = [], lines: string[] = []) {
 }
 
 describe('cloud account service', () => {
+  it('answers the VORNEX register and forgotten-password requests with its own codes and texts', async () => {
+    const lines: string[] = [];
+    const { post } = await cloudSim([{ faults: [{ type: 'vornex' }] }], lines);
+    expect((await post('/account/forgot-password', { name: 'ghost@example.com' })).json).toEqual({ success: false, error: vornexCodes.noUser });
+    expect((await post('/account/forgot-password', { name: 'alice' })).json).toEqual({ success: true });
+    expect((await post('/account/register', { name: 'alice', pwd: 'long-enough' })).json).toEqual({
+      success: false,
+      error: vornexCodes.refused,
+      message: 'Name alice is already taken',
+    });
+    expect((await post('/account/register', { name: 'new@example.com', pwd: 'short' })).json).toMatchObject({ error: vornexCodes.refused, message: expect.stringContaining('Passwords') });
+    expect((await post('/account/register', { name: '<b>x</b>@example.com', pwd: 'long-enough', phone: 0 })).json).toEqual({
+      success: true,
+      message: 'Account <b>x</b>@example.com created, please check your mail',
+    });
+    expect(lines.some((line) => line.includes('register <b>x</b>@example.com: phone 0'))).toBe(true);
+  });
+
   it('listens on loopback and reports its address', async () => {
     const { base } = await cloudSim();
     expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);

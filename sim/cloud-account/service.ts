@@ -6,6 +6,7 @@ import {
   changePasswordRequest,
   cloudAccountPaths,
   cloudErrors,
+  vornexCodes,
   deviceAddRequest,
   deviceDeleteRequest,
   deviceModifyRequest,
@@ -157,15 +158,25 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     if (request === 'login') return login(body, vornex);
     if (request === 'forgotPassword') {
       // The message itself goes nowhere: the account's address is the service's business.
-      return accounts.has(body.name ?? '') ? { success: true } : { success: false, error: cloudErrors.noAccount };
+      if (accounts.has(body.name ?? '')) return { success: true };
+      return { success: false, error: vornex ? vornexCodes.noUser : cloudErrors.noAccount };
     }
     if (request === 'register') {
       const { name: accountName = '', pwd = '' } = body;
       if (accountName === '') return { success: false, error: cloudErrors.badRequest };
-      if (accounts.has(accountName)) return { success: false, error: cloudErrors.accountExists };
-      if (!acceptsPassword(pwd)) return { success: false, error: cloudErrors.passwordRefused };
+      if (accounts.has(accountName)) {
+        return vornex
+          ? { success: false, error: vornexCodes.refused, message: `Name ${accountName} is already taken` }
+          : { success: false, error: cloudErrors.accountExists };
+      }
+      if (!acceptsPassword(pwd)) {
+        return vornex
+          ? { success: false, error: vornexCodes.refused, message: 'Passwords must be at least six characters' }
+          : { success: false, error: cloudErrors.passwordRefused };
+      }
       addAccount({ name: accountName, password: pwd, firstLogin: true, faults: [] });
-      return { success: true };
+      if (vornex) log(`${name}: register ${accountName}: phone ${JSON.stringify(raw.phone ?? null)}`);
+      return vornex ? { success: true, message: `Account ${accountName} created, please check your mail` } : { success: true };
     }
     const account = token === undefined ? undefined : accounts.get(sessions.get(token) ?? '');
     if (!account || token === undefined) return { success: false, error: cloudErrors.notLoggedIn };

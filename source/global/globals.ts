@@ -144,10 +144,24 @@ export interface CloudBackendModule {
   devices(): Promise<CloudDevicesResult>;
   /** Asks the service to send the account's address a message for resetting its password. */
   forgotPassword(request: { name: string }): Promise<CloudResult>;
-  /** Creates an account; the password as typed. */
-  register(request: { name: string; pwd: string }): Promise<CloudResult>;
+  /** Creates an account; the password as typed; `phone` where the service takes one. */
+  register(request: { name: string; pwd: string; phone?: string | 0 }): Promise<CloudResult>;
   /** Changes the password of this window's account; the passwords as typed. */
   changePassword(request: { oldPwd: string; newPwd: string }): Promise<CloudResult>;
+}
+
+/** The VORNEX service's answer to a register or forgotten-password request. */
+export interface VornexAnswer {
+  Code?: number;
+  Message?: string;
+}
+
+/** What the VORNEX register window sends: the texts as typed, `PhoneNumber` 0 when none was typed. */
+export interface VornexRegisterRequest {
+  email: string;
+  pwd: string;
+  confirmPwd: string;
+  PhoneNumber: string | 0;
 }
 
 /** A local login that could not be asked: the database is not ready, the bridge failed, the form was refused. */
@@ -198,8 +212,12 @@ export interface UserModule extends UserAdminMembers {
   deleteUserLastLoginInfo(request: { user_id?: number; name?: string }): void;
   /** Login mode 1: asks the cloud account service to send the account's address a message for resetting its password. */
   forgetPassword(request: { name: string }, callback: (answer: CloudResult) => void): void;
+  /** The VORNEX form: the service's answer as JSON text of `VornexAnswer`, a failed request included. */
+  forgetPassword(request: { email: string }, callback: (answer: string) => void): void;
   /** Login mode 1: creates a cloud account, which then logs in as any other. */
   register(request: { name: string; pwd: string }, callback: (answer: CloudResult) => void): void;
+  /** The VORNEX form: `{ success: false }` when the request failed, else the service's answer as JSON text of `VornexAnswer`. */
+  register(request: VornexRegisterRequest, callback: (answer: string | { success: false }) => void): void;
   /**
    * Login mode 1: changes the password of the logged-in cloud account. On success `info` keeps the new
    * password and the saved account of that name no longer remembers the old one.

@@ -30,8 +30,8 @@ export interface CloudAccountClient {
   devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>>;
   /** Asks the service to send the account's address a message for resetting its password. */
   forgotPassword(name: string): Promise<CloudResult>;
-  /** Creates an account; the password as typed. */
-  register(name: string, pwd: string): Promise<CloudResult>;
+  /** Creates an account; the password as typed; `phone` only where the service takes one. */
+  register(name: string, pwd: string, phone?: string | 0): Promise<CloudResult>;
   /** Changes the password of the session's account. */
   changePassword(token: string, oldPwd: string, newPwd: string): Promise<CloudResult>;
   /** Adds a device to the session's account; answers it as the account holds it. */
@@ -90,8 +90,8 @@ export class CloudClient implements CloudAccountClient {
     return this.act('forgotPassword', { name }, `cloud password reset of "${name}"`);
   }
 
-  register(name: string, pwd: string): Promise<CloudResult> {
-    return this.act('register', { name, pwd }, `cloud registration of "${name}"`);
+  register(name: string, pwd: string, phone?: string | 0): Promise<CloudResult> {
+    return this.act('register', phone === undefined ? { name, pwd } : { name, pwd, phone }, `cloud registration of "${name}"`);
   }
 
   changePassword(token: string, oldPwd: string, newPwd: string): Promise<CloudResult> {
@@ -107,7 +107,7 @@ export class CloudClient implements CloudAccountClient {
       return refusalOf(answer);
     }
     this.options.logger.writeInfo(`${what} done`);
-    return { success: true };
+    return answer.message === undefined ? { success: true } : { success: true, message: answer.message };
   }
 
   async devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>> {
@@ -213,7 +213,8 @@ function requestUrl(base: URL, path: string): URL {
 }
 
 function refusalOf(answer: CloudRefusal): CloudResult<never> {
-  return answer.error === undefined ? { success: false } : { success: false, error: answer.error };
+  const refused: CloudResult<never> = answer.error === undefined ? { success: false } : { success: false, error: answer.error };
+  return answer.message === undefined ? refused : { ...refused, message: answer.message };
 }
 
 function describeRefusal(answer: CloudRefusal): string {

@@ -109,7 +109,7 @@ export function registerCloudOperations(
 
   table.register(cloudForgotPassword, ({ name }) => client.forgotPassword(name));
 
-  table.register(cloudRegister, ({ name, pwd }) => client.register(name, pwd));
+  table.register(cloudRegister, ({ name, pwd, phone }) => client.register(name, pwd, phone));
 
   table.register(cloudChangePassword, async ({ oldPwd, newPwd }, { windowId }) => {
     const session = sessions.get(windowId);

@@ -54,13 +54,18 @@ export interface FieldMessage {
   translate: boolean;
 }
 
-const emailPattern = /^.+@.+\..+$/;
+/** At least one character, "@", at least one character, ".", at least one character. */
+const emailPattern = /.@.+\../s;
+
+export function isEmailAddress(text: string): boolean {
+  return emailPattern.test(text);
+}
 
 /** The checks before a login, in order; the first that fails gives its message. */
 export function checkFields(odm: string, name: string, pwd: string): FieldMessage | undefined {
   if (odm !== 'VORNEX') return name === '' ? { text: 'Please enter user name', translate: true } : undefined;
   if (name === '') return { text: "Email address can't be empty", translate: false };
-  if (!emailPattern.test(name)) return { text: 'Email address format error', translate: false };
+  if (!isEmailAddress(name)) return { text: 'Email address format error', translate: false };
   if (pwd === '') return { text: "Password can' be empty", translate: false };
   return undefined;
 }

@@ -67,8 +67,9 @@ export function device(rowid: number, channels: number): DeviceEntry {
 /** A request of `forgetPassword`, `register` or `changePassword` of `User`. */
 export interface AccountRequest {
   member: 'forgetPassword' | 'register' | 'changePassword';
-  request: Record<string, string>;
-  answer(result: CloudResult): void;
+  request: Record<string, string | number>;
+  /** A cloud result; in the VORNEX forms, the answer text or the failure record. */
+  answer(result: CloudResult | string): void;
 }
 
 export interface FakeWorld {
@@ -181,8 +182,10 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
     },
     getUserParam: () => void calls.push('getUserParam'),
     updateUserParam: () => void calls.push('updateUserParam'),
-    forgetPassword: (request, answer) => void world.accountRequests.push({ member: 'forgetPassword', request, answer }),
-    register: (request, answer) => void world.accountRequests.push({ member: 'register', request, answer }),
+    forgetPassword: (request: Record<string, string>, answer: (result: never) => void) =>
+      void world.accountRequests.push({ member: 'forgetPassword', request, answer: answer as AccountRequest['answer'] }),
+    register: (request: object, answer: (result: never) => void) =>
+      void world.accountRequests.push({ member: "register", request: request as AccountRequest["request"], answer: answer as AccountRequest["answer"] }),
     changePassword: (request, answer) => void world.accountRequests.push({ member: 'changePassword', request, answer }),
   };
   world.user = user;

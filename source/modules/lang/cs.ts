@@ -198,6 +198,7 @@ export const cs: LanguageTable = {
   "User name is not exists": "Uživatelské jméno neexistuje",
   "Wrong password": "Nesprávné heslo",
   "Logining...": "Probíhá přihlášení...",
+  "login...": "Přihlašování...",
   "Login failed,please login again": "Přihlášení se nezdařilo, přihlaste se znovu",
   "Please log in to the current account": "Přihlaste se prosím k aktuálnímu účtu",
   "Please log in to the current account or administrator account": "Přihlaste se prosím k aktuálnímu účtu nebo k účtu správce",

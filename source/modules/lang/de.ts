@@ -198,6 +198,7 @@ export const de: LanguageTable = {
   "User name is not exists": "Der Benutzername existiert nicht",
   "Wrong password": "Falsches Passwort",
   "Logining...": "Anmeldung läuft...",
+  "login...": "Anmelden...",
   "Login failed,please login again": "Anmeldung fehlgeschlagen, bitte erneut anmelden",
   "Please log in to the current account": "Bitte melden Sie sich mit dem aktuellen Konto an",
   "Please log in to the current account or administrator account": "Bitte melden Sie sich mit dem aktuellen Konto oder einem Administratorkonto an",

@@ -198,6 +198,7 @@ export const es: LanguageTable = {
   "User name is not exists": "El nombre de usuario no existe",
   "Wrong password": "Contraseña incorrecta",
   "Logining...": "Iniciando sesión...",
+  "login...": "Iniciando sesión...",
   "Login failed,please login again": "Error al iniciar sesión, vuelva a intentarlo",
   "Please log in to the current account": "Inicie sesión con la cuenta actual",
   "Please log in to the current account or administrator account": "Inicie sesión con la cuenta actual o con una cuenta de administrador",

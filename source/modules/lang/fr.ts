@@ -198,6 +198,7 @@ export const fr: LanguageTable = {
   "User name is not exists": "Ce nom d'utilisateur n'existe pas",
   "Wrong password": "Mot de passe incorrect",
   "Logining...": "Connexion en cours...",
+  "login...": "Connexion...",
   "Login failed,please login again": "Échec de la connexion, veuillez vous reconnecter",
   "Please log in to the current account": "Veuillez vous connecter au compte actuel",
   "Please log in to the current account or administrator account": "Veuillez vous connecter au compte actuel ou à un compte administrateur",

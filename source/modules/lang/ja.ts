@@ -198,6 +198,7 @@ export const ja: LanguageTable = {
   "User name is not exists": "ユーザー名が存在しません",
   "Wrong password": "パスワードが違います",
   "Logining...": "ログイン中...",
+  "login...": "ログイン中...",
   "Login failed,please login again": "ログインに失敗しました。もう一度ログインしてください",
   "Please log in to the current account": "現在のアカウントでログインしてください",
   "Please log in to the current account or administrator account": "現在のアカウントまたは管理者アカウントでログインしてください",

@@ -199,6 +199,7 @@ export const langKeys = [
   "User name is not exists",
   "Wrong password",
   "Logining...",
+  "login...",
   "Login failed,please login again",
   "Please log in to the current account",
   "Please log in to the current account or administrator account",

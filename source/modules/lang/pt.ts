@@ -198,6 +198,7 @@ export const pt: LanguageTable = {
   "User name is not exists": "O nome de usuário não existe",
   "Wrong password": "Senha incorreta",
   "Logining...": "Entrando...",
+  "login...": "Entrando...",
   "Login failed,please login again": "Falha no login, entre novamente",
   "Please log in to the current account": "Entre na conta atual",
   "Please log in to the current account or administrator account": "Entre na conta atual ou na conta de administrador",

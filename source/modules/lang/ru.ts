@@ -198,6 +198,7 @@ export const ru: LanguageTable = {
   "User name is not exists": "Пользователь не существует",
   "Wrong password": "Неверный пароль",
   "Logining...": "Выполняется вход...",
+  "login...": "Вход...",
   "Login failed,please login again": "Не удалось войти, повторите попытку",
   "Please log in to the current account": "Войдите в текущую учётную запись",
   "Please log in to the current account or administrator account": "Войдите в текущую учётную запись или учётную запись администратора",

@@ -198,6 +198,7 @@ export const tc: LanguageTable = {
   "User name is not exists": "使用者名稱不存在",
   "Wrong password": "密碼錯誤",
   "Logining...": "正在登入...",
+  "login...": "登入中...",
   "Login failed,please login again": "登入失敗，請重新登入",
   "Please log in to the current account": "請登入目前帳號",
   "Please log in to the current account or administrator account": "請登入目前帳號或管理員帳號",

@@ -198,6 +198,7 @@ export const zh: LanguageTable = {
   "User name is not exists": "用户名不存在",
   "Wrong password": "密码错误",
   "Logining...": "正在登录...",
+  "login...": "登录中...",
   "Login failed,please login again": "登录失败，请重新登录",
   "Please log in to the current account": "请登录当前账号",
   "Please log in to the current account or administrator account": "请登录当前账号或管理员账号",

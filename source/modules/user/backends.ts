@@ -23,7 +23,7 @@ function accountService(kind: 'Cloud' | 'VORNEX'): CloudBackendModule {
     loginOut: () => askCloud(cloudLoginOut, {}),
     devices: () => askCloud(cloudDevices, {}),
     forgotPassword: ({ name }) => askCloud(cloudForgotPassword, { name }),
-    register: ({ name, pwd }) => askCloud(cloudRegister, { name, pwd }),
+    register: ({ name, pwd, phone }) => askCloud(cloudRegister, phone === undefined ? { name, pwd } : { name, pwd, phone }),
     changePassword: ({ oldPwd, newPwd }) => askCloud(cloudChangePassword, { oldPwd, newPwd }),
   };
 }

@@ -12,7 +12,7 @@ import {
 } from '../../../common/operations/db-user';
 import { administratorId, allRights, normaliseRights, type CloudResult, type DeviceRecord, type UserRecord } from '../../../common/records';
 import { endAutoLock } from '../../js/auto-lock';
-import { cms, type CloudBackendModule, type LoginHandOver, type UserInfo, type UserModule } from '../../global/globals';
+import { cms, type CloudBackendModule, type LoginHandOver, type UserInfo, type UserModule, type VornexRegisterRequest } from '../../global/globals';
 import { askDatabase } from '../database/ask';
 import { defaultAreaId, defaultAreaName } from '../device/area';
 import { registryChanged } from '../device/list-change';
@@ -22,6 +22,7 @@ import { isLocalLogin } from './login-mode';
 import { createUserAdminMembers } from './user-admin';
 import { accountList, deleteCloudAccount, forgetCloudPassword, readCloudAccounts, storeCloudAccount } from './saved-accounts';
 import { cloudFolders, getUserParam, updateUserParam } from './user-params';
+import { vornexForgotAnswer, vornexRegisterAnswer } from './vornex-answers';
 
 /** What the module keeps of an accepted login answer until `afterLoginSuccess` takes it over. */
 interface AcceptedLogin {
@@ -274,12 +275,23 @@ export function createUser(): UserModule {
       if (user_id !== undefined) void askDatabase(dbUserLastLoginDelete, { user_id });
     },
 
-    forgetPassword({ name }, callback) {
-      void askAccountService((service) => service.forgotPassword({ name })).then(callback);
+    forgetPassword(request: { name: string } | { email: string }, callback: (answer: never) => void) {
+      if ('email' in request) {
+        void askAccountService((service) => service.forgotPassword({ name: request.email })).then((answer) => callback(vornexForgotAnswer(answer) as never));
+        return;
+      }
+      void askAccountService((service) => service.forgotPassword(request)).then((answer) => callback(answer as never));
     },
 
-    register({ name, pwd }, callback) {
-      void askAccountService((service) => service.register({ name, pwd })).then(callback);
+    register(request: { name: string; pwd: string } | VornexRegisterRequest, callback: (answer: never) => void) {
+      if ('email' in request) {
+        const { email, pwd, PhoneNumber } = request;
+        void askAccountService((service) => service.register({ name: email, pwd, phone: PhoneNumber })).then((answer) =>
+          callback(vornexRegisterAnswer(answer) as never),
+        );
+        return;
+      }
+      void askAccountService((service) => service.register(request)).then((answer) => callback(answer as never));
     },
 
     changePassword({ oldPwd, newPwd }, callback) {
