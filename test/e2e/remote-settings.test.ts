@@ -19,6 +19,7 @@ afterAll(() => sim.stop());
 afterEach(stopAllClients);
 
 const win = '#nvrRemoteSettingsWin';
+type Section = Record<string, unknown>;
 
 async function waitFor(page: Page, test: () => boolean, timeout = 30_000): Promise<void> {
   await page.waitForFunction(test, { timeout, polling: 50 });
@@ -140,5 +141,69 @@ describe('remote recorder settings', () => {
     await main.click(`${win} [name="remotesettings-cancel"]`);
     await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
     expect(client.lines().join('\n')).not.toContain('ddns-secret-9');
+  }, 180_000);
+
+  type Path = readonly (string | number)[];
+  const at = (data: unknown, path: Path): unknown => path.reduce<unknown>((value, key) => (value as Record<string | number, unknown>)[key], data);
+  const put = (data: unknown, path: Path, value: unknown): void => {
+    (at(data, path.slice(0, -1)) as Record<string | number, unknown>)[path.at(-1)!] = value;
+  };
+  // Each text page: its field changed and saved, the recorder's section changed there only, and the new value read back after reopening.
+  const pages: { section: string; tab: string; field: string; value: string; command: string; path: Path; choose?: [string, string]; also?: Path[]; greyed?: boolean }[] = [
+    { section: 'remotesettings-channel', tab: 'channel-osd', field: '[name="osd-title"]', value: 'Front gate', command: '$.Stream', path: ['Title', 0, 'Text'] },
+    { section: 'remotesettings-network', tab: 'network-set', field: '[name="address"] input', value: '10.1.1.53', command: '$.Network', path: ['Network', 'DNSAddr'] },
+    { section: 'remotesettings-network', tab: 'network-pppoe', field: '[name="user"] input', value: 'dsl-user', command: '$.Network', path: ['PPPoE', 'PPPoEUser'], choose: ['use-pppoe', 'True'], also: [['PPPoE', 'PPPoEUse']] },
+    { section: 'remotesettings-network', tab: 'network-wifi', field: '[name="password"] input', value: 'wifi-secret-7', command: '$.Network', path: ['WIFI', 'WifiPassword'], greyed: true },
+  ];
+
+  it('saves the OSD title, DNS, PPPoE user and WiFi password, each into its own member, and shows them when opened again', async () => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await recordTips(main);
+    await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: 'nvr pw', channels: 8, type: 2 }]);
+    await main.click('.maintopbar-nav [name="DeviceManagement"]');
+    await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
+    await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+    const openSettings = async () => {
+      await clickTreeText(main, nvr);
+      await main.click('.dm-button-column [name="set"]');
+      await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+      await waitFor(main, () => !document.getElementById('loading'));
+    };
+    const showPage = async (page: (typeof pages)[number]) => {
+      await press(main, page.section);
+      await press(main, page.tab);
+      await main.waitForSelector(`${win} ${page.field}`, { visible: true });
+    };
+    await openSettings();
+    for (const [index, page] of pages.entries()) {
+      const before = sim.device(nvr).settings[page.command] as Section;
+      await showPage(page);
+      if (page.choose) await main.select(`${win} [name="${page.choose[0]}"]`, page.choose[1]!);
+      const field = `${win} ${page.field}`;
+      expect(await main.$eval(field, (input) => (input as HTMLInputElement).disabled)).toBe(page.greyed === true);
+      // A greyed input keeps what it holds and Save sends it: the test writes it as another program would.
+      if (page.greyed) await main.$eval(field, (input, text) => ((input as HTMLInputElement).value = text), page.value);
+      else await typeInto(main, field, page.value);
+      await main.click(`${win} [name="remotesettings-save"]`);
+      await main.waitForFunction((count) => (window as unknown as { shownTips: string[] }).shownTips.filter((tip) => tip === 'Saved successfully').length === count, { timeout: 30_000, polling: 50 }, index + 1);
+      const after = sim.device(nvr).settings[page.command] as Section;
+      expect(at(after, page.path)).toBe(page.value);
+      // Only that member changed (with the page's switch); the others, and their order, are as the recorder had them.
+      const restored = structuredClone(after);
+      for (const path of [page.path, ...(page.also ?? [])]) put(restored, path, at(before, path));
+      expect(restored).toEqual(before);
+      expect(Object.keys(after)).toEqual(Object.keys(before));
+    }
+    await main.click(`${win} [name="remotesettings-exits"]`);
+    await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
+    await openSettings();
+    for (const page of pages) {
+      await showPage(page);
+      expect(await main.$eval(`${win} ${page.field}`, (input) => (input as HTMLInputElement).value)).toBe(page.value);
+    }
+    expect(client.lines().join('\n')).not.toContain('wifi-secret-7');
   }, 180_000);
 });
