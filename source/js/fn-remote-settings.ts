@@ -150,6 +150,8 @@ export function createFnRemoteSettings(deps: RemoteSettingsDeps): RemoteSettings
     },
 
     refused(reply) {
+      // The settings were closed meanwhile: nothing to tell.
+      if (!module.clientObj) return;
       stopSaveTimer();
       gvFn.removeLoading();
       tip('The device refused the request');
@@ -158,10 +160,9 @@ export function createFnRemoteSettings(deps: RemoteSettingsDeps): RemoteSettings
       const api = reply.API ?? '';
       if (!deps.windows.isOpen()) {
         // The opening was refused: ask once more.
-        if ((api === '$.General' || api === 'G.GetLocalTime') && !openingRepeated) {
-          const device = deps.devices().find((entry) => entry.rowid === module.currentData.DeviceInfo?.device_id);
-          if (device && module.awaited !== undefined) module.sendData(device, 1);
-        }
+        const device = deps.devices().find((entry) => entry.rowid === module.currentData.DeviceInfo?.device_id);
+        if ((api === '$.General' || api === 'G.GetLocalTime') && !openingRepeated && device && module.awaited !== undefined) module.sendData(device, 1);
+        else module.closeSettings();
         return;
       }
       const read = readOf(api);
@@ -171,10 +172,13 @@ export function createFnRemoteSettings(deps: RemoteSettingsDeps): RemoteSettings
     },
 
     unanswered(_reply) {
+      if (!module.clientObj) return;
       stopSaveTimer();
       module.awaited = undefined;
       gvFn.removeLoading();
       tip('The device did not answer');
+      // An opening that ends here leaves nothing behind: no data, no control connection, no Set channel.
+      if (!deps.windows.isOpen()) module.closeSettings();
     },
 
     closeSettings() {

@@ -190,3 +190,16 @@ describe('the settings answer router', () => {
     world.route(world.client(), { Method: 'set' });
   });
 });
+
+describe('an opening that fails', () => {
+  it('leaves nothing behind and tells it once', () => {
+    const world = setUp();
+    world.fns.sendData(nvr);
+    world.answer({ API: '$.General', StatusCode: 'timeout', Seq: 1 });
+    world.answer({ API: 'G.GetLocalTime', StatusCode: 'timeout', Seq: 2 });
+    expect(world.tips).toEqual(['The device did not answer']);
+    expect(world.deps.stopSetChannel).toHaveBeenCalledOnce();
+    expect(world.deps.video.VconClose).toHaveBeenCalledWith(5);
+    expect(world.overlay()).toBe(false);
+  });
+});

@@ -206,4 +206,77 @@ describe('remote recorder settings', () => {
     }
     expect(client.lines().join('\n')).not.toContain('wifi-secret-7');
   }, 180_000);
+
+  it('says what went wrong when the recorder refuses a write, stays silent, sends garbage or drops, in one window and without a crash', async () => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await recordTips(main);
+    await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: 'nvr pw', channels: 8, type: 2 }]);
+    await main.click('.maintopbar-nav [name="DeviceManagement"]');
+    await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
+    await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+    const lastTip = async (text: string) => main.waitForFunction((wanted) => (window as unknown as { shownTips: string[] }).shownTips.at(-1) === wanted, { timeout: 30_000, polling: 50 }, text);
+    const windows = () => main.evaluate(() => document.querySelectorAll('#nvrRemoteSettingsWin').length);
+    const set = async () => {
+      await clickTreeText(main, nvr);
+      await main.click('.dm-button-column [name="set"]');
+    };
+    const exit = async () => {
+      await main.click(`${win} [name="remotesettings-exits"]`);
+      await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
+      await waitFor(main, () => !(window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1));
+    };
+    try {
+      // A refused write: said, the section read once more, the window alone.
+      sim.device(nvr).setFaults([{ type: 'error', request: 'config.set', code: 'busy' }]);
+      await set();
+      await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+      await press(main, 'remotesettings-network');
+      const reads = settingsRequests('$.Network');
+      await main.click(`${win} [name="remotesettings-save"]`);
+      await lastTip('The device refused the request');
+      await waitFor(main, () => !document.getElementById('loading'));
+      await until(() => settingsRequests('$.Network') === reads + 1);
+      expect(await windows()).toBe(1);
+      await exit();
+
+      // A silent recorder: the opening ends with a notice, no window and no overlay.
+      sim.device(nvr).setFaults([{ type: 'silence', request: 'config.get' }]);
+      await set();
+      await lastTip('The device did not answer');
+      await waitFor(main, () => !document.getElementById('loading'));
+      expect(await windows()).toBe(0);
+      await waitFor(main, () => !(window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1));
+
+      // Garbage in answer to a read: the same.
+      sim.device(nvr).setFaults([{ type: 'malformed', request: 'config.get', as: 'wrongShape' }]);
+      await main.evaluate(() => (window as unknown as { shownTips: string[] }).shownTips.push('-'));
+      await set();
+      await lastTip('The device did not answer');
+      expect(await windows()).toBe(0);
+
+      // A recorder that drops every connection while the window is open: the next page is read again over a new one.
+      sim.device(nvr).setFaults([]);
+      await set();
+      await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+      await waitFor(main, () => !document.getElementById('loading'));
+      sim.device(nvr).closeConnections('reboot');
+      await main.click(`${win} [name="remotesettings-network"]`);
+      await waitFor(main, () => !document.getElementById('loading') && (document.querySelector('#nvrRemoteSettingsWin [name="port"]') !== null || (window as unknown as { shownTips: string[] }).shownTips.at(-1) === 'The device did not answer'));
+      expect(await windows()).toBe(1);
+      await exit();
+    } finally {
+      sim.device(nvr).setFaults([]);
+    }
+  }, 180_000);
 });
+
+async function until(test: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('the recorder was not asked again');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
