@@ -28,6 +28,8 @@ export interface WizardAppDeps {
   manualFinished: (value: WizardHost['value'], lines: ManualLine[]) => void;
   tip: (options: { html: string; width: number; top: number; winWidth: '100%' }) => void;
   changed: () => void;
+  /** The search's answers changed the list; by default drawn as any change. */
+  answered?: () => void;
   /** Inside the main window, with its Cancel. */
   inApp: boolean;
   /** Inside the main window: the window goes without applying anything. */
@@ -40,7 +42,7 @@ export class WizardApp {
   readonly manual: ManualPage;
 
   constructor(private readonly deps: WizardAppDeps) {
-    this.lan = new LanSearchPage({ ...deps.lan, value: () => this.host.value, changed: deps.changed });
+    this.lan = new LanSearchPage({ ...deps.lan, value: () => this.host.value, changed: deps.answered ?? deps.changed });
     this.manual = new ManualPage({ ...deps.manual, changed: deps.changed });
     this.host = new WizardHost({ config: deps.config, folders: deps.folders, startSearch: () => this.lan.startSearch() });
   }

@@ -25,6 +25,7 @@ export function startWizardPage(): () => void {
     finishClicked: finish,
     manualFinished: (value, lines) => cms.FnsSettingWin.mamualFinish(value, lines),
     changed: () => paint(),
+    answered: () => schedulePaint(),
   });
   // In this window the manual page's lines are the result's devices, which the first login adds.
   cms.FnsSettingWin.handManualTo((devices) => {
@@ -33,6 +34,16 @@ export function startWizardPage(): () => void {
     finish();
   });
 
+  // Answers of a search come in bursts: the page is drawn once a frame.
+  let scheduled = false;
+  const schedulePaint = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(() => {
+      scheduled = false;
+      paint();
+    });
+  };
   const paint = () =>
     render(
       html`${app.render((event) => app.click(event))}${problem === '' ? nothing : html`<p class="wizard-problem ui-color5">${problem}</p>`}`,
