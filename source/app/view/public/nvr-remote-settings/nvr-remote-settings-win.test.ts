@@ -106,7 +106,7 @@ describe('the recorder settings window', () => {
 
   it('polls the bit rates 2000 ms after each answer while their page shows, and stops when it is left', () => {
     vi.useFakeTimers();
-    const world = open();
+    const world = open(32);
     world.click('remotesettings-channel');
     world.answerAll();
     world.click('channel-stream');
@@ -126,6 +126,31 @@ describe('the recorder settings window', () => {
     vi.advanceTimersByTime(bitratePollMs * 3);
     expect(asked()).toBe(31);
     expect(world.body().querySelector('.countPage')?.textContent).toBe('Total 3 page');
+    // The Channel section shown again keeps its last sub-page.
+    world.click('remotesettings-general');
+    world.click('remotesettings-channel');
+    world.answerAll();
+    expect(world.body().querySelector('.nrs-tab.current')?.getAttribute('name')).toBe('channel-details');
+  });
+
+  it.each([
+    ['2', '2'],
+    ['3', '3'],
+    ['4', ''],
+    ['0', ''],
+    ['23', '2'],
+    ['x', ''],
+  ])('takes %j in the page box of three pages as %j', (typed, kept) => {
+    const world = open();
+    world.click('remotesettings-channel');
+    world.answerAll();
+    world.click('channel-details');
+    world.answerAll();
+    const box = world.body().querySelector('[name="details-page"]') as HTMLInputElement;
+    box.value = typed;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(box.value).toBe(kept);
+    if (kept) expect(world.body().querySelector('.nrs-lines tbody td')?.textContent).toBe(String((Number(kept) - 1) * 10 + 1));
   });
 
   it('goes on polling when another request made from the bit-rate page is cancelled', () => {

@@ -103,7 +103,7 @@ export class NvrRemoteSettings extends Component {
   constructor(private readonly deps: SettingsWindowDeps) {
     super({
       cls: 'nvr-remote-settings',
-      domListeners: { click: (event: Event) => this.click(event), change: (event: Event) => this.change(event) },
+      domListeners: { click: (event: Event) => this.click(event), change: (event: Event) => this.change(event), input: (event: Event) => this.typed(event) },
       tpl: () => this.draw(),
     });
     const { fns, gvFn } = deps;
@@ -285,12 +285,16 @@ export class NvrRemoteSettings extends Component {
       state.recordChannel = Number(target.value);
       return this.refresh();
     }
-    if (name === 'bitrate-page' || name === 'details-page') return this.pageBox(name === 'bitrate-page' ? 'bitrate' : 'details', target as HTMLInputElement);
     const page = this.shownNetworkPage();
     if (page && name in networkPages[page].choices) {
       state.network[page] = { ...this.networkValues(page), [name]: target.value };
       return this.refresh();
     }
+  }
+
+  private typed(event: Event): void {
+    const target = event.target as HTMLInputElement;
+    if (target.name === 'bitrate-page' || target.name === 'details-page') this.pageBox(target.name === 'bitrate-page' ? 'bitrate' : 'details', target);
   }
 
   /** The page box takes a page from 1 to the page count; anything else loses its last character. */
