@@ -3,7 +3,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, readyForVideo } from './login-steps';
+import { logIn, readyForVideo, recordTips, tipsShown } from './login-steps';
 import { userConfig } from './shell-fixtures';
 
 let sim: Sim;
@@ -32,14 +32,15 @@ interface Win {
     addGroup(argument: { name: string; callback(result: { success: number; group_id?: number }): void }): void;
     addChannelToGroup(argument: { group_id: number; chIDs: number[]; callback2(): void }): void;
   };
-  FnsPreview: { splitScreen: Record<string, (count: string) => void> };
+  FnsPreview: { splitScreen: Record<string, (count: string) => void>; play(argument: { device_id: number; serial: number; is_panorama: number; status: 'start' }): void };
+  FnRemoteSettings: { sendData?: (data: { rowid: number }) => void };
   ZNVideo: { GetAllConnected(): number; GetClientObject(index: number): { ch: number; status: number } | null };
   cmsEv: { fireEv(name: string): void };
 }
 
 /** A client in the tree style, logged in as the administrator with both sim devices and group G (NVR 3, recorder 1). */
-async function startWithDevices(): Promise<{ client: RunningClient; main: Page }> {
-  const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0, list_style: 1 }) });
+async function startWithDevices(listStyle: 0 | 1 = 1): Promise<{ client: RunningClient; main: Page }> {
+  const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0, list_style: listStyle }) });
   const main = await client.page('main');
   await logIn(main, 'admin', '');
   await client.waitInPage('main', readyForVideo, 60_000);
@@ -136,5 +137,102 @@ describe('the tree side list against simulated devices', () => {
     await main.click('.maintopbar-nav [name="Preview"]');
     await main.waitForFunction(() => document.querySelectorAll('#side_container > :first-child .devicetree-icon .ui-tree-row').length >= 18, { timeout: 10_000, polling: 50 });
     expect(await main.evaluate(() => (window as unknown as Win).Device.list[0]!.expand)).toBe(true);
+  }, 180_000);
+
+  /** Types a group name into the open input box and confirms it; the hint it then shows, or '' once it closed. */
+  async function confirmName(page: Page, name: string): Promise<string> {
+    const field = await page.waitForSelector('#inputboxWin input.input', { visible: true });
+    await field!.evaluate((input, typed) => {
+      (input as HTMLInputElement).value = typed;
+    }, name);
+    await page.click('#inputboxWin [name="inputbox-confirm"]');
+    const handle = await page.waitForFunction(() => (document.getElementById('inputboxWin') ? document.querySelector('#inputboxWin .hint')?.textContent || undefined : ' closed'), { timeout: 10_000, polling: 50 });
+    const hint = (await handle.jsonValue()) as string;
+    return hint === ' closed' ? '' : hint;
+  }
+
+  /** Right-presses the live list's element that shows `text` (a tree line or a tile title), or a point of the bare group area. */
+  async function rightPress(page: Page, style: 0 | 1, text: string | 'group area'): Promise<void> {
+    const box = await page.evaluate(
+      (wanted, tree) => {
+        const card = document.querySelector('#side_container > :first-child')!;
+        const el =
+          wanted === 'group area'
+            ? card.querySelector(tree ? '.grouptree-icon' : '.graph-group-panel .ui-panel-body')
+            : [...card.querySelectorAll(tree ? '.ui-tree-text' : '.graph-title')].find((each) => each.textContent === wanted);
+        if (!el) return null;
+        const rect = el.getBoundingClientRect();
+        return wanted === 'group area' ? { x: rect.left + 40, y: rect.bottom - 20 } : { x: rect.left + 10, y: rect.top + rect.height / 2 };
+      },
+      text,
+      style === 1,
+    );
+    if (!box) throw new Error(`no "${text}" in the live list`);
+    await page.mouse.click(box.x, box.y, { button: 'right' });
+    await page.waitForSelector('.accordion-mousedown-menu [role="menuitem"]', { visible: true });
+  }
+
+  const openPanel = (page: Page, style: 0 | 1, title: 'Device list' | 'Group') =>
+    page.evaluate(
+      (wanted, tree) => {
+        const card = document.querySelector('#side_container > :first-child')!;
+        const header = [...card.querySelectorAll<HTMLElement>(`${tree ? '.accordion-tree-container' : '.accordion-container'} .ui-panel-header`)].find((each) => each.textContent?.includes(wanted));
+        header?.click();
+      },
+      title,
+      style === 1,
+    );
+
+  it.each([1, 0] as const)('list style %i: the menu makes group Lobby of the wall\'s channels, renames the NVR and hands it to the remote settings', async (style) => {
+    const { client, main } = await startWithDevices(style);
+    await recordTips(main);
+    await main.evaluate(() => {
+      const win = window as unknown as Win & { remoteAsked: number[] };
+      win.remoteAsked = [];
+      win.FnRemoteSettings.sendData = (data) => void win.remoteAsked.push(data.rowid);
+      for (const serial of [1, 1, 2]) win.FnsPreview.play({ device_id: win.Device.list[0]!.rowid, serial, is_panorama: 0, status: 'start' });
+    });
+    await main.waitForFunction(() => [1, 2, 3].every((index) => (window as unknown as Win).ZNVideo.GetClientObject(index)?.status === 1), { timeout: 30_000, polling: 50 });
+
+    await openPanel(main, style, 'Group');
+    await new Promise((done) => setTimeout(done, 300));
+    await rightPress(main, style, 'group area');
+    expect(await menuEntries(main)).toEqual(['Create Group']);
+    await main.click('.accordion-mousedown-menu [name="Create Group"]');
+    expect(await confirmName(main, 'G')).toBe('Group name is already existing');
+    expect(await confirmName(main, 'Lobby')).toBe('');
+    expect((await tipsShown(main, 1)).at(-1)).toBe('Create group successfully');
+    const lobby = await main.evaluate(() => (window as unknown as Win).Group.list.find((group) => group.name === 'Lobby')?.chs.length);
+    expect(lobby).toBe(2);
+    await main.waitForFunction(
+      (tree) => [...document.querySelectorAll('#side_container > :first-child ' + (tree ? '.ui-tree-text' : '.graph-title'))].some((each) => each.textContent === 'Lobby'),
+      { timeout: 10_000, polling: 50 },
+      style === 1,
+    );
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `side-menu-${style}-lobby.png`));
+
+    await openPanel(main, style, 'Device list');
+    await new Promise((done) => setTimeout(done, 300));
+    await rightPress(main, style, 'Gate NVR');
+    expect(await menuEntries(main)).toEqual(['Connect videos (greyed)', 'Disconnect', 'Remote Setting', 'Change parameters']);
+    await main.click('.accordion-mousedown-menu [name="Remote Setting"]');
+    const rowid = await main.evaluate(() => (window as unknown as Win).Device.list[0]!.rowid);
+    expect(await main.evaluate(() => (window as unknown as { remoteAsked: number[] }).remoteAsked)).toEqual([rowid]);
+
+    await rightPress(main, style, 'Gate NVR');
+    await main.click('.accordion-mousedown-menu [name="Change parameters"]');
+    const name = await main.waitForSelector('#ModifyDeviceWin input[name="deviceName"]', { visible: true });
+    await name!.evaluate((input) => {
+      (input as HTMLInputElement).value = 'Gate NVR north';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await main.click('#ModifyDeviceWin [name="Finish"]');
+    await main.waitForFunction(() => (window as unknown as { shownTips: string[] }).shownTips.includes('Device modify successfully'), { timeout: 20_000, polling: 50 });
+    expect(await main.evaluate(() => (window as unknown as Win).Device.list[0]!.name)).toBe('Gate NVR north');
+    await main.waitForFunction(
+      (tree) => [...document.querySelectorAll('#side_container > :first-child ' + (tree ? '.ui-tree-text' : '.graph-title'))].some((each) => each.textContent === 'Gate NVR north'),
+      { timeout: 10_000, polling: 50 },
+      style === 1,
+    );
   }, 180_000);
 });
