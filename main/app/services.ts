@@ -19,6 +19,9 @@ import { registerDatabaseOperations } from '../services/database/operations/regi
 import { startNewDatabase, type ReplaceableDatabase } from '../services/database/start-new';
 import { dbStartNew } from '../../common/operations/db-status';
 import { registerFolderDialog } from '../services/folders/folder-dialog';
+import { MapFolder } from '../services/map/map-pictures';
+import { mapPicker } from '../services/map/map-picker';
+import { registerMapOperations } from '../services/map/map-operations';
 import { userFolderKeys, userFolderProblem, type FolderBounds } from '../services/folders/folder-rules';
 import { registerFolderOperations } from '../services/folders/user-folders';
 import { ownResourceFile, type ResourceOwner } from '../services/resources/resource-files';
@@ -73,6 +76,8 @@ export interface Services {
   databaseSettled(limitMs: number): Promise<void>;
   /** The real path of a resource file of the window's user that its page may read, or undefined. */
   resourceFileFor(windowId: number, path: string): string | undefined;
+  /** The file of a map picture by its bare name, or undefined. */
+  mapFileFor(name: string): string | undefined;
   /** Ends what a window held: its login sessions. */
   windowClosed(windowId: number): void;
   close(): void;
@@ -136,6 +141,8 @@ export function registerServices(context: ServiceContext): Services {
   releases.push(() => secretOperations.release());
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds });
   releases.push(table.register(dbStartNew, () => startNewDatabase(database, paths.PATH.db, logger)));
+  const mapFolder = new MapFolder(join(paths.dataDir, 'map'));
+  registerMapOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, folder: mapFolder, pick: mapPicker(context.env) });
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, stylesXml: paths.PATH.stylesXml });
   const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, {
     decodeSecret: (stored) => context.secrets.decode(stored),
@@ -235,6 +242,7 @@ export function registerServices(context: ServiceContext): Services {
   return {
     openDatabase: () => database.open(),
     databaseReady: () => database.opened() && database.status().state === 'ready',
+    mapFileFor: (name) => mapFolder.fileOf(name),
     resourceFileFor(windowId, path) {
       const owner = resourceOwner(windowId);
       return owner ? ownResourceFile(path, owner) : undefined;

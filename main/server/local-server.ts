@@ -10,6 +10,8 @@ import { bridgePath, windowQuery } from '../../common/bridge/wire';
 import { laneQuery, mediaLanes, mediaPath } from '../../common/media-wire';
 import type { Logger } from '../../common/logger';
 import { resourcePathQuery, resourceRoute } from '../../common/operations/resources';
+import { mapRoute } from '../../common/map-file-name';
+import { pictureFormat } from '../services/map/map-pictures';
 import { byteRange } from './byte-range';
 import { contentTypeOf, findRoute, resolveConfined, type StaticRoute } from './static-routes';
 
@@ -25,6 +27,8 @@ export interface LocalServerOptions {
   onMediaSocket?(windowId: number, lane: number, socket: WebSocket): void;
   /** The real path of a resource file a window may read (its user's own), or undefined to refuse it. */
   resourceFileFor?(windowId: number, path: string): string | undefined;
+  /** The file of a map picture name, or undefined to refuse it. */
+  mapFileFor?(name: string): string | undefined;
   logger: Logger;
   /** Fixed only by tests; a random one otherwise. */
   token?: string;
@@ -121,6 +125,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     // The path as sent: URL parsing would fold away the ".." that must be refused.
     const rawPath = (request.url ?? '/').split('?')[0] ?? '/';
     if (rawPath === resourceRoute) return serveResource(request, response, url);
+    if (rawPath.startsWith(mapRoute)) return serveMapPicture(request, response, rawPath.slice(mapRoute.length));
     const route = findRoute(options.routes, rawPath);
     if (!route) return refuse(request, response, 404, 'not found');
     const file = resolveConfined(route, rawPath);
@@ -141,6 +146,22 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       headers['Set-Cookie'] = `${cookieName()}=${token}; Path=/; HttpOnly; SameSite=Strict`;
     }
     response.writeHead(200, headers);
+    response.end(request.method === 'HEAD' ? undefined : body);
+  }
+
+  /** A picture of the map folder by its bare name, as sent (nothing decoded), typed by its bytes. */
+  async function serveMapPicture(request: IncomingMessage, response: ServerResponse, name: string): Promise<void> {
+    const file = options.mapFileFor?.(name);
+    if (!file) return refuse(request, response, 404, 'not a map picture');
+    let body: Buffer;
+    try {
+      body = await readFile(file);
+    } catch {
+      return refuse(request, response, 404, 'not found');
+    }
+    const format = pictureFormat(body);
+    if (!format) return refuse(request, response, 415, 'not a picture');
+    response.writeHead(200, { ...securityHeaders, 'Content-Type': format === 'png' ? 'image/png' : 'image/jpeg' });
     response.end(request.method === 'HEAD' ? undefined : body);
   }
 
