@@ -2,6 +2,7 @@ import { create, defineController, defineType, type Component } from '../../../u
 import { defineFrameAreas } from './base/frame-area';
 import './public/device-management/device-management-win';
 import './public/ptz/ptz-container';
+import './public/resource-management/resource-management';
 import { cms } from '../../global/globals';
 import { PatrolNavtoolbar } from './public/patrol/patrol-navtoolbar';
 import { PatrolNavtoolbarController, windowPatrolToolbarDeps } from './public/patrol/patrol-navtoolbar-controller';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Component, Container, getCmp, getCmpOf } from '../../../../ui/index';
+import { Container, getCmp, getCmpOf } from '../../../../ui/index';
 import type { UserInfo } from '../../../global/globals';
 import { applyTopBarRights } from '../../login/startup/main-screen';
 import { markedPageEntry, pageEntry, type PageEntryName } from '../base/frame-reach';
@@ -147,10 +147,10 @@ describe('the resource page refresh on focus', () => {
   function resources(f: FakeFrame, pictures: number): string[] {
     const refreshed: string[] = [];
     const store = (count: number) => ({ getCount: () => count });
-    const results = new Container({ id: 'resourceBody', layout: 'card', items: [new Component({ itemId: 'picture' }), new Component({ itemId: 'video' })] });
+    const results = getCmp('resourceBody') as Container;
     Object.assign(results.getComponent('picture')!, { store: store(pictures) });
     Object.assign(results.getComponent('video')!, { store: store(0) });
-    Object.assign(getCmp('resourcemanagement')!, { controller: { fnClick: (name: string) => void refreshed.push(name) } });
+    Object.assign(getCmp('resourcemanagement')!.lookupController()!, { fnClick: (name: string) => void refreshed.push(name) });
     void f;
     return refreshed;
   }
@@ -165,7 +165,6 @@ describe('the resource page refresh on focus', () => {
     choose('help');
     f.ownWindow.focus();
     expect(refreshed).toEqual(['refresh']);
-    getCmp('resourceBody')!.destroy();
   });
 
   it('leaves an empty list alone', () => {
@@ -174,7 +173,6 @@ describe('the resource page refresh on focus', () => {
     choose('ResourceManagement');
     f.ownWindow.focus();
     expect(refreshed).toEqual([]);
-    getCmp('resourceBody')!.destroy();
   });
 });
 

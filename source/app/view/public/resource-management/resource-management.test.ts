@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { getCmp } from '../../../../../ui/index';
+import type { ResourceSearchItem } from '../../../../../common/operations/resources';
+import type { FnsResourceManagementModule } from '../../../../modules/resources/fns-resource-management';
+import { detailId, resourceActions, viewerId } from './resource-actions';
+import { ResourceManagement } from './resource-management';
+
+const picture = (day: string, clock: string): ResourceSearchItem => {
+  const name = `ad_min_${day}_${clock}_<b>x</b>_1_4.png`;
+  return { time: `${day}_${clock}`, name, src: `/snap/${name}` };
+};
+
+function open(results: (ResourceSearchItem[] | 'noneFiles')[], answers: Record<string, unknown> = {}) {
+  const tips: string[] = [];
+  const calls: [string, unknown][] = [];
+  const searches: unknown[] = [];
+  const fns = { search: (args: unknown, callback: (result: ResourceSearchItem[] | 'noneFiles') => void) => (searches.push(args), callback(results.shift() ?? 'noneFiles')) } as unknown as FnsResourceManagementModule;
+  const bridge = { call: (op: { name: string }, args: unknown) => (calls.push([op.name, args]), Promise.resolve(answers[op.name] ?? { success: true })) } as never;
+  const actions = resourceActions({ lang: (key) => key, bridge, url: (path) => `/resources/file?path=${encodeURIComponent(path)}`, tip: (text) => void tips.push(text), confirm: (_text, then) => then(), play() {} });
+  const page = new ResourceManagement({ id: 'resourcemanagement', fns, deps: { lang: (key) => key, url: (path) => path, videoPlaceholder: '/odm/Default/local_resources.png', actions } });
+  page.render(document.body);
+  const el = page.el;
+  const click = (name: string) => el.querySelector<HTMLElement>(`[name="${name}"]`)!.click();
+  const days = () => [...el.querySelectorAll<HTMLElement>('.resource-day')].map((day) => day.dataset.day);
+  const press = (index: number, button = 0) =>
+    el.querySelectorAll<HTMLElement>('.resource-card')[0]!.querySelectorAll('.resource-caption')[index]!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button, clientX: 10, clientY: 10 }));
+  return { page, el, click, days, press, tips, calls, searches, actions };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the resource page', () => {
+  afterEach(() => {
+    for (const id of [viewerId, detailId, 'resourcemanagement']) getCmp(id)?.destroy();
+    document.querySelectorAll('.resource-mousedown-menu').forEach((menu) => menu.remove());
+  });
+
+  it('draws the found files newest day first, keeps an unchanged video list, and says when nothing is found', () => {
+    const files = [picture('20240101', '090000'), picture('20240101', '100000'), picture('20240103', '090000')];
+    const view = open([files, files, files, 'noneFiles']);
+    view.click('resource-search');
+    expect(view.days()).toEqual(['2024-01-03', '2024-01-01']);
+    expect(view.el.querySelector('.resource-caption')!.textContent).toBe(files[2]!.name);
+    expect(view.el.querySelector('b')).toBeNull();
+
+    view.click('resource-kind-video');
+    view.click('resource-search');
+    const videoCard = view.el.querySelectorAll<HTMLElement>('.resource-card')[1]!;
+    const firstNode = videoCard.querySelector('.resource-item');
+    view.page.fnClick('refresh');
+    expect(videoCard.querySelector('.resource-item')).toBe(firstNode);
+    view.page.fnClick('refresh');
+    expect(videoCard.textContent).toContain('There is no resources!');
+    expect(view.searches).toHaveLength(4);
+  });
+
+  it('does no search for a start after the end, and says so under the field picked last', () => {
+    const view = open([]);
+    const start = view.el.querySelector<HTMLInputElement>('[name="resource-start"]')!;
+    start.value = '2099-01-01';
+    start.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(view.el.textContent).toContain('The start is no later than the end');
+    view.click('resource-search');
+    expect(view.searches).toEqual([]);
+  });
+
+  it('opens the viewer fitted to 0.6 of the height, zooms, steps across days with the arrow keys and wraps', () => {
+    const files = [picture('20240101', '090000'), picture('20240103', '090000')];
+    const view = open([files]);
+    view.click('resource-search');
+    view.press(0);
+    const viewer = getCmp(viewerId)!.el;
+    const shown = () => viewer.querySelector<HTMLImageElement>('.resource-viewer-picture')!;
+    expect(parseFloat(shown().style.height)).toBeCloseTo(0.6 * window.innerHeight);
+    const before = parseFloat(shown().style.height);
+    for (let times = 0; times < 3; times++) viewer.querySelector<HTMLElement>('[name="viewer-zoom-in"]')!.click();
+    expect(parseFloat(shown().style.height)).toBeCloseTo(Math.min(before * 1.331, window.innerHeight));
+    const stage = viewer.querySelector<HTMLElement>('.resource-viewer-stage')!;
+    expect(decodeURIComponent(shown().src)).toContain(files[1]!.name);
+    stage.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, keyCode: 39 }));
+    expect(decodeURIComponent(shown().src)).toContain(files[0]!.name);
+    stage.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, keyCode: 39 }));
+    expect(decodeURIComponent(shown().src)).toContain(files[1]!.name);
+    stage.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, keyCode: 37 }));
+    expect(decodeURIComponent(shown().src)).toContain(files[0]!.name);
+  });
+
+  it('shows the item menu, the information of a file as text, and deletes: "Delete failed" keeps the list, the last file leaves the empty text', async () => {
+    const files = [picture('20240101', '090000')];
+    const view = open([files], { 'resources.size': { success: true, size: 1023 }, 'resources.delete': { success: false, error: 'Delete failed' } });
+    view.click('resource-search');
+    view.press(0, 2);
+    const menu = document.querySelector('.resource-mousedown-menu')!;
+    expect([...menu.children].map((item) => item.textContent)).toEqual(['Preview', 'Resource information', 'Open position', 'Delete']);
+    menu.children[1]!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await settle();
+    const detail = getCmp(detailId)!.el;
+    expect(detail.textContent).toContain('0KB');
+    expect(detail.textContent).toContain('<b>x<');
+    expect(detail.querySelector('b')).toBeNull();
+
+    await view.actions.showScreenshotDetailMsg({ fileUrl: files[0]!.src });
+    view.press(0, 2);
+    document.querySelector('.resource-mousedown-menu')!.children[3]!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await settle();
+    expect(view.tips).toEqual(['Delete failed']);
+    expect(view.days()).toEqual(['2024-01-01']);
+  });
+
+  it('deletes the last file of a day and, with none left, shows the empty text; a missing entry is told', async () => {
+    const files = [picture('20240101', '090000')];
+    const view = open([files]);
+    view.click('resource-search');
+    const card = view.page.cards[0];
+    view.actions.press(new MouseEvent('mousedown', { button: 0 }), card, { title: '2024-01-01', list: [] }, 'gone.png', { width: 1, height: 1 });
+    expect(view.tips).toEqual(['The selected resource does not exist']);
+    view.press(0, 2);
+    document.querySelector('.resource-mousedown-menu')!.children[3]!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await settle();
+    expect(view.calls.at(-1)).toEqual(['resources.delete', { path: files[0]!.src }]);
+    expect(view.days()).toEqual([]);
+    expect(view.el.textContent).toContain('There is no resources!');
+  });
+});

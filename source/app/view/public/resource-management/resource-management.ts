@@ -1,0 +1,168 @@
+/**
+ * `CMS.view.public.ResourceManagement` (`resourcemanagement`): the search panel for the user's saved
+ * snapshots and recordings, and the result area `resourceBody` with a card of pictures and a card of
+ * videos, each grouped by day. What pressing an item does is in `resource-actions`.
+ */
+import { html, nothing } from 'lit-html';
+import { Component, Container, ViewController, defineController, defineType, nameOf, setStyleSheet, type ContainerConfig } from '../../../../../ui/index';
+import type { ResourceSearchArgs } from '../../../../../common/operations/resources';
+import type { FnsResourceManagementModule } from '../../../../modules/resources/fns-resource-management';
+import { groupByDay, sameFiles, type ResourceDayGroup } from '../../../../modules/resources/resource-groups';
+import type { ResourceManagementDeps } from './resource-actions';
+import { pageResourceDeps } from './page-resources';
+
+
+export interface ResourceManagementConfig extends ContainerConfig {
+  fns?: FnsResourceManagementModule;
+  deps?: ResourceManagementDeps;
+}
+
+const today = (): string => {
+  const now = new Date();
+  const two = (value: number): string => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+};
+
+const videoTypes = ['All Types', 'Preview video', 'Playback video'] as const;
+
+/** A result card: the day groups of its last search that found files, or its empty-result text. */
+export class ResourceCard extends Component {
+  groups: ResourceDayGroup[] | undefined;
+  empty = false;
+  readonly kind: 0 | 1;
+  /** The count of day groups, as the top bar's refresh reads it. */
+  readonly store = { getCount: (): number => this.groups?.length ?? 0 };
+
+  constructor(kind: 0 | 1, deps: ResourceManagementDeps) {
+    super({
+      itemId: kind === 0 ? 'picture' : 'video',
+      cls: 'resource-card',
+      domListeners: {
+        mousedown: (event: MouseEvent, target: Element) => {
+          if (nameOf(target) !== 'resource-item') return;
+          const title = target.closest<HTMLElement>('[data-day]')?.dataset.day;
+          const group = this.groups?.find((candidate) => candidate.title === title) ?? { title: title ?? '', list: [] };
+          const picture = target.closest('.resource-item')?.querySelector('img');
+          deps.actions.press(event, this, group, target.getAttribute('title') ?? '', { width: picture?.naturalWidth ?? 0, height: picture?.naturalHeight ?? 0 });
+        },
+        contextmenu: (event: MouseEvent) => event.preventDefault(),
+      },
+      tpl: () =>
+        this.empty
+          ? html`<div class="resource-none">${deps.lang('There is no resources!')}</div>`
+          : html`${(this.groups ?? []).map(
+              (group) => html`<div class="resource-day" data-day=${group.title}><div class="resource-day-title">${group.title}</div>
+                <div class="resource-day-items">${group.list.map(
+                  (file) => html`<div class="resource-item" name="resource-item" title=${file.name}>
+                    ${this.kind === 0
+                      ? html`<img class="resource-thumb" name="resource-item" title=${file.name} src=${deps.url(file.src)} draggable="false" />`
+                      : html`<div class="resource-thumb resource-video-thumb" name="resource-item" title=${file.name} style="background-image:url('${deps.videoPlaceholder}')"><i class="resource-play-mark"></i></div>`}
+                    <div class="resource-caption" name="resource-item" title=${file.name}>${file.name}</div>
+                  </div>`,
+                )}</div></div>`,
+            )}`,
+    });
+    this.kind = kind;
+  }
+
+  /** Draws a result; an unchanged video result keeps what is drawn. */
+  showResourceList(result: Parameters<Parameters<FnsResourceManagementModule['search']>[1]>[0]): void {
+    if (this.kind === 1 && this.groups && result !== 'noneFiles' && sameFiles(this.groups, result)) return;
+    this.groups = result === 'noneFiles' ? undefined : groupByDay(result);
+    this.empty = result === 'noneFiles';
+    this.refresh();
+  }
+
+  /** The groups after a delete; none left shows the empty text. */
+  setGroups(groups: ResourceDayGroup[]): void {
+    this.groups = groups.length > 0 ? groups : undefined;
+    this.empty = groups.length === 0;
+    this.refresh();
+  }
+}
+
+export class ResourceManagement extends Container {
+  static override xtype = 'resourcemanagement';
+  readonly cards: [ResourceCard, ResourceCard];
+  private kind: 0 | 1 = 0;
+  private startTime = today();
+  private endTime = today();
+  private videoType = 0;
+  private tip: 'start' | 'end' | undefined;
+
+  constructor(config: ResourceManagementConfig = {}) {
+    const deps = config.deps ?? pageResourceDeps();
+    const fns = config.fns;
+    super({ layout: { type: 'hbox', align: 'stretch' }, cls: 'resource-management', controller: 'resourcemanagementcontroller', ...config, items: [] });
+    setStyleSheet('resourceManagementStyle', 'app/view/public/resource-management/resource-management.css');
+    this.cards = [new ResourceCard(0, deps), new ResourceCard(1, deps)];
+    const { lang } = deps;
+    const panel = new Component({
+      cls: 'resource-search',
+      width: 260,
+      domListeners: {
+        click: (_event: Event, target: Element) => this.fnClick(nameOf(target), fns),
+        change: (event: Event) => {
+          const input = event.target as HTMLInputElement;
+          if (input.name === 'resource-start') this.startTime = input.value;
+          else if (input.name === 'resource-end') this.endTime = input.value;
+          else if (input.name === 'resource-type') this.videoType = Math.max(0, videoTypes.indexOf(input.value as (typeof videoTypes)[number]));
+          else return;
+          this.tip = this.startTime > this.endTime ? (input.name === 'resource-end' ? 'end' : 'start') : undefined;
+          panel.refresh();
+        },
+      },
+      tpl: () => html`<div class="resource-kinds">
+          <span class="resource-kind ${this.kind === 0 ? 'resource-kind-on' : ''}" name="resource-kind-picture">${lang('Screenshot')}</span>
+          <span class="resource-kind ${this.kind === 1 ? 'resource-kind-on' : ''}" name="resource-kind-video">${lang('Video')}</span>
+        </div>
+        <label>${lang('Start Time:')}<input type="date" name="resource-start" .value=${this.startTime} /></label>
+        ${this.tip === 'start' ? html`<div class="resource-tip">${lang('The start is no later than the end')}</div>` : nothing}
+        <label>${lang('End Time:')}<input type="date" name="resource-end" .value=${this.endTime} /></label>
+        ${this.tip === 'end' ? html`<div class="resource-tip">${lang('The end is no earlier than the start')}</div>` : nothing}
+        ${this.kind === 1
+          ? html`<label>${lang('Record Type:')}<select name="resource-type">${videoTypes.map((type, index) => html`<option value=${type} ?selected=${index === this.videoType}>${lang(type)}</option>`)}</select></label>`
+          : nothing}
+        <button type="button" class="resource-search-button" name="resource-search">${lang('Search')}</button>`,
+    });
+    this.searchPanel = panel;
+    this.add(panel);
+    this.resourceBody = new Container({ id: 'resourceBody', layout: 'card', flex: 1, cls: 'resource-body', items: this.cards });
+    this.add(this.resourceBody);
+  }
+
+  private readonly searchPanel: Component;
+  private readonly resourceBody: Container;
+
+  /** The search panel's clicks, and "refresh": the same search again. */
+  fnClick(name: string, fns = this.fns): void {
+    if (name === 'resource-kind-picture' || name === 'resource-kind-video') {
+      this.kind = name === 'resource-kind-picture' ? 0 : 1;
+      this.startTime = this.endTime = today();
+      this.tip = undefined;
+      this.resourceBody.setActiveItem(this.kind);
+      this.searchPanel.refresh();
+      return;
+    }
+    if ((name !== 'resource-search' && name !== 'refresh') || !fns || this.startTime > this.endTime) return;
+    const args: ResourceSearchArgs = { searchType: this.kind, startTime: this.startTime, endTime: this.endTime, videoType: this.videoType };
+    const card = this.cards[this.kind];
+    fns.search(args, (result) => {
+      if (!card.destroyed) card.showResourceList(result);
+    });
+  }
+
+  private get fns(): FnsResourceManagementModule | undefined {
+    return (this.config as ResourceManagementConfig).fns;
+  }
+}
+
+/** The page's controller: the top bar's refresh comes through it. */
+export class ResourceManagementController extends ViewController<ResourceManagement> {
+  fnClick(name: string): void {
+    this.getView().fnClick(name);
+  }
+}
+
+defineController('resourcemanagementcontroller', ResourceManagementController);
+defineType(ResourceManagement.xtype, ResourceManagement);
