@@ -22,6 +22,7 @@ type Item = { channelnum: number; types: number; start: string; end: string; isD
 type Win = {
   gvFn: { showDownLoad(list: Item[], channel: { deviceId: number; chSerial: number }): void };
   FnsResourceManagement: { downloading: { progressBar?: unknown } };
+  FnsNavToolbar: { features: { resourceManagement(): void } };
   platform: { bridge: { call(op: { name: string }, args: unknown): Promise<{ success: boolean; list: { name: string; src: string }[] }> } };
   downloadList?: Item[];
 };
@@ -99,5 +100,21 @@ describe('the download window', () => {
     expect(batch).toBeDefined();
     expect(Math.abs(seconds(batch!.src) - 12)).toBeLessThanOrEqual(1);
     expect(await main.$eval('.download-batch-button', (button) => (button as HTMLButtonElement).disabled)).toBe(false);
+    await main.click('[name="resources-download-exits"]');
+
+    // The resource page lists both downloads under their day, and plays one from its thumbnail.
+    await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.features.resourceManagement());
+    await main.waitForSelector('#resourcemanagement [name="resource-kind-video"]');
+    await main.click('[name="resource-kind-video"]');
+    await main.$eval('[name="resource-start"]', (input, day) => {
+      (input as HTMLInputElement).value = day;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }, day);
+    await main.click('[name="resource-search"]');
+    await main.waitForSelector('.resource-card .resource-item');
+    const listed = await main.$$eval('.resource-card .resource-day', (days) =>
+      days.filter((day) => (day as HTMLElement).offsetParent !== null).map((day) => [day.getAttribute('data-day'), [...day.querySelectorAll('.resource-caption')].map((caption) => caption.textContent)]));
+    expect(listed).toEqual([[day, [basename(file), basename(batch!.src)]]]);
+    await client.screenshot('main', join(shots, 'resource-page.png'));
   }, 180_000);
 });
