@@ -95,8 +95,12 @@ export interface TreeStoreDeps {
  * stays there, while what plays and what is open carry over through the registries.
  */
 export function createTreeStoreBuilders(deps: TreeStoreDeps) {
+  // The nodes copy what they are given, so the three pages' stores can be made from one tree of entries.
   const fill = (ids: readonly TreeStoreId[], make: () => NodeInput): void => {
-    for (const id of ids) deps.store(id)?.setRoot(make());
+    const stores = ids.map((id) => deps.store(id)).filter((store) => store !== undefined);
+    if (stores.length === 0) return;
+    const root = make();
+    for (const store of stores) store.setRoot(root);
   };
   const buildDeviceStores = (): void => fill(deviceTreeStoreIds, () => deviceTreeRoot(deps.devices()));
   const buildGroupStores = (): void => fill(groupTreeStoreIds, () => groupTreeRoot(deps.groups(), deps.devices()));

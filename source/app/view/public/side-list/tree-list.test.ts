@@ -54,6 +54,9 @@ describe('the tree stores built from the registries', () => {
       ['Device-start', 'Device-start', '', '', ''],
       ['Device-start', '', 'Device-start'],
     ]);
+    // Each page's trees have nodes of their own: a selection on the live page stays there.
+    devices.nodeClick(w.node('DevicePreviewTreeStore', 2, 2));
+    expect([w.node('DevicePreviewTreeStore', 2, 2).get('cls'), w.node('DevicePlaybackTreeStore', 2, 2).get('cls'), w.node('DevicePatrolTreeStore', 2, 2).get('cls')]).toEqual(['Device-click', '', '']);
   });
 });
 
