@@ -10,7 +10,7 @@ import { z } from 'zod';
  */
 
 /** The account back ends the client speaks; each answers a login in its own shape. */
-export const cloudBackends = ['Cloud', 'VORNEX'] as const;
+export const cloudBackends = ['Cloud', 'VORNEX', 'Teko'] as const;
 export type CloudBackend = (typeof cloudBackends)[number];
 
 /** The VORNEX service's own codes of its account requests. */
@@ -74,7 +74,33 @@ export const vornexLoginAnswer = z.discriminatedUnion('success', [
   refusal,
 ]);
 
-export const loginAnswers = { Cloud: cloudLoginAnswer, VORNEX: vornexLoginAnswer } as const;
+/** The Teko service names the account in `acc`. */
+export const tekoLoginAnswer = z.discriminatedUnion('success', [
+  z.object({ success: z.literal(true), acc: z.string(), token, data: cloudAccountData }),
+  refusal,
+]);
+
+export const loginAnswers = { Cloud: cloudLoginAnswer, VORNEX: vornexLoginAnswer, Teko: tekoLoginAnswer } as const;
+
+/** The Teko service's own codes of its account requests; a register that was done answers 200 beside `success`. */
+export const tekoCodes = {
+  /** No such account (forgotten password, resend activation). */
+  noAccount: -1,
+  /** Wrong account or password. */
+  wrongAccount: -2,
+  /** Register: the account name is invalid or already taken. */
+  nameTaken: -3,
+  /** Register: the password is shorter than 6 characters. */
+  passwordShort: -4,
+  /** Login: the account has not been activated through its mail yet. */
+  notActivated: -8,
+  /** Resend activation: the account is activated already. */
+  activated: -9,
+  /** Login: the system password has expired. */
+  passwordExpired: -18,
+  /** Register: done. */
+  created: 200,
+} as const;
 
 /**
  * The answer of the requests that only tell whether they were done: POST /account/logout with the
@@ -87,6 +113,9 @@ export const forgotPasswordRequest = z.object({ name: z.string() });
 
 /** POST /account/register: a new account of that name with that password, sent as typed; the VORNEX service also takes a phone number, 0 for none. */
 export const registerRequest = z.object({ name: z.string(), pwd: z.string(), phone: z.union([z.string().max(64), z.literal(0)]).optional() });
+
+/** POST /account/resend-activation: the Teko service mails the activation of the account again. */
+export const resendActivationRequest = z.object({ name: z.string() });
 
 /** POST /account/change-password with the token: the session's account gets the new password if the old one matches. */
 export const changePasswordRequest = z.object({ oldPwd: z.string(), newPwd: z.string() });
@@ -166,6 +195,7 @@ export const cloudAccountRequestNames = [
   'forgotPassword',
   'register',
   'changePassword',
+  'resendActivation',
   'deviceAdd',
   'deviceModify',
   'deviceDelete',
@@ -179,6 +209,7 @@ export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = 
   forgotPassword: '/account/forgot-password',
   register: '/account/register',
   changePassword: '/account/change-password',
+  resendActivation: '/account/resend-activation',
   deviceAdd: '/account/device-add',
   deviceModify: '/account/device-modify',
   deviceDelete: '/account/device-delete',

@@ -34,6 +34,9 @@ export const cloudDevices = operation<CloudDevicesResult>()('cloud.devices', z.o
 /** Asks the service to send the account's address a message for resetting its password; needs no session. */
 export const cloudForgotPassword = operation<CloudResult>()('cloud.forgotPassword', z.object({ name: z.string().min(1).max(256) }));
 
+/** Asks the Teko service to mail the activation of the account again; needs no session. */
+export const cloudResendActivation = operation<CloudResult>()('cloud.resendActivation', z.object({ name: z.string().min(1).max(256) }));
+
 /** Creates an account at the service, the password as typed; the caller logs in with it afterwards. */
 export const cloudRegister = operation<CloudResult>()(
   'cloud.register',

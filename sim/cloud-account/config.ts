@@ -23,6 +23,8 @@ export const cloudFault = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('malformed'), as: z.enum(['notJson', 'wrongShape']).default('notJson') }),
   /** Name the account in `userName`, and refuse an unknown one with a code of its own. */
   z.strictObject({ type: z.literal('vornex') }),
+  /** Answer as the Teko service: the account in `acc`, refusals in its own negative codes. */
+  z.strictObject({ type: z.literal('teko') }),
 ]);
 export type CloudFault = z.output<typeof cloudFault>;
 export type CloudFaultInput = z.input<typeof cloudFault>;
@@ -49,6 +51,10 @@ const accountEntry = z.strictObject({
   password: z.string(),
   /** The first login of the account in this run answers that it is the first. */
   firstLogin: z.boolean().default(false),
+  /** Teko: an account logs in only once activated through its mail; a new one is not. */
+  activated: z.boolean().default(true),
+  /** Teko: the login answers that the system password has expired. */
+  passwordExpired: z.boolean().default(false),
   devices: z.array(deviceEntry).default([]),
   /** Faults of every request of this account. */
   faults: z.array(cloudFault).default([]),

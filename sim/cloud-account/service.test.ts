@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cloudErrors, vornexCodes } from '../../common/cloud/account';
+import { cloudErrors, tekoCodes, vornexCodes } from '../../common/cloud/account';
 import { startSim, type Sim } from '../sim';
 import type { CloudFaultRule } from './config';
 
@@ -48,6 +48,21 @@ async function cloudSim(rules: CloudFaultRule[] = [], lines: string[] = []) {
 }
 
 describe('cloud account service', () => {
+  it('answers as the Teko service: activation before the first login, its own codes', async () => {
+    const { post, login } = await cloudSim([{ faults: [{ type: 'teko' }] }]);
+    expect(await login('alice', 'wrong')).toEqual({ success: false, error: tekoCodes.wrongAccount });
+    expect(await login('alice', 'alice-secret')).toMatchObject({ success: true, acc: 'alice' });
+    const ask = async (path: string, body: object) => (await post(path, body)).json;
+    expect(await ask('/account/register', { name: 'alice', pwd: 'long-enough' })).toEqual({ success: false, error: tekoCodes.nameTaken });
+    expect(await ask('/account/register', { name: 'new@example.com', pwd: 'short' })).toEqual({ success: false, error: tekoCodes.passwordShort });
+    expect(await ask('/account/register', { name: 'new@example.com', pwd: 'long-enough' })).toEqual({ success: true });
+    expect(await login('new@example.com', 'long-enough')).toEqual({ success: false, error: tekoCodes.notActivated });
+    expect(await ask('/account/resend-activation', { name: 'new@example.com' })).toEqual({ success: true });
+    expect(await ask('/account/resend-activation', { name: 'alice' })).toEqual({ success: false, error: tekoCodes.activated });
+    expect(await ask('/account/resend-activation', { name: 'ghost' })).toEqual({ success: false, error: tekoCodes.noAccount });
+    expect(await ask('/account/forgot-password', { name: 'ghost' })).toEqual({ success: false, error: tekoCodes.noAccount });
+  });
+
   it('answers the VORNEX register and forgotten-password requests with its own codes and texts', async () => {
     const lines: string[] = [];
     const { post } = await cloudSim([{ faults: [{ type: 'vornex' }] }], lines);

@@ -4,6 +4,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { z } from 'zod';
 import {
   changePasswordRequest,
+  resendActivationRequest,
+  tekoCodes,
   cloudAccountPaths,
   cloudErrors,
   vornexCodes,
@@ -32,6 +34,7 @@ const wrongShapes: Record<CloudAccountRequest, unknown> = {
   forgotPassword: { success: 'sent' },
   register: { success: 1 },
   changePassword: { done: true },
+  resendActivation: { success: 'again' },
   deviceAdd: { success: true, data: { device: { id: 'one' } } },
   deviceModify: { success: true, data: {} },
   deviceDelete: { success: 'gone' },
@@ -44,6 +47,7 @@ const bodies: Partial<Record<CloudAccountRequest, z.ZodType<Record<string, unkno
   forgotPassword: forgotPasswordRequest,
   register: registerRequest,
   changePassword: changePasswordRequest,
+  resendActivation: resendActivationRequest,
   deviceAdd: deviceAddRequest,
   deviceModify: deviceModifyRequest,
   deviceDelete: deviceDeleteRequest,
@@ -51,7 +55,7 @@ const bodies: Partial<Record<CloudAccountRequest, z.ZodType<Record<string, unkno
 };
 
 /** Requests that name their account in the body; the others act for the session's account. */
-const namedInBody = new Set<CloudAccountRequest>(['login', 'forgotPassword', 'register']);
+const namedInBody = new Set<CloudAccountRequest>(['login', 'forgotPassword', 'register', 'resendActivation']);
 
 interface Account {
   readonly name: string;
@@ -61,17 +65,29 @@ interface Account {
   readonly faults: readonly CloudFault[];
   readonly devices: CloudDevice[];
   loggedIn: boolean;
+  activated: boolean;
+  readonly passwordExpired: boolean;
 }
 
+/** Whose service the answers speak for: the default one, VORNEX's or Teko's. */
+type Dialect = 'cloud' | 'vornex' | 'teko';
+
 type Answer = { success: boolean; error?: number; [key: string]: unknown };
+
+function dialectOf(faults: readonly CloudFault[]): Dialect {
+  if (faults.some((fault) => fault.type === 'teko')) return 'teko';
+  return faults.some((fault) => fault.type === 'vornex') ? 'vornex' : 'cloud';
+}
 
 /** The cloud account service: accounts with their devices, sessions by token, and injected faults. */
 export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log: SimLog): Promise<RunningPeer> {
   const name = config.name ?? config.kind;
   const ids = { device: 0, channel: 0 };
   const accounts = new Map<string, Account>();
-  const addAccount = (entry: Pick<CloudAccountEntry, 'name' | 'password' | 'firstLogin' | 'faults'>, devices: CloudDevice[] = []) =>
-    accounts.set(entry.name, { ...entry, devices, loggedIn: false });
+  const addAccount = (
+    entry: Pick<CloudAccountEntry, 'name' | 'password' | 'firstLogin' | 'faults' | 'activated' | 'passwordExpired'>,
+    devices: CloudDevice[] = [],
+  ) => accounts.set(entry.name, { ...entry, devices, loggedIn: false });
   for (const entry of config.accounts) addAccount(entry, entry.devices.map((device) => toCloudDevice(device, ids)));
   const rules = config.rules.map((rule) => ({ ...rule, left: rule.times ?? Infinity }));
   const sessions = new Map<string, string>();
@@ -139,23 +155,49 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     return { success: true, data: { device } };
   }
 
-  function login({ name: accountName, pwd }: Record<string, string>, vornex: boolean): Answer {
+  function login({ name: accountName, pwd }: Record<string, string>, dialect: Dialect): Answer {
+    const vornex = dialect === 'vornex';
     const account = accounts.get(accountName ?? '');
+    if (dialect === 'teko') {
+      if (!account || account.password !== pwd) return { success: false, error: tekoCodes.wrongAccount };
+      if (!account.activated) return { success: false, error: tekoCodes.notActivated };
+      if (account.passwordExpired) return { success: false, error: tekoCodes.passwordExpired };
+    }
     if (!account) return { success: false, error: vornex ? cloudErrors.vornexNoAccount : cloudErrors.noAccount };
     if (account.password !== pwd) return { success: false, error: cloudErrors.wrongPassword };
     const issued = randomBytes(18).toString('base64url');
     sessions.set(issued, account.name);
     const data = { is_first_time_login: account.firstLogin && !account.loggedIn ? 1 : 0 };
     account.loggedIn = true;
+    if (dialect === 'teko') return { success: true, acc: account.name, token: issued, data };
     return vornex
       ? { success: true, userName: account.name, token: issued, data }
       : { success: true, name: account.name, token: issued, data };
   }
 
   /** The service's own answer, once no fault has taken its place. */
-  function answerOf(request: CloudAccountRequest, raw: Record<string, unknown>, token: string | undefined, vornex: boolean): Answer {
+  /** The Teko service's answers to its requests that need no session. */
+  function tekoAnswer(request: CloudAccountRequest, { name: accountName = '', pwd = '' }: Record<string, string>): Answer | undefined {
+    const account = accounts.get(accountName);
+    if (request === 'forgotPassword') return account ? { success: true } : { success: false, error: tekoCodes.noAccount };
+    if (request === 'resendActivation') {
+      if (!account) return { success: false, error: tekoCodes.noAccount };
+      return account.activated ? { success: false, error: tekoCodes.activated } : { success: true };
+    }
+    if (request !== 'register') return undefined;
+    if (!accountName.includes('@') || account) return { success: false, error: tekoCodes.nameTaken };
+    if (pwd.length < 6) return { success: false, error: tekoCodes.passwordShort };
+    addAccount({ name: accountName, password: pwd, firstLogin: true, faults: [], activated: false, passwordExpired: false });
+    return { success: true };
+  }
+
+  function answerOf(request: CloudAccountRequest, raw: Record<string, unknown>, token: string | undefined, dialect: Dialect): Answer {
     const body = raw as Record<string, string>;
-    if (request === 'login') return login(body, vornex);
+    const vornex = dialect === 'vornex';
+    if (request === 'login') return login(body, dialect);
+    const teko = dialect === 'teko' ? tekoAnswer(request, body) : undefined;
+    if (teko) return teko;
+    if (request === 'resendActivation') return { success: false, error: cloudErrors.badRequest };
     if (request === 'forgotPassword') {
       // The message itself goes nowhere: the account's address is the service's business.
       if (accounts.has(body.name ?? '')) return { success: true };
@@ -174,7 +216,7 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
           ? { success: false, error: vornexCodes.refused, message: 'Passwords must be at least six characters' }
           : { success: false, error: cloudErrors.passwordRefused };
       }
-      addAccount({ name: accountName, password: pwd, firstLogin: true, faults: [] });
+      addAccount({ name: accountName, password: pwd, firstLogin: true, faults: [], activated: true, passwordExpired: false });
       if (vornex) log(`${name}: register ${accountName}: phone ${JSON.stringify(raw.phone ?? null)}`);
       return vornex ? { success: true, message: `Account ${accountName} created, please check your mail` } : { success: true };
     }
@@ -262,7 +304,7 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       ? refusal.type === 'error'
         ? { success: false, error: refusal.code }
         : { success: false }
-      : answerOf(kind, body, token, faults.some((fault) => fault.type === 'vornex'));
+      : answerOf(kind, body, token, dialectOf(faults));
     const outcome = answer.success ? 'ok' : 'error' in answer ? `refused ${answer.error}` : 'refused without a code';
     log(`${what} -> ${outcome}${late}`);
     sendJson(response, 200, answer);

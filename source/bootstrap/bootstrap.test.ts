@@ -16,7 +16,7 @@ function boot(conf: Parameters<typeof fakePlatform>[0] = {}, mode: 'production' 
   const order: GlobalName[] = [];
   const video = { ...createZNVideo(), Init: vi.fn(), SetStatusCallBack: vi.fn() } satisfies ZNVideoModule;
   const patrolInit = vi.fn();
-  const createBackend = vi.fn((kind: BackendKind) => ({ kind, login: vi.fn(), openSession: vi.fn(), loginOut: vi.fn(), devices: vi.fn(), forgotPassword: vi.fn(), register: vi.fn(), changePassword: vi.fn() }));
+  const createBackend = vi.fn((kind: BackendKind) => ({ kind, login: vi.fn(), openSession: vi.fn(), loginOut: vi.fn(), devices: vi.fn(), forgotPassword: vi.fn(), register: vi.fn(), changePassword: vi.fn(), resendActivation: vi.fn() }));
   const release = runBootstrap(platform, {
     publish: (name, value) => {
       order.push(name);

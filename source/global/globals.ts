@@ -146,6 +146,8 @@ export interface CloudBackendModule {
   forgotPassword(request: { name: string }): Promise<CloudResult>;
   /** Creates an account; the password as typed; `phone` where the service takes one. */
   register(request: { name: string; pwd: string; phone?: string | 0 }): Promise<CloudResult>;
+  /** Asks the service to mail the activation of the account again (the Teko service). */
+  resendActivation(request: { name: string }): Promise<CloudResult>;
   /** Changes the password of this window's account; the passwords as typed. */
   changePassword(request: { oldPwd: string; newPwd: string }): Promise<CloudResult>;
 }

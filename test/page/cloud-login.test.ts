@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudResult } from '../../common/records';
 import { cms, type LoginHandOver, type SavedAccountList } from '../../source/global/globals';
 import { startSim, type Sim } from '../../sim';
+import { createTeko } from '../../source/modules/database/teko';
 import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 
 let sim: Sim;
@@ -22,6 +23,7 @@ beforeAll(async () => {
             { name: 'odd-code', password: 'x', faults: [{ type: 'error', code: 5001 }] },
             { name: 'vornex@example.com', password: 'v-pass', faults: [{ type: 'vornex' }] },
             { name: 'frank', password: 'frank-pass' },
+            { name: 'teko@example.com', password: 'teko-pass', faults: [{ type: 'teko' }], devices: [{ kavoid: 'KT1', name: 'Cam', channels: 1 }] },
           ],
         },
       ],
@@ -105,11 +107,18 @@ describe('cloud login over the cloud operations', () => {
     expect(page.secrets.decode(cms.User.info.pwd!)).toBe('v-pass');
   });
 
-  it('refuses every Teko login with a general failure and says why in the log', async () => {
-    page = await startPage({ loginMode: 1, backend: 'Teko' });
-    expect(await cloudLogin('someone@example.com', 'pw')).toEqual({ success: false });
-    expect(page.log.join('\n')).toMatch(/warn: Teko login of "someone@example.com" refused: the Teko account service is not available/);
-    expect(page.log.join('\n')).not.toContain('pw"');
+  it('logs in at the Teko service, whose answer names the account in acc, and tells refusals by its codes', async () => {
+    page = await startPage({ loginMode: 1, cloudServer: server, backend: 'Teko' });
+    const teko = createTeko();
+    expect(await teko.login({ email: 'teko@example.com', pwd: 'wrong' })).toEqual({ success: false, code: -2 });
+    const answer = await teko.login({ email: 'teko@example.com', pwd: 'teko-pass' });
+    expect(answer).toMatchObject({ success: true, code: 200, acc: 'teko@example.com' });
+    const handOver = Object.assign(answer, { rememberPwd: 0, auto_login: 0, pwd: 'teko-pass', name: answer.acc }) as CloudResult & LoginHandOver;
+    await answerOf<void>((callback) => cms.User.afterLoginSuccess(handOver, callback));
+    expect([cms.User.info.name, cms.Device.list.map((device) => device.kavoid)]).toEqual(['teko@example.com', ['KT1']]);
+    expect(await teko.resendActivation({ email: 'teko@example.com' })).toEqual({ success: false, code: -9 });
+    expect(await teko.resetPasswordByEmail({ email: 'ghost@example.com' })).toMatchObject({ success: false });
+    expect(page.log.join('\n')).not.toContain('teko-pass');
   });
 
   it('keeps the settings of a cloud user in conf.json, folders too, and has no log to write', async () => {

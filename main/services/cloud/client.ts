@@ -30,6 +30,8 @@ export interface CloudAccountClient {
   devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>>;
   /** Asks the service to send the account's address a message for resetting its password. */
   forgotPassword(name: string): Promise<CloudResult>;
+  /** Asks the service to mail the activation of the account again. */
+  resendActivation(name: string): Promise<CloudResult>;
   /** Creates an account; the password as typed; `phone` only where the service takes one. */
   register(name: string, pwd: string, phone?: string | 0): Promise<CloudResult>;
   /** Changes the password of the session's account. */
@@ -88,6 +90,10 @@ export class CloudClient implements CloudAccountClient {
 
   forgotPassword(name: string): Promise<CloudResult> {
     return this.act('forgotPassword', { name }, `cloud password reset of "${name}"`);
+  }
+
+  resendActivation(name: string): Promise<CloudResult> {
+    return this.act('resendActivation', { name }, `cloud activation mail of "${name}"`);
   }
 
   register(name: string, pwd: string, phone?: string | 0): Promise<CloudResult> {

@@ -49,6 +49,10 @@ class StubClient implements CloudAccountClient {
     return name === 'alice' ? { success: true } : { success: false, error: 0 };
   }
 
+  async resendActivation(): Promise<CloudResult> {
+    return { success: true };
+  }
+
   async register(name: string): Promise<CloudResult> {
     return name === 'alice' ? { success: false, error: 3206 } : { success: true };
   }
@@ -88,7 +92,7 @@ function setup() {
 describe('cloud operations', () => {
   it.each([
     ['cloud.login', { name: 'alice' }, /bad argument for cloud.login at pwd/],
-    ['cloud.login', { name: 'alice', pwd: 'x', backend: 'Teko' }, /bad argument for cloud.login at backend/],
+    ['cloud.login', { name: 'alice', pwd: 'x', backend: 'Other' }, /bad argument for cloud.login at backend/],
     ['cloud.login', 'alice', /bad argument for cloud.login/],
     ['cloud.devices', null, /bad argument for cloud.devices/],
     ['cloud.forgotPassword', { name: '' }, /bad argument for cloud.forgotPassword at name/],

@@ -11,6 +11,7 @@ import {
   cloudLoginOut,
   cloudOpenSession,
   cloudRegister,
+  cloudResendActivation,
 } from '../../../common/operations/cloud';
 import type { CloudDevice } from '../../../common/cloud/account';
 import type { Logger } from '../../../common/logger';
@@ -108,6 +109,8 @@ export function registerCloudOperations(
   });
 
   table.register(cloudForgotPassword, ({ name }) => client.forgotPassword(name));
+
+  table.register(cloudResendActivation, ({ name }) => client.resendActivation(name));
 
   table.register(cloudRegister, ({ name, pwd, phone }) => client.register(name, pwd, phone));
 
