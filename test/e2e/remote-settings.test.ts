@@ -46,16 +46,10 @@ async function typeInto(page: Page, selector: string, text: string): Promise<voi
   await page.type(selector, text);
 }
 
-const settingsRequests = (command: string): number => sim.device(nvr).log.filter((entry) => entry.type === 'config.get' && (entry.args as { command?: string }).command === command).length;
-const tips = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as unknown as { shownTips: string[] }).shownTips]);
-const channelOneConnected = (page: Page): Promise<boolean> =>
-  page.evaluate(() => (window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number; status: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1 && record.status === 1));
-
-describe('remote recorder settings', () => {
-  it('opens from Set, shows General, Channel and the bit rates, saves the addresses and DDNS, and stops the Set channel at the exit', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
-    const main = await client.page('main');
-    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `remote-settings-${name}.png`));
+/** A client logged in as the administrator, with the recorder stored, on the device management page. */
+async function atDeviceManagement(): Promise<{ client: RunningClient; main: Page }> {
+  const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+  const main = await client.page('main');
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
     await recordTips(main);
@@ -63,6 +57,18 @@ describe('remote recorder settings', () => {
     await main.click('.maintopbar-nav [name="DeviceManagement"]');
     await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
     await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+  return { client, main };
+}
+
+const settingsRequests = (command: string): number => sim.device(nvr).log.filter((entry) => entry.type === 'config.get' && (entry.args as { command?: string }).command === command).length;
+const tips = (page: Page): Promise<string[]> => page.evaluate(() => [...(window as unknown as { shownTips: string[] }).shownTips]);
+const channelOneConnected = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number; status: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1 && record.status === 1));
+
+describe('remote recorder settings', () => {
+  it('opens from Set, shows General, Channel and the bit rates, saves the addresses and DDNS, and stops the Set channel at the exit', async () => {
+    const { client, main } = await atDeviceManagement();
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `remote-settings-${name}.png`));
 
     // Set: the overlay, then the window on General with the recorder's zone, date and time.
     await main.evaluate(() => {
@@ -157,15 +163,7 @@ describe('remote recorder settings', () => {
   ];
 
   it('saves the OSD title, DNS, PPPoE user and WiFi password, each into its own member, and shows them when opened again', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
-    const main = await client.page('main');
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    await recordTips(main);
-    await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: 'nvr pw', channels: 8, type: 2 }]);
-    await main.click('.maintopbar-nav [name="DeviceManagement"]');
-    await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
-    await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+    const { client, main } = await atDeviceManagement();
     const openSettings = async () => {
       await clickTreeText(main, nvr);
       await main.click('.dm-button-column [name="set"]');
@@ -208,15 +206,7 @@ describe('remote recorder settings', () => {
   }, 180_000);
 
   it('says what went wrong when the recorder refuses a write, stays silent, sends garbage or drops, in one window and without a crash', async () => {
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
-    const main = await client.page('main');
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    await recordTips(main);
-    await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: 'nvr pw', channels: 8, type: 2 }]);
-    await main.click('.maintopbar-nav [name="DeviceManagement"]');
-    await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
-    await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+    const { main } = await atDeviceManagement();
     const lastTip = async (text: string) => main.waitForFunction((wanted) => (window as unknown as { shownTips: string[] }).shownTips.at(-1) === wanted, { timeout: 30_000, polling: 50 }, text);
     const windows = () => main.evaluate(() => document.querySelectorAll('#nvrRemoteSettingsWin').length);
     const set = async () => {
