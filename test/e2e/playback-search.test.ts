@@ -1,0 +1,104 @@
+// The operator's playback search on a simulated recorder: a channel, a day two days back and a record
+// type picked in the playback card, Retrieval, and the timeline that plays from the earliest motion.
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSim, type Sim } from '../../sim';
+import { RunningClient, stopAllClients } from '../harness/client';
+import { logIn, readyForVideo } from './login-steps';
+import { userConfig } from './shell-fixtures';
+import { addDevices, logCallbacks, until, videoLog } from './video-steps';
+
+let sim: Sim;
+let client: RunningClient;
+let main: Page;
+const nvr = 'Yard NVR';
+const recordings = [
+  { channel: 2, start: '08:00:00', end: '08:20:00', type: 2 },
+  { channel: 2, start: '09:00:00', end: '09:10:00', type: 1 },
+  { channel: 2, start: '10:00:00', end: '10:05:00', type: 2 },
+];
+const twoDaysBack = new Date(Date.now() - 2 * 86_400_000);
+const day = twoDaysBack.toISOString().slice(0, 10);
+const at = (time: string) => Date.parse(`${day}T${time}Z`) / 1000;
+
+beforeAll(async () => {
+  sim = await startSim({ peers: [{ kind: 'device', name: nvr, model: 'NVR', channels: 2, host: '127.0.0.6', recordings }] }, { log: () => undefined });
+  client = await RunningClient.start({ prepare: userConfig({ theme: 0, loginMode: 0, autoConnect: 0, language: 0, list_style: 0 }) });
+  main = await client.page('main');
+  await logIn(main, 'admin', '');
+  await client.waitInPage('main', readyForVideo, 60_000);
+  await addDevices(main, [{ name: nvr, address: `${sim.device(nvr).host}:${sim.device(nvr).port}`, pwd: '', channels: 2, type: 2 }]);
+  // Logged in again, the side lists hold the recorder.
+  await main.evaluate(() => (window as unknown as { gvFn: { exitLogin(): void } }).gvFn.exitLogin());
+  await logIn(main, 'admin', '');
+  await main.waitForFunction(() => !document.getElementById('loginwin') && (window as unknown as { Device: { list: unknown[] } }).Device.list.length === 1, { timeout: 60_000, polling: 50 });
+  await client.waitInPage('main', readyForVideo, 60_000);
+  if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+  await logCallbacks(main);
+}, 120_000);
+
+afterAll(async () => {
+  await stopAllClients();
+  await sim?.stop();
+});
+
+const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `${name}.png`));
+
+/** The runs of painted columns along the bar canvas of timeline 1, as [first x, width]. */
+function barRuns(): [number, number][] {
+  const canvas = document.querySelector<HTMLCanvasElement>('#timeline1 canvas[name="bars"]')!;
+  const row = canvas.getContext('2d')!.getImageData(0, 8, canvas.width, 1).data;
+  const runs: [number, number][] = [];
+  for (let x = 0; x < canvas.width; x++) {
+    if (row[x * 4 + 3]! === 0) continue;
+    const last = runs.at(-1);
+    if (last && last[0] + last[1] === x) last[1]++;
+    else runs.push([x, 1]);
+  }
+  return runs;
+}
+
+const label = () => document.querySelector('#timeline1 [name="label"]')!.textContent;
+
+describe('the playback search', () => {
+  it('finds the motion recordings of channel 2 two days back, draws only them and plays from the earliest', async () => {
+    await main.click('#toolbar div[name="playback"]');
+    await main.waitForFunction(() => (window as unknown as { ZNVideo: { CurVideoPage: number } }).ZNVideo.CurVideoPage === 2, { timeout: 20_000 });
+    await new Promise((done) => setTimeout(done, 500));
+    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    // Open the recorder's tile in the playback card and pick channel 2.
+    const shown = (selector: string) =>
+      main.waitForFunction((wanted: string) => [...document.querySelectorAll<HTMLElement>(wanted)].find((element) => element.offsetWidth > 0) ?? false, { timeout: 20_000 }, selector);
+    const channel = '#side_container .ch[name="2"] [name="maskIcon"]';
+    await shown('#side_container .graph-title');
+    if (!(await main.evaluate((wanted) => [...document.querySelectorAll<HTMLElement>(wanted)].some((element) => element.offsetWidth > 0), channel))) {
+      await ((await shown('#side_container .graph-arrow')) as unknown as { click(): Promise<void> }).click();
+    }
+    await ((await shown(channel)) as unknown as { click(): Promise<void> }).click();
+    await main.click('#showTypeList');
+    await main.click('#recordType-Move');
+    expect(await main.$eval('#showTypeList', (header) => header.textContent)).toContain('Motion Detection');
+    // The day two days back, on the previous month's page when it lies there.
+    const shownMonth = await main.$eval('#calendarPlayBack .cal2-header', (header) => header.textContent);
+    if (shownMonth !== day.slice(0, 7)) await main.click('#calendarPlayBack [name="backward"]');
+    await main.click(`#calendarPlayBack [data-day="${Number(day.slice(8))}"]`);
+    sim.device(nvr).clearLog();
+    await main.click('[name="retrieval"]');
+
+    const opened = await until('playback.open on the recorder', () => sim.device(nvr).log.find((entry) => entry.type === 'playback.open'));
+    expect(opened.args).toMatchObject({ channel: 2, from: at('08:00:00') });
+    const reported = await until('a clock report of window 65', async () => (await videoLog(main)).filter((entry) => entry.position === 5 && entry.args?.[1] === 65).at(-1)?.args?.[0] as number | undefined);
+    expect(Math.abs(reported - at('08:00:00'))).toBeLessThanOrEqual(2);
+    await main.waitForFunction((expected: string) => document.querySelector('#timeline1 [name="label"]')!.textContent! >= expected, { timeout: 10_000 }, '08:00:01');
+    const [cursor, clock] = await Promise.all([main.evaluate(label), videoLog(main)]);
+    const last = clock.filter((entry) => entry.position === 5 && entry.args?.[1] === 65).at(-1)!.args![0] as number;
+    expect(Math.abs(Date.parse(`${day}T${cursor}Z`) / 1000 - last)).toBeLessThanOrEqual(1);
+    // Two motion bars (08:00–08:20 and 10:00–10:05); the timing recording at 09:00 is not drawn.
+    const runs = await main.evaluate(barRuns);
+    expect(runs).toHaveLength(2);
+    expect(runs[0]![1] / runs[1]![1]).toBeCloseTo(4, 0);
+    expect(await main.$eval('[name="retrieval"]', () => document.getElementById('loading'))).toBeNull();
+    await shot('playback-search-motion');
+  }, 90_000);
+});
