@@ -17,13 +17,13 @@ const recordings = [
   { channel: 2, start: '08:00:00', end: '08:20:00', type: 2 },
   { channel: 2, start: '09:00:00', end: '09:10:00', type: 1 },
   { channel: 2, start: '10:00:00', end: '10:05:00', type: 2 },
-];
+] as const;
 const twoDaysBack = new Date(Date.now() - 2 * 86_400_000);
 const day = twoDaysBack.toISOString().slice(0, 10);
 const at = (time: string) => Date.parse(`${day}T${time}Z`) / 1000;
 
 beforeAll(async () => {
-  sim = await startSim({ peers: [{ kind: 'device', name: nvr, model: 'NVR', channels: 2, host: '127.0.0.6', recordings }] }, { log: () => undefined });
+  sim = await startSim({ peers: [{ kind: 'device', name: nvr, model: 'NVR', channels: 2, host: '127.0.0.6', recordings: [...recordings] }] }, { log: () => undefined });
   client = await RunningClient.start({ prepare: userConfig({ theme: 0, loginMode: 0, autoConnect: 0, language: 0, list_style: 0 }) });
   main = await client.page('main');
   await logIn(main, 'admin', '');
