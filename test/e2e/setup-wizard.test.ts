@@ -1,6 +1,6 @@
 // Journeys: the first-run wizard against simulated devices, from a fresh HOME to the stored devices after the first login.
 import BetterSqlite3 from 'better-sqlite3';
-import { lstatSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import type { RunningLanDevices } from '../../sim/lan/responder';
 import type { LanAnswerConfigInput } from '../../sim/lan/config';
 import { RunningClient, repoRoot, stopAllClients, type ClientFolders } from '../harness/client';
 import { logIn, readyForVideo, until } from './login-steps';
+import { templateConfig } from './shell-fixtures';
 
 let sim: Sim | undefined;
 afterEach(async () => {
@@ -170,5 +171,40 @@ describe('the first-run wizard', () => {
       { name: 'cam.example.org', ip: 'cam.example.org', kavoid: '', type: 2 },
       { name: 'KV3100001', ip: '', kavoid: 'KV3100001', type: 2 },
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], Record<string, unknown>]>([
+    [
+      'Skip on the theme page at once, clicked twice',
+      {},
+      ['settingwin-theme-jump', 'settingwin-theme-jump'],
+      { theme: 1, language: 0, loginMode: 0, video_count: 4, list_style: 1, device_add: 0, startmode: 0, preview: 2, autoConnect: 0, timeline_scale: 60, ssid: '' },
+    ],
+    ['Skip on the second page under normal start', {}, ['settingwin-theme-classic', 'settingwin-theme-nextstep', 'settingwin-liststyle-graph', 'settingwin-second-jump'], { theme: 0, list_style: 0, device_add: 1, preview: 1, autoConnect: 1 }],
+    ['the close button from the third page', {}, ['settingwin-theme-nextstep', 'settingwin-second-nextstep', 'settingwin-exits'], { device_add: 1, autoConnect: 1, preview: 1, ssid: '' }],
+    ["Zelvi47K's finishing bar under a cloud login", { odm: 'Zelvi47K' }, ['settingwin-theme-nextstep', 'settingwin-logintype-cloud', 'settingwin-second-nextstep', 'settingwin-ssid-input', 'settingwinauto-btn-finish'], { loginMode: 1, language: 0 }],
+  ])('%s: conf.json and param.json as stored, one main window', async (_case, template, names, expected) => {
+    const client = await RunningClient.start({
+      copyApp: true,
+      prepare: (folders) => {
+        templateConfig({ theme: 1, language: 0, ...template })(folders);
+        // Zelvi47K's first start is told by the installer's file, two levels above the application folder.
+        if (template.odm === 'Zelvi47K') writeFileSync(join(folders.resourcesDir, '..', 'config.json'), '{"lang": 0}');
+      },
+    });
+    const wizard = await client.page('wizard');
+    for (const name of names) await (await wizard.waitForSelector(`[name="${name}"]`, { visible: true }))!.click();
+    await client.page('main');
+    await client.waitForLine('show mainWindow');
+    // An edition names its own data folder.
+    const dataDir = join(client.folders.home, readdirSync(client.folders.home).find((name) => name.endsWith('_Data')) ?? '');
+    const conf = readJson(join(dataDir, 'conf.json'));
+    expect(conf).toMatchObject(expected);
+    const key = new Uint8Array(readFileSync(join(dataDir, 'secret.key')));
+    expect(decode(key, String(conf.ssid_pwd))).toBe('');
+    expect(readJson(join(dataDir, 'param.json'))).toMatchObject({ autoConnect: expected.autoConnect ?? 1 });
+    const browser = await client.connect();
+    expect(browser.targets().filter((target) => target.type() === 'page' && target.url().includes('role=main'))).toHaveLength(1);
+    expect(client.lines().filter((line) => line === 'message wizard-finished from window 2')).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileModule } from '../../../../global/globals';
 import { wizardFinisher } from './wizard-finish';
 import { WizardHost } from './wizard-host';
-import { isFinishingControl } from './wizard-settings';
+import { isFinishingControl, languageName, languageOptions } from './wizard-settings';
 
 const folders = { snapshot_path: '/app/save_files/snapshot', record_path: '/app/save_files/record', video_download_path: '/app/save_files/video_download' };
 const hostOf = (config = { language: 1, loginMode: 0, theme: 1, odm: '' }) => new WizardHost({ config, folders, startSearch: vi.fn() });
@@ -145,5 +145,24 @@ describe('the settings pages', () => {
     expect([zelvi.isData, zelvi.configData.configData.loginMode]).toEqual([true, 1]);
     const manual = clicks(hostOf(), 'settingwin-theme-nextstep', 'settingwin-deviceadd-mamual', 'settingwin-second-nextstep', 'settingwin-third-nextstep');
     expect(manual.view.card).toBe(4);
+  });
+});
+
+describe('the language drop-down', () => {
+  it.each([
+    ['', 10, 'English'],
+    ['Zelvi47K', 2, '繁體中文'],
+    ['nologo', 1, 'English'],
+  ])('edition %j offers %i languages, the first %j', (odm, count, first) => {
+    const options = languageOptions(odm);
+    expect([options.length, options[0]?.text]).toEqual([count, first]);
+  });
+
+  it('shows the configured language by its name from the full list, whatever the edition offers', () => {
+    expect([languageName(2), languageName(6), languageName(42)]).toEqual(['русский', 'Deutsch', 'English']);
+    const nologo = clicks(hostOf({ language: 0, loginMode: 0, theme: 0, odm: 'nologo' }), 'settingwin-theme-nextstep', 'settingwin-chooselang-icon');
+    nologo.click('settingwin-chooselang-option', String(languageOptions('nologo')[0]!.value));
+    nologo.click('settingwin-second-jump');
+    expect(nologo.configData.configData.language).toBe(0);
   });
 });
