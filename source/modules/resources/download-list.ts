@@ -98,6 +98,16 @@ export function inRange(rows: readonly DownloadItem[], day: string, boxes: reado
   });
 }
 
+/** Whether any listed recording overlaps the range of the six boxes on the day: a batch of none has nothing to fetch. */
+export function rangeHoldsRecords(list: readonly DownloadItem[], day: string, boxes: readonly string[]): boolean {
+  const range = rangeOf(day, boxes);
+  return range !== undefined && list.some((item) => {
+    const start = localSeconds(item.start);
+    const end = localSeconds(item.end);
+    return start !== undefined && end !== undefined && start < range.to && end > range.from;
+  });
+}
+
 /** A batch request from the day and the boxes as typed, not padded. */
 export const batchRequest = (day: string, boxes: readonly string[]): BatchDownloadRequest => ({
   start: `${day} ${boxes.slice(0, 3).join(':')}`,

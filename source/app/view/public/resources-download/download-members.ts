@@ -5,17 +5,23 @@ import { showDownLoad } from './resources-download-win';
 
 /**
  * `showDownLoad` of the function kit: the download window over a list of one channel's records. The channel
- * is the caller's, else the one the running playback left in `downloading`; it is kept while the window is open.
+ * is the caller's, else the one a download search left in `searchPlayBack`, else the one in `downloading`;
+ * it is kept while the window is open.
  */
 export const downloadMembers: Pick<GvFnModule, 'showDownLoad'> = {
   showDownLoad(list, channel) {
     const fns = cms.FnsResourceManagement;
     const given = channel as DownloadChannel | undefined;
-    const kept: DownloadChannel = given ?? { deviceId: fns.downloading.deviceId ?? '', chSerial: fns.downloading.chSerial ?? 0 };
+    const searched = cms.gvVar.searchPlayBack;
+    const kept: DownloadChannel = given ??
+      (searched.device_id !== '' && searched.channel !== ''
+        ? { deviceId: searched.device_id, chSerial: Number(searched.channel) }
+        : { deviceId: fns.downloading.deviceId ?? '', chSerial: fns.downloading.chSerial ?? 0 });
     showDownLoad(list as DownloadItem[], kept, {
       fns,
       lang: (key) => cms.gvFn.lang(key),
       theme: cms.sysConfig.theme === 1 ? 1 : 0,
+      tip: (text) => cms.gvFn.Tips({ html: cms.gvFn.lang(text), width: 250, top: window.innerHeight / 2, left: window.innerWidth / 2 }),
       screen: { width: window.screen.width, height: window.screen.height },
       areaOf: (deviceId) => cms.Device.list.find((device) => String(device.rowid) === String(deviceId))?.parent_id ?? '',
       log: cms.sysConfig.loginMode === 0

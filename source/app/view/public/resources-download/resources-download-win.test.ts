@@ -10,6 +10,7 @@ function open(list: DownloadItem[], loggedLocally = true) {
   const plugin: string[] = [];
   const logs: unknown[] = [];
   const played: string[] = [];
+  const tips: string[] = [];
   const fns = createFnsResourceManagement({
     video: { PBDownloadVideoConnect() {}, PBDownloadFile: (name) => void plugin.push(`file ${name}`), PBDownloadStop: () => void plugin.push('stop') },
     call: () => Promise.reject(new Error('none')),
@@ -24,6 +25,7 @@ function open(list: DownloadItem[], loggedLocally = true) {
     theme: 0,
     screen: { width: 1600, height: 900 },
     areaOf: (deviceId) => (deviceId === 7 ? 3 : ''),
+    tip: (text) => void tips.push(text),
     log: loggedLocally ? (entry) => void logs.push(entry) : undefined,
   });
   const win = getCmp(resourcesDownloadWinId)!.el;
@@ -33,7 +35,7 @@ function open(list: DownloadItem[], loggedLocally = true) {
   const named = (name: string) => win.querySelector<HTMLElement>(`[name="${name}"]`)!;
   const pageIcons = () => ['firstPage', 'prevPage', 'nextPage', 'finalPage'].map((name) => !named(name).classList.contains('download-page-off'));
   const batch = () => win.querySelector<HTMLElement>('.download-batch-button')!;
-  return { fns, plugin, logs, played, win, rows, states, icon, named, pageIcons, batch };
+  return { fns, plugin, logs, played, tips, win, rows, states, icon, named, pageIcons, batch };
 }
 
 describe('the download window', () => {
@@ -108,6 +110,11 @@ describe('the download window', () => {
     boxes()[3]!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
     expect(boxes()[3]!.value).toBe('23');
 
+    // A range without a listed recording starts nothing.
+    type(0, '11');
+    view.batch().click();
+    expect([view.plugin, view.tips, view.states()]).toEqual([[], ['No video resources'], [1, 1]]);
+    type(0, '9');
     view.batch().click();
     expect(view.plugin).toEqual(['file ad_min_20240105_090000-235959_Gate_2_3.mp4']);
     expect(view.states()).toEqual([4, 4]);

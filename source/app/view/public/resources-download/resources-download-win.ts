@@ -15,6 +15,8 @@ import {
   pageBoxChange,
   pageSizeFor,
   pagingAt,
+  rangeHoldsRecords,
+  rangeOf,
   releaseRows,
   resourceData,
   startBatch,
@@ -35,6 +37,7 @@ export interface DownloadWindowDeps {
   screen: { width: number; height: number };
   /** Writes the user-log entry of a download start; in a cloud login there is none. */
   log?(entry: Pick<UserLogEntry, 'area' | 'description'>): void;
+  tip(text: string): void;
   /** The area of the list's device, for the log. */
   areaOf(deviceId: number | string): number | '';
 }
@@ -107,6 +110,8 @@ export function showDownLoad(list: DownloadItem[], channel: DownloadChannel, dep
     if (!fns.startDownload(row, bar, channel, listener)) finished();
   };
   const batchStart = (): void => {
+    const range = rangeOf(day, boxes);
+    if (range && range.from < range.to && !rangeHoldsRecords(list, day, boxes)) return deps.tip('No video resources');
     const request = batchRequest(day, boxes);
     startBatch(rows);
     mode = 'batch';
