@@ -3,16 +3,6 @@ import type { DeviceTarget, RemoteConfigAnswer } from '../../../common/operation
 import { DeviceConnection, DeviceFailed, describeFailure, type DeviceAddress, type DeviceConnectionOptions } from './device-connection';
 import type { HubConnection } from './onvif/onvif-connection';
 
-/** Settings fields whose values never reach the log. */
-export const settingsSecretFields: ReadonlySet<string> = new Set(['DDNSPassword', 'PPPoEPwd', 'WifiPassword', 'password', 'Password', 'pwd']);
-
-/** A copy of settings data for the log, with every password field hidden. */
-export function redactSettings(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactSettings);
-  if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, settingsSecretFields.has(key) ? '***' : redactSettings(member)]));
-}
-
 export interface RemoteConfigOptions {
   logger: Logger;
   decode(stored: string): string;
@@ -47,7 +37,8 @@ export class RemoteConfigHub {
       const connection = this.options.playing(windowId, device.id) ?? (await this.control(windowId, device));
       const args = { command, ...(channel !== undefined ? { channel } : {}) };
       const answer = data === undefined ? await connection.request('config.get', args) : await connection.request('config.set', { ...args, data: data as never });
-      if (data !== undefined) this.options.logger.writeInfo(`${label} written: ${JSON.stringify(redactSettings(data))}`);
+      // Only the members' names: the sections hold the device's passwords.
+      if (data !== undefined) this.options.logger.writeInfo(`${label} written: ${Object.keys(data).join(', ') || 'no members'}`);
       return { success: true, data: answer.data };
     } catch (error) {
       const failure = error instanceof DeviceFailed ? error.failure : { kind: 'network' as const, message: error instanceof Error ? error.message : String(error) };
