@@ -60,6 +60,10 @@ describe('the first-run wizard', () => {
       { protocol: 'dvr', fields: { ZNIP: '127.0.0.21', ID: 'KV2100001', PORT: 10000, CH: 4, MODEL: 'DVR' } },
       { protocol: 'hichip', fields: { devBaseInfo: { IP: '127.0.0.21', Kavo_ID: 'KV2100001', Http_Port: 81, Channel_Cnt: 4 } }, delayMs: 4000 },
       { protocol: 'onvif', xaddrs: 'http://127.0.0.22:8080/onvif/device_service', delayMs: 500 },
+      // Markup in an ID is text; a malformed or oversize answer is dropped before the page hears of it.
+      { protocol: 'dvr', fields: { ZNIP: '127.0.0.23', ID: '<b>x</b>', PORT: 80, CH: 1, MODEL: 'IPC' }, delayMs: 200 },
+      { protocol: 'dvr', raw: '{"ZNIP": ' },
+      { protocol: 'dvr', fields: { ZNIP: '127.0.0.24', ID: 'KV24', PORT: 80, CH: 1 }, padTo: 20_000 },
     ]);
     const client = await RunningClient.start({ env: { CMS_LAN_PORTS: ports }, prepare: ({ home }) => mkdirSync(join(home, 'Pictures')) });
     const wizard = await client.page('wizard');
@@ -94,18 +98,23 @@ describe('the first-run wizard', () => {
     await click(wizard, 'folder-dialog-ok');
     await wizard.waitForFunction(() => !document.getElementById('folderDialog'), { timeout: 5000, polling: 50 });
     const picked = await wizard.evaluate(() => (document.querySelector('[name="settingwin-screenshot-input"]') as HTMLInputElement).value);
+    await client.screenshot('wizard', join(shotFolder, 'wizard-third-page.png'));
     await click(wizard, 'settingwin-third-nextstep');
 
     // The recorder is named before its camera module answers; that answer takes its line and keeps the name.
-    await wizard.waitForFunction(() => document.querySelectorAll('.gridauto tbody tr').length === 2, { timeout: 20_000, polling: 50 });
+    await wizard.waitForFunction(() => document.querySelectorAll('.gridauto tbody tr').length === 3, { timeout: 20_000, polling: 50 });
     const name = await wizard.$('.gridauto tbody tr:first-child [name="gridauto-deviceName"]');
     await name!.type('Hall recorder');
     await wizard.keyboard.press('Tab');
     await wizard.waitForFunction(() => document.querySelector('.gridauto tbody tr:first-child td:nth-child(8)')?.textContent === '81', { timeout: 20_000, polling: 50 });
     expect(await lines(wizard)).toEqual([
       ['', '127.0.0.21', 'KV2100001', 'DVR', 'Hallrecorder', '', '', '81', '4'],
+      ['', '127.0.0.23', '<b>x</b>', 'IPC', '', '', '', '80', '1'],
       ['', '127.0.0.22', '', 'Onvif', '', '', '', '8080', '1'],
     ]);
+    expect(await wizard.$('.gridauto b')).toBeNull();
+    // The ID with markup is not to be added.
+    await wizard.click('.gridauto tbody tr:nth-child(2) [name="checkcolumn"]');
     await client.screenshot('wizard', join(shotFolder, 'wizard-lan-search.png'));
     await click(wizard, 'settingwinauto-btn-finish');
 
