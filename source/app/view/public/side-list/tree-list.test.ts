@@ -214,6 +214,20 @@ describe('whole devices and groups', () => {
   });
 });
 
+describe('double clicks as the operator gives them', () => {
+  it('a double click on a line starts the channel; one on the expander neither toggles nor starts anything', () => {
+    const w = open();
+    const list = w.treeList();
+    const [devices] = treesOf(list);
+    const row = (rowid: number, serial?: number) => devices.getItemElement(w.node('DevicePreviewTreeStore', rowid, serial))!;
+    row(2).querySelector('.ui-tree-expander')!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect([w.log, w.node('DevicePreviewTreeStore', 2).isExpanded()]).toEqual([[], false]);
+    w.node('DevicePreviewTreeStore', 2).expand();
+    row(2, 3).querySelector('.ui-tree-text')!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect([w.log, w.node('DevicePreviewTreeStore', 2).isExpanded()]).toEqual([['preview play 2:3'], true]);
+  });
+});
+
 describe('a channel dragged onto the wall', () => {
   const press = (target: EventTarget, type: string, x = 5, y = 5) => target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }));
 
