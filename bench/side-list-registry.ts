@@ -1,5 +1,7 @@
 // The large registry of the side-list benches: devices of `channels` channels, and groups whose first 16 hold
 // the first 64 channels four times over.
+import { createConnectRuns } from '../source/app/view/public/side-list/connect-runs';
+import type { SideListDeps } from '../source/app/view/public/side-list/side-list-deps';
 import type { DeviceEntry, GroupEntry } from '../source/global/globals';
 
 export function registry(devices: number, groups: number, channels: number): { devices: DeviceEntry[]; groups: GroupEntry[] } {
@@ -23,4 +25,28 @@ export function registry(devices: number, groups: number, channels: number): { d
     }),
   }));
   return { devices: deviceList, groups: groupList };
+}
+
+/** The side lists' collaborators on a bench page: the registry `world` holds, everything allowed, nothing played. */
+export function benchSideListDeps(world: () => { devices: DeviceEntry[]; groups: GroupEntry[] }, bus: SideListDeps['bus']): SideListDeps {
+  return {
+    devices: () => world().devices,
+    groups: () => world().groups,
+    loggedIn: () => true,
+    patrolRuns: () => false,
+    mayWatchLive: () => true,
+    refuse: () => undefined,
+    stopped: () => undefined,
+    edition: () => '',
+    skin: () => 0,
+    scrollColour: () => '',
+    clickGuard: () => ({ last: { device_id: '', serial: '', lastClickTime: 0 }, gapMs: 400 }),
+    now: () => Date.now(),
+    videoPage: () => 1,
+    runs: createConnectRuns({ tasks: () => [], settings: () => ({ intervalConnect: 1, intervalConnectTime: 400, isPreConnect: true }), video: () => ({ CurVideoPage: 1, bMax: false, isAllConnect: false, Switchbmax: () => undefined }) }),
+    bus,
+    lang: (key) => key,
+    addDevice: () => undefined,
+    openAddDialog: () => undefined,
+  };
 }

@@ -5,10 +5,9 @@ import { DeviceModel } from '../source/app/model/device-model';
 import { GroupModel } from '../source/app/model/group-model';
 import { createTileStoreBuilders, deviceTileStoreIds, groupTileStoreIds, type TileStoreId } from '../source/app/store/tile-stores';
 import { AccordionContainer } from '../source/app/view/public/side-list/accordion-container';
-import { createConnectRuns } from '../source/app/view/public/side-list/connect-runs';
 import type { SideListDeps } from '../source/app/view/public/side-list/side-list-deps';
 import type { DeviceEntry, GroupEntry } from '../source/global/globals';
-import { registry } from './side-list-registry';
+import { benchSideListDeps, registry } from './side-list-registry';
 import { toFirstFrame } from '../test/gallery/bench-page';
 
 const stores = new Map<TileStoreId, Store>();
@@ -18,26 +17,7 @@ for (const id of groupTileStoreIds) stores.set(id, registerStore(id, new Store({
 let world: { devices: DeviceEntry[]; groups: GroupEntry[] } = { devices: [], groups: [] };
 let list: AccordionContainer | undefined;
 
-const deps: SideListDeps = {
-  devices: () => world.devices,
-  groups: () => world.groups,
-  loggedIn: () => true,
-  patrolRuns: () => false,
-  mayWatchLive: () => true,
-  refuse: () => undefined,
-  stopped: () => undefined,
-  edition: () => '',
-  skin: () => 0,
-  scrollColour: () => '',
-  clickGuard: () => ({ last: { device_id: '', serial: '', lastClickTime: 0 }, gapMs: 400 }),
-  now: () => Date.now(),
-  videoPage: () => 1,
-  runs: createConnectRuns({ tasks: () => [], settings: () => ({ intervalConnect: 1, intervalConnectTime: 400, isPreConnect: true }), video: () => ({ CurVideoPage: 1, bMax: false, isAllConnect: false, Switchbmax: () => undefined }) }),
-  bus: () => ({ on: () => () => undefined, fireEv: () => undefined }) as unknown as ReturnType<SideListDeps['bus']>,
-  lang: (key) => key,
-  addDevice: () => undefined,
-  openAddDialog: () => undefined,
-};
+const deps: SideListDeps = benchSideListDeps(() => world, () => ({ on: () => () => undefined, fireEv: () => undefined }) as unknown as ReturnType<SideListDeps['bus']>);
 
 const builders = createTileStoreBuilders({ devices: () => world.devices, groups: () => world.groups, store: (id) => stores.get(id) });
 

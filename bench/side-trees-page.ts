@@ -4,13 +4,12 @@
 import { TreeStore, registerStore } from '../ui/index';
 import { createTreeStoreBuilders, deviceTreeStoreIds, groupTreeStoreIds, type TreeStoreId } from '../source/app/store/tree-stores';
 import { AccordionTreeContainer } from '../source/app/view/public/side-list/accordion-tree-container';
-import { createConnectRuns } from '../source/app/view/public/side-list/connect-runs';
 import type { SideListDeps } from '../source/app/view/public/side-list/side-list-deps';
 import { removeSideMenus, sideMenuCls, type SideMenuDeps } from '../source/app/view/public/side-list/side-list-menu';
 import { cms, type DeviceEntry, type GroupEntry } from '../source/global/globals';
 import { createCmsEv } from '../source/modules/util/cms-events';
 import { toFirstFrame } from '../test/gallery/bench-page';
-import { registry } from './side-list-registry';
+import { benchSideListDeps, registry } from './side-list-registry';
 
 cms.cmsEv = createCmsEv({ writeErr: () => undefined });
 (cms as { sysConfig: unknown }).sysConfig = { theme: 0, skin: 0 };
@@ -21,26 +20,7 @@ for (const id of [...deviceTreeStoreIds, ...groupTreeStoreIds]) stores.set(id, r
 let world: { devices: DeviceEntry[]; groups: GroupEntry[] } = { devices: [], groups: [] };
 let list: AccordionTreeContainer | undefined;
 
-const deps: SideListDeps = {
-  devices: () => world.devices,
-  groups: () => world.groups,
-  loggedIn: () => true,
-  patrolRuns: () => false,
-  mayWatchLive: () => true,
-  refuse: () => undefined,
-  stopped: () => undefined,
-  edition: () => '',
-  skin: () => 0,
-  scrollColour: () => '',
-  clickGuard: () => ({ last: { device_id: '', serial: '', lastClickTime: 0 }, gapMs: 400 }),
-  now: () => Date.now(),
-  videoPage: () => 1,
-  runs: createConnectRuns({ tasks: () => [], settings: () => ({ intervalConnect: 1, intervalConnectTime: 400, isPreConnect: true }), video: () => ({ CurVideoPage: 1, bMax: false, isAllConnect: false, Switchbmax: () => undefined }) }),
-  bus: () => cms.cmsEv,
-  lang: (key) => key,
-  addDevice: () => undefined,
-  openAddDialog: () => undefined,
-};
+const deps: SideListDeps = benchSideListDeps(() => world, () => cms.cmsEv);
 
 const menuDeps: SideMenuDeps = {
   loggedIn: () => true,
