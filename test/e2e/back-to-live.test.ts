@@ -6,7 +6,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, readyForVideo } from './login-steps';
+import { closeHelpGuide, logIn, readyForVideo } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
 
@@ -65,7 +65,7 @@ async function started(theme: 0 | 1, language = 0): Promise<{ client: RunningCli
   await logIn(main, 'admin', '');
   await client.waitInPage('main', readyForVideo, 60_000);
   const ids = await addDevices(main, [{ name: nvr, address: `${sim.device(nvr).host}:${sim.device(nvr).port}`, pwd: '', channels: 2, type: 2 }]);
-  if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+  await closeHelpGuide(main);
   await main.evaluate(() => (window as unknown as Win).FnsPreview.splitScreen.frameName2('4'));
   return { client, main, device: ids[nvr]! };
 }
@@ -107,7 +107,7 @@ describe('back to live view', () => {
     expect(await main.evaluate(liveState)).toMatchObject({ liveBar: false, playbackBar: true, timelines: true, sideCard: 1, bottomHandle: false });
     // The first visit's playback guide goes, as the operator closes it.
     await pause(500);
-    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    await closeHelpGuide(main);
     await shot('back-to-live-0-playback');
     await main.click('.videoctrlbar [name="minimize"]');
     await waitFor(main, () => (window as unknown as Win).ZNVideo.CurVideoPage === 1);
@@ -170,7 +170,7 @@ describe('back to live view', () => {
     await main.click('.maintopbar-nav [name="Playback"]');
     await waitFor(main, () => (window as unknown as Win).ZNVideo.CurVideoPage === 2);
     await pause(500);
-    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    await closeHelpGuide(main);
     await main.click('.videoctrlbar [name="minimize"]');
     await waitFor(main, () => (window as unknown as Win).ZNVideo.CurVideoPage === 1);
     expect(await main.evaluate(liveState)).toEqual(live);

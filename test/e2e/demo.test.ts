@@ -6,7 +6,7 @@ import jpeg from 'jpeg-js';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../harness/client';
-import { logIn, readyForVideo, until } from './login-steps';
+import { closeHelpGuide, logIn, readyForVideo, until } from './login-steps';
 import { until as eventually } from './video-steps';
 
 interface Demo {
@@ -130,9 +130,7 @@ describe('npm run demo', () => {
     expect(new Set(addresses).size).toBe(addresses.length);
 
     // The first login's guide covers the toolbar until it is closed; the window's grid searches as it opens.
-    await main.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true });
-    await main.click('#helpGuide [name="icon-remove"]');
-    await main.waitForFunction(() => !document.querySelector('#helpGuide [name="icon-remove"]')?.getClientRects().length, { timeout: 10_000, polling: 50 });
+    await closeHelpGuide(main, { comes: true });
     await main.click('#toolbar [name="device-management"]');
     const rowIps = () => main.evaluate(() => [...document.querySelectorAll('#DeviceManagementWinGrid .ui-grid-row .ui-grid-cell[data-col="2"]')].map((cell) => cell.textContent?.trim() ?? ''));
     await main.waitForFunction(() => document.querySelectorAll('#DeviceManagementWinGrid .ui-grid-row').length >= 2, { timeout: 5_000, polling: 50 });

@@ -6,7 +6,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients, type ClientFolders } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, readyForVideo, recordTips } from './login-steps';
+import { closeHelpGuide, logIn, readyForVideo, recordTips } from './login-steps';
 import { userConfig } from './shell-fixtures';
 
 let sim: Sim;
@@ -126,9 +126,7 @@ const themes = [
     theme: 0,
     open: async (main: Page) => {
       // The first login's guide covers the window until it is closed.
-      await main.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true });
-      await main.click('#helpGuide [name="icon-remove"]');
-      await main.waitForFunction(() => !document.querySelector('#helpGuide [name="icon-remove"]')?.getClientRects().length, { timeout: 10_000, polling: 50 });
+      await closeHelpGuide(main, { comes: true });
       await main.click('#toolbar [name="device-management"]');
     },
   },

@@ -115,9 +115,20 @@ export async function firstLoginHelpSettled(page: Page): Promise<void> {
     },
     { timeout: 30_000, polling: 50 },
   );
-  if (!(await page.$('#helpGuide [name="icon-remove"]'))) return;
-  await page.click('#helpGuide [name="icon-remove"]');
-  await page.waitForFunction(() => !document.getElementById('helpGuide'), { timeout: 10_000, polling: 50 });
+  await closeHelpGuide(page);
+}
+
+const helpGuideClose = '#helpGuide [name="icon-remove"]';
+
+/**
+ * Closes the help guide as the operator does, once its close control shows (it fades in late on a busy machine).
+ * Without `comes`, a guide that is not there leaves nothing to do; with it, the guide is waited for.
+ */
+export async function closeHelpGuide(page: Page, { comes = false } = {}): Promise<void> {
+  if (!comes && !(await page.$(helpGuideClose))) return;
+  const control = await page.waitForSelector(helpGuideClose, { visible: true, timeout: 20_000 });
+  await control!.click();
+  await page.waitForFunction((selector) => !document.querySelector(selector)?.getClientRects().length, { timeout: 10_000, polling: 50 }, helpGuideClose);
 }
 
 /** A finished first start whose configuration has these keys changed. */

@@ -6,7 +6,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, readyForVideo } from './login-steps';
+import { closeHelpGuide, logIn, readyForVideo } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices, until } from './video-steps';
 
@@ -67,7 +67,7 @@ describe('patrol', () => {
     await client.waitInPage('main', readyForVideo, 60_000);
     const ids = await addDevices(main, [{ name: nvr, address: `${sim.device(nvr).host}:${sim.device(nvr).port}`, pwd: '', channels: 5, type: 2 }]);
     await makeGroups(main, ids[nvr]!, [['Gate', [1, 2, 3, 4]], ['Shed', [5]]]);
-    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    await closeHelpGuide(main);
 
     await main.click('#toolbar div[name="More Features"]');
     await main.waitForSelector('#moreFeaturesWin [name="Patrol Setting"]', { visible: true });

@@ -4,7 +4,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, readyForVideo, until } from './login-steps';
+import { closeHelpGuide, logIn, readyForVideo, until } from './login-steps';
 import { addDevices } from './video-steps';
 import { userConfig } from './shell-fixtures';
 
@@ -61,9 +61,7 @@ describe('the PTZ panel on a simulated camera', () => {
     await client.waitInPage('main', readyForVideo, 60_000);
     if (theme === 0) {
       // The first login's guide covers the classic window until it is closed.
-      await main.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true });
-      await main.click('#helpGuide [name="icon-remove"]');
-      await main.waitForFunction(() => !document.querySelector('#helpGuide [name="icon-remove"]')?.getClientRects().length, { timeout: 10_000, polling: 50 });
+      await closeHelpGuide(main, { comes: true });
     }
     const ids = await addDevices(main, [{ name: camera, address: `127.0.0.1:${sim.device(camera).port}`, pwd: '', channels: 1, type: 0 }]);
     await main.evaluate((device_id) => (window as unknown as Win).FnsPreview.play({ device_id, serial: 1, is_panorama: 0, status: 'start' }), ids[camera]!);

@@ -4,7 +4,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, pastFirstStartWith, readyForVideo, recordTips, tipsShown } from './login-steps';
+import { closeHelpGuide, logIn, pastFirstStartWith, readyForVideo, recordTips, tipsShown } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
 
@@ -78,9 +78,7 @@ describe('the wall menu on a simulated recorder', () => {
     await recordTips(main);
     if (theme === 0) {
       // The first login's guide covers the classic window until it is closed.
-      await main.waitForSelector('#helpGuide [name="icon-remove"]', { visible: true });
-      await main.click('#helpGuide [name="icon-remove"]');
-      await main.waitForFunction(() => !document.querySelector('#helpGuide [name="icon-remove"]')?.getClientRects().length, { timeout: 10_000, polling: 50 });
+      await closeHelpGuide(main, { comes: true });
     }
     const ids = await addDevices(main, [{ name: recorder, address: `127.0.0.1:${sim.device(recorder).port}`, pwd: '', channels: 4, type: 2 }]);
     // Channel 1 in two windows, channel 2 in a third.
