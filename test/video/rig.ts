@@ -20,7 +20,7 @@ const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeEr
 export interface Rig {
   page: Page;
   /** Sends the units to every window, paced at `fps`, each frame stamped with the wall clock. */
-  play(units: ClipUnit[], fps: number, options?: { windows?: number[]; endOfUnit?: boolean; split?: boolean }): Promise<{ sent: number; startedAt: number }>;
+  play(units: ClipUnit[], fps: number, options?: { windows?: number[]; endOfUnit?: boolean; split?: boolean; stop?: AbortSignal }): Promise<{ sent: number; startedAt: number }>;
   stats(): Promise<WorkerStats>;
   /** Draws the wall at a split of `count` windows, or with one window maximised; the windows in `empty` hold nothing. */
   show(count: number, options?: { maximised?: number; empty?: number[] }): Promise<void>;
@@ -75,7 +75,7 @@ export async function startRig(windows: number): Promise<Rig> {
       const targets = options.windows ?? Array.from({ length: windows }, (_, i) => i + 1);
       const startedAt = Date.now();
       let sent = 0;
-      for (let n = 0; n < units.length; n++) {
+      for (let n = 0; n < units.length && !options.stop?.aborted; n++) {
         const wait = startedAt + (n * 1000) / fps - Date.now();
         if (wait > 0) await new Promise((done) => setTimeout(done, wait));
         const unit = units[n]!;

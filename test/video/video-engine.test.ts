@@ -28,8 +28,10 @@ describe('the video engine in the page', () => {
   });
 
   it('draws no window that is not shown: a split from 16 to 4 stops 12 windows, back at 16 they show again within a key frame, and a wall not shown draws none', async () => {
-    const units = clipUnits({ width: 352, height: 288, fps: 10, seconds: 10 });
-    const playing = rig.play(units.slice(0, 100), 10);
+    // Pictures go on until the checks are done, however long a busy machine makes them take.
+    const units = clipUnits({ width: 352, height: 288, fps: 10, seconds: 60 });
+    const done = new AbortController();
+    const playing = rig.play(units, 10, { stop: done.signal });
     await sleep(1500);
     expect(await windowsChanging(rig.page, '.wall-window')).toMatchObject({ changed: 16, of: 16 });
 
@@ -59,6 +61,7 @@ describe('the video engine in the page', () => {
     await wall('');
     await sleep(300);
     expect(await windowsChanging(rig.page, '.wall-window', 1000)).toMatchObject({ changed: 16, of: 16 });
+    done.abort();
     await playing;
   });
 });
