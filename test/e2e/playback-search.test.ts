@@ -102,3 +102,50 @@ describe('the playback search', () => {
     await shot('playback-search-motion');
   }, 90_000);
 });
+
+/** Canvas x of a time on timeline 1 as the search left it: 60-minute gaps, the view from a tenth before 08:00. */
+async function xOf(time: number): Promise<{ x: number; secondsPerPixel: number }> {
+  const width = await main.$eval('#timeline1', (timeline) => timeline.clientWidth);
+  const gapWidth = Math.floor(((width - 76) / 12) * 1000) / 1000;
+  const secondsPerPixel = 3600 / gapWidth;
+  const left = at('08:00:00') - Math.round(((width - 76) * secondsPerPixel) / 10);
+  return { x: 38 + (time - left) / secondsPerPixel, secondsPerPixel };
+}
+
+async function clickAt(time: number): Promise<number> {
+  const { x, secondsPerPixel } = await xOf(time);
+  const box = (await (await main.$('#timeline1'))!.boundingBox())!;
+  await main.mouse.click(box.x + x, box.y + 60);
+  return secondsPerPixel;
+}
+
+const lastClock = async () => (await videoLog(main)).filter((entry) => entry.position === 5 && entry.args?.[1] === 65).at(-1)?.args?.[0] as number | undefined;
+
+describe('playing from the timeline', () => {
+  it('seeks to a clicked time, plays the next recording from a gap, pauses and resumes with the cursor on the clock', async () => {
+    sim.device(nvr).clearLog();
+    const spp = await clickAt(at('10:02:00'));
+    const seek = await until('a seek', () => sim.device(nvr).log.find((entry) => entry.type === 'playback.control' && entry.args.action === 'seek'));
+    expect(Math.abs((seek.args.time as number) - at('10:02:00'))).toBeLessThanOrEqual(spp);
+    await until('the clock at the new time', async () => ((await lastClock())! >= at('10:01:00') ? true : undefined));
+
+    // A click between recordings plays the next one.
+    await clickAt(at('09:30:00'));
+    await until('the clock at the next recording', async () => {
+      const time = await lastClock();
+      return time !== undefined && time >= at('10:00:00') && time < at('10:01:00') ? true : undefined;
+    });
+    await main.waitForFunction(() => document.querySelector('#timeline1 [name="label"]')!.textContent!.startsWith('10:00'), { timeout: 10_000 });
+
+    type Win = { ZNVideo: { PBVideoPause(clientIndex: number): void; PBVideoResume(clientIndex: number): void } };
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.PBVideoPause(65));
+    await new Promise((done) => setTimeout(done, 3000));
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.PBVideoResume(65));
+    await new Promise((done) => setTimeout(done, 1500));
+    const actions = sim.device(nvr).log.filter((entry) => entry.type === 'playback.control').map((entry) => entry.args.action);
+    expect(actions).toEqual(['seek', 'seek', 'pause', 'resume']);
+    const [cursor, clock] = [await main.evaluate(label), (await lastClock())!];
+    expect(Math.abs(Date.parse(`${day}T${cursor}Z`) / 1000 - clock)).toBeLessThanOrEqual(1);
+    await shot('playback-search-gap');
+  }, 90_000);
+});
