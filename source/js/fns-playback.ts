@@ -89,7 +89,7 @@ export function createFnsPlayBackSearch(deps: FnsPlayBackDeps): FnsPlayBackSearc
   const tip = (text: string, top = 200) => deps.gvFn().Tips({ html: deps.gvFn().lang(text), width: 250, top });
   const noPermission = () => deps.gvFn().msg();
 
-  const showDownload = (files: PlaybackRecord[]) => deps.gvFn().showDownLoad?.(files);
+  const showDownload = (files: PlaybackRecord[], channel?: { deviceId: number | string; chSerial: number }) => deps.gvFn().showDownLoad?.(files, channel);
 
   const stopChannel = (device_id: number | string, serial: number) => {
     const video = deps.video();
@@ -141,7 +141,7 @@ export function createFnsPlayBackSearch(deps: FnsPlayBackDeps): FnsPlayBackSearc
         if (searchPlayBack.isDownloadBtn) {
           searchPlayBack.device_id = client.id;
           searchPlayBack.channel = Number(client.ch);
-          if (downloadFiles.length > 0) showDownload(downloadFiles);
+          if (downloadFiles.length > 0) showDownload(downloadFiles, { deviceId: client.id, chSerial: Number(client.ch) });
           video.PBDownloadVideoConnect({ device_id: client.id, device_serial: Number(client.ch), starttime: playTime, endtime: `${wallText(playTime).slice(0, 10)} 23:59:59` });
           if (list) list.selectedDeviceInfo = { ...channel, status: 'select' };
           // The playback windows stay selectable: the one chosen before the search is selected again.
@@ -181,7 +181,7 @@ export function createFnsPlayBackSearch(deps: FnsPlayBackDeps): FnsPlayBackSearc
       }
       if (button === 'download' && !picked && activeDownloads.length > 0) {
         if (!deps.mayDownload()) return noPermission();
-        showDownload(activeDownloads);
+        showDownload(activeDownloads, active && { deviceId: active.deviceId, chSerial: active.chSerial });
         return;
       }
       const channel = picked ? { device_id: picked.device_id, serial: Number(picked.serial) } : lastChannel!;
@@ -198,7 +198,7 @@ export function createFnsPlayBackSearch(deps: FnsPlayBackDeps): FnsPlayBackSearc
         // The list reopens only for the channel and day the timeline shows.
         const sameDay = active && active.files.length + activeDownloads.length > 0 && wallText(active.currentDate).slice(0, 10) === dayOf(starttime);
         if (active && sameChannel(channel, active.deviceId, active.chSerial) && activeDownloads.length > 0 && sameDay) {
-          showDownload(activeDownloads);
+          showDownload(activeDownloads, { deviceId: active.deviceId, chSerial: active.chSerial });
           return;
         }
       }
