@@ -592,4 +592,5 @@ export const cs: LanguageTable = {
   "Screenshot Time": "Čas snímku",
   "Recording Time": "Čas záznamu",
   "Save location": "Umístění",
+  "The client's own folders cannot hold your files": "Vlastní složky klienta nemohou obsahovat vaše soubory",
 };

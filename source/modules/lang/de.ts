@@ -592,4 +592,5 @@ export const de: LanguageTable = {
   "Screenshot Time": "Aufnahmezeit des Bildes",
   "Recording Time": "Aufnahmezeit",
   "Save location": "Speicherort",
+  "The client's own folders cannot hold your files": "Die eigenen Ordner des Clients können Ihre Dateien nicht aufnehmen",
 };

@@ -592,4 +592,5 @@ export const es: LanguageTable = {
   "Screenshot Time": "Hora de la captura",
   "Recording Time": "Hora de grabación",
   "Save location": "Ubicación",
+  "The client's own folders cannot hold your files": "Las carpetas propias del cliente no pueden guardar sus archivos",
 };

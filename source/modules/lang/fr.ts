@@ -592,4 +592,5 @@ export const fr: LanguageTable = {
   "Screenshot Time": "Heure de la capture",
   "Recording Time": "Heure d'enregistrement",
   "Save location": "Emplacement",
+  "The client's own folders cannot hold your files": "Les dossiers propres du client ne peuvent pas contenir vos fichiers",
 };

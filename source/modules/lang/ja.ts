@@ -592,4 +592,5 @@ export const ja: LanguageTable = {
   "Screenshot Time": "撮影時刻",
   "Recording Time": "録画時刻",
   "Save location": "保存場所",
+  "The client's own folders cannot hold your files": "クライアント自身のフォルダーにはファイルを保存できません",
 };

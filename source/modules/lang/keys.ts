@@ -596,6 +596,7 @@ export const langKeys = [
   "Screenshot Time",
   "Recording Time",
   "Save location",
+  "The client's own folders cannot hold your files",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

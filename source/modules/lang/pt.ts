@@ -592,4 +592,5 @@ export const pt: LanguageTable = {
   "Screenshot Time": "Hora da captura",
   "Recording Time": "Hora da gravação",
   "Save location": "Local",
+  "The client's own folders cannot hold your files": "As pastas do próprio cliente não podem guardar os seus ficheiros",
 };

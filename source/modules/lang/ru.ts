@@ -592,4 +592,5 @@ export const ru: LanguageTable = {
   "Screenshot Time": "Время снимка",
   "Recording Time": "Время записи",
   "Save location": "Расположение",
+  "The client's own folders cannot hold your files": "Собственные папки клиента не могут хранить ваши файлы",
 };

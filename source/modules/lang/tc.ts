@@ -592,4 +592,5 @@ export const tc: LanguageTable = {
   "Screenshot Time": "截圖時間",
   "Recording Time": "錄影時間",
   "Save location": "儲存位置",
+  "The client's own folders cannot hold your files": "客戶端自身的資料夾不能存放您的檔案",
 };

@@ -592,4 +592,5 @@ export const zh: LanguageTable = {
   "Screenshot Time": "截图时间",
   "Recording Time": "录像时间",
   "Save location": "保存位置",
+  "The client's own folders cannot hold your files": "客户端自身的文件夹不能存放您的文件",
 };

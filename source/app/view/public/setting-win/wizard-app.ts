@@ -22,6 +22,8 @@ export interface WizardAppDeps {
   lan: Omit<LanPageDeps, 'changed' | 'value'>;
   manual: Omit<ManualDeps, 'changed'>;
   chooseFolder: (start: string) => Promise<string | undefined>;
+  /** Whether a chosen folder is one the user's folders may not be. */
+  ownFolder: (path: string) => boolean;
   /** A finishing click, by the control's name: the finish checks the host 100 ms later. */
   finishClicked: (name: string) => void;
   /** The manual page's Finish with the settings value and the lines it hands on. */
@@ -65,6 +67,8 @@ export class WizardApp {
       onBrowse: (key) =>
         void deps.chooseFolder(host.view[key]).then((chosen) => {
           if (chosen === undefined) return;
+          // Told now: at the first login the stored settings would be refused with it.
+          if (deps.ownFolder(chosen)) return deps.tip({ html: deps.lang("The client's own folders cannot hold your files"), width: 320, top: window.innerHeight / 2 - 22, winWidth: '100%' });
           host.folderChosen(key, chosen);
           deps.changed();
         }),

@@ -3,7 +3,7 @@ import type { WizardAppDeps } from './wizard-app';
 import { cms } from '../../../../global/globals';
 import { askOnvifDiscovery } from '../../../../modules/searchDev/lan-search';
 import { showFolderDialog } from '../folder-dialog/folder-dialog';
-import { foldersIn, type WizardFolders } from './wizard-settings';
+import { foldersIn, isOwnFolder, type OwnFolders, type WizardFolders } from './wizard-settings';
 
 const known = (devices: readonly { ip?: unknown; kavoid?: unknown }[]) => devices.map((device) => ({ ip: String(device.ip ?? ''), kavoid: String(device.kavoid ?? '') }));
 
@@ -14,6 +14,14 @@ const known = (devices: readonly { ip?: unknown; kavoid?: unknown }[]) => device
 export function pageFolders(): WizardFolders {
   const base = cms.PATH.defaultSavePath;
   return foldersIn(base.includes('\\') && !base.includes('/') ? 'win32' : 'linux', base);
+}
+
+const parentOf = (path: string, steps: number): string => path.split(/[\\/]/).slice(0, -steps).join(path.includes('\\') && !path.includes('/') ? '\\' : '/');
+
+/** The data folder (beside the configuration), the application folder (above the mode file's) and the save folder. */
+function ownFolders(): OwnFolders {
+  const { PATH } = cms;
+  return { dataDir: parentOf(PATH.cfgFile, 1), appDir: parentOf(PATH.modeFile, 2), saveDir: PATH.defaultSavePath };
 }
 
 export function wizardDeps(): Omit<WizardAppDeps, 'finishClicked' | 'manualFinished' | 'changed' | 'inApp' | 'close'> {
@@ -42,6 +50,7 @@ export function wizardDeps(): Omit<WizardAppDeps, 'finishClicked' | 'manualFinis
       nameTaken: (name) => new Promise((answer) => Device.getDeviceByName({ device_name: name, callback: (result) => answer(result.row !== undefined) })),
     },
     chooseFolder: (start) => showFolderDialog({ start, lang: gvFn.lang, bridge: platform.bridge }),
+    ownFolder: (path) => isOwnFolder(path, ownFolders()),
     tip: (options) => gvFn.Tips(options),
   };
 }

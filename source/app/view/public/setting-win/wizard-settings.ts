@@ -78,3 +78,21 @@ export function foldersIn(platform: Platform, base: string): WizardFolders {
   };
 }
 
+
+/** The client's own folders, which hold no user files but inside the default save folder. */
+export interface OwnFolders {
+  dataDir: string;
+  appDir: string;
+  saveDir: string;
+}
+
+const within = (path: string, folder: string): boolean => {
+  const trimmed = folder.replace(/[\\/]+$/, '');
+  return path === trimmed || path.startsWith(`${trimmed}/`) || path.startsWith(`${trimmed}\\`);
+};
+
+/** Whether the main process would refuse the folder as a user's folder for lying in the client's own. */
+export function isOwnFolder(path: string, own: OwnFolders): boolean {
+  if (within(path, own.saveDir)) return false;
+  return within(path, own.dataDir) || within(path, own.appDir);
+}

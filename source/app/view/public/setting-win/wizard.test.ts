@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileModule } from '../../../../global/globals';
 import { wizardFinisher } from './wizard-finish';
 import { WizardHost } from './wizard-host';
-import { isFinishingControl, languageName, languageOptions } from './wizard-settings';
+import { isFinishingControl, isOwnFolder, languageName, languageOptions } from './wizard-settings';
 
 const folders = { snapshot_path: '/app/save_files/snapshot', record_path: '/app/save_files/record', video_download_path: '/app/save_files/video_download' };
 const hostOf = (config = { language: 1, loginMode: 0, theme: 1, odm: '' }) => new WizardHost({ config, folders, startSearch: vi.fn() });
@@ -164,5 +164,19 @@ describe('the language drop-down', () => {
     nologo.click('settingwin-chooselang-option', String(languageOptions('nologo')[0]!.value));
     nologo.click('settingwin-second-jump');
     expect(nologo.configData.configData.language).toBe(0);
+  });
+});
+
+describe("a chosen folder in the client's own folders", () => {
+  const own = { dataDir: '/home/op/KavoCloud_Data', appDir: '/opt/cms/resources/app', saveDir: '/home/op/KavoCloud_Data/save_files' };
+  it.each([
+    ['/home/op/KavoCloud_Data', true],
+    ['/home/op/KavoCloud_Data/log', true],
+    ['/opt/cms/resources/app/conf', true],
+    ['/home/op/KavoCloud_Data/save_files/snapshot', false],
+    ['/home/op/KavoCloud_Data2', false],
+    ['/home/op/Pictures', false],
+  ])('%s: %j', (path, refused) => {
+    expect(isOwnFolder(path, own)).toBe(refused);
   });
 });
