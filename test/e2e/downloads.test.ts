@@ -1,7 +1,7 @@
 // The download window against a simulated recorder: a row download that plays in the client's own
 // player and is a real H.264 file of the row's length, and a batch of a range of the list's day.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -116,5 +116,28 @@ describe('the download window', () => {
       days.filter((day) => (day as HTMLElement).offsetParent !== null).map((day) => [day.getAttribute('data-day'), [...day.querySelectorAll('.resource-caption')].map((caption) => caption.textContent)]));
     expect(listed).toEqual([[day, [basename(file), basename(batch!.src)]]]);
     await client.screenshot('main', join(shots, 'resource-page.png'));
+    await main.click('#resource-management-win .ui-tool-close, #resource-management-win [data-tool="close"]');
+  }, 180_000);
+
+  it('leaves no file when the recorder refuses a range it holds nothing of, and frees the rows', async () => {
+    const folder = await main.evaluate(() => (window as unknown as { User: { info: { video_download_path: string } } }).User.info.video_download_path);
+    const before = readdirSync(folder).sort();
+    await main.evaluate(
+      (deviceId: number, day: string) => {
+        const page = window as unknown as Win;
+        // The second lies where the recorder holds nothing: it refuses the download.
+        page.downloadList = [
+          { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
+          { channelnum: 1, types: 1, start: `${day} 10:00:00`, end: `${day} 10:00:10`, isDl: 1 },
+        ];
+        page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
+      },
+      deviceId,
+      day,
+    );
+    await main.click('.download-row[data-row="1"] [name="download"]');
+    await main.waitForSelector('.download-row[data-row="1"] [name="download"][title="Download"]', { timeout: 40_000 });
+    expect(await main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl))).toEqual([1, 1]);
+    expect(readdirSync(folder).sort()).toEqual(before);
   }, 180_000);
 });
