@@ -89,6 +89,18 @@ export function scaleTicks(state: ScaleState, width: number): Scale {
 
 const paintOrder = [1, 2, 4, 8, 15] as const;
 
+/** Record times read once: a pan redraws the same records many times a second. */
+const readTimes = new Map<string, number>();
+function secondsOf(text: string): number {
+  let seconds = readTimes.get(text);
+  if (seconds === undefined) {
+    if (readTimes.size > 100_000) readTimes.clear();
+    seconds = wallSeconds(text);
+    readTimes.set(text, seconds);
+  }
+  return seconds;
+}
+
 /** The record bars in paint order: a later type covers an earlier one where they overlap. */
 export function barRects(files: readonly PlaybackRecord[], state: ScaleState): { x: number; width: number; types: number }[] {
   const msPerPixel = (60_000 * state.gapTime) / state.gapWidth;
@@ -96,8 +108,8 @@ export function barRects(files: readonly PlaybackRecord[], state: ScaleState): {
     files
       .filter((record) => record.types === types)
       .map((record) => {
-        const start = wallSeconds(record.start);
-        return { types, x: Math.round(((start - state.leftTime) * 1000) / msPerPixel) + margin, width: Math.round(((wallSeconds(record.end) - start) * 1000) / msPerPixel) };
+        const start = secondsOf(record.start);
+        return { types, x: Math.round(((start - state.leftTime) * 1000) / msPerPixel) + margin, width: Math.round(((secondsOf(record.end) - start) * 1000) / msPerPixel) };
       }),
   );
 }
