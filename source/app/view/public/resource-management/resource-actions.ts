@@ -167,7 +167,7 @@ export function resourceActions(deps: ResourceActionDeps): ResourceItemActions &
           <i name="viewer-original" title=${lang('Original size')}>1:1</i>
           <i name="viewer-maximize" title=${lang(maximized ? 'Adaptive' : 'Maximize')}>${maximized ? '⤡' : '⤢'}</i>
           <i name="viewer-zoom-in" title=${lang('Zoom In')}>+</i><i name="viewer-zoom-out" title=${lang('Zoom Out')}>−</i>
-          <i name="viewer-info" title=${lang('Resource information')}>i</i><i name="viewer-delete" title=${lang('Delete')}>🗑</i>
+          <i name="viewer-info" title=${lang('Resource information')}>i</i><i name="viewer-delete" title=${lang('Delete')}>Del</i>
         </div>`,
     });
     new Window({ id: viewerId, modal: true, header: false, closable: false, draggable: false, fitViewport: true, cls: 'resource-viewer-win', layout: 'fit', items: [body] }).show();
