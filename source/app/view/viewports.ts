@@ -3,6 +3,7 @@ import { defineFrameAreas } from './base/frame-area';
 import './public/device-management/device-management-win';
 import './public/ptz/ptz-container';
 import './public/resource-management/resource-management';
+import './public/electronic-map/electronic-map-win';
 import { cms } from '../../global/globals';
 import { PatrolNavtoolbar } from './public/patrol/patrol-navtoolbar';
 import { PatrolNavtoolbarController, windowPatrolToolbarDeps } from './public/patrol/patrol-navtoolbar-controller';

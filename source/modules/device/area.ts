@@ -1,4 +1,5 @@
-import { dbAreaAdd, dbAreaGet, dbAreaUpdateName } from '../../../common/operations/db-area';
+import { dbAreaAdd, dbAreaGet, dbAreaGetMap, dbAreaSetMap, dbAreaUpdateName } from '../../../common/operations/db-area';
+import { mapLoad } from '../../../common/operations/map';
 import type { AreaEntry, AreaModule } from '../../global/globals';
 import { askDatabase } from '../database/ask';
 import { isLocalLogin } from '../user/login-mode';
@@ -54,6 +55,21 @@ export function createArea(): AreaModule {
         if (area) area.name = name;
         callback();
       });
+    },
+
+    getAreaMap({ rowid }, callback) {
+      if (!isLocalLogin()) return callback(undefined);
+      void askDatabase(dbAreaGetMap, { rowid }).then((answer) => callback(answer.success ? { map: answer.map } : undefined));
+    },
+
+    setAreaMap({ rowid, map }, callback) {
+      if (!isLocalLogin()) return callback?.(cloudAreas);
+      void askDatabase(dbAreaSetMap, { rowid, map }).then((answer) => callback?.(answer.success ? undefined : answer.error));
+    },
+
+    loadAreaMap({ rowid }, callback) {
+      if (!isLocalLogin()) return callback({ error: cloudAreas });
+      void askDatabase(mapLoad, { rowid }).then((answer) => callback(answer.success ? { map: answer.map } : { error: answer.error }));
     },
   };
 }

@@ -19,7 +19,7 @@ describe('the entries of the More Features menu', () => {
     ['a right that is missing refuses', user({ user_log: undefined, resource_management: undefined }), local, ['System Message'], 108, 150],
     ['named "admin" but not user 1', user({ name: 'admin', user_log: 0, resource_management: 0 }), local, ['System Message'], 108, 150],
     ['the administrator in simple mode', admin({ user_log: 0, resource_management: 0 }), { ...local, simpleMode: 1 }, ['System Message'], 108, 150],
-    ['patrol with its right', user({ electronic_map: 1, patrol_setting: 1 }), local, ['System Message', 'User Log', 'Resource Management', 'Patrol Setting'], 36, 150],
+    ['e-map and patrol with their rights', user({ electronic_map: 1, patrol_setting: 1 }), local, ['System Message', 'User Log', 'Resource Management', 'Electronic Map', 'Patrol Setting'], 0, 150],
     ['four entries in Chinese', admin(), { ...local, language: 1 }, ['System Message', 'User Management', 'User Log', 'Resource Management'], 36, 124],
     ['German keeps the toolkit placement', user({ resource_management: 0 }), { ...local, language: 6 }, ['System Message', 'User Log'], 72, undefined],
   ] as const)('%s', (_name, info, config, top, raise, subX) => {

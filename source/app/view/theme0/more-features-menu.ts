@@ -7,13 +7,14 @@ import { isGranted } from '../../../../common/records';
 import { Container, Menu, MenuItem, getCmp, type MenuItemConfig } from '../../../../ui/index';
 import { cms, type FnsNavToolbarModule, type UserInfo } from '../../../global/globals';
 import { markMenuHidden } from '../../../global/menu-reopen';
+import { showLayer } from './layer-body';
 
 export const moreFeaturesId = 'moreFeaturesWin';
 export const entryHeight = 36;
 /** The submenu's entry count, hidden entries included. */
 const submenuCount = 4;
 
-export type TopEntry = 'System Message' | 'User Management' | 'User Log' | 'Alarm Information' | 'Resource Management' | 'Patrol Setting' | 'Exit Login';
+export type TopEntry = 'System Message' | 'User Management' | 'User Log' | 'Alarm Information' | 'Resource Management' | 'Electronic Map' | 'Patrol Setting' | 'Exit Login';
 export type SubEntry = 'user name' | 'Version Information' | 'Change Password' | 'Exit Login';
 
 export interface MenuLayout {
@@ -35,6 +36,7 @@ export function moreFeaturesLayout(user: UserInfo, config: Pick<SysConfig, 'odm'
   if (local && (admin || isGranted(user, 'user_log'))) top.push('User Log');
   if (!local && !teko) top.push('Alarm Information');
   if (admin || isGranted(user, 'resource_management')) top.push('Resource Management');
+  if (isGranted(user, 'electronic_map')) top.push('Electronic Map');
   if (isGranted(user, 'patrol_setting')) top.push('Patrol Setting');
   if (teko) top.push('Exit Login');
   const sub: SubEntry[] = teko ? ['Version Information'] : ['user name', 'Version Information', 'Change Password', 'Exit Login'];
@@ -50,6 +52,15 @@ export function menuTop(bodyHeight: number, toolbarHeight: number, visible: numb
 }
 
 type Features = NonNullable<FnsNavToolbarModule['features']>;
+
+function openElectronicMap(): void {
+  const open = getCmp('ElectronicMapWin');
+  if (open) {
+    open.show();
+    return;
+  }
+  showLayer('ElectronicMapWin', 740, 'electronicmapwin');
+}
 
 function turnToPatrolSetting(): void {
   const main = getCmp('main_container');
@@ -76,6 +87,7 @@ function actions(features: Features | undefined): Record<TopEntry | SubEntry, ((
     'User Log': () => features?.userLog(),
     'Alarm Information': () => gvFn.showAlarmInfo?.(),
     'Resource Management': () => features?.resourceManagement(),
+    'Electronic Map': openElectronicMap,
     'Patrol Setting': turnToPatrolSetting,
   };
 }
@@ -106,11 +118,7 @@ export function toggleMoreFeatures(features: Features | undefined, sinceHidden: 
     id: moreFeaturesId,
     minWidth: 130,
     style: { 'max-width': '180px' },
-    items: [
-      ...layout.top.map((entry) => new MenuItem(entry === 'System Message' ? { ...item(entry, true), menu: submenu } : item(entry, true))),
-      // Built hidden: the map is not opened from here.
-      new MenuItem({ text: gvFn.lang('Electronic Map'), name: 'Electronic Map', hidden: true }),
-    ],
+    items: layout.top.map((entry) => new MenuItem(entry === 'System Message' ? { ...item(entry, true), menu: submenu } : item(entry, true))),
   });
   menu.on('hide', () => markMenuHidden(cms.gvVar, 'featuresMenuHideTime'));
   // A resize ends the menu rather than keeping it.
