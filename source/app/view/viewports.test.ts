@@ -12,6 +12,7 @@ let viewport: Viewport | undefined;
 function open(name: ViewportName, config: Partial<CmsGlobals['sysConfig']> = {}): Component {
   cms.sysConfig = { odm: '', theme: 0, skin: 0, loginMode: 0, listRegion: 'east', list_style: 0, startmode: 0, simpleMode: 0, appName: 'CMS', ...config } as CmsGlobals['sysConfig'];
   cms.gvFn = { lang: (key: string) => key } as GvFnModule;
+  cms.File = { readUserSync: () => [] } as unknown as CmsGlobals['File'];
   const fakes = frameFakes(cms.sysConfig);
   const main = createViewport(name, { frame: fakes.deps, topBar: fakes.topBarDeps });
   viewport = new Viewport({ items: [main] }).mount();

@@ -16,6 +16,7 @@ import { windowMainFrameDeps, windowTopBarDeps } from './base/main-frame-deps';
 import { MainTopBarController, type TopBarDeps } from './theme1/main-top-bar-controller';
 import { TekoClassicMain } from './teko/teko-classic-main';
 import { TekoMain } from './teko/teko-main';
+import './teko/login-win';
 import { Main as ClassicMain } from './theme0/main';
 import { MainController as ClassicMainController } from './theme0/main-controller';
 import { NavToolbar } from './theme0/nav-toolbar';

@@ -18,7 +18,8 @@ export interface TekoResult extends CloudResult {
 }
 
 export interface TekoModule {
-  login(request: { email: string; pwd: string }): Promise<TekoResult>;
+  /** `remembered`: with the password the main process keeps for the saved account. */
+  login(request: { email: string; pwd: string; remembered?: boolean }): Promise<TekoResult>;
   register(request: { email: string; pwd: string }): Promise<TekoResult>;
   resetPasswordByEmail(request: { email: string }): Promise<TekoResult>;
   resendActivation(request: { email: string }): Promise<TekoResult>;
@@ -38,9 +39,9 @@ function ask(request: (service: NonNullable<typeof cms.Teko>) => Promise<CloudRe
 export function createTeko(): TekoModule {
   return {
     // Through `User`, which keeps the session's ticket for the hand-over.
-    login: ({ email, pwd }) =>
+    login: ({ email, pwd, remembered }) =>
       new Promise<TekoResult>((resolve) => {
-        cms.User.login({ name: email, pwd }, (answer) => {
+        cms.User.login(remembered ? { name: email, pwd: '', remembered } : { name: email, pwd }, (answer) => {
           const result = resultOf(answer);
           const acc = (answer as CloudResult & { acc?: unknown }).acc;
           resolve(typeof acc === 'string' ? { ...result, acc } : result);

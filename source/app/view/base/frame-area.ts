@@ -95,10 +95,6 @@ export class TekoLoginArea extends FrameArea {
   }
 }
 
-export class TekoThemeOneLoginArea extends TekoLoginArea {
-  static override xtype = 'tekologinwin';
-}
-
 /** The type names of the areas that only stand in the frame, each a class of its own so the name is its xtype. */
 const areaNames = [
   'ptzcontainer',
@@ -122,5 +118,5 @@ export function defineFrameAreas(): void {
   const named = areaNames.map((xtype) => class extends FrameArea {
     static override xtype = xtype;
   });
-  for (const Type of [SideList, PlaybackControlBar, DeviceManagementArea, TekoLoginArea, TekoThemeOneLoginArea, ...named]) defineAreaType(Type);
+  for (const Type of [SideList, PlaybackControlBar, DeviceManagementArea, TekoLoginArea, ...named]) defineAreaType(Type);
 }

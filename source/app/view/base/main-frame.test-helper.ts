@@ -174,7 +174,7 @@ export function frameFakes(sysConfig: SysConfig, options: FakeOptions = {}): Fra
     writeConf: (keys) => void calls.push(['writeConf', keys]),
     showAccountMenu: () => void calls.push(['showAccountMenu']),
   };
-  Object.assign(cms, { cmsEv, gvVar: { ...gvVar, skin_list: skinNames }, User: user, ZNVideo: video } as unknown as Partial<CmsGlobals>);
+  Object.assign(cms, { cmsEv, gvVar: { ...gvVar, skin_list: skinNames }, User: user, ZNVideo: video, File: { readUserSync: () => [] } } as unknown as Partial<CmsGlobals>);
   return { calls, video, deps, topBarDeps, ownWindow, user, gvVar, cmsEv, gvFn, confirmLast: () => questions.pop()?.() };
 }
 

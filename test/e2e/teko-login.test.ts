@@ -1,0 +1,117 @@
+// The Teko edition's theme-1 login window against the simulated Teko service.
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RunningClient, stopAllClients } from '../harness/client';
+import { startSim, type Sim } from '../../sim';
+import { pastFirstStartWith } from './login-steps';
+
+let sim: Sim;
+const simLog: string[] = [];
+
+beforeAll(async () => {
+  sim = await startSim(
+    {
+      peers: [
+        {
+          kind: 'cloudAccount',
+          name: 'teko',
+          accounts: [
+            { name: 'tom@example.com', password: 'tom-pass', devices: [{ kavoid: 'KT1', name: 'NVR', channels: 3 }, { kavoid: 'KT2', name: 'DVR', channels: 3 }] },
+            { name: 'old@example.com', password: 'old-pass', passwordExpired: true },
+          ],
+          rules: [{ faults: [{ type: 'teko' }] }],
+        },
+      ],
+    },
+    { log: (line) => simLog.push(line) },
+  );
+});
+
+afterAll(() => sim.stop());
+afterEach(stopAllClients);
+
+async function message(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => document.querySelector('#teko_show_win .teko-show-content')?.textContent, { timeout: 20_000, polling: 50 });
+  const text = (await handle.jsonValue()) as string;
+  await page.evaluate(() => document.querySelector<HTMLElement>('#teko_show_win .teko-show-btn.center, #teko_show_win .teko-show-btn.right')?.click());
+  await page.waitForFunction(() => !document.getElementById('teko_show_win'), { timeout: 20_000, polling: 50 });
+  return text;
+}
+
+async function fill(page: Page, card: string, values: string[]): Promise<void> {
+  const fields = await page.$$(`#loginwin .${card} input.login_account, #loginwin .${card} input.login_pwd`);
+  for (const [index, text] of values.entries()) {
+    await fields[index]!.click({ count: 3 });
+    await page.keyboard.press('Backspace');
+    await fields[index]!.type(text);
+  }
+}
+
+describe('Teko login window', () => {
+  it('tells refusals by their codes, creates an account that needs activation, and logs in to the live page', async () => {
+    const client = await RunningClient.start({
+      prepare: pastFirstStartWith({ loginMode: 1, odm: 'Teko', theme: 1, autoConnect: 1, video_count: 4 }),
+      env: { CMS_CLOUD_SERVER: sim.addresses.teko ?? '', CMS_CLOUD_TIMEOUT_MS: '3000' },
+    });
+    const main = await client.page('main');
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `${name}.png`));
+    await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
+    await shot('teko-login');
+
+    await main.click('#loginwin [name="login"]');
+    expect(await message(main)).toBe('Account and password cannot be empty');
+    await fill(main, 'loginpage', ['tom@example.com', 'wrong']);
+    await main.click('#loginwin [name="login"]');
+    expect(await message(main)).toBe('Incorrect account or password');
+    await fill(main, 'loginpage', ['old@example.com', 'old-pass']);
+    await main.click('#loginwin [name="login"]');
+    expect(await message(main)).toBe('Expired system password');
+
+    // A new account: created, then refused until activated.
+    await main.click('#loginwin [name="createpage"]');
+    await fill(main, 'createpage', ['new@example.com', 'new-pass', 'new-pass']);
+    await main.click('#loginwin [name="createAccount"]');
+    await main.waitForSelector('#loginwin .sendEmail [name="cancel"]', { visible: true });
+    await main.click('#loginwin .sendEmail [name="cancel"]');
+    await main.click('#loginwin [name="loginpage"]');
+    await fill(main, 'loginpage', ['new@example.com', 'new-pass']);
+    await main.click('#loginwin [name="login"]');
+    await main.waitForSelector('#teko_show_win .teko-show-title');
+    await shot('teko-activation');
+    await main.click('#teko_show_win [name="left"]');
+    expect(await message(main)).toBe('Activation email sent');
+
+    await main.evaluate(() => {
+      const globals = window as unknown as { FnsPreview: { play(info: { device_id: number; serial: number }): void }; playsSeen: string[] };
+      globals.playsSeen = [];
+      const original = globals.FnsPreview.play.bind(globals.FnsPreview);
+      globals.FnsPreview.play = (info) => {
+        globals.playsSeen.push(`${info.device_id}:${info.serial}`);
+        original(info);
+      };
+    });
+    await fill(main, 'loginpage', ['tom@example.com', 'tom-pass']);
+    await main.click('#loginwin [name="login"]');
+    // The window stays, hidden, for the life of the main window.
+    await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 20_000, polling: 50 });
+    await client.waitInPage(
+      'main',
+      () => {
+        const video = (window as unknown as { ZNVideo?: { OnInitCompleted?: boolean } }).ZNVideo;
+        return !document.getElementById('loading') && video?.OnInitCompleted === true && document.getElementById('pluginVideo')?.style.position === 'static';
+      },
+      60_000,
+    );
+    const plays = await client.waitInPage('main', () => {
+      const seen = (window as unknown as { playsSeen?: string[] }).playsSeen ?? [];
+      return seen.length >= 4 && seen;
+    });
+    await shot('teko-live');
+    const logged = await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name);
+    expect(logged).toBe('tom@example.com');
+    expect(plays).toHaveLength(4);
+    expect((plays as string[]).map((play) => play.split(':')[1])).toEqual(['1', '2', '3', '1']);
+    expect([...simLog, ...client.lines()].join('\n')).not.toMatch(/tom-pass|new-pass|old-pass/);
+  });
+});
