@@ -46,10 +46,16 @@ type Size = { width: number; height: number };
 const nameOfPath = (path: string): string => path.split(/[\\/]/).pop() ?? path;
 const isPicture = (path: string): boolean => /\.(png|jpg)$/i.test(path);
 
+/** Every open item menu goes; a resize of the main window calls it, once for all pages. */
+const removeMenus = (): void => document.querySelectorAll(`.${menuCls}`).forEach((menu) => menu.remove());
+let menusFollowResize = false;
+
 export function resourceActions(deps: ResourceActionDeps): ResourceItemActions & { showScreenshotDetailMsg(options: { fileUrl: string; width?: number; height?: number; isMask?: boolean }): Promise<void> } {
   const { lang, bridge } = deps;
-  const removeMenus = (): void => document.querySelectorAll(`.${menuCls}`).forEach((menu) => menu.remove());
-  window.addEventListener('resize', removeMenus);
+  if (!menusFollowResize) {
+    menusFollowResize = true;
+    window.addEventListener('resize', removeMenus);
+  }
 
   const deleteScreenshot = (path: string, card: ResourceCard): void => {
     deps.confirm(card.kind === 0 ? 'Are you sure you want to delete the image?' : 'Are you sure you want to delete the video?', () => {
