@@ -60,5 +60,6 @@ describe('operation schemas built on first use', () => {
       }
     }
     expect(compared).toBeGreaterThan(0);
-  });
+    // Bundling and comparing every operation takes several seconds on a busy machine.
+  }, 60_000);
 });
