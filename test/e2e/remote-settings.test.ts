@@ -83,7 +83,7 @@ describe('remote recorder settings', () => {
     expect(await main.evaluate(() => (window as unknown as { overlaysSeen: string[] }).overlaysSeen)).toEqual(['loading']);
     const value = (name: string) => main.$eval(`${win} [name="${name}"]`, (field) => (field as HTMLInputElement).value);
     const today = new Date().toISOString().slice(0, 10);
-    expect([await value('time-zone'), (await value('choose-date')).slice(0, 7), await value('key-sound')]).toEqual(['+00:00', today.slice(0, 7), 'Yes']);
+    expect([await value('time-zone'), (await value('choose-date')).slice(0, 7), await value('key-sound')]).toEqual(['+00:00', today.slice(0, 7), 'Enable']);
     expect(await value('HH')).toMatch(/^\d\d$/);
     await shot('1-general');
 

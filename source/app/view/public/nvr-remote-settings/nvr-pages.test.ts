@@ -7,7 +7,6 @@ import {
   framerateShown,
   greyedNetworkInputs,
   localTimeParts,
-  modeShown,
   ordinaryModel,
   pageCount,
   pageOf,
@@ -43,9 +42,6 @@ describe('what the recorder pages show', () => {
   ])('shows the frame rate %s as %s', (rate, shown) => expect(framerateShown(rate, lang)).toBe(shown));
 
   it.each([
-    [modeShown('Video Only', lang), '<Video stream>'],
-    [modeShown('AV Stream', lang), '<Audio and video mixing>'],
-    [modeShown('other', lang), '<Audio and video mixing>'],
     [durationShown('Continued', lang), '<Continued>'],
     [durationShown('8 seconds', lang), '8<Second>'],
     [durationShown('1 second', lang), '1<Second>'],
@@ -72,8 +68,8 @@ describe('what the recorder pages show', () => {
 describe('what Save writes', () => {
   it('writes the ordinary page into General and makes the clock command', () => {
     const general = { Later: 1, Time: { TimeZone: '+00:00', DateFMT: 'YYYY/MM/DD', Extra: 'x' }, KeyBuzzer: 'Enable', Screen: { Alpha: 8, VGAResolution: '1024x768' } };
-    const model = { ...ordinaryModel(general, '2027-01-01 01:02:03', lang)!, TimeZone: '+08:00', KeyBuzzer: '<No>', Alpha: '3' };
-    expect(saveOrdinary(general, model, { HH: '04', MM: '05', SS: '06' }, lang)).toEqual({ TimeZone: '+08:00', Date: '2027-01-01', Time: '04:05:06' });
+    const model = { ...ordinaryModel(general, '2027-01-01 01:02:03', lang)!, TimeZone: '+08:00', KeyBuzzerAttrValue: 'Disable', Alpha: '3' };
+    expect(saveOrdinary(general, model, { HH: '04', MM: '05', SS: '06' })).toEqual({ TimeZone: '+08:00', Date: '2027-01-01', Time: '04:05:06' });
     expect(general).toEqual({ Later: 1, Time: { TimeZone: '+08:00', DateFMT: 'YYYY/MM/DD', Extra: 'x' }, KeyBuzzer: 'Disable', Screen: { Alpha: 3, VGAResolution: '1024x768' } });
     expect(Object.keys(general)).toEqual(['Later', 'Time', 'KeyBuzzer', 'Screen']);
   });

@@ -56,8 +56,6 @@ export function framerateShown(value: unknown, lang: Lang): string {
   return match ? `${match[1]}${lang('fps')}` : text(value);
 }
 
-export const modeShown = (mode: unknown, lang: Lang): string => lang(mode === 'Video Only' ? 'Video stream' : 'Audio and video mixing');
-
 export const durationShown = (duration: unknown, lang: Lang): string => {
   const match = /^(\d+) seconds?$/.exec(text(duration));
   return match ? `${match[1]}${lang('Second')}` : duration === 'Continued' ? lang('Continued') : text(duration);
@@ -155,12 +153,12 @@ export function saveNetworkPage(network: Json, page: NetworkPage, values: Record
 }
 
 /** Writes the ordinary page into `General` and makes the clock command that follows it. */
-export function saveOrdinary(general: Json, model: OrdinaryModel, time: { HH: string; MM: string; SS: string }, lang: Lang): { TimeZone: string; Date: string; Time: string } {
+export function saveOrdinary(general: Json, model: OrdinaryModel, time: { HH: string; MM: string; SS: string }): { TimeZone: string; Date: string; Time: string } {
   const zoned = objectOf(general.Time);
   general.Time = zoned;
   zoned.TimeZone = model.TimeZone;
   zoned.DateFMT = model.DateFMT;
-  general.KeyBuzzer = model.KeyBuzzer === lang('Yes') ? 'Enable' : 'Disable';
+  general.KeyBuzzer = model.KeyBuzzerAttrValue === 'Enable' ? 'Enable' : 'Disable';
   const screen = objectOf(general.Screen);
   general.Screen = screen;
   screen.Alpha = /^\d+$/.test(model.Alpha) ? Number(model.Alpha) : model.Alpha;

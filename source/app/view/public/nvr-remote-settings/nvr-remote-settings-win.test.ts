@@ -33,7 +33,7 @@ const network = {
 };
 
 /** The window against a recorder that answers what it is asked, one answer at a time when `answerNow` says so. */
-function open(rates = 11) {
+function open(rates = 11, lang = (key: string) => key) {
   const sent: { api: string; data?: unknown; seq: number }[] = [];
   const cmsEv = createCmsEv({ writeErr: () => undefined });
   let seq = 0;
@@ -42,10 +42,10 @@ function open(rates = 11) {
   const fns: RemoteSettingsModule = createFnRemoteSettings({
     video: { VconSend: (_client, api, data) => (sent.push({ api, ...(data !== undefined ? { data: structuredClone(data) } : {}), seq: ++seq }), seq), VconClose: () => undefined },
     devices: () => [nvr],
-    gvFn: { lang: (key) => key, loading: (options) => void (getCmp('loading') ? undefined : new LoadMask({ id: 'loading', ...(options.callback ? { listeners: { destroy: options.callback } } : {}) }).show()), removeLoading: () => getCmp('loading')?.destroy(), Tips: ({ html }) => tips.push(String(html)) },
+    gvFn: { lang, loading: (options) => void (getCmp('loading') ? undefined : new LoadMask({ id: 'loading', ...(options.callback ? { listeners: { destroy: options.callback } } : {}) }).show()), removeLoading: () => getCmp('loading')?.destroy(), Tips: ({ html }) => tips.push(String(html)) },
     cmsEv,
     windows: {
-      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang: (key) => key, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, loadingShown: () => getCmp('loading') !== undefined }),
+      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, loadingShown: () => getCmp('loading') !== undefined }),
       openCamera: () => undefined,
       close: closeNvrRemoteSettingsWin,
       isOpen: () => getCmp(windowId) !== undefined,
@@ -85,7 +85,7 @@ describe('the recorder settings window', () => {
   it("opens on General with the recorder's zone, date and time", () => {
     const { body } = open();
     const value = (name: string) => (body().querySelector(`[name="${name}"]`) as HTMLInputElement).value;
-    expect([value('time-zone'), value('choose-date'), value('HH'), value('MM'), value('SS'), value('key-sound')]).toEqual(['+08:00', '2027-01-01', '14', '07', '08', 'Yes']);
+    expect([value('time-zone'), value('choose-date'), value('HH'), value('MM'), value('SS'), value('key-sound')]).toEqual(['+08:00', '2027-01-01', '14', '07', '08', 'Enable']);
     expect(body().querySelector('.nrs-entry.current')?.textContent).toContain('General Settings');
   });
 
@@ -204,6 +204,27 @@ describe('the recorder settings window', () => {
     const count = world.sent.length;
     world.click('remotesettings-save');
     expect(world.sent).toHaveLength(count);
+  });
+
+  it('offers the lists in the language shown and saves their values, the same in every language', () => {
+    const world = open(11, (key) => `de:${key}`);
+    const pick = (name: string, value: string) => {
+      const select = world.body().querySelector(`[name="${name}"]`) as HTMLSelectElement;
+      select.value = value;
+      return [...select.options].map((option) => [option.value, option.text]);
+    };
+    expect(pick('time-zone', '+05:30')).toHaveLength(33);
+    expect(pick('key-sound', 'Disable')).toEqual([['Enable', 'de:Yes'], ['Disable', 'de:No']]);
+    pick('osd-transparentcy', '0');
+    world.click('remotesettings-save');
+    expect(world.sent.at(-2)!.data).toEqual({ Time: { TimeZone: '+05:30', DateFMT: 'YYYY/MM/DD' }, KeyBuzzer: 'Disable', Screen: { Alpha: 0, VGAResolution: '1280x1024' } });
+    world.answerAll();
+    world.click('remotesettings-channel');
+    world.answerAll();
+    world.click('channel-osd');
+    expect(pick('osd-location', 'Center').at(-1)).toEqual(['Center', 'de:Center']);
+    world.click('remotesettings-save');
+    expect(world.sent.at(-1)!.data).toMatchObject({ OSD: { ChnStatus: 'Enable', ConnectQuality: 'Disable', ChnStatusPositionMode: 'Center' } });
   });
 
   it('empties the recorder data at Cancel', () => {

@@ -9,6 +9,7 @@ import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../..
 import type { GvFnModule } from '../../../../global/globals';
 import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-events';
 import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
+import { channelEntries, fixedEntries, type FixedListName } from './nvr-option-lists';
 import {
   addressProblem,
   copyToChannels,
@@ -16,7 +17,6 @@ import {
   encodeModel,
   framerateShown,
   greyedNetworkInputs,
-  modeShown,
   networkModel,
   networkPages,
   ordinaryModel,
@@ -356,8 +356,8 @@ export class NvrRemoteSettings extends Component {
       case 'general-ordinary': {
         if (!state.ordinary || data.General === undefined) return;
         const read = (name: string) => this.el.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
-        const model = { ...state.ordinary, TimeZone: read('time-zone'), DateFMT: read('date-format'), KeyBuzzer: read('key-sound'), Alpha: read('osd-transparentcy'), VGAResolution: read('vga-resolution'), Date: read('choose-date') };
-        const clock = saveOrdinary(objectOf(data.General), model, { HH: read('HH'), MM: read('MM'), SS: read('SS') }, this.lang);
+        const model = { ...state.ordinary, TimeZone: read('time-zone'), DateFMT: read('date-format'), KeyBuzzerAttrValue: read('key-sound'), Alpha: read('osd-transparentcy'), VGAResolution: read('vga-resolution'), Date: read('choose-date') };
+        const clock = saveOrdinary(objectOf(data.General), model, { HH: read('HH'), MM: read('MM'), SS: read('SS') });
         fns.NvrUpdates('$.General', data.General);
         fns.NvrUpdates('S.SetLocalTime', clock);
         return;
@@ -378,7 +378,7 @@ export class NvrRemoteSettings extends Component {
       case 'channel-osd': {
         if (data.Stream === undefined) return;
         const read = (name: string) => this.el.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
-        const osd = { ChnStatus: read('osd-status'), ConnectQuality: read('osd-quality'), ChnStatusPositionMode: read('osd-position') };
+        const osd = { ChnStatus: read('osd-status'), ConnectQuality: read('osd-communicat'), ChnStatusPositionMode: read('osd-location') };
         if (saveOsd(objectOf(data.Stream), state.osdChannel, read('osd-title'), osd)) fns.NvrUpdates('$.Stream', data.Stream);
         return;
       }
@@ -481,28 +481,30 @@ export class NvrRemoteSettings extends Component {
     return html`<select name=${name} ?disabled=${disabled}>${known.map(([option, shown]) => html`<option value=${option} ?selected=${option === value}>${shown}</option>`)}</select>`;
   }
 
+  /** A select offering one of the pages' fixed lists, its values as option values. */
+  private listed(name: FixedListName, value: string, disabled = false): TemplateResult {
+    return this.choice(name, value, fixedEntries(name, this.lang).map((entry) => [entry.value, entry.text] as const), disabled);
+  }
+
   private ordinaryPage(): TemplateResult {
     const model = this.state.ordinary;
     if (!model) return html``;
-    const yes = this.lang('Yes');
-    const no = this.lang('No');
-    const zones = ['-12:00', '-08:00', '-05:00', '-03:00', '+00:00', '+01:00', '+02:00', '+03:00', '+05:30', '+08:00', '+09:00', '+10:00', '+12:00'].map((zone) => [zone, `GMT${zone}`] as const);
     return html`<div class="nrs-form" data-page="general-ordinary">
-      ${this.field('Time Zone:', this.choice('time-zone', model.TimeZone, zones))}
-      ${this.field('Date Format:', this.choice('date-format', model.DateFMT, ['YYYY/MM/DD', 'MM/DD/YYYY', 'DD/MM/YYYY'].map((format) => [format, format] as const)))}
+      ${this.field('Time Zone:', this.listed('time-zone', model.TimeZone))}
+      ${this.field('Date Format:', this.listed('date-format', model.DateFMT))}
       ${this.field('Date:', html`<input name="choose-date" class="choose-date-span" .value=${model.Date} />`)}
       ${this.field(
         'Time:',
         html`<span class="choose-time-select"><input name="HH" maxlength="2" .value=${model.Hour} />:<input name="MM" maxlength="2" .value=${model.Minute} />:<input name="SS" maxlength="2" .value=${model.Second} /></span>`,
       )}
-      ${this.field('Key Sound:', this.choice('key-sound', model.KeyBuzzer, [[yes, yes], [no, no]]))}
-      ${this.field('OSD Transparency:', this.choice('osd-transparentcy', model.Alpha, Array.from({ length: 17 }, (_, alpha) => [String(alpha), String(alpha)] as const)))}
-      ${this.field('VGA Resolution:', this.choice('vga-resolution', model.VGAResolution, ['1024x768', '1280x1024', '1920x1080'].map((size) => [size, size] as const)))}
+      ${this.field('Key Sound:', this.listed('key-sound', model.KeyBuzzerAttrValue))}
+      ${this.field('OSD Transparency:', this.listed('osd-transparentcy', model.Alpha))}
+      ${this.field('VGA Resolution:', this.listed('vga-resolution', model.VGAResolution))}
     </div>`;
   }
 
   private channels(name: string, shown: number): TemplateResult {
-    return this.choice(name, String(shown), Array.from({ length: this.state.channelCount }, (_, index) => [String(index + 1), String(index + 1)] as const));
+    return this.choice(name, String(shown), channelEntries(this.state.channelCount).map((entry) => [entry.value, entry.text] as const));
   }
 
   private encodePage(): TemplateResult {
@@ -521,7 +523,7 @@ export class NvrRemoteSettings extends Component {
     };
     return html`<div class="nrs-form" data-page="channel-encode">
       ${this.field('Channel:', this.channels('channel-num', model.Channel))}
-      ${this.field('Mode:', this.choice('code-mode', model.ModeAttrValue, [['Video Only', modeShown('Video Only', lang)], ['AV Stream', modeShown('AV Stream', lang)]]))}
+      ${this.field('Mode:', this.listed('code-mode', model.ModeAttrValue))}
       ${stream('main', 0)} ${stream('sub', 1)}
     </div>`;
   }
@@ -530,14 +532,12 @@ export class NvrRemoteSettings extends Component {
     const stream = objectOf(this.deps.fns.NvrData.Stream);
     const osd = objectOf(stream.OSD);
     const title = objectOf(listOf(stream.Title)[this.state.osdChannel - 1]);
-    const onOff = [['Enable', this.lang('Yes')], ['Disable', this.lang('No')]] as const;
-    const positions = ['Upper Left', 'Just Above', 'Upper Right', 'Bottom Left', 'Just Below', 'Bottom Right', 'Center'].map((position) => [position, position] as const);
     return html`<div class="nrs-form" data-page="channel-osd">
       ${this.field('Channel:', this.channels('osd-channel', this.state.osdChannel))}
       ${this.field('Channel Title:', html`<input name="osd-title" .value=${String(title.Text ?? '')} />`)}
-      ${this.field('Channel Status:', this.choice('osd-status', String(osd.ChnStatus ?? ''), onOff))}
-      ${this.field('Connection Quality:', this.choice('osd-quality', String(osd.ConnectQuality ?? ''), onOff))}
-      ${this.field('Position:', this.choice('osd-position', String(osd.ChnStatusPositionMode ?? ''), positions))}
+      ${this.field('Channel Status:', this.listed('osd-status', String(osd.ChnStatus ?? '')))}
+      ${this.field('Connection Quality:', this.listed('osd-communicat', String(osd.ConnectQuality ?? '')))}
+      ${this.field('Position:', this.listed('osd-location', String(osd.ChnStatusPositionMode ?? '')))}
     </div>`;
   }
 
@@ -595,32 +595,31 @@ export class NvrRemoteSettings extends Component {
   private networkPage(page: NetworkPage): TemplateResult {
     const values = this.state.network[page];
     const greyed = new Set(greyedNetworkInputs(page, values));
-    const yesNo = [['True', this.lang('Yes')], ['False', this.lang('No')]] as const;
     const input = (container: string, label: string, secret = false) =>
       html`<div class="nrs-field" name=${container}><label>${this.lang(label)}</label><input type=${secret ? 'password' : 'text'} .value=${values[container] ?? ''} ?disabled=${greyed.has(container)} /></div>`;
     switch (page) {
       case 'network-set':
         return html`<div class="nrs-form" data-page=${page}>
-          ${this.field('DHCP:', this.choice('use-dhcp', values['use-dhcp'] ?? '', yesNo))}
+          ${this.field('DHCP:', this.listed('use-dhcp', values['use-dhcp'] ?? ''))}
           ${input('ip', 'IP Address:')} ${input('subnet', 'Subnet Mask:')} ${input('gateway', 'Gateway:')} ${input('address', 'DNS:')} ${input('port', 'HTTP Port:')}
           ${this.field('MAC Address:', html`<span>${networkModel(this.deps.fns.NvrData.Network).MACAddr}</span>`)}
         </div>`;
       case 'network-domain':
         return html`<div class="nrs-form" data-page=${page}>
-          ${this.field('DDNS:', this.choice('use-ddns', values['use-ddns'] ?? '', yesNo))}
-          ${this.field('Provider:', this.choice('ddns-provider', values['ddns-provider'] ?? '', [['DynDNS', 'DynDNS'], ['No-IP', 'No-IP']], greyed.has('ddns-provider')))}
+          ${this.field('DDNS:', this.listed('use-ddns', values['use-ddns'] ?? ''))}
+          ${this.field('Provider:', this.listed('ddns-provider', values['ddns-provider'] ?? '', greyed.has('ddns-provider')))}
           ${input('url', 'Domain:')} ${input('user', 'User Name:')} ${input('password', 'Password:', true)}
         </div>`;
       case 'network-pppoe':
         return html`<div class="nrs-form" data-page=${page}>
-          ${this.field('PPPoE:', this.choice('use-pppoe', values['use-pppoe'] ?? '', yesNo))}
+          ${this.field('PPPoE:', this.listed('use-pppoe', values['use-pppoe'] ?? ''))}
           ${input('protocol', 'Protocol:')} ${input('user', 'User Name:')} ${input('password', 'Password:', true)}
         </div>`;
       case 'network-wifi':
         return html`<div class="nrs-form" data-page=${page}>
           ${input('user', 'Network Name:')} ${input('password', 'Password:', true)}
-          ${this.field('Channel:', this.choice('wifi-wifichn', values['wifi-wifichn'] ?? '', Array.from({ length: 14 }, (_, index) => [String(index + 1), String(index + 1)] as const)))}
-          ${this.field('Region:', this.choice('wifi-wifiregion', values['wifi-wifiregion'] ?? '', [['FCC', 'FCC'], ['EU', 'EU'], ['MKK', 'MKK']]))}
+          ${this.field('Channel:', this.listed('wifi-wifichn', values['wifi-wifichn'] ?? ''))}
+          ${this.field('Region:', this.listed('wifi-wifiregion', values['wifi-wifiregion'] ?? ''))}
         </div>`;
     }
   }
