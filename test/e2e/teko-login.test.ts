@@ -1,4 +1,5 @@
 // The Teko edition's theme-1 login window against the simulated Teko service.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -111,7 +112,32 @@ describe('Teko login window', () => {
     const logged = await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name);
     expect(logged).toBe('tom@example.com');
     expect(plays).toHaveLength(4);
+    // Neither box ticked: the account is saved without its password.
+    const saved = JSON.parse(readFileSync(join(client.folders.dataDir, 'user.json'), 'utf8')) as { name: string; pwd: string; remember_pwd: number; auto_login: number }[];
+    expect(saved.find((account) => account.name === 'tom@example.com')).toMatchObject({ pwd: '', remember_pwd: 0, auto_login: 0 });
+    expect(await main.$eval('#loginwin .loginpage input.login_pwd', (field) => (field as HTMLInputElement).value)).toBe('');
     expect((plays as string[]).map((play) => play.split(':')[1])).toEqual(['1', '2', '3', '1']);
     expect([...simLog, ...client.lines()].join('\n')).not.toMatch(/tom-pass|new-pass|old-pass/);
+  });
+
+  it('after a restart logs the automatic-login account in at once, its password kept out of user.json', async () => {
+    const env = { CMS_CLOUD_SERVER: sim.addresses.teko ?? '', CMS_CLOUD_TIMEOUT_MS: '3000' };
+    const first = await RunningClient.start({ prepare: pastFirstStartWith({ loginMode: 1, odm: 'Teko', theme: 1 }), env });
+    let main = await first.page('main');
+    await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
+    await fill(main, 'loginpage', ['tom@example.com', 'tom-pass']);
+    await main.click('#loginwin .loginpage label:nth-child(2) input');
+    await main.click('#loginwin [name="login"]');
+    await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 20_000, polling: 50 });
+    const saved = JSON.parse(readFileSync(join(first.folders.dataDir, 'user.json'), 'utf8')) as { name: string; pwd: string; auto_login: number }[];
+    expect(saved.find((account) => account.name === 'tom@example.com')).toMatchObject({ auto_login: 1, remember_pwd: 1 });
+    expect(JSON.stringify(saved)).not.toContain('tom-pass');
+    await first.halt();
+
+    const again = await RunningClient.start({ home: first.folders.home, env });
+    main = await again.page('main');
+    await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 30_000, polling: 50 });
+    const logged = await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name);
+    expect(logged).toBe('tom@example.com');
   });
 });
