@@ -149,3 +149,28 @@ describe('playing from the timeline', () => {
     await shot('playback-search-gap');
   }, 90_000);
 });
+
+describe('a search that finds nothing or fails', () => {
+  const pickAndSearch = async (serial: number) => {
+    // The tip of an earlier search is gone before this one starts.
+    await main.waitForFunction(() => !document.body.innerText.includes('No video resources'), { timeout: 10_000 });
+    await main.evaluate((wanted) => [...document.querySelectorAll<HTMLElement>(`#side_container .ch[name="${wanted}"] [name="maskIcon"]`)].find((icon) => icon.offsetWidth > 0)!.click(), serial);
+    await main.click('[name="retrieval"]');
+  };
+  const told = async (text: string) => {
+    await main.waitForFunction((wanted: string) => !document.getElementById('loading') && document.body.innerText.includes(wanted), { timeout: 30_000 }, text).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}; shown: ${await main.evaluate(() => `${document.getElementById('loading') ? 'overlay ' : ''}${document.body.innerText.slice(-300)}`)}`);
+    });
+  };
+
+  it.each([
+    ['an empty day', 1, [], 'No video resources'],
+  ] as const)('%s: the overlay goes, the operator is told, and the timeline keeps its bars', async (_name, serial, faults, text) => {
+    sim.device(nvr).setFaults([...faults] as never);
+    await pickAndSearch(serial);
+    await told(text);
+    sim.device(nvr).setFaults([]);
+    expect(await main.evaluate(barRuns)).toHaveLength(2);
+    await shot(`playback-search-${serial}-${text.split(' ')[0]}`);
+  }, 60_000);
+});
