@@ -609,4 +609,8 @@ export const cs: LanguageTable = {
   "Recording Time": "Čas záznamu",
   "Save location": "Umístění",
   "The client's own folders cannot hold your files": "Vlastní složky klienta nemohou obsahovat vaše soubory",
+  "Timing": "Časovač",
+  "Move": "Pohyb",
+  "Invert": "Invertovat",
+  "Reset": "Obnovit",
 };

@@ -609,4 +609,8 @@ export const de: LanguageTable = {
   "Recording Time": "Aufnahmezeit",
   "Save location": "Speicherort",
   "The client's own folders cannot hold your files": "Die eigenen Ordner des Clients können Ihre Dateien nicht aufnehmen",
+  "Timing": "Zeitplan",
+  "Move": "Bewegung",
+  "Invert": "Umkehren",
+  "Reset": "Zurücksetzen",
 };

@@ -609,4 +609,8 @@ export const es: LanguageTable = {
   "Recording Time": "Hora de grabación",
   "Save location": "Ubicación",
   "The client's own folders cannot hold your files": "Las carpetas propias del cliente no pueden guardar sus archivos",
+  "Timing": "Temporizado",
+  "Move": "Movimiento",
+  "Invert": "Invertir",
+  "Reset": "Restablecer",
 };

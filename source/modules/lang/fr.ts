@@ -609,4 +609,8 @@ export const fr: LanguageTable = {
   "Recording Time": "Heure d'enregistrement",
   "Save location": "Emplacement",
   "The client's own folders cannot hold your files": "Les dossiers propres du client ne peuvent pas contenir vos fichiers",
+  "Timing": "Programmation",
+  "Move": "Mouvement",
+  "Invert": "Inverser",
+  "Reset": "Réinitialiser",
 };

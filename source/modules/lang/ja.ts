@@ -609,4 +609,8 @@ export const ja: LanguageTable = {
   "Recording Time": "録画時刻",
   "Save location": "保存場所",
   "The client's own folders cannot hold your files": "クライアント自身のフォルダーにはファイルを保存できません",
+  "Timing": "タイマー",
+  "Move": "動体",
+  "Invert": "反転",
+  "Reset": "リセット",
 };

@@ -613,6 +613,10 @@ export const langKeys = [
   "Recording Time",
   "Save location",
   "The client's own folders cannot hold your files",
+  "Timing",
+  "Move",
+  "Invert",
+  "Reset",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

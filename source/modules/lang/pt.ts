@@ -609,4 +609,8 @@ export const pt: LanguageTable = {
   "Recording Time": "Hora da gravação",
   "Save location": "Local",
   "The client's own folders cannot hold your files": "As pastas do próprio cliente não podem guardar os seus ficheiros",
+  "Timing": "Temporização",
+  "Move": "Movimento",
+  "Invert": "Inverter",
+  "Reset": "Repor",
 };

@@ -609,4 +609,8 @@ export const ru: LanguageTable = {
   "Recording Time": "Время записи",
   "Save location": "Расположение",
   "The client's own folders cannot hold your files": "Собственные папки клиента не могут хранить ваши файлы",
+  "Timing": "По расписанию",
+  "Move": "Движение",
+  "Invert": "Инвертировать",
+  "Reset": "Сбросить",
 };

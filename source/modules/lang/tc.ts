@@ -609,4 +609,8 @@ export const tc: LanguageTable = {
   "Recording Time": "錄影時間",
   "Save location": "儲存位置",
   "The client's own folders cannot hold your files": "客戶端自身的資料夾不能存放您的檔案",
+  "Timing": "定時",
+  "Move": "移動",
+  "Invert": "反選",
+  "Reset": "重設",
 };

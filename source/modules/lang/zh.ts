@@ -609,4 +609,8 @@ export const zh: LanguageTable = {
   "Recording Time": "录像时间",
   "Save location": "保存位置",
   "The client's own folders cannot hold your files": "客户端自身的文件夹不能存放您的文件",
+  "Timing": "定时",
+  "Move": "移动",
+  "Invert": "反选",
+  "Reset": "重置",
 };

@@ -62,6 +62,10 @@ function open(rates = 11, lang = (key: string) => key) {
     'G.GetLocalTime': () => ({ RetCode: 0, RetDetail: '2027-01-01 14:07:08' }),
     '$.Stream': () => ({ StatusCode: 'ok', RetData: encode(8) }),
     '$.Network': () => ({ StatusCode: 'ok', RetData: structuredClone(network) }),
+    '$.Record': () => ({
+      StatusCode: 'ok',
+      RetData: { BitRecordSchedule: Array.from({ length: 4 }, (_, index) => ({ Channel: index + 1, Timer: Array(7).fill(index === 1 ? 1 : 0), Motion: Array(7).fill(0), Alarm: Array(7).fill(0) })) },
+    }),
     GetBitrate: () => ({ RetCode: 0, Item: Array.from({ length: rates }, (_, index) => ({ Channel: index + 1, MainKbps: 100 + seq })), TotalKbps: '900', TotalMB: '7' }),
     GetChannelDetail: () => ({ RetCode: 0, Item: Array.from({ length: 23 }, (_, index) => ({ Name: `CH${index + 1}` })) }),
   };
@@ -225,6 +229,43 @@ describe('the recorder settings window', () => {
     expect(pick('osd-location', 'Center').at(-1)).toEqual(['Center', 'de:Center']);
     world.click('remotesettings-save');
     expect(world.sent.at(-1)!.data).toMatchObject({ OSD: { ChnStatus: 'Enable', ConnectQuality: 'Disable', ChnStatusPositionMode: 'Center' } });
+  });
+
+  it('paints the record schedule by dragging, the ticked types only, and saves it as masks copied to the ticked channels', () => {
+    const world = open();
+    world.click('remotesettings-video');
+    world.answerAll();
+    const grid = () => world.body().querySelector('.remotesettings-videoSettings')!;
+    const cell = (row: number, hour: number) => grid().querySelector(`[data-row="${row}"][data-hour="${hour}"]`)!;
+    const mouse = (type: string, target: Element) => target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    const tick = (cls: string, on: boolean) => ((world.body().querySelector(`[name="not-channel"] .${cls} input`) as HTMLInputElement).checked = on);
+    const select = world.body().querySelector('[name="video-channel"]') as HTMLSelectElement;
+    select.value = '2';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(grid().querySelectorAll('.selected')).toHaveLength(7);
+    tick('timer', false);
+    tick('alarm', false);
+    // Monday's timer row at hour 2 to Tuesday's alarm row at hour 4: only the motion rows take it.
+    mouse('mousedown', cell(0, 2));
+    mouse('mousemove', cell(5, 4));
+    mouse('mouseup', document.body);
+    mouse('mousemove', cell(20, 23));
+    mouse('mousedown', grid().querySelector('[data-row="3"]:not([data-hour])')!);
+    mouse('mousemove', cell(4, 10));
+    (world.body().querySelectorAll('[name="copy-to"]')[3] as HTMLInputElement).checked = true;
+    world.click('remotesettings-save');
+    const sent = world.sent.at(-1)!;
+    expect(sent.api).toBe('$.Record');
+    const schedule = (sent.data as { BitRecordSchedule: Record<string, unknown>[] }).BitRecordSchedule;
+    const painted = { Timer: Array(7).fill(1), Motion: [0b11100, 0b11100, 0, 0, 0, 0, 0], Alarm: Array(7).fill(0) };
+    expect(schedule[1]).toEqual({ Channel: 2, ...painted });
+    expect(schedule[3]).toEqual({ Channel: 4, ...painted });
+    expect(schedule[0]).toEqual({ Channel: 1, Timer: Array(7).fill(0), Motion: Array(7).fill(0), Alarm: Array(7).fill(0) });
+    world.click('videoTableSelectAll');
+    expect(grid().querySelectorAll('.selected')).toHaveLength(3 * 7 * 24);
+    world.click('videoTableReset');
+    world.click('remotesettings-save');
+    expect((world.sent.at(-1)!.data as { BitRecordSchedule: Record<string, unknown>[] }).BitRecordSchedule[1]).toEqual({ Channel: 2, Timer: Array(7).fill(0), Motion: Array(7).fill(0), Alarm: Array(7).fill(0) });
   });
 
   it('empties the recorder data at Cancel', () => {

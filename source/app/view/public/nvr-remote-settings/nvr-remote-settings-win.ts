@@ -10,6 +10,7 @@ import type { GvFnModule } from '../../../../global/globals';
 import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-events';
 import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
 import { channelEntries, fixedEntries, type FixedListName } from './nvr-option-lists';
+import { decodeRecord, encodeRecord, fullDay, hours, paintRecord, recordTypes, type Cell } from './nvr-grids';
 import {
   addressProblem,
   copyToChannels,
@@ -84,6 +85,9 @@ class SettingsState {
   encode: EncodeModel | undefined;
   osdChannel = 1;
   recordChannel = 1;
+  /** The record schedule's flags by type, day and hour, and the drag painting them. */
+  videoData: boolean[][][] = decodeRecord(undefined);
+  drag: { press: Cell; atPress: boolean[][][] } | undefined;
   network: Record<NetworkPage, Record<string, string>> = { 'network-set': {}, 'network-domain': {}, 'network-pppoe': {}, 'network-wifi': {} };
   bitrate: Lines = { list: [], page: '1' };
   details: Lines = { list: [], page: '1' };
@@ -103,14 +107,26 @@ export class NvrRemoteSettings extends Component {
   constructor(private readonly deps: SettingsWindowDeps) {
     super({
       cls: 'nvr-remote-settings',
-      domListeners: { click: (event: Event) => this.click(event), change: (event: Event) => this.change(event), input: (event: Event) => this.typed(event) },
+      domListeners: {
+        click: (event: Event) => this.click(event),
+        change: (event: Event) => this.change(event),
+        input: (event: Event) => this.typed(event),
+        mousedown: (event: Event) => this.press(event as MouseEvent),
+        mousemove: (event: Event) => this.move(event as MouseEvent),
+      },
       tpl: () => this.draw(),
     });
     const { fns, gvFn } = deps;
     this.state.ordinary = ordinaryModel(fns.NvrData.General, fns.NvrData.GetLocalTime, gvFn.lang);
     if (!this.state.ordinary) this.state.problem = "The device's answer cannot be shown";
     this.own(deps.cmsEv.on('renderNvrRemoteSetting', (section: RemoteSettingSection, seq?: number) => this.answer(section, seq)));
-    this.on('destroy', () => this.stopPoll());
+    // A drag ends on a release anywhere, so one let go outside the grid does not go on painting.
+    const release = () => (this.state.drag = undefined);
+    document.addEventListener('mouseup', release);
+    this.on('destroy', () => {
+      this.stopPoll();
+      document.removeEventListener('mouseup', release);
+    });
   }
 
   /** A drop-down drawn anew starts on its marked entry, in every engine. */
@@ -152,6 +168,8 @@ export class NvrRemoteSettings extends Component {
       }
       case 'record':
         this.state.channelCount = listOf(objectOf(data.Record).BitRecordSchedule).length || this.state.channelCount;
+        this.state.recordChannel = 1;
+        this.loadRecordSchedule();
         this.state.section = 2;
         break;
       case 'network':
@@ -254,6 +272,10 @@ export class NvrRemoteSettings extends Component {
     if (!name) return;
     if (name === 'remotesettings-exits' || name === 'remotesettings-cancel') return this.deps.fns.closeSettings();
     if (name === 'remotesettings-save') return this.save();
+    if (name === 'videoTableSelectAll' || name === 'videoTableReset') {
+      this.state.videoData = decodeRecord(name === 'videoTableReset' ? undefined : Object.fromEntries(recordTypes.map((type) => [type, Array(7).fill(fullDay)])));
+      return this.refresh();
+    }
     if (requests[name]) return this.ask(name);
     if (name === 'remotesettings-general') {
       this.state.section = 0;
@@ -283,6 +305,7 @@ export class NvrRemoteSettings extends Component {
     }
     if (name === 'video-channel') {
       state.recordChannel = Number(target.value);
+      this.loadRecordSchedule();
       return this.refresh();
     }
     const page = this.shownNetworkPage();
@@ -290,6 +313,57 @@ export class NvrRemoteSettings extends Component {
       state.network[page] = { ...this.networkValues(page), [name]: target.value };
       return this.refresh();
     }
+  }
+
+  // ---- the record schedule grid
+
+  private loadRecordSchedule(): void {
+    this.state.videoData = decodeRecord(listOf(objectOf(this.deps.fns.NvrData.Record).BitRecordSchedule)[this.state.recordChannel - 1]);
+    this.state.drag = undefined;
+  }
+
+  /** The hour cell under the pointer as drawn row and hour; a day or type cell counts as its row's first hour. */
+  private gridCell(target: EventTarget | null): Cell | undefined {
+    const cell = (target as Element | null)?.closest?.('[data-row]');
+    if (!cell || !this.el.contains(cell)) return undefined;
+    return { line: Number((cell as HTMLElement).dataset.row), column: Number((cell as HTMLElement).dataset.hour ?? 0) };
+  }
+
+  private press(event: MouseEvent): void {
+    const cell = (event.target as Element | null)?.closest?.('[data-hour]') ? this.gridCell(event.target) : undefined;
+    if (!cell) return;
+    event.preventDefault();
+    this.state.drag = { press: cell, atPress: structuredClone(this.state.videoData) };
+  }
+
+  private move(event: MouseEvent): void {
+    const { drag } = this.state;
+    const cell = drag && this.gridCell(event.target);
+    if (!drag || !cell) return;
+    const tick = (cls: string) => this.el.querySelector<HTMLInputElement>(`[name="not-channel"] .${cls} input`)?.checked ?? false;
+    const ticks = { Timer: tick('timer'), Motion: tick('move'), Alarm: tick('alarm'), invert: tick('invert') };
+    this.state.videoData = paintRecord(drag.atPress, drag.press, cell, ticks);
+    this.refresh();
+  }
+
+  private recordGrid(): TemplateResult {
+    const dayNames = ['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun'];
+    const typeNames = ['Timing', 'Move', 'Alarm'];
+    const typeClasses = ['timer', 'move', 'alarm'];
+    const { videoData } = this.state;
+    const rows = dayNames.flatMap((day, dayIndex) =>
+      typeNames.map((typeName, type) => {
+        const row = dayIndex * recordTypes.length + type;
+        return html`<tr>
+          <td data-row=${row}>${type === 0 ? day : ''}</td><td data-row=${row} class=${`type ${typeClasses[type]}`} title=${this.lang(typeName)}>${this.lang(typeName)}</td>
+          ${Array.from({ length: hours }, (_, hour) => html`<td data-row=${row} data-hour=${hour} class=${videoData[type]?.[dayIndex]?.[hour] ? `hour selected ${typeClasses[type]}` : 'hour'}></td>`)}
+        </tr>`;
+      }),
+    );
+    return html`<div class="remotesettings-videoSettings"><table class="table nrs-grid">
+      <tr><td colspan="2">Week</td>${Array.from({ length: hours }, (_, hour) => html`<td>${hour + 1}</td>`)}</tr>
+      ${rows}
+    </table></div>`;
   }
 
   private typed(event: Event): void {
@@ -385,6 +459,7 @@ export class NvrRemoteSettings extends Component {
       case 'video-set': {
         const schedule = objectOf(data.Record).BitRecordSchedule;
         if (!Array.isArray(schedule) || !schedule[state.recordChannel - 1]) return;
+        Object.assign(objectOf(schedule[state.recordChannel - 1]), encodeRecord(state.videoData));
         copyToChannels(schedule, state.recordChannel - 1, this.copyTicks());
         fns.NvrUpdates('$.Record', data.Record);
         return;
@@ -573,11 +648,12 @@ export class NvrRemoteSettings extends Component {
   }
 
   private recordPage(): TemplateResult {
-    const schedule = objectOf(listOf(objectOf(this.deps.fns.NvrData.Record).BitRecordSchedule)[this.state.recordChannel - 1]);
-    const hours = (masks: unknown) => (Array.isArray(masks) ? masks.map((mask) => (Number(mask) >>> 0).toString(2).replace(/0/g, '').length) : []);
+    const tick = (cls: string, label: string, ticked: boolean) => html`<li class=${cls}><label><input type="checkbox" ?checked=${ticked} />${this.lang(label)}</label></li>`;
     return html`<div class="nrs-form" data-page="video-set">
       ${this.field('Channel:', this.channels('video-channel', this.state.recordChannel))}
-      ${(['Timer', 'Motion', 'Alarm'] as const).map((type) => this.field(`${type}:`, html`<span>${hours(schedule[type]).join(' ')}</span>`))}
+      <ul class="checklist" name="not-channel">${tick('timer', 'Timing', true)} ${tick('move', 'Move', true)} ${tick('alarm', 'Alarm', true)} ${tick('invert', 'Invert', false)}</ul>
+      ${this.recordGrid()}
+      <div class="nrs-grid-buttons"><button type="button" name="videoTableSelectAll">${this.lang('Select All')}</button><button type="button" name="videoTableReset">${this.lang('Reset')}</button></div>
       ${this.field('Copy to:', this.copyList())}
     </div>`;
   }
