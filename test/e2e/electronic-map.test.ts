@@ -4,10 +4,10 @@
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
+import { plainPng } from '../../main/services/map/map-pictures.test-helper';
 import { startSim, type Sim } from '../../sim';
 import { logIn, readyForVideo } from './login-steps';
 import { userConfig } from './shell-fixtures';
@@ -21,25 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => sim.stop());
 afterEach(stopAllClients);
-
-/** A real PNG of one colour that a browser draws. */
-function plainPng(width: number, height: number): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(body.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'latin1'), body])));
-    return Buffer.concat([length, Buffer.from(type, 'latin1'), body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0x4a, 0x7a, 0x5a]))]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const points = (main: Page) =>
   main.$$eval('.electronicmap-page [name="ch_point"]', (all) => all.map((point) => `${point.textContent ?? ''}@${(point as HTMLElement).style.left},${(point as HTMLElement).style.top}`));
