@@ -221,7 +221,8 @@ describe('the recorder settings window', () => {
     expect(pick('key-sound', 'Disable')).toEqual([['Enable', 'de:Yes'], ['Disable', 'de:No']]);
     pick('osd-transparentcy', '0');
     world.click('remotesettings-save');
-    expect(world.sent.at(-2)!.data).toEqual({ Time: { TimeZone: '+05:30', DateFMT: 'YYYY/MM/DD' }, KeyBuzzer: 'Disable', Screen: { Alpha: 0, VGAResolution: '1280x1024' } });
+    expect(world.sent.at(-1)!.api).toBe('$.General');
+    expect(world.sent.at(-1)!.data).toEqual({ Time: { TimeZone: '+05:30', DateFMT: 'YYYY/MM/DD' }, KeyBuzzer: 'Disable', Screen: { Alpha: 0, VGAResolution: '1280x1024' } });
     world.answerAll();
     world.click('remotesettings-channel');
     world.answerAll();
@@ -266,6 +267,34 @@ describe('the recorder settings window', () => {
     world.click('videoTableReset');
     world.click('remotesettings-save');
     expect((world.sent.at(-1)!.data as { BitRecordSchedule: Record<string, unknown>[] }).BitRecordSchedule[1]).toEqual({ Channel: 2, Timer: Array(7).fill(0), Motion: Array(7).fill(0), Alarm: Array(7).fill(0) });
+  });
+
+  it('keeps two digits in the clock inputs and sends the clock only when it was changed', () => {
+    const world = open();
+    const input = (name: string) => world.body().querySelector(`[name="${name}"]`) as HTMLInputElement;
+    const type = (name: string, text: string) => {
+      input(name).value = text;
+      input(name).dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const key = (name: string, key: string) => input(name).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    type('HH', '24');
+    expect(input('HH').value).toBe('2');
+    type('MM', '');
+    input('MM').dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect(input('MM').value).toBe('00');
+    type('SS', '59');
+    key('SS', 'ArrowUp');
+    expect(input('SS').value).toBe('59');
+    key('SS', 'ArrowRight');
+    expect(document.activeElement).toBe(input('HH'));
+    input('MM').value = '07';
+    input('HH').value = '14';
+    input('SS').value = '08';
+    world.click('remotesettings-save');
+    expect(world.sent.at(-1)!.api).toBe('$.General');
+    input('HH').value = '07';
+    world.click('remotesettings-save');
+    expect(world.sent.at(-1)).toMatchObject({ api: 'S.SetLocalTime', data: { Time: '07:07:08' } });
   });
 
   it('empties the recorder data at Cancel', () => {

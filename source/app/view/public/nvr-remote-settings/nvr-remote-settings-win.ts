@@ -10,6 +10,7 @@ import type { GvFnModule } from '../../../../global/globals';
 import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-events';
 import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
 import { channelEntries, fixedEntries, type FixedListName } from './nvr-option-lists';
+import { leftTime, nextTimeField, steppedTime, timeFields, timeLimits, typedTime, type TimeField } from './nvr-time-fields';
 import { decodeRecord, encodeRecord, fullDay, hours, paintRecord, recordTypes, type Cell } from './nvr-grids';
 import {
   addressProblem,
@@ -97,6 +98,7 @@ class SettingsState {
   intervalTimer: ReturnType<typeof setInterval> | undefined;
 }
 
+const isTimeField = (name: string): name is TimeField => (timeFields as readonly string[]).includes(name);
 const objectOf = (value: unknown): Json => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
 const listOf = (value: unknown): Json[] => (Array.isArray(value) ? value.map(objectOf) : []);
 
@@ -113,6 +115,8 @@ export class NvrRemoteSettings extends Component {
         input: (event: Event) => this.typed(event),
         mousedown: (event: Event) => this.press(event as MouseEvent),
         mousemove: (event: Event) => this.move(event as MouseEvent),
+        keydown: (event: Event) => this.timeKey(event as KeyboardEvent),
+        focusout: (event: Event) => this.leftField(event),
       },
       tpl: () => this.draw(),
     });
@@ -369,6 +373,30 @@ export class NvrRemoteSettings extends Component {
   private typed(event: Event): void {
     const target = event.target as HTMLInputElement;
     if (target.name === 'bitrate-page' || target.name === 'details-page') this.pageBox(target.name === 'bitrate-page' ? 'bitrate' : 'details', target);
+    if (isTimeField(target.name)) target.value = typedTime(target.value, timeLimits[target.name]);
+  }
+
+  private leftField(event: Event): void {
+    const target = event.target as HTMLInputElement;
+    if (isTimeField(target.name)) target.value = leftTime(target.value);
+  }
+
+  /** Up and Down step the clock input, Left and Right go round the three. */
+  private timeKey(event: KeyboardEvent): void {
+    const target = event.target as HTMLInputElement;
+    if (!isTimeField(target.name)) return;
+    const step = ({ ArrowUp: 1, ArrowDown: -1 } as const)[event.key as 'ArrowUp'];
+    if (step) {
+      event.preventDefault();
+      target.value = steppedTime(target.value, timeLimits[target.name], step);
+      return;
+    }
+    const move = ({ ArrowLeft: -1, ArrowRight: 1 } as const)[event.key as 'ArrowLeft'];
+    if (!move) return;
+    event.preventDefault();
+    const next = this.el.querySelector<HTMLInputElement>(`[name="${nextTimeField(target.name, move)}"]`);
+    next?.focus();
+    next?.setSelectionRange(next.value.length, next.value.length);
   }
 
   /** The page box takes a page from 1 to the page count; anything else loses its last character. */
@@ -433,7 +461,9 @@ export class NvrRemoteSettings extends Component {
         const model = { ...state.ordinary, TimeZone: read('time-zone'), DateFMT: read('date-format'), KeyBuzzerAttrValue: read('key-sound'), Alpha: read('osd-transparentcy'), VGAResolution: read('vga-resolution'), Date: read('choose-date') };
         const clock = saveOrdinary(objectOf(data.General), model, { HH: read('HH'), MM: read('MM'), SS: read('SS') });
         fns.NvrUpdates('$.General', data.General);
-        fns.NvrUpdates('S.SetLocalTime', clock);
+        // The clock read at opening is as old as the window: sending it back unchanged would set the recorder back.
+        const { Date: openedDate, Hour, Minute, Second } = state.ordinary;
+        if (clock.Date !== openedDate || clock.Time !== [Hour, Minute, Second].join(':')) fns.NvrUpdates('S.SetLocalTime', clock);
         return;
       }
       case 'channel-encode': {
