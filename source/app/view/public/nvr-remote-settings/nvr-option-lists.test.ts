@@ -9,6 +9,7 @@ import {
   fixedLists,
   frameRateEntries,
   resolutionEntries,
+  ticksAfterClick,
   type FixedList,
   type FixedListName,
 } from './nvr-option-lists';
@@ -129,4 +130,14 @@ describe('the range lists of the encode page', () => {
   ] as const)('channel %i stream %i with %s offers %j', (channel, index, current, names) =>
     expect(texts(codingFormatEntries(ranges, channel, index, current))).toEqual(names),
   );
+});
+
+describe('a copy-to list ending with "All"', () => {
+  it.each([
+    ['ticking the last unticked channel ticks "All"', [true, true, false, false], 2, [true, true, true, true]],
+    ['ticking another leaves "All"', [false, true, false, false], 2, [false, true, true, false]],
+    ['unticking a channel unticks "All"', [true, true, true, true], 0, [false, true, true, false]],
+    ['"All" ticks every channel', [true, false, false, false], 3, [true, true, true, true]],
+    ['"All" again unticks every channel', [true, true, true, true], 3, [false, false, false, false]],
+  ])('%s', (_, before, index, after) => expect(ticksAfterClick(before, index)).toEqual(after));
 });

@@ -178,3 +178,16 @@ export function codingFormatEntries(encodeRange: unknown, channel: number, strea
   if (current !== '--' && current.trim() !== '' && !names.includes(current)) names.push(current);
   return names.map((name) => ({ text: name, value: name }));
 }
+
+/**
+ * The ticks of a list ending with "All" after a click on entry `index`: unticking any entry unticks
+ * "All", ticking the last unticked one ticks it, and "All" itself gives every entry its new state.
+ */
+export function ticksAfterClick(ticks: readonly boolean[], index: number): boolean[] {
+  const all = ticks.length - 1;
+  const ticked = !ticks[index];
+  if (index === all) return ticks.map(() => ticked);
+  const after = ticks.map((tick, at) => (at === index ? ticked : tick));
+  after[all] = ticked && after.slice(0, all).every(Boolean);
+  return after;
+}

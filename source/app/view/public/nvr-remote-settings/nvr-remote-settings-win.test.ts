@@ -253,7 +253,14 @@ describe('the recorder settings window', () => {
     mouse('mousemove', cell(20, 23));
     mouse('mousedown', grid().querySelector('[data-row="3"]:not([data-hour])')!);
     mouse('mousemove', cell(4, 10));
-    (world.body().querySelectorAll('[name="copy-to"]')[3] as HTMLInputElement).checked = true;
+    const copyTo = () => [...world.body().querySelectorAll<HTMLInputElement>('[name="copy-to"]')];
+    const tickCopy = (index: number) => copyTo()[index]!.click();
+    tickCopy(4);
+    expect(copyTo().map((box) => box.checked)).toEqual([true, true, true, true, true]);
+    tickCopy(0);
+    tickCopy(2);
+    expect(copyTo().map((box) => box.checked)).toEqual([false, true, false, true, false]);
+    tickCopy(1);
     world.click('remotesettings-save');
     const sent = world.sent.at(-1)!;
     expect(sent.api).toBe('$.Record');

@@ -9,7 +9,7 @@ import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../..
 import type { GvFnModule } from '../../../../global/globals';
 import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-events';
 import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
-import { channelEntries, fixedEntries, type FixedListName } from './nvr-option-lists';
+import { channelEntries, fixedEntries, ticksAfterClick, type FixedListName } from './nvr-option-lists';
 import { leftTime, nextTimeField, steppedTime, timeFields, timeLimits, typedTime, type TimeField } from './nvr-time-fields';
 import { decodeRecord, encodeRecord, fullDay, hours, paintRecord, recordTypes, type Cell } from './nvr-grids';
 import {
@@ -306,6 +306,14 @@ export class NvrRemoteSettings extends Component {
     if (name === 'osd-channel') {
       state.osdChannel = Number(target.value);
       return this.refresh();
+    }
+    if (name === 'copy-to') {
+      const boxes = [...this.el.querySelectorAll<HTMLInputElement>('[name="copy-to"]')];
+      const index = boxes.indexOf(target as HTMLInputElement);
+      // The box has already changed: the list is worked out from the state before the click.
+      const ticks = ticksAfterClick(boxes.map((box, at) => (at === index ? !box.checked : box.checked)), index);
+      boxes.forEach((box, at) => (box.checked = ticks[at]!));
+      return;
     }
     if (name === 'video-channel') {
       state.recordChannel = Number(target.value);
