@@ -22,7 +22,7 @@ let viewport: Viewport | undefined;
 function open(name: ViewportName, config: Partial<CmsGlobals['sysConfig']>, split: number, channels: number): void {
   viewport?.destroy();
   cms.sysConfig = { odm: '', theme: 0, skin: 0, loginMode: 0, listRegion: 'east', list_style: 0, startmode: 0, simpleMode: 0, appName: 'CMS', ...config } as CmsGlobals['sysConfig'];
-  cms.gvFn = { lang: (key: string) => key } as GvFnModule;
+  cms.gvFn = { lang: (key: string) => key, removeHelpBox: () => undefined } as unknown as GvFnModule;
   cms.logger = console as unknown as CmsGlobals['logger'];
   cms.cmsEv = createCmsEv({ writeErr: (...parts: unknown[]) => console.error(...parts) });
   cms.Device = { list: [device(1, 'Hall NVR', 4), device(2, 'Gate <cam>', 1), device(3, 'Yard', 2)] } as unknown as CmsGlobals['Device'];
