@@ -24,6 +24,12 @@ const encode = (count: number) => ({
   })),
   Title: Array.from({ length: count }, (_, index) => ({ Text: `Cam ${index + 1}` })),
   OSD: { ChnStatus: 'Enable', ConnectQuality: 'Disable', ChnStatusPositionMode: 'Upper Left' },
+  EncodeRange: Array.from({ length: count }, (_, index) => ({
+    Stream: [
+      { Resolution: ['1920x1080', '0x0', `${index + 1}280x720`], Fps: { Min: 1, Max: 25 }, CodingFmt: ['H.265', ' '] },
+      { Resolution: ['704x576', '352x288'], Fps: { Min: 1, Max: 15 } },
+    ],
+  })),
 });
 const network = {
   Network: { DHCPUse: 'False', MACAddr: 'm', IPAddr: '10.0.0.2', SubMask: '255.255.255.0', Gateway: '10.0.0.1', DNSAddr: '10.0.0.1', PortHTTP: '80', Unknown: 'kept' },
@@ -302,6 +308,23 @@ describe('the recorder settings window', () => {
     input('HH').value = '07';
     world.click('remotesettings-save');
     expect(world.sent.at(-1)).toMatchObject({ api: 'S.SetLocalTime', data: { Time: '07:07:08' } });
+  });
+
+  it("offers the encode channel's own ranges, greying what the recorder marks \"--\"", () => {
+    const world = open();
+    world.click('remotesettings-channel');
+    world.answerAll();
+    const options = (name: string) => [...(world.body().querySelector(`[name="${name}"]`) as HTMLSelectElement).options].map((option) => option.value);
+    expect((world.body().querySelector('[name="main-Format"]') as HTMLSelectElement).disabled).toBe(true);
+    const channel = world.body().querySelector('[name="channel-num"]') as HTMLSelectElement;
+    channel.value = '3';
+    channel.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(options('main-Format')).toEqual(['1920x1080', '3280x720']);
+    expect(options('sub-Format')).toEqual(['704x576', '352x288']);
+    expect(options('sub-Framerate')).toHaveLength(15);
+    expect(options('main-CodingFmt')).toEqual(['H.265', 'H.264']);
+    expect(options('sub-CodingFmt')).toEqual(['H.265', 'H.264']);
+    expect(options('main-BitrateValue')).toEqual(['2048kbps', '32kbps', '64kbps', '128kbps', '256kbps', '384kbps', '512kbps', '768kbps', '1Mbps', '1.5Mbps', '2Mbps', '3Mbps', '4Mbps', '5Mbps', '6Mbps', '8Mbps', '10Mbps', '12Mbps']);
   });
 
   it('empties the recorder data at Cancel', () => {

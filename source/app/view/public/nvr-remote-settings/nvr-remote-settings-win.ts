@@ -9,7 +9,7 @@ import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../..
 import type { GvFnModule } from '../../../../global/globals';
 import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-events';
 import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
-import { channelEntries, fixedEntries, ticksAfterClick, type FixedListName } from './nvr-option-lists';
+import { channelEntries, codingFormatEntries, fixedEntries, frameRateEntries, resolutionEntries, ticksAfterClick, type FixedListName, type OptionEntry } from './nvr-option-lists';
 import { leftTime, nextTimeField, steppedTime, timeFields, timeLimits, typedTime, type TimeField } from './nvr-time-fields';
 import { decodeRecord, encodeRecord, fullDay, hours, paintRecord, recordTypes, type Cell } from './nvr-grids';
 import {
@@ -17,7 +17,6 @@ import {
   copyToChannels,
   encodeFields,
   encodeModel,
-  framerateShown,
   greyedNetworkInputs,
   networkModel,
   networkPages,
@@ -626,12 +625,20 @@ export class NvrRemoteSettings extends Component {
     const { lang } = this;
     const stream = (prefix: 'main' | 'sub', index: number) => {
       const values = model.streams[index]!;
+      const ranges = this.deps.fns.NvrData.Stream === undefined ? undefined : objectOf(this.deps.fns.NvrData.Stream).EncodeRange;
+      const streamIndex = index === 0 ? 0 : 1;
+      const offers: Record<(typeof encodeFields)[number], OptionEntry[]> = {
+        Format: resolutionEntries(ranges, model.Channel, streamIndex),
+        BitrateMode: fixedEntries(`${prefix}-stream`, lang),
+        BitrateValue: fixedEntries(`${prefix}-bitRate`, lang),
+        Framerate: frameRateEntries(ranges, model.Channel, streamIndex, lang),
+        CodingFmt: codingFormatEntries(ranges, model.Channel, streamIndex, values.CodingFmt),
+      };
+      // "--" from the recorder greys the box: it offers no choice there.
       const input = (field: (typeof encodeFields)[number], label: string) =>
-        this.field(label, html`<input name=${`${prefix}-${field}`} .value=${values[field]} ?disabled=${values[field] === '--' && field !== 'BitrateMode'} />`);
+        this.field(label, this.choice(`${prefix}-${field}`, values[field], offers[field].map((entry) => [entry.value, entry.text] as const), values[field] === '--' && field !== 'BitrateMode'));
       return html`<fieldset class="nrs-stream"><legend>${lang(prefix === 'main' ? 'Main Stream' : 'Sub Stream')}</legend>
-        ${input('Format', 'Resolution:')} ${input('BitrateMode', 'Bitrate Mode:')} ${input('BitrateValue', 'Bitrate:')}
-        ${this.field('Frame Rate:', html`<input name=${`${prefix}-Framerate`} .value=${values.Framerate} ?disabled=${values.Framerate === '--'} title=${framerateShown(values.Framerate, lang)} />`)}
-        ${input('CodingFmt', 'Coding Format:')}
+        ${input('Format', 'Resolution:')} ${input('BitrateMode', 'Bitrate Mode:')} ${input('BitrateValue', 'Bitrate:')} ${input('Framerate', 'Frame Rate:')} ${input('CodingFmt', 'Coding Format:')}
       </fieldset>`;
     };
     return html`<div class="nrs-form" data-page="channel-encode">
