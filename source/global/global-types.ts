@@ -3,7 +3,9 @@
  * it, so that `globals.ts` rests on no module that reads `cms`.
  */
 import type { UserLogExportRow } from '../../common/operations/user-log-export';
-import type { ChannelPermission, RightKey, Rights, UserListEntry, UserLogLine } from '../../common/records';
+import type { CloudServiceListResult, CloudVideoListResult } from '../../common/operations/cloud-service';
+import type { CloudLang } from '../../common/cloud/service';
+import type { ChannelPermission, CloudResult, RightKey, Rights, UserListEntry, UserLogLine } from '../../common/records';
 
 /** What the members of user management answer: `success` 1 with the data, or 0 with the reason. */
 export type AdminResult<Data extends object = object> = ({ success: 1 } & Data) | { success: 0; error: string };
@@ -36,4 +38,18 @@ export interface UserAdminMembers {
   getLogList(query: UserLogQuery, callback: (lines: UserLogLine[]) => void, failed?: (error: string) => void): void;
   /** Ours: the main process writes the rows into the user's log folder and answers where. */
   exportUserLog(request: { captions: string[]; rows: UserLogExportRow[]; callback: AdminCallback<{ folder: string; file: string }> }): void;
+}
+
+/**
+ * The members of `User` for the cloud device services; each asks the main process for the window's
+ * cloud session and calls back once. The recordings' temporary credentials never reach a page.
+ */
+export interface CloudServiceMembers {
+  getKavoCloudList(request: { lang?: CloudLang }, callback: (answer: CloudServiceListResult) => void): void;
+  bindDevice(request: { cloud_id: number | string; kavoid: string; channel: number }, callback: (answer: CloudResult<{ bind_status?: boolean }>) => void): void;
+  unbindDevice(request: { kavoid: string; channel: number }, callback: (answer: CloudResult<{ unbind_status?: boolean }>) => void): void;
+  /** The listed recordings of the channel that start within `from` to `to` (Unix ms, both included). */
+  getVideoList(request: { kavoid: string; channel: number; from: number; to: number }, callback: (answer: CloudVideoListResult) => void): void;
+  /** `videoUrl`: the local address that plays the recording of `videoName`. */
+  getVideoPlayUrl(request: { videoName: string }, callback: (answer: CloudResult & { videoUrl?: string }) => void): void;
 }

@@ -6,6 +6,8 @@ import { readSysConfig } from '../../modules/file/sys-config';
 import type { JsonObject } from '../../../common/json';
 import { html } from 'lit-html';
 import { createUserAdminMembers } from '../../modules/user/user-admin';
+import { createCloudServiceMembers } from '../../modules/user/cloud-services';
+import { askCloud } from '../../modules/database/ask';
 import { Component, Container, LoadMask, floatingStack, getCmp, namedElement } from '../../../ui/index';
 import type { SysConfig } from '../../../common/config/types';
 import { allRights, type CloudResult, type SavedAccountRecord, type UserLogEntry, type UserRecord } from '../../../common/records';
@@ -146,6 +148,7 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
 
   const user: FakeWorld['user'] = {
     ...createUserAdminMembers(),
+    ...createCloudServiceMembers(askCloud),
     info: {},
     login: ((request: { name: string; pwd: string; remembered?: boolean; callback?: (answer: LocalAnswer) => void }, callback?: (answer: CloudResult) => void) => {
       calls.push(`User.login ${request.name} ${request.remembered ? 'remembered' : request.pwd}`);

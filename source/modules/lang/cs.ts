@@ -613,4 +613,8 @@ export const cs: LanguageTable = {
   "Move": "Pohyb",
   "Invert": "Invertovat",
   "Reset": "Obnovit",
+  "Less than 1 day": "Méně než 1 den",
+  "Day": "dní",
+  "Motion detection video": "Záznam při pohybu",
+  "24/7 video": "Nepřetržitý záznam",
 };

@@ -613,4 +613,8 @@ export const de: LanguageTable = {
   "Move": "Bewegung",
   "Invert": "Umkehren",
   "Reset": "Zurücksetzen",
+  "Less than 1 day": "Weniger als 1 Tag",
+  "Day": "Tage",
+  "Motion detection video": "Bewegungsaufnahme",
+  "24/7 video": "24/7-Aufnahme",
 };

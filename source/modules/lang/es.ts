@@ -613,4 +613,8 @@ export const es: LanguageTable = {
   "Move": "Movimiento",
   "Invert": "Invertir",
   "Reset": "Restablecer",
+  "Less than 1 day": "Menos de 1 día",
+  "Day": "días",
+  "Motion detection video": "Vídeo por detección de movimiento",
+  "24/7 video": "Vídeo 24/7",
 };

@@ -613,4 +613,8 @@ export const fr: LanguageTable = {
   "Move": "Mouvement",
   "Invert": "Inverser",
   "Reset": "Réinitialiser",
+  "Less than 1 day": "Moins d'un jour",
+  "Day": "jours",
+  "Motion detection video": "Vidéo sur détection de mouvement",
+  "24/7 video": "Vidéo 24/7",
 };

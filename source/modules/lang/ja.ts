@@ -613,4 +613,8 @@ export const ja: LanguageTable = {
   "Move": "動体",
   "Invert": "反転",
   "Reset": "リセット",
+  "Less than 1 day": "1日未満",
+  "Day": "日",
+  "Motion detection video": "動体検知録画",
+  "24/7 video": "24時間録画",
 };

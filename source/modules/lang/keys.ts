@@ -617,6 +617,10 @@ export const langKeys = [
   "Move",
   "Invert",
   "Reset",
+  "Less than 1 day",
+  "Day",
+  "Motion detection video",
+  "24/7 video",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

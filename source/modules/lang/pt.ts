@@ -613,4 +613,8 @@ export const pt: LanguageTable = {
   "Move": "Movimento",
   "Invert": "Inverter",
   "Reset": "Repor",
+  "Less than 1 day": "Menos de 1 dia",
+  "Day": "dias",
+  "Motion detection video": "Vídeo por detecção de movimento",
+  "24/7 video": "Vídeo 24/7",
 };

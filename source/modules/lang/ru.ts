@@ -613,4 +613,8 @@ export const ru: LanguageTable = {
   "Move": "Движение",
   "Invert": "Инвертировать",
   "Reset": "Сбросить",
+  "Less than 1 day": "Менее 1 дня",
+  "Day": "дн.",
+  "Motion detection video": "Запись по движению",
+  "24/7 video": "Круглосуточная запись",
 };

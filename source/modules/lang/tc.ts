@@ -613,4 +613,8 @@ export const tc: LanguageTable = {
   "Move": "移動",
   "Invert": "反選",
   "Reset": "重設",
+  "Less than 1 day": "不足1天",
+  "Day": "天",
+  "Motion detection video": "移動偵測錄影",
+  "24/7 video": "全天錄影",
 };

@@ -613,4 +613,8 @@ export const zh: LanguageTable = {
   "Move": "移动",
   "Invert": "反选",
   "Reset": "重置",
+  "Less than 1 day": "不足1天",
+  "Day": "天",
+  "Motion detection video": "移动侦测录像",
+  "24/7 video": "全天录像",
 };

@@ -13,13 +13,14 @@ import {
 import { administratorId, allRights, normaliseRights, type CloudResult, type DeviceRecord, type UserRecord } from '../../../common/records';
 import { endAutoLock } from '../../js/auto-lock';
 import { cms, type CloudBackendModule, type LoginHandOver, type UserInfo, type UserModule, type VornexRegisterRequest } from '../../global/globals';
-import { askDatabase } from '../database/ask';
+import { askCloud, askDatabase } from '../database/ask';
 import { defaultAreaId, defaultAreaName } from '../device/area';
 import { registryChanged } from '../device/list-change';
 import { refill, refillAreas, refillDevices, refillDevicesFromRows, refillGroups } from '../device/registry-fill';
 import { tellOperator } from '../device/tell-operator';
 import { isLocalLogin } from './login-mode';
 import { createUserAdminMembers } from './user-admin';
+import { createCloudServiceMembers } from './cloud-services';
 import { accountList, deleteCloudAccount, forgetCloudPassword, readCloudAccounts, storeCloudAccount } from './saved-accounts';
 import { cloudFolders, getUserParam, updateUserParam } from './user-params';
 import { vornexForgotAnswer, vornexRegisterAnswer } from './vornex-answers';
@@ -196,6 +197,7 @@ export function createUser(): UserModule {
 
   const user: UserModule = {
     ...createUserAdminMembers(),
+    ...createCloudServiceMembers(askCloud),
     info: {},
     isFirstTimeLogin: undefined,
 
