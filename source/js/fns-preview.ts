@@ -1,4 +1,5 @@
-import { cms, type ClientObject, type FisheyeChange, type FnsPreviewModule, type SplitScreenCommands } from '../global/globals';
+import { cms, type ClientObject, type FnsPreviewModule, type SplitScreenCommands } from '../global/globals';
+import { fisheyeCommands } from './fisheye-commands';
 import { ScreenCountList, liveWindowCount, splitIndexOf } from '../../common/split-list';
 import { resourceType } from '../../common/resource-file-name';
 import { recordName, takeSnapshot } from './wall-files';
@@ -33,10 +34,6 @@ function selectedLive(): { clientIndex: number; record: ClientObject | undefined
   return { clientIndex, record: cms.ZNVideo.GetClientlist()[clientIndex] };
 }
 
-const displayModes = [0, 1, 2, 3, 4, 5, 8] as const;
-/** The cruise of each speed in seconds. */
-const cruiseOfSeconds: Record<number, 1 | 2 | 3> = { 20: 1, 40: 2, 60: 3 };
-
 /** Brings the record face of the toolbars in line after a recording command on the selected window. */
 const refreshFaces = (record: ClientObject | undefined): void => {
   if (record) cms.FnsStatusChange.previewConnectStatus?.(record);
@@ -44,11 +41,8 @@ const refreshFaces = (record: ClientObject | undefined): void => {
 
 /** `FnsPreview`: the live commands of the wall. */
 export function createFnsPreview(): FnsPreviewModule {
-  const fisheye = (change: FisheyeChange): void => {
-    const { clientIndex } = selectedLive();
-    cms.ZNVideo.setFisheye(clientIndex, change);
-  };
   return {
+    ...fisheyeCommands((change) => cms.ZNVideo.setFisheye(selectedLive().clientIndex, change)),
     splitScreen: splitCommands(),
     play({ device_id, serial }) {
       const target = findChannel(device_id, serial);
@@ -72,18 +66,6 @@ export function createFnsPreview(): FnsPreviewModule {
       cms.ZNVideo.switchStream(clientIndex, stream === 1 ? 0 : 1);
       refreshFaces(record);
     },
-    switchMode({ mode }) {
-      const displayMode = displayModes.find((code) => code === Number(mode));
-      if (displayMode !== undefined) fisheye({ displayMode });
-    },
-    SwitchWallMode({ mode }) {
-      if (Number(mode) === 0 || Number(mode) === 1) fisheye({ installMode: Number(mode) as 0 | 1 });
-    },
-    AutoCruise(seconds) {
-      const cruise = cruiseOfSeconds[Number(seconds)];
-      if (cruise) fisheye({ cruise });
-    },
-    StopCruise: () => fisheye({ cruise: 0 }),
     soundOn: () => cms.ZNVideo.setSound(selectedLive().clientIndex, true),
     soundClose: () => cms.ZNVideo.setSound(selectedLive().clientIndex, false),
     snapshot() {

@@ -30,7 +30,6 @@ const byName = (root: ParentNode | null, name: string): HTMLElement | null => ro
 /** The toolbar the live page shows in the current theme, by the element its view renders. */
 const classicToolbar = (): HTMLElement | null => document.querySelector<HTMLElement>('.navtoolbar, [data-xtype="navtoolbar"]');
 const modernToolbar = (): HTMLElement | null => document.getElementById('videotoolbar');
-const playbackBar = (): HTMLElement | null => document.querySelector<HTMLElement>('.videoctrlbar, [data-xtype="videoctrlbar"]');
 
 /** What the live toolbar of each theme shows for a window: record, sound and stream. */
 interface LiveFaces {
@@ -80,6 +79,25 @@ function setLivePanorama(usable: boolean, running: boolean): void {
 
 const liveFacesOf = (record: ClientObject): LiveFaces => ({ record: record.isRecord === 1, sound: record.isSound !== 0, hd: record.substream === 0 });
 
+/** The playback bar's and the Teko toolbar's record and sound controls for a window that records or not, with sound or not. */
+function setPlaybackFaces(record: boolean, sound: boolean): void {
+  for (const id of ['videoCtrl-video', 'tekoPBtoolbar-record']) setFace(document.getElementById(id), ['icon-Record', 'icon-Record1'], record);
+  setFace(document.getElementById('videoCtrl-soundon'), ['icon-sound_off', 'icon-sound_on'], sound, ['Sound On', 'Sound Off']);
+}
+
+/** The look pairs of the playback bar's panorama item: usable, or greyed with an arrow cursor. */
+export const panoramaLooks = { normal: 'ui-color3 ui_color4', greyed: 'ui-color12 ui_opacity40 ui_color4' } as const;
+
+/** Gives the playback bar's panorama item its normal or greyed look, as one piece of its class text; a highlighted item stays highlighted. */
+export function setPanoramaLook(usable: boolean): void {
+  const item = document.getElementById('videoCtrl-panoramamode');
+  if (!item) return;
+  const text = item.className;
+  if (usable && text.includes(panoramaLooks.greyed)) item.className = text.replace(panoramaLooks.greyed, panoramaLooks.normal);
+  if (!usable) item.className = text.replace('ui-color2 ui_color5', panoramaLooks.greyed).replace(panoramaLooks.normal, panoramaLooks.greyed);
+  item.style.cursor = usable ? 'pointer' : 'default';
+}
+
 /** The record of the selected window of a page when it holds a connected video. */
 function connectedSelected(page: 1 | 2): ClientObject | undefined {
   const video = cms.ZNVideo;
@@ -105,24 +123,19 @@ export function createFnsStatusChange(): Required<FnsStatusChangeModule> {
       setLivePanorama(false, false);
     },
     PBConnectStatus(record) {
-      const bar = playbackBar();
-      setFace(iconOf(byName(bar, 'record')), ['icon-video1', 'icon-Stop-recording'], record.isRecord === 1);
-      setFace(iconOf(byName(bar, 'sound')), ['icon-sound_off', 'icon-sound_on'], record.isSound !== 0);
+      setPlaybackFaces(record.isRecord === 1, record.isSound !== 0);
     },
     PBPanoramaStatus() {
-      const icon = iconOf(byName(playbackBar(), 'panorama-mode'));
-      setGreyed(icon, !(cms.ZNVideo.bMax && connectedSelected(2)));
+      setPanoramaLook(cms.ZNVideo.bMax && connectedSelected(2) !== undefined);
     },
     PBdefaultIconStatus() {
-      const bar = playbackBar();
-      setFace(iconOf(byName(bar, 'record')), ['icon-video1', 'icon-Stop-recording'], false);
-      setFace(iconOf(byName(bar, 'sound')), ['icon-sound_off', 'icon-sound_on'], false);
-      setGreyed(iconOf(byName(bar, 'panorama-mode')), true);
-      const download = byName(bar, 'download');
+      setPlaybackFaces(false, false);
+      setPanoramaLook(false);
+      const download = document.getElementById('videoCtrl-download');
       if (download) download.style.display = 'none';
     },
     PBDownloadBtnStatus(shown) {
-      const download = byName(playbackBar(), 'download');
+      const download = document.getElementById('videoCtrl-download');
       if (download && shown === 1) download.style.display = '';
     },
   };

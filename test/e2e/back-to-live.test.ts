@@ -164,14 +164,15 @@ describe('back to live view', () => {
     expect(await main.evaluate(() => (window as unknown as Win).ZNVideo.GetClientObject(1)?.status)).toBe(1);
   });
 
-  it('modern theme: the playback bar\'s exit goes back to live view the way of the top bar; every toolbar control and account entry leaves live view as it was', async () => {
+  it('modern theme: the playback bar shows neither Help nor Exit, the top bar goes back to live view; every toolbar control and account entry leaves live view as it was', async () => {
     const { client, main, device } = await started(1);
     const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `${name}.png`));
     await main.click('.maintopbar-nav [name="Playback"]');
     await waitFor(main, () => (window as unknown as Win).ZNVideo.CurVideoPage === 2);
     await pause(500);
     await closeHelpGuide(main);
-    await main.click('.videoctrlbar [name="minimize"]');
+    expect(await main.$$eval('#videoCtrl-help, #videoCtrl-minimize', (items) => items.map((item) => (item as HTMLElement).offsetWidth))).toEqual([0, 0]);
+    await main.click('.maintopbar-nav [name="Preview"]');
     await waitFor(main, () => (window as unknown as Win).ZNVideo.CurVideoPage === 1);
     expect(await main.evaluate(liveState)).toEqual(live);
     expect(await main.$$eval('.maintopbar-nav p.ui_bgcolor24', (entries) => entries.map((entry) => entry.getAttribute('name')))).toEqual(['Preview']);

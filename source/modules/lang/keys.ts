@@ -621,6 +621,18 @@ export const langKeys = [
   "Day",
   "Motion detection video",
   "24/7 video",
+  "Timed play",
+  "Play Now",
+  "Synchronised",
+  "Hide",
+  "Show",
+  "Stop",
+  "Option",
+  "Page",
+  "Open",
+  "Downloading...",
+  "Done",
+  "The folder could not be opened",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];

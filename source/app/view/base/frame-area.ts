@@ -1,9 +1,7 @@
-import { html } from 'lit-html';
 import { Component, defineType, hasType, type ComponentConfig } from '../../../../ui/index';
 import { cms } from '../../../global/globals';
 import { markChannelPlay } from '../../../modules/device/play-marks';
 import type { PlayArgument } from '../../../modules/util/cms-events';
-import { leavePlayback } from './playback-exit';
 
 export interface FrameAreaConfig extends ComponentConfig {
   /** The command module of the screen that will fill this area. */
@@ -67,23 +65,6 @@ export class DeviceManagementArea extends FrameArea {
   }
 }
 
-/** The playback control bar; until its playing controls come, it holds the exit control (`minimize`) back to live view. */
-export class PlaybackControlBar extends FrameArea {
-  static override xtype = 'videoctrlbar';
-
-  constructor(config: FrameAreaConfig = {}) {
-    super({
-      ...config,
-      tpl: () =>
-        html`<div class="videoctrlbar-inner" style="display: flex; align-items: center; justify-content: flex-end; height: 100%; padding: 0 10px">
-          <span name="minimize" class="playback-exit ui-color1 ui_color4" role="button" title=${cms.gvFn.lang('Exit')} style="cursor: pointer; padding: 0 8px; font-size: 18px" @click=${() => leavePlayback()}
-            >✕</span
-          >
-        </div>`,
-    });
-  }
-}
-
 /** The edition's own login view of the Teko main views; its account flows come later. */
 export class TekoLoginArea extends FrameArea {
   static override xtype = 'amazon_loginwin';
@@ -101,6 +82,7 @@ const areaNames = [
   'recordtype',
   'calendar',
   'timeline',
+  'adjuster',
   'patrolNavtoolbar',
   'tekoPBplaytoolbar',
   'playback',
@@ -118,5 +100,5 @@ export function defineFrameAreas(): void {
   const named = areaNames.map((xtype) => class extends FrameArea {
     static override xtype = xtype;
   });
-  for (const Type of [SideList, PlaybackControlBar, DeviceManagementArea, TekoLoginArea, ...named]) defineAreaType(Type);
+  for (const Type of [SideList, DeviceManagementArea, TekoLoginArea, ...named]) defineAreaType(Type);
 }

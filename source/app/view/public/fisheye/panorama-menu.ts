@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { getCmp, listen, Menu, MenuItem, type MenuConfig, type MenuItemConfig } from '../../../../../ui/index';
 import { cms, type ClientObject } from '../../../../global/globals';
 import type { LangKey } from '../../../../modules/lang/keys';
+import type { FisheyeCommands } from '../../../../js/fisheye-commands';
 
 /** A press on the button within this long after the menu hid only closes it. */
 export const reopenGuardMs = 180;
@@ -95,7 +96,7 @@ const menuIds = { 0: 'panoramaWin', 1: 'panormaWin' } as const;
 const marks = { 0: { anchor: 'ui-bgcolor1', text: 'ui-color2', rule: 'ui-border2' }, 1: { anchor: 'ui_bgcolor23', text: 'ui_color5', rule: 'ui_border' } } as const;
 
 /** Where a submenu goes relative to the main menu's top-left corner; undefined leaves the toolkit's place. */
-function submenuOffset(kind: 'display' | 'installation' | 'cruise', theme: 0 | 1, cloudCeiling: boolean): { left: number; top: number | undefined } | undefined {
+export function submenuOffset(kind: 'display' | 'installation' | 'cruise', theme: 0 | 1, cloudCeiling: boolean): { left: number; top: number | undefined } | undefined {
   const language = Number(cms.sysConfig.language ?? 0);
   const left = language === 1 || language === 4 ? 124 : 147;
   if (language !== 0 && language !== 1 && language !== 4 && theme === 1) return undefined;
@@ -128,28 +129,43 @@ export function showPanoramaWindow(host: PanoramaMenuHost, panoramaTimeGap: numb
   buildMenu(host, record);
 }
 
-function buildMenu(host: PanoramaMenuHost, record: ClientObject): void {
+/** What tells one fisheye menu from another: its id, marks, commands and places. */
+export interface PanoramaMenuSpec {
+  id: string;
+  /** The classes a marked item carries on its link and its text, and a rule line's border class. */
+  marks: { anchor: string; text: string; rule: string };
+  fns: FisheyeCommands;
+  /** Where a submenu goes relative to the main menu; undefined leaves the toolkit's place. */
+  submenuOffset(kind: 'display' | 'installation' | 'cruise'): { left: number; top: number | undefined } | undefined;
+  /** Places the shown main menu. */
+  place(menu: Menu): void;
+  /** Extra settings of the main menu (a maximum width, a class). */
+  config?: MenuConfig;
+  opened?(): void;
+  hidden?(): void;
+}
+
+/** Builds, shows and places a fisheye menu for a window's record; a resize of the window destroys it. */
+export function buildPanoramaMenu(spec: PanoramaMenuSpec, record: ClientObject): Menu {
   const { lang } = cms.gvFn;
-  const theme = host.theme;
-  const mark = marks[theme];
-  const cloud = cms.sysConfig.loginMode === 1;
-  const choices = panoramaChoices(record, cloud);
-  const fns = cms.FnsPreview;
+  const mark = spec.marks;
+  const choices = panoramaChoices(record, cms.sysConfig.loginMode === 1);
+  const fns = spec.fns;
 
   const item = (entry: PanoramaItem, act: (() => void) | undefined, sub?: Menu): PanoramaMenuItem => {
     const shown = new PanoramaMenuItem({ ...entry, label: lang(entry.label) }, { ...(sub ? { menu: sub } : {}), ...(act ? { handler: act } : {}) });
     shown.on('afterrender', () => {
       if (entry.rule) shown.el.style.borderTop = '1px solid';
-      if (entry.rule) shown.addCls(mark.rule);
+      if (entry.rule) shown.addCls(...mark.rule.split(' '));
       if (!entry.marked) return;
-      shown.addCls(mark.anchor);
-      for (const span of shown.el.querySelectorAll('span')) span.classList.add(mark.text);
+      shown.addCls(...mark.anchor.split(' '));
+      for (const span of shown.el.querySelectorAll('span')) span.classList.add(...mark.text.split(' '));
     });
     return shown;
   };
   const submenu = (kind: 'display' | 'installation' | 'cruise', act: (value: string) => void): Menu => {
     const placed = new PlacedMenu({ focusOnShow: false }, (menu) => {
-      const offset = submenuOffset(kind, theme, cloud && Number(record.installmode) === 0);
+      const offset = spec.submenuOffset(kind);
       const base = main.rendered ? main.el.getBoundingClientRect() : undefined;
       if (offset && base) menu.setPosition(base.left + offset.left, offset.top === undefined ? menu.el.getBoundingClientRect().top : base.top + offset.top);
       if (kind !== 'cruise') setMenuItemTitles(menu);
@@ -161,31 +177,45 @@ function buildMenu(host: PanoramaMenuHost, record: ClientObject): void {
   const display = submenu('display', (value) => fns.switchMode({ mode: Number(value), ani: 1 }));
   const installation = submenu('installation', (value) => fns.SwitchWallMode({ mode: Number(value) }));
   const cruise = submenu('cruise', (value) => (value === '0' ? fns.StopCruise() : fns.AutoCruise(Number(value))));
-  const main = new Menu({
-    id: menuIds[theme],
-    minWidth: 130,
-    ...(theme === 1 ? { style: { maxWidth: '200px' }, cls: 'panorama-menu-plain' } : {}),
-    hideOnResize: false,
-  });
+  const main = new Menu({ id: spec.id, minWidth: 130, ...spec.config, hideOnResize: false });
   main.add(item({ value: 'panorama', label: 'Panorama Mode', iconCls: 'icon-fisheye_mode' }, undefined, display));
   main.add(item({ value: 'installation', label: 'Installation Mode', iconCls: 'icon-fisheye' }, undefined, installation));
   main.add(item({ value: lang('Cruise'), label: 'Cruise Mode', iconCls: 'icon-bitrate' }, undefined, cruise));
   main.add(item({ value: lang('Exit'), label: 'Exit Panorama', iconCls: 'icon-Sign-out' }, () => fns.switchMode({ mode: 0, ani: 1 })));
-  const shownMenu = main;
-  shownMenu.on('hide', () => {
+  main.on('hide', () => {
     cms.gvVar.panoramaMenuHideTime = Date.now();
-    host.hidden?.();
+    spec.hidden?.();
   });
-  host.opened?.();
-  shownMenu.show();
-  place(host, shownMenu);
-  setMenuItemTitles(shownMenu);
+  spec.opened?.();
+  main.show();
+  spec.place(main);
+  setMenuItemTitles(main);
   // A change of the window size ends the menu, shown or hidden.
   const stop = listen(window, 'resize', () => {
     stop();
-    if (!shownMenu.destroyed) shownMenu.destroy();
+    if (!main.destroyed) main.destroy();
+    spec.hidden?.();
   });
-  shownMenu.own(stop);
+  main.own(stop);
+  return main;
+}
+
+function buildMenu(host: PanoramaMenuHost, record: ClientObject): void {
+  const theme = host.theme;
+  const cloudCeiling = cms.sysConfig.loginMode === 1 && Number(record.installmode) === 0;
+  buildPanoramaMenu(
+    {
+      id: menuIds[theme],
+      marks: marks[theme],
+      fns: cms.FnsPreview,
+      submenuOffset: (kind) => submenuOffset(kind, theme, cloudCeiling),
+      place: (menu) => place(host, menu),
+      ...(theme === 1 ? { config: { style: { maxWidth: '200px' }, cls: 'panorama-menu-plain' } } : {}),
+      ...(host.opened ? { opened: host.opened } : {}),
+      ...(host.hidden ? { hidden: host.hidden } : {}),
+    },
+    record,
+  );
 }
 
 function place(host: PanoramaMenuHost, menu: Menu): void {
