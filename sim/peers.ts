@@ -10,10 +10,12 @@ import { startOnvifCameraPeer } from './onvif/camera';
 import { lanDevicesPeer } from './lan/config';
 import { startLanDevicesPeer } from './lan/responder';
 import type { RunningPeer, SimLog } from './peer';
+import { shopPeer } from './shop/config';
+import { startShopPeer } from './shop/service';
 
 // The kinds of peer the sim plays. A new kind (the recorders' upgrade service) adds its schema here
 // and its starter to the table below.
-export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, lanDevicesPeer, onvifCameraPeer, devicePeer, relayPeer, controlPeer]);
+export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, lanDevicesPeer, onvifCameraPeer, devicePeer, relayPeer, controlPeer, shopPeer]);
 export type PeerConfig = z.output<typeof peerConfig>;
 export type PeerKind = PeerConfig['kind'];
 
@@ -41,6 +43,11 @@ const peerStarters: PeerStarters = {
   device: (config, { log }) => startDevicePeer(config, log),
   relay: (config, { log, devices }) => startRelayPeer(config, log, (kavoid) => devices().find((device) => device.kavoid === kavoid)),
   control: (config, { log, devices }) => startControlPeer(config, log, devices),
+  shop: (config, { log, peers }) =>
+    startShopPeer(config, log, (token) => {
+      const service = peers().find((peer) => peer.kind === 'cloudAccount' && peer.name === config.accountService) as (RunningPeer & { accountOf?(token: string): string | undefined }) | undefined;
+      return service?.accountOf?.(token);
+    }),
 };
 
 export function peerName(config: PeerConfig): string {

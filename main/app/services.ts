@@ -13,6 +13,12 @@ import { CloudClient } from '../services/cloud/client';
 import { registerCloudOperations } from '../services/cloud/operations';
 import { WindowSessions, type CloudSession } from '../services/cloud/sessions';
 import { cloudSettings } from '../services/cloud/settings';
+import { shopClient } from '../services/shop/client';
+import { registerShopOperations } from '../services/shop/operations';
+import { gatewayOrigin, shopSettings } from '../services/shop/settings';
+import { paymentViews } from '../shell/payment-window';
+import { payReportName } from '../../common/operations/shop';
+import type { Browser } from 'puppeteer-core';
 import { LocalSessions } from '../services/database/local-sessions';
 import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services/database/open';
 import { registerDatabaseOperations } from '../services/database/operations/register';
@@ -65,6 +71,8 @@ export interface ServiceContext {
   env: NodeJS.ProcessEnv;
   /** The pages' media sockets, which the device hub feeds. */
   media: MediaSockets;
+  /** The browser that draws the windows; the payment view opens a context of its own in it. */
+  browser: Browser;
 }
 
 export interface Services {
@@ -124,7 +132,8 @@ export function registerServices(context: ServiceContext): Services {
   );
   const localSessions = new LocalSessions();
   const cloudSessions = new WindowSessions<CloudSession>();
-  const cloud = new CloudClient({ ...cloudSettings(template, context.env, logger), logger });
+  const cloudConf = cloudSettings(template, context.env, logger);
+  const cloud = new CloudClient({ ...cloudConf, logger });
 
   const folderBounds: FolderBounds = { home: homedir(), dataFolder: paths.dataDir, appFolder: dirname(dirname(paths.PATH.modeFile)), saveFolder: paths.PATH.defaultSavePath };
   const fileCaller = (windowId: number): FileCaller => {
@@ -157,6 +166,18 @@ export function registerServices(context: ServiceContext): Services {
       }
     },
   });
+  const shop = shopSettings(template, context.env, cloudConf.timeoutMs);
+  const payments = paymentViews(context.browser, shop.gateway === '' ? undefined : gatewayOrigin(shop.gateway, logger), logger);
+  releases.push(
+    registerShopOperations(table, {
+      client: shopClient(shop, logger),
+      sessions: cloudSessions,
+      payments,
+      form: { read: () => context.store.read('form'), write: (form) => context.store.writeWhole('form', form) },
+      send: (windowId, report) => context.hub.send(windowId, payReportName, report),
+      logger,
+    }),
+  );
   const userFolders = (windowId: number): string[] => {
     const local = localSessions.get(windowId);
     if (local && database.status().state === 'ready') {
@@ -254,6 +275,7 @@ export function registerServices(context: ServiceContext): Services {
       return Promise.race([database.settled.then(() => undefined), late]).finally(() => clearTimeout(timer));
     },
     windowClosed(windowId) {
+      payments.windowClosed(windowId);
       lan.windowClosed(windowId);
       secretOperations.windowClosed(windowId);
       inBackground(failureTeller, `closing the devices of window ${windowId}`, devices.closeAll(windowId));

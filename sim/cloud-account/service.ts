@@ -80,7 +80,7 @@ function dialectOf(faults: readonly CloudFault[]): Dialect {
 }
 
 /** The cloud account service: accounts with their devices, sessions by token, and injected faults. */
-export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log: SimLog): Promise<RunningPeer> {
+export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log: SimLog): Promise<RunningPeer & { accountOf(token: string): string | undefined }> {
   const name = config.name ?? config.kind;
   const ids = { device: 0, channel: 0 };
   const accounts = new Map<string, Account>();
@@ -322,6 +322,8 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     kind: config.kind,
     name,
     address,
+    // The other cloud services of the sim take this service's logins.
+    accountOf: (token: string) => sessions.get(token),
     stop: async () => {
       stopping.abort();
       await server.close();

@@ -230,10 +230,10 @@ function describeRefusal(answer: CloudRefusal): string {
 /** No answer of the service comes near this; a longer one is cut off and counts as failed. */
 export const largestAnswer = 16 * 1024 * 1024;
 
-class AnswerTooLarge extends Error {}
+export class AnswerTooLarge extends Error {}
 
 /** The body as text, read until `limit` bytes at most: a longer one is cancelled there and refused. */
-async function readCapped(response: Response, limit: number): Promise<string> {
+export async function readCapped(response: Response, limit: number): Promise<string> {
   const reader = response.body?.getReader();
   if (!reader) return '';
   const chunks: Uint8Array[] = [];
@@ -251,7 +251,7 @@ async function readCapped(response: Response, limit: number): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function transportFailure(error: unknown, timeoutMs: number): string {
+export function transportFailure(error: unknown, timeoutMs: number): string {
   if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
     return `no answer within ${timeoutMs} ms`;
   }
