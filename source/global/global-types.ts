@@ -5,6 +5,8 @@
 import type { UserLogExportRow } from '../../common/operations/user-log-export';
 import type { CloudServiceListResult, CloudVideoListResult } from '../../common/operations/cloud-service';
 import type { CloudLang } from '../../common/cloud/service';
+import type { ShopRequest } from '../../common/cloud/shop';
+import type { ShopArgs, ShopResult } from '../../common/operations/shop';
 import type { ChannelPermission, CloudResult, RightKey, Rights, UserListEntry, UserLogLine } from '../../common/records';
 
 /** What the members of user management answer: `success` 1 with the data, or 0 with the reason. */
@@ -53,3 +55,8 @@ export interface CloudServiceMembers {
   /** `videoUrl`: the local address that plays the recording of `videoName`. */
   getVideoPlayUrl(request: { videoName: string }, callback: (answer: CloudResult & { videoUrl?: string }) => void): void;
 }
+
+/** The shop's members of `User`: each takes its parameters and a callback, which gets one answer. */
+export type ShopMembers = {
+  [R in ShopRequest]: (params: ShopArgs[R], callback: (answer: ShopResult<R>) => void) => void;
+};

@@ -31,7 +31,7 @@ import type { NetStatusName } from '../bootstrap/net-status';
 import type { LanguageTable } from '../modules/lang/keys';
 import type { PagePlatform } from '../platform/platform';
 import type { GvVar, SettingWinData } from './gv-var';
-import type { CloudServiceMembers, UserAdminMembers } from './global-types';
+import type { CloudServiceMembers, ShopMembers, UserAdminMembers } from './global-types';
 import type { pluginCallbackNames } from './plugin-callback-names';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
 import type { FnsResourceManagementModule } from '../modules/resources/fns-resource-management';
@@ -191,7 +191,7 @@ export interface UserParamAnswer {
   error?: string;
 }
 
-export interface UserModule extends UserAdminMembers, CloudServiceMembers {
+export interface UserModule extends UserAdminMembers, CloudServiceMembers, ShopMembers {
   info: UserInfo;
   isFirstTimeLogin?: number;
   /**

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../common/json';
 import { html } from 'lit-html';
 import { createUserAdminMembers } from '../../modules/user/user-admin';
 import { createCloudServiceMembers } from '../../modules/user/cloud-services';
+import { createShopMembers } from '../../modules/user/shop-members';
 import { askCloud } from '../../modules/database/ask';
 import { Component, Container, LoadMask, floatingStack, getCmp, namedElement } from '../../../ui/index';
 import type { SysConfig } from '../../../common/config/types';
@@ -149,6 +150,7 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
   const user: FakeWorld['user'] = {
     ...createUserAdminMembers(),
     ...createCloudServiceMembers(askCloud),
+    ...createShopMembers(),
     info: {},
     login: ((request: { name: string; pwd: string; remembered?: boolean; callback?: (answer: LocalAnswer) => void }, callback?: (answer: CloudResult) => void) => {
       calls.push(`User.login ${request.name} ${request.remembered ? 'remembered' : request.pwd}`);

@@ -21,6 +21,7 @@ import { tellOperator } from '../device/tell-operator';
 import { isLocalLogin } from './login-mode';
 import { createUserAdminMembers } from './user-admin';
 import { createCloudServiceMembers } from './cloud-services';
+import { createShopMembers } from './shop-members';
 import { accountList, deleteCloudAccount, forgetCloudPassword, readCloudAccounts, storeCloudAccount } from './saved-accounts';
 import { cloudFolders, getUserParam, updateUserParam } from './user-params';
 import { vornexForgotAnswer, vornexRegisterAnswer } from './vornex-answers';
@@ -198,6 +199,7 @@ export function createUser(): UserModule {
   const user: UserModule = {
     ...createUserAdminMembers(),
     ...createCloudServiceMembers(askCloud),
+    ...createShopMembers(),
     info: {},
     isFirstTimeLogin: undefined,
 
