@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ClientObject } from '../global/globals';
 import type { SearchPlayBack } from '../global/gv-var';
-import { wallSeconds, type PlaybackRecord } from '../modules/playback/record-intake';
+import { zoneList } from '../../common/config/user-param';
+import { wallSeconds, wallText, type PlaybackRecord } from '../modules/playback/record-intake';
 import type { TimelineHandle, TimelineItem, TimelineModule, TimelineState } from '../modules/playback/timeline-module';
 import { createFnsPlayBackSearch, dayOf, searchTimeout, type FnsPlayBackDeps, type SearchLists } from './fns-playback';
 
 const s = (time: string) => wallSeconds(`2024-03-05 ${time}`);
 
 /** The search over a fake engine, timeline, list and calendar; every outside call is logged. */
-function harness(options: { teko?: boolean; mayDownload?: boolean; selected?: { device_id: number; serial: number } | null; filter?: number } = {}) {
+function harness(options: { teko?: boolean; mayDownload?: boolean; selected?: { device_id: number; serial: number } | null; filter?: number; zone?: string } = {}) {
   const log: string[] = [];
   const clients = new Map<number, ClientObject>();
   let overlay = false;
@@ -37,7 +38,12 @@ function harness(options: { teko?: boolean; mayDownload?: boolean; selected?: { 
       handle.load(item);
     },
     clickOrDragToPlay: (arg) => log.push(`play ${String(arg.deviceId)}/${arg.chSerial} ${arg.playTime}`),
-    setCursorPosition: ({ index, time }) => log.push(`cursor ${index} ${time}`),
+    setCursorPosition: ({ index, time }) => {
+      log.push(`cursor ${index} ${time}`);
+      // The cursor's time is the timeline's, as the real one keeps it.
+      const [hours, minutes, seconds] = time.split(':').map(Number) as [number, number, number];
+      info.currentTime = info.currentDate + hours * 3600 + minutes * 60 + seconds;
+    },
   };
   const deps: FnsPlayBackDeps = {
     video: () => video as never,
@@ -57,7 +63,7 @@ function harness(options: { teko?: boolean; mayDownload?: boolean; selected?: { 
     teko: () => options.teko ?? false,
     mayDownload: () => options.mayDownload ?? true,
     loadingShown: () => overlay,
-    zone: () => undefined,
+    zone: () => options.zone,
     tipTop: () => 100,
     downloadControl: () => log.push('download control'),
     playingControl: () => log.push('pause item'),
@@ -189,5 +195,47 @@ describe('the playback clock', () => {
     h.fns.playbackUpdateTime(0, 66);
     h.fns.playbackUpdateTime(u + 3, 65);
     expect(h.log).toEqual(['cursor 2 10:00:03', 'cursor 2 10:00:05']);
+  });
+});
+
+describe('the playback clock across time zones', () => {
+  const pcZones = ['UTC', 'Asia/Kolkata', 'America/New_York', 'Europe/Berlin'];
+  const userZones = [undefined, 'UTC', ...zoneList];
+  /** Recorders on UTC, three hours east of it, and one reached by relay five hours west of it. */
+  const deviceZones = [0, 180, -300];
+  /** Instants around the changes of summer time in 2024, and a plain day. */
+  const instants = ['2024-03-31T00:30:00Z', '2024-03-31T01:00:00Z', '2024-03-31T01:59:00Z', '2024-10-27T00:30:00Z', '2024-10-27T01:00:00Z', '2024-10-27T01:30:00Z', '2024-06-15T12:00:00Z'];
+  const kept = process.env.TZ;
+
+  it.each(pcZones)('on a PC in %s the first report puts the cursor on the frame time, and later ones keep it there', (pcZone) => {
+    process.env.TZ = pcZone;
+    const wrong: string[] = [];
+    try {
+      for (const zone of userZones) {
+        for (const deviceZone of deviceZones) {
+          for (const instant of instants) {
+            const h = harness({ zone });
+            // Playback asked from the device's wall clock; its pictures carry that clock.
+            const started = Date.parse(instant) / 1000 + deviceZone * 60;
+            h.info.deviceId = 7;
+            h.info.chSerial = 2;
+            h.info.currentDate = started - (started % 86_400);
+            h.info.currentTime = started;
+            h.clients.set(66, { id: 7, ch: 2, status: 1, reconnCount: 0, winIndex: 66 } as ClientObject);
+            for (const u of [started + 1, started + 2, started + 5401]) {
+              h.log.length = 0;
+              // The reports of the hour and a half between have moved the cursor on, a second at a time.
+              if (u === started + 5401) h.info.currentTime = u - 1;
+              h.fns.playbackUpdateTime(u, 66);
+              const shown = h.log.at(-1);
+              if (shown !== `cursor 2 ${wallText(u).slice(11)}`) wrong.push(`${zone ?? 'no zone'}, device ${deviceZone} min, ${wallText(u)}: ${shown ?? 'nothing'}`);
+            }
+          }
+        }
+      }
+    } finally {
+      process.env.TZ = kept;
+    }
+    expect(wrong).toEqual([]);
   });
 });

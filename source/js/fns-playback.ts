@@ -6,7 +6,7 @@
 import { zoneOffset } from '../../common/config/user-param';
 import type { ClientObject, GvFnModule, ZNVideoModule } from '../global/globals';
 import type { SearchPlayBack } from '../global/gv-var';
-import { chooseCorrection, correction, localClockText, localSeconds, pcOffset, type TimeAjustType } from '../modules/playback/playback-clock';
+import { chooseCorrection, correction, cursorText, wallOffset, type TimeAjustType } from '../modules/playback/playback-clock';
 import { insertRecord, takeRecording, wallSeconds, wallText, type PlaybackRecord } from '../modules/playback/record-intake';
 import type { TimelineModule } from '../modules/playback/timeline-module';
 
@@ -84,6 +84,8 @@ export function createFnsPlayBackSearch(deps: FnsPlayBackDeps): FnsPlayBackSearc
   let running: RunningSearch | undefined;
   let lastChannel: Channel | undefined;
   let searches = 0;
+  /** The PC's offset each timeline's correction was chosen with. */
+  const choiceOffsets: number[] = [];
 
   const lists = () => deps.state() as SearchLists & { files: PlaybackRecord[]; downloadFiles: PlaybackRecord[] };
   const tip = (text: string, top = 200) => deps.gvFn().Tips({ html: deps.gvFn().lang(text), width: 250, top });
@@ -265,25 +267,30 @@ export function createFnsPlayBackSearch(deps: FnsPlayBackDeps): FnsPlayBackSearc
       const timeline = deps.timeline();
       const info = timeline.item(n)?.info;
       if (!info) return;
-      const P = pcOffset(updatetime);
+      // One offset for the candidates, the expected time and the text: a change of summer time between
+      // the asked time and the picture cannot tip the choice by an hour.
+      const P = wallOffset(updatetime);
       const Z = zoneOffset(deps.zone());
-      if (!info.timeAjustType) {
+      // Equal readings at the first report may part when the PC's clock changes for summer time: the
+      // choice is made again then, from where the cursor stands.
+      if (!info.timeAjustType || choiceOffsets[n - 1] !== P) {
         // A report during a drag is skipped: the choice is made at the next one.
         if (info.isDrag) return;
         state.pbUpdateTime[n - 1] = updatetime;
-        const choice = chooseCorrection(updatetime, localSeconds(wallText(info.currentTime)), P, Z);
+        const choice = chooseCorrection(updatetime, info.currentTime + P, P, Z);
         info.timeAjustType = choice;
+        choiceOffsets[n - 1] = P;
         if (searchPlayBack.isDownloadBtn && searchPlayBack.timeAjustType === '') {
           searchPlayBack.timeAjustType = String(choice);
           return;
         }
-        timeline.setCursorPosition({ index: n, time: localClockText(updatetime + correction(choice, P, Z)) });
+        timeline.setCursorPosition({ index: n, time: cursorText(updatetime + correction(choice, P, Z), P) });
         return;
       }
       if (state.pbUpdateTime[n - 1] === updatetime) return;
       state.pbUpdateTime[n - 1] = updatetime;
       if (info.isDrag) return;
-      timeline.setCursorPosition({ index: n, time: localClockText(updatetime + correction(info.timeAjustType as TimeAjustType, P, Z)) });
+      timeline.setCursorPosition({ index: n, time: cursorText(updatetime + correction(info.timeAjustType as TimeAjustType, P, Z), P) });
     },
 
     recordDate() {},

@@ -6,9 +6,14 @@
 
 export type TimeAjustType = 1 | 2 | 3 | 4;
 
-/** The PC's offset at that instant in seconds: UTC minus local time, negative east of Greenwich. */
-export function pcOffset(atSeconds: number): number {
-  return new Date(atSeconds * 1000).getTimezoneOffset() * 60;
+/**
+ * The PC's offset (UTC minus local time, negative east of Greenwich) for a time of the device's wall
+ * clock: how far the moment the PC's clock shows that wall time lies from it. Across a change of summer
+ * time it is the offset of that side of the change; in the hour the PC skips, the one after it.
+ */
+export function wallOffset(wallSeconds: number): number {
+  const at = new Date(wallSeconds * 1000);
+  return new Date(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate(), at.getUTCHours(), at.getUTCMinutes(), at.getUTCSeconds()).getTime() / 1000 - wallSeconds;
 }
 
 /** The correction k added to a reported value for each choice, with P the PC's and Z the user's zone offset. */
@@ -41,10 +46,13 @@ export function chooseCorrection(u: number, r: number, P: number, Z: number): Ti
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A reading in seconds since 1970 UTC, shown on the PC's clock as "hh:mm:ss". */
-export function localClockText(seconds: number): string {
-  const at = new Date(seconds * 1000);
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+/**
+ * A corrected reading u + k shown as the PC's clock shows it, "hh:mm:ss", with the offset P the
+ * candidates were made with: the reading that undoes P is the device's own wall time.
+ */
+export function cursorText(reading: number, P: number): string {
+  const at = new Date((reading - P) * 1000);
+  return `${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}`;
 }
 
 /** A "yyyy-MM-dd hh:mm:ss" read on the PC's clock as seconds since 1970 UTC. */
