@@ -8,7 +8,9 @@ const requestType = z.enum(deviceRequestTypes as [DeviceRequestType, ...DeviceRe
  * What a device does instead of its normal behaviour. A fault fires at a request (`request`, and
  * `channel` for the requests of one channel), after `afterFrames` media frames sent on a connection
  * (of `channel` when given), or `afterMs` after a login; `times` limits it to the device's first n
- * connections. The action:
+ * connections. With `stream`, `afterFrames` counts the frames of each playback or download stream
+ * (of `channel` when given): it fires once on every such stream, on connections already open too.
+ * The action:
  */
 const trigger = {
   request: z.union([requestType, z.literal('connect')]).optional(),
@@ -16,6 +18,7 @@ const trigger = {
   afterFrames: z.number().int().min(0).optional(),
   afterMs: z.number().int().min(0).max(600_000).optional(),
   times: z.number().int().min(1).optional(),
+  stream: z.enum(['playback', 'download']).optional(),
 };
 
 export const deviceFault = z
@@ -43,6 +46,8 @@ export const deviceFault = z
     if (fault.type === 'error' && fault.request === undefined) context.addIssue({ code: 'custom', path: ['request'], message: 'an error fault answers a request' });
     if (fault.type === 'error' && fault.request === 'connect') context.addIssue({ code: 'custom', path: ['request'], message: 'a connect is not answered' });
     if (fault.type === 'delay' && fault.request === undefined) context.addIssue({ code: 'custom', path: ['request'], message: 'a delay fault delays a request or the connect' });
+    if (fault.stream !== undefined && (fault.afterFrames === undefined || fault.times !== undefined))
+      context.addIssue({ code: 'custom', path: ['stream'], message: 'a stream fault counts the frames of every stream of its kind (afterFrames, no times)' });
   });
 export type DeviceFault = z.output<typeof deviceFault>;
 export type DeviceFaultInput = z.input<typeof deviceFault>;

@@ -202,7 +202,8 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       connectionCount += 1;
       this.id = connectionCount;
       const index = connectionCount - faultEpoch;
-      this.faults = faults.filter((fault) => fault.times === undefined || index <= fault.times);
+      // Stream faults are read as they stand at each frame, so that they reach open connections too.
+      this.faults = faults.filter((fault) => fault.stream === undefined && (fault.times === undefined || index <= fault.times));
       socket.setNoDelay(true);
       record({ connection: this.id, type: 'connect', args: {} });
       socket.on('error', () => this.end());
@@ -450,7 +451,15 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     }
 
     /** Counts a media frame sent; the frame faults whose count it reaches fire. */
-    counted(channel: number): void {
+    counted(stream: StreamState): void {
+      const { channel } = stream;
+      for (const fault of faults) {
+        if (fault.stream !== stream.kind || (fault.channel !== undefined && fault.channel !== channel)) continue;
+        if (stream.framesSent !== Math.max(1, fault.afterFrames!)) continue;
+        this.noteFault(fault);
+        this.act(fault);
+        if (this.closed) return;
+      }
       this.framesSent += 1;
       const ofChannel = (this.framesByChannel.get(channel) ?? 0) + 1;
       this.framesByChannel.set(channel, ofChannel);
@@ -513,7 +522,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       this.socket.write(data);
       this.socket.uncork();
       stream.state.framesSent += 1;
-      this.counted(stream.channel.info.channel);
+      this.counted(stream.state);
       return true;
     }
 

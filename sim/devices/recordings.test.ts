@@ -127,4 +127,21 @@ describe.skipIf(!hasFfmpeg)('a recorder playing back and downloading its recordi
     expect(await client.request('download.open', { channel: 1, from: at('08:00:04'), to: at('08:00:09') })).toMatchObject({ ok: false, error: 'badRequest' });
     client.close();
   }, 30_000);
+
+  it('lets a stream fault set after the connection opened reach its next download, and not its live view', async () => {
+    const client = await open();
+    const live = await client.request('live.open', { channel: 1, stream: 'sub' });
+    if (!live.ok) throw new Error(live.error);
+    sim.device('Archive').setFaults([{ type: 'drop', stream: 'download', afterFrames: 7 }]);
+    try {
+      await client.until(() => client.media.filter((frame) => frame.stream === live.stream).length > 10);
+      expect(client.ended).toBeUndefined();
+      const download = await client.request('download.open', { channel: 1, from: at('07:59:00'), to: at('08:01:00') });
+      if (!download.ok) throw new Error(download.error);
+      await client.until(() => client.ended !== undefined, 10_000);
+      expect(client.media.filter((frame) => frame.stream === download.stream)).toHaveLength(7);
+    } finally {
+      sim.device('Archive').setFaults([]);
+    }
+  }, 30_000);
 });
