@@ -11,6 +11,7 @@ export function createPageResourceManagement(): FnsResourceManagementModule {
       PBDownloadVideoConnect: (record) => cms.ZNVideo.PBDownloadVideoConnect(record),
       PBDownloadFile: (...args) => cms.ZNVideo.PBDownloadFile(...args),
       PBDownloadStop: () => cms.ZNVideo.PBDownloadStop(),
+      PBVideoStop: (clientIndex) => cms.ZNVideo.PBVideoStop(clientIndex),
     },
     call: (op, args) => cms.platform.bridge.call(op, args),
     userName: () => cms.User.info.name ?? '',

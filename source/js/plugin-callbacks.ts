@@ -1,6 +1,7 @@
 import { cms, type ZNVideoCallbacks } from '../global/globals';
 import { pluginCallbackNames } from '../global/plugin-callback-names';
 import { channelCountFound, searchDeviceFound } from '../modules/searchDev/teko-search-callbacks';
+import { createDownloadProgress } from '../modules/playback/download-progress';
 import type { FnsPlayBackSearch } from './fns-playback';
 import { createWallCallbacks, type WallCallbackDependencies } from './wall-callbacks';
 import { snapshotWritten } from './wall-files';
@@ -21,6 +22,12 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
     cmsEv: { fireEv: (...args) => cms.cmsEv.fireEv(...args) },
     removeLoading: () => cms.gvFn.removeLoading(),
     closeSettings: () => (cms.FnRemoteSettings as RemoteSettingsModule).closeSettings(),
+  });
+  const downloadProgress = createDownloadProgress({
+    resources: () => cms.FnsResourceManagement,
+    searchPlayBack: () => cms.gvVar.searchPlayBack,
+    zone: () => cms.File.readUserParamSync().zone,
+    tekoTheme: () => (cms.sysConfig.odm === 'Teko' ? (cms.sysConfig.theme === 1 ? 1 : 0) : undefined),
   });
   const handlers: Handlers = {
     ZNVideoStatusCallBack: wall.ZNVideoStatusCallBack,
@@ -52,7 +59,7 @@ export function createPluginCallbacks(dependencies: WallCallbackDependencies = {
     },
     ZNVideoMaxEventCallBack: wall.ZNVideoMaxEventCallBack,
     ZNVideoDownloadPBCallBack(report) {
-      cms.FnsResourceManagement.progress(report);
+      downloadProgress(report);
     },
 
     ZNVideoGetCuriseIndexCallBack(index) {

@@ -1,5 +1,6 @@
 // The download window against a simulated recorder: a row download that plays in the client's own
 // player and is a real H.264 file of the row's length, and a batch of a range of the list's day.
+import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -102,6 +103,16 @@ describe('the download window', () => {
     expect(await main.$eval('.download-batch-button', (button) => (button as HTMLButtonElement).disabled)).toBe(false);
     await main.click('[name="resources-download-exits"]');
 
+    // The user log has both, under the recorder's area.
+    const area = await main.evaluate(() => (window as unknown as { Device: { list: { parent_id: number }[] } }).Device.list[0]!.parent_id);
+    const db = new BetterSqlite3(join(client.folders.dataDir, 'data.db'), { readonly: true });
+    try {
+      const logged = db.prepare("SELECT type, area, description FROM user_log WHERE description IN ('Download', 'Batch Download') ORDER BY rowid").all();
+      expect(logged).toEqual([{ type: 2, area, description: 'Download' }, { type: 2, area, description: 'Batch Download' }]);
+    } finally {
+      db.close();
+    }
+
     // The resource page lists both downloads under their day, and plays one from its thumbnail.
     await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.features.resourceManagement());
     await main.waitForSelector('#resourcemanagement [name="resource-kind-video"]');
@@ -140,4 +151,42 @@ describe('the download window', () => {
     expect(await main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl))).toEqual([1, 1]);
     expect(readdirSync(folder).sort()).toEqual(before);
   }, 180_000);
+
+  it.each([
+    ['a recorder that stops sending', { type: 'silence', stream: 'download', afterFrames: 20 }],
+    ['a recorder that drops the connection', { type: 'drop', stream: 'download', afterFrames: 20 }],
+    ['a malformed message', { type: 'malformed', as: 'wrongShape', stream: 'download', afterFrames: 20 }],
+  ] as const)('after %s half-way the rows come back with "Download failed" and no file is left', async (_name, fault) => {
+    const folder = await main.evaluate(() => (window as unknown as { User: { info: { video_download_path: string } } }).User.info.video_download_path);
+    const before = readdirSync(folder).sort();
+    await main.waitForFunction(() => !document.body.innerText.includes('Download failed'), { timeout: 20_000 });
+    // The download window keeps its connection open: the fault reaches it there.
+    sim.device('Yard NVR').setFaults([fault]);
+    try {
+      await main.evaluate(
+        (deviceId: number, day: string) => {
+          const page = window as unknown as Win;
+          page.downloadList = [
+            { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
+            { channelnum: 1, types: 2, start: `${day} 09:10:00`, end: `${day} 09:10:12`, isDl: 1 },
+          ];
+          page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
+        },
+        deviceId,
+        day,
+      );
+      await main.click('.download-row[data-row="0"] [name="download"]');
+      await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
+      await main.waitForFunction(() => document.body.innerText.includes('Download failed'), { timeout: 40_000 });
+      await main.waitForSelector('.download-row[data-row="0"] [name="download"][title="Download"]', { timeout: 10_000 });
+      expect(await main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl))).toEqual([1, 1]);
+      expect(await main.$$eval('.download-row [name="download"].disableDownload', (icons) => icons.length)).toBe(0);
+      await client.screenshot('main', join(shots, `download-failed-${fault.type}.png`));
+      await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000);
+    } finally {
+      sim.device('Yard NVR').setFaults([]);
+      sim.device('Yard NVR').clearLog();
+    }
+    await main.click('[name="resources-download-exits"]');
+  }, 90_000);
 });

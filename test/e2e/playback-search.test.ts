@@ -148,6 +148,38 @@ describe('playing from the timeline', () => {
     expect(Math.abs(Date.parse(`${day}T${cursor}Z`) / 1000 - clock)).toBeLessThanOrEqual(1);
     await shot('playback-search-gap');
   }, 90_000);
+
+  it('plays from where the cursor is dragged to, and after the last recording the window stops where it ended', async () => {
+    // Drag the cursor back into the first recording; the clock does not move it meanwhile.
+    sim.device(nvr).clearLog();
+    const cursor = (await (await main.$('#timeline1 [name="cursor"]'))!.boundingBox())!;
+    const box = (await (await main.$('#timeline1'))!.boundingBox())!;
+    const { x } = await xOf(at('08:10:00'));
+    await main.mouse.move(cursor.x + cursor.width / 2, cursor.y + cursor.height / 2);
+    await main.mouse.down();
+    for (let step = 1; step <= 10; step++) await main.mouse.move(cursor.x + cursor.width / 2 + ((box.x + x - cursor.x - cursor.width / 2) * step) / 10, cursor.y + cursor.height / 2);
+    await new Promise((done) => setTimeout(done, 1500));
+    const held = await main.evaluate(label);
+    await main.mouse.up();
+    const dropped = Date.parse(`${day}T${held}Z`) / 1000;
+    expect(Math.abs(dropped - at('08:10:00'))).toBeLessThanOrEqual(60);
+    const seek = await until('a seek to the dropped time', () => sim.device(nvr).log.find((entry) => entry.type === 'playback.control' && entry.args.action === 'seek'));
+    expect(Math.abs((seek.args.time as number) - dropped)).toBeLessThanOrEqual(1);
+    await until('the clock at the dropped time', async () => ((await lastClock())! >= dropped + 1 && (await lastClock())! < dropped + 10 ? true : undefined));
+    const [shown, clock] = [await main.evaluate(label), (await lastClock())!];
+    expect(Math.abs(Date.parse(`${day}T${shown}Z`) / 1000 - clock)).toBeLessThanOrEqual(1);
+
+    // Three seconds before the end of the last recording: it plays out and the recorder ends the stream.
+    await main.evaluate((time: string) => (window as unknown as { ZNVideo: { PBVideoSeek(clientIndex: number, time: string): void } }).ZNVideo.PBVideoSeek(65, time), `${day} 10:04:57`);
+    await until('the clock near the end', async () => ((await lastClock())! >= at('10:04:58') ? true : undefined));
+    await until('the playback stream ended', () => (sim.device(nvr).state.streams.some((stream) => stream.kind === 'playback') ? undefined : true), 20_000);
+    const last = (await lastClock())!;
+    expect(last).toBeLessThan(at('10:05:00'));
+    await new Promise((done) => setTimeout(done, 2000));
+    expect(await lastClock()).toBe(last);
+    expect(Math.abs(Date.parse(`${day}T${await main.evaluate(label)}Z`) / 1000 - last)).toBeLessThanOrEqual(1);
+    await shot('playback-search-ended');
+  }, 90_000);
 });
 
 describe('a search that finds nothing or fails', () => {
@@ -158,13 +190,16 @@ describe('a search that finds nothing or fails', () => {
     await main.click('[name="retrieval"]');
   };
   const told = async (text: string) => {
-    await main.waitForFunction((wanted: string) => !document.getElementById('loading') && document.body.innerText.includes(wanted), { timeout: 30_000 }, text).catch(async (error: unknown) => {
+    await main.waitForFunction((wanted: string) => !document.getElementById('loading') && document.body.innerText.includes(wanted), { timeout: 40_000 }, text).catch(async (error: unknown) => {
       throw new Error(`${String(error)}; shown: ${await main.evaluate(() => `${document.getElementById('loading') ? 'overlay ' : ''}${document.body.innerText.slice(-300)}`)}`);
     });
   };
 
   it.each([
     ['an empty day', 1, [], 'No video resources'],
+    ['a recorder that does not answer the search', 1, [{ type: 'silence', request: 'record.search' }], 'The record search failed'],
+    ['a malformed answer', 1, [{ type: 'malformed', as: 'wrongShape', request: 'record.search' }], 'The record search failed'],
+    ['a recorder that drops during the search', 1, [{ type: 'drop', request: 'record.search' }], 'The record search failed'],
   ] as const)('%s: the overlay goes, the operator is told, and the timeline keeps its bars', async (_name, serial, faults, text) => {
     sim.device(nvr).setFaults([...faults] as never);
     await pickAndSearch(serial);
@@ -172,5 +207,21 @@ describe('a search that finds nothing or fails', () => {
     sim.device(nvr).setFaults([]);
     expect(await main.evaluate(barRuns)).toHaveLength(2);
     await shot(`playback-search-${serial}-${text.split(' ')[0]}`);
+  }, 60_000);
+
+  it('tells the operator when the recorder drops a playback half-way, and stops sending the clock', async () => {
+    sim.device(nvr).setFaults([{ type: 'drop', stream: 'playback', afterFrames: 30 }]);
+    try {
+      sim.device(nvr).clearLog();
+      await clickAt(at('08:05:00'));
+      await until('the playback opened', () => sim.device(nvr).log.find((entry) => entry.type === 'playback.open' || (entry.type === 'playback.control' && entry.args.action === 'seek')));
+      await main.waitForFunction(() => document.body.innerText.includes('connection to channel 2 failed'), { timeout: 30_000 });
+      const last = await lastClock();
+      await new Promise((done) => setTimeout(done, 1500));
+      expect(await lastClock()).toBe(last);
+      await shot('playback-search-dropped');
+    } finally {
+      sim.device(nvr).setFaults([]);
+    }
   }, 60_000);
 });

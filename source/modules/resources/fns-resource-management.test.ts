@@ -11,6 +11,7 @@ function setUp() {
       PBDownloadVideoConnect: (record) => calls.push(['connect', record]),
       PBDownloadFile: (...args) => calls.push(['file', ...args]),
       PBDownloadStop: () => calls.push(['stop']),
+      PBVideoStop: (index) => calls.push(['stop window', index]),
     },
     call: () => Promise.reject(new Error('no bridge')),
     userName: () => 'ad_min',
@@ -44,11 +45,11 @@ describe('a download', () => {
     // A second one while it runs is refused.
     expect(fns.startDownload(item(), document.createElement('div'), channel, listener)).toBe(false);
 
-    fns.progress({ progressnum: 1, percent: 40 });
+    fns.progress({ percent: 40 });
     expect(bar.style.width).toBe('40%');
-    fns.progress({ progressnum: 1, percent: 100 });
+    fns.progress({ percent: 100 });
     expect(row.isDl).toBe(2);
-    fns.progress({ progressnum: 1, percent: 100, file: '/home/u/download/ad_min_20240105_093012-101500_Gate_2_3.mp4' });
+    fns.progress({ percent: 100, file: '/home/u/download/ad_min_20240105_093012-101500_Gate_2_3.mp4' });
     expect(row).toMatchObject({ isDl: 3, filePath: '/home/u/download/ad_min_20240105_093012-101500_Gate_2_3.mp4' });
     expect(finished).toEqual(['/home/u/download/ad_min_20240105_093012-101500_Gate_2_3.mp4']);
     expect(fns.downloading.progressBar).toBeUndefined();
@@ -57,18 +58,18 @@ describe('a download', () => {
   it('fails on an error report or 15 s without one: stopped, "Download failed", the list told without a file', () => {
     const { fns, calls, tips, finished, listener, bar } = setUp();
     fns.startDownload(item(), bar, channel, listener);
-    fns.progress({ progressnum: 0, percent: 0, error: 'the device closed the connection' });
+    fns.progress({ percent: 0, error: 'the device closed the connection' });
     vi.advanceTimersByTime(14_999);
     fns.startDownload(item(), bar, channel, listener);
-    fns.progress({ progressnum: 0, percent: 10 });
+    fns.progress({ percent: 10 });
     vi.advanceTimersByTime(14_999);
     expect(finished).toEqual([undefined]);
     vi.advanceTimersByTime(1);
     expect(finished).toEqual([undefined, undefined]);
     expect(tips).toEqual(['Download failed', 'Download failed']);
-    expect(calls.at(-1)).toEqual(['stop']);
+    expect(calls.at(-1)).toEqual(['stop window', 69]);
     // A report after the end changes nothing.
-    fns.progress({ progressnum: 0, percent: 50, file: '/x.mp4' });
+    fns.progress({ percent: 50, file: '/x.mp4' });
     expect(finished).toHaveLength(2);
   });
 

@@ -1,7 +1,7 @@
 import type { Operation, OperationAnswer, OperationArgs } from '../../../common/bridge/operation';
 import { searchResources, type ResourceSearchArgs, type ResourceSearchItem } from '../../../common/operations/resources';
 import { ResourceFileName, resourceType } from '../../../common/resource-file-name';
-import type { DownloadReport } from '../../../common/operations/devices';
+import { downloadWindow } from '../../../common/split-list';
 import { localSeconds, type BatchDownloadRequest, type DownloadItem } from './download-list';
 
 /** The channel whose records a download list shows. */
@@ -32,6 +32,7 @@ export interface ResourceManagementDeps {
     PBDownloadVideoConnect(record: { device_id: number; device_serial: number; starttime: number | Date; endtime: string }): void;
     PBDownloadFile(fileName: string, starttime: number | string, endtime: number | string): void;
     PBDownloadStop(): void;
+    PBVideoStop(clientIndex: number): void;
   };
   call<O extends Operation>(op: O, args: OperationArgs<O>): Promise<OperationAnswer<O>>;
   userName(): string;
@@ -53,8 +54,8 @@ export interface FnsResourceManagementModule {
   ExitDownload(options: { type: 0 | 1 }): void;
   /** Ends the running download: with its saved file when whole. */
   FinshDownload(file?: string): void;
-  /** The plugin's progress report of a download (its callback 9). */
-  progress(report: Pick<DownloadReport, 'progressnum' | 'percent' | 'file' | 'error'>): void;
+  /** A report of the running download: the bar's percent when it moves, the saved file at the end, or the error. */
+  progress(report: { percent?: number; file?: string; error?: string }): void;
   openPBVideo(filePath: string): void;
 }
 
@@ -89,8 +90,9 @@ export function createFnsResourceManagement(deps: ResourceManagementDeps): FnsRe
   const watch = (): void => {
     stopWatch();
     downloading.setTimeoutId = setTimeout(() => {
-      // A stalled download is stopped; its unfinished file goes with it.
-      deps.video.PBDownloadStop();
+      // A stalled download is stopped with its connection, which the next one makes anew; the
+      // unfinished file goes with it.
+      deps.video.PBVideoStop(downloadWindow);
       end(undefined);
     }, stallMs);
   };
@@ -148,7 +150,7 @@ export function createFnsResourceManagement(deps: ResourceManagementDeps): FnsRe
     progress(report) {
       if (!running) return;
       if (report.error !== undefined) return end(undefined);
-      if (downloading.progressBar) downloading.progressBar.style.width = `${Math.max(0, Math.min(100, report.percent))}%`;
+      if (downloading.progressBar && report.percent !== undefined) downloading.progressBar.style.width = `${Math.max(0, Math.min(100, report.percent))}%`;
       if (report.file !== undefined) return end(report.file);
       watch();
     },

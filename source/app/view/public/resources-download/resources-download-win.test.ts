@@ -12,7 +12,7 @@ function open(list: DownloadItem[], loggedLocally = true) {
   const played: string[] = [];
   const tips: string[] = [];
   const fns = createFnsResourceManagement({
-    video: { PBDownloadVideoConnect() {}, PBDownloadFile: (name) => void plugin.push(`file ${name}`), PBDownloadStop: () => void plugin.push('stop') },
+    video: { PBDownloadVideoConnect() {}, PBDownloadFile: (name) => void plugin.push(`file ${name}`), PBDownloadStop: () => void plugin.push('stop'), PBVideoStop: () => void plugin.push('stop window') },
     call: () => Promise.reject(new Error('none')),
     userName: () => 'ad_min',
     deviceName: () => 'Gate',
@@ -61,9 +61,9 @@ describe('the download window', () => {
     expect(view.logs).toHaveLength(1);
     expect(view.named('curPage').textContent).toBe('1');
 
-    view.fns.progress({ progressnum: 1, percent: 50 });
+    view.fns.progress({ percent: 50 });
     expect(view.fns.downloading.progressBar?.style.width).toBe('50%');
-    view.fns.progress({ progressnum: 1, percent: 100, file: '/d/x.mp4' });
+    view.fns.progress({ percent: 100, file: '/d/x.mp4' });
     expect(view.states().slice(0, 3)).toEqual([3, 1, 1]);
     expect(view.icon(0).getAttribute('title')).toBe('Play');
     expect(view.pageIcons()).toEqual([false, false, true, true]);
