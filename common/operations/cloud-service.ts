@@ -45,3 +45,6 @@ export const cloudVideoPlayUrl = operation<CloudResult & { videoUrl?: string }>(
 /** One batch of the day's alarms of the account's devices. */
 export type CloudAlarmsResult = CloudResult<{ count: number; list: AlarmRecord[] }>;
 export const cloudAlarms = operation<CloudAlarmsResult>()('cloudService.alarms', alarmsRequest);
+
+/** The local server's route through which a page plays the recording of its last play address. */
+export const cloudVideoRoute = '/cloud-video/';

@@ -135,7 +135,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
   };
   const media = new MediaSockets(logger);
   const server: LocalServer = await startLocalServer({ routes, bootDataFor, windowKeyOf: (id) => shell.windows?.get(id)?.key, onSocket: (id, socket) => hub.attach(id, socket),
-    onMediaSocket: (id, lane, socket) => media.attach(id, lane, socket), resourceFileFor: (id, path) => started.services?.resourceFileFor(id, path), mapFileFor: (name) => started.services?.mapFileFor(name), logger });
+    onMediaSocket: (id, lane, socket) => media.attach(id, lane, socket), resourceFileFor: (id, path) => started.services?.resourceFileFor(id, path), mapFileFor: (name) => started.services?.mapFileFor(name), cloudVideoFor: (token, path) => started.services?.cloudVideoFor(token, path) ?? Promise.resolve(undefined), logger });
 
   const launch = { ...browserStart, cookie: { origin: server.origin, ...server.cookie } };
   let browser: Browser;

@@ -19,6 +19,9 @@ import { gatewayOrigin, shopSettings } from '../services/shop/settings';
 import { paymentViews } from '../shell/payment-window';
 import { payReportName } from '../../common/operations/shop';
 import type { Browser } from 'puppeteer-core';
+import { registerCloudVideoOperations } from '../services/cloud-video/operations';
+import { cloudServiceTransport, type ForwardedAnswer } from '../services/cloud-video/service-client';
+import { cloudVideoSettings } from '../services/cloud-video/settings';
 import { LocalSessions } from '../services/database/local-sessions';
 import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services/database/open';
 import { registerDatabaseOperations } from '../services/database/operations/register';
@@ -86,6 +89,8 @@ export interface Services {
   resourceFileFor(windowId: number, path: string): string | undefined;
   /** The file of a map picture by its bare name, or undefined. */
   mapFileFor(name: string): string | undefined;
+  /** A cloud recording's playlist or segment behind a window's play token, or undefined. */
+  cloudVideoFor(token: string, path: string): Promise<ForwardedAnswer | undefined>;
   /** Ends what a window held: its login sessions. */
   windowClosed(windowId: number): void;
   close(): void;
@@ -178,6 +183,7 @@ export function registerServices(context: ServiceContext): Services {
       logger,
     }),
   );
+  const cloudVideo = registerCloudVideoOperations(table, cloudServiceTransport(cloudVideoSettings(template, context.env, cloudConf.timeoutMs, logger), logger), cloudSessions, logger);
   const userFolders = (windowId: number): string[] => {
     const local = localSessions.get(windowId);
     if (local && database.status().state === 'ready') {
@@ -264,6 +270,7 @@ export function registerServices(context: ServiceContext): Services {
     openDatabase: () => database.open(),
     databaseReady: () => database.opened() && database.status().state === 'ready',
     mapFileFor: (name) => mapFolder.fileOf(name),
+    cloudVideoFor: (token, path) => cloudVideo.recording(token, path),
     resourceFileFor(windowId, path) {
       const owner = resourceOwner(windowId);
       return owner ? ownResourceFile(path, owner) : undefined;
@@ -281,6 +288,7 @@ export function registerServices(context: ServiceContext): Services {
       inBackground(failureTeller, `closing the devices of window ${windowId}`, devices.closeAll(windowId));
       context.media.forget(windowId);
       localSessions.close(windowId);
+      cloudVideo.windowClosed(windowId);
       inBackground(failureTeller, `ending the cloud session of window ${windowId}`, cloudOperations.windowClosed(windowId));
     },
     close() {

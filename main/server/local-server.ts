@@ -11,6 +11,7 @@ import { laneQuery, mediaLanes, mediaPath } from '../../common/media-wire';
 import type { Logger } from '../../common/logger';
 import { resourcePathQuery, resourceRoute } from '../../common/operations/resources';
 import { mapRoute } from '../../common/map-file-name';
+import { cloudVideoRoute } from '../../common/operations/cloud-service';
 import { pictureFormat } from '../services/map/map-pictures';
 import { byteRange } from './byte-range';
 import { contentTypeOf, findRoute, resolveConfined, type StaticRoute } from './static-routes';
@@ -29,6 +30,8 @@ export interface LocalServerOptions {
   resourceFileFor?(windowId: number, path: string): string | undefined;
   /** The file of a map picture name, or undefined to refuse it. */
   mapFileFor?(name: string): string | undefined;
+  /** A cloud recording's playlist or segment behind a play token, or undefined to refuse it. */
+  cloudVideoFor?(token: string, path: string): Promise<{ status: number; contentType: string; body: Buffer } | undefined>;
   logger: Logger;
   /** Fixed only by tests; a random one otherwise. */
   token?: string;
@@ -126,6 +129,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     const rawPath = (request.url ?? '/').split('?')[0] ?? '/';
     if (rawPath === resourceRoute) return serveResource(request, response, url);
     if (rawPath.startsWith(mapRoute)) return serveMapPicture(request, response, rawPath.slice(mapRoute.length));
+    if (rawPath.startsWith(cloudVideoRoute)) return serveCloudVideo(request, response, rawPath.slice(cloudVideoRoute.length), url);
     const route = findRoute(options.routes, rawPath);
     if (!route) return refuse(request, response, 404, 'not found');
     const file = resolveConfined(route, rawPath);
@@ -166,6 +170,18 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   }
 
   /** A resource file of the asking window's user, whole or the one range asked for, streamed. */
+  async function serveCloudVideo(request: IncomingMessage, response: ServerResponse, rest: string, url: URL): Promise<void> {
+    const at = rest.indexOf('/');
+    const search = new URLSearchParams(url.search);
+    search.delete(windowQuery.token);
+    const query = search.toString();
+    const answer = at > 0 ? await options.cloudVideoFor?.(rest.slice(0, at), `${rest.slice(at)}${query === '' ? '' : `?${query}`}`) : undefined;
+    if (!answer) return refuse(request, response, 403, 'not the last cloud recording of a window');
+    const type = /^[\w.+-]+\/[\w.+-]+/.exec(answer.contentType)?.[0] ?? 'application/octet-stream';
+    response.writeHead(answer.status, { ...securityHeaders, 'Content-Type': type, 'Content-Length': String(answer.body.length) });
+    response.end(request.method === 'HEAD' ? undefined : answer.body);
+  }
+
   async function serveResource(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     const windowId = ownWindow(url, options.windowKeyOf);
     if (windowId === undefined) return refuse(request, response, 403, 'unknown window');
