@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AccessUnitSplitter, codecOfSps, nalUnits } from './access-units';
+import { nalUnits } from '../common/h264-nal-units';
+import { AccessUnitSplitter, codecOfSps } from './access-units';
 
 const start4 = [0, 0, 0, 1];
 const start3 = [0, 0, 1];

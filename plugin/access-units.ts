@@ -1,3 +1,5 @@
+import { nalUnits } from '../common/h264-nal-units';
+
 /** NAL unit types of H.264 that the splitter tells apart. */
 const nal = { slice: 1, idr: 5, sei: 6, sps: 7, pps: 8, aud: 9 } as const;
 
@@ -8,29 +10,6 @@ export interface AccessUnit {
   key: boolean;
   /** The sequence parameter set's NAL unit (without start code), when the unit carries one. */
   sps?: Uint8Array;
-}
-
-/** The NAL units of an Annex B buffer, each without its start code. */
-export function nalUnits(data: Uint8Array): Uint8Array[] {
-  const units: Uint8Array[] = [];
-  let start = -1;
-  let i = 0;
-  while (i + 2 < data.length) {
-    if (data[i] === 0 && data[i + 1] === 0 && data[i + 2] === 1) {
-      if (start >= 0) units.push(trimZeros(data.subarray(start, i)));
-      i += 3;
-      start = i;
-    } else i++;
-  }
-  if (start >= 0 && start < data.length) units.push(data.subarray(start));
-  return units.filter((unit) => unit.length > 0);
-}
-
-/** The zero byte of a four-byte start code belongs to the next unit, not to the end of this one. */
-function trimZeros(unit: Uint8Array): Uint8Array {
-  let end = unit.length;
-  while (end > 0 && unit[end - 1] === 0) end--;
-  return unit.subarray(0, end);
 }
 
 const isVcl = (type: number): boolean => type === nal.slice || type === nal.idr;

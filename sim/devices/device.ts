@@ -534,6 +534,14 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       this.socket.once('drain', work);
     }
 
+    cork(): void {
+      this.socket.cork();
+    }
+
+    uncork(): void {
+      this.socket.uncork();
+    }
+
     streamEnded(stream: { state: { id: number }; stop(): void }, reason: 'end' | 'error'): void {
       this.streams.delete(stream.state.id);
       stream.stop();

@@ -10,6 +10,9 @@ export interface StreamConnection {
   send(message: DeviceNotice): void;
   readonly queued: number;
   onDrain(work: () => void): void;
+  /** Holds writes back until `uncork`, so that many small frames leave in one write. */
+  cork(): void;
+  uncork(): void;
   streamEnded(stream: { state: { id: number }; stop(): void }, reason: 'end' | 'error'): void;
 }
 
@@ -28,6 +31,8 @@ export interface RecordedStreamOptions {
 /** Bytes waiting in the connection past which playback skips to the next key frame and a download waits. */
 const maxQueued = 4 * 1024 * 1024;
 const downloadQueued = 1024 * 1024;
+/** Bytes of a download's frames gathered into one write: one write per frame would make the sim, not the client, the limit. */
+const downloadBatch = 256 * 1024;
 /** Pictures made ahead of a download. */
 const downloadAhead = 6;
 
@@ -160,26 +165,43 @@ export class RecordedStream<State extends { id: number; framesSent: number; soun
     const total = stretches.reduce((sum, stretch) => sum + (stretch.end - stretch.start) * this.fps, 0);
     let sent = 0;
     let reported = -1;
-    for (const stretch of stretches) {
-      for (this.frame = stretch.start * this.fps; this.frame < stretch.end * this.fps; this.frame++) {
-        if (this.stopped) return;
-        const second = Math.floor(this.frame / this.fps);
-        if (!this.segment || second < this.segment.start || second >= this.segment.start + this.segment.frames.length / this.fps) {
-          for (let ahead = 1; ahead <= downloadAhead; ahead++) void this.segmentFor(this.frame + ahead * 5 * this.fps).catch(() => undefined);
-          this.segment = await this.segmentFor(this.frame);
+    let batched = 0;
+    const flush = (): void => {
+      if (batched === 0) return;
+      batched = 0;
+      connection.uncork();
+    };
+    try {
+      for (const stretch of stretches) {
+        for (this.frame = stretch.start * this.fps; this.frame < stretch.end * this.fps; this.frame++) {
           if (this.stopped) return;
-        }
-        const data = this.segment.frames[this.frame - this.segment.start * this.fps]?.data;
-        if (!data) throw new Error(`no recorded picture at ${this.time}`);
-        while (connection.queued >= downloadQueued && !this.stopped) await new Promise<void>((resolve) => connection.onDrain(resolve));
-        if (!connection.sendMedia(this, 'h264', this.frame % this.fps === 0, this.time, data)) return;
-        sent += 1;
-        const progress = Math.floor((sent / total) * 100);
-        if (progress > reported && progress < 100) {
-          reported = progress;
-          connection.send({ type: 'notice.progress', stream: this.state.id, progress });
+          const second = Math.floor(this.frame / this.fps);
+          if (!this.segment || second < this.segment.start || second >= this.segment.start + this.segment.frames.length / this.fps) {
+            flush();
+            for (let ahead = 1; ahead <= downloadAhead; ahead++) void this.segmentFor(this.frame + ahead * 5 * this.fps).catch(() => undefined);
+            this.segment = await this.segmentFor(this.frame);
+            if (this.stopped) return;
+          }
+          const data = this.segment.frames[this.frame - this.segment.start * this.fps]?.data;
+          if (!data) throw new Error(`no recorded picture at ${this.time}`);
+          if (connection.queued >= downloadQueued) {
+            flush();
+            while (connection.queued >= downloadQueued && !this.stopped) await new Promise<void>((resolve) => connection.onDrain(resolve));
+          }
+          if (batched === 0) connection.cork();
+          batched += data.length;
+          if (!connection.sendMedia(this, 'h264', this.frame % this.fps === 0, this.time, data)) return;
+          sent += 1;
+          const progress = Math.floor((sent / total) * 100);
+          if (progress > reported && progress < 100) {
+            reported = progress;
+            connection.send({ type: 'notice.progress', stream: this.state.id, progress });
+          }
+          if (batched >= downloadBatch) flush();
         }
       }
+    } finally {
+      flush();
     }
     if (this.stopped) return;
     connection.send({ type: 'notice.progress', stream: this.state.id, progress: 100 });

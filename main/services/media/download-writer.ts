@@ -1,4 +1,5 @@
 import { closeSync, constants, openSync, rmSync, writeSync } from 'node:fs';
+import { nalUnits } from '../../../common/h264-nal-units';
 
 /**
  * Writes a download into an MP4 file from the frames' own time stamps, so that a download that comes
@@ -10,7 +11,8 @@ import { closeSync, constants, openSync, rmSync, writeSync } from 'node:fs';
 /** The step between two stamps beyond which the pictures are taken as two recordings played back to back. */
 const largestStepMs = 1000;
 const timescale = 90_000;
-const flushBytes = 1024 * 1024;
+/** Bytes gathered before each write to the file. */
+const stagingBytes = 1024 * 1024;
 // A new file only, never through a link planted under its name, readable by its owner only.
 const newFileFlags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
 
@@ -23,6 +25,13 @@ export interface DownloadVideo {
 const u16 = (value: number): number[] => [(value >>> 8) & 0xff, value & 0xff];
 const u32 = (value: number): number[] => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 const u64 = (value: number): number[] => [...u32(Math.floor(value / 2 ** 32)), ...u32(value >>> 0)];
+/** A table of u32s, big-endian: the sample tables hold one or two per picture. */
+function u32s(values: readonly number[]): Uint8Array {
+  const out = new Uint8Array(values.length * 4);
+  const view = new DataView(out.buffer);
+  values.forEach((value, index) => view.setUint32(index * 4, value));
+  return out;
+}
 const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
 
 function box(type: string, ...parts: (number[] | Uint8Array)[]): Uint8Array {
@@ -41,29 +50,10 @@ const fullBox = (type: string, version: number, flags: number, ...parts: (number
 
 const matrix = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x40000000)];
 
-const startCode = Buffer.from([0, 0, 1]);
-
-/** The NAL units of an Annex B access unit, start codes removed; the search for start codes is the buffer's own. */
-export function nalUnits(unit: Uint8Array): Uint8Array[] {
-  const bytes = Buffer.from(unit.buffer, unit.byteOffset, unit.byteLength);
-  const units: Uint8Array[] = [];
-  let at = bytes.indexOf(startCode);
-  while (at >= 0) {
-    const start = at + 3;
-    const next = bytes.indexOf(startCode, start);
-    let end = next < 0 ? bytes.length : next;
-    // The zero of a four-byte start code belongs to the next one.
-    while (next >= 0 && end > start && bytes[end - 1] === 0) end--;
-    if (end > start) units.push(unit.subarray(start, end));
-    at = next;
-  }
-  return units;
-}
-
 export class Mp4DownloadWriter {
   private readonly fd: number;
-  private readonly pending: Uint8Array[] = [];
-  private pendingBytes = 0;
+  private readonly staging = Buffer.allocUnsafe(stagingBytes);
+  private staged = 0;
   private readonly dataStart: number;
   private written = 0;
   private sps: Uint8Array | undefined;
@@ -107,7 +97,7 @@ export class Mp4DownloadWriter {
       const type = nal[0]! & 0x1f;
       // Parameter sets live in the sample description; access unit delimiters are not needed in MP4.
       if (type === 7 || type === 8 || type === 9) continue;
-      this.queue(new Uint8Array(u32(nal.length)));
+      this.queueLength(nal.length);
       this.queue(nal);
       size += 4 + nal.length;
     }
@@ -117,17 +107,31 @@ export class Mp4DownloadWriter {
     this.stamps.push(timestampMs);
   }
 
+  /** The four-byte length that stands in front of each NAL unit in MP4. */
+  private queueLength(length: number): void {
+    if (this.staged + 4 > stagingBytes) this.flush();
+    this.staging.writeUInt32BE(length, this.staged);
+    this.staged += 4;
+  }
+
   private queue(bytes: Uint8Array): void {
-    this.pending.push(bytes);
-    this.pendingBytes += bytes.length;
-    if (this.pendingBytes >= flushBytes) this.flush();
+    if (this.staged + bytes.length > stagingBytes) this.flush();
+    if (bytes.length > stagingBytes) {
+      this.writeAll(bytes);
+      return;
+    }
+    this.staging.set(bytes, this.staged);
+    this.staged += bytes.length;
   }
 
   private flush(): void {
-    if (this.pending.length === 0) return;
-    const bytes = Buffer.concat(this.pending);
-    this.pending.length = 0;
-    this.pendingBytes = 0;
+    if (this.staged === 0) return;
+    const bytes = this.staging.subarray(0, this.staged);
+    this.staged = 0;
+    this.writeAll(bytes);
+  }
+
+  private writeAll(bytes: Uint8Array): void {
     let at = 0;
     while (at < bytes.length) at += writeSync(this.fd, bytes, at, bytes.length - at, this.written + at);
     this.written += bytes.length;
@@ -192,10 +196,10 @@ export class Mp4DownloadWriter {
     const stbl = box(
       'stbl',
       fullBox('stsd', 0, 0, u32(1), avc1),
-      fullBox('stts', 0, 0, u32(runs.length), runs.flatMap(([count, delta]) => [...u32(count), ...u32(delta)])),
-      fullBox('stss', 0, 0, u32(this.keys.length), this.keys.flatMap(u32)),
+      fullBox('stts', 0, 0, u32(runs.length), u32s(runs.flat())),
+      fullBox('stss', 0, 0, u32(this.keys.length), u32s(this.keys)),
       fullBox('stsc', 0, 0, u32(1), u32(1), u32(this.sizes.length), u32(1)),
-      fullBox('stsz', 0, 0, u32(0), u32(this.sizes.length), this.sizes.flatMap(u32)),
+      fullBox('stsz', 0, 0, u32(0), u32(this.sizes.length), u32s(this.sizes)),
       fullBox('co64', 0, 0, u32(1), u64(this.dataStart)),
     );
     const minf = box(
