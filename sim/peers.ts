@@ -3,6 +3,8 @@ import { cloudAccountPeer } from './cloud-account/config';
 import { startCloudAccountPeer } from './cloud-account/service';
 import { cloudServicePeer } from './cloud-service/config';
 import { startCloudServicePeer } from './cloud-service/service';
+import { userPoolPeer } from './cloud-account/user-pool-config';
+import { startUserPoolPeer } from './cloud-account/user-pool';
 import { controlPeer, devicePeer, relayPeer } from './devices/config';
 import { startControlPeer } from './devices/control';
 import { startDevicePeer, type SimDevice } from './devices/device';
@@ -17,7 +19,7 @@ import { startShopPeer } from './shop/service';
 
 // The kinds of peer the sim plays. A new kind (the recorders' upgrade service) adds its schema here
 // and its starter to the table below.
-export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, lanDevicesPeer, onvifCameraPeer, devicePeer, relayPeer, controlPeer, shopPeer, cloudServicePeer]);
+export const peerConfig = z.discriminatedUnion('kind', [cloudAccountPeer, userPoolPeer, lanDevicesPeer, onvifCameraPeer, devicePeer, relayPeer, controlPeer, shopPeer, cloudServicePeer]);
 export type PeerConfig = z.output<typeof peerConfig>;
 export type PeerKind = PeerConfig['kind'];
 
@@ -35,12 +37,14 @@ type PeerStarters = {
 };
 
 const peerStarters: PeerStarters = {
-  cloudAccount: (config, { log }) => startCloudAccountPeer(config, log),
   cloudService: (config, { log, peers }) => {
     const accounts = () =>
       peers().filter((peer) => peer.kind === 'cloudAccount' && (config.accountPeer === undefined || peer.name === config.accountPeer)) as (RunningPeer & { accountOf?(token: string): string | undefined })[];
     return startCloudServicePeer(config, log, (token) => accounts()[0]?.accountOf?.(token));
   },
+  cloudAccount: (config, { log, peers }) =>
+    startCloudAccountPeer(config, log, (pool) => peers().find((peer) => peer.kind === 'userPool' && peer.name === pool)?.address),
+  userPool: (config, { log }) => startUserPoolPeer(config, log),
   lanDevices: (config, { log, devices, peers }) =>
     startLanDevicesPeer(config, log, {
       device: (name) => devices().find((device) => device.name === name),

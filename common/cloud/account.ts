@@ -82,6 +82,12 @@ export const tekoLoginAnswer = z.discriminatedUnion('success', [
 
 export const loginAnswers = { Cloud: cloudLoginAnswer, VORNEX: vornexLoginAnswer, Teko: tekoLoginAnswer } as const;
 
+/**
+ * POST /account/cognito-login: a login by the ID token of the edition's user pool, which the service
+ * checks against the pool's published keys; answered as the Teko login.
+ */
+export const cognitoLoginRequest = z.object({ idToken: z.string().min(1).max(16_384) });
+
 /** The Teko service's own codes of its account requests; a register that was done answers 200 beside `success`. */
 export const tekoCodes = {
   /** No such account (forgotten password, resend activation). */
@@ -200,6 +206,7 @@ export const cloudAccountRequestNames = [
   'deviceModify',
   'deviceDelete',
   'devicesDelete',
+  'cognitoLogin',
 ] as const;
 export type CloudAccountRequest = (typeof cloudAccountRequestNames)[number];
 export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = {
@@ -214,4 +221,5 @@ export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = 
   deviceModify: '/account/device-modify',
   deviceDelete: '/account/device-delete',
   devicesDelete: '/account/devices-delete',
+  cognitoLogin: '/account/cognito-login',
 };

@@ -22,6 +22,9 @@ import type { Browser } from 'puppeteer-core';
 import { registerCloudVideoOperations } from '../services/cloud-video/operations';
 import { cloudServiceTransport, type ForwardedAnswer } from '../services/cloud-video/service-client';
 import { cloudVideoSettings } from '../services/cloud-video/settings';
+import { registerCognitoOperations } from '../services/cloud/cognito/operations';
+import { createUserPoolClient } from '../services/cloud/cognito/pool-client';
+import { userPoolSettings } from '../services/cloud/cognito/settings';
 import { LocalSessions } from '../services/database/local-sessions';
 import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services/database/open';
 import { registerDatabaseOperations } from '../services/database/operations/register';
@@ -158,19 +161,18 @@ export function registerServices(context: ServiceContext): Services {
   const mapFolder = new MapFolder(join(paths.dataDir, 'map'));
   registerMapOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, folder: mapFolder, pick: mapPicker(context.env) });
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, stylesXml: paths.PATH.stylesXml });
-  const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, {
-    decodeSecret: (stored) => context.secrets.decode(stored),
-    logger,
-    savedPassword(name) {
-      const stored = savedPasswordOf(context.store.read('user'), name);
-      try {
-        return stored === undefined ? undefined : context.secrets.decode(stored);
-      } catch (error) {
-        logger.writeWarn(`the remembered password of a saved account could not be read: ${error instanceof Error ? error.message : String(error)}`);
-        return undefined;
-      }
-    },
-  });
+  const savedPassword = (name: string): string | undefined => {
+    const stored = savedPasswordOf(context.store.read('user'), name);
+    try {
+      return stored === undefined ? undefined : context.secrets.decode(stored);
+    } catch (error) {
+      logger.writeWarn(`the remembered password of a saved account could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+  };
+  const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, { decodeSecret: (stored) => context.secrets.decode(stored), logger, savedPassword });
+  const userPool = createUserPoolClient(userPoolSettings(template, context.env, cloudConf.timeoutMs), logger);
+  const cognitoOperations = registerCognitoOperations(table, userPool, cloud, cloudOperations, { savedPassword, logger });
   const shop = shopSettings(template, context.env, cloudConf.timeoutMs);
   const payments = paymentViews(context.browser, shop.gateway === '' ? undefined : gatewayOrigin(shop.gateway, logger), logger);
   releases.push(
@@ -290,6 +292,7 @@ export function registerServices(context: ServiceContext): Services {
       localSessions.close(windowId);
       cloudVideo.windowClosed(windowId);
       inBackground(failureTeller, `ending the cloud session of window ${windowId}`, cloudOperations.windowClosed(windowId));
+      cognitoOperations.windowClosed(windowId);
     },
     close() {
       inBackground(failureTeller, 'closing the devices', devices.shutDown());

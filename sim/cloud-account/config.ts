@@ -77,6 +77,8 @@ export const cloudAccountPeer = z
     port: z.number().int().min(0).max(65535).default(0),
     accounts: z.array(accountEntry).default([]),
     rules: z.array(faultRule).default([]),
+    /** Logins by the ID tokens of this user pool (a peer's name) for these app clients. */
+    cognito: z.strictObject({ pool: z.string().min(1), audiences: z.array(z.string().min(1)).min(1) }).optional(),
     /** A new password (register, password change) shorter than this is refused. */
     minPasswordLength: z.number().int().min(0).max(64).default(6),
   })

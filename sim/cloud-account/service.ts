@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { z } from 'zod';
 import {
   changePasswordRequest,
+  cognitoLoginRequest,
   resendActivationRequest,
   tekoCodes,
   cloudAccountPaths,
@@ -22,6 +23,7 @@ import {
 } from '../../common/cloud/account';
 import { listenLoopback, readBody, sendJson } from '../http';
 import type { RunningPeer, SimLog } from '../peer';
+import { checkToken, type PublishedKey } from './jwt';
 import type { CloudAccountEntry, CloudAccountPeerConfig, CloudDeviceEntry, CloudFault } from './config';
 
 const bodyLimit = 64 * 1024;
@@ -39,6 +41,7 @@ const wrongShapes: Record<CloudAccountRequest, unknown> = {
   deviceModify: { success: true, data: {} },
   deviceDelete: { success: 'gone' },
   devicesDelete: { deleted: 3 },
+  cognitoLogin: { success: true, acc: 5 },
 };
 
 /** The body each request takes; the others take any JSON. */
@@ -52,6 +55,7 @@ const bodies: Partial<Record<CloudAccountRequest, z.ZodType<Record<string, unkno
   deviceModify: deviceModifyRequest,
   deviceDelete: deviceDeleteRequest,
   devicesDelete: devicesDeleteRequest,
+  cognitoLogin: cognitoLoginRequest,
 };
 
 /** Requests that name their account in the body; the others act for the session's account. */
@@ -80,7 +84,11 @@ function dialectOf(faults: readonly CloudFault[]): Dialect {
 }
 
 /** The cloud account service: accounts with their devices, sessions by token, and injected faults. */
-export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log: SimLog): Promise<RunningPeer & { accountOf(token: string): string | undefined }> {
+export async function startCloudAccountPeer(
+  config: CloudAccountPeerConfig,
+  log: SimLog,
+  poolIssuer: (pool: string) => string | undefined = () => undefined,
+): Promise<RunningPeer & { accountOf(token: string): string | undefined }> {
   const name = config.name ?? config.kind;
   const ids = { device: 0, channel: 0 };
   const accounts = new Map<string, Account>();
@@ -165,6 +173,11 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
     }
     if (!account) return { success: false, error: vornex ? cloudErrors.vornexNoAccount : cloudErrors.noAccount };
     if (account.password !== pwd) return { success: false, error: cloudErrors.wrongPassword };
+    return openSession(account, dialect);
+  }
+
+  function openSession(account: Account, dialect: Dialect): Answer {
+    const vornex = dialect === 'vornex';
     const issued = randomBytes(18).toString('base64url');
     sessions.set(issued, account.name);
     const data = { is_first_time_login: account.firstLogin && !account.loggedIn ? 1 : 0 };
@@ -175,7 +188,32 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       : { success: true, name: account.name, token: issued, data };
   }
 
-  /** The service's own answer, once no fault has taken its place. */
+  /** A login by the pool's ID token: its signature, issuer, app client and expiry checked; a pool user without an account gets an empty one. */
+  async function cognitoLogin(idToken: string): Promise<Answer> {
+    const pool = config.cognito;
+    const issuer = pool && poolIssuer(pool.pool);
+    if (!pool || !issuer) return { success: false, error: cloudErrors.badRequest };
+    let keys: unknown;
+    try {
+      const response = await fetch(`${issuer}/.well-known/jwks.json`, { signal: AbortSignal.timeout(5000) });
+      keys = ((await response.json()) as { keys?: unknown }).keys;
+    } catch {
+      keys = undefined;
+    }
+    if (!Array.isArray(keys)) {
+      log(`${name}: cognitoLogin -> the pool's keys could not be read`);
+      return { success: false };
+    }
+    const checked = checkToken(idToken, keys as PublishedKey[], { issuer, audiences: pool.audiences, use: 'id' });
+    if (!checked.ok) {
+      log(`${name}: cognitoLogin -> token refused: ${checked.reason}`);
+      return { success: false, error: cloudErrors.notLoggedIn };
+    }
+    const email = String(checked.claims.email ?? checked.claims['cognito:username'] ?? '');
+    if (!accounts.has(email)) addAccount({ name: email, password: randomBytes(18).toString('base64url'), firstLogin: true, faults: [], activated: true, passwordExpired: false });
+    return openSession(accounts.get(email)!, 'teko');
+  }
+
   /** The Teko service's answers to its requests that need no session. */
   function tekoAnswer(request: CloudAccountRequest, { name: accountName = '', pwd = '' }: Record<string, string>): Answer | undefined {
     const account = accounts.get(accountName);
@@ -304,7 +342,9 @@ export async function startCloudAccountPeer(config: CloudAccountPeerConfig, log:
       ? refusal.type === 'error'
         ? { success: false, error: refusal.code }
         : { success: false }
-      : answerOf(kind, body, token, dialectOf(faults));
+      : kind === 'cognitoLogin'
+        ? await cognitoLogin(body.idToken as string)
+        : answerOf(kind, body, token, dialectOf(faults));
     const outcome = answer.success ? 'ok' : 'error' in answer ? `refused ${answer.error}` : 'refused without a code';
     log(`${what} -> ${outcome}${late}`);
     sendJson(response, 200, answer);

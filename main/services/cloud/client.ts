@@ -27,6 +27,8 @@ export interface CloudLogin {
 export interface CloudAccountClient {
   login(name: string, pwd: string, backend: CloudBackend): Promise<CloudLogin>;
   logout(token: string): Promise<CloudResult>;
+  /** Logs in by an ID token of the edition's user pool; answered as the Teko login. */
+  cognitoLogin(idToken: string): Promise<CloudLogin>;
   devices(token: string): Promise<CloudResult<{ list: CloudDevice[] }>>;
   /** Asks the service to send the account's address a message for resetting its password. */
   forgotPassword(name: string): Promise<CloudResult>;
@@ -81,6 +83,18 @@ export class CloudClient implements CloudAccountClient {
     }
     const { token, ...result } = answer;
     this.options.logger.writeInfo(`cloud login of "${name}" accepted`);
+    return { answer: result, token };
+  }
+
+  async cognitoLogin(idToken: string): Promise<CloudLogin> {
+    const answer = await this.post('cognitoLogin', { idToken }, loginAnswers.Teko);
+    if (!answer) return { answer: { success: false } };
+    if (!answer.success) {
+      this.options.logger.writeInfo(`cloud login by the user pool's token refused: ${describeRefusal(answer)}`);
+      return { answer: refusalOf(answer) };
+    }
+    const { token, ...result } = answer;
+    this.options.logger.writeInfo(`cloud login of "${result.acc}" by the user pool's token accepted`);
     return { answer: result, token };
   }
 

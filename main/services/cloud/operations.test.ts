@@ -35,6 +35,10 @@ class StubClient implements CloudAccountClient {
     return { answer, token: `token-${++this.issued}` };
   }
 
+  async cognitoLogin(): Promise<CloudLogin> {
+    return { answer: { success: false } };
+  }
+
   async logout(token: string): Promise<CloudResult> {
     this.loggedOut.push(token);
     return { success: true };

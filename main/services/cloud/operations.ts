@@ -13,7 +13,7 @@ import {
   cloudRegister,
   cloudResendActivation,
 } from '../../../common/operations/cloud';
-import type { CloudDevice } from '../../../common/cloud/account';
+import type { CloudBackend, CloudDevice } from '../../../common/cloud/account';
 import type { Logger } from '../../../common/logger';
 import type { CloudResult, StoredDeviceRecord } from '../../../common/records';
 import type { OperationTable } from '../../bridge/operation-table';
@@ -71,17 +71,22 @@ export function registerCloudOperations(
     void client.logout(login.session.token);
   };
 
+  /** The one-time ticket by which the window opens the session of an accepted login's token. */
+  const pend = (windowId: number, backend: CloudBackend, token: string): string => {
+    const ticket = randomBytes(18).toString('base64url');
+    const timer = setTimeout(() => giveUp(ticket), ticketLifetimeMs);
+    timer.unref?.();
+    pending.set(ticket, { windowId, session: { kind: 'cloud', backend, token }, timer });
+    return ticket;
+  };
+
   table.register(cloudLogin, async ({ name, pwd, backend, remembered }, { windowId }) => {
     const plain = remembered ? savedPassword(name) : pwd;
     // No password is kept for that name: the service is not asked, the answer is a wrong password.
     if (plain === undefined) return { success: false, error: 3208 };
     const { answer, token } = await client.login(name, plain, backend);
     if (token === undefined) return answer;
-    const ticket = randomBytes(18).toString('base64url');
-    const timer = setTimeout(() => giveUp(ticket), ticketLifetimeMs);
-    timer.unref?.();
-    pending.set(ticket, { windowId, session: { kind: 'cloud', backend, token }, timer });
-    return { ...answer, ticket };
+    return { ...answer, ticket: pend(windowId, backend, token) };
   });
 
   table.register(cloudOpenSession, ({ ticket }, { windowId }) => {
@@ -172,6 +177,7 @@ export function registerCloudOperations(
   });
 
   return {
+    pend,
     device(windowId, rowid) {
       const session = sessions.get(windowId);
       return session && books.get(session)?.get(rowid);
@@ -184,6 +190,8 @@ export function registerCloudOperations(
 }
 
 export interface CloudOperations {
+  /** A ticket for the window to open the session of a login accepted elsewhere (the user pool's). */
+  pend(windowId: number, backend: CloudBackend, token: string): string;
   /** A device of the window's account as the service last told it, with its plain password. */
   device(windowId: number, rowid: number): CloudDevice | undefined;
   windowClosed(windowId: number): Promise<void>;
