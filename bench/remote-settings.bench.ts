@@ -27,8 +27,8 @@ function clickTo(page: Page, selector: string, ready: Ready, notices = 0): Promi
         if (!element) return reject(new Error(`no ${target}`));
         const settings = () => document.getElementById('nvrRemoteSettingsWin');
         const checks = {
-          opened: () => settings()?.querySelector('[name="time-zone"]') !== null && settings() !== null,
-          encode: () => settings()?.querySelector('[name="channel-num"]') !== null && settings() !== null,
+          opened: () => settings()?.querySelector('[name="time-zone-select"]') !== null && settings() !== null,
+          encode: () => settings()?.querySelector('[name="channel-num-select"]') !== null && settings() !== null,
           notice: () => (window as unknown as { shownTips: string[] }).shownTips.length > seen,
         };
         const give = setTimeout(() => reject(new Error(`${wanted} never held`)), 60_000);

@@ -90,7 +90,7 @@ export {
   type TextFieldConfig,
 } from './form/field';
 export { Checkbox, RadioGroup, Slider, Switch, type CheckboxConfig, type RadioGroupConfig, type RadioItem, type SliderConfig } from './form/choice';
-export { ComboBox, bindDropDown, isDropDownOpen, setDropDownOpen, type ComboBoxConfig } from './form/combo';
+export { ComboBox, bindDropDown, dropDownPrefix, focusLeavesDropDown, isDropDownOpen, namedDropDown, setDropDownOpen, type ComboBoxConfig, type NamedDropDownEntry, type NamedDropDownView } from './form/combo';
 export { DateField, DateTimeField, TimeField, type DateFieldConfig } from './form/date-field';
 export { FormPanel, type FormCheck, type FormPanelConfig, type FormPanelEvents, type FormValues } from './form/form-panel';
 export { TabPanel, type TabPanelConfig, type TabPanelEvents } from './component/tab-panel';

@@ -40,6 +40,22 @@ async function press(page: Page, name: string): Promise<void> {
   await waitFor(page, () => !document.getElementById('loading'));
 }
 
+/** Opens the drop-down `prefix` and picks the entry showing `text`. */
+async function choose(page: Page, prefix: string, text: string): Promise<void> {
+  await page.click(`${win} [name="${prefix}-select"]`);
+  const entry = await page.waitForFunction(
+    (list, wanted) => [...document.querySelectorAll(`#nvrRemoteSettingsWin [name="${list}-option"] li`)].find((item) => item.textContent === wanted) ?? false,
+    { timeout: 10_000, polling: 50 },
+    prefix,
+    text,
+  );
+  await (entry as unknown as { click(): Promise<void> }).click();
+}
+
+/** The text a drop-down shows and the value behind it. */
+const shown = (page: Page, prefix: string): Promise<[string, string]> =>
+  page.$eval(`${win} [name="${prefix}-span"]`, (span): [string, string] => [span.textContent ?? '', (span as HTMLElement).dataset.value ?? '']);
+
 async function typeInto(page: Page, selector: string, text: string): Promise<void> {
   await page.click(selector, { count: 3 });
   await page.keyboard.press('Backspace');
@@ -78,20 +94,24 @@ describe('remote recorder settings', () => {
     });
     await clickTreeText(main, nvr);
     await main.click('.dm-button-column [name="set"]');
-    await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+    await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
     await waitFor(main, () => !document.getElementById('loading'));
     expect(await main.evaluate(() => (window as unknown as { overlaysSeen: string[] }).overlaysSeen)).toEqual(['loading']);
     const value = (name: string) => main.$eval(`${win} [name="${name}"]`, (field) => (field as HTMLInputElement).value);
     const today = new Date().toISOString().slice(0, 10);
-    expect([await value('time-zone'), (await value('choose-date')).slice(0, 7), await value('key-sound')]).toEqual(['+00:00', today.slice(0, 7), 'Enable']);
+    expect([await shown(main, 'time-zone'), (await value('choose-date')).slice(0, 7), await shown(main, 'key-sound')]).toEqual([['+00:00', '+00:00'], today.slice(0, 7), ['Yes', 'Enable']]);
     expect(await value('HH')).toMatch(/^\d\d$/);
     await shot('1-general');
 
     // Channel: nothing changes until the recorder answers; then the encode page of its 8 channels.
     await press(main, 'remotesettings-channel');
-    await main.waitForSelector(`${win} [name="channel-num"]`, { visible: true });
-    expect(await main.$$eval(`${win} [name="channel-num"] option`, (options) => options.length)).toBe(8);
-    expect(await value('main-Framerate')).toBe('25fps');
+    await main.waitForSelector(`${win} [name="channel-num-select"]`, { visible: true });
+    await main.click(`${win} [name="channel-num-select"]`);
+    expect(await main.$$eval(`${win} [name="channel-num-option"] li`, (entries) => entries.length)).toBe(8);
+    await shot('2-encode-channels');
+    await main.keyboard.press('Escape');
+    expect(await main.$$eval(`${win} [name="channel-num-option"] li`, (entries) => entries.length)).toBe(0);
+    expect(await shown(main, 'main-frameRate')).toEqual(['25fps', '25fps']);
 
     // The bit rates: asked again about every 2000 ms while their page shows, no more once it is left.
     await press(main, 'channel-stream');
@@ -123,7 +143,7 @@ describe('remote recorder settings', () => {
 
     // DDNS: switched on, its password is saved and never written to a log.
     await press(main, 'network-domain');
-    await main.select(`${win} [name="use-ddns"]`, 'True');
+    await choose(main, 'use-ddns', 'Yes');
     await typeInto(main, `${win} [name="password"] input`, 'ddns-secret-9');
     await main.click(`${win} [name="remotesettings-save"]`);
     await waitFor(main, () => (window as unknown as { shownTips: string[] }).shownTips.filter((tip) => tip === 'Saved successfully').length === 2);
@@ -140,7 +160,7 @@ describe('remote recorder settings', () => {
     // Opened again: the recorder's new answer shows the saved port.
     await clickTreeText(main, nvr);
     await main.click('.dm-button-column [name="set"]');
-    await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+    await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
     await waitFor(main, () => !document.getElementById('loading'));
     await press(main, 'remotesettings-network');
     expect(await main.$eval(`${win} [name="port"] input`, (input) => (input as HTMLInputElement).value)).toBe('8080');
@@ -158,7 +178,7 @@ describe('remote recorder settings', () => {
   const pages: { section: string; tab: string; field: string; value: string; command: string; path: Path; choose?: [string, string]; also?: Path[]; greyed?: boolean }[] = [
     { section: 'remotesettings-channel', tab: 'channel-osd', field: '[name="osd-title"]', value: 'Front gate', command: '$.Stream', path: ['Title', 0, 'Text'] },
     { section: 'remotesettings-network', tab: 'network-set', field: '[name="address"] input', value: '10.1.1.53', command: '$.Network', path: ['Network', 'DNSAddr'] },
-    { section: 'remotesettings-network', tab: 'network-pppoe', field: '[name="user"] input', value: 'dsl-user', command: '$.Network', path: ['PPPoE', 'PPPoEUser'], choose: ['use-pppoe', 'True'], also: [['PPPoE', 'PPPoEUse']] },
+    { section: 'remotesettings-network', tab: 'network-pppoe', field: '[name="user"] input', value: 'dsl-user', command: '$.Network', path: ['PPPoE', 'PPPoEUser'], choose: ['use-pppoe', 'Yes'], also: [['PPPoE', 'PPPoEUse']] },
     { section: 'remotesettings-network', tab: 'network-wifi', field: '[name="password"] input', value: 'wifi-secret-7', command: '$.Network', path: ['WIFI', 'WifiPassword'], greyed: true },
   ];
 
@@ -167,7 +187,7 @@ describe('remote recorder settings', () => {
     const openSettings = async () => {
       await clickTreeText(main, nvr);
       await main.click('.dm-button-column [name="set"]');
-      await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+      await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
       await waitFor(main, () => !document.getElementById('loading'));
     };
     const showPage = async (page: (typeof pages)[number]) => {
@@ -179,7 +199,7 @@ describe('remote recorder settings', () => {
     for (const [index, page] of pages.entries()) {
       const before = sim.device(nvr).settings[page.command] as Section;
       await showPage(page);
-      if (page.choose) await main.select(`${win} [name="${page.choose[0]}"]`, page.choose[1]!);
+      if (page.choose) await choose(main, page.choose[0]!, page.choose[1]!);
       const field = `${win} ${page.field}`;
       expect(await main.$eval(field, (input) => (input as HTMLInputElement).disabled)).toBe(page.greyed === true);
       // A greyed input keeps what it holds and Save sends it: the test writes it as another program would.
@@ -222,7 +242,7 @@ describe('remote recorder settings', () => {
       // A refused write: said, the section read once more, the window alone.
       sim.device(nvr).setFaults([{ type: 'error', request: 'config.set', code: 'busy' }]);
       await set();
-      await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+      await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
       await press(main, 'remotesettings-network');
       const reads = settingsRequests('$.Network');
       await main.click(`${win} [name="remotesettings-save"]`);
@@ -250,7 +270,7 @@ describe('remote recorder settings', () => {
       // A recorder that drops every connection while the window is open: the next page is read again over a new one.
       sim.device(nvr).setFaults([]);
       await set();
-      await main.waitForSelector(`${win} [name="time-zone"]`, { visible: true, timeout: 40_000 });
+      await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
       await waitFor(main, () => !document.getElementById('loading'));
       sim.device(nvr).closeConnections('reboot');
       await main.click(`${win} [name="remotesettings-network"]`);

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { live } from 'lit-html/directives/live.js';
 import { listen, type Release } from '../core/events';
@@ -310,3 +310,55 @@ export class ComboBox extends Field<unknown> {
 
 defineType('combobox', ComboBox as never);
 defineType('combo', ComboBox as never);
+
+/** One entry of a named drop-down: the text it shows and the value it stands for. */
+export interface NamedDropDownEntry {
+  text: string;
+  value: string;
+  /** Shown as the entry's tooltip. */
+  title?: string;
+}
+
+export interface NamedDropDownView {
+  /** The two dash-joined words every part is named after: `prefix-select`, `-span`, `-icon`, `-option`. */
+  prefix: string;
+  /** The first word of the parts' classes: `cls-select`, `cls-select-span`, `cls-select-icon`, `cls-option`. */
+  cls: string;
+  text: string;
+  value: string;
+  /** The entries of the open list; absent while it is closed, which leaves it empty. */
+  entries?: readonly NamedDropDownEntry[];
+  /** Greyed: the box takes no clicks. */
+  disabled?: boolean;
+  /** The box's look while its list is open. */
+  openCls?: string;
+}
+
+/**
+ * A drop-down whose parts a screen finds by name: the focusable box with its text part (the shown span,
+ * its value in `data-value`) and arrow part, and right after the box the list of plain entries.
+ * The screen keeps which list is open; the entries are bound as text.
+ */
+export function namedDropDown(view: NamedDropDownView): TemplateResult {
+  const { prefix, cls, entries } = view;
+  const open = entries !== undefined;
+  const boxCls = `${cls}-select${open && view.openCls ? ` ${view.openCls}` : ''}${view.disabled ? ' is-greyed' : ''}`;
+  return html`<div class=${boxCls} name=${`${prefix}-select`} tabindex="0" aria-disabled=${view.disabled ? 'true' : 'false'}
+      ><span class=${`${cls}-select-span`} tabindex="-1"><span name=${`${prefix}-span`} data-value=${view.value}>${view.text}</span></span
+      ><span class=${`${cls}-select-icon`} name=${`${prefix}-icon`} tabindex="-1"><i name=${`${prefix}-icon`}></i></span></div
+    ><div class=${`${cls}-option`} name=${`${prefix}-option`} tabindex="-1" style=${open ? 'display: block' : 'display: none'}
+      ><ul>${(entries ?? []).map((entry) => html`<li title=${ifDefined(entry.title)}>${entry.text}</li>`)}</ul></div>`;
+}
+
+/** The drop-down prefix of a part's name: its first two dash-separated words. */
+export const dropDownPrefix = (name: string): string => name.split('-').slice(0, 2).join('-');
+
+/**
+ * Whether a focus change leaves the drop-down `prefix`: the focus goes to neither its box, its text
+ * and arrow parts nor its list, so an open list closes; a click on an entry keeps it.
+ */
+export function focusLeavesDropDown(event: FocusEvent, prefix: string): boolean {
+  const next = event.relatedTarget instanceof Element ? event.relatedTarget : null;
+  const group = next?.closest(`[name="${prefix}-select"], [name="${prefix}-option"]`);
+  return !group;
+}

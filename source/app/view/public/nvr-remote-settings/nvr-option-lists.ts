@@ -12,6 +12,7 @@ type Lang = (key: string) => string;
 export interface OptionEntry {
   text: string;
   value: string;
+  title?: string;
 }
 
 /** A fixed list: its entries (keys of the language table when `translated`), their values, its keys. */
@@ -190,4 +191,70 @@ export function ticksAfterClick(ticks: readonly boolean[], index: number): boole
   const after = ticks.map((tick, at) => (at === index ? ticked : tick));
   after[all] = ticked && after.slice(0, all).every(Boolean);
   return after;
+}
+
+/** The channel pickers of the pages; each offers 1 to the channel count and writes `Channel`. */
+export const channelPickers = ['channel-num', 'color-channel', 'osd-channel', 'detect-channel', 'ptz-channel', 'video-channel', 'alarm-channel'] as const;
+
+/** An opened list: its entries and the keys under which a pick goes into the page's working data. */
+export interface ListOpening {
+  entries: OptionEntry[];
+  textKey?: string;
+  valueKey?: string;
+}
+
+/** What the lists built when they open read: the recorder's ranges, the encode page's channel and formats. */
+export interface OpeningContext {
+  lang: Lang;
+  /** `language` of the configuration; Simplified Chinese (1) shows no tooltips. */
+  language: number;
+  channelCount: number;
+  encodeRange: unknown;
+  encode?: { Channel: number; mainCodeformat: string; subCodeformat: string };
+}
+
+const rangeLists: Record<string, (context: OpeningContext, channel: number) => ListOpening> = {
+  'main-resolution': ({ encodeRange }, channel) => ({ entries: resolutionEntries(encodeRange, channel, 0), textKey: 'mainFormat' }),
+  'sub-resolution': ({ encodeRange }, channel) => ({ entries: resolutionEntries(encodeRange, channel, 1), textKey: 'subFormat' }),
+  'main-frameRate': ({ encodeRange, lang }, channel) => ({ entries: frameRateEntries(encodeRange, channel, 0, lang), textKey: 'mainFramerate', valueKey: 'mainFramerateAttrValue' }),
+  'sub-frameRate': ({ encodeRange, lang }, channel) => ({ entries: frameRateEntries(encodeRange, channel, 1, lang), textKey: 'subFramerate', valueKey: 'subFramerateAttrValue' }),
+  'main-codeFormat': ({ encodeRange, encode }, channel) => ({ entries: codingFormatEntries(encodeRange, channel, 0, encode?.mainCodeformat ?? '--'), textKey: 'mainCodeformat' }),
+  'sub-codeFormat': ({ encodeRange, encode }, channel) => ({ entries: codingFormatEntries(encodeRange, channel, 1, encode?.subCodeformat ?? '--'), textKey: 'subCodeformat' }),
+};
+
+/** The list `prefix` as it opens now, or undefined for a name that is no list. */
+export function listOpening(prefix: string, context: OpeningContext): ListOpening | undefined {
+  const { lang } = context;
+  if ((channelPickers as readonly string[]).includes(prefix)) return { entries: channelEntries(context.channelCount), textKey: 'Channel' };
+  const range = rangeLists[prefix];
+  if (range) return range(context, context.encode?.Channel ?? 1);
+  if (prefix === 'detect-alarm') return { entries: durationEntries(detectDurations, lang), textKey: 'Duration', valueKey: 'DurationAttrValue' };
+  if (prefix === 'alarm-persists') return { entries: durationEntries(alarmDurations, lang), textKey: 'Duration', valueKey: 'DurationAttrValue' };
+  if (!(prefix in fixedLists)) return undefined;
+  const list: FixedList = fixedLists[prefix as FixedListName];
+  const titled = list.tooltips === true && context.language !== 1;
+  return {
+    entries: fixedEntries(prefix as FixedListName, lang).map((entry) => (titled ? { ...entry, title: entry.text } : entry)),
+    ...(list.textKey ? { textKey: list.textKey } : {}),
+    ...(list.valueKey ? { valueKey: list.valueKey } : {}),
+  };
+}
+
+/** How a page stores a picked text: the General page whole numbers as numbers, the colour page everything. */
+export type PickForm = 'plain' | 'whole numbers' | 'numbers';
+
+/**
+ * A pick written into a page's working data: when it has a member named by the text key, that member
+ * takes the picked text, then the value key's member the value. Without the member nothing changes.
+ */
+export function pickInto(target: Record<string, unknown>, opening: ListOpening, entry: OptionEntry, form: PickForm): void {
+  if (!opening.textKey || !(opening.textKey in target)) return;
+  const stored = (text: string) => (form === 'numbers' || (form === 'whole numbers' && /^\d+$/.test(text)) ? Number(text) : text);
+  target[opening.textKey] = stored(entry.text);
+  if (opening.valueKey) target[opening.valueKey] = form === 'numbers' ? Number(entry.value) : entry.value;
+}
+
+/** The text a box shows for a value of a fixed list: its entry's, or the value itself when no entry stands for it. */
+export function shownText(name: FixedListName, value: string, lang: Lang): string {
+  return fixedEntries(name, lang).find((entry) => entry.value === value)?.text ?? value;
 }

@@ -74,16 +74,15 @@ describe('what Save writes', () => {
     expect(Object.keys(general)).toEqual(['Later', 'Time', 'KeyBuzzer', 'Screen']);
   });
 
-  it('writes only the shown channel of Encode and keeps "--"', () => {
+  it('writes only the shown channel of Encode, the values behind the shown texts, and keeps "--"', () => {
     const stream = (format: string) => ({ Format: format, BitrateMode: 'Variable', BitrateValue: '512kbps', Framerate: '25fps', CodingFmt: 'H.264', Unknown: 1 });
     const section = { Encode: [{ Mode: 'Video Only', Stream: [stream('a'), stream('b')] }, { Mode: 'Video Only', Stream: [stream('--'), stream('d')] }], Color: [{ Hue: 1 }] };
-    const model = encodeModel(section, 2)!;
-    model.ModeAttrValue = 'AV Stream';
-    model.streams[0]!.Format = '1280x720';
-    model.streams[1]!.Framerate = '10fps';
+    const model = encodeModel(section, 2, lang)!;
+    expect(model).toMatchObject({ Channel: 2, Mode: '<Video>', mainBitrateMode: '<Variable Stream>', mainBitrateModeAttrValue: 'Variable', mainFramerate: '25<fps>', mainFramerateAttrValue: '25fps' });
+    Object.assign(model, { ModeAttrValue: 'AV Stream', mainFormat: '1280x720', subFramerate: '10<fps>', subFramerateAttrValue: '10fps', subBitrateValue: '2Mbps' });
     expect(saveEncode(section, model)).toBe(true);
     expect(section.Encode[0]).toEqual({ Mode: 'Video Only', Stream: [stream('a'), stream('b')] });
-    expect(section.Encode[1]).toEqual({ Mode: 'AV Stream', Stream: [stream('--'), { ...stream('d'), Framerate: '10fps' }] });
+    expect(section.Encode[1]).toEqual({ Mode: 'AV Stream', Stream: [stream('--'), { ...stream('d'), Framerate: '10fps', BitrateValue: '2Mbps' }] });
     expect(section.Color).toEqual([{ Hue: 1 }]);
     expect(saveEncode(section, { ...model, Channel: 9 })).toBe(false);
   });

@@ -24,7 +24,7 @@ export interface OrdinaryModel {
   DateFMT: string;
   KeyBuzzer: string;
   KeyBuzzerAttrValue: string;
-  Alpha: string;
+  Alpha: string | number;
   VGAResolution: string;
   Date: string;
   Hour: string;
@@ -61,26 +61,48 @@ export const durationShown = (duration: unknown, lang: Lang): string => {
   return match ? `${match[1]}${lang('Second')}` : duration === 'Continued' ? lang('Continued') : text(duration);
 };
 
-/** The fields of the encode page: per stream resolution, bit rate mode, bit rate, frame rate, coding format. */
-export const encodeFields = ['Format', 'BitrateMode', 'BitrateValue', 'Framerate', 'CodingFmt'] as const;
-/** The fields of one stream that "--" greys: the device offers no choice there. */
-export const greyableEncodeFields = ['Format', 'BitrateValue', 'Framerate', 'CodingFmt'] as const;
+/** The recorder's fields of one stream and the encode page's keys for them, shown text and value. */
+const streamFields = [
+  ['Format', 'Format', undefined],
+  ['BitrateMode', 'BitrateMode', 'BitrateModeAttrValue'],
+  ['BitrateValue', 'BitrateValue', undefined],
+  ['Framerate', 'Framerate', 'FramerateAttrValue'],
+  ['CodingFmt', 'Codeformat', undefined],
+] as const;
+type StreamKey = (typeof streamFields)[number][1] | 'BitrateModeAttrValue' | 'FramerateAttrValue';
 
-export interface EncodeModel {
-  Channel: number;
-  Mode: string;
-  ModeAttrValue: string;
-  streams: { [Field in (typeof encodeFields)[number]]: string }[];
-}
+/** The encode page's working data: the shown channel and, per stream, the text shown and the value sent. */
+export type EncodeModel = { Channel: number; Mode: string; ModeAttrValue: string } & { [Key in `${'main' | 'sub'}${StreamKey}`]: string };
 
-export function encodeModel(stream: unknown, channel: number): EncodeModel | undefined {
+const bitrateModes = ['Variable', 'Constant', 'Average'];
+
+export function encodeModel(stream: unknown, channel: number, lang: Lang): EncodeModel | undefined {
   const entry = listOf(objectOf(stream).Encode)[channel - 1];
   if (!entry) return undefined;
-  const streams = [0, 1].map((index) => {
+  const model: Record<string, string | number> = { Channel: channel, ModeAttrValue: text(entry.Mode), Mode: lang(entry.Mode === 'Video Only' ? 'Video' : 'Audio and video mixing') };
+  (['main', 'sub'] as const).forEach((prefix, index) => {
     const one = objectOf(listOf(entry.Stream)[index]);
-    return Object.fromEntries(encodeFields.map((field) => [field, text(one[field])])) as EncodeModel['streams'][number];
+    const mode = text(one.BitrateMode);
+    model[`${prefix}Format`] = text(one.Format);
+    model[`${prefix}BitrateModeAttrValue`] = mode;
+    model[`${prefix}BitrateMode`] = bitrateModes.includes(mode) ? lang(`${mode} Stream`) : mode;
+    model[`${prefix}BitrateValue`] = text(one.BitrateValue);
+    model[`${prefix}FramerateAttrValue`] = text(one.Framerate);
+    model[`${prefix}Framerate`] = framerateShown(one.Framerate, lang);
+    model[`${prefix}Codeformat`] = text(one.CodingFmt);
   });
-  return { Channel: channel, Mode: text(entry.Mode), ModeAttrValue: text(entry.Mode), streams };
+  return model as EncodeModel;
+}
+
+/** The encode boxes that "--" greys, by the recorder's value behind them: the device offers no choice there. */
+export function greyedEncodeBoxes(model: EncodeModel): string[] {
+  const boxes = [
+    ['Format', 'resolution'],
+    ['BitrateValue', 'bitRate'],
+    ['FramerateAttrValue', 'frameRate'],
+    ['Codeformat', 'codeFormat'],
+  ] as const;
+  return (['main', 'sub'] as const).flatMap((prefix) => boxes.filter(([key]) => model[`${prefix}${key}`] === '--').map(([, box]) => `${prefix}-${box}`));
 }
 
 export interface NetworkModel {
@@ -161,7 +183,7 @@ export function saveOrdinary(general: Json, model: OrdinaryModel, time: { HH: st
   general.KeyBuzzer = model.KeyBuzzerAttrValue === 'Enable' ? 'Enable' : 'Disable';
   const screen = objectOf(general.Screen);
   general.Screen = screen;
-  screen.Alpha = /^\d+$/.test(model.Alpha) ? Number(model.Alpha) : model.Alpha;
+  screen.Alpha = typeof model.Alpha === 'string' && /^\d+$/.test(model.Alpha) ? Number(model.Alpha) : model.Alpha;
   screen.VGAResolution = model.VGAResolution;
   return { TimeZone: model.TimeZone, Date: model.Date, Time: [time.HH, time.MM, time.SS].join(':') };
 }
@@ -172,11 +194,142 @@ export function saveEncode(stream: Json, model: EncodeModel): boolean {
   if (!entry) return false;
   entry.Mode = model.ModeAttrValue;
   const streams = Array.isArray(entry.Stream) ? (entry.Stream as unknown[]) : (entry.Stream = []);
-  model.streams.forEach((shown, index) => {
+  (['main', 'sub'] as const).forEach((prefix, index) => {
     const target = objectOf(streams[index]);
     streams[index] = target;
-    for (const field of encodeFields) target[field] = target[field] === '--' ? '--' : shown[field];
+    for (const [field, key, valueKey] of streamFields) {
+      if (target[field] !== '--') target[field] = model[`${prefix}${valueKey ?? key}`];
+    }
   });
+  return true;
+}
+
+export interface ColorModel {
+  Channel: number;
+  Hue: number;
+  Contrast: number;
+  Brightness: number;
+  Saturation: number;
+}
+const colorFields = ['Hue', 'Contrast', 'Brightness', 'Saturation'] as const;
+
+export function colorModel(stream: unknown, channel: number): ColorModel | undefined {
+  const entry = listOf(objectOf(stream).Color)[channel - 1];
+  if (!entry) return undefined;
+  return { Channel: channel, ...(Object.fromEntries(colorFields.map((field) => [field, Number(entry[field]) || 0])) as Omit<ColorModel, 'Channel'>) };
+}
+
+/** Writes the colour page into the shown channel's entry of `Color` and copies it to the ticked channels. */
+export function saveColor(stream: Json, model: ColorModel, copyTicks: readonly boolean[]): boolean {
+  const entry = listOf(stream.Color)[model.Channel - 1];
+  if (!entry) return false;
+  for (const field of colorFields) entry[field] = model[field];
+  copyToChannels(stream.Color, model.Channel - 1, copyTicks);
+  return true;
+}
+
+export interface OsdModel {
+  Channel: number;
+  Title: string;
+  ChnStatus: string;
+  ChnStatusAttrValue: string;
+  ConnectQuality: string;
+  ConnectQualityAttrValue: string;
+  ChnStatusPositionMode: string;
+}
+
+/** The OSD page of a channel: its own title and the switches of the whole recorder. */
+export function osdModel(stream: unknown, channel: number, lang: Lang): OsdModel | undefined {
+  const section = objectOf(stream);
+  const title = listOf(section.Title)[channel - 1];
+  if (!title) return undefined;
+  const osd = objectOf(section.OSD);
+  const yes = (value: unknown) => lang(value === 'Enable' ? 'Yes' : 'No');
+  return {
+    Channel: channel,
+    Title: text(title.Text),
+    ChnStatusAttrValue: text(osd.ChnStatus),
+    ChnStatus: yes(osd.ChnStatus),
+    ConnectQualityAttrValue: text(osd.ConnectQuality),
+    ConnectQuality: yes(osd.ConnectQuality),
+    ChnStatusPositionMode: text(osd.ChnStatusPositionMode),
+  };
+}
+
+export const detectTypes = ['MotionDetection', 'VideoLoss'] as const;
+export type DetectType = (typeof detectTypes)[number];
+
+/** The detection page of one channel and event type; the four ticks as booleans. */
+export interface DetectModel {
+  Channel: number;
+  typeAttrValue: DetectType;
+  type: string;
+  MDEnable: boolean;
+  Buzzer: boolean;
+  AppAlarm: boolean;
+  SMTP: boolean;
+  Duration: string;
+  DurationAttrValue: string;
+  MDSensitivity: string;
+  MDSensitivityAttrValue: string;
+}
+
+const sensitivityKeys: Record<string, string> = { Highest: 'Highest ', High: 'Higher ', Medium: 'Medium ', Low: 'Lower ', Lowest: 'Lowest ' };
+
+/** The event record of a channel and type, or undefined when the recorder has none. */
+export const eventEntry = (event: unknown, type: DetectType, channel: number): Json | undefined => listOf(objectOf(event)[type])[channel - 1];
+
+export function detectModel(event: unknown, type: DetectType, channel: number, lang: Lang): DetectModel | undefined {
+  const entry = eventEntry(event, type, channel);
+  if (!entry) return undefined;
+  const actions = objectOf(entry.Actions);
+  const sensitivity = entry.MDSensitivity === undefined ? '0' : text(entry.MDSensitivity);
+  return {
+    Channel: channel,
+    typeAttrValue: type,
+    type: lang(type === 'MotionDetection' ? 'Motion Detection' : 'Video Loss'),
+    MDEnable: entry.MDEnable === 'True',
+    Buzzer: actions.Buzzer === 'True',
+    AppAlarm: actions.AppAlarm === 'True',
+    SMTP: actions.SMTP === 'True',
+    DurationAttrValue: text(entry.Duration),
+    Duration: durationShown(entry.Duration, lang),
+    MDSensitivityAttrValue: sensitivity,
+    MDSensitivity: sensitivityKeys[sensitivity] ? lang(sensitivityKeys[sensitivity]) : sensitivity,
+  };
+}
+
+/** The action ticks of the detection page as Save reads them. */
+export interface DetectTicks {
+  open: boolean;
+  appalarm: boolean;
+  buzzer: boolean;
+  email: boolean;
+}
+
+const truthOf = (ticked: boolean): string => (ticked ? 'True' : 'False');
+
+/**
+ * Writes the detection page into the shown channel's record of the shown type and copies it to the
+ * ticked channels; the motion-only members only for motion detection.
+ */
+export function saveDetection(event: Json, model: DetectModel, ticks: DetectTicks, masks: { schedule: number[]; area: number[] }, copyTicks: readonly boolean[]): boolean {
+  const type = model.typeAttrValue;
+  const entry = eventEntry(event, type, model.Channel);
+  if (!entry) return false;
+  const actions = objectOf(entry.Actions);
+  entry.Actions = actions;
+  if (type === 'MotionDetection') {
+    entry.MDEnable = truthOf(ticks.open);
+    actions.AppAlarm = truthOf(ticks.appalarm);
+    entry.MDSensitivity = model.MDSensitivityAttrValue;
+    entry.MDArea = masks.area;
+  }
+  actions.Buzzer = truthOf(ticks.buzzer);
+  actions.SMTP = truthOf(ticks.email);
+  entry.Duration = model.DurationAttrValue;
+  entry.BitWorkdayShedule = masks.schedule;
+  copyToChannels(objectOf(event)[type], model.Channel - 1, copyTicks);
   return true;
 }
 

@@ -4,6 +4,8 @@ import type { DeviceEntry, RemoteSettingsReply } from '../../../../global/global
 import { createFnRemoteSettings, type RemoteSettingsModule } from '../../../../js/fn-remote-settings';
 import { createRemoteSettingsRouter } from '../../../../js/remote-settings-router';
 import { createCmsEv } from '../../../../modules/util/cms-events';
+import { langKeys } from '../../../../modules/lang/keys';
+import { fixedLists } from './nvr-option-lists';
 import { bitratePollMs, closeNvrRemoteSettingsWin, showNvrRemoteSettingsWin, windowId } from './nvr-remote-settings-win';
 
 const nvr = { rowid: 3, ip: '127.0.0.3', login_name: 'admin', type: 2, chs: [], deviceCls: '' } as unknown as DeviceEntry;
@@ -23,6 +25,7 @@ const encode = (count: number) => ({
     ],
   })),
   Title: Array.from({ length: count }, (_, index) => ({ Text: `Cam ${index + 1}` })),
+  Color: Array.from({ length: count }, () => ({ Hue: 32, Contrast: 32, Brightness: 32, Saturation: 32 })),
   OSD: { ChnStatus: 'Enable', ConnectQuality: 'Disable', ChnStatusPositionMode: 'Upper Left' },
   EncodeRange: Array.from({ length: count }, (_, index) => ({
     Stream: [
@@ -38,8 +41,17 @@ const network = {
   WIFI: { WifiESSID: 'lan', WifiPassword: 'w', WifiChn: '1', WifiRegion: 'EU' },
 };
 
+const detection = (index: number, motion: boolean) => ({
+  Channel: index + 1,
+  ...(motion ? { MDEnable: 'True', MDSensitivity: 'High', MDArea: Array(18).fill(index === 1 ? 1 : 0) } : {}),
+  BitWorkdayShedule: Array(7).fill(index === 1 ? 0b111 : 0),
+  Duration: motion ? '5 seconds' : 'Continued',
+  Actions: { Buzzer: 'False', ...(motion ? { AppAlarm: 'True' } : {}), SMTP: 'False', Unknown: index },
+});
+const event = { MotionDetection: [0, 1, 2, 3].map((index) => detection(index, true)), VideoLoss: [0, 1, 2, 3].map((index) => detection(index, false)) };
+
 /** The window against a recorder that answers what it is asked, one answer at a time when `answerNow` says so. */
-function open(rates = 11, lang = (key: string) => key) {
+function open(rates = 11, lang = (key: string) => key, sysConfig = { odm: '', language: 0 }) {
   const sent: { api: string; data?: unknown; seq: number }[] = [];
   const cmsEv = createCmsEv({ writeErr: () => undefined });
   let seq = 0;
@@ -51,7 +63,7 @@ function open(rates = 11, lang = (key: string) => key) {
     gvFn: { lang, loading: (options) => void (getCmp('loading') ? undefined : new LoadMask({ id: 'loading', ...(options.callback ? { listeners: { destroy: options.callback } } : {}) }).show()), removeLoading: () => getCmp('loading')?.destroy(), Tips: ({ html }) => tips.push(String(html)) },
     cmsEv,
     windows: {
-      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, loadingShown: () => getCmp('loading') !== undefined }),
+      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, sysConfig, loadingShown: () => getCmp('loading') !== undefined }),
       openCamera: () => undefined,
       close: closeNvrRemoteSettingsWin,
       isOpen: () => getCmp(windowId) !== undefined,
@@ -72,6 +84,8 @@ function open(rates = 11, lang = (key: string) => key) {
       StatusCode: 'ok',
       RetData: { BitRecordSchedule: Array.from({ length: 4 }, (_, index) => ({ Channel: index + 1, Timer: Array(7).fill(index === 1 ? 1 : 0), Motion: Array(7).fill(0), Alarm: Array(7).fill(0) })) },
     }),
+    '$.Event': () => ({ StatusCode: 'ok', RetData: structuredClone(event) }),
+    '$.Stat': () => ({ StatusCode: 'ok', RetData: { DeviceInfo: { DeviceName: 'Gate' } } }),
     GetBitrate: () => ({ RetCode: 0, Item: Array.from({ length: rates }, (_, index) => ({ Channel: index + 1, MainKbps: 100 + seq })), TotalKbps: '900', TotalMB: '7' }),
     GetChannelDetail: () => ({ RetCode: 0, Item: Array.from({ length: 23 }, (_, index) => ({ Name: `CH${index + 1}` })) }),
   };
@@ -88,14 +102,30 @@ function open(rates = 11, lang = (key: string) => key) {
   answerAll();
   const body = () => getCmp(windowId)!.el;
   const click = (name: string) => (body().querySelector(`[name="${name}"]`) as HTMLElement).click();
-  return { fns, sent, tips, answerAll, answerNext, skip: () => answered++, body, click, route };
+  const entries = (prefix: string) => [...body().querySelectorAll<HTMLElement>(`[name="${prefix}-option"] li`)];
+  /** Opens the list `prefix` and answers its entries' texts. */
+  const offered = (prefix: string) => {
+    click(`${prefix}-select`);
+    return entries(prefix).map((entry) => entry.textContent);
+  };
+  /** Opens the list `prefix` and picks the entry showing `text`. */
+  const pick = (prefix: string, text: string) => {
+    click(`${prefix}-select`);
+    const entry = entries(prefix).find((item) => item.textContent === text);
+    if (!entry) throw new Error(`${prefix} offers no ${text}`);
+    entry.click();
+  };
+  const span = (prefix: string) => body().querySelector<HTMLElement>(`[name="${prefix}-span"]`)!;
+  const shown = (prefix: string) => [span(prefix).textContent, span(prefix).dataset.value];
+  return { fns, sent, tips, answerAll, answerNext, skip: () => answered++, body, click, entries, offered, pick, shown, route };
 }
 
 describe('the recorder settings window', () => {
   it("opens on General with the recorder's zone, date and time", () => {
-    const { body } = open();
+    const { body, shown } = open();
     const value = (name: string) => (body().querySelector(`[name="${name}"]`) as HTMLInputElement).value;
-    expect([value('time-zone'), value('choose-date'), value('HH'), value('MM'), value('SS'), value('key-sound')]).toEqual(['+08:00', '2027-01-01', '14', '07', '08', 'Enable']);
+    expect([value('choose-date'), value('HH'), value('MM'), value('SS')]).toEqual(['2027-01-01', '14', '07', '08']);
+    expect([shown('time-zone'), shown('key-sound'), shown('osd-transparentcy')]).toEqual([['+08:00', '+08:00'], ['Yes', 'Enable'], ['8', '8']]);
     expect(body().querySelector('.nrs-entry.current')?.textContent).toContain('General Settings');
   });
 
@@ -110,8 +140,8 @@ describe('the recorder settings window', () => {
     world.click('remotesettings-channel');
     world.answerAll();
     expect(world.body().querySelector('.nrs-entry.current')?.textContent).toContain('Channel Settings');
-    expect((world.body().querySelector('[name="main-Format"]') as HTMLInputElement).disabled).toBe(true);
-    expect(world.body().querySelectorAll('[name="channel-num"] option')).toHaveLength(8);
+    expect(world.body().querySelector('[name="main-resolution-select"]')!.classList.contains('is-greyed')).toBe(true);
+    expect(world.offered('channel-num')).toHaveLength(8);
   });
 
   it('polls the bit rates 2000 ms after each answer while their page shows, and stops when it is left', () => {
@@ -218,14 +248,17 @@ describe('the recorder settings window', () => {
 
   it('offers the lists in the language shown and saves their values, the same in every language', () => {
     const world = open(11, (key) => `de:${key}`);
-    const pick = (name: string, value: string) => {
-      const select = world.body().querySelector(`[name="${name}"]`) as HTMLSelectElement;
-      select.value = value;
-      return [...select.options].map((option) => [option.value, option.text]);
-    };
-    expect(pick('time-zone', '+05:30')).toHaveLength(33);
-    expect(pick('key-sound', 'Disable')).toEqual([['Enable', 'de:Yes'], ['Disable', 'de:No']]);
-    pick('osd-transparentcy', '0');
+    expect(world.offered('time-zone')).toHaveLength(33);
+    // A second click on the open box closes it and empties it.
+    world.click('time-zone-select');
+    expect(world.entries('time-zone')).toHaveLength(0);
+    expect(world.body().querySelector<HTMLElement>('[name="time-zone-option"]')!.style.display).toBe('none');
+    world.pick('time-zone', '+05:30');
+    expect(world.offered('key-sound')).toEqual(['de:Yes', 'de:No']);
+    world.click('key-sound-select');
+    world.pick('key-sound', 'de:No');
+    world.pick('osd-transparentcy', '0');
+    expect([world.shown('time-zone'), world.shown('key-sound'), world.shown('osd-transparentcy')]).toEqual([['+05:30', '+05:30'], ['de:No', 'Disable'], ['0', '0']]);
     world.click('remotesettings-save');
     expect(world.sent.at(-1)!.api).toBe('$.General');
     expect(world.sent.at(-1)!.data).toEqual({ Time: { TimeZone: '+05:30', DateFMT: 'YYYY/MM/DD' }, KeyBuzzer: 'Disable', Screen: { Alpha: 0, VGAResolution: '1280x1024' } });
@@ -233,9 +266,46 @@ describe('the recorder settings window', () => {
     world.click('remotesettings-channel');
     world.answerAll();
     world.click('channel-osd');
-    expect(pick('osd-location', 'Center').at(-1)).toEqual(['Center', 'de:Center']);
+    world.pick('osd-location', 'de:Center');
+    expect(world.shown('osd-location')).toEqual(['de:Center', 'Center']);
     world.click('remotesettings-save');
     expect(world.sent.at(-1)!.data).toMatchObject({ OSD: { ChnStatus: 'Enable', ConnectQuality: 'Disable', ChnStatusPositionMode: 'Center' } });
+  });
+
+  it.each([
+    ['de', 0, ['code-mode', 'main-stream', 'detect-type'], ['main-bitRate', 'detect-alarm']],
+    ['zh', 1, [], ['code-mode', 'main-stream', 'main-bitRate', 'detect-type']],
+  ])('gives the kinds of list that need them tooltips in %s', (_language, language, titled, plain) => {
+    const world = open(11, (key) => key, { odm: '', language });
+    world.click('remotesettings-channel');
+    world.answerAll();
+    const titles = (prefix: string) => {
+      if (prefix.startsWith('detect') && !world.body().querySelector('[data-page="channel-detection"]')) {
+        world.click('channel-detection');
+        world.answerAll();
+      }
+      world.click(`${prefix}-select`);
+      const all = world.entries(prefix).map((entry) => [entry.getAttribute('title'), entry.textContent]);
+      world.click(`${prefix}-select`);
+      return all;
+    };
+    for (const prefix of [...titled, ...plain].sort((a, b) => Number(a.startsWith('detect')) - Number(b.startsWith('detect')))) {
+      const kind = titles(prefix);
+      expect(kind.length, prefix).toBeGreaterThan(0);
+      expect(kind.every(([title, text]) => (titled.includes(prefix) ? title === text : title === null)), prefix).toBe(true);
+    }
+  });
+
+  it('closes an open list when the focus leaves its box, and keeps it for a pick', () => {
+    const world = open();
+    world.click('time-zone-select');
+    const box = world.body().querySelector<HTMLElement>('[name="time-zone-select"]')!;
+    const list = world.body().querySelector<HTMLElement>('[name="time-zone-option"]')!;
+    box.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: list }));
+    expect(world.entries('time-zone')).toHaveLength(33);
+    box.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: world.body().querySelector('[name="key-sound-select"]') }));
+    expect(world.entries('time-zone')).toHaveLength(0);
+    expect(list.style.display).toBe('none');
   });
 
   it('paints the record schedule by dragging, the ticked types only, and saves it as masks copied to the ticked channels', () => {
@@ -245,13 +315,14 @@ describe('the recorder settings window', () => {
     const grid = () => world.body().querySelector('.remotesettings-videoSettings')!;
     const cell = (row: number, hour: number) => grid().querySelector(`[data-row="${row}"][data-hour="${hour}"]`)!;
     const mouse = (type: string, target: Element) => target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
-    const tick = (cls: string, on: boolean) => ((world.body().querySelector(`[name="not-channel"] .${cls} input`) as HTMLInputElement).checked = on);
-    const select = world.body().querySelector('[name="video-channel"]') as HTMLSelectElement;
-    select.value = '2';
-    select.dispatchEvent(new Event('change', { bubbles: true }));
+    const untick = (cls: string) => (world.body().querySelector(`[name="not-channel"] .${cls} span:last-child`) as HTMLElement).click();
+    world.pick('video-channel', '2');
+    expect(world.shown('video-channel')).toEqual(['2', '2']);
     expect(grid().querySelectorAll('.selected')).toHaveLength(7);
-    tick('timer', false);
-    tick('alarm', false);
+    untick('timer');
+    untick('alarm');
+    expect(world.body().querySelector('[name="not-channel"] .timer span')!.className).toBe('remotesettings-check');
+    expect(world.body().querySelector('[name="not-channel"] .move span')!.className).toBe('icon-checked');
     // Monday's timer row at hour 2 to Tuesday's alarm row at hour 4: only the motion rows take it.
     mouse('mousedown', cell(0, 2));
     mouse('mousemove', cell(5, 4));
@@ -259,13 +330,14 @@ describe('the recorder settings window', () => {
     mouse('mousemove', cell(20, 23));
     mouse('mousedown', grid().querySelector('[data-row="3"]:not([data-hour])')!);
     mouse('mousemove', cell(4, 10));
-    const copyTo = () => [...world.body().querySelectorAll<HTMLInputElement>('[name="copy-to"]')];
-    const tickCopy = (index: number) => copyTo()[index]!.click();
+    const boxes = () => [...world.body().querySelectorAll<HTMLElement>('[data-page="video-set"] [data-ticks="copy"] li > span:first-child')];
+    const ticks = () => boxes().map((box) => box.classList.contains('icon-checked'));
+    const tickCopy = (index: number) => boxes()[index]!.click();
     tickCopy(4);
-    expect(copyTo().map((box) => box.checked)).toEqual([true, true, true, true, true]);
+    expect(ticks()).toEqual([true, true, true, true, true]);
     tickCopy(0);
     tickCopy(2);
-    expect(copyTo().map((box) => box.checked)).toEqual([false, true, false, true, false]);
+    expect(ticks()).toEqual([false, true, false, true, false]);
     tickCopy(1);
     world.click('remotesettings-save');
     const sent = world.sent.at(-1)!;
@@ -280,6 +352,17 @@ describe('the recorder settings window', () => {
     world.click('videoTableReset');
     world.click('remotesettings-save');
     expect((world.sent.at(-1)!.data as { BitRecordSchedule: Record<string, unknown>[] }).BitRecordSchedule[1]).toEqual({ Channel: 2, Timer: Array(7).fill(0), Motion: Array(7).fill(0), Alarm: Array(7).fill(0) });
+  });
+
+  it('ticks with icon-confirm added to the empty box in the Teko and VORNEX editions', () => {
+    const world = open(11, (key) => key, { odm: 'VORNEX', language: 0 });
+    world.click('remotesettings-video');
+    world.answerAll();
+    const boxes = () => [...world.body().querySelectorAll<HTMLElement>('[data-ticks="copy"] li > span:first-child')];
+    for (const index of [0, 1, 2, 3]) boxes()[index]!.click();
+    expect(boxes().map((box) => box.className)).toEqual([...Array(4).fill('remotesettings-check icon-confirm'), 'remotesettings-check icon-confirm all']);
+    boxes()[4]!.click();
+    expect(boxes().map((box) => box.className)).toEqual([...Array(4).fill('remotesettings-check'), 'remotesettings-check all']);
   });
 
   it('keeps two digits in the clock inputs and sends the clock only when it was changed', () => {
@@ -314,17 +397,126 @@ describe('the recorder settings window', () => {
     const world = open();
     world.click('remotesettings-channel');
     world.answerAll();
-    const options = (name: string) => [...(world.body().querySelector(`[name="${name}"]`) as HTMLSelectElement).options].map((option) => option.value);
-    expect((world.body().querySelector('[name="main-Format"]') as HTMLSelectElement).disabled).toBe(true);
-    const channel = world.body().querySelector('[name="channel-num"]') as HTMLSelectElement;
-    channel.value = '3';
-    channel.dispatchEvent(new Event('change', { bubbles: true }));
-    expect(options('main-Format')).toEqual(['1920x1080', '3280x720']);
-    expect(options('sub-Format')).toEqual(['704x576', '352x288']);
-    expect(options('sub-Framerate')).toHaveLength(15);
-    expect(options('main-CodingFmt')).toEqual(['H.265', 'H.264']);
-    expect(options('sub-CodingFmt')).toEqual(['H.265', 'H.264']);
-    expect(options('main-BitrateValue')).toEqual(['2048kbps', '32kbps', '64kbps', '128kbps', '256kbps', '384kbps', '512kbps', '768kbps', '1Mbps', '1.5Mbps', '2Mbps', '3Mbps', '4Mbps', '5Mbps', '6Mbps', '8Mbps', '10Mbps', '12Mbps']);
+    const greyed = (prefix: string) => world.body().querySelector(`[name="${prefix}-select"]`)!.classList.contains('is-greyed');
+    expect(greyed('main-resolution')).toBe(true);
+    world.click('main-resolution-select');
+    expect(world.entries('main-resolution')).toHaveLength(0);
+    world.pick('channel-num', '3');
+    expect(greyed('main-resolution')).toBe(false);
+    const close = (prefix: string, texts: (string | null)[]) => (world.click(`${prefix}-select`), texts);
+    expect(close('main-resolution', world.offered('main-resolution'))).toEqual(['1920x1080', '3280x720']);
+    expect(close('sub-resolution', world.offered('sub-resolution'))).toEqual(['704x576', '352x288']);
+    expect(close('sub-frameRate', world.offered('sub-frameRate'))).toHaveLength(15);
+    expect(close('main-codeFormat', world.offered('main-codeFormat'))).toEqual(['H.265', 'H.264']);
+    expect(close('sub-codeFormat', world.offered('sub-codeFormat'))).toEqual(['H.265', 'H.264']);
+    expect(close('main-bitRate', world.offered('main-bitRate'))).toHaveLength(17);
+    world.pick('main-bitRate', '2Mbps');
+    world.pick('main-frameRate', '12fps');
+    world.pick('code-mode', 'Audio and video mixing');
+    expect([world.shown('main-bitRate'), world.shown('main-frameRate'), world.shown('code-mode')]).toEqual([['2Mbps', '2Mbps'], ['12fps', '12fps'], ['Audio and video mixing', 'AV Stream']]);
+    world.click('remotesettings-save');
+    const written = world.sent.at(-1)!.data as { Encode: { Mode: string; Stream: Record<string, string>[] }[] };
+    expect(written.Encode[2]).toMatchObject({ Mode: 'AV Stream', Stream: [{ Format: '1920x1080', BitrateValue: '2Mbps', Framerate: '12fps' }, { BitrateValue: '512kbps' }] });
+    expect(written.Encode[1]!.Stream[0]).toMatchObject({ BitrateValue: '2048kbps', Framerate: '25fps' });
+    // A channel picked and left unsaved: its picks are dropped with its working data.
+    world.pick('main-bitRate', '8Mbps');
+    world.pick('channel-num', '4');
+    world.pick('channel-num', '3');
+    expect(world.shown('main-bitRate')).toEqual(['2Mbps', '2Mbps']);
+  });
+
+  it('saves the colour as numbers, copied to "All", and drops unsaved picks at a channel switch', () => {
+    const world = open();
+    world.click('remotesettings-channel');
+    world.answerAll();
+    world.click('channel-color');
+    expect(world.offered('color-tone')).toHaveLength(65);
+    world.click('color-tone-select');
+    world.pick('color-contrast', '5');
+    world.pick('color-channel', '2');
+    expect(world.shown('color-contrast')).toEqual(['32', '32']);
+    world.pick('color-tone', '64');
+    world.click('color-tone-select');
+    expect(world.entries('color-tone').at(-1)!.textContent).toBe('64');
+    world.click('color-tone-select');
+    const all = [...world.body().querySelectorAll<HTMLElement>('[data-ticks="copy"] li > span:last-child')].at(-1)!;
+    all.click();
+    world.click('remotesettings-save');
+    const written = world.sent.at(-1)!;
+    expect(written.api).toBe('$.Stream');
+    const colours = (written.data as { Color: Record<string, unknown>[] }).Color;
+    expect(colours.map((entry) => entry.Hue)).toEqual(Array(8).fill(64));
+    expect(colours[0]).toEqual({ Hue: 64, Contrast: 32, Brightness: 32, Saturation: 32 });
+  });
+
+  it('switches the detection type on the channel shown, hides the motion-only parts, and saves the shown record copied to the ticked channels', () => {
+    vi.useFakeTimers();
+    const world = open();
+    world.click('remotesettings-channel');
+    world.answerAll();
+    world.click('channel-detection');
+    world.answerAll();
+    const body = world.body();
+    const hidden = () => [body.querySelector('.area-set')!, body.querySelector('[name="detect-sensitivity-select"]')!.closest('.nrs-field')!].map((part) => (part as HTMLElement).hidden);
+    const actions = () => [...body.querySelectorAll('[name="not-channel"] li')].map((entry) => `${entry.className}:${entry.firstElementChild!.className}`);
+    world.pick('detect-channel', '2');
+    expect([world.shown('detect-alarm'), world.shown('detect-sensitivity')]).toEqual([['5Second', '5 seconds'], ['Higher ', 'High']]);
+    expect(actions()).toEqual(['open:icon-checked', 'appalarm:icon-checked', 'buzzer:remotesettings-check', 'email:remotesettings-check']);
+    expect(body.querySelectorAll('[data-grid="detect"] .selected')).toHaveLength(21);
+    expect(body.querySelectorAll('[data-grid="area"] .selected')).toHaveLength(18);
+    world.pick('detect-type', 'Video Loss');
+    expect([world.shown('detect-channel'), world.shown('detect-type'), world.shown('detect-alarm')]).toEqual([['2', '2'], ['Video Loss', 'VideoLoss'], ['Continued', 'Continued']]);
+    expect(hidden()).toEqual([true, true]);
+    expect(actions()).toEqual(['buzzer:remotesettings-check', 'email:remotesettings-check']);
+    // Monday 0 to 5 painted over Thursday down to the header's hour, which counts as Monday.
+    const mouse = (type: string, target: Element) => target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    const cell = (row: number, hour: number) => body.querySelector(`[data-grid="detect"] td.hour[data-row="${row}"][data-hour="${hour}"]`)!;
+    world.click('detectTableReset');
+    mouse('mousedown', world.body().querySelector('[data-grid="detect"] td[data-row="0"][data-hour="0"]:not(.hour)')!);
+    mouse('mousemove', cell(0, 5));
+    expect(world.body().querySelectorAll('[data-grid="detect"] .selected')).toHaveLength(0);
+    mouse('mousedown', cell(0, 5));
+    mouse('mousemove', world.body().querySelector('[data-grid="detect"] tr:first-child td[data-hour="0"]')!);
+    mouse('mouseup', document.body);
+    world.pick('detect-alarm', '8Second');
+    (world.body().querySelector('[name="not-channel"] .email span:last-child') as HTMLElement).click();
+    (world.body().querySelectorAll('[data-ticks="copy"] li > span:first-child')[3] as HTMLElement).click();
+    world.click('remotesettings-save');
+    const written = world.sent.at(-1)!;
+    expect(written.api).toBe('$.Event');
+    const sent = written.data as typeof event;
+    const expected = { ...detection(1, false), BitWorkdayShedule: [0b111111, 0, 0, 0, 0, 0, 0], Duration: '8 seconds', Actions: { Buzzer: 'False', SMTP: 'True', Unknown: 1 } };
+    expect(sent.VideoLoss[1]).toEqual(expected);
+    expect(sent.VideoLoss[3]).toEqual({ ...expected, Channel: 4 });
+    expect(sent.VideoLoss[0]).toEqual(detection(0, false));
+    expect(sent.MotionDetection).toEqual(event.MotionDetection);
+    // Back to motion: the motion record of the channel, its parts shown again.
+    world.pick('detect-type', 'Motion Detection');
+    expect(hidden()).toEqual([false, false]);
+    world.click('areaTableAllSelect');
+    world.click('remotesettings-save');
+    expect((world.sent.at(-1)!.data as typeof event).MotionDetection[1]).toMatchObject({ MDEnable: 'True', MDSensitivity: 'High', MDArea: Array(18).fill(0x3fffff), Actions: { AppAlarm: 'True' } });
+  });
+
+  it('finds every text of every page and list in the language tables', () => {
+    const known = new Set<string>(langKeys);
+    const missing = new Set<string>();
+    const world = open(11, (key) => (known.has(key) ? key : (missing.add(key), key)));
+    const visit = (section: string, tabs: string[]) => {
+      world.click(section);
+      world.answerAll();
+      for (const tab of tabs) {
+        world.click(tab);
+        world.answerAll();
+      }
+    };
+    visit('remotesettings-channel', ['channel-color', 'channel-osd', 'channel-detection', 'channel-stream', 'channel-details', 'channel-ptz']);
+    visit('remotesettings-video', ['video-alarm']);
+    visit('remotesettings-network', ['network-domain', 'network-pppoe', 'network-wifi']);
+    visit('remotesettings-system', []);
+    for (const [name, list] of Object.entries(fixedLists)) if ('translated' in list) for (const entry of list.entries) if (!known.has(entry)) missing.add(`${name}: ${entry}`);
+    for (const key of ['fps', 'Second', 'Continued']) if (!known.has(key)) missing.add(key);
+    expect([...missing]).toEqual([]);
   });
 
   it('empties the recorder data at Cancel', () => {

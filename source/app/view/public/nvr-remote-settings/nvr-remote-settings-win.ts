@@ -1,36 +1,47 @@
 /**
  * `CMS.view.public.NvrRemoteSettings` (xtype `nvrremotesettings`) in the window `nvrRemoteSettingsWin`:
  * a recorder's General, Channel, Record, Network and System sections, each with its tabs, and Save and
- * Cancel. Pages are filled from the recorder data when its answers come, and Save writes the shown
- * sub-page back into its section and sends the whole section.
+ * Cancel. Pages are filled from the recorder data when its answers come; picks go into the shown page's
+ * working data, and Save writes the shown sub-page back into its section and sends the whole section.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../../ui/index';
+import { Component, Window, dropDownPrefix, focusLeavesDropDown, getCmp, namedDropDown, namedTarget, nameOf, setStyleSheet } from '../../../../../ui/index';
 import type { GvFnModule } from '../../../../global/globals';
 import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-events';
 import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
-import { channelEntries, codingFormatEntries, fixedEntries, frameRateEntries, resolutionEntries, ticksAfterClick, type FixedListName, type OptionEntry } from './nvr-option-lists';
+import { fixedLists, listOpening, pickInto, shownText, ticksAfterClick, type FixedListName, type ListOpening, type OptionEntry, type PickForm } from './nvr-option-lists';
 import { leftTime, nextTimeField, steppedTime, timeFields, timeLimits, typedTime, type TimeField } from './nvr-time-fields';
-import { decodeRecord, encodeRecord, fullDay, hours, paintRecord, recordTypes, type Cell } from './nvr-grids';
+import { areaColumns, areaRows, days, decodeMasks, decodeRecord, encodeFlags, encodeRecord, fullDay, fullRow, hours, paintRecord, paintRectangle, recordTypes, type Cell } from './nvr-grids';
+import { areaGridView, detectGridView, isTicked, recordGridView, tickEntry, type GridName } from './nvr-grid-views';
 import {
   addressProblem,
+  colorModel,
   copyToChannels,
-  encodeFields,
+  detectModel,
   encodeModel,
+  eventEntry,
+  greyedEncodeBoxes,
   greyedNetworkInputs,
   networkModel,
   networkPages,
   ordinaryModel,
+  osdModel,
   pageCount,
   pageOf,
+  saveColor,
+  saveDetection,
   saveEncode,
   saveNetworkPage,
   saveOrdinary,
   saveOsd,
-  durationShown,
+  type ColorModel,
+  type DetectModel,
+  type DetectTicks,
+  type DetectType,
   type EncodeModel,
   type NetworkPage,
   type OrdinaryModel,
+  type OsdModel,
 } from './nvr-pages';
 
 export const windowId = 'nvrRemoteSettingsWin';
@@ -66,6 +77,8 @@ export interface SettingsWindowDeps {
   fns: RemoteSettingsModule;
   gvFn: Pick<GvFnModule, 'lang' | 'Tips'>;
   cmsEv: Pick<CmsEv, 'on'>;
+  /** The edition (its tick look) and the language (tooltips). */
+  sysConfig: { odm: string; language: number };
   loadingShown(): boolean;
 }
 
@@ -75,19 +88,34 @@ interface Lines {
   totals?: { TotalKbps: unknown; TotalMB: unknown };
 }
 
-/** The window's own state: what shows, the pages' data, and the bit-rate poll. */
+/** The pages without recorder data: what their picks show. */
+type ShownOnly = Record<string, string | number>;
+
+/** The window's own state: what shows, the pages' working data, and the bit-rate poll. */
 class SettingsState {
   /** `activeItems` of the section card and of each section's inner card. */
   section = 0;
   sub = [0, 0, 0, 0, 0];
   channelCount = 4;
+  /** The open option list, with the entries it was opened with. */
+  openList: { prefix: string; opening: ListOpening } | undefined;
   ordinary: OrdinaryModel | undefined;
   encode: EncodeModel | undefined;
-  osdChannel = 1;
+  color: ColorModel | undefined;
+  osd: OsdModel | undefined;
+  detection: { type: DetectType; model: DetectModel } | undefined;
+  actionTicks: DetectTicks = { open: false, appalarm: false, buzzer: false, email: false };
+  ptz: ShownOnly = {};
+  alarm: ShownOnly = {};
   recordChannel = 1;
-  /** The record schedule's flags by type, day and hour, and the drag painting them. */
+  recordTicks = { timer: true, move: true, alarm: true, invert: false };
+  /** The copy-to list of the shown page, channel by channel and "All" last. */
+  copyTicks: boolean[] = [];
+  /** The grids' flags: detection schedule, motion area, record schedule by type, day and hour. */
+  detectData: boolean[][] = decodeMasks(undefined, days, hours);
+  areaData: boolean[][] = decodeMasks(undefined, areaRows, areaColumns);
   videoData: boolean[][][] = decodeRecord(undefined);
-  drag: { press: Cell; atPress: boolean[][][] } | undefined;
+  drag: { grid: GridName; press: Cell; atPress: boolean[][] | boolean[][][] } | undefined;
   network: Record<NetworkPage, Record<string, string>> = { 'network-set': {}, 'network-domain': {}, 'network-pppoe': {}, 'network-wifi': {} };
   bitrate: Lines = { list: [], page: '1' };
   details: Lines = { list: [], page: '1' };
@@ -100,6 +128,7 @@ class SettingsState {
 const isTimeField = (name: string): name is TimeField => (timeFields as readonly string[]).includes(name);
 const objectOf = (value: unknown): Json => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
 const listOf = (value: unknown): Json[] => (Array.isArray(value) ? value.map(objectOf) : []);
+const dropDownPart = /-(select|span|icon|option)$/;
 
 export class NvrRemoteSettings extends Component {
   static override xtype = 'nvrremotesettings';
@@ -110,18 +139,19 @@ export class NvrRemoteSettings extends Component {
       cls: 'nvr-remote-settings',
       domListeners: {
         click: (event: Event) => this.click(event),
-        change: (event: Event) => this.change(event),
         input: (event: Event) => this.typed(event),
         mousedown: (event: Event) => this.press(event as MouseEvent),
         mousemove: (event: Event) => this.move(event as MouseEvent),
-        keydown: (event: Event) => this.timeKey(event as KeyboardEvent),
-        focusout: (event: Event) => this.leftField(event),
+        keydown: (event: Event) => this.key(event as KeyboardEvent),
+        focusout: (event: Event) => this.leftField(event as FocusEvent),
       },
       tpl: () => this.draw(),
     });
     const { fns, gvFn } = deps;
     this.state.ordinary = ordinaryModel(fns.NvrData.General, fns.NvrData.GetLocalTime, gvFn.lang);
     if (!this.state.ordinary) this.state.problem = "The device's answer cannot be shown";
+    this.state.ptz = { Channel: 1, Protocal: 'Pelco-D', Baud: '2400', Bit: '8', Stop: '1', Parity: this.lang('No Check') };
+    this.state.alarm = { Channel: 1, Mode: this.lang('Close'), Duration: `1${this.lang('Second')}`, DurationAttrValue: '1 second', Alarm: this.lang('No'), AlarmAttrValue: 'False', Buzzer: this.lang('No'), BuzzerAttrValue: 'False' };
     this.own(deps.cmsEv.on('renderNvrRemoteSetting', (section: RemoteSettingSection, seq?: number) => this.answer(section, seq)));
     // A drag ends on a release anywhere, so one let go outside the grid does not go on painting.
     const release = () => (this.state.drag = undefined);
@@ -130,16 +160,6 @@ export class NvrRemoteSettings extends Component {
       this.stopPoll();
       document.removeEventListener('mouseup', release);
     });
-  }
-
-  /** A drop-down drawn anew starts on its marked entry, in every engine. */
-  protected override drawContent(): void {
-    super.drawContent();
-    for (const select of this.el.querySelectorAll<HTMLSelectElement>('select:not([data-drawn])')) {
-      const marked = select.querySelector<HTMLOptionElement>('option[selected]');
-      if (marked) select.value = marked.value;
-      select.dataset.drawn = '';
-    }
   }
 
   private get lang() {
@@ -159,13 +179,17 @@ export class NvrRemoteSettings extends Component {
     fns.awaited = undefined;
     this.takeDownOverlay();
     this.state.problem = '';
+    this.state.openList = undefined;
     switch (section) {
       case 'stream': {
         const encode = listOf(objectOf(data.Stream).Encode);
-        const model = encodeModel(data.Stream, 1);
+        const model = encodeModel(data.Stream, 1, this.lang);
         if (!model) return this.cannotShow();
         this.state.channelCount = encode.length;
         this.state.encode = model;
+        this.state.color = colorModel(data.Stream, 1);
+        this.state.osd = osdModel(data.Stream, 1, this.lang);
+        this.state.copyTicks = [];
         this.state.section = 1;
         break;
       }
@@ -183,6 +207,7 @@ export class NvrRemoteSettings extends Component {
         this.state.section = 4;
         break;
       case 'event':
+        if (!this.loadDetection('MotionDetection', 1, this.lang('Motion Detection'))) return this.cannotShow();
         this.state.section = 1;
         this.state.sub[1] = 3;
         break;
@@ -268,20 +293,24 @@ export class NvrRemoteSettings extends Component {
   }
 
   // ---- clicks
-
   private click(event: Event): void {
     const target = event.target as Element;
-    const name = nameOf(target);
+    const entry = target.closest?.('li');
+    const list = entry?.closest('[name$="-option"]');
+    if (entry && list && this.el.contains(list)) return this.pick(dropDownPrefix(nameOf(list)), [...list.querySelectorAll('li')].indexOf(entry));
+    // A click inside a part without a name of its own (a box's text part) counts for the part around it.
+    const named = namedTarget(event, this.el);
+    const name = nameOf(named);
     if (!name) return;
     if (name === 'remotesettings-exits' || name === 'remotesettings-cancel') return this.deps.fns.closeSettings();
     if (name === 'remotesettings-save') return this.save();
-    if (name === 'videoTableSelectAll' || name === 'videoTableReset') {
-      this.state.videoData = decodeRecord(name === 'videoTableReset' ? undefined : Object.fromEntries(recordTypes.map((type) => [type, Array(7).fill(fullDay)])));
-      return this.refresh();
-    }
+    if (name === 'remotesettings-audio-check') return this.tick(named!);
+    if (this.gridButton(name)) return this.refresh();
+    if (dropDownPart.test(name)) return this.toggleList(dropDownPrefix(name), named!);
     if (requests[name]) return this.ask(name);
     if (name === 'remotesettings-general') {
       this.state.section = 0;
+      this.state.openList = undefined;
       return this.refresh();
     }
     const [page, delta] = name.split(':') as [string, string | undefined];
@@ -291,91 +320,238 @@ export class NvrRemoteSettings extends Component {
     const index = sections[at]!.tabs.findIndex(([tab]) => tab === name);
     if (name in networkPages) this.fillNetwork(name as NetworkPage);
     this.state.sub[at] = index;
+    this.state.openList = undefined;
+    this.state.copyTicks = [];
     this.refresh();
   }
 
-  private change(event: Event): void {
-    const target = event.target as HTMLInputElement | HTMLSelectElement;
-    const name = target.name;
-    const { state } = this;
-    if (name === 'channel-num') {
-      state.encode = encodeModel(this.deps.fns.NvrData.Stream, Number(target.value)) ?? state.encode;
-      return this.refresh();
-    }
-    if (name === 'osd-channel') {
-      state.osdChannel = Number(target.value);
-      return this.refresh();
-    }
-    if (name === 'copy-to') {
-      const boxes = [...this.el.querySelectorAll<HTMLInputElement>('[name="copy-to"]')];
-      const index = boxes.indexOf(target as HTMLInputElement);
-      // The box has already changed: the list is worked out from the state before the click.
-      const ticks = ticksAfterClick(boxes.map((box, at) => (at === index ? !box.checked : box.checked)), index);
-      boxes.forEach((box, at) => (box.checked = ticks[at]!));
-      return;
-    }
-    if (name === 'video-channel') {
-      state.recordChannel = Number(target.value);
-      this.loadRecordSchedule();
-      return this.refresh();
-    }
-    const page = this.shownNetworkPage();
-    if (page && name in networkPages[page].choices) {
-      state.network[page] = { ...this.networkValues(page), [name]: target.value };
-      return this.refresh();
-    }
+  // ---- option lists: a click on a closed box fills and opens its list, on an open one empties and closes it.
+
+  private openingContext() {
+    const { encode, channelCount } = this.state;
+    const stream = this.deps.fns.NvrData.Stream;
+    return { lang: this.lang, language: this.deps.sysConfig.language, channelCount, encodeRange: stream === undefined ? undefined : objectOf(stream).EncodeRange, ...(encode ? { encode } : {}) };
   }
 
-  // ---- the record schedule grid
+  private toggleList(prefix: string, target: Element): void {
+    if (target.closest('.is-greyed')) return;
+    const { state } = this;
+    if (state.openList?.prefix === prefix) state.openList = undefined;
+    else {
+      const opening = listOpening(prefix, this.openingContext());
+      if (!opening) return;
+      state.openList = { prefix, opening };
+    }
+    this.refresh();
+  }
+
+  /** A pick: the box shows the entry, the list closes, and the shown page takes it. */
+  private pick(prefix: string, index: number): void {
+    const { state } = this;
+    const open = state.openList;
+    const entry = open?.prefix === prefix ? open.opening.entries[index] : undefined;
+    if (!open || !entry) return;
+    state.openList = undefined;
+    const tab = this.shownTab();
+    const channel = index + 1;
+    const data = this.deps.fns.NvrData;
+    const write = (target: object | undefined, form: PickForm = 'plain') => target && pickInto(target as Json, open.opening, entry, form);
+    switch (tab) {
+      case 'general-ordinary':
+        write(state.ordinary, 'whole numbers');
+        break;
+      case 'channel-encode':
+        if (prefix === 'channel-num') state.encode = encodeModel(data.Stream, channel, this.lang) ?? state.encode;
+        else write(state.encode);
+        break;
+      case 'channel-color':
+        if (prefix === 'color-channel') {
+          state.color = colorModel(data.Stream, channel) ?? state.color;
+          state.copyTicks = [];
+        } else write(state.color, 'numbers');
+        break;
+      case 'channel-osd':
+        if (prefix === 'osd-channel') state.osd = osdModel(data.Stream, channel, this.lang) ?? state.osd;
+        else write(state.osd);
+        break;
+      case 'channel-detection': {
+        const shown = state.detection;
+        if (!shown) break;
+        if (prefix === 'detect-channel') this.loadDetection(shown.type, channel, shown.model.type);
+        else if (prefix === 'detect-type') this.loadDetection(entry.value as DetectType, shown.model.Channel, entry.text);
+        else write(shown.model);
+        break;
+      }
+      case 'channel-ptz':
+        write(state.ptz);
+        break;
+      case 'video-set':
+        if (prefix === 'video-channel' && channel <= listOf(objectOf(data.Record).BitRecordSchedule).length) {
+          state.recordChannel = channel;
+          this.loadRecordSchedule();
+        }
+        break;
+      case 'video-alarm':
+        write(state.alarm);
+        break;
+      case 'network-set':
+      case 'network-domain':
+      case 'network-pppoe':
+      case 'network-wifi':
+        // The network pages keep the picked value; their dependants follow it when the page is drawn.
+        state.network[tab] = { ...this.networkValues(tab), [prefix]: entry.value };
+        break;
+      default:
+        break;
+    }
+    this.refresh();
+    (this.el.querySelector<HTMLElement>(`[name="${prefix}-select"]`))?.focus();
+  }
+
+  /** The focus leaving a box for anything but its own parts and list closes the list. */
+  private closeOnLeave(event: FocusEvent): void {
+    const box = (event.target as Element).closest?.('[name$="-select"]');
+    const open = this.state.openList;
+    if (!box || !open || dropDownPrefix(nameOf(box)) !== open.prefix || !focusLeavesDropDown(event, open.prefix)) return;
+    this.state.openList = undefined;
+    this.refresh();
+  }
+
+  /** A box as the shown page's working data has it: the text under the list's text key, the value under its value key. */
+  private bound(prefix: string, model: object | undefined, disabled = false): TemplateResult {
+    const keys = listOpening(prefix, { ...this.openingContext(), channelCount: 0 });
+    const values = (model ?? {}) as Json;
+    const textKey = keys?.textKey ?? '';
+    const value = String(values[keys?.valueKey ?? textKey] ?? '');
+    // A list that keeps its value under its text key shows the entry standing for the value.
+    const text = keys?.valueKey === textKey && prefix in fixedLists ? shownText(prefix as FixedListName, value, this.lang) : String(values[textKey] ?? '');
+    return this.dropDown(prefix, text, value, disabled);
+  }
+
+  /** A box of a list that keeps only its value: the text of the entry standing for it. */
+  private valued(prefix: FixedListName, value: string, disabled = false): TemplateResult {
+    return this.dropDown(prefix, shownText(prefix, value, this.lang), value, disabled);
+  }
+
+  private dropDown(prefix: string, text: string, value: string, disabled: boolean): TemplateResult {
+    const open = this.state.openList;
+    const entries: OptionEntry[] | undefined = open?.prefix === prefix ? open.opening.entries : undefined;
+    return namedDropDown({ prefix, cls: 'remotesettings', text, value, ...(entries ? { entries } : {}), disabled, openCls: 'is-open' });
+  }
+
+  // ---- tick lists
+
+  private tick(target: Element): void {
+    const entry = target.closest('li');
+    const list = entry?.closest<HTMLElement>('[data-ticks]');
+    if (!entry || !list) return;
+    const index = [...list.children].indexOf(entry);
+    const { state } = this;
+    switch (list.dataset.ticks) {
+      case 'copy': {
+        const boxes = [...list.querySelectorAll(':scope > li > span:first-child')].map(isTicked);
+        state.copyTicks = ticksAfterClick(boxes, index);
+        break;
+      }
+      case 'actions': {
+        const key = entry.className as keyof DetectTicks;
+        if (key in state.actionTicks) state.actionTicks[key] = !state.actionTicks[key];
+        break;
+      }
+      case 'record': {
+        const key = entry.className as keyof SettingsState['recordTicks'];
+        if (key in state.recordTicks) state.recordTicks[key] = !state.recordTicks[key];
+        break;
+      }
+    }
+    this.refresh();
+  }
+
+  /** One tick per channel, then "All", in the page's element of `cls`. */
+  private copyList(cls: string): TemplateResult {
+    const { odm } = this.deps.sysConfig;
+    const count = this.state.channelCount;
+    const ticks = this.state.copyTicks;
+    return html`<ul class=${cls} name=${cls} data-ticks="copy">${Array.from({ length: count }, (_, index) => tickEntry(String(index + 1), ticks[index] ?? false, odm))}${tickEntry(this.lang('All'), ticks[count] ?? false, odm, '', true)}</ul>`;
+  }
+
+  // ---- the grids
+
+  private gridButton(name: string): boolean {
+    const { state } = this;
+    const allDays = Array(days).fill(fullDay);
+    switch (name) {
+      case 'detectTableAllSelect':
+      case 'detectTableReset':
+        state.detectData = decodeMasks(name === 'detectTableReset' ? undefined : allDays, days, hours);
+        return true;
+      case 'areaTableAllSelect':
+      case 'areaTableReset':
+        state.areaData = decodeMasks(name === 'areaTableReset' ? undefined : Array(areaRows).fill(fullRow), areaRows, areaColumns);
+        return true;
+      case 'videoTableSelectAll':
+      case 'videoTableReset':
+        state.videoData = decodeRecord(name === 'videoTableReset' ? undefined : Object.fromEntries(recordTypes.map((type) => [type, allDays])));
+        return true;
+      default:
+        return false;
+    }
+  }
 
   private loadRecordSchedule(): void {
     this.state.videoData = decodeRecord(listOf(objectOf(this.deps.fns.NvrData.Record).BitRecordSchedule)[this.state.recordChannel - 1]);
     this.state.drag = undefined;
+    this.state.copyTicks = [];
   }
 
-  /** The hour cell under the pointer as drawn row and hour; a day or type cell counts as its row's first hour. */
-  private gridCell(target: EventTarget | null): Cell | undefined {
-    const cell = (target as Element | null)?.closest?.('[data-row]');
-    if (!cell || !this.el.contains(cell)) return undefined;
-    return { line: Number((cell as HTMLElement).dataset.row), column: Number((cell as HTMLElement).dataset.hour ?? 0) };
+  /** The detection page of a channel and type from the recorder data: its working data, grids and ticks. */
+  private loadDetection(type: DetectType, channel: number, shownType: string): boolean {
+    const event = this.deps.fns.NvrData.Event;
+    const model = detectModel(event, type, channel, this.lang);
+    if (!model) return false;
+    model.type = shownType;
+    const entry = eventEntry(event, type, channel)!;
+    const { state } = this;
+    state.detection = { type, model };
+    state.actionTicks = { open: model.MDEnable, appalarm: model.AppAlarm, buzzer: model.Buzzer, email: model.SMTP };
+    state.detectData = decodeMasks(entry.BitWorkdayShedule, days, hours);
+    state.areaData = decodeMasks(entry.MDArea, areaRows, areaColumns);
+    state.copyTicks = [];
+    state.drag = undefined;
+    return true;
+  }
+
+  /** The cell under the pointer in the grid of the drag, as row and hour; off that grid, none. */
+  private gridCell(target: EventTarget | null, grid: GridName): Cell | undefined {
+    const cell = (target as Element | null)?.closest?.<HTMLElement>('[data-row]');
+    if (!cell || cell.closest<HTMLElement>('[data-grid]')?.dataset.grid !== grid || !this.el.contains(cell)) return undefined;
+    return { line: Number(cell.dataset.row), column: Number(cell.dataset.hour ?? 0) };
   }
 
   private press(event: MouseEvent): void {
-    const cell = (event.target as Element | null)?.closest?.('[data-hour]') ? this.gridCell(event.target) : undefined;
-    if (!cell) return;
+    const cell = (event.target as Element | null)?.closest?.<HTMLElement>('td.hour');
+    const grid = cell?.closest<HTMLElement>('[data-grid]')?.dataset.grid as GridName | undefined;
+    const at = grid && this.gridCell(cell!, grid);
+    if (!grid || !at) return;
     event.preventDefault();
-    this.state.drag = { press: cell, atPress: structuredClone(this.state.videoData) };
+    const { state } = this;
+    const flags = { detect: state.detectData, area: state.areaData, record: state.videoData }[grid];
+    state.drag = { grid, press: at, atPress: structuredClone(flags) };
   }
 
   private move(event: MouseEvent): void {
-    const { drag } = this.state;
-    const cell = drag && this.gridCell(event.target);
+    const { drag, recordTicks } = this.state;
+    const cell = drag && this.gridCell(event.target, drag.grid);
     if (!drag || !cell) return;
-    const tick = (cls: string) => this.el.querySelector<HTMLInputElement>(`[name="not-channel"] .${cls} input`)?.checked ?? false;
-    const ticks = { Timer: tick('timer'), Motion: tick('move'), Alarm: tick('alarm'), invert: tick('invert') };
-    this.state.videoData = paintRecord(drag.atPress, drag.press, cell, ticks);
+    if (drag.grid === 'record') {
+      const ticks = { Timer: recordTicks.timer, Motion: recordTicks.move, Alarm: recordTicks.alarm, invert: recordTicks.invert };
+      this.state.videoData = paintRecord(drag.atPress as boolean[][][], drag.press, cell, ticks);
+    } else if (drag.grid === 'detect') this.state.detectData = paintRectangle(drag.atPress as boolean[][], drag.press, cell);
+    else this.state.areaData = paintRectangle(drag.atPress as boolean[][], drag.press, cell);
     this.refresh();
   }
 
-  private recordGrid(): TemplateResult {
-    const dayNames = ['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun'];
-    const typeNames = ['Timing', 'Move', 'Alarm'];
-    const typeClasses = ['timer', 'move', 'alarm'];
-    const { videoData } = this.state;
-    const rows = dayNames.flatMap((day, dayIndex) =>
-      typeNames.map((typeName, type) => {
-        const row = dayIndex * recordTypes.length + type;
-        return html`<tr>
-          <td data-row=${row}>${type === 0 ? day : ''}</td><td data-row=${row} class=${`type ${typeClasses[type]}`} title=${this.lang(typeName)}>${this.lang(typeName)}</td>
-          ${Array.from({ length: hours }, (_, hour) => html`<td data-row=${row} data-hour=${hour} class=${videoData[type]?.[dayIndex]?.[hour] ? `hour selected ${typeClasses[type]}` : 'hour'}></td>`)}
-        </tr>`;
-      }),
-    );
-    return html`<div class="remotesettings-videoSettings"><table class="table nrs-grid">
-      <tr><td colspan="2">Week</td>${Array.from({ length: hours }, (_, hour) => html`<td>${hour + 1}</td>`)}</tr>
-      ${rows}
-    </table></div>`;
-  }
+  // ---- typing
 
   private typed(event: Event): void {
     const target = event.target as HTMLInputElement;
@@ -383,25 +559,36 @@ export class NvrRemoteSettings extends Component {
     if (isTimeField(target.name)) target.value = typedTime(target.value, timeLimits[target.name]);
   }
 
-  private leftField(event: Event): void {
+  private leftField(event: FocusEvent): void {
     const target = event.target as HTMLInputElement;
     if (isTimeField(target.name)) target.value = leftTime(target.value);
+    this.closeOnLeave(event);
+  }
+
+  private key(event: KeyboardEvent): void {
+    const target = event.target as HTMLInputElement;
+    if (event.key === 'Escape' && this.state.openList && (target.closest?.('[name$="-select"], [name$="-option"]'))) {
+      // Escape closes the open list, not the window around it.
+      event.stopPropagation();
+      this.state.openList = undefined;
+      return this.refresh();
+    }
+    if (isTimeField(target.name)) this.timeKey(event, target.name);
   }
 
   /** Up and Down step the clock input, Left and Right go round the three. */
-  private timeKey(event: KeyboardEvent): void {
+  private timeKey(event: KeyboardEvent, field: TimeField): void {
     const target = event.target as HTMLInputElement;
-    if (!isTimeField(target.name)) return;
     const step = ({ ArrowUp: 1, ArrowDown: -1 } as const)[event.key as 'ArrowUp'];
     if (step) {
       event.preventDefault();
-      target.value = steppedTime(target.value, timeLimits[target.name], step);
+      target.value = steppedTime(target.value, timeLimits[field], step);
       return;
     }
     const move = ({ ArrowLeft: -1, ArrowRight: 1 } as const)[event.key as 'ArrowLeft'];
     if (!move) return;
     event.preventDefault();
-    const next = this.el.querySelector<HTMLInputElement>(`[name="${nextTimeField(target.name, move)}"]`);
+    const next = this.el.querySelector<HTMLInputElement>(`[name="${nextTimeField(field, move)}"]`);
     next?.focus();
     next?.setSelectionRange(next.value.length, next.value.length);
   }
@@ -427,11 +614,6 @@ export class NvrRemoteSettings extends Component {
 
   // ---- network pages
 
-  private shownNetworkPage(): NetworkPage | undefined {
-    if (this.state.section !== 3) return undefined;
-    return sections[3].tabs[this.state.sub[3]!]![0];
-  }
-
   private fillNetwork(page: NetworkPage): void {
     const { member, fields, choices } = networkPages[page];
     const stored = objectOf(objectOf(this.deps.fns.NvrData.Network)[member]);
@@ -456,16 +638,21 @@ export class NvrRemoteSettings extends Component {
     this.deps.gvFn.Tips({ html: this.lang(key), top: 250, width: 320 });
   }
 
+  private shownTab(): string | undefined {
+    const { state } = this;
+    return sections[state.section]!.tabs[state.sub[state.section]!]?.[0];
+  }
+
   private save(): void {
     const { fns } = this.deps;
     const data = fns.NvrData;
     const { state } = this;
-    const tab = sections[state.section]!.tabs[state.sub[state.section]!]?.[0];
+    const tab = this.shownTab();
     switch (tab) {
       case 'general-ordinary': {
         if (!state.ordinary || data.General === undefined) return;
         const read = (name: string) => this.el.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
-        const model = { ...state.ordinary, TimeZone: read('time-zone'), DateFMT: read('date-format'), KeyBuzzerAttrValue: read('key-sound'), Alpha: read('osd-transparentcy'), VGAResolution: read('vga-resolution'), Date: read('choose-date') };
+        const model = { ...state.ordinary, Date: read('choose-date') };
         const clock = saveOrdinary(objectOf(data.General), model, { HH: read('HH'), MM: read('MM'), SS: read('SS') });
         fns.NvrUpdates('$.General', data.General);
         // The clock read at opening is as old as the window: sending it back unchanged would set the recorder back.
@@ -473,31 +660,32 @@ export class NvrRemoteSettings extends Component {
         if (clock.Date !== openedDate || clock.Time !== [Hour, Minute, Second].join(':')) fns.NvrUpdates('S.SetLocalTime', clock);
         return;
       }
-      case 'channel-encode': {
-        if (!state.encode || data.Stream === undefined) return;
-        const model = structuredClone(state.encode);
-        model.ModeAttrValue = this.el.querySelector<HTMLSelectElement>('[name="code-mode"]')?.value ?? model.ModeAttrValue;
-        model.streams.forEach((stream, index) => {
-          for (const field of encodeFields) {
-            const input = this.el.querySelector<HTMLInputElement>(`[name="${index === 0 ? 'main' : 'sub'}-${field}"]`);
-            if (input) stream[field] = input.value;
-          }
-        });
-        if (saveEncode(objectOf(data.Stream), model)) fns.NvrUpdates('$.Stream', data.Stream);
+      case 'channel-encode':
+        if (state.encode && data.Stream !== undefined && saveEncode(objectOf(data.Stream), state.encode)) fns.NvrUpdates('$.Stream', data.Stream);
+        return;
+      case 'channel-color':
+        if (state.color && data.Stream !== undefined && saveColor(objectOf(data.Stream), state.color, state.copyTicks)) fns.NvrUpdates('$.Stream', data.Stream);
+        return;
+      case 'channel-osd': {
+        const { osd } = state;
+        if (!osd || data.Stream === undefined) return;
+        const title = this.el.querySelector<HTMLInputElement>('[name="osd-title"]')?.value ?? osd.Title;
+        const switches = { ChnStatus: osd.ChnStatusAttrValue, ConnectQuality: osd.ConnectQualityAttrValue, ChnStatusPositionMode: osd.ChnStatusPositionMode };
+        if (saveOsd(objectOf(data.Stream), osd.Channel, title, switches)) fns.NvrUpdates('$.Stream', data.Stream);
         return;
       }
-      case 'channel-osd': {
-        if (data.Stream === undefined) return;
-        const read = (name: string) => this.el.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
-        const osd = { ChnStatus: read('osd-status'), ConnectQuality: read('osd-communicat'), ChnStatusPositionMode: read('osd-location') };
-        if (saveOsd(objectOf(data.Stream), state.osdChannel, read('osd-title'), osd)) fns.NvrUpdates('$.Stream', data.Stream);
+      case 'channel-detection': {
+        const shown = state.detection;
+        if (!shown || data.Event === undefined) return;
+        const masks = { schedule: encodeFlags(state.detectData), area: encodeFlags(state.areaData) };
+        if (saveDetection(objectOf(data.Event), shown.model, state.actionTicks, masks, state.copyTicks)) fns.NvrUpdates('$.Event', data.Event);
         return;
       }
       case 'video-set': {
         const schedule = objectOf(data.Record).BitRecordSchedule;
         if (!Array.isArray(schedule) || !schedule[state.recordChannel - 1]) return;
         Object.assign(objectOf(schedule[state.recordChannel - 1]), encodeRecord(state.videoData));
-        copyToChannels(schedule, state.recordChannel - 1, this.copyTicks());
+        copyToChannels(schedule, state.recordChannel - 1, state.copyTicks);
         fns.NvrUpdates('$.Record', data.Record);
         return;
       }
@@ -555,13 +743,14 @@ export class NvrRemoteSettings extends Component {
   }
 
   private page(): TemplateResult | typeof nothing {
-    const { state } = this;
-    const tab = sections[state.section]!.tabs[state.sub[state.section]!]?.[0];
+    const tab = this.shownTab();
     switch (tab) {
       case 'general-ordinary':
         return this.ordinaryPage();
       case 'channel-encode':
         return this.encodePage();
+      case 'channel-color':
+        return this.colorPage();
       case 'channel-osd':
         return this.osdPage();
       case 'channel-detection':
@@ -570,8 +759,12 @@ export class NvrRemoteSettings extends Component {
         return this.linesPage('bitrate', [['Channel', 'Channel'], ['MainKbps', 'Main Stream (Kbps)'], ['SubKbps', 'Sub Stream (Kbps)']]);
       case 'channel-details':
         return this.linesPage('details', [['Channel', 'Channel'], ['Name', 'Name'], ['State', 'State'], ['Resolution', 'Resolution'], ['Protocol', 'Protocol']]);
+      case 'channel-ptz':
+        return this.ptzPage();
       case 'video-set':
         return this.recordPage();
+      case 'video-alarm':
+        return this.alarmPage();
       case 'network-set':
       case 'network-domain':
       case 'network-pppoe':
@@ -588,86 +781,101 @@ export class NvrRemoteSettings extends Component {
     return html`<div class="nrs-field"><label>${this.lang(label)}</label>${control}</div>`;
   }
 
-  private choice(name: string, value: string, options: readonly (readonly [string, string])[], disabled = false): TemplateResult {
-    const known = options.some(([option]) => option === value) ? options : [[value, value] as const, ...options];
-    return html`<select name=${name} ?disabled=${disabled}>${known.map(([option, shown]) => html`<option value=${option} ?selected=${option === value}>${shown}</option>`)}</select>`;
-  }
-
-  /** A select offering one of the pages' fixed lists, its values as option values. */
-  private listed(name: FixedListName, value: string, disabled = false): TemplateResult {
-    return this.choice(name, value, fixedEntries(name, this.lang).map((entry) => [entry.value, entry.text] as const), disabled);
-  }
-
   private ordinaryPage(): TemplateResult {
     const model = this.state.ordinary;
     if (!model) return html``;
-    return html`<div class="nrs-form" data-page="general-ordinary">
-      ${this.field('Time Zone:', this.listed('time-zone', model.TimeZone))}
-      ${this.field('Date Format:', this.listed('date-format', model.DateFMT))}
+    return html`<div class="nrs-form remotesettings-ordinary" data-page="general-ordinary">
+      ${this.field('Time Zone:', this.bound('time-zone', model))}
+      ${this.field('Date Format:', this.bound('date-format', model))}
       ${this.field('Date:', html`<input name="choose-date" class="choose-date-span" .value=${model.Date} />`)}
       ${this.field(
         'Time:',
         html`<span class="choose-time-select"><input name="HH" maxlength="2" .value=${model.Hour} />:<input name="MM" maxlength="2" .value=${model.Minute} />:<input name="SS" maxlength="2" .value=${model.Second} /></span>`,
       )}
-      ${this.field('Key Sound:', this.listed('key-sound', model.KeyBuzzerAttrValue))}
-      ${this.field('OSD Transparency:', this.listed('osd-transparentcy', model.Alpha))}
-      ${this.field('VGA Resolution:', this.listed('vga-resolution', model.VGAResolution))}
+      ${this.field('Key Sound:', this.bound('key-sound', model))}
+      ${this.field('OSD Transparency:', this.bound('osd-transparentcy', model))}
+      ${this.field('VGA Resolution:', this.bound('vga-resolution', model))}
     </div>`;
-  }
-
-  private channels(name: string, shown: number): TemplateResult {
-    return this.choice(name, String(shown), channelEntries(this.state.channelCount).map((entry) => [entry.value, entry.text] as const));
   }
 
   private encodePage(): TemplateResult {
     const model = this.state.encode;
     if (!model) return html``;
     const { lang } = this;
-    const stream = (prefix: 'main' | 'sub', index: number) => {
-      const values = model.streams[index]!;
-      const ranges = this.deps.fns.NvrData.Stream === undefined ? undefined : objectOf(this.deps.fns.NvrData.Stream).EncodeRange;
-      const streamIndex = index === 0 ? 0 : 1;
-      const offers: Record<(typeof encodeFields)[number], OptionEntry[]> = {
-        Format: resolutionEntries(ranges, model.Channel, streamIndex),
-        BitrateMode: fixedEntries(`${prefix}-stream`, lang),
-        BitrateValue: fixedEntries(`${prefix}-bitRate`, lang),
-        Framerate: frameRateEntries(ranges, model.Channel, streamIndex, lang),
-        CodingFmt: codingFormatEntries(ranges, model.Channel, streamIndex, values.CodingFmt),
-      };
-      // "--" from the recorder greys the box: it offers no choice there.
-      const input = (field: (typeof encodeFields)[number], label: string) =>
-        this.field(label, this.choice(`${prefix}-${field}`, values[field], offers[field].map((entry) => [entry.value, entry.text] as const), values[field] === '--' && field !== 'BitrateMode'));
+    const greyed = new Set(greyedEncodeBoxes(model));
+    const stream = (prefix: 'main' | 'sub') => {
+      const box = (name: string, label: string) => this.field(label, this.bound(`${prefix}-${name}`, model, greyed.has(`${prefix}-${name}`)));
       return html`<fieldset class="nrs-stream"><legend>${lang(prefix === 'main' ? 'Main Stream' : 'Sub Stream')}</legend>
-        ${input('Format', 'Resolution:')} ${input('BitrateMode', 'Bitrate Mode:')} ${input('BitrateValue', 'Bitrate:')} ${input('Framerate', 'Frame Rate:')} ${input('CodingFmt', 'Coding Format:')}
+        ${box('resolution', 'Resolution:')} ${box('stream', 'Bitrate Mode:')} ${box('bitRate', 'Bitrate:')} ${box('frameRate', 'Frame Rate:')} ${box('codeFormat', 'Coding Format:')}
       </fieldset>`;
     };
     return html`<div class="nrs-form" data-page="channel-encode">
-      ${this.field('Channel:', this.channels('channel-num', model.Channel))}
-      ${this.field('Mode:', this.listed('code-mode', model.ModeAttrValue))}
-      ${stream('main', 0)} ${stream('sub', 1)}
+      ${this.field('Channel:', this.bound('channel-num', model))}
+      ${this.field('Mode:', this.bound('code-mode', model))}
+      ${stream('main')} ${stream('sub')}
+    </div>`;
+  }
+
+  private colorPage(): TemplateResult {
+    const model = this.state.color;
+    if (!model) return html``;
+    return html`<div class="nrs-form" data-page="channel-color">
+      ${this.field('Channel:', this.bound('color-channel', model))}
+      ${this.field('Hue:', this.bound('color-tone', model))}
+      ${this.field('Contrast:', this.bound('color-contrast', model))}
+      ${this.field('Brightness:', this.bound('color-brightness', model))}
+      ${this.field('Saturation:', this.bound('color-saturation', model))}
+      ${this.field('Copy to:', this.copyList('checklist'))}
     </div>`;
   }
 
   private osdPage(): TemplateResult {
-    const stream = objectOf(this.deps.fns.NvrData.Stream);
-    const osd = objectOf(stream.OSD);
-    const title = objectOf(listOf(stream.Title)[this.state.osdChannel - 1]);
+    const model = this.state.osd;
+    if (!model) return html``;
     return html`<div class="nrs-form" data-page="channel-osd">
-      ${this.field('Channel:', this.channels('osd-channel', this.state.osdChannel))}
-      ${this.field('Channel Title:', html`<input name="osd-title" .value=${String(title.Text ?? '')} />`)}
-      ${this.field('Channel Status:', this.listed('osd-status', String(osd.ChnStatus ?? '')))}
-      ${this.field('Connection Quality:', this.listed('osd-communicat', String(osd.ConnectQuality ?? '')))}
-      ${this.field('Position:', this.listed('osd-location', String(osd.ChnStatusPositionMode ?? '')))}
+      ${this.field('Channel:', this.bound('osd-channel', model))}
+      ${this.field('Channel Title:', html`<input name="osd-title" .value=${model.Title} />`)}
+      ${this.field('Channel Status:', this.bound('osd-status', model))}
+      ${this.field('Connection Quality:', this.bound('osd-communicat', model))}
+      ${this.field('Position:', this.bound('osd-location', model))}
     </div>`;
   }
 
   private detectionPage(): TemplateResult {
-    const motion = objectOf(listOf(objectOf(this.deps.fns.NvrData.Event).MotionDetection)[0]);
-    return html`<div class="nrs-form" data-page="channel-detection">
-      ${this.field('Channel:', html`<span>1</span>`)}
-      ${this.field('Motion Detection:', html`<span>${this.lang(motion.MDEnable === 'True' ? 'Yes' : 'No')}</span>`)}
-      ${this.field('Sensitivity:', html`<span>${String(motion.MDSensitivity ?? '')}</span>`)}
-      ${this.field('Duration:', html`<span>${durationShown(motion.Duration, this.lang)}</span>`)}
+    const shown = this.state.detection;
+    if (!shown) return html``;
+    const { model } = shown;
+    const video = shown.type === 'VideoLoss';
+    const { odm } = this.deps.sysConfig;
+    const ticks = this.state.actionTicks;
+    const action = (cls: keyof DetectTicks, label: string, motionOnly = false) => (motionOnly && video ? nothing : tickEntry(this.lang(label), ticks[cls], odm, cls));
+    return html`<div class="nrs-form remotesettings-videoDetection" data-page="channel-detection">
+      <div class="selectlist-right">
+        ${this.field('Channel:', this.bound('detect-channel', model))}
+        ${this.field('Type:', this.bound('detect-type', model))}
+        ${this.field('Alarm Duration:', this.bound('detect-alarm', model))}
+        <div class="nrs-field" ?hidden=${video}><label>${this.lang('Sensitivity:')}</label>${this.bound('detect-sensitivity', model)}</div>
+      </div>
+      ${this.field('Actions:', html`<ul class="checklist" name="not-channel" data-ticks="actions">${action('open', 'Enable', true)}${action('appalarm', 'App Alarm', true)}${action('buzzer', 'Buzzer')}${action('email', 'Email')}</ul>`)}
+      <div class="table">${detectGridView(this.state.detectData)}</div>
+      <div class="nrs-grid-buttons"><button type="button" name="detectTableAllSelect">${this.lang('Select All')}</button><button type="button" name="detectTableReset">${this.lang('Reset')}</button></div>
+      <div class="area-set" ?hidden=${video}>
+        <div class="areaT">${areaGridView(this.state.areaData)}</div>
+        <div class="nrs-grid-buttons"><button type="button" name="areaTableAllSelect">${this.lang('Select All')}</button><button type="button" name="areaTableReset">${this.lang('Reset')}</button></div>
+      </div>
+      ${this.field('Copy to:', this.copyList('channel-list'))}
+    </div>`;
+  }
+
+  private ptzPage(): TemplateResult {
+    const model = this.state.ptz;
+    return html`<div class="nrs-form" data-page="channel-ptz">
+      ${this.field('Channel:', this.bound('ptz-channel', model))}
+      ${this.field('Protocol:', this.bound('ptz-protocal', model))}
+      ${this.field('Baud Rate:', this.bound('ptz-baudBit', model))}
+      ${this.field('Data Bit:', this.bound('ptz-dataBit', model))}
+      ${this.field('Stop Bit:', this.bound('ptz-stopBit', model))}
+      ${this.field('Parity:', this.bound('ptz-parity', model))}
     </div>`;
   }
 
@@ -693,24 +901,27 @@ export class NvrRemoteSettings extends Component {
   }
 
   private recordPage(): TemplateResult {
-    const tick = (cls: string, label: string, ticked: boolean) => html`<li class=${cls}><label><input type="checkbox" ?checked=${ticked} />${this.lang(label)}</label></li>`;
+    const { odm } = this.deps.sysConfig;
+    const ticks = this.state.recordTicks;
+    const tick = (cls: keyof SettingsState['recordTicks'], label: string) => tickEntry(this.lang(label), ticks[cls], odm, cls);
     return html`<div class="nrs-form" data-page="video-set">
-      ${this.field('Channel:', this.channels('video-channel', this.state.recordChannel))}
-      <ul class="checklist" name="not-channel">${tick('timer', 'Timing', true)} ${tick('move', 'Move', true)} ${tick('alarm', 'Alarm', true)} ${tick('invert', 'Invert', false)}</ul>
-      ${this.recordGrid()}
+      ${this.field('Channel:', this.dropDown('video-channel', String(this.state.recordChannel), String(this.state.recordChannel), false))}
+      <ul class="checklist" name="not-channel" data-ticks="record">${tick('timer', 'Timing')}${tick('move', 'Move')}${tick('alarm', 'Alarm')}${tick('invert', 'Invert')}</ul>
+      <div class="remotesettings-videoSettings">${recordGridView(this.state.videoData, this.lang)}</div>
       <div class="nrs-grid-buttons"><button type="button" name="videoTableSelectAll">${this.lang('Select All')}</button><button type="button" name="videoTableReset">${this.lang('Reset')}</button></div>
-      ${this.field('Copy to:', this.copyList())}
+      ${this.field('Copy to:', this.copyList('checklist'))}
     </div>`;
   }
 
-  /** One tick per channel, then "All". */
-  private copyList(): TemplateResult {
-    const entries = [...Array.from({ length: this.state.channelCount }, (_, index) => String(index + 1)), this.lang('All')];
-    return html`<ul class="checklist">${entries.map((entry, index) => html`<li><label><input type="checkbox" name="copy-to" class=${index === entries.length - 1 ? 'all' : ''} />${entry}</label></li>`)}</ul>`;
-  }
-
-  private copyTicks(): boolean[] {
-    return [...this.el.querySelectorAll<HTMLInputElement>('[name="copy-to"]')].map((box) => box.checked);
+  private alarmPage(): TemplateResult {
+    const model = this.state.alarm;
+    return html`<div class="nrs-form" data-page="video-alarm">
+      ${this.field('Channel:', this.bound('alarm-channel', model))}
+      ${this.field('Alarm Type:', this.bound('alarm-operate', model))}
+      ${this.field('Alarm Duration:', this.bound('alarm-persists', model))}
+      ${this.field('Alarm:', this.bound('alarm-able', model))}
+      ${this.field('Buzzer:', this.bound('alarm-buzzer', model))}
+    </div>`;
   }
 
   private networkPage(page: NetworkPage): TemplateResult {
@@ -718,29 +929,30 @@ export class NvrRemoteSettings extends Component {
     const greyed = new Set(greyedNetworkInputs(page, values));
     const input = (container: string, label: string, secret = false) =>
       html`<div class="nrs-field" name=${container}><label>${this.lang(label)}</label><input type=${secret ? 'password' : 'text'} .value=${values[container] ?? ''} ?disabled=${greyed.has(container)} /></div>`;
+    const choice = (prefix: FixedListName) => this.valued(prefix, values[prefix] ?? '', greyed.has(prefix));
     switch (page) {
       case 'network-set':
         return html`<div class="nrs-form" data-page=${page}>
-          ${this.field('DHCP:', this.listed('use-dhcp', values['use-dhcp'] ?? ''))}
+          ${this.field('DHCP:', choice('use-dhcp'))}
           ${input('ip', 'IP Address:')} ${input('subnet', 'Subnet Mask:')} ${input('gateway', 'Gateway:')} ${input('address', 'DNS:')} ${input('port', 'HTTP Port:')}
           ${this.field('MAC Address:', html`<span>${networkModel(this.deps.fns.NvrData.Network).MACAddr}</span>`)}
         </div>`;
       case 'network-domain':
         return html`<div class="nrs-form" data-page=${page}>
-          ${this.field('DDNS:', this.listed('use-ddns', values['use-ddns'] ?? ''))}
-          ${this.field('Provider:', this.listed('ddns-provider', values['ddns-provider'] ?? '', greyed.has('ddns-provider')))}
+          ${this.field('DDNS:', choice('use-ddns'))}
+          ${this.field('Provider:', choice('ddns-provider'))}
           ${input('url', 'Domain:')} ${input('user', 'User Name:')} ${input('password', 'Password:', true)}
         </div>`;
       case 'network-pppoe':
         return html`<div class="nrs-form" data-page=${page}>
-          ${this.field('PPPoE:', this.listed('use-pppoe', values['use-pppoe'] ?? ''))}
+          ${this.field('PPPoE:', choice('use-pppoe'))}
           ${input('protocol', 'Protocol:')} ${input('user', 'User Name:')} ${input('password', 'Password:', true)}
         </div>`;
       case 'network-wifi':
         return html`<div class="nrs-form" data-page=${page}>
           ${input('user', 'Network Name:')} ${input('password', 'Password:', true)}
-          ${this.field('Channel:', this.listed('wifi-wifichn', values['wifi-wifichn'] ?? ''))}
-          ${this.field('Region:', this.listed('wifi-wifiregion', values['wifi-wifiregion'] ?? ''))}
+          ${this.field('Channel:', choice('wifi-wifichn'))}
+          ${this.field('Region:', choice('wifi-wifiregion'))}
         </div>`;
     }
   }
