@@ -18,3 +18,9 @@ export const listFolders = operation<{ success: boolean; path: string; parent?: 
   'folders.list',
   z.object({ path: z.string().max(4096) }),
 );
+
+/**
+ * Opens the logged-in user's download folder in the desktop's file manager, made first when it is
+ * missing. The page names no path: the main process takes the user's stored folder.
+ */
+export const openDownloadFolder = operation<{ success: boolean; error?: string }>()('folders.openDownloadFolder', z.strictObject({}));

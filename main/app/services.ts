@@ -36,6 +36,7 @@ import { mapPicker } from '../services/map/map-picker';
 import { registerMapOperations } from '../services/map/map-operations';
 import { userFolderKeys, userFolderProblem, type FolderBounds } from '../services/folders/folder-rules';
 import { registerFolderOperations } from '../services/folders/user-folders';
+import { folderOpener, registerOpenDownloadFolder } from '../services/folders/open-download-folder';
 import { ownResourceFile, type ResourceOwner } from '../services/resources/resource-files';
 import { registerResourceOperations } from '../services/resources/resource-operations';
 import { desktopShell } from '../services/resources/resource-shell';
@@ -198,6 +199,7 @@ export function registerServices(context: ServiceContext): Services {
     return userFolderKeys.map((key) => (typeof conf[key] === 'string' ? (conf[key] as string) : ''));
   };
   releases.push(registerFolderOperations(table, { saveFolder: paths.PATH.defaultSavePath, userFolders }));
+  releases.push(registerOpenDownloadFolder(table, { downloadFolder: (windowId) => userFolders(windowId)[2], bounds: folderBounds, open: folderOpener(context.env) }));
   // A cloud account's name is the page's to write into its files; the main process holds only its folders.
   const resourceOwner = (windowId: number): ResourceOwner | undefined => {
     const local = localSessions.get(windowId);
