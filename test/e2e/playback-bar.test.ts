@@ -18,8 +18,8 @@ let client: RunningClient;
 let main: Page;
 const nvr = 'Gate NVR';
 const recordings = [1, 2].flatMap((channel) => [
-  { channel, start: '07:00:00', end: '08:00:00', type: 1 },
-  { channel, start: '10:00:00', end: '10:30:00', type: 1 },
+  { channel, start: '07:00:00', end: '08:00:00', type: 1 as const },
+  { channel, start: '10:00:00', end: '10:30:00', type: 1 as const },
 ]);
 const twoDaysBack = new Date(Date.now() - 2 * 86_400_000);
 const day = twoDaysBack.toISOString().slice(0, 10);
