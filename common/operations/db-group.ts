@@ -6,7 +6,8 @@ import { rowId, rowIdOrText, type DbAnswer } from './db-common';
 // Groups always belong to the logged-in user; a `user_id` that a page sends is not read.
 
 const groupName = z.string().min(1).max(128);
-const channelIds = z.array(rowIdOrText).max(10000);
+// "Add all" of the largest registry goes in one call and one transaction.
+const channelIds = z.array(rowIdOrText).max(100_000);
 
 export const dbGroupList = operation<DbAnswer<{ groups: GroupRecord[] }>>()('db.group.list', z.object({}));
 

@@ -289,6 +289,9 @@ export interface GroupModule {
   getGroup(request: { user_id?: number; name: string; callback: (result: Pick<GroupEntry, 'name'>[] | undefined) => void }): void;
   /** Renames a group; the result tells whether the store took it, and `list` changes only then. */
   updateGroupName(request: { rowid: number; name: string }, callback?: (result: StoreAnswer) => void): void;
+  /** Takes the channels out of the group; `list` changes only when the store took it. */
+  deleteChannelFromGroup(request: { group_id: number | string; chIDs: readonly (number | string)[]; callback2?: (result: StoreAnswer) => void }): void;
+  deleteGroup(request: { rowid: number | string; callback2?: (result: StoreAnswer) => void }): void;
 }
 
 /** `ZNVideo`'s record of one occupied window. */

@@ -24,9 +24,12 @@ let tips: string[];
 let asked: [string, unknown][];
 /** The cloud's answers, in order; a thrown error stands for a bridge that failed. */
 let answers: (CloudResult | Error)[];
+/** How often the groups were read again. */
+let groupReads: number;
 
 beforeEach(() => {
   tips = [];
+  groupReads = 0;
   asked = [];
   answers = [];
   const gate = deviceEntry(stored(1, 'Gate'));
@@ -37,6 +40,7 @@ beforeEach(() => {
     gvFn: { lang: (key: string) => key, Tips: ({ html }: { html: string }) => void tips.push(html) },
     Device: { list: [gate] },
     Area: { list: [{ rowid: 1, name: 'Default Area', expand: true }] },
+    Group: { getGroupList: () => void groupReads++ },
     platform: {
       bridge: {
         // The page's arguments must pass the operation's own check, as in the main process.
@@ -88,6 +92,8 @@ describe('device changes under a cloud login', () => {
     expect(names()).toEqual(['Front gate']);
     expect(asked.map(([name]) => name)).toEqual(['cloud.deviceAdd', 'cloud.deviceModify', 'cloud.deviceDelete']);
     expect(tips).toEqual([]);
+    // A modified or deleted device may take channels out of groups: they are read again each time.
+    expect(groupReads).toBe(2);
   });
 
   it.each<[string, CloudResult | Error, string]>([
@@ -108,6 +114,7 @@ describe('device changes under a cloud login', () => {
     expect(outcomes).toEqual(Array.from({ length: 5 }, () => ({ success: false, error })));
     expect(cms.Device.list).toEqual(before);
     expect(cms.Area.list).toEqual(areas);
+    expect(groupReads).toBe(0);
     // addDevice tells the operator itself; the panel tells modify and delete refusals.
     expect(tips).toEqual([error]);
   });

@@ -46,6 +46,8 @@ function replaceDevice(rowid: number | undefined, record: StoredDeviceRecord): v
   if (index >= 0) list[index] = entry;
   else list.push(entry);
   registryChanged('Device');
+  // Storage drops the memberships of channels a device no longer has: the groups are read again.
+  cms.Group.getGroupList({});
 }
 
 /** The `rowid` a tree node names, from its data or itself; undefined when it names none. */
@@ -73,6 +75,7 @@ function dropDevices(drop: (device: DeviceEntry) => boolean): void {
     cms.Device.list.filter((device) => !drop(device)),
   );
   registryChanged('Device');
+  cms.Group.getGroupList({});
 }
 
 /** `FnsDeviceManage`: stores first, then changes `Device.list` and `Area.list` only for what was stored. */
@@ -195,6 +198,7 @@ export function createFnsDeviceManage(): FnsDeviceManageModule {
       const cleared = () => {
         refill(cms.Device.list, []);
         registryChanged('Device');
+        cms.Group.getGroupList({});
         refill(
           cms.Area.list,
           cms.Area.list.filter((area) => area.rowid === defaultAreaId),

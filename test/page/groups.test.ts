@@ -49,6 +49,36 @@ describe('groups of a local login', () => {
   });
 });
 
+describe('taking channels and groups away over the real operations', () => {
+  let page: Page;
+  afterEach(() => page.remove());
+
+  it("removes one channel from one group, then a group; another user's group is refused and kept", async () => {
+    page = await startPage({ loginMode: 0 });
+    page.db.services.devices.add({ userId: 1 }, [{ name: 'Yard', kavoid: '', ip: '10.0.0.2', port: 10000, connect_mode: 0, parent_id: 1, channel_count: 2, login_name: 'admin', pwd: '', type: 2 }]);
+    const clerk = await page.db.services.users.add('clerk', 'clerk pw', '');
+    const theirs = page.db.services.groups.add({ userId: clerk.rowid }, 'Theirs');
+    await logIn('admin', 'root pw');
+    const [first, second] = cms.Device.list[0]!.chs.map((channel) => channel.rowid);
+    const north = ((await addGroup('North')) as { group_id: number }).group_id;
+    const south = ((await addGroup('South')) as { group_id: number }).group_id;
+    await addChannels(north, [first!, second!]);
+    await addChannels(south, [first!]);
+    const answer = (start: (callback2: (result: { success: number; error?: string }) => void) => void) => answerOf(start);
+    expect(await answer((callback2) => cms.Group.deleteChannelFromGroup({ group_id: north, chIDs: [first!], callback2 }))).toEqual({ success: 1 });
+    expect(cms.Group.list.map((group) => [group.name, group.chs.map((channel) => channel.rowid)])).toEqual([['North', [second]], ['South', [first]]]);
+    expect(await answer((callback2) => cms.Group.deleteGroup({ rowid: theirs, callback2 }))).toEqual({ success: 0, error: 'The group no longer exists' });
+    expect(await answer((callback2) => cms.Group.deleteChannelFromGroup({ group_id: theirs, chIDs: [first!], callback2 }))).toEqual({ success: 0, error: 'The group no longer exists' });
+    expect(await answer((callback2) => cms.Group.deleteGroup({ rowid: north, callback2 }))).toEqual({ success: 1 });
+    expect(cms.Group.list.map((group) => group.name)).toEqual(['South']);
+    expect(page.db.services.groups.list({ userId: clerk.rowid }).map((group) => group.name)).toEqual(['Theirs']);
+    // A deleted device takes its channels out of every group as soon as the groups are read again.
+    page.db.services.devices.delete(cms.Device.list[0]!.rowid);
+    await answerOf<void>((callback2) => cms.Group.getGroupList({ callback2 }));
+    expect(cms.Group.list.map((group) => [group.name, group.chs.length])).toEqual([['South', 0]]);
+  });
+});
+
 describe('groups of a cloud account', () => {
   it('live in memory per account: names once, channels copied from the devices once, an unknown channel refuses the whole add', async () => {
     let account = 'ann';

@@ -13,6 +13,7 @@ import { startDatabaseWait } from './database-wait';
 import { installEscape } from './escape';
 import { installInputListeners } from './input-listeners';
 import { viewportChoice, type ViewportChoice } from './viewport-choice';
+import { setGroupManagementStore } from '../view/public/group/group-tree-panel';
 
 /** Hides the element the video plugin draws in while the database is awaited; the start-up after login shows it. */
 function hidePluginVideo(): void {
@@ -66,14 +67,17 @@ export function startApplication(): Launched {
           return store instanceof TreeStore ? store : undefined;
         },
       });
+      const groupManagementStores = () => setGroupManagementStore({ groups: () => cms.Group.list, devices: () => cms.Device.list, lang: (key) => cms.gvFn.lang(key) });
       releases.push(
         cms.cmsEv.on('deviceListChange', () => {
           tiles.buildAll();
           trees.buildAll();
+          groupManagementStores();
         }),
         cms.cmsEv.on('groupListChange', () => {
           tiles.buildGroupStores();
           trees.buildGroupStores();
+          groupManagementStores();
         }),
         startDatabaseWait({
           db: () => cms.DB,

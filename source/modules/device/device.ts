@@ -128,6 +128,8 @@ export function createDevice(): DeviceModule {
     },
 
     setCheckTreeStore() {
+      // A cloud account's devices reached by address give no channels to a group: drawn disabled.
+      const cloud = !isLocalLogin();
       lookupStore('CheckTreeStore', TreeStore).setRoot({
         text: 'root',
         expanded: true,
@@ -135,6 +137,7 @@ export function createDevice(): DeviceModule {
           text: device.name || device.ip || device.kavoid,
           rowid: device.rowid,
           checked: false,
+          ...(cloud && Number(device.connect_mode) === 0 ? { cls: 'x-grid-item-disabled' } : {}),
           children: device.chs.map((channel) => ({ text: channel.name, rowid: channel.rowid, leaf: true, checked: false })),
         })),
       });

@@ -1,4 +1,4 @@
-import { dbGroupAdd, dbGroupAddChannels, dbGroupGet, dbGroupList, dbGroupUpdateName } from '../../../common/operations/db-group';
+import { dbGroupAdd, dbGroupAddChannels, dbGroupDelete, dbGroupDeleteChannels, dbGroupGet, dbGroupList, dbGroupUpdateName } from '../../../common/operations/db-group';
 import type { DbAnswer } from '../../../common/operations/db-common';
 import type { GroupChannelRecord, GroupRecord } from '../../../common/records';
 import { cms, type DeviceEntry, type GroupEntry, type GroupModule } from '../../global/globals';
@@ -15,6 +15,8 @@ export interface GroupStorage {
   /** Whether the user has a group of exactly that name. */
   has(name: string): Promise<DbAnswer<{ exists: boolean }>>;
   updateName(rowid: number, name: string): Promise<DbAnswer>;
+  deleteChannels(groupId: number, chIDs: readonly number[]): Promise<DbAnswer>;
+  delete(rowid: number): Promise<DbAnswer>;
 }
 
 export const localGroupStorage: GroupStorage = {
@@ -23,6 +25,8 @@ export const localGroupStorage: GroupStorage = {
   addChannels: (group_id, chIDs) => askDatabase(dbGroupAddChannels, { group_id, chIDs: [...chIDs] }),
   has: (name) => askDatabase(dbGroupGet, { name }),
   updateName: (rowid, name) => askDatabase(dbGroupUpdateName, { rowid, name }),
+  deleteChannels: (group_id, chIDs) => askDatabase(dbGroupDeleteChannels, { group_id, chIDs: [...chIDs] }),
+  delete: (rowid) => askDatabase(dbGroupDelete, { rowid }),
 };
 
 /**
@@ -38,15 +42,21 @@ export function memoryGroupStorage(account: () => string, devices: () => readonl
     if (!groups) accounts.set(key, (groups = []));
     return groups;
   };
-  const channelOf = (rowid: number): GroupChannelRecord | undefined => {
+  /** The account's channels by `rowid`, as group members. */
+  const channelsNow = (): Map<number, GroupChannelRecord> => {
+    const channels = new Map<number, GroupChannelRecord>();
     for (const device of devices()) {
-      const channel = device.chs.find((entry) => entry.rowid === rowid);
-      if (channel) return { rowid, name: channel.name, serial: channel.serial, parent_id: device.rowid, is_panorama: channel.is_panorama, is_wall: channel.is_wall };
+      for (const channel of device.chs) channels.set(channel.rowid, { rowid: channel.rowid, name: channel.name, serial: channel.serial, parent_id: device.rowid, is_panorama: channel.is_panorama, is_wall: channel.is_wall });
     }
-    return undefined;
+    return channels;
   };
+  const gone = () => ({ success: false, error: 'The group no longer exists' }) as const;
   return {
-    list: () => Promise.resolve({ success: true, groups: groupsOf().map((group) => ({ ...group, chs: [...group.chs] })) }),
+    // A channel of a device the account no longer has leaves its groups.
+    list() {
+      const channels = channelsNow();
+      return Promise.resolve({ success: true, groups: groupsOf().map((group) => ({ ...group, chs: (group.chs = group.chs.filter((channel) => channels.has(channel.rowid))).slice() })) });
+    },
     add(name) {
       const groups = groupsOf();
       if (groups.some((group) => group.name === name)) return Promise.resolve({ success: false, error: 'Group name is already existing' });
@@ -56,17 +66,16 @@ export function memoryGroupStorage(account: () => string, devices: () => readonl
     },
     addChannels(groupId, chIDs) {
       const group = groupsOf().find((entry) => entry.rowid === groupId);
-      if (!group) return Promise.resolve({ success: false, error: 'The group no longer exists' });
-      const channels: GroupChannelRecord[] = [];
-      for (const rowid of chIDs) {
-        const channel = channelOf(rowid);
-        if (!channel) return Promise.resolve({ success: false, error: `Channel ${rowid} no longer exists` });
-        channels.push(channel);
-      }
+      if (!group) return Promise.resolve(gone());
+      const known = channelsNow();
+      const missing = chIDs.find((rowid) => !known.has(rowid));
+      if (missing !== undefined) return Promise.resolve({ success: false, error: `Channel ${missing} no longer exists` });
+      const members = new Set(group.chs.map((channel) => channel.rowid));
       let add = 0;
-      for (const channel of channels) {
-        if (group.chs.some((entry) => entry.rowid === channel.rowid)) continue;
-        group.chs.push(channel);
+      for (const rowid of chIDs) {
+        if (members.has(rowid)) continue;
+        members.add(rowid);
+        group.chs.push(known.get(rowid)!);
         add++;
       }
       return Promise.resolve({ success: true, add, existed: chIDs.length - add });
@@ -75,9 +84,23 @@ export function memoryGroupStorage(account: () => string, devices: () => readonl
     updateName(rowid, name) {
       const groups = groupsOf();
       const group = groups.find((entry) => entry.rowid === rowid);
-      if (!group) return Promise.resolve({ success: false, error: 'The group no longer exists' });
+      if (!group) return Promise.resolve(gone());
       if (groups.some((entry) => entry !== group && entry.name === name)) return Promise.resolve({ success: false, error: 'Group name is already existing' });
       group.name = name;
+      return Promise.resolve({ success: true });
+    },
+    deleteChannels(groupId, chIDs) {
+      const group = groupsOf().find((entry) => entry.rowid === groupId);
+      if (!group) return Promise.resolve(gone());
+      const dropped = new Set(chIDs);
+      group.chs = group.chs.filter((channel) => !dropped.has(channel.rowid));
+      return Promise.resolve({ success: true });
+    },
+    delete(rowid) {
+      const groups = groupsOf();
+      const at = groups.findIndex((entry) => entry.rowid === rowid);
+      if (at < 0) return Promise.resolve(gone());
+      groups.splice(at, 1);
       return Promise.resolve({ success: true });
     },
   };
@@ -176,6 +199,22 @@ export function createGroup(deps: GroupDeps = windowGroupDeps()): GroupModule {
           registryChanged('Group');
           callback?.({ success: 1 });
         });
+    },
+
+    deleteChannelFromGroup({ group_id, chIDs, callback2 }) {
+      void (async () => {
+        const answer = await deps.storage().deleteChannels(Number(group_id), chIDs.map(Number));
+        if (answer.success) await reload();
+        callback2?.(answer.success ? { success: 1 } : { success: 0, error: answer.error });
+      })();
+    },
+
+    deleteGroup({ rowid, callback2 }) {
+      void (async () => {
+        const answer = await deps.storage().delete(Number(rowid));
+        if (answer.success) await reload();
+        callback2?.(answer.success ? { success: 1 } : { success: 0, error: answer.error });
+      })();
     },
   };
 }

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore, getCmp, getStore, unregisterStore } from '../../../../../ui/index';
 import { defineStores } from '../../../../app/store/stores';
-import { cms, type CmsGlobals, type DeviceEntry, type HelpBoxOptions } from '../../../../global/globals';
-import { channelEntry } from '../../../../modules/device/registry-fill';
+import { cms, type CmsGlobals, type HelpBoxOptions } from '../../../../global/globals';
 import { createCmsEv } from '../../../../modules/util/cms-events';
 import { createFakeZNVideo } from '../../../../modules/video/fake-zn-video';
 import type { DeviceManagementWinController} from './device-management-win';
-import { deviceNameOfChannel, openDeviceManagementWin } from './device-management-win';
+import { openDeviceManagementWin } from './device-management-win';
 import { preselectedAdapter, showModifyNetworkWin } from './modify-network-win';
 import { removeHelpBox, showHelpBox } from '../boxes/help-box';
 
@@ -59,12 +58,11 @@ describe('device-management window', () => {
   afterEach(() => {
     getCmp('deviceManagementWin')?.destroy();
     getCmp('ModifyNetworkWin')?.destroy();
-    unregisterStore('AreaDeviceTreeStore');
-    unregisterStore('DeviceGridStore');
+    for (const id of ['AreaDeviceTreeStore', 'DeviceGridStore', 'GroupManagementStore']) unregisterStore(id);
   });
   const open = () => {
     defineStores();
-    for (const id of ['AreaDeviceTreeStore', 'DeviceGridStore']) if (!getStore(id)) createStore(id);
+    for (const id of ['AreaDeviceTreeStore', 'DeviceGridStore', 'GroupManagementStore']) if (!getStore(id)) createStore(id);
     openDeviceManagementWin();
   };
 
@@ -124,15 +122,6 @@ describe('device-management window', () => {
     expect([entry('deviceManagementWin-sidebar-structure').classList.contains('is-pointed'), entry('deviceManagementWin-sidebar-equipment').classList.contains('is-pointed')]).toEqual([true, false]);
     label('deviceManagementWin-sidebar-structure').dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
     expect(entry('deviceManagementWin-sidebar-structure').classList.contains('is-pointed')).toBe(false);
-  });
-
-  it("names a channel's own device when two devices share the channel name", () => {
-    const make = (rowid: number, name: string): DeviceEntry => ({
-      rowid, name, kavoid: '', ip: '', port: 80, connect_mode: 1, parent_id: 1, channel_count: 1, login_name: 'admin', pwd: '', type: 0, deviceCls: 'Device-stop',
-      chs: [channelEntry({ rowid: rowid * 10, serial: 1, name: 'ch_1', is_panorama: 0, channel_type: 0 }, rowid)],
-    });
-    const devices = [make(1, 'Gate'), make(2, 'Yard')];
-    expect([deviceNameOfChannel(devices, 2), deviceNameOfChannel(devices, 1), deviceNameOfChannel(devices, 9)]).toEqual(['Yard', 'Gate', '']);
   });
 });
 

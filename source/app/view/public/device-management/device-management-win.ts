@@ -5,60 +5,15 @@
  */
 import { html } from 'lit-html';
 import { useDeviceManagementStyle } from './style';
-import { Container, TreePanel, TreeStore, ViewController, Window, defineController, defineType, getCmp, nameOf, type ContainerConfig } from '../../../../../ui/index';
-import { cms, type DeviceEntry } from '../../../../global/globals';
+import { Container, ViewController, Window, defineController, defineType, getCmp, nameOf, type ContainerConfig } from '../../../../../ui/index';
+import { cms } from '../../../../global/globals';
 import './device-management';
+import '../group/group-management';
 import { placeBubblePointer } from '../boxes/help-box';
 
 const deviceBubbles = ['helpbox-ssid', 'helpbox-device'];
 const groupBubble = 'helpbox-group';
 const allBubbles = [...deviceBubbles, groupBubble];
-
-/** The name of the device a channel belongs to, by the channel's own `parent_id`. */
-export function deviceNameOfChannel(devices: readonly DeviceEntry[], parentId: number): string {
-  const device = devices.find((entry) => entry.rowid === parentId);
-  return device ? device.name || device.ip || device.kavoid : '';
-}
-
-/** Group management as the side bar meets it: its tree shows `Group.list`; the group screens come later. */
-export class GroupManagement extends Container {
-  static override xtype = 'groupmanagement';
-
-  constructor(config: ContainerConfig = {}) {
-    const store = new TreeStore();
-    super({
-      layout: 'fit',
-      cls: 'group-management',
-      ...config,
-      items: [{ xtype: 'treepanel', itemId: 'groupTree', cls: 'grouptreepanel', store, rootVisible: false }],
-    });
-    this.on('painted', () =>
-      store.setRoot({
-        text: 'root',
-        expanded: true,
-        children: (cms.Group?.list ?? []).map((group) => ({
-          text: group.name,
-          rowid: group.rowid,
-          qtip: group.name,
-          expanded: true,
-          children: group.chs.map((channel) => ({ text: channel.name, rowid: channel.rowid, parent_id: channel.parent_id, leaf: true })),
-        })),
-      }),
-    );
-  }
-
-  /** Every entry shown gets its tooltip: a group its name, a channel the device it belongs to. */
-  setTooltips(): void {
-    const tree = this.down('#groupTree');
-    if (!(tree instanceof TreePanel)) return;
-    const prefix = cms.gvFn.lang('Corresponding Device:');
-    tree.getStore()?.getRoot().cascade((node) => {
-      if (node.isRoot()) return;
-      if (node.isLeaf()) node.set('qtip', `${prefix}${deviceNameOfChannel(cms.Device.list, Number(node.get('parent_id')))}`);
-      else node.set('qtip', String(node.get('text') ?? ''));
-    });
-  }
-}
 
 /** The frame of both themes; theme 0 adds the header with the help and close icons. */
 export class DeviceManagementWin extends Container {
@@ -188,7 +143,6 @@ export class DeviceManagementWinController extends ViewController<DeviceManageme
     }
     cms.gvFn.removeHelpBox(deviceBubbles);
     if (firstUse && !cms.gvVar.closeWin.includes(groupBubble) && !getCmp(groupBubble)) this.showBubble(groupBubble);
-    (cards.getComponent(1) as GroupManagement | undefined)?.setTooltips();
   }
 
   private showBubble(id: string): void {
@@ -217,7 +171,6 @@ export class DeviceManagementWinController extends ViewController<DeviceManageme
 }
 
 defineController('deviceManagementWinController', DeviceManagementWinController);
-defineType(GroupManagement.xtype, GroupManagement);
 defineType(DeviceManagementWin.xtype, DeviceManagementWin);
 
 /** Theme 0: the window over the main window that holds the frame; each opening builds it anew. */

@@ -34,6 +34,8 @@ beforeEach(() => {
     },
     getGroup: () => undefined,
     updateGroupName: () => undefined,
+    deleteChannelFromGroup: () => undefined,
+    deleteGroup: () => undefined,
   };
   cms.Group = group;
 });
