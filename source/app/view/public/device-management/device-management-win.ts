@@ -28,7 +28,7 @@ export class DeviceManagementWin extends Container {
       flex: 1,
       layout: { type: 'hbox', align: 'stretch' },
       items: [
-        { itemId: 'sidebar', width: 160, hidden: sideHidden, tpl: () => sidebar(0) },
+        { itemId: 'sidebar', width: 160, hidden: sideHidden, data: { active: 0 }, tpl: (data: unknown) => sidebar((data as { active: 0 | 1 }).active) },
         {
           xtype: 'container',
           itemId: 'cards',
@@ -129,7 +129,7 @@ export class DeviceManagementWinController extends ViewController<DeviceManageme
     cards.setActiveItem(index);
     cards.activeItems = index;
     const side = this.getView().down('#sidebar');
-    side?.setData({});
+    side?.setData({ active: index });
     const sideEl = side?.el;
     if (sideEl) {
       sideEl.querySelector('[name="deviceManagementWin-sidebar-equipment"]')?.classList.toggle('is-active', index === 0);

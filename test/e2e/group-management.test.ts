@@ -1,0 +1,157 @@
+// Journeys: the administrator keeps groups in device management's Group card, in both themes, with two
+// simulated recorders: creates a group, adds channels through the check tree, renames, removes a channel
+// and deletes the group; data.db, Group.list and the panel's tree agree after each step.
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RunningClient, stopAllClients, type ClientFolders } from '../harness/client';
+import { startSim, type Sim } from '../../sim';
+import { closeHelpGuide, logIn, readyForVideo, recordTips } from './login-steps';
+import { userConfig } from './shell-fixtures';
+import { addDevices, until } from './video-steps';
+
+let sim: Sim;
+const recorders = ['Hall NVR', 'Yard NVR'];
+
+beforeAll(async () => {
+  sim = await startSim({ peers: recorders.map((name) => ({ kind: 'device' as const, name, model: 'NVR' as const, channels: 2 })) }, { log: () => undefined });
+});
+afterAll(() => sim.stop());
+afterEach(stopAllClients);
+
+type Groups = [string, string[]][];
+
+/** The groups as data.db holds them, with their channels' names. */
+function stored(folders: ClientFolders): Groups {
+  const db = new BetterSqlite3(join(folders.dataDir, 'data.db'), { readonly: true, fileMustExist: true });
+  try {
+    const groups = db.prepare('SELECT id, name FROM channel_groups ORDER BY id').all() as { id: number; name: string }[];
+    const members = db.prepare('SELECT c.name FROM group_channels m JOIN channels c ON c.id = m.channel_id WHERE m.group_id = ? ORDER BY m.id');
+    return groups.map((group) => [group.name, (members.all(group.id) as { name: string }[]).map((row) => row.name)]);
+  } finally {
+    db.close();
+  }
+}
+
+/** `Group.list`, and the group names the panel's tree shows. */
+function shownGroups(): { list: Groups; tree: string[] } {
+  const page = window as unknown as { Group: { list: { name: string; chs: { name: string }[] }[] } };
+  const tree = [...document.querySelectorAll('#GroupManagementTree .ui-tree-row[aria-level="1"] .ui-tree-text')].map((text) => text.textContent ?? '');
+  return { list: page.Group.list.map((group) => [group.name, group.chs.map((channel) => channel.name)]), tree };
+}
+
+/** Every view of the groups shows `expected`. */
+async function agree(main: Page, folders: ClientFolders, expected: Groups): Promise<void> {
+  await until('the stores follow', async () => {
+    const shown = await main.evaluate(shownGroups);
+    return JSON.stringify(shown) === JSON.stringify({ list: expected, tree: expected.map(([name]) => name) }) ? true : undefined;
+  });
+  expect(stored(folders)).toEqual(expected);
+}
+
+const lastTip = (main: Page) => main.evaluate(() => (window as unknown as { shownTips: string[] }).shownTips.at(-1));
+
+async function clickText(main: Page, scope: string, text: string): Promise<void> {
+  await until(`"${text}" shows`, () =>
+    main.evaluate(
+      (scope, text) => {
+        const item = [...document.querySelectorAll<HTMLElement>(`${scope} .ui-tree-text`)].find((element) => element.textContent === text);
+        item?.click();
+        return item ? true : undefined;
+      },
+      scope,
+      text,
+    ),
+  );
+}
+
+async function typeName(main: Page, text: string): Promise<void> {
+  await main.waitForSelector('#inputboxWin input.input', { visible: true });
+  await main.$eval('#inputboxWin input.input', (input, text) => void ((input as HTMLInputElement).value = text), text);
+  await main.click('#inputboxWin [name="inputbox-confirm"]');
+}
+
+const themes = [
+  { theme: 1, open: (main: Page) => main.click('.maintopbar-nav [name="DeviceManagement"]') },
+  {
+    theme: 0,
+    open: async (main: Page) => {
+      await closeHelpGuide(main, { comes: true });
+      await main.click('#toolbar [name="device-management"]');
+    },
+  },
+];
+
+describe('group management', () => {
+  it.each(themes)('theme $theme: creates Lobby, adds two channels twice, renames it and takes a channel, then the group away', async ({ theme, open }) => {
+    const client = await RunningClient.start({ prepare: userConfig({ theme, loginMode: 0, autoConnect: 0 }) });
+    const main = await client.page('main');
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `group${theme}-${name}.png`));
+    await logIn(main, 'admin', '');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await addDevices(main, recorders.map((name) => ({ name, address: `${sim.device(name).host}:${sim.device(name).port}`, pwd: '', channels: 2, type: 2 })));
+    await recordTips(main);
+    await open(main);
+    await main.waitForSelector('[name="deviceManagementWin-sidebar-structure"]', { visible: true });
+    await main.click('[name="deviceManagementWin-sidebar-structure"]');
+    await main.waitForSelector('.dm-group-buttons [name="creategroup"]', { visible: true });
+
+    await main.click('.dm-group-buttons [name="creategroup"]');
+    await typeName(main, 'Lobby');
+    await until('the group is told', async () => ((await lastTip(main)) === 'Create group successfully' ? true : undefined));
+    await agree(main, client.folders, [['Lobby', []]]);
+
+    await main.click('.dm-group-buttons [name="addchannel"]');
+    await main.waitForSelector('#checkTreeWin', { visible: true });
+    // The first recorder opens; its two channels ticked by their names.
+    await main.evaluate(() => {
+      const row = [...document.querySelectorAll<HTMLElement>('#CheckTreePanel .ui-tree-text')].find((element) => element.textContent === 'Hall NVR')!.closest('.ui-tree-row')!;
+      row.querySelector<HTMLElement>('.ui-tree-expander')!.click();
+    });
+    await clickText(main, '#CheckTreePanel', 'ch_1');
+    await clickText(main, '#CheckTreePanel', 'ch_2');
+    await clickText(main, '#GroupManagementTree2', 'Lobby');
+    await shot('1-dialog');
+    await main.click('#checkTreeWin [name="checktree-add"]');
+    await until('the count is told', async () => ((await lastTip(main)) === '2 channel add successfully 0 channels already exists' ? true : undefined));
+    await agree(main, client.folders, [['Lobby', ['ch_1', 'ch_2']]]);
+    await clickText(main, '#GroupManagementTree2', 'Lobby');
+    await main.click('#checkTreeWin [name="checktree-add"]');
+    await until('the repeat is told', async () => ((await lastTip(main)) === '0 channel add successfully 2 channels already exists' ? true : undefined));
+    await shot('2-added-again');
+    await main.click('#checkTreeWin [name="checktree-close"]');
+    await main.waitForFunction(() => !document.querySelector('#checkTreeWin'), { timeout: 10_000 });
+
+    // A taken name is refused in the box; the same name changes nothing; a new one is stored.
+    await main.click('.dm-group-buttons [name="creategroup"]');
+    await typeName(main, 'Hall');
+    await until('the second group is told', async () => ((await lastTip(main)) === 'Create group successfully' ? true : undefined));
+    await clickText(main, '#GroupManagementTree', 'Lobby');
+    await main.click('.dm-group-buttons [name="modifygroup"]');
+    await typeName(main, 'Hall');
+    await until('the refusal shows', () => main.$eval('#inputboxWin .hint', (hint) => (hint.textContent === 'Group name is already existing' ? true : undefined)));
+    await shot('3-name-taken');
+    await typeName(main, 'Lobby');
+    await until('nothing changed', async () => ((await lastTip(main)) === 'Nothing change' ? true : undefined));
+    await main.click('.dm-group-buttons [name="modifygroup"]');
+    await typeName(main, 'Entrance');
+    await until('the rename is told', async () => ((await lastTip(main)) === 'Modify group successfully' ? true : undefined));
+    await agree(main, client.folders, [['Entrance', ['ch_1', 'ch_2']], ['Hall', []]]);
+
+    await main.evaluate(() => {
+      const row = [...document.querySelectorAll<HTMLElement>('#GroupManagementTree .ui-tree-text')].find((element) => element.textContent === 'Entrance')!.closest('.ui-tree-row')!;
+      row.querySelector<HTMLElement>('.ui-tree-expander')!.click();
+    });
+    await clickText(main, '#GroupManagementTree', 'ch_1');
+    await main.click('.dm-group-buttons [name="deletegroup"]');
+    await until('the channel is gone', async () => ((await lastTip(main)) === 'Channel deleted successfully' ? true : undefined));
+    await agree(main, client.folders, [['Entrance', ['ch_2']], ['Hall', []]]);
+    await shot('4-channel-deleted');
+    await clickText(main, '#GroupManagementTree', 'Entrance');
+    await main.click('.dm-group-buttons [name="deletegroup"]');
+    await until('the group is gone', async () => ((await lastTip(main)) === 'Group deleted successfully' ? true : undefined));
+    await agree(main, client.folders, [['Hall', []]]);
+    await shot('5-group-deleted');
+  });
+});
