@@ -186,11 +186,13 @@ describe('the recorder settings window', () => {
     world.answerAll();
     world.click('channel-details');
     world.answerAll();
+    world.click('details:1');
     const box = world.body().querySelector('[name="details-page"]') as HTMLInputElement;
     box.value = typed;
     box.dispatchEvent(new Event('input', { bubbles: true }));
     expect(box.value).toBe(kept);
-    if (kept) expect(world.body().querySelector('.nrs-lines tbody td')?.textContent).toBe(String((Number(kept) - 1) * 10 + 1));
+    // A box left empty shows page 1.
+    expect(world.body().querySelector('.nrs-lines tbody td')?.textContent).toBe(String((Number(kept || 1) - 1) * 10 + 1));
   });
 
   it('goes on polling when another request made from the bit-rate page is cancelled', () => {
