@@ -63,8 +63,8 @@ async function typeInto(page: Page, selector: string, text: string): Promise<voi
 }
 
 /** A client logged in as the administrator, with the recorder stored, on the device management page. */
-async function atDeviceManagement(): Promise<{ client: RunningClient; main: Page }> {
-  const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }) });
+async function atDeviceManagement(language = 0): Promise<{ client: RunningClient; main: Page }> {
+  const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0, language }) });
   const main = await client.page('main');
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
@@ -281,6 +281,131 @@ describe('remote recorder settings', () => {
       sim.device(nvr).setFaults([]);
     }
   }, 180_000);
+
+  it('in German, picks on each page are saved, held by the recorder where they belong, and shown when opened again', async () => {
+    const { client, main } = await atDeviceManagement(6);
+    const lang = (key: string): Promise<string> => main.evaluate((text) => (window as unknown as { gvFn: { lang(key: string): string } }).gvFn.lang(text), key);
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `remote-settings-de-${name}.png`));
+    const settings = (command: string) => structuredClone(sim.device(nvr).settings[command]) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const saved = await lang('Saved successfully');
+    const savedCount = () => main.evaluate((text) => (window as unknown as { shownTips: string[] }).shownTips.filter((tip) => tip === text).length, saved);
+    const save = async (acknowledgements = 1) => {
+      const before = await savedCount();
+      await main.click(`${win} [name="remotesettings-save"]`);
+      await main.waitForFunction((text, count) => (window as unknown as { shownTips: string[] }).shownTips.filter((tip) => tip === text).length >= count, { timeout: 20_000, polling: 50 }, saved, before + acknowledgements);
+    };
+    const openSettings = async () => {
+      await clickTreeText(main, nvr);
+      await main.click('.dm-button-column [name="set"]');
+      await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
+      await waitFor(main, () => !document.getElementById('loading'));
+    };
+    const exit = async () => {
+      await main.click(`${win} [name="remotesettings-exits"]`);
+      await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
+    };
+    /** Drags over a grid from one cell to another. */
+    const drag = async (grid: string, from: [number, number], to: [number, number]) => {
+      const centre = async ([row, hour]: [number, number]) => {
+        const box = (await (await main.$(`${win} [data-grid="${grid}"] td.hour[data-row="${row}"][data-hour="${hour}"]`))!.boundingBox())!;
+        return [box.x + box.width / 2, box.y + box.height / 2] as const;
+      };
+      const start = await centre(from);
+      const end = await centre(to);
+      await main.mouse.move(...start);
+      await main.mouse.down();
+      await main.mouse.move(...end, { steps: 4 });
+      await main.mouse.up();
+    };
+    const tickCopy = (channel: number) => main.click(`${win} [data-ticks="copy"] li:nth-child(${channel}) > span:first-child`);
+    const before = { stream: settings('$.Stream'), event: settings('$.Event'), record: settings('$.Record') };
+
+    await openSettings();
+    // General: zone, key sound and transparency picked; the hour typed.
+    await choose(main, 'time-zone', '+05:30');
+    await choose(main, 'key-sound', await lang('No'));
+    await choose(main, 'osd-transparentcy', '0');
+    await typeInto(main, `${win} [name="HH"]`, '07');
+    await shot('1-general');
+    await save(2);
+    expect(settings('$.General')).toMatchObject({ Time: { TimeZone: '+05:30' }, KeyBuzzer: 'Disable', Screen: { Alpha: 0 } });
+    expect(settings('S.SetLocalTime').Time).toMatch(/^07:\d\d:\d\d$/);
+
+    // Encode: channel 3's main bit rate.
+    await press(main, 'remotesettings-channel');
+    await choose(main, 'channel-num', '3');
+    await choose(main, 'main-bitRate', '2Mbps');
+    await save();
+    const stream = settings('$.Stream');
+    expect(stream.Encode[2].Stream[0].BitrateValue).toBe('2Mbps');
+    expect({ ...stream.Encode[2].Stream[0], BitrateValue: before.stream.Encode[2].Stream[0].BitrateValue }).toEqual(before.stream.Encode[2].Stream[0]);
+    expect(stream.Encode[1]).toEqual(before.stream.Encode[1]);
+
+    // Colour: channel 1's hue, copied to every channel.
+    await press(main, 'channel-color');
+    await choose(main, 'color-tone', '40');
+    await main.click(`${win} [data-ticks="copy"] li:last-child > span:last-child`);
+    await shot('2-color');
+    await save();
+    expect(settings('$.Stream').Color.map((entry: { Hue: unknown }) => entry.Hue)).toEqual(Array(8).fill(40));
+
+    // OSD: the position picked in German is sent in English.
+    await press(main, 'channel-osd');
+    await choose(main, 'osd-location', await lang('Bottom Right'));
+    expect(await shown(main, 'osd-location')).toEqual([await lang('Bottom Right'), 'Bottom Right']);
+    await save();
+    expect(settings('$.Stream').OSD.ChnStatusPositionMode).toBe('Bottom Right');
+
+    // Detection: video loss of channel 1, Monday's hours 0 to 5, eight seconds.
+    await press(main, 'channel-detection');
+    await choose(main, 'detect-type', await lang('Video Loss'));
+    expect(await main.$eval(`${win} .area-set`, (area) => (area as HTMLElement).hidden)).toBe(true);
+    await press(main, 'detectTableReset');
+    await drag('detect', [0, 0], [0, 5]);
+    await choose(main, 'detect-alarm', `8${await lang('Second')}`);
+    await shot('3-detection');
+    await save();
+    const event = settings('$.Event');
+    expect(event.VideoLoss[0]).toEqual({ ...before.event.VideoLoss[0], BitWorkdayShedule: [63, 0, 0, 0, 0, 0, 0], Duration: '8 seconds' });
+    expect(event.VideoLoss.slice(1)).toEqual(before.event.VideoLoss.slice(1));
+    expect(event.MotionDetection).toEqual(before.event.MotionDetection);
+
+    // Record: channel 2's motion row of Monday, copied to channel 4.
+    await press(main, 'remotesettings-video');
+    await choose(main, 'video-channel', '2');
+    await main.click(`${win} [name="not-channel"] .timer > span:last-child`);
+    await main.click(`${win} [name="not-channel"] .alarm > span:last-child`);
+    await drag('record', [1, 0], [1, 23]);
+    await tickCopy(4);
+    await shot('4-record');
+    await save();
+    const record = settings('$.Record');
+    const painted = { ...before.record.BitRecordSchedule[1], Motion: [0xffffff, 0, 0, 0, 0, 0, 0] };
+    expect(record.BitRecordSchedule[1]).toEqual(painted);
+    expect(record.BitRecordSchedule[3]).toEqual({ ...painted, Channel: 4 });
+    expect(record.BitRecordSchedule[0]).toEqual(before.record.BitRecordSchedule[0]);
+    await exit();
+
+    // Opened again: the recorder's answers show what was saved.
+    await openSettings();
+    expect([await shown(main, 'time-zone'), await shown(main, 'key-sound'), await shown(main, 'osd-transparentcy')]).toEqual([['+05:30', '+05:30'], [await lang('No'), 'Disable'], ['0', '0']]);
+    await press(main, 'remotesettings-channel');
+    await choose(main, 'channel-num', '3');
+    expect(await shown(main, 'main-bitRate')).toEqual(['2Mbps', '2Mbps']);
+    await press(main, 'channel-color');
+    await choose(main, 'color-channel', '5');
+    expect(await shown(main, 'color-tone')).toEqual(['40', '40']);
+    await press(main, 'channel-osd');
+    expect(await shown(main, 'osd-location')).toEqual([await lang('Bottom Right'), 'Bottom Right']);
+    await press(main, 'channel-detection');
+    await choose(main, 'detect-type', await lang('Video Loss'));
+    expect(await shown(main, 'detect-alarm')).toEqual([`8${await lang('Second')}`, '8 seconds']);
+    expect(await main.$$eval(`${win} [data-grid="detect"] .selected`, (cells) => cells.map((cell) => `${cell.getAttribute('data-row')}:${cell.getAttribute('data-hour')}`))).toEqual(['0:0', '0:1', '0:2', '0:3', '0:4', '0:5']);
+    await press(main, 'remotesettings-video');
+    await choose(main, 'video-channel', '4');
+    expect(await main.$$eval(`${win} [data-grid="record"] .selected.move`, (cells) => cells.length)).toBe(24);
+    await exit();
+  }, 240_000);
 });
 
 async function until(test: () => boolean, timeoutMs = 20_000): Promise<void> {

@@ -472,7 +472,7 @@ export class NvrRemoteSettings extends Component {
     const { odm } = this.deps.sysConfig;
     const count = this.state.channelCount;
     const ticks = this.state.copyTicks;
-    return html`<ul class=${cls} name=${cls} data-ticks="copy">${Array.from({ length: count }, (_, index) => tickEntry(String(index + 1), ticks[index] ?? false, odm))}${tickEntry(this.lang('All'), ticks[count] ?? false, odm, '', true)}</ul>`;
+    return html`<ul class=${cls === 'checklist' ? cls : `checklist ${cls}`} name=${cls} data-ticks="copy">${Array.from({ length: count }, (_, index) => tickEntry(String(index + 1), ticks[index] ?? false, odm))}${tickEntry(this.lang('All'), ticks[count] ?? false, odm, '', true)}</ul>`;
   }
 
   // ---- the grids
