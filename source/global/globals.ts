@@ -32,6 +32,7 @@ import type { LanguageTable } from '../modules/lang/keys';
 import type { PagePlatform } from '../platform/platform';
 import type { GvVar, SettingWinData } from './gv-var';
 import type { CloudServiceMembers, ShopMembers, UserAdminMembers } from './global-types';
+import type { CloudAlarmsResult } from '../../common/operations/cloud-service';
 import type { pluginCallbackNames } from './plugin-callback-names';
 import type { CmsEv, PlayArgument } from '../modules/util/cms-events';
 import type { FnsResourceManagementModule } from '../modules/resources/fns-resource-management';
@@ -238,6 +239,8 @@ export interface StoreAnswer {
 }
 
 export interface DeviceModule {
+  /** One batch of the day's alarms of the cloud account's devices; the callback is called once. */
+  getAlarmData(request: { start: number; count: number; time: string }, callback: (answer: CloudAlarmsResult) => void): void;
   /** One array for the life of the window, refilled in place. */
   readonly list: DeviceEntry[];
   readonly ExistingDeviceList: ExistingDevice[];

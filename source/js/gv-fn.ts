@@ -13,6 +13,7 @@ import { showVersionWindow } from '../app/view/public/boxes/version-window';
 import { showUserParams } from '../app/view/public/user-params/user-params-win';
 import { downloadMembers } from '../app/view/public/resources-download/download-members';
 import { userMembers } from '../app/view/public/user-management/user-members';
+import { showAlarmInfo } from '../app/view/public/alarm-info/alarm-info-win';
 import type { GvFnModule } from '../global/globals';
 import { getDeviceType, replaceStr } from './gv-fn-core';
 
@@ -34,6 +35,7 @@ export function createGvFn(context: GvFnContext): GvFnModule {
     ...loginMembers,
     ...userMembers,
     ...downloadMembers,
+    showAlarmInfo: () => showAlarmInfo(),
     lang,
     Tips: (options) => showTips(options),
     msg: (options) => showMsg({ lang }, options),

@@ -8,6 +8,7 @@ import {
 } from '../../../common/operations/db-device';
 import { dbPolicyDelete, dbPolicySet } from '../../../common/operations/db-policy';
 import { cloudDeviceModify } from '../../../common/operations/cloud';
+import { cloudAlarms } from '../../../common/operations/cloud-service';
 import type { DeviceRecord, ExistingDevice } from '../../../common/records';
 import { TreeStore, lookupStore } from '../../../ui/index';
 import { cms, type DeviceEntry, type DeviceModule, type StoreAnswer } from '../../global/globals';
@@ -44,6 +45,8 @@ export function createDevice(): DeviceModule {
   return {
     list,
     ExistingDeviceList: existing,
+
+    getAlarmData: (request, callback) => void askCloud(cloudAlarms, request).then(callback),
 
     getExistingDeviceList(callback) {
       if (!isLocalLogin()) {

@@ -686,6 +686,23 @@ export const langKeys = [
   "Downloading...",
   "Done",
   "The folder could not be opened",
+  "Alarm List:",
+  "ID",
+  "Loading",
+  "Loading failed,try again",
+  "Video Loss",
+  "Video Occlusion",
+  "Video Coverage",
+  "No hard disk",
+  "Hard disk Error",
+  "No enough hard disk",
+  "Record Error",
+  "Magnetometer",
+  "Infra-red",
+  "Smoke",
+  "Voice Controll",
+  "Remote Controll",
+  "Body Infra-red",
 ] as const;
 
 export type LangKey = (typeof langKeys)[number];
