@@ -686,7 +686,6 @@ export const cs: LanguageTable = {
   "ID": "ID",
   "Loading": "Načítání",
   "Loading failed,try again": "Načtení selhalo, zkuste znovu",
-  "Video Loss": "Ztráta videa",
   "Video Occlusion": "Zakrytí videa",
   "Video Coverage": "Překrytí videa",
   "No hard disk": "Žádný disk",

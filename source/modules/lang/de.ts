@@ -686,7 +686,6 @@ export const de: LanguageTable = {
   "ID": "ID",
   "Loading": "Laden",
   "Loading failed,try again": "Laden fehlgeschlagen, bitte erneut versuchen",
-  "Video Loss": "Videoverlust",
   "Video Occlusion": "Videoabdeckung",
   "Video Coverage": "Videoüberdeckung",
   "No hard disk": "Keine Festplatte",

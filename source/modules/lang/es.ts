@@ -686,7 +686,6 @@ export const es: LanguageTable = {
   "ID": "ID",
   "Loading": "Cargando",
   "Loading failed,try again": "Error al cargar, inténtelo de nuevo",
-  "Video Loss": "Pérdida de vídeo",
   "Video Occlusion": "Oclusión de vídeo",
   "Video Coverage": "Cobertura de vídeo",
   "No hard disk": "Sin disco duro",

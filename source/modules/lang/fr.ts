@@ -686,7 +686,6 @@ export const fr: LanguageTable = {
   "ID": "ID",
   "Loading": "Chargement",
   "Loading failed,try again": "Échec du chargement, réessayez",
-  "Video Loss": "Perte vidéo",
   "Video Occlusion": "Occultation vidéo",
   "Video Coverage": "Masquage vidéo",
   "No hard disk": "Pas de disque dur",

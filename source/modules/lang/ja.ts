@@ -686,7 +686,6 @@ export const ja: LanguageTable = {
   "ID": "ID",
   "Loading": "読み込み中",
   "Loading failed,try again": "読み込みに失敗しました。再試行してください",
-  "Video Loss": "映像消失",
   "Video Occlusion": "映像遮蔽",
   "Video Coverage": "映像カバー",
   "No hard disk": "HDDなし",

@@ -690,7 +690,6 @@ export const langKeys = [
   "ID",
   "Loading",
   "Loading failed,try again",
-  "Video Loss",
   "Video Occlusion",
   "Video Coverage",
   "No hard disk",

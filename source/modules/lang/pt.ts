@@ -686,7 +686,6 @@ export const pt: LanguageTable = {
   "ID": "ID",
   "Loading": "Carregando",
   "Loading failed,try again": "Falha ao carregar, tente novamente",
-  "Video Loss": "Perda de vídeo",
   "Video Occlusion": "Oclusão de vídeo",
   "Video Coverage": "Cobertura de vídeo",
   "No hard disk": "Sem disco rígido",

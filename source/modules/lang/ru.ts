@@ -686,7 +686,6 @@ export const ru: LanguageTable = {
   "ID": "ID",
   "Loading": "Загрузка",
   "Loading failed,try again": "Ошибка загрузки, повторите",
-  "Video Loss": "Потеря видео",
   "Video Occlusion": "Закрытие камеры",
   "Video Coverage": "Перекрытие видео",
   "No hard disk": "Нет диска",

@@ -686,7 +686,6 @@ export const tc: LanguageTable = {
   "ID": "ID",
   "Loading": "載入中",
   "Loading failed,try again": "載入失敗，請重試",
-  "Video Loss": "視頻丟失",
   "Video Occlusion": "視頻遮擋",
   "Video Coverage": "視頻覆蓋",
   "No hard disk": "無硬碟",

@@ -686,7 +686,6 @@ export const zh: LanguageTable = {
   "ID": "ID",
   "Loading": "加载中",
   "Loading failed,try again": "加载失败，请重试",
-  "Video Loss": "视频丢失",
   "Video Occlusion": "视频遮挡",
   "Video Coverage": "视频覆盖",
   "No hard disk": "无硬盘",
