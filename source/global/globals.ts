@@ -103,6 +103,21 @@ export type LoginHandOver = (UserRecord | CloudResult) & {
   name?: string;
 };
 
+/**
+ * One login attempt of the Teko classic window, as `AmazonLogin` takes it: the handle of the attempt
+ * whose tokens the main process keeps, the account, the password as typed (empty for a remembered one)
+ * and the two choices.
+ */
+export interface CognitoLoginRequest {
+  attempt: string;
+  name: string;
+  pwd: string;
+  rememberPwd: 0 | 1;
+  auto_login: 0 | 1;
+  /** The password is the one the main process keeps for the saved account. */
+  remembered: boolean;
+}
+
 /** The wizard's settings as `updateUserParam` takes them. */
 export interface UserParamConfig {
   language?: number;
@@ -210,6 +225,12 @@ export interface UserModule extends UserAdminMembers, CloudServiceMembers, ShopM
    * operator is told, and the login window opens again.
    */
   afterLoginSuccess(answer: LoginHandOver, callback: () => void): void;
+  /**
+   * Opens the account of a user-pool login: the account service takes the attempt's ID token; then, as
+   * `afterLoginSuccess`, `info`, `Device.list` and the saved account. Calls back once, `success` true
+   * only when the account is logged in.
+   */
+  AmazonLogin(request: CognitoLoginRequest, callback: (result: { success: boolean }) => void): void;
   /** Both login modes answer the list with its `result` set to itself. */
   getLastLoginUser(request: { callback: (answer: SavedAccountList) => void }): void;
   deleteUserLastLoginInfo(request: { user_id?: number; name?: string }): void;

@@ -169,6 +169,7 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
       calls.push('User.loginOut');
       callback();
     },
+    AmazonLogin: (_request, callback) => callback({ success: false }),
     afterLoginSuccess: (answer, callback) => {
       calls.push(`afterLoginSuccess ${answer.name ?? ''} remember=${answer.rememberPwd} auto=${answer.auto_login}`);
       fillInfo(user.info, answer);

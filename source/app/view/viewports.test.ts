@@ -94,7 +94,8 @@ describe('the classic main view', () => {
   it('stands the Teko login view above the classic main view', () => {
     const main = ofKind(open('CMS.view.teko.TekoClassicMain', { odm: 'Teko' }), Container);
     expect(main.items.map((part) => [part.id, part.xtype])).toEqual([['loginwin', 'amazon_loginwin'], ['main_container', 'classicMain']]);
-    expect((getCmp('loginwin') as unknown as { isFirstPainted: boolean }).isFirstPainted).toBe(true);
+    // Created for its first showing, which has taken the flag.
+    expect((getCmp('loginwin') as unknown as { isFirstPainted: boolean }).isFirstPainted).toBe(false);
   });
 });
 

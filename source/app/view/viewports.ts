@@ -18,6 +18,7 @@ import { MainTopBarController, type TopBarDeps } from './theme1/main-top-bar-con
 import { TekoClassicMain } from './teko/teko-classic-main';
 import { TekoMain } from './teko/teko-main';
 import './teko/login-win';
+import './teko/amazon-login-win';
 import { Main as ClassicMain } from './theme0/main';
 import { MainController as ClassicMainController } from './theme0/main-controller';
 import { NavToolbar } from './theme0/nav-toolbar';

@@ -25,6 +25,7 @@ import { createShopMembers } from './shop-members';
 import { accountList, deleteCloudAccount, forgetCloudPassword, readCloudAccounts, storeCloudAccount } from './saved-accounts';
 import { cloudFolders, getUserParam, updateUserParam } from './user-params';
 import { vornexForgotAnswer, vornexRegisterAnswer } from './vornex-answers';
+import { accountLogin } from '../cognito/user-pool';
 
 /** What the module keeps of an accepted login answer until `afterLoginSuccess` takes it over. */
 interface AcceptedLogin {
@@ -148,7 +149,13 @@ export function createUser(): UserModule {
     })().catch((error: unknown) => cms.logger.writeErr('local login', error));
   };
 
-  const completeCloud = (answer: CloudResult & LoginHandOver, callback: () => void, previous: UserInfo): void => {
+  /** `failed`: a login that could not be completed; by default the previous user comes back. */
+  const completeCloud = (
+    answer: CloudResult & LoginHandOver,
+    callback: () => void,
+    previous: UserInfo,
+    failed: (reason: string) => void = (reason) => failLogin(previous, reason),
+  ): void => {
     const login = takeLogin(answer);
     const rememberPwd = bit(answer.rememberPwd);
     const auto_login = bit(answer.auto_login);
@@ -168,12 +175,12 @@ export function createUser(): UserModule {
     void (async () => {
       const service = backend();
       if (login?.ticket === undefined || !service) {
-        failLogin(previous, 'The login is no longer valid, please log in again');
+        failed('The login is no longer valid, please log in again');
         return;
       }
       const opened = await service.openSession(login.ticket);
       if (!opened.success) {
-        failLogin(previous, 'The login is no longer valid, please log in again');
+        failed('The login is no longer valid, please log in again');
         return;
       }
       // The account is saved, its password with it, only once its session is open.
@@ -254,6 +261,29 @@ export function createUser(): UserModule {
         refill(cms.Area.list, []);
         refill(cms.Group.list, []);
         callback();
+      });
+    },
+
+    AmazonLogin(request, callback) {
+      const previous = user.info;
+      void (async () => {
+        const answer = await accountLogin(request.attempt);
+        if (!answer.success || answer.ticket === undefined) {
+          cms.logger.writeWarn(`the account of the user-pool login was not opened${answer.error === undefined ? '' : `: error ${answer.error}`}`);
+          callback({ success: false });
+          return;
+        }
+        const { ticket, ...accepted } = answer;
+        const handOver = { ...accepted, name: answer.acc ?? request.name, rememberPwd: request.rememberPwd, auto_login: request.auto_login };
+        remember(handOver, { name: request.name, storedPwd: request.remembered ? '' : await cms.gvFn.encode(request.pwd), ticket });
+        completeCloud(handOver, () => callback({ success: true }), previous, (reason) => {
+          user.info = previous;
+          cms.logger.writeWarn(`login not completed: ${reason}`);
+          callback({ success: false });
+        });
+      })().catch((error: unknown) => {
+        cms.logger.writeErr('user-pool login', error);
+        callback({ success: false });
       });
     },
 

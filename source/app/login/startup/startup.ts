@@ -166,6 +166,30 @@ export function startupAfterLogin({ theme, kind, answer, stays }: StartupOptions
   };
 }
 
+/**
+ * The start-up after a login of the Teko classic window: the engine's wait checks at once (an engine
+ * ready then shows the wall, sets the split and connects first), then the main screen is set up
+ * without waiting for it.
+ */
+export function cognitoStartup(): void {
+  currentWait?.();
+  currentWait = waitForPlugin({
+    theme: 0,
+    onReady: () => {
+      showPluginInFlow();
+      setDefaultSplit();
+      connectFirstChannels();
+    },
+  });
+  cms.cmsEv.fireEv('closePtz');
+  makeUserFolders();
+  cms.gvVar.closeWin.splice(0);
+  const video = cms.ZNVideo;
+  video.RealCurSelectIndex = 0;
+  video.setScreenCount(cms.gvVar.REAL_VIDEO, video.CurScreenCount);
+  video.SetCurrentWindow(cms.gvVar.REAL_VIDEO);
+}
+
 /** Ends a plugin wait still running, as a log-out does. */
 export function endStartup(): void {
   currentWait?.();

@@ -65,17 +65,6 @@ export class DeviceManagementArea extends FrameArea {
   }
 }
 
-/** The edition's own login view of the Teko main views; its account flows come later. */
-export class TekoLoginArea extends FrameArea {
-  static override xtype = 'amazon_loginwin';
-  isFirstPainted: boolean;
-
-  constructor(config: FrameAreaConfig = {}) {
-    super(config);
-    this.isFirstPainted = config.isFirstPainted ?? false;
-  }
-}
-
 /** The type names of the areas that only stand in the frame, each a class of its own so the name is its xtype. */
 const areaNames = [
   'ptzcontainer',
@@ -100,5 +89,5 @@ export function defineFrameAreas(): void {
   const named = areaNames.map((xtype) => class extends FrameArea {
     static override xtype = xtype;
   });
-  for (const Type of [SideList, DeviceManagementArea, TekoLoginArea, ...named]) defineAreaType(Type);
+  for (const Type of [SideList, DeviceManagementArea, ...named]) defineAreaType(Type);
 }

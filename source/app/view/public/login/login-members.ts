@@ -61,7 +61,10 @@ function exitLogin(): void {
     if (done) return;
     done = true;
     clearTimeout(timer);
-    cms.gvFn.login();
+    // An edition whose login window stays in the main view shows it again; it fills itself when shown.
+    const kept = getCmp('loginwin');
+    if (kept && !kept.isVisible()) kept.show();
+    else cms.gvFn.login();
   };
   const timer = setTimeout(showLogin, savedAccountsWaitMs);
   cms.User.loginOut({ exit_time: Date.now() }, showLogin);
