@@ -29,7 +29,7 @@ export function createRemoteSettingsModule(): RemoteSettingsModule {
     },
     cmsEv: { fireEv: (...args) => cms.cmsEv.fireEv(...args) },
     windows: {
-      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: cms.gvFn, cmsEv: cms.cmsEv, sysConfig: cms.sysConfig, loadingShown }),
+      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: cms.gvFn, cmsEv: cms.cmsEv, sysConfig: cms.sysConfig, gvVar: cms.gvVar, loadingShown }),
       openCamera: showCameraAnswer,
       close: closeNvrRemoteSettingsWin,
       isOpen: () => getCmp(windowId) !== undefined,

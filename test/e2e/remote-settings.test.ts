@@ -99,9 +99,16 @@ describe('remote recorder settings', () => {
     expect(await main.evaluate(() => (window as unknown as { overlaysSeen: string[] }).overlaysSeen)).toEqual(['loading']);
     const value = (name: string) => main.$eval(`${win} [name="${name}"]`, (field) => (field as HTMLInputElement).value);
     const today = new Date().toISOString().slice(0, 10);
-    expect([await shown(main, 'time-zone'), (await value('choose-date')).slice(0, 7), await shown(main, 'key-sound')]).toEqual([['+00:00', '+00:00'], today.slice(0, 7), ['Yes', 'Enable']]);
+    expect([await shown(main, 'time-zone'), (await shown(main, 'choose-date'))[0].slice(0, 7), await shown(main, 'key-sound')]).toEqual([['+00:00', '+00:00'], today.slice(0, 7), ['Yes', 'Enable']]);
     expect(await value('HH')).toMatch(/^\d\d$/);
     await shot('1-general');
+    // The date menu drops down under its box with the recorder's day marked; a press elsewhere hides it.
+    await main.click(`${win} [name="choose-date-select"]`);
+    await main.waitForSelector('#choose-date-calendar .is-chosen', { visible: true });
+    expect(await main.$eval('#choose-date-calendar .is-chosen', (day) => day.textContent)).toBe(String(Number(today.slice(8, 10))));
+    await shot('1-date-menu');
+    await main.click(`${win} [name="remotesettings-head"]`);
+    await main.waitForSelector('#choose-date-calendar', { hidden: true });
 
     // Channel: nothing changes until the recorder answers; then the encode page of its 8 channels.
     await press(main, 'remotesettings-channel');

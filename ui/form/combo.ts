@@ -332,6 +332,8 @@ export interface NamedDropDownView {
   disabled?: boolean;
   /** The box's look while its list is open. */
   openCls?: string;
+  /** The open look without a list: a box that opens something else (a date menu). */
+  open?: boolean;
 }
 
 /**
@@ -342,7 +344,7 @@ export interface NamedDropDownView {
 export function namedDropDown(view: NamedDropDownView): TemplateResult {
   const { prefix, cls, entries } = view;
   const open = entries !== undefined;
-  const boxCls = `${cls}-select${open && view.openCls ? ` ${view.openCls}` : ''}${view.disabled ? ' is-greyed' : ''}`;
+  const boxCls = `${cls}-select${(view.open ?? open) && view.openCls ? ` ${view.openCls}` : ''}${view.disabled ? ' is-greyed' : ''}`;
   return html`<div class=${boxCls} name=${`${prefix}-select`} tabindex="0" aria-disabled=${view.disabled ? 'true' : 'false'}
       ><span class=${`${cls}-select-span`} tabindex="-1"><span name=${`${prefix}-span`} data-value=${view.value}>${view.text}</span></span
       ><span class=${`${cls}-select-icon`} name=${`${prefix}-icon`} tabindex="-1"><i name=${`${prefix}-icon`}></i></span></div

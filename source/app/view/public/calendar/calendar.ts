@@ -27,6 +27,8 @@ export function monthCells(year: number, month: number, today: Date): ({ day: nu
 
 export interface CalendarConfig extends ComponentConfig {
   callbackDate?: (date: string) => void;
+  /** false: a pick acts only through `callbackDate` and leaves the playback search date alone. */
+  setsPlaybackDate?: boolean;
 }
 
 type CalendarData = {
@@ -39,6 +41,7 @@ type CalendarData = {
 export class Calendar extends Component {
   static override xtype = 'calendar';
   readonly callbackDate: ((date: string) => void) | undefined;
+  readonly setsPlaybackDate: boolean;
   /** The playback calendar's picked day; every calendar's pick sets it there. */
   currentDate: string | undefined;
   /** The month shown and the marked cell. */
@@ -57,6 +60,7 @@ export class Calendar extends Component {
       ...config,
     });
     this.callbackDate = config.callbackDate;
+    this.setsPlaybackDate = config.setsPlaybackDate ?? true;
     this.shown = shown;
     this.currentDate = dayText(today.getFullYear(), today.getMonth(), today.getDate());
     if (!getStyleSheet('calendarStyle')) setStyleSheet('calendarStyle', 'app/view/public/calendar/calendar.css');
@@ -100,14 +104,14 @@ export class CalendarController extends ViewController<Calendar> {
       // Paging counts months from the header, whatever the PC's zone; the 1st is marked and becomes the search date.
       const shown = new Date(year, month + (name === 'forward' ? 1 : -1), 1);
       this.calendarShow(shown, shown.getDay());
-      setPlaybackDate(dayText(shown.getFullYear(), shown.getMonth(), 1));
+      if (this.getView().setsPlaybackDate) setPlaybackDate(dayText(shown.getFullYear(), shown.getMonth(), 1));
       return;
     }
     if (name !== 'day' || target.classList.contains('is-future')) return;
     const day = Number((target as HTMLElement).dataset.day);
     const picked = dayText(year, month, day);
     this.calendarShow(new Date(year, month, 1), day + new Date(year, month, 1).getDay() - 1);
-    setPlaybackDate(picked);
+    if (this.getView().setsPlaybackDate) setPlaybackDate(picked);
     this.getView().callbackDate?.(picked);
   }
 

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getCmp, LoadMask } from '../../../../../ui/index';
-import type { DeviceEntry, RemoteSettingsReply } from '../../../../global/globals';
+import { cms, type DeviceEntry, type GvFnModule, type RemoteSettingsReply } from '../../../../global/globals';
 import { createFnRemoteSettings, type RemoteSettingsModule } from '../../../../js/fn-remote-settings';
 import { createRemoteSettingsRouter } from '../../../../js/remote-settings-router';
 import { createCmsEv } from '../../../../modules/util/cms-events';
 import { langKeys } from '../../../../modules/lang/keys';
 import { fixedLists } from './nvr-option-lists';
+import { Calendar } from '../calendar/calendar';
 import { bitratePollMs, closeNvrRemoteSettingsWin, showNvrRemoteSettingsWin, windowId } from './nvr-remote-settings-win';
 
 const nvr = { rowid: 3, ip: '127.0.0.3', login_name: 'admin', type: 2, chs: [], deviceCls: '' } as unknown as DeviceEntry;
@@ -51,7 +52,7 @@ const detection = (index: number, motion: boolean) => ({
 const event = { MotionDetection: [0, 1, 2, 3].map((index) => detection(index, true)), VideoLoss: [0, 1, 2, 3].map((index) => detection(index, false)) };
 
 /** The window against a recorder that answers what it is asked, one answer at a time when `answerNow` says so. */
-function open(rates = 11, lang = (key: string) => key, sysConfig = { odm: '', language: 0 }) {
+function open(rates = 11, lang = (key: string) => key, sysConfig = { odm: '', language: 0 }, gvVar = { remoteGeneralDateHideTime: 0, remoteLogStartHideTime: 0, remoteLogEndHideTime: 0 }) {
   const sent: { api: string; data?: unknown; seq: number }[] = [];
   const cmsEv = createCmsEv({ writeErr: () => undefined });
   let seq = 0;
@@ -63,7 +64,7 @@ function open(rates = 11, lang = (key: string) => key, sysConfig = { odm: '', la
     gvFn: { lang, loading: (options) => void (getCmp('loading') ? undefined : new LoadMask({ id: 'loading', ...(options.callback ? { listeners: { destroy: options.callback } } : {}) }).show()), removeLoading: () => getCmp('loading')?.destroy(), Tips: ({ html }) => tips.push(String(html)) },
     cmsEv,
     windows: {
-      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, sysConfig, loadingShown: () => getCmp('loading') !== undefined }),
+      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, sysConfig, gvVar, loadingShown: () => getCmp('loading') !== undefined }),
       openCamera: () => undefined,
       close: closeNvrRemoteSettingsWin,
       isOpen: () => getCmp(windowId) !== undefined,
@@ -124,8 +125,8 @@ describe('the recorder settings window', () => {
   it("opens on General with the recorder's zone, date and time", () => {
     const { body, shown } = open();
     const value = (name: string) => (body().querySelector(`[name="${name}"]`) as HTMLInputElement).value;
-    expect([value('choose-date'), value('HH'), value('MM'), value('SS')]).toEqual(['2027-01-01', '14', '07', '08']);
-    expect([shown('time-zone'), shown('key-sound'), shown('osd-transparentcy')]).toEqual([['+08:00', '+08:00'], ['Yes', 'Enable'], ['8', '8']]);
+    expect([value('HH'), value('MM'), value('SS')]).toEqual(['14', '07', '08']);
+    expect([shown('choose-date'), shown('time-zone'), shown('key-sound'), shown('osd-transparentcy')]).toEqual([['2027-01-01', '2027-01-01'], ['+08:00', '+08:00'], ['Yes', 'Enable'], ['8', '8']]);
     expect(body().querySelector('.nrs-entry.current')?.textContent).toContain('General Settings');
   });
 
@@ -519,6 +520,69 @@ describe('the recorder settings window', () => {
     for (const [name, list] of Object.entries(fixedLists)) if ('translated' in list) for (const entry of list.entries) if (!known.has(entry)) missing.add(`${name}: ${entry}`);
     for (const key of ['fps', 'Second', 'Continued']) if (!known.has(key)) missing.add(key);
     expect([...missing]).toEqual([]);
+  });
+
+  it("opens the date menu on the recorder's month, guards a reopening for 180 ms, hides on a resize and goes with the window", () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 20, 12) });
+    const gvVar = { remoteGeneralDateHideTime: 0, remoteLogStartHideTime: 0, remoteLogEndHideTime: 0 };
+    // The calendar draws its week days through the page's language table.
+    cms.gvFn = { lang: (key: string) => key } as GvFnModule;
+    const playback = new Calendar({ id: 'calendarPlayBack' });
+    playback.currentDate = '2026-12-24';
+    try {
+      const world = open(11, (key) => key, { odm: '', language: 0 }, gvVar);
+      const menu = () => getCmp('choose-date-calendar');
+      const shownMenu = () => menu() !== undefined && !menu()!.isHidden();
+      const pressOutside = () => document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      expect(menu()).toBeUndefined();
+      world.click('choose-date-icon');
+      expect(shownMenu()).toBe(true);
+      const marked = () => menu()!.el.querySelector('.is-chosen')?.textContent;
+      expect([menu()!.el.querySelector('.calendar-day')?.closest('.cms-calendar') !== null, marked()]).toEqual([true, '1']);
+      expect(world.body().querySelector('[name="choose-date-select"]')!.classList.contains('is-open')).toBe(true);
+      // The press on the box hides the menu; its click, within 180 ms, leaves it hidden.
+      pressOutside();
+      world.click('choose-date-select');
+      expect(shownMenu()).toBe(false);
+      expect(gvVar.remoteGeneralDateHideTime).toBe(Date.now());
+      vi.advanceTimersByTime(200);
+      world.click('choose-date-span');
+      expect(shownMenu()).toBe(true);
+      window.dispatchEvent(new Event('resize'));
+      expect(shownMenu()).toBe(false);
+      vi.advanceTimersByTime(200);
+      world.click('choose-date-select');
+      const day = (text: string) => [...menu()!.el.querySelectorAll<HTMLElement>('[name="day"]')].find((cell) => cell.textContent === text)!;
+      expect(day('21').classList.contains('is-future')).toBe(true);
+      day('21').click();
+      expect(shownMenu()).toBe(true);
+      day('5').click();
+      expect([shownMenu(), world.shown('choose-date')]).toEqual([false, ['2027-01-05', '2027-01-05']]);
+      expect(playback.currentDate).toBe('2026-12-24');
+      world.click('remotesettings-save');
+      expect(world.sent.at(-1)).toMatchObject({ api: 'S.SetLocalTime', data: { Date: '2027-01-05', Time: '14:07:08' } });
+      vi.advanceTimersByTime(200);
+      world.click('choose-date-select');
+      expect(marked()).toBe('5');
+      world.click('remotesettings-cancel');
+      expect(menu()).toBeUndefined();
+    } finally {
+      playback.destroy();
+    }
+  });
+
+  it('steps the clock input pressed last with the up and down icons', () => {
+    const world = open();
+    const input = (name: string) => world.body().querySelector(`[name="${name}"]`) as HTMLInputElement;
+    world.click('choose-time-add');
+    expect(input('HH').value).toBe('15');
+    input('SS').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    world.click('choose-time-add');
+    world.click('choose-time-add');
+    expect([input('HH').value, input('SS').value]).toEqual(['15', '10']);
+    input('SS').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+    world.click('choose-time-minus');
+    expect(input('MM').value).toBe('06');
   });
 
   it('empties the recorder data at Cancel', () => {

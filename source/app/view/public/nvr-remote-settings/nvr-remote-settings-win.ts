@@ -7,6 +7,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Component, Window, dropDownPrefix, focusLeavesDropDown, getCmp, namedDropDown, namedTarget, nameOf, setStyleSheet } from '../../../../../ui/index';
 import type { GvFnModule } from '../../../../global/globals';
+import { RecorderDateMenu, type DateMenuHideTimes } from './nvr-date-menu';
 import type { CmsEv, RemoteSettingSection } from '../../../../modules/util/cms-events';
 import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
 import { fixedLists, listOpening, pickInto, shownText, ticksAfterClick, type FixedListName, type ListOpening, type OptionEntry, type PickForm } from './nvr-option-lists';
@@ -79,6 +80,8 @@ export interface SettingsWindowDeps {
   cmsEv: Pick<CmsEv, 'on'>;
   /** The edition (its tick look) and the language (tooltips). */
   sysConfig: { odm: string; language: number };
+  /** Where the date menus note when they hid. */
+  gvVar: DateMenuHideTimes;
   loadingShown(): boolean;
 }
 
@@ -100,6 +103,11 @@ class SettingsState {
   /** The open option list, with the entries it was opened with. */
   openList: { prefix: string; opening: ListOpening } | undefined;
   ordinary: OrdinaryModel | undefined;
+  /** The clock input the up and down icons step. */
+  timeField: TimeField = 'HH';
+  dateMenuShown = false;
+  /** The recorder's date when the window opened: Save sets the clock only when it or the time was changed. */
+  openedDate = '';
   encode: EncodeModel | undefined;
   color: ColorModel | undefined;
   osd: OsdModel | undefined;
@@ -133,6 +141,7 @@ const dropDownPart = /-(select|span|icon|option)$/;
 export class NvrRemoteSettings extends Component {
   static override xtype = 'nvrremotesettings';
   readonly state = new SettingsState();
+  private readonly dateMenu: RecorderDateMenu;
 
   constructor(private readonly deps: SettingsWindowDeps) {
     super({
@@ -149,6 +158,7 @@ export class NvrRemoteSettings extends Component {
     });
     const { fns, gvFn } = deps;
     this.state.ordinary = ordinaryModel(fns.NvrData.General, fns.NvrData.GetLocalTime, gvFn.lang);
+    this.state.openedDate = this.state.ordinary?.Date ?? '';
     if (!this.state.ordinary) this.state.problem = "The device's answer cannot be shown";
     this.state.ptz = { Channel: 1, Protocal: 'Pelco-D', Baud: '2400', Bit: '8', Stop: '1', Parity: this.lang('No Check') };
     this.state.alarm = { Channel: 1, Mode: this.lang('Close'), Duration: `1${this.lang('Second')}`, DurationAttrValue: '1 second', Alarm: this.lang('No'), AlarmAttrValue: 'False', Buzzer: this.lang('No'), BuzzerAttrValue: 'False' };
@@ -156,7 +166,22 @@ export class NvrRemoteSettings extends Component {
     // A drag ends on a release anywhere, so one let go outside the grid does not go on painting.
     const release = () => (this.state.drag = undefined);
     document.addEventListener('mouseup', release);
+    this.dateMenu = new RecorderDateMenu({
+      id: 'choose-date-calendar',
+      hideTime: 'remoteGeneralDateHideTime',
+      gvVar: deps.gvVar,
+      box: () => this.el.querySelector('[name="choose-date-select"]'),
+      shownDate: () => this.state.ordinary?.Date,
+      onPick: (date) => {
+        if (this.state.ordinary) this.state.ordinary.Date = date;
+      },
+      onLook: (open) => {
+        this.state.dateMenuShown = open;
+        this.refresh();
+      },
+    });
     this.on('destroy', () => {
+      this.dateMenu.destroy();
       this.stopPoll();
       document.removeEventListener('mouseup', release);
     });
@@ -306,6 +331,8 @@ export class NvrRemoteSettings extends Component {
     if (name === 'remotesettings-save') return this.save();
     if (name === 'remotesettings-audio-check') return this.tick(named!);
     if (this.gridButton(name)) return this.refresh();
+    if (name.startsWith('choose-date-')) return this.dateMenu.click();
+    if (name === 'choose-time-add' || name === 'choose-time-minus') return this.stepTime(name === 'choose-time-add' ? 1 : -1);
     if (dropDownPart.test(name)) return this.toggleList(dropDownPrefix(name), named!);
     if (requests[name]) return this.ask(name);
     if (name === 'remotesettings-general') {
@@ -529,6 +556,8 @@ export class NvrRemoteSettings extends Component {
   }
 
   private press(event: MouseEvent): void {
+    const pressed = nameOf(event.target as Element);
+    if (isTimeField(pressed)) this.state.timeField = pressed;
     const cell = (event.target as Element | null)?.closest?.<HTMLElement>('td.hour');
     const grid = cell?.closest<HTMLElement>('[data-grid]')?.dataset.grid as GridName | undefined;
     const at = grid && this.gridCell(cell!, grid);
@@ -576,6 +605,13 @@ export class NvrRemoteSettings extends Component {
     if (isTimeField(target.name)) this.timeKey(event, target.name);
   }
 
+  /** The up and down icons step the current clock input. */
+  private stepTime(step: 1 | -1): void {
+    const field = this.state.timeField;
+    const input = this.el.querySelector<HTMLInputElement>(`[name="${field}"]`);
+    if (input) input.value = steppedTime(input.value, timeLimits[field], step);
+  }
+
   /** Up and Down step the clock input, Left and Right go round the three. */
   private timeKey(event: KeyboardEvent, field: TimeField): void {
     const target = event.target as HTMLInputElement;
@@ -588,7 +624,8 @@ export class NvrRemoteSettings extends Component {
     const move = ({ ArrowLeft: -1, ArrowRight: 1 } as const)[event.key as 'ArrowLeft'];
     if (!move) return;
     event.preventDefault();
-    const next = this.el.querySelector<HTMLInputElement>(`[name="${nextTimeField(field, move)}"]`);
+    this.state.timeField = nextTimeField(field, move);
+    const next = this.el.querySelector<HTMLInputElement>(`[name="${this.state.timeField}"]`);
     next?.focus();
     next?.setSelectionRange(next.value.length, next.value.length);
   }
@@ -652,12 +689,11 @@ export class NvrRemoteSettings extends Component {
       case 'general-ordinary': {
         if (!state.ordinary || data.General === undefined) return;
         const read = (name: string) => this.el.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
-        const model = { ...state.ordinary, Date: read('choose-date') };
-        const clock = saveOrdinary(objectOf(data.General), model, { HH: read('HH'), MM: read('MM'), SS: read('SS') });
+        const clock = saveOrdinary(objectOf(data.General), state.ordinary, { HH: read('HH'), MM: read('MM'), SS: read('SS') });
         fns.NvrUpdates('$.General', data.General);
         // The clock read at opening is as old as the window: sending it back unchanged would set the recorder back.
-        const { Date: openedDate, Hour, Minute, Second } = state.ordinary;
-        if (clock.Date !== openedDate || clock.Time !== [Hour, Minute, Second].join(':')) fns.NvrUpdates('S.SetLocalTime', clock);
+        const { Hour, Minute, Second } = state.ordinary;
+        if (clock.Date !== state.openedDate || clock.Time !== [Hour, Minute, Second].join(':')) fns.NvrUpdates('S.SetLocalTime', clock);
         return;
       }
       case 'channel-encode':
@@ -787,10 +823,13 @@ export class NvrRemoteSettings extends Component {
     return html`<div class="nrs-form remotesettings-ordinary" data-page="general-ordinary">
       ${this.field('Time Zone:', this.bound('time-zone', model))}
       ${this.field('Date Format:', this.bound('date-format', model))}
-      ${this.field('Date:', html`<input name="choose-date" class="choose-date-span" .value=${model.Date} />`)}
+      ${this.field('Date:', namedDropDown({ prefix: 'choose-date', cls: 'remotesettings', text: model.Date, value: model.Date, open: this.state.dateMenuShown, openCls: 'is-open' }))}
       ${this.field(
         'Time:',
-        html`<span class="choose-time-select"><input name="HH" maxlength="2" .value=${model.Hour} />:<input name="MM" maxlength="2" .value=${model.Minute} />:<input name="SS" maxlength="2" .value=${model.Second} /></span>`,
+        html`<div class="remotesettings-select choose-time" name="choose-time-select"
+          ><span class="remotesettings-select-span"><input name="HH" maxlength="2" .value=${model.Hour} />:<input name="MM" maxlength="2" .value=${model.Minute} />:<input name="SS" maxlength="2" .value=${model.Second} /></span
+          ><span class="remotesettings-select-icon" name="choose-time-icon" tabindex="-1"><i class="icon-arrow-top" name="choose-time-add"></i><i class="icon-arrow-bottom" name="choose-time-minus"></i></span
+        ></div>`,
       )}
       ${this.field('Key Sound:', this.bound('key-sound', model))}
       ${this.field('OSD Transparency:', this.bound('osd-transparentcy', model))}
@@ -967,6 +1006,7 @@ export class NvrRemoteSettings extends Component {
 /** Opens the window on the General section; one at a time. */
 export function showNvrRemoteSettingsWin(deps: SettingsWindowDeps): void {
   if (getCmp(windowId)) return;
+  setStyleSheet('calendarStyle', 'app/view/public/calendar/calendar.css');
   setStyleSheet('nvrRemoteSettingsStyle', 'app/view/public/nvr-remote-settings/nvr-remote-settings.css');
   new Window({ id: windowId, modal: true, closable: false, header: false, width: 860, height: 600, layout: 'fit', items: [new NvrRemoteSettings(deps)] }).show();
 }
