@@ -14,6 +14,7 @@ import { showUserParams } from '../app/view/public/user-params/user-params-win';
 import { downloadMembers } from '../app/view/public/resources-download/download-members';
 import { userMembers } from '../app/view/public/user-management/user-members';
 import { showAlarmInfo } from '../app/view/public/alarm-info/alarm-info-win';
+import { cloudstorageMembers } from '../app/view/public/cloudstorage/cloudstorage-members';
 import type { GvFnModule } from '../global/globals';
 import { getDeviceType, replaceStr } from './gv-fn-core';
 
@@ -36,6 +37,7 @@ export function createGvFn(context: GvFnContext): GvFnModule {
     ...userMembers,
     ...downloadMembers,
     showAlarmInfo: () => showAlarmInfo(),
+    ...cloudstorageMembers,
     lang,
     Tips: (options) => showTips(options),
     msg: (options) => showMsg({ lang }, options),
