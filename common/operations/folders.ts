@@ -12,11 +12,12 @@ export const makeUserFolder = operation<{ success: boolean; error?: string }>()(
 
 /**
  * The folder dialog's listing: the folders inside `path`, or inside its nearest existing parent, never
- * outside the user's home folder (a path outside it, or none, lists the home folder). Makes nothing.
+ * outside the user's home folder (a path outside it, or none, lists the home folder). With `files`
+ * "images" the folder's jpg and png files come too, for a picture pick. Makes nothing.
  */
-export const listFolders = operation<{ success: boolean; path: string; parent?: string; folders: string[]; error?: string }>()(
+export const listFolders = operation<{ success: boolean; path: string; parent?: string; folders: string[]; files?: string[]; error?: string }>()(
   'folders.list',
-  z.object({ path: z.string().max(4096) }),
+  z.object({ path: z.string().max(4096), files: z.literal('images').optional() }),
 );
 
 /**

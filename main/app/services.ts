@@ -30,9 +30,8 @@ import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services
 import { registerDatabaseOperations } from '../services/database/operations/register';
 import { startNewDatabase, type ReplaceableDatabase } from '../services/database/start-new';
 import { dbStartNew } from '../../common/operations/db-status';
-import { registerFolderDialog } from '../services/folders/folder-dialog';
+import { pickedImageFile, registerFolderDialog } from '../services/folders/folder-dialog';
 import { MapFolder } from '../services/map/map-pictures';
-import { mapPicker } from '../services/map/map-picker';
 import { registerMapOperations } from '../services/map/map-operations';
 import { userFolderKeys, userFolderProblem, type FolderBounds } from '../services/folders/folder-rules';
 import { registerFolderOperations } from '../services/folders/user-folders';
@@ -160,7 +159,7 @@ export function registerServices(context: ServiceContext): Services {
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds });
   releases.push(table.register(dbStartNew, () => startNewDatabase(database, paths.PATH.db, logger)));
   const mapFolder = new MapFolder(join(paths.dataDir, 'map'));
-  registerMapOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, folder: mapFolder, pick: mapPicker(context.env) });
+  registerMapOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, folder: mapFolder, pickable: (path) => pickedImageFile(path, homedir()) });
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, stylesXml: paths.PATH.stylesXml });
   const savedPassword = (name: string): string | undefined => {
     const stored = savedPasswordOf(context.store.read('user'), name);

@@ -293,8 +293,8 @@ export interface AreaModule {
   /** The area's map picture name; undefined when it could not be asked, empty when it has none. */
   getAreaMap(request: { rowid: number }, callback: (result: { map: string } | undefined) => void): void;
   setAreaMap(request: { rowid: number; map: string }, callback?: (failure?: string) => void): void;
-  /** Load Map: the pick, the copy and the storing happen in the main process; the new picture's name, or why not. */
-  loadAreaMap(request: { rowid: number }, callback: (result: { map?: string; error?: string }) => void): void;
+  /** Load Map of the picture picked at `path`: the checks, the copy and the storing happen in the main process; the new picture's name, or why not. */
+  loadAreaMap(request: { rowid: number; path: string }, callback: (result: { map?: string; error?: string }) => void): void;
 }
 
 /** What `addGroup` answers: `success` 1 with the new group's `rowid`, else 0 with the store's reason. */

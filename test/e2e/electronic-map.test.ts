@@ -1,8 +1,9 @@
-// The electronic map of the modern main window: Load Map takes the picked PNG, which the map folder keeps
-// byte for byte under a map name and the page shows as a PNG; two channels dropped, one 5 px from the
-// corner, are saved and come back on the next entry; Delete takes one away at once.
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The electronic map of the modern main window: Load Map takes the PNG picked in the folder browser, which
+// the map folder keeps byte for byte under a map name and the page shows as a PNG; two channels dropped,
+// one 5 px from the corner, are saved and come back on the next entry; Delete takes one away at once; a
+// channel of another area is refused; a refused or silent save says so and leaves no mask; a second
+// picture takes the first one's place.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -36,12 +37,31 @@ async function drop(main: Page, channel: string, x: number, y: number): Promise<
   await main.mouse.up();
 }
 
+/** Load Map, then the picture picked in the folder browser: the home's Pictures folder, then the file. */
+async function loadMap(main: Page, file: string): Promise<void> {
+  await main.click('.electronicmap-page [name="LoadMap"]');
+  await main.waitForSelector('#folderDialog [name="folder-dialog-item"][data-folder="Pictures"]', { visible: true, timeout: 20_000 });
+  await main.click('#folderDialog [name="folder-dialog-item"][data-folder="Pictures"]');
+  await main.waitForSelector(`#folderDialog [name="folder-dialog-file"][data-file="${file}"]`, { visible: true });
+  await main.click(`#folderDialog [name="folder-dialog-file"][data-file="${file}"]`);
+  await main.click('#folderDialog [name="folder-dialog-ok"]');
+}
+
+const tipShown = (main: Page, text: string) =>
+  until(`"${text}" is told`, () => main.$$eval('.gv-tips-text', (all, text) => (all.some((tip) => tip.textContent?.includes(text)) ? true : undefined), text), 30_000);
+
 describe('the electronic map', () => {
   it('loads the picked picture, keeps dropped channels where they were saved and deletes one at once', async () => {
     const picture = plainPng(900, 600);
-    const picked = join(mkdtempSync(join(tmpdir(), 'cms-map-pick-')), 'floor.png');
-    writeFileSync(picked, picture);
-    const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }), env: { CMS_MAP_PICK: picked } });
+    const prepare = userConfig({ theme: 1, loginMode: 0, autoConnect: 0 });
+    const client = await RunningClient.start({
+      prepare: (folders) => {
+        prepare(folders);
+        mkdirSync(join(folders.home, 'Pictures'));
+        writeFileSync(join(folders.home, 'Pictures', 'floor.png'), picture);
+        writeFileSync(join(folders.home, 'Pictures', 'yard.png'), plainPng(400, 300));
+      },
+    });
     const main = await client.page('main');
     const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `${name}.png`));
     await logIn(main, 'admin', '');
@@ -51,7 +71,7 @@ describe('the electronic map', () => {
 
     await main.click('.maintopbar [name="ElectronicMap"]');
     await main.waitForSelector('.electronicmap-page [name="LoadMap"]', { visible: true });
-    await main.click('.electronicmap-page [name="LoadMap"]');
+    await loadMap(main, 'floor.png');
     await main.waitForSelector('.electronicmap-page .map-picture[src]', { visible: true, timeout: 20_000 });
     const mapFolder = join(client.folders.dataDir, 'map');
     const files = readdirSync(mapFolder);
@@ -84,5 +104,76 @@ describe('the electronic map', () => {
     await main.click('.electronicmap-page [name="Delete"]');
     await until('the point goes', async () => ((await points(main)).length === 1 ? true : undefined));
     await shot('electronic-map-1-deleted');
+
+    // A channel of a device in another area stays off this area's map.
+    await main.evaluate(async (address) => {
+      const page = window as unknown as {
+        platform: { bridge: { call(op: { name: string }, args: unknown): Promise<{ area: { rowid: number; name: string }; devices: { rowid: number; chs: object[] }[] }> } };
+        Area: { list: object[] };
+        Device: { list: object[] };
+      };
+      const { area } = await page.platform.bridge.call({ name: 'db.area.add' }, { name: 'Car park' });
+      page.Area.list.push({ ...area, expand: true });
+      const device = { name: 'Gate NVR', kavoid: '', ip: address.split(':')[0], port: Number(address.split(':')[1]), connect_mode: 0, parent_id: area.rowid, channel_count: 2, login_name: 'admin', pwd: '', type: 2 };
+      const { devices } = await page.platform.bridge.call({ name: 'db.device.add' }, { devices: [device] });
+      for (const stored of devices) page.Device.list.push({ ...stored, deviceCls: 'Device-stop', chs: stored.chs.map((channel) => ({ ...channel, deviceCls: 'Device-stop' })) });
+    }, `${sim.device(nvr).host}:${sim.device(nvr).port}`);
+    await main.click('.maintopbar [name="Preview"]');
+    await main.click('.maintopbar [name="ElectronicMap"]');
+    await until('the points are drawn again', async () => ((await points(main)).length === 1 ? true : undefined));
+    const open = (name: string) =>
+      until(`${name} opens`, () =>
+        main.evaluate((name) => {
+          const row = [...document.querySelectorAll<HTMLElement>('.electronicmap-page .ui-tree-text')].find((element) => element.textContent?.includes(name))?.closest<HTMLElement>('.ui-tree-row');
+          if (!row) return undefined;
+          if (row.getAttribute('aria-expanded') !== 'true') row.querySelector<HTMLElement>('.ui-tree-expander')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+          return true;
+        }, name),
+      );
+    await open('Car park');
+    await open('Gate NVR');
+    const channelsShown = () => main.$$eval('.electronicmap-page .ui-tree-text', (all) => all.filter((text) => text.textContent === 'ch_2').length);
+    await until('the other channels show', async () => ((await channelsShown()) >= 1 ? true : undefined));
+    await main.evaluate(() => {
+      // The last "ch_2" of the tree is the other area's.
+      const texts = [...document.querySelectorAll<HTMLElement>('.electronicmap-page .ui-tree-text')].filter((element) => element.textContent === 'ch_2');
+      texts.at(-1)!.setAttribute('data-journey', 'other-area');
+    });
+    const other = (await (await main.$('[data-journey="other-area"]'))!.boundingBox())!;
+    const surface = (await (await main.$('.electronicmap-page .map-surface'))!.boundingBox())!;
+    await main.mouse.move(other.x + other.width / 2, other.y + other.height / 2);
+    await main.mouse.down();
+    await main.mouse.move(surface.x + 200, surface.y + 200, { steps: 5 });
+    await main.mouse.up();
+    await tipShown(main, "Don't add channel outside this area");
+    expect(await points(main)).toHaveLength(1);
+
+    // A save the store refuses, and one that never answers: each says so and leaves no mask.
+    await open('Hall NVR');
+    await drop(main, 'ch_2', 120, 80);
+    await main.evaluate(() => {
+      const device = (window as unknown as { Device: { setChannelPosi: (data: unknown, done: (result: { success: number; error?: string }) => void) => void } }).Device;
+      const real = device.setChannelPosi;
+      let calls = 0;
+      device.setChannelPosi = (data, done) => (++calls === 1 ? done({ success: 0, error: 'Save failed' }) : calls === 2 ? undefined : real(data, done));
+    });
+    await main.click('.electronicmap-page [name="Save"]');
+    await tipShown(main, 'Save failed');
+    expect(await main.$('#loading')).toBeNull();
+    await main.click('.electronicmap-page [name="Save"]');
+    await tipShown(main, 'The save did not answer');
+    expect(await main.$('#loading')).toBeNull();
+    await shot('electronic-map-1-silent-save');
+
+    // The second picture takes the first one's place in the map folder.
+    await main.click('.electronicmap-page [name="Save"]');
+    await tipShown(main, 'Save Map Information Successfully');
+    // With two areas the area is picked in the tree first.
+    await main.evaluate(() => [...document.querySelectorAll<HTMLElement>('.electronicmap-page .ui-tree-text')].find((element) => element.textContent === 'Default Area')!.click());
+    await loadMap(main, 'yard.png');
+    await until('the new picture is stored', () => {
+      const now = readdirSync(mapFolder);
+      return now.length === 1 && now[0] !== files[0] ? true : undefined;
+    });
   });
 });

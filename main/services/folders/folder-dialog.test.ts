@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { OperationTable } from '../../bridge/operation-table';
-import { listFolder, registerFolderDialog } from './folder-dialog';
+import { listFolder, pickedImageFile, registerFolderDialog } from './folder-dialog';
 
 describe('the folder dialog service', () => {
   const home = mkdtempSync(join(tmpdir(), 'dialog-home-'));
@@ -36,5 +36,17 @@ describe('the folder dialog service', () => {
     expect(answer).toEqual({ ok: true, answer: { success: true, path: join(home, 'Pictures'), parent: home, folders: [] } });
     expect(existsSync(wanted)).toBe(false);
     expect(listFolder(home, home).parent).toBeUndefined();
+  });
+
+  it('asked for pictures, lists the jpg and png files beside the folders, and a pick is read only inside the home folder', () => {
+    const pictures = join(home, 'Pictures');
+    for (const name of ['floor.PNG', 'yard.jpeg', 'plan.jpg', 'notes.svg', '.hidden.png']) writeFileSync(join(pictures, name), '');
+    mkdirSync(join(pictures, 'old.png'));
+    symlinkSync('/etc/hostname', join(pictures, 'out.png'));
+    expect(listFolder(pictures, home, true)).toMatchObject({ folders: ['old.png'], files: ['floor.PNG', 'plan.jpg', 'yard.jpeg'] });
+    expect(listFolder(pictures, home).files).toBeUndefined();
+    expect(
+      [join(pictures, 'plan.jpg'), join(pictures, 'notes.svg'), join(pictures, 'old.png'), join(pictures, 'out.png'), 'Pictures/plan.jpg', join(pictures, '..', '..', 'etc', 'x.png'), join(pictures, 'gone.png')].map((path) => pickedImageFile(path, home)),
+    ).toEqual([join(pictures, 'plan.jpg'), undefined, undefined, undefined, undefined, undefined, undefined]);
   });
 });

@@ -15,6 +15,17 @@ function isFolder(path: string): boolean {
   }
 }
 
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The pictures a file pick offers ("Images": jpg, png). */
+const imageName = /\.(jpe?g|png)$/i;
+
 /** Whether a folder is inside the home folder once its links are followed: a link in the home may lead anywhere. */
 function reallyInside(path: string, home: string): boolean {
   return inside(path, home) && inside(realPathOf(path), realPathOf(home));
@@ -30,17 +41,39 @@ export function nearestExistingFolder(wanted: string, root: string): string {
   return reallyInside(path, home) ? path : home;
 }
 
-/** Lists the visible folders of the folder the dialog opens at, in name order. */
-export function listFolder(wanted: string, root: string): { success: boolean; path: string; parent?: string; folders: string[]; error?: string } {
+/**
+ * A picture the operator picked in the dialog: an absolute path to a jpg or png file inside the home
+ * folder once its links are followed; undefined for anything else.
+ */
+export function pickedImageFile(wanted: string, root: string): string | undefined {
+  if (!isAbsolute(wanted)) return undefined;
+  const path = resolve(wanted);
+  return imageName.test(path) && isFile(path) && reallyInside(path, resolve(root)) ? path : undefined;
+}
+
+export interface FolderListing {
+  success: boolean;
+  path: string;
+  parent?: string;
+  folders: string[];
+  /** With `images`: the pictures of the folder. */
+  files?: string[];
+  error?: string;
+}
+
+/** Lists the visible folders of the folder the dialog opens at, in name order; with `images` its pictures too. */
+export function listFolder(wanted: string, root: string, images = false): FolderListing {
   const path = nearestExistingFolder(wanted, root);
   const parent = path === resolve(root) ? undefined : dirname(path);
   try {
-    const folders = readdirSync(path, { withFileTypes: true })
-      .filter((entry) => !entry.name.startsWith('.') && (entry.isDirectory() || (entry.isSymbolicLink() && isFolder(join(path, entry.name)) && reallyInside(join(path, entry.name), root))))
-      .map((entry) => entry.name)
-      .sort((a, b) => a.localeCompare(b))
-      .slice(0, maxEntries);
-    return { success: true, path, parent, folders };
+    const entries = readdirSync(path, { withFileTypes: true }).filter((entry) => !entry.name.startsWith('.'));
+    // A link counts only when it stays inside the home folder.
+    const linkInside = (name: string) => reallyInside(join(path, name), root);
+    const byName = (names: string[]) => names.sort((a, b) => a.localeCompare(b)).slice(0, maxEntries);
+    const folders = byName(entries.filter((entry) => entry.isDirectory() || (entry.isSymbolicLink() && isFolder(join(path, entry.name)) && linkInside(entry.name))).map((entry) => entry.name));
+    if (!images) return { success: true, path, parent, folders };
+    const files = byName(entries.filter((entry) => imageName.test(entry.name) && (entry.isFile() || (entry.isSymbolicLink() && isFile(join(path, entry.name)) && linkInside(entry.name)))).map((entry) => entry.name));
+    return { success: true, path, parent, folders, files };
   } catch (error) {
     return { success: false, path, parent, folders: [], error: `${path} cannot be listed: ${error instanceof Error ? error.message : String(error)}` };
   }
@@ -48,5 +81,5 @@ export function listFolder(wanted: string, root: string): { success: boolean; pa
 
 /** The folder dialog's service: browsing existing folders of the user's home; it never makes one. */
 export function registerFolderDialog(table: OperationTable, root: string): () => void {
-  return table.register(listFolders, ({ path }) => listFolder(path, root));
+  return table.register(listFolders, ({ path, files }) => listFolder(path, root, files === 'images'));
 }

@@ -6,6 +6,7 @@ import { registerDatabaseOperations } from '../database/operations/register';
 import { LocalSessions } from '../database/local-sessions';
 import { quietLogger, temporaryDatabase, type TemporaryDatabase } from '../database/temporary-database';
 import { createSecretBox } from '../secrets/secret-box';
+import { pickedImageFile } from '../folders/folder-dialog';
 import { registerMapOperations } from './map-operations';
 import { checkMapPicture, MapFolder, MapPictureRefusal } from './map-pictures';
 import { jpegOf, pngOf } from './map-pictures.test-helper';
@@ -58,7 +59,8 @@ describe('Load Map', () => {
     table = new OperationTable();
     const deps = { database: db.database, secrets, sessions, logger: quietLogger, folderBounds: db.folderBounds };
     registerDatabaseOperations(table, deps);
-    registerMapOperations(table, { ...deps, folder, pick: () => Promise.resolve(picked) });
+    // The test's home folder is its data folder.
+    registerMapOperations(table, { ...deps, folder, pickable: (path) => pickedImageFile(path, db.folderBounds.dataFolder) });
     for (const [name, pwd, windowId] of [['admin', 'root pw', 1], ['clerk', 'clerk pw', 2]] as const) {
       if (name === 'clerk') expect(await call('db.user.add', { name, pwd: secrets.encode(pwd) })).toMatchObject({ success: true });
       const login = await call('db.user.login', { name, pwd: secrets.encode(pwd) }, windowId);
@@ -70,31 +72,34 @@ describe('Load Map', () => {
   it('copies the picked PNG unchanged under a new name, stores it, then removes the former picture', async () => {
     const first = pngOf(640, 480);
     pick('plan.png', first);
-    const one = await call('map.load', { rowid: 1 });
+    const one = await call('map.load', { rowid: 1, path: picked });
     const stored = [readFileSync(join(folder.folder, 'map_1.17.jpg')).equals(first), (await call('db.area.getMap', { rowid: 1 })).map];
     pick('plan.jpg', jpegOf(100, 100));
-    const two = await call('map.load', { rowid: 1 });
+    const two = await call('map.load', { rowid: 1, path: picked });
     expect([one, stored, two, readdirSync(folder.folder)]).toEqual([{ success: true, map: 'map_1.17.jpg' }, [true, 'map_1.17.jpg'], { success: true, map: 'map_1.42.jpg' }, ['map_1.42.jpg']]);
   });
 
-  it('a refused picture, nothing picked, a read-only folder or a caller without the map right keep the former picture', async () => {
+  it('a refused picture, a pick outside the home or not a picture, a read-only folder or a caller without the map right keep the former picture', async () => {
     pick('plan.png', pngOf(64, 64));
-    await call('map.load', { rowid: 1 });
+    await call('map.load', { rowid: 1, path: picked });
     pick('page.png', Buffer.from('<html></html>'));
-    const refused = await call('map.load', { rowid: 1 });
-    picked = undefined;
-    const none = await call('map.load', { rowid: 1 });
+    const refused = await call('map.load', { rowid: 1, path: picked });
+    // Outside the home folder, or not named as a picture: nothing is read.
+    const outside = await call('map.load', { rowid: 1, path: '/etc/hostname.png' });
+    pick('plan.txt', pngOf(64, 64));
+    const notAPicture = await call('map.load', { rowid: 1, path: picked });
     pick('plan2.png', pngOf(64, 64));
-    const forged = await call('map.load', { rowid: 1 }, 2);
+    const forged = await call('map.load', { rowid: 1, path: picked }, 2);
     // A folder that cannot be written, also for a test run as root: a file stands in its place.
     renameSync(folder.folder, `${folder.folder}.kept`);
     writeFileSync(folder.folder, '');
-    const readOnly = await call('map.load', { rowid: 1 });
+    const readOnly = await call('map.load', { rowid: 1, path: picked });
     rmSync(folder.folder);
     renameSync(`${folder.folder}.kept`, folder.folder);
-    expect({ refused, none, forged, readOnly, map: (await call('db.area.getMap', { rowid: 1 })).map, files: readdirSync(folder.folder) }).toEqual({
+    expect({ refused, outside, notAPicture, forged, readOnly, map: (await call('db.area.getMap', { rowid: 1 })).map, files: readdirSync(folder.folder) }).toEqual({
       refused: { success: false, error: 'The file is not a PNG or JPEG picture' },
-      none: { success: true },
+      outside: { success: false, error: 'The picture cannot be read' },
+      notAPicture: { success: false, error: 'The picture cannot be read' },
       forged: { success: false, error: 'No Permission' },
       readOnly: { success: false, error: 'The map folder cannot be written' },
       map: 'map_1.17.jpg',

@@ -6,17 +6,17 @@ import { checkMapPicture, MapPictureRefusal, readPickedPicture, type MapFolder }
 
 export interface MapOperationDeps extends DatabaseOperationDeps {
   folder: MapFolder;
-  /** The operator's pick of one picture ("Images": jpg, png), or undefined when nothing was picked. */
-  pick(): Promise<string | undefined>;
+  /** The picked file when the pick may be read (a jpg or png inside the home folder), else undefined. */
+  pickable(path: string): string | undefined;
 }
 
 /** Load Map for a user with the map right: the new picture is copied and stored before the old one goes. */
 export function registerMapOperations(table: OperationTable, deps: MapOperationDeps): void {
-  registerDb(table, deps, mapLoad, async ({ rowid }, call) => {
+  registerDb(table, deps, mapLoad, ({ rowid, path }, call) => {
     call.withRight('electronic_map');
     const old = call.services.areas.map(rowid);
-    const picked = await deps.pick();
-    if (picked === undefined) return {};
+    const picked = deps.pickable(path);
+    if (picked === undefined) throw new Refusal('The picture cannot be read');
     let name: string;
     try {
       const bytes = readPickedPicture(picked);

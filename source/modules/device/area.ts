@@ -67,9 +67,9 @@ export function createArea(): AreaModule {
       void askDatabase(dbAreaSetMap, { rowid, map }).then((answer) => callback?.(answer.success ? undefined : answer.error));
     },
 
-    loadAreaMap({ rowid }, callback) {
+    loadAreaMap({ rowid, path }, callback) {
       if (!isLocalLogin()) return callback({ error: cloudAreas });
-      void askDatabase(mapLoad, { rowid }).then((answer) => callback(answer.success ? { map: answer.map } : { error: answer.error }));
+      void askDatabase(mapLoad, { rowid, path }).then((answer) => callback(answer.success ? { map: answer.map } : { error: answer.error }));
     },
   };
 }

@@ -8,6 +8,7 @@ import { defineController, getCmp, ViewController, type Release, type TreeNode, 
 import { cms, type ChannelEntry } from '../../../../global/globals';
 import { AreaDeviceTreePanel } from '../device-management/area-device-tree-panel';
 import type { ElectronicMap } from './electronic-map';
+import { showFolderDialog } from '../folder-dialog/folder-dialog';
 
 type Node = TreeNode<NodeData>;
 
@@ -237,7 +238,10 @@ export class ElectronicMapController extends ViewController<ElectronicMap> {
     const channelNode = cls.includes('chs-icon');
     const area = areaOfNode(node) ?? Number(node.get('rowid'));
     if (area !== this.selectedAreaRowid) {
-      if (channelNode) document.addEventListener('mouseup', () => this.tip("Don't add channel outside this area", [1, 4].includes(cms.sysConfig.language) ? 250 : cms.sysConfig.language === 2 ? 380 : 330), { once: true });
+      if (!channelNode) return;
+      // The refused drag selects no text on its way.
+      event.preventDefault();
+      document.addEventListener('mouseup', () => this.tip("Don't add channel outside this area", [1, 4].includes(cms.sysConfig.language) ? 250 : cms.sysConfig.language === 2 ? 380 : 330), { once: true });
       return;
     }
     if (!channelNode || !(event.target instanceof Element) || !event.target.closest('.ui-tree-text')) return;
@@ -307,7 +311,7 @@ export class ElectronicMapController extends ViewController<ElectronicMap> {
   private loadMap(): void {
     const tree = this.view?.down('#drawTree') as { selectorRecord?: unknown } | undefined;
     if (!tree?.selectorRecord && cms.Area.list.length > 1) return this.tip('Please select the area', 250);
-    if (!this.view?.isModified) return this.pickPicture();
+    if (!this.view?.isModified) return void this.pickPicture();
     cms.gvFn.confirm({
       title: this.lang('Load Map'),
       msg: this.lang('Map being edited, whether to save and reload the map?'),
@@ -315,13 +319,15 @@ export class ElectronicMapController extends ViewController<ElectronicMap> {
       height: 180,
       leftBtnText: this.lang('Save'),
       // The pick opens only once the save has stored the points.
-      leftCallback: () => void this.save().then((saved) => saved && this.pickPicture()),
+      leftCallback: () => void this.save().then((saved) => (saved ? this.pickPicture() : undefined)),
     });
   }
 
-  private pickPicture(): void {
+  private async pickPicture(): Promise<void> {
     const rowid = this.selectedAreaRowid ?? 1;
-    cms.Area.loadAreaMap({ rowid }, (result) => {
+    const path = await showFolderDialog({ start: '', lang: (key) => this.lang(key), bridge: cms.platform.bridge, picture: { title: this.lang('Load Map') } });
+    if (path === undefined) return;
+    cms.Area.loadAreaMap({ rowid, path }, (result) => {
       if (result.error !== undefined) return cms.gvFn.Tips({ html: this.lang(result.error), width: 380, top: tipTop() });
       const name = result.map;
       if (!name) return;

@@ -1,6 +1,7 @@
 /**
  * The folder dialog `folderDialog`: browses the existing folders of the user's home through the main
- * process and answers the folder shown when OK is pressed, or nothing on Cancel. It makes no folder.
+ * process and answers the folder shown when OK is pressed, or nothing on Cancel. Asked for a picture, it
+ * lists the folders' jpg and png files too and answers the one picked. It makes no folder.
  */
 import { html, nothing } from 'lit-html';
 import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../../ui/index';
@@ -13,6 +14,7 @@ interface Listing {
   path: string;
   parent?: string;
   folders: string[];
+  files?: string[];
   error?: string;
 }
 
@@ -21,6 +23,8 @@ export interface FolderDialogOptions {
   start: string;
   lang: (key: string) => string;
   bridge: Pick<Bridge, 'call'>;
+  /** Pick a picture (jpg, png) instead of a folder; `title` heads the dialog. */
+  picture?: { title: string };
 }
 
 function joinFolder(parent: string, name: string): string {
@@ -29,11 +33,12 @@ function joinFolder(parent: string, name: string): string {
 }
 
 /** Opens the dialog; the answer comes when it closes. A second opening while one is shown answers nothing. */
-export function showFolderDialog({ start, lang, bridge }: FolderDialogOptions): Promise<string | undefined> {
+export function showFolderDialog({ start, lang, bridge, picture }: FolderDialogOptions): Promise<string | undefined> {
   if (getCmp(folderDialogId)) return Promise.resolve(undefined);
   setStyleSheet('folderDialogStyle', 'app/view/public/folder-dialog/folder-dialog.css');
   return new Promise((answer) => {
     let listing: Listing = { path: '', folders: [] };
+    let picked: string | undefined;
     let busy = true;
     let settled = false;
     const finish = (chosen: string | undefined) => {
@@ -46,14 +51,17 @@ export function showFolderDialog({ start, lang, bridge }: FolderDialogOptions): 
       busy = true;
       body.refresh();
       try {
-        const listed = await bridge.call(listFolders, { path });
+        const listed = await bridge.call(listFolders, picture ? { path, files: 'images' } : { path });
         listing = listed.success ? listed : { ...listed, error: lang('This folder cannot be opened') };
+        picked = undefined;
       } catch {
         listing = { ...listing, error: lang('This folder cannot be opened') };
       }
       busy = false;
       if (!body.destroyed) body.refresh();
     };
+    // A folder pick answers the folder shown, a picture pick the file picked in it.
+    const chosen = () => (picture ? (picked === undefined ? undefined : joinFolder(listing.path, picked)) : listing.path || undefined);
     const body = new Component({
       cls: 'folder-dialog',
       domListeners: {
@@ -61,21 +69,25 @@ export function showFolderDialog({ start, lang, bridge }: FolderDialogOptions): 
           const name = nameOf(target);
           if (name === 'folder-dialog-item' && !busy) void open(joinFolder(listing.path, target.getAttribute('data-folder') ?? ''));
           else if (name === 'folder-dialog-up' && listing.parent && !busy) void open(listing.parent);
-          else if (name === 'folder-dialog-ok' && !busy && listing.path !== '') finish(listing.path);
+          else if (name === 'folder-dialog-file' && !busy) {
+            picked = target.getAttribute('data-file') ?? undefined;
+            body.refresh();
+          } else if (name === 'folder-dialog-ok' && !busy && chosen() !== undefined) finish(chosen());
           else if (name === 'folder-dialog-cancel' || name === 'folder-dialog-close') finish(undefined);
         },
       },
-      tpl: () => html`<div class="folder-dialog-title"><span>${lang('Choose a folder')}</span><i class="icon-remove" name="folder-dialog-close"></i></div>
+      tpl: () => html`<div class="folder-dialog-title"><span>${picture ? picture.title : lang('Choose a folder')}</span><i class="icon-remove" name="folder-dialog-close"></i></div>
         <div class="folder-dialog-path">
           <button type="button" name="folder-dialog-up" ?disabled=${!listing.parent || busy}>${lang('Up')}</button>
           <span class="folder-dialog-current" title=${listing.path}><span dir="ltr">${listing.path}</span></span>
         </div>
         <ul class="folder-dialog-list">
           ${listing.folders.map((folder) => html`<li name="folder-dialog-item" data-folder=${folder} title=${folder}>${folder}</li>`)}
+          ${(listing.files ?? []).map((file) => html`<li name="folder-dialog-file" class=${`folder-dialog-file${file === picked ? ' is-picked' : ''}`} data-file=${file} title=${file}>${file}</li>`)}
         </ul>
         ${listing.error ? html`<div class="folder-dialog-error">${listing.error}</div>` : nothing}
         <div class="folder-dialog-buttons">
-          <button type="button" name="folder-dialog-ok" ?disabled=${busy || listing.path === ''}>${lang('OK')}</button>
+          <button type="button" name="folder-dialog-ok" ?disabled=${busy || chosen() === undefined}>${lang('OK')}</button>
           <button type="button" name="folder-dialog-cancel">${lang('Cancel')}</button>
         </div>`,
     });
