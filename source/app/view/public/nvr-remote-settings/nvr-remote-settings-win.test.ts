@@ -232,6 +232,34 @@ describe('the recorder settings window', () => {
     expect(world.sent.at(-1)).toBe(written);
   });
 
+  it.each([
+    ['network-set', 'use-dhcp', ['ip', 'subnet', 'gateway', 'address', 'port'], 'Yes'],
+    ['network-domain', 'use-ddns', ['url', 'user', 'password'], 'No'],
+    ['network-pppoe', 'use-pppoe', ['protocol', 'user', 'password'], 'No'],
+  ])('greys the inputs of %s at once by its %s pick, keeping what was typed', (tab, prefix, inputs, greys) => {
+    const world = open();
+    world.click('remotesettings-network');
+    world.answerAll();
+    world.click(tab);
+    const input = (container: string) => world.body().querySelector(`[name="${container}"] input`) as HTMLInputElement;
+    const disabled = () => inputs.map((container) => input(container).disabled);
+    input(inputs[0]!).value = 'typed';
+    world.pick(prefix, greys);
+    expect(disabled()).toEqual(inputs.map(() => true));
+    world.pick(prefix, greys === 'Yes' ? 'No' : 'Yes');
+    expect(disabled()).toEqual(inputs.map(() => false));
+    expect(input(inputs[0]!).value).toBe('typed');
+  });
+
+  it('closes an open list with Escape, leaving the window open', () => {
+    const world = open();
+    world.click('date-format-select');
+    const box = world.body().querySelector('[name="date-format-select"]')!;
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(world.entries('date-format')).toHaveLength(0);
+    expect(getCmp(windowId)).toBeDefined();
+  });
+
   it('saves General and then the clock, and sends nothing from a page without Save', () => {
     const world = open();
     (world.body().querySelector('[name="HH"]') as HTMLInputElement).value = '09';
