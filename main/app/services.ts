@@ -56,6 +56,8 @@ import { hubNotices, registerDeviceOperations } from '../services/devices/operat
 import { storedDeviceAccess } from '../services/devices/playback-access';
 import { playbackNotices, registerPlaybackOperations } from '../services/devices/playback-operations';
 import { registerRemoteConfigOperations } from '../services/devices/remote-config-operations';
+import { firmwarePicker } from '../services/upgrade/firmware-picker';
+import { registerUpgradeOperations, upgradeWaits } from '../services/upgrade/upgrade-operations';
 import { deviceSettings } from '../services/devices/settings';
 import { findFfmpeg, noFfmpegMessage, type FfmpegFound } from '../services/media/ffmpeg';
 import type { MediaSockets } from '../services/media/media-sockets';
@@ -246,6 +248,17 @@ export function registerServices(context: ServiceContext): Services {
   });
   releases.push(registerDeviceOperations(table, devices, deviceLookup, notices));
   releases.push(registerRemoteConfigOperations(table, devices.config, deviceLookup));
+  releases.push(
+    registerUpgradeOperations(table, {
+      lookup: deviceLookup,
+      config: devices.config,
+      decode: (stored) => context.secrets.decode(stored),
+      home: homedir(),
+      pick: firmwarePicker(context.env),
+      logger,
+      waits: upgradeWaits(context.env, logger),
+    }),
+  );
   // A picture from a page is written only for a user who may take snapshots.
   context.media.onSnapshot = (windowId, clientIndex, picture) => {
     const refused = deviceLookup.refusal(windowId, 'snapshot');

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { loopbackHost } from '../host';
 import { deviceErrors, deviceRequestTypes, type DeviceRequestType } from '../../common/device-protocol';
+import { upgradeServiceConfig } from './upgrade-service';
 
 const requestType = z.enum(deviceRequestTypes as [DeviceRequestType, ...DeviceRequestType[]]);
 
@@ -116,6 +117,15 @@ export const devicePeer = z
     ignoresAfter: z.boolean().default(false),
     /** What `config.get` answers per command; `config.set` changes it for the run. */
     settings: z.record(z.string(), z.record(z.string(), z.json())).default({}),
+    /** The recorder's own log: this many entries of today (types in turn, 0 to 6), or the entries themselves. */
+    log: z
+      .union([
+        z.number().int().min(0).max(100_000),
+        z.array(z.strictObject({ Type: z.number().int().min(0).max(6), Logtime: z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), Logdetail: z.string().max(256) })).max(100_000),
+      ])
+      .default(20),
+    /** A recorder's HTTP upgrade service on its address; without it the recorder has none. */
+    upgrade: upgradeServiceConfig.optional(),
     /** After a written "$.Reboot": how long the device is away once it has dropped its connections. */
     rebootMs: z.number().int().min(0).max(600_000).default(3000),
     faults: z.array(deviceFault).default([]),

@@ -31,6 +31,9 @@ import { every } from './ticker';
 import { RecordedStream } from './recorded-stream';
 import { Recordings } from './recordings';
 import { answerSettings, cameraSections, isCamera, recorderSections, type SettingsStore } from './remote-settings';
+import { answerDeviceCommand, type CommandContext } from './device-commands';
+import { madeLog } from './recorder-log';
+import { startUpgradeService, type RunningUpgradeService } from './upgrade-service';
 
 /** Bytes waiting in a connection past which a stream skips to its next key frame, as a device with a full buffer does. */
 const maxQueued = 4 * 1024 * 1024;
@@ -109,6 +112,8 @@ export interface SimDevice {
   freeze(ms: number): void;
   /** A copy of the settings sections now, by command. */
   readonly settings: Record<string, Record<string, unknown>>;
+  /** The recorder's HTTP upgrade service, when it has one. */
+  readonly upgrade: RunningUpgradeService | undefined;
 }
 
 export interface RunningDevice extends RunningPeer {
@@ -140,12 +145,20 @@ function channelsOf(config: DevicePeerConfig): ChannelState[] {
 export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Promise<RunningDevice> {
   const name = config.name ?? config.kind;
   const channels = channelsOf(config);
+  const factorySections = (): SettingsStore => (isCamera(config.model) ? cameraSections(config.model) : recorderSections(name, config.model, channels.length));
   const settings: SettingsStore = {
     device: { name, model: config.model, channels: channels.length },
-    ...(isCamera(config.model) ? cameraSections(config.model) : recorderSections(name, config.model, channels.length)),
+    ...factorySections(),
     ...structuredClone(config.settings),
   };
   const settingsClock = { now: () => Date.now(), zoneMinutes: config.clockZone, channels: channels.length };
+  const commandContext: CommandContext = {
+    model: config.model,
+    log: typeof config.log === 'number' ? madeLog(config.log, Date.now(), config.clockZone) : config.log,
+    factory: () => ({ ...factorySections(), ...structuredClone(config.settings) }),
+    now: () => Date.now(),
+    zoneMinutes: config.clockZone,
+  };
   let faults: DeviceFault[] = config.faults;
   let connectionCount = 0;
   let faultEpoch = 0;
@@ -166,6 +179,14 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
   const record = (entry: Omit<CommandLogEntry, 'at'>) => {
     commandLog.push({ at: Date.now(), ...entry });
     if (commandLog.length > logLimit) commandLog = commandLog.slice(-logLimit / 2);
+  };
+
+  /** The answer leaves first; then the device drops every connection and is away for `rebootMs`. */
+  const restartSoon = (): void => {
+    setTimeout(() => {
+      device.closeConnections('reboot');
+      device.freeze(config.rebootMs);
+    }, 20);
   };
 
   const recordings = new Recordings(config);
@@ -420,15 +441,14 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
           return replyOk(request, { records: recordings.search(request.channel, request.day, request.recordType, request.after) });
         case 'config.get':
         case 'config.set': {
-          const sectioned = request.channel === undefined ? answerSettings(settings, { command: request.command, ...(request.type === 'config.set' ? { write: request.data } : {}) }, settingsClock) : undefined;
+          const asked = { command: request.command, ...(request.type === 'config.set' ? { write: request.data } : {}) };
+          const command = request.channel === undefined ? answerDeviceCommand(settings, asked, commandContext) : undefined;
+          if (command && 'error' in command) return replyError(request, command.error, command.message);
+          if (command?.restart) restartSoon();
+          if (command) return replyOk(request, { data: command.data as Record<string, never> });
+          const sectioned = request.channel === undefined ? answerSettings(settings, asked, settingsClock) : undefined;
           if (sectioned && 'error' in sectioned) return replyError(request, sectioned.error, sectioned.message);
-          if (sectioned && 'reboot' in sectioned) {
-            // The answer leaves first; then the device drops every connection and is away for a while.
-            setTimeout(() => {
-              device.closeConnections('reboot');
-              device.freeze(config.rebootMs);
-            }, 20);
-          }
+          if (sectioned && 'reboot' in sectioned) restartSoon();
           if (sectioned) return replyOk(request, { data: sectioned.data as Record<string, never> });
           const key = request.channel === undefined ? request.command : `${request.command}/${request.channel}`;
           const current = settings[key] ?? settings[request.command];
@@ -671,6 +691,27 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
   });
   const port = (server.address() as AddressInfo).port;
   log(`${name}: ${config.model} with ${channels.length} channel(s) on ${config.host}:${port}`);
+  const upgrade =
+    config.upgrade && !isCamera(config.model)
+      ? await startUpgradeService(
+          config.upgrade,
+          {
+            host: config.host,
+            name,
+            user: config.user,
+            password: config.password,
+            restart(version) {
+              const info = (settings['$.Stat']?.DeviceInfo ?? {}) as Record<string, unknown>;
+              info.FWVersion = version;
+              restartSoon();
+            },
+          },
+          log,
+        )
+      : undefined;
+  // The recorder reports the port of its upgrade service as its HTTP port.
+  const network = settings['$.Network']?.Network as Record<string, unknown> | undefined;
+  if (upgrade && network) network.PortHTTP = String(upgrade.port);
 
   const device: SimDevice = {
     name,
@@ -708,6 +749,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     get settings() {
       return structuredClone(settings);
     },
+    upgrade,
   };
 
   return {
@@ -715,11 +757,13 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     name,
     address: `${config.host}:${port}`,
     device,
-    stop: () =>
-      new Promise<void>((resolve) => {
+    stop: async () => {
+      await upgrade?.close();
+      await new Promise<void>((resolve) => {
         for (const session of [...sessions]) session.end();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
 

@@ -56,7 +56,7 @@ export function recorderSections(name: string, model: DeviceModel, channels: num
       WIFI: { WifiESSID: '', WifiPassword: '', WifiChn: '1', WifiRegion: 'EU' },
     },
     '$.Stat': { DeviceInfo: { DeviceName: name, DeviceModel: model, HWID: 'SIM0000000001', FWVersion: 'V1.0.0', BuildTime: '2026-06-01', UID: 'SIMUID0001' } },
-    '$.User': { Users: [{ Name: 'admin', Level: 'Administrator' }] },
+    '$.User': { Users: [{ ID: 1, UserName: 'admin', IsSuperUser: 'True' }, { ID: 2, UserName: 'guard', IsSuperUser: 'False' }] },
   };
 }
 

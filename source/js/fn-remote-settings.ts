@@ -30,9 +30,30 @@ export interface RemoteSettingsDeps {
   stopSetChannel(): void;
   /** Whether the overlay is up. */
   loadingShown(): boolean;
+  /** The UI language's index. */
+  language(): number;
   setTimeout(work: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
+
+/** A search of the recorder's log as the settings channel carries it. */
+export interface LogQuery {
+  Type: number;
+  BeginDate: string;
+  BeginTime: string;
+  EndDate: string;
+  EndTime: string;
+  PageSize: number;
+  CurrentPage?: number;
+}
+
+/** The notice of an acknowledged write, by `functionStatus`; the width where it is not 320. */
+const acknowledged: Record<string, { text: string; width?: (language: number) => number }> = {
+  'simple-restore': { text: 'Simple restore successfully', width: (language) => (language === 3 ? 320 : 250) },
+  'restore-all': { text: 'Restore all successfully', width: () => 250 },
+  synchronised: { text: 'Synchronised successfully' },
+  format: { text: 'Format successfully' },
+};
 
 export interface RemoteSettingsModule {
   currentData: { DeviceInfo?: { device_id: number; ip: string; username: string; type: number } };
@@ -47,6 +68,10 @@ export interface RemoteSettingsModule {
   getData(clientObj: ClientObject, reply: RemoteSettingsReply): void;
   NvrRequestData(api: string, options?: { overlay?: boolean; onCancel?: () => void }): number | undefined;
   NvrUpdates(api: string, data: unknown): number | undefined;
+  /** A search of the recorder's log: the first page, or with `CurrentPage` another; the page's wait cannot be cancelled. */
+  NvrLogSearch(query: LogQuery): number | undefined;
+  /** The factory restore: acknowledged, the settings close and the tip tells which. */
+  NVRpostRequest(record: { isSimple: 'True' | 'False' }): void;
   success(reply: RemoteSettingsReply): void;
   /** A refusal of the device: says so and reads the section again, once per request. */
   refused(reply: RemoteSettingsReply): void;
@@ -133,6 +158,7 @@ export function createFnRemoteSettings(deps: RemoteSettingsDeps): RemoteSettings
 
     NvrUpdates(api, data) {
       if (!module.clientObj) return undefined;
+      module.functionStatus = '';
       waiting();
       stopSaveTimer();
       saveTimer = deps.setTimeout(() => {
@@ -143,16 +169,35 @@ export function createFnRemoteSettings(deps: RemoteSettingsDeps): RemoteSettings
       return deps.video.VconSend(module.clientObj, api, data);
     },
 
+    NvrLogSearch(query) {
+      if (!module.clientObj) return undefined;
+      const page = query.CurrentPage !== undefined;
+      gvFn.loading({ text: gvFn.lang('Cancel'), ...(page ? {} : { isClick: 1 as const }) });
+      const seq = deps.video.VconSend(module.clientObj, page ? 'LogPageChange' : 'LogSearch', query);
+      module.awaited = seq;
+      return seq;
+    },
+
+    NVRpostRequest(record) {
+      module.NvrUpdatesCallback.Restore = () => module.closeSettings();
+      module.NvrUpdates('$.Restore', record);
+      module.functionStatus = record.isSimple === 'True' ? 'simple-restore' : 'restore-all';
+    },
+
     success(reply) {
       stopSaveTimer();
-      if (reply.option === 'success') tip('Saved successfully');
-      else tip('The device refused the request');
+      const status = acknowledged[module.functionStatus];
+      module.functionStatus = '';
+      if (reply.option !== 'success') return tip('The device refused the request');
+      if (!status) return tip('Saved successfully');
+      gvFn.Tips({ html: gvFn.lang(status.text), top: 250, width: status.width?.(deps.language()) ?? 320 });
     },
 
     refused(reply) {
       // The settings were closed meanwhile: nothing to tell.
       if (!module.clientObj) return;
       stopSaveTimer();
+      module.functionStatus = '';
       gvFn.removeLoading();
       tip('The device refused the request');
       const seq = reply.Seq ?? 0;
@@ -166,7 +211,8 @@ export function createFnRemoteSettings(deps: RemoteSettingsDeps): RemoteSettings
         return;
       }
       const read = readOf(api);
-      if (read === '$.Reboot') return;
+      // Commands have nothing to read again.
+      if (read === '$.Reboot' || read === '$.Restore') return;
       const again = module.NvrRequestData(read);
       if (again !== undefined) repeats.add(again);
     },
@@ -174,6 +220,7 @@ export function createFnRemoteSettings(deps: RemoteSettingsDeps): RemoteSettings
     unanswered(_reply) {
       if (!module.clientObj) return;
       stopSaveTimer();
+      module.functionStatus = '';
       module.awaited = undefined;
       gvFn.removeLoading();
       tip('The device did not answer');

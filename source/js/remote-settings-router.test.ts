@@ -26,6 +26,7 @@ function setUp() {
     windows: { openRecorder: vi.fn(() => (open = true)), openCamera: vi.fn(), close: vi.fn(() => (open = false)), isOpen: () => open },
     stopSetChannel: vi.fn(),
     loadingShown: () => overlay,
+    language: () => 0,
     setTimeout: (work) => timers.push(work),
     clearTimeout: () => undefined,
   };
@@ -98,7 +99,7 @@ describe('the settings answer router', () => {
     world.answer({ API: 'GetChannelDetail', RetCode: 0, Item: [{ MainKbps: 1 }], TotalKbps: '900', TotalMB: '3', Seq: 8 });
     world.answer({ API: 'GetChannelDetail', RetCode: 0, Seq: 9 });
     world.answer({ API: 'LogSearch', RetCode: 0, Item: [], SearchCnt: '0', Seq: 10 });
-    expect(world.fired).toEqual([['event', 4], ['stream', 5], ['channelDetail', 7], ['bitrate', 8], ['log', 10]]);
+    expect(world.fired).toEqual([['event', 4], ['stream', 5], ['user', 6], ['channelDetail', 7], ['bitrate', 8], ['log', 10]]);
     expect(world.fns.NvrData).toMatchObject({ User: { Users: [] }, GetBitrate: { item: [{ MainKbps: 1 }], TotalKbps: '900', TotalMB: '3' }, LogSearch: { item: [], count: 0 } });
     expect(world.fns.NvrData.GetChannelDetail).toBeUndefined();
   });

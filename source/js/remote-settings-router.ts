@@ -67,6 +67,7 @@ export function createRemoteSettingsRouter(deps: RouterDeps): (clientObj: Client
         else if (api.includes('$.Record') && data.Record !== undefined) fire('record');
         else if (api.includes('$.Network') && data.Network !== undefined) fire('network');
         else if (api.includes('$.Stat') && data.Stat !== undefined) fire('stat');
+        else if (api.includes('$.User')) fire('user');
         return;
       }
       // The acknowledgement of a write.

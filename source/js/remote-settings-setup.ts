@@ -1,7 +1,9 @@
 import { getCmp, queryComponents } from '../../ui/index';
 import { cms, type RemoteSettingsReply } from '../global/globals';
-import { closeNvrRemoteSettingsWin, showNvrRemoteSettingsWin, windowId } from '../app/view/public/nvr-remote-settings/nvr-remote-settings-win';
+import { closeNvrRemoteSettingsWin, showNvrRemoteSettingsWin, windowId, type SettingsWindowDeps } from '../app/view/public/nvr-remote-settings/nvr-remote-settings-win';
 import { createFnRemoteSettings, type RemoteSettingsModule } from './fn-remote-settings';
+import { firmwarePick, httpUpgrade } from '../../common/operations/upgrade';
+import type { UpgradeRequest } from '../app/view/public/nvr-remote-settings/nvr-firmware-upgrade';
 
 const loadingShown = (): boolean => getCmp('loading') !== undefined;
 
@@ -11,6 +13,41 @@ function showCameraAnswer(reply: RemoteSettingsReply): void {
   const { lang } = cms.gvFn;
   const line = (key: string, value: unknown) => `${lang(key)} ${value === undefined ? '' : String(value)}`;
   cms.gvFn.alert({ title: lang('Remote Setting'), msg: [line('Device Model:', info.Model), line('Device Serial Number:', info.ID), line('Software Version:', info.FWVersion)].join('<br />') });
+}
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+/** The recorder's HTTP port as its network section holds it; without one, the main process finds it. */
+function heldPort(fns: RemoteSettingsModule): number | undefined {
+  const network = fns.NvrData.Network as { Network?: { PortHTTP?: unknown } } | undefined;
+  const port = Number(network?.Network?.PortHTTP);
+  return Number.isInteger(port) && port >= 1 && port <= 65535 ? port : undefined;
+}
+
+/** What the System section asks of the page: the main process's upgrade service, the clock, the user. */
+function systemPageDeps(fns: RemoteSettingsModule): SettingsWindowDeps['system'] {
+  return {
+    gvFn: cms.gvFn,
+    removeLoading: () => cms.gvFn.removeLoading(),
+    today: () => {
+      const now = new Date();
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    },
+    userName: () => cms.User.info?.name ?? '',
+    call: (request: UpgradeRequest) => {
+      const deviceId = fns.currentData.DeviceInfo?.device_id;
+      if (deviceId === undefined) return Promise.resolve({ success: false, error: 'no recorder' });
+      const port = heldPort(fns);
+      return cms.platform.bridge.call(httpUpgrade, { ...request, deviceId, ...(port !== undefined ? { port } : {}) });
+    },
+    pick: async () => (await cms.platform.bridge.call(firmwarePick, {})).path,
+    windowOpen: () => getCmp(windowId) !== undefined,
+    setTimeout: (work, ms) => setTimeout(work, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (work, ms) => setInterval(work, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    now: () => Date.now(),
+  };
 }
 
 /** `FnRemoteSettings` of the main page, with the page's own video wrapper, lists, boxes and windows. */
@@ -29,7 +66,7 @@ export function createRemoteSettingsModule(): RemoteSettingsModule {
     },
     cmsEv: { fireEv: (...args) => cms.cmsEv.fireEv(...args) },
     windows: {
-      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: cms.gvFn, cmsEv: cms.cmsEv, sysConfig: cms.sysConfig, gvVar: cms.gvVar, loadingShown }),
+      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: cms.gvFn, cmsEv: cms.cmsEv, sysConfig: cms.sysConfig, gvVar: cms.gvVar, loadingShown, system: systemPageDeps(fns) }),
       openCamera: showCameraAnswer,
       close: closeNvrRemoteSettingsWin,
       isOpen: () => getCmp(windowId) !== undefined,
@@ -41,6 +78,7 @@ export function createRemoteSettingsModule(): RemoteSettingsModule {
       page.disConnectId = '';
     },
     loadingShown,
+    language: () => Number(cms.sysConfig.language ?? 0),
     setTimeout: (work, ms) => setTimeout(work, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });

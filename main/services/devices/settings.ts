@@ -20,7 +20,7 @@ function parseAddress(text: string): { host: string; port: number } | undefined 
   return match && port > 0 && port < 65536 ? { host: match[1]!, port } : undefined;
 }
 
-function wholeMs(env: NodeJS.ProcessEnv, name: string, fallback: number, logger: Logger): number {
+export function wholeMs(env: NodeJS.ProcessEnv, name: string, fallback: number, logger: Logger): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);

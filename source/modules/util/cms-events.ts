@@ -21,7 +21,8 @@ export type RemoteSettingSection =
   | 'channelDetail'
   | 'log'
   | 'logPageChange'
-  | 'bitrate';
+  | 'bitrate'
+  | 'user';
 
 /** Every event the system fires, with its arguments. Later screens add theirs here. */
 export interface CmsEvents {

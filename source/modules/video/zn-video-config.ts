@@ -31,7 +31,8 @@ export function vconReply(api: string, written: boolean, camera: boolean, answer
   const base = { DEV: 'XVR', API: api, Seq: seq };
   if (!answer.success) return { ...base, StatusCode: answer.refused ? 'error' : 'timeout', error: answer.error ?? '' };
   if (api === '$.Reboot') return { ...base, StatusCode: 'success' };
-  if (written) return { ...base, StatusCode: 'ok' };
+  // An undotted API is a query ("LogSearch"), its arguments sent as data: answered with a code, not acknowledged.
+  if (written && api.includes('.')) return { ...base, StatusCode: 'ok' };
   const section = /^\$\.\w+(?:\.(\w+))?$/.exec(api);
   if (section) return { ...base, StatusCode: 'ok', RetData: section[1] ? data[section[1]] : data };
   if (api === 'G.GetLocalTime') return { ...base, RetCode: 0, RetDetail: data.LocalTime };
@@ -54,7 +55,7 @@ export function createConfigMembers(wall: ConfigWall): ConfigMembers {
       const part = /^\$\.\w+\.(\w+)$/.exec(api)?.[1];
       const written = data !== undefined;
       const payload = !written ? undefined : part ? { [part]: data } : (data as Record<string, unknown>);
-      const command = options.camera ? (written ? 'set' : 'get') : api;
+      const command = api;
       const asked = wall.bridge
         ? (wall.bridge.call(remoteConfigOperations.request, { deviceId, command, ...(payload !== undefined ? { data: payload as never } : {}) }) as Promise<RemoteConfigAnswer>)
         : Promise.resolve(noAnswer);

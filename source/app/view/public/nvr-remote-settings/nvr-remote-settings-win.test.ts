@@ -7,6 +7,7 @@ import { createCmsEv } from '../../../../modules/util/cms-events';
 import { langKeys } from '../../../../modules/lang/keys';
 import { fixedLists } from './nvr-option-lists';
 import { Calendar } from '../calendar/calendar';
+import { fakeSystemDeps } from './nvr-system-page.test-helper';
 import { bitratePollMs, closeNvrRemoteSettingsWin, showNvrRemoteSettingsWin, windowId } from './nvr-remote-settings-win';
 
 const nvr = { rowid: 3, ip: '127.0.0.3', login_name: 'admin', type: 2, chs: [], deviceCls: '' } as unknown as DeviceEntry;
@@ -64,13 +65,14 @@ function open(rates = 11, lang = (key: string) => key, sysConfig = { odm: '', la
     gvFn: { lang, loading: (options) => void (getCmp('loading') ? undefined : new LoadMask({ id: 'loading', ...(options.callback ? { listeners: { destroy: options.callback } } : {}) }).show()), removeLoading: () => getCmp('loading')?.destroy(), Tips: ({ html }) => tips.push(String(html)) },
     cmsEv,
     windows: {
-      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, sysConfig, gvVar, loadingShown: () => getCmp('loading') !== undefined }),
+      openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: { lang, Tips: ({ html }) => tips.push(String(html)) }, cmsEv, sysConfig, gvVar, loadingShown: () => getCmp('loading') !== undefined, system: fakeSystemDeps() }),
       openCamera: () => undefined,
       close: closeNvrRemoteSettingsWin,
       isOpen: () => getCmp(windowId) !== undefined,
     },
     stopSetChannel: () => undefined,
     loadingShown: () => getCmp('loading') !== undefined,
+    language: () => 0,
     setTimeout: (work, ms) => setTimeout(work, ms),
     clearTimeout: (handle) => clearTimeout(handle as number),
   });

@@ -13,6 +13,7 @@ import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
 import { fixedLists, listOpening, pickInto, shownText, ticksAfterClick, type FixedListName, type ListOpening, type OptionEntry, type PickForm } from './nvr-option-lists';
 import { leftTime, nextTimeField, steppedTime, timeFields, timeLimits, typedTime, type TimeField } from './nvr-time-fields';
 import { areaColumns, areaRows, days, decodeMasks, decodeRecord, encodeFlags, encodeRecord, fullDay, fullRow, hours, paintRecord, paintRectangle, recordTypes, type Cell } from './nvr-grids';
+import { NvrSystemPage, systemTabs, type SystemPageDeps, type SystemTab } from './nvr-system-page';
 import { areaGridView, detectGridView, isTicked, recordGridView, tickEntry, type GridName } from './nvr-grid-views';
 import {
   addressProblem,
@@ -60,7 +61,7 @@ const sections = [
   },
   { label: 'remotesettings-video', caption: 'Record Settings', tabs: [['video-set', 'Record Schedule'], ['video-alarm', 'Alarm']] },
   { label: 'remotesettings-network', caption: 'Network Settings', tabs: [['network-set', 'Network'], ['network-domain', 'DDNS'], ['network-pppoe', 'PPPoE'], ['network-wifi', 'WiFi']] },
-  { label: 'remotesettings-system', caption: 'System Settings', tabs: [['system-device', 'Device Information']] },
+  { label: 'remotesettings-system', caption: 'System Settings', tabs: systemTabs },
 ] as const;
 
 /** The section (and tab) a click on these names asks the recorder for before it shows. */
@@ -83,6 +84,8 @@ export interface SettingsWindowDeps {
   /** Where the date menus note when they hid. */
   gvVar: DateMenuHideTimes;
   loadingShown(): boolean;
+  /** What the System section uses besides the window. */
+  system: Omit<SystemPageDeps, 'refresh' | 'fns' | 'lang' | 'loadingShown' | 'dropDown' | 'gvVar' | 'element'>;
 }
 
 interface Lines {
@@ -142,6 +145,7 @@ export class NvrRemoteSettings extends Component {
   static override xtype = 'nvrremotesettings';
   readonly state = new SettingsState();
   private readonly dateMenu: RecorderDateMenu;
+  private readonly system: NvrSystemPage;
 
   constructor(private readonly deps: SettingsWindowDeps) {
     super({
@@ -157,6 +161,16 @@ export class NvrRemoteSettings extends Component {
       tpl: () => this.draw(),
     });
     const { fns, gvFn } = deps;
+    this.system = new NvrSystemPage({
+      ...deps.system,
+      fns,
+      lang: gvFn.lang,
+      loadingShown: deps.loadingShown,
+      refresh: () => this.refresh(),
+      dropDown: (prefix, value) => this.valued(prefix, value),
+      gvVar: deps.gvVar,
+      element: () => this.el,
+    });
     this.state.ordinary = ordinaryModel(fns.NvrData.General, fns.NvrData.GetLocalTime, gvFn.lang);
     this.state.openedDate = this.state.ordinary?.Date ?? '';
     if (!this.state.ordinary) this.state.problem = "The device's answer cannot be shown";
@@ -183,6 +197,7 @@ export class NvrRemoteSettings extends Component {
     this.on('destroy', () => {
       this.dateMenu.destroy();
       this.stopPoll();
+      this.system.destroy();
       document.removeEventListener('mouseup', release);
     });
   }
@@ -199,6 +214,7 @@ export class NvrRemoteSettings extends Component {
   private answer(section: RemoteSettingSection, seq?: number): void {
     const { fns } = this.deps;
     const data = fns.NvrData;
+    if (NvrSystemPage.answers(section)) return this.system.answer(section, seq);
     if (section === 'bitrate') return this.bitrateAnswer(seq);
     if (!this.awaited(seq)) return;
     fns.awaited = undefined;
@@ -329,6 +345,7 @@ export class NvrRemoteSettings extends Component {
     if (!name) return;
     if (name === 'remotesettings-exits' || name === 'remotesettings-cancel') return this.deps.fns.closeSettings();
     if (name === 'remotesettings-save') return this.save();
+    if (this.system.click(name)) return;
     if (name === 'remotesettings-audio-check') return this.tick(named!);
     if (this.gridButton(name)) return this.refresh();
     if (name.startsWith('choose-date-')) return this.dateMenu.click();
@@ -420,6 +437,9 @@ export class NvrRemoteSettings extends Component {
         break;
       case 'video-alarm':
         write(state.alarm);
+        break;
+      case 'system-log':
+        this.system.picked(prefix, entry.value);
         break;
       case 'network-set':
       case 'network-domain':
@@ -586,11 +606,13 @@ export class NvrRemoteSettings extends Component {
     const target = event.target as HTMLInputElement;
     if (target.name === 'bitrate-page' || target.name === 'details-page') this.pageBox(target.name === 'bitrate-page' ? 'bitrate' : 'details', target);
     if (isTimeField(target.name)) target.value = typedTime(target.value, timeLimits[target.name]);
+    else if (this.state.section === 4) this.system.typed(target);
   }
 
   private leftField(event: FocusEvent): void {
     const target = event.target as HTMLInputElement;
     if (isTimeField(target.name)) target.value = leftTime(target.value);
+    else if (this.state.section === 4) this.system.left(target);
     this.closeOnLeave(event);
   }
 
@@ -807,7 +829,11 @@ export class NvrRemoteSettings extends Component {
       case 'network-wifi':
         return this.networkPage(tab);
       case 'system-device':
-        return this.devicePage();
+      case 'system-log':
+      case 'system-user':
+      case 'system-factory':
+      case 'system-upgrade':
+        return this.system.draw(tab as SystemTab);
       default:
         return html`<div class="nrs-later">${this.lang('Not available yet')}</div>`;
     }
@@ -994,12 +1020,6 @@ export class NvrRemoteSettings extends Component {
           ${this.field('Region:', choice('wifi-wifiregion'))}
         </div>`;
     }
-  }
-
-  private devicePage(): TemplateResult {
-    const info = objectOf(objectOf(this.deps.fns.NvrData.Stat).DeviceInfo);
-    const rows = [['Device Name:', 'DeviceName'], ['Device Model:', 'DeviceModel'], ['Device Serial Number:', 'HWID'], ['Software Version:', 'FWVersion'], ['Release Time:', 'BuildTime'], ['Cloud ID:', 'UID']] as const;
-    return html`<div class="nrs-form" data-page="system-device">${rows.map(([label, key]) => this.field(label, html`<span>${String(info[key] ?? '')}</span>`))}</div>`;
   }
 }
 

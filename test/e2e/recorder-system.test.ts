@@ -1,0 +1,176 @@
+// Journeys: the administrator searches a simulated recorder's log, upgrades its firmware over its HTTP
+// upgrade service and restores its factory settings, from the System section of its settings.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RunningClient, stopAllClients } from '../harness/client';
+import { startSim, type Sim } from '../../sim';
+import { logIn, readyForVideo, recordTips } from './login-steps';
+import { userConfig } from './shell-fixtures';
+import { addDevices } from './video-steps';
+
+const nvr = 'Yard NVR';
+const password = 'yard:pw 9';
+let sim: Sim;
+
+beforeAll(async () => {
+  sim = await startSim(
+    { peers: [{ kind: 'device', name: nvr, model: 'NVR', channels: 4, password, log: 20, rebootMs: 2000, upgrade: { version: 'V2.0.0', progress: [0, 37, 100] } }] },
+    { log: () => undefined },
+  );
+}, 120_000);
+afterAll(() => sim.stop());
+afterEach(stopAllClients);
+
+const win = '#nvrRemoteSettingsWin';
+const device = () => sim.device(nvr);
+
+async function waitFor(page: Page, test: () => boolean, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(test, { timeout, polling: 50 });
+}
+
+const tipShown = (page: Page, tip: string, count = 1) =>
+  page.waitForFunction((text, times) => (window as unknown as { shownTips: string[] }).shownTips.filter((shown) => shown === text).length >= times, { timeout: 40_000, polling: 50 }, tip, count);
+
+/** A client of a home holding the firmware files, logged in as the administrator, the recorder stored. */
+async function started(env: Record<string, string> = {}): Promise<{ client: RunningClient; main: Page; home: string }> {
+  const home = mkdtempSync(join(tmpdir(), 'cms-home-'));
+  for (const name of ['fw.ROM', 'fw_2.rom']) writeFileSync(join(home, name), Buffer.alloc(200_000, 3));
+  const client = await RunningClient.start({ home, prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }), env: { CMS_FIRMWARE_PICK: [join(home, 'fw.ROM'), join(home, 'fw_2.rom')].join(delimiter), ...env } });
+  const main = await client.page('main');
+  await logIn(main, 'admin', '');
+  await client.waitInPage('main', readyForVideo, 60_000);
+  await recordTips(main);
+  await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: password, channels: 4, type: 2 }]);
+  await main.click('.maintopbar-nav [name="DeviceManagement"]');
+  await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
+  await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+  return { client, main, home };
+}
+
+/** Set in device management, then the System section's tab. */
+async function openSystem(main: Page, tab: string): Promise<void> {
+  const node = await main.waitForFunction(
+    (wanted) => [...document.querySelectorAll('#AreaDeviceTreePanel .ui-tree-text')].find((text) => text.textContent === wanted) ?? false,
+    { timeout: 20_000, polling: 50 },
+    nvr,
+  );
+  await (node as unknown as { click(): Promise<void> }).click();
+  await main.click('.dm-button-column [name="set"]');
+  await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
+  await waitFor(main, () => !document.getElementById('loading'));
+  await main.click(`${win} [name="remotesettings-system"]`);
+  await main.waitForSelector(`${win} [name="DeviceName"]`, { visible: true });
+  await main.click(`${win} [name="${tab}"]`);
+}
+
+async function pickLogType(main: Page, text: string): Promise<void> {
+  await main.click(`${win} [name="log-type-select"]`);
+  const entry = await main.waitForFunction(
+    (wanted) => [...document.querySelectorAll('#nvrRemoteSettingsWin [name="log-type-option"] li')].find((item) => item.textContent === wanted) ?? false,
+    { timeout: 10_000, polling: 50 },
+    text,
+  );
+  await (entry as unknown as { click(): Promise<void> }).click();
+}
+
+const lines = (main: Page) => main.$$eval(`${win} .nrs-log-grid tbody tr`, (rows) => rows.map((row) => row.querySelector('td')?.textContent ?? ''));
+
+describe('the System section of a recorder', () => {
+  it('searches the log by type, pages through All, and says No data for an empty span', async () => {
+    const { client, main } = await started();
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `recorder-log-${name}.png`));
+    await openSystem(main, 'system-log');
+    await main.click(`${win} [name="log-search"]`);
+    await waitFor(main, () => !document.getElementById('loading'));
+    expect((await lines(main)).filter((line) => line !== '')).toEqual(['1', '2', '3']);
+    const search = device().log.filter((entry) => (entry.args as { command?: string }).command === 'LogSearch').at(-1)!;
+    const today = await main.evaluate(() => new Date().toLocaleDateString('sv'));
+    expect((search.args as { data: unknown }).data).toEqual({ Type: 0, BeginDate: today, BeginTime: '00:00:00', EndDate: today, EndTime: '23:59:59', PageSize: 8 });
+
+    await pickLogType(main, 'All');
+    await main.click(`${win} [name="log-search"]`);
+    await waitFor(main, () => document.querySelector('#nvrRemoteSettingsWin .countPage')?.textContent === 'Total 3 page');
+    await main.click(`${win} [name="next"]`);
+    await waitFor(main, () => document.querySelector('#nvrRemoteSettingsWin .nrs-log-grid tbody td')?.textContent === '9');
+    await shot('1-page-2');
+
+    await main.click(`${win} [name="end-hour"]`, { count: 3 });
+    await main.keyboard.type('00');
+    await main.click(`${win} [name="end-minute"]`, { count: 3 });
+    await main.keyboard.type('00');
+    await main.click(`${win} [name="end-second"]`, { count: 3 });
+    await main.keyboard.type('00');
+    await pickLogType(main, 'Exception Log');
+    await main.click(`${win} [name="log-search"]`);
+    await tipShown(main, 'No data');
+    expect((await lines(main)).every((line) => line === '')).toBe(true);
+    expect(await main.$eval(`${win} .countPage`, (count) => count.textContent)).toBe('Total 1 page');
+    await shot('2-no-data');
+  }, 180_000);
+
+  it('refuses a file that is no .rom, ends an upload the recorder stops reading, then upgrades and reopens with the new version', async () => {
+    const { client, main } = await started({ CMS_UPGRADE_IDLE_MS: '3000' });
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `recorder-upgrade-${name}.png`));
+    await openSystem(main, 'system-upgrade');
+    const percent = () => main.$eval(`${win} .percent`, (element) => element.textContent);
+
+    await main.click(`${win} [name="choose-file-icon"]`);
+    await main.waitForSelector(`${win} .tip`, { visible: true });
+    expect(await main.$eval(`${win} .tip`, (tip) => tip.textContent)).toBe('File type is wrong');
+    await main.click(`${win} [name="upgrade"]`);
+    await shot('1-wrong-file');
+    await main.click(`${win} [name="choose-file-icon"]`);
+    await waitFor(main, () => (document.querySelector('#nvrRemoteSettingsWin .choose-file-span')?.textContent ?? '').endsWith('fw_2.rom'));
+    expect(await main.$(`${win} .tip`)).toBeNull();
+
+    // The recorder stops reading the upload part way: the upload ends as failed and the page stays.
+    device().upgrade!.setFaults([{ type: 'silence', path: 'upload', afterBytes: 64 * 1024, times: 1 }]);
+    await main.click(`${win} [name="upgrade"]`);
+    await tipShown(main, 'Upload failed');
+    expect(await percent()).toBe('0%');
+    await shot('2-upload-failed');
+
+    const requestsBefore = device().upgrade!.state.requests.length;
+    await main.click(`${win} [name="upgrade"]`);
+    await main.click(`${win} [name="upgrade"]`);
+    await waitFor(main, () => document.querySelector('#nvrRemoteSettingsWin .percent')?.textContent === '37%');
+    await shot('3-progress');
+    await tipShown(main, 'Upgrade successfully');
+    await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
+    const state = device().upgrade!.state;
+    expect(state.uploads.at(-1)).toEqual({ name: 'fw_2.rom', size: 200_000 });
+    expect(state.restarts).toBe(1);
+    const requests = state.requests.slice(requestsBefore);
+    expect(requests.filter((request) => request.path === '/onlineupgrade')).toHaveLength(1);
+    expect(new Set(requests.map((request) => request.authorization))).toEqual(new Set([`Basic ${Buffer.from(`admin:${password}`).toString('base64')}`]));
+
+    // The recorder restarts; opened again once it is back, its settings tell the new version.
+    await new Promise((done) => setTimeout(done, 2500));
+    await openSystem(main, 'system-device');
+    expect(await main.$eval(`${win} [name="FWVersion"]`, (input) => (input as HTMLInputElement).value)).toBe('V2.0.0');
+    await shot('4-new-version');
+    const logged = client.lines().join('\n');
+    expect(logged).not.toContain(password);
+    expect(logged).not.toContain('Basic ');
+    expect(logged).not.toContain(Buffer.from(`admin:${password}`).toString('base64'));
+  }, 180_000);
+
+  it('restores the factory settings once confirmed and closes after the acknowledgement', async () => {
+    const { client, main } = await started();
+    await openSystem(main, 'system-factory');
+    const restores = () => device().log.filter((entry) => (entry.args as { command?: string }).command === '$.Restore');
+    await main.click(`${win} [name="simple-restore"]`);
+    await main.waitForSelector('#restore', { visible: true });
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'recorder-restore-1-question.png'));
+    await main.click('#restore [name="confirm-right"]');
+    expect(restores()).toHaveLength(0);
+    await main.click(`${win} [name="simple-restore"]`);
+    await main.click('#restore [name="confirm-left"]');
+    await tipShown(main, 'Simple restore successfully');
+    await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
+    expect((restores()[0]!.args as { data: unknown }).data).toEqual({ isSimple: 'True' });
+  }, 180_000);
+});
