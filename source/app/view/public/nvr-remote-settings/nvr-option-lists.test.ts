@@ -8,6 +8,8 @@ import {
   fixedEntries,
   fixedLists,
   frameRateEntries,
+  listOpening,
+  pickInto,
   resolutionEntries,
   ticksAfterClick,
   type FixedList,
@@ -140,4 +142,30 @@ describe('a copy-to list ending with "All"', () => {
     ['"All" ticks every channel', [true, false, false, false], 3, [true, true, true, true]],
     ['"All" again unticks every channel', [true, true, true, true], 3, [false, false, false, false]],
   ])('%s', (_, before, index, after) => expect(ticksAfterClick(before, index)).toEqual(after));
+});
+
+describe('a pick written into the working data', () => {
+  const context = { lang, language: 0, channelCount: 4, encodeRange: undefined };
+  const first = (prefix: string) => listOpening(prefix, context)!;
+  it.each([
+    ['osd-transparentcy', 'whole numbers', { Alpha: 8 }, 0, { Alpha: 0 }],
+    ['osd-transparentcy', 'whole numbers', { Alpha: 8 }, -1, { Alpha: 16 }],
+    ['time-zone', 'whole numbers', { TimeZone: '+08:00' }, -1, { TimeZone: '-12:00' }],
+    ['key-sound', 'whole numbers', { KeyBuzzer: 'x', KeyBuzzerAttrValue: 'Enable' }, -1, { KeyBuzzer: '<No>', KeyBuzzerAttrValue: 'Disable' }],
+    ['color-tone', 'numbers', { Hue: 1 }, -1, { Hue: 64 }],
+    ['osd-location', 'plain', { ChnStatusPositionMode: 'Upper Left' }, -1, { ChnStatusPositionMode: 'Center' }],
+    ['detect-alarm', 'plain', { Duration: '', DurationAttrValue: '' }, 5, { Duration: '8<Second>', DurationAttrValue: '8 seconds' }],
+    ['main-bitRate', 'plain', { Channel: 1 }, 0, { Channel: 1 }],
+    ['log-type', 'plain', { Alpha: 1 }, 0, { Alpha: 1 }],
+  ] as const)('%s as %s', (prefix, form, before, index, after) => {
+    const opening = first(prefix);
+    const target: Record<string, unknown> = { ...before };
+    pickInto(target, opening, opening.entries.at(index)!, form);
+    expect(target).toEqual(after);
+  });
+
+  it('offers the channel pickers 1 to the channel count, and no list for a name that is none', () => {
+    expect(listOpening('detect-channel', context)!.entries.map((entry) => entry.text)).toEqual(['1', '2', '3', '4']);
+    expect(listOpening('choose-date', context)).toBeUndefined();
+  });
 });
