@@ -43,10 +43,19 @@ export const cloudRegister = operation<CloudResult>()(
   z.object({ name: z.string().min(1).max(256), pwd: z.string().max(1024), phone: z.union([z.string().max(64), z.literal(0)]).optional() }),
 );
 
-/** Changes the password of the calling window's cloud account; a window without a cloud session gets a refusal. */
+/**
+ * Changes the password of the calling window's cloud account, or with `ticket` of the account of the
+ * window's accepted login whose session is not open yet; otherwise a refusal.
+ */
 export const cloudChangePassword = operation<CloudResult>()(
   'cloud.changePassword',
-  z.object({ oldPwd: z.string().max(1024), newPwd: z.string().max(1024) }),
+  z.object({ oldPwd: z.string().max(1024), newPwd: z.string().max(1024), ticket: z.string().min(1).max(100).optional() }),
+);
+
+/** Whether the saved account of `name` keeps exactly this password; the kept one never leaves the main process. */
+export const cloudSavedPasswordIs = operation<CloudResult<{ same: boolean }>>()(
+  'cloud.savedPasswordIs',
+  z.object({ name: z.string().max(256), pwd: z.string().max(1024) }),
 );
 
 /** A device as the calling window's cloud account now holds it, channels with `serial` from 1. */

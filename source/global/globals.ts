@@ -165,7 +165,7 @@ export interface CloudBackendModule {
   /** Asks the service to mail the activation of the account again (the Teko service). */
   resendActivation(request: { name: string }): Promise<CloudResult>;
   /** Changes the password of this window's account; the passwords as typed. */
-  changePassword(request: { oldPwd: string; newPwd: string }): Promise<CloudResult>;
+  changePassword(request: { oldPwd: string; newPwd: string; ticket?: string }): Promise<CloudResult>;
 }
 
 /** The VORNEX service's answer to a register or forgotten-password request. */
@@ -247,6 +247,8 @@ export interface UserModule extends UserAdminMembers, CloudServiceMembers, ShopM
    * password and the saved account of that name no longer remembers the old one.
    */
   changePassword(request: { oldPwd: string; newPwd: string }, callback: (answer: CloudResult) => void): void;
+  /** The Teko form, while a login waits to complete: the password of the account that login accepted. */
+  changePassword(request: { oldPwd: string; newPwd: string; duringLogin: true }, callback: (answer: CloudResult) => void): void;
   setUserLog(entry: UserLogEntry, callback?: () => void): void;
   /** Always answers a record: the stored one, or under cloud login one made from `conf.json` and the defaults. */
   getUserParam(request: { callback: (answer: UserParamAnswer) => void }): void;

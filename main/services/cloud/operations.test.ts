@@ -256,4 +256,14 @@ describe('cloud operations', () => {
     await call('cloud.loginOut', {}, 1);
     expect(await call('cloud.changePassword', { oldPwd: 'alice-pass', newPwd: 'x' }, 1)).toEqual({ ok: true, answer: { success: false } });
   });
+
+  it('changes the password of a login whose session is not open yet, for the window that holds its ticket only', async () => {
+    const { call, client } = setup();
+    const login = await call('cloud.login', { name: 'alice', pwd: 'alice-pass' }, 1);
+    const ticket = login.ok ? (login.answer as { ticket: string }).ticket : '';
+    expect(await call('cloud.changePassword', { oldPwd: 'alice-pass', newPwd: 'new-pass', ticket }, 2)).toEqual({ ok: true, answer: { success: false } });
+    expect(await call('cloud.changePassword', { oldPwd: 'alice-pass', newPwd: 'new-pass', ticket }, 1)).toEqual({ ok: true, answer: { success: true } });
+    expect(client.changes).toEqual([['token-1', 'alice-pass', 'new-pass']]);
+    expect(await call('cloud.openSession', { ticket }, 1)).toEqual({ ok: true, answer: { success: true } });
+  });
 });

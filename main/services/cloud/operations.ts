@@ -12,6 +12,7 @@ import {
   cloudOpenSession,
   cloudRegister,
   cloudResendActivation,
+  cloudSavedPasswordIs,
 } from '../../../common/operations/cloud';
 import type { CloudBackend, CloudDevice } from '../../../common/cloud/account';
 import type { Logger } from '../../../common/logger';
@@ -119,11 +120,14 @@ export function registerCloudOperations(
 
   table.register(cloudRegister, ({ name, pwd, phone }) => client.register(name, pwd, phone));
 
-  table.register(cloudChangePassword, async ({ oldPwd, newPwd }, { windowId }) => {
-    const session = sessions.get(windowId);
-    if (!session) return { success: false };
-    return client.changePassword(session.token, oldPwd, newPwd);
+  table.register(cloudChangePassword, async ({ oldPwd, newPwd, ticket }, { windowId }) => {
+    const login = ticket === undefined ? undefined : pending.get(ticket);
+    const token = ticket === undefined ? sessions.get(windowId)?.token : login?.windowId === windowId ? login.session.token : undefined;
+    if (token === undefined) return { success: false };
+    return client.changePassword(token, oldPwd, newPwd);
   });
+
+  table.register(cloudSavedPasswordIs, ({ name, pwd }) => ({ success: true, data: { same: savedPassword(name) === pwd } }));
 
   /** The cloud request for a page's device; undefined when its password cannot be opened (logged). */
   const cloudRequestOf = (device: Parameters<typeof toCloudDeviceRequest>[0], kept?: CloudDevice) => {

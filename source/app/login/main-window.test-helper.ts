@@ -192,7 +192,7 @@ export function installFakeMainWindow(config: FakeConfig = {}): FakeWorld {
       void world.accountRequests.push({ member: 'forgetPassword', request, answer: answer as AccountRequest['answer'] }),
     register: (request: object, answer: (result: never) => void) =>
       void world.accountRequests.push({ member: "register", request: request as AccountRequest["request"], answer: answer as AccountRequest["answer"] }),
-    changePassword: (request, answer) => void world.accountRequests.push({ member: 'changePassword', request, answer }),
+    changePassword: (request, answer) => void world.accountRequests.push({ member: 'changePassword', request: request as AccountRequest['request'], answer }),
   };
   world.user = user;
 

@@ -24,7 +24,7 @@ function accountService(kind: BackendKind): CloudBackendModule {
     devices: () => askCloud(cloudDevices, {}),
     forgotPassword: ({ name }) => askCloud(cloudForgotPassword, { name }),
     register: ({ name, pwd, phone }) => askCloud(cloudRegister, phone === undefined ? { name, pwd } : { name, pwd, phone }),
-    changePassword: ({ oldPwd, newPwd }) => askCloud(cloudChangePassword, { oldPwd, newPwd }),
+    changePassword: ({ oldPwd, newPwd, ticket }) => askCloud(cloudChangePassword, ticket === undefined ? { oldPwd, newPwd } : { oldPwd, newPwd, ticket }),
     resendActivation: ({ name }) => askCloud(cloudResendActivation, { name }),
   };
 }

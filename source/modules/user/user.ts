@@ -328,12 +328,21 @@ export function createUser(): UserModule {
       void askAccountService((service) => service.register(request)).then((answer) => callback(answer as never));
     },
 
-    changePassword({ oldPwd, newPwd }, callback) {
-      void askAccountService((service) => service.changePassword({ oldPwd, newPwd })).then(async (answer) => {
+    changePassword(request: { oldPwd: string; newPwd: string; duringLogin?: true }, callback: (answer: CloudResult) => void) {
+      const { oldPwd, newPwd } = request;
+      const waiting = request.duringLogin ? latest : undefined;
+      if (request.duringLogin && waiting?.ticket === undefined) {
+        callback({ success: false });
+        return;
+      }
+      void askAccountService((service) => service.changePassword(waiting ? { oldPwd, newPwd, ticket: waiting.ticket } : { oldPwd, newPwd })).then(async (answer) => {
         if (answer.success) {
+          const stored = await cms.gvFn.encode(newPwd).catch(() => '');
+          // The login that waits saves the account with the new password.
+          if (waiting) waiting.storedPwd = stored;
           // A remembered old password would only fill the login window with a wrong one.
-          if (user.info.name !== undefined) forgetCloudPassword(user.info.name);
-          user.info.pwd = await cms.gvFn.encode(newPwd).catch(() => '');
+          else if (user.info.name !== undefined) forgetCloudPassword(user.info.name);
+          user.info.pwd = stored;
         }
         callback(answer);
       });

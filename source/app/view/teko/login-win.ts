@@ -10,20 +10,16 @@ import { createTeko, type TekoModule, type TekoResult } from '../../../modules/d
 import { showWin } from '../../../odm/fns-odm';
 import { acceptLogin, type LoginWindowPort } from '../../login/login-port';
 import { readCloudAccounts } from '../../../modules/user/saved-accounts';
+import { askCloud } from '../../../modules/database/ask';
+import { cloudSavedPasswordIs } from '../../../../common/operations/cloud';
+import { closeOnFocusLoss, fillRemembered, showArrowFor, showsRemembered, toggleSavedAccounts, type LoginCardFields } from './saved-account-list';
+import { closeShowWin, notice as showNotice } from './teko-notice';
 
 const cards = ['loginpage', 'createpage', 'resetpwd', 'sendEmail', 'resendEmail'] as const;
 /** The strip link shown with each card; none with card 4. */
 const stripLinks = ['createpage', 'loginpage', 'resetpage', 'resendpage', undefined] as const;
 
-const notice = (content: string, then?: () => void) =>
-  showWin({
-    content,
-    centerBtnText: 'OK',
-    fnCenter: () => {
-      getCmp('teko_show_win')?.destroy();
-      then?.();
-    },
-  });
+const notice = (content: string, then?: () => void) => showNotice(content, { then });
 
 /** What a refused login shows, by the service's code. */
 export function loginRefusalText(code: number | string): string {
@@ -43,7 +39,12 @@ const input = (type: 'text' | 'password', placeholder: string) =>
   html`<input class=${type === 'text' ? 'login_account' : 'login_pwd'} type=${type} placeholder=${placeholder} autocomplete="off" />`;
 
 const cardTemplates = [
-  () => html`${input('text', 'Email')} ${input('password', 'Password')}
+  () => html`<div class="teko-account">
+      ${input('text', 'Email')}
+      <span class="teko-arrow" name="select_account" tabindex="0" hidden>▾</span>
+      <ul class="select-option" tabindex="-1" hidden></ul>
+    </div>
+    ${input('password', 'Password')}
     <div class="teko-boxes">
       <label><input type="checkbox" class="checkbox_3" /> Remember password</label>
       <label><input type="checkbox" class="checkbox_3" /> Auto login</label>
@@ -139,8 +140,16 @@ export class LoginWinController extends ViewController<TekoLoginWin> {
     for (const link of strip?.el.querySelectorAll<HTMLElement>('[name]') ?? []) link.hidden = nameOf(link) !== stripLinks[index];
   }
 
+  private loginFields(): LoginCardFields {
+    const [account, pwd] = this.inputs(0) as [HTMLInputElement, HTMLInputElement];
+    const [remember, auto] = this.boxes() as [HTMLInputElement, HTMLInputElement];
+    return { card: this.cardEl(0), account, pwd, remember, auto };
+  }
+
   fnPainted(): void {
     const view = this.getView();
+    showArrowFor(this.cardEl(0), readCloudAccounts());
+    this.whileShown(closeOnFocusLoss(this.cardEl(0)));
     if (!view.isFirstPainted) return;
     view.isFirstPainted = false;
     const [remember, auto] = this.boxes();
@@ -164,7 +173,7 @@ export class LoginWinController extends ViewController<TekoLoginWin> {
       remember.checked = true;
       auto.checked = true;
       this.TekoLogin({ email: newest.name, pwd: '', rememberPwd: 1, auto_login: 1, remembered: true });
-    } else if (newest.remember_pwd === 1) remember.checked = true;
+    } else fillRemembered(this.loginFields(), newest);
   }
 
   fnClick(_event: MouseEvent, target: Element): void {
@@ -185,6 +194,7 @@ export class LoginWinController extends ViewController<TekoLoginWin> {
   fnLogin(_event: MouseEvent, target: Element): void {
     const name = nameOf(target);
     if (name === 'resetPwd') this.toCard(2, { body: 300, card: 116 });
+    if (name === 'select_account') toggleSavedAccounts(this.loginFields());
     if (name !== 'login') return;
     const [account, pwd] = this.inputs(0).map((field) => field.value.trim());
     const [remember, auto] = this.boxes();
@@ -192,7 +202,8 @@ export class LoginWinController extends ViewController<TekoLoginWin> {
       notice('Account and password cannot be empty');
       return;
     }
-    this.TekoLogin({ email: account, pwd, rememberPwd: remember?.checked ? 1 : 0, auto_login: auto?.checked ? 1 : 0 });
+    const remembered = showsRemembered(this.loginFields());
+    this.TekoLogin({ email: account, pwd: remembered ? '' : pwd, rememberPwd: remember?.checked ? 1 : 0, auto_login: auto?.checked ? 1 : 0, remembered });
   }
 
   private mask(offset: number): void {
@@ -214,7 +225,8 @@ export class LoginWinController extends ViewController<TekoLoginWin> {
           const pwd = this.inputs(0)[1];
           if (pwd) pwd.value = '';
         }
-        this.loginRender({ ...answer, rememberPwd: request.rememberPwd, auto_login: request.auto_login, pwd: request.pwd, name: answer.acc ?? request.email });
+        const handOver = { ...answer, rememberPwd: request.rememberPwd, auto_login: request.auto_login, pwd: request.pwd, name: answer.acc ?? request.email };
+        void this.offerPasswordChange(request).then((offer) => (offer ? this.askPasswordChange(request.pwd, () => this.loginRender(handOver)) : this.loginRender(handOver)));
       })
       .catch((error: unknown) => {
         cms.gvFn.removeLoading();
@@ -223,8 +235,40 @@ export class LoginWinController extends ViewController<TekoLoginWin> {
       });
   }
 
+  /**
+   * After a mailed password: whether to offer a change before the login completes. Not without saved
+   * accounts; yes for an account not among them, or whose kept password is not the one typed.
+   */
+  private async offerPasswordChange(request: { email: string; pwd: string; remembered?: boolean }): Promise<boolean> {
+    if (cms.gvVar.isResetPwd !== 1 || request.remembered) return false;
+    const accounts = readCloudAccounts();
+    if (accounts.length === 0) return false;
+    if (!accounts.some((account) => account.name === request.email)) return true;
+    const kept = await askCloud(cloudSavedPasswordIs, { name: request.email, pwd: request.pwd });
+    return !(kept.success && kept.data?.same === true);
+  }
+
+  /** "Change Password": Skip, the close control, or a cancelled dialog go on with the login; OK changes it first. */
+  private askPasswordChange(oldPwd: string, goOn: () => void): void {
+    const skip = () => {
+      closeShowWin();
+      goOn();
+    };
+    showWin({
+      content: 'Change Password',
+      leftBtnText: 'Skip',
+      rightBtnText: 'OK',
+      fnLeft: skip,
+      fnExit: skip,
+      fnRight: () => {
+        closeShowWin();
+        cms.gvFn.changePwd({ mode: 1, oldPwd, callback: goOn });
+      },
+    });
+  }
+
   private activationNotice(): void {
-    const closeIt = () => getCmp('teko_show_win')?.destroy();
+    const closeIt = closeShowWin;
     showWin({
       title: 'Active Your Account',
       content: 'Please confirm your email address to activate your account',

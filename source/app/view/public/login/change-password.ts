@@ -5,6 +5,7 @@
 import { cloudErrors } from '../../../../../common/cloud/account';
 import { dbUserChangePassword } from '../../../../../common/operations/db-user';
 import { defineController, getCmp } from '../../../../../ui/index';
+import type { CloudResult } from '../../../../../common/records';
 import { cms } from '../../../../global/globals';
 import { AccountWindow, AccountWindowController } from './account-window';
 
@@ -29,19 +30,36 @@ async function changeLocal(oldPwd: string, newPwd: string): Promise<ChangeOutcom
 }
 
 /** A cloud change: the passwords go as typed; the service's code tells why it refused. */
-function changeCloud(oldPwd: string, newPwd: string, done: (outcome: ChangeOutcome) => void): void {
-  cms.User.changePassword({ oldPwd, newPwd }, (result) => {
+function changeCloud(oldPwd: string, newPwd: string, duringLogin: boolean, done: (outcome: ChangeOutcome) => void): void {
+  const answer = (result: CloudResult) => {
     const lang = cms.gvFn.lang;
     if (result.success) done({ changed: true });
     else if (result.error === cloudErrors.wrongPassword) done({ refusal: lang('Wrong password') });
     else if (result.error === cloudErrors.passwordRefused) done({ refusal: lang('This password is not accepted, please choose another one') });
     else done(notChanged());
-  });
+  };
+  if (duringLogin) cms.User.changePassword({ oldPwd, newPwd, duringLogin }, answer);
+  else cms.User.changePassword({ oldPwd, newPwd }, answer);
+}
+
+/** The Teko form: the password of a login that waits, then the login goes on, also after a cancel. */
+let tekoForm: { oldPwd: string; callback?: () => void } | undefined;
+
+function goOn(): void {
+  const form = tekoForm;
+  tekoForm = undefined;
+  form?.callback?.();
 }
 
 export class ChangePwdWinController extends AccountWindowController {
   protected actions(): Record<string, () => void> {
-    return { 'change-pwd-confirm': () => this.confirm(), 'change-pwd-cancel': () => this.getView().destroy() };
+    return {
+      'change-pwd-confirm': () => this.confirm(),
+      'change-pwd-cancel': () => {
+        this.getView().destroy();
+        goOn();
+      },
+    };
   }
 
   private confirm(): void {
@@ -52,7 +70,7 @@ export class ChangePwdWinController extends AccountWindowController {
       return;
     }
     this.send<ChangeOutcome>(
-      (done) => (cms.sysConfig.loginMode === 0 ? void changeLocal(oldPwd, newPwd).then(done) : changeCloud(oldPwd, newPwd, done)),
+      (done) => (cms.sysConfig.loginMode === 0 ? void changeLocal(oldPwd, newPwd).then(done) : changeCloud(oldPwd, newPwd, tekoForm !== undefined, done)),
       (outcome) => ('changed' in outcome ? this.changed() : this.showHint(outcome.refusal)),
       notChanged(),
     );
@@ -60,6 +78,11 @@ export class ChangePwdWinController extends AccountWindowController {
 
   private changed(): void {
     this.getView().destroy();
+    if (tekoForm) {
+      cms.gvVar.isResetPwd = 1;
+      goOn();
+      return;
+    }
     cms.gvFn.Tips({ html: cms.gvFn.lang('Password changed, please log in again'), width: 300, top: '45%', winWidth: 1 });
     // The next login is a re-login: only this user, with the new password (or, locally, an administrator).
     cms.gvVar.isChangPassword = true;
@@ -89,8 +112,20 @@ function openDialog(): void {
   }).show();
 }
 
-/** `changePwd` of the function kit: the logged-in user's own password, in either login mode. */
-export function changePassword(): void {
+/**
+ * `changePwd` of the function kit: the logged-in user's own password, in either login mode; in the
+ * Teko form (`mode` 1) the password of the login that waits, the old one filled in, and `callback`
+ * completes that login.
+ */
+export function changePassword(options?: { mode: 1; oldPwd: string; callback?: () => void }): void {
+  if (options?.mode === 1) {
+    if (getCmp(dialogId)) return;
+    tekoForm = { oldPwd: options.oldPwd, callback: options.callback };
+    openDialog();
+    const old = document.querySelector<HTMLInputElement>(`#${dialogId} input[data-field="old"]`);
+    if (old) old.value = options.oldPwd;
+    return;
+  }
   if (!cms.User.info.user_id) {
     cms.gvFn.login();
     return;

@@ -74,7 +74,7 @@ function exitLogin(): void {
 export const loginMembers: Pick<GvFnModule, 'login' | 'exitLogin' | 'changePwd' | 'capsLockBox' | 'showForgetPassword' | 'showRegister'> = {
   login,
   exitLogin,
-  changePwd: () => changePassword(),
+  changePwd: (options) => changePassword(options),
   capsLockBox,
   showForgetPassword,
   showRegister,
