@@ -2,6 +2,7 @@ import { CardLayout, Container, getCmp, type Component } from '../../ui/index';
 import { cms } from '../global/globals';
 import { createTimelineModule, type TimelineHandle, type TimelineModule } from '../modules/playback/timeline-module';
 import { createFnsPlayBackSearch, type FnsPlayBackSearch } from './fns-playback';
+import { tekoPlaybackPage } from '../app/view/teko/playback/teko-playback-controller';
 
 /** The card container's shown card, from 1. */
 function shownCard(id: string): number {
@@ -46,7 +47,7 @@ export function createFnsPlayBack(): FnsPlayBackSearch {
     },
     filter: () => {
       const scope = cms.sysConfig.odm === 'Teko' ? getCmp('playBack') : sideCard();
-      const widget = scope instanceof Container ? scope.items.find((item) => item.xtype === 'recordtype') : undefined;
+      const widget = scope instanceof Container ? scope.down('recordtype') : undefined;
       return (widget as { value?: number } | undefined)?.value ?? 15;
     },
     teko: () => cms.sysConfig.odm === 'Teko',
@@ -59,6 +60,7 @@ export function createFnsPlayBack(): FnsPlayBackSearch {
       return cms.sysConfig.theme === 1 ? half + 40 - 22 : half - 22;
     },
     downloadControl: () => cms.FnsStatusChange.PBDownloadBtnStatus?.(1),
+    tekoPage: (files, channel) => tekoPlaybackPage()?.showRecords(files, channel),
     playingControl: () => {
       const play = document.getElementById('videoCtrl-public');
       if (!play) return;

@@ -12,6 +12,8 @@ import './public/side-list/accordion-tree-container';
 import './public/record-type/record-type';
 import './public/timeline/timeline';
 import './public/video-ctrlbar/video-ctrlbar';
+import './teko/playback/teko-playback';
+import './teko/playback/teko-playback-toolbar';
 import type { MainFrameDeps } from './base/main-controller';
 import { windowMainFrameDeps, windowTopBarDeps } from './base/main-frame-deps';
 import { MainTopBarController, type TopBarDeps } from './theme1/main-top-bar-controller';

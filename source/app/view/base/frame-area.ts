@@ -73,8 +73,6 @@ const areaNames = [
   'timeline',
   'adjuster',
   'patrolNavtoolbar',
-  'tekoPBplaytoolbar',
-  'playback',
   'resourcemanagement',
   'electronicmap',
 ] as const;

@@ -240,6 +240,10 @@ describe('the first-use bubbles of the modern live and playback pages', () => {
   it('Teko: playback shows at most the record-type bubble, and none while its side part is folded', () => {
     const f = firstLogin('Teko');
     f.cmsEv.fireEv('mainActiveToPlayback');
+    expect(shown()).toEqual(['helpbox-recordType']);
+    f.gvFn.removeHelpBox(['helpbox-recordType']);
+    (getCmp('playBack') as Container).getComponent(1)!.setWidth(0);
+    f.cmsEv.fireEv('mainActiveToPlayback');
     expect(shown()).toEqual([]);
   });
 

@@ -5,6 +5,7 @@
  * when the window regains the focus.
  */
 import type { SysConfig } from '../../../../common/config/types';
+import { tekoPlaybackPage } from '../teko/playback/teko-playback-controller';
 import { isGranted, type RightKey } from '../../../../common/records';
 import { firstPlaybackWindow } from '../../../../common/split-list';
 import { Container, ViewController, getCmp, getStore, nameOf, type Component } from '../../../../ui/index';
@@ -297,21 +298,6 @@ export function refreshResources(): void {
 
 /** The Teko playback page back to empty: no device name, no records, the paging tools off. */
 function resetTekoPlaybackPage(): void {
-  const page = getCmp('playBack');
   (getStore('ResourcesDownloadStore') as { removeAll?: () => void } | undefined)?.removeAll?.();
-  if (!page?.rendered) return;
-  const root = page.el;
-  const title = root.querySelector('.device-name');
-  if (title) title.textContent = '';
-  for (const name of ['prevPage', 'nextPage']) root.querySelector(`[name="${name}"]`)?.classList.add('disabled');
-  const current = root.querySelector('[name="curPage"]');
-  if (current) current.textContent = '0';
-  const count = root.querySelector('[name="pageCount"]');
-  if (count) count.textContent = '/0';
-  const input = root.querySelector<HTMLInputElement>('input');
-  if (input) {
-    input.value = '';
-    input.disabled = true;
-  }
-  root.querySelector('.icon-search')?.classList.add('disabled');
+  tekoPlaybackPage()?.empty();
 }
