@@ -34,7 +34,7 @@ beforeEach(() => {
   if (!getStore('ResourcesDownloadStore')) createStore('ResourcesDownloadStore');
   defineFrameAreas();
   cms.gvVar = createGvVar({}, {} as OwnWindow);
-  cms.cmsEv = createCmsEv();
+  cms.cmsEv = createCmsEv({ writeErr() {} });
   cms.sysConfig.odm = 'Teko';
   cms.sysConfig.theme = 0;
   cms.User.info = { ...cms.User.info, remote_download: 1 } as CmsGlobals['User']['info'];
