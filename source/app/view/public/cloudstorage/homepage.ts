@@ -194,7 +194,7 @@ function pageItem(page: ShopPage): ItemConfig {
  * `cloudstorageWin`: the window `cloudstorageSystem` over the whole main window, its homepage with the
  * navigation and the four stacks. A second call while it is open does nothing.
  */
-export function openCloudstorageWindow(deps: ShopDeps): Window | undefined {
+export function openCloudstorageWindow(deps: ShopDeps): { win: Window; shop: ShopParts } | undefined {
   if (document.getElementById('cloudstorageSystem')) return undefined;
   const shop = new ShopParts(deps);
   const pages = stackPages(shop);
@@ -215,5 +215,5 @@ export function openCloudstorageWindow(deps: ShopDeps): Window | undefined {
   const win = new Window({ id: 'cloudstorageSystem', modal: true, fitViewport: true, header: false, closable: false, draggable: false, layout: 'fit', cls: 'cloudstorage-window', items: [homepage] });
   closing.close = () => win.destroy();
   win.show();
-  return win;
+  return { win, shop };
 }
