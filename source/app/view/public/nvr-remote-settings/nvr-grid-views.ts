@@ -26,35 +26,38 @@ export function tickEntry(label: string, ticked: boolean, odm: string, cls = '',
 
 const dayNames = ['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun'];
 const hourLabels = Array.from({ length: hours }, (_, hour) => hour + 1);
-const cellCls = (marked: boolean, extra = '') => `hour${marked ? ' selected' : ''}${extra}`;
+/** The theme's colour of a marked cell, classic (theme 0) and modern: detection and area, then timer, motion, alarm. */
+const markColours = { plain: ['ui-bgcolor8', 'ui_bgcolor13'], timer: ['ui-bgcolor8', 'ui_bgcolor18'], move: ['ui-bgcolor73', 'ui_bgcolor13'], alarm: ['ui-bgcolor74', 'ui_bgcolor45'] } as const;
+const cellCls = (marked: boolean, theme: number, kind: keyof typeof markColours = 'plain') =>
+  `hour${kind === 'plain' ? '' : ` ${kind}`}${marked ? ` selected ${markColours[kind][theme === 1 ? 1 : 0]}` : ''}`;
 
 /** The detection schedule: "Week" and the hours 1 to 24 over a row per day. The header counts as Monday, a day label as its first hour. */
-export function detectGridView(flags: readonly (readonly boolean[])[]): TemplateResult {
+export function detectGridView(flags: readonly (readonly boolean[])[], theme: number): TemplateResult {
   return html`<table class="nrs-grid" data-grid="detect">
     <tr><td>Week</td>${hourLabels.map((label) => html`<td data-row="0" data-hour=${label - 1}>${label}</td>`)}</tr>
     ${dayNames.map(
-      (day, row) => html`<tr><td data-row=${row} data-hour="0">${day}</td>${flags[row]?.map((marked, hour) => html`<td data-row=${row} data-hour=${hour} class=${cellCls(marked)}></td>`)}</tr>`,
+      (day, row) => html`<tr><td data-row=${row} data-hour="0">${day}</td>${flags[row]?.map((marked, hour) => html`<td data-row=${row} data-hour=${hour} class=${cellCls(marked, theme)}></td>`)}</tr>`,
     )}
   </table>`;
 }
 
 /** The motion area: 18 rows of 22 cells without labels. */
-export function areaGridView(flags: readonly (readonly boolean[])[]): TemplateResult {
+export function areaGridView(flags: readonly (readonly boolean[])[], theme: number): TemplateResult {
   return html`<table class="nrs-grid nrs-area" data-grid="area">
-    ${flags.map((line, row) => html`<tr>${line.slice(0, areaColumns).map((marked, column) => html`<td data-row=${row} data-hour=${column} class=${cellCls(marked)}></td>`)}</tr>`)}
+    ${flags.map((line, row) => html`<tr>${line.slice(0, areaColumns).map((marked, column) => html`<td data-row=${row} data-hour=${column} class=${cellCls(marked, theme)}></td>`)}</tr>`)}
   </table>`;
 }
 
 /** The record schedule: three rows a day (timer, motion, alarm), each marked hour in its type's colour. */
-export function recordGridView(flags: readonly (readonly (readonly boolean[])[])[], lang: Lang): TemplateResult {
+export function recordGridView(flags: readonly (readonly (readonly boolean[])[])[], lang: Lang, theme: number): TemplateResult {
   const typeNames = ['Timing', 'Move', 'Alarm'];
-  const typeClasses = ['timer', 'move', 'alarm'];
+  const typeClasses = ['timer', 'move', 'alarm'] as const;
   const rows = dayNames.flatMap((day, dayIndex) =>
     typeNames.map((typeName, type) => {
       const row = dayIndex * recordTypes.length + type;
       return html`<tr>
         <td data-row=${row}>${type === 0 ? day : ''}</td><td data-row=${row} class=${`type ${typeClasses[type]}`} title=${lang(typeName)}>${lang(typeName)}</td>
-        ${Array.from({ length: hours }, (_, hour) => html`<td data-row=${row} data-hour=${hour} class=${cellCls(flags[type]?.[dayIndex]?.[hour] ?? false, ` ${typeClasses[type]}`)}></td>`)}
+        ${Array.from({ length: hours }, (_, hour) => html`<td data-row=${row} data-hour=${hour} class=${cellCls(flags[type]?.[dayIndex]?.[hour] ?? false, theme, typeClasses[type])}></td>`)}
       </tr>`;
     }),
   );

@@ -53,7 +53,7 @@ const detection = (index: number, motion: boolean) => ({
 const event = { MotionDetection: [0, 1, 2, 3].map((index) => detection(index, true)), VideoLoss: [0, 1, 2, 3].map((index) => detection(index, false)) };
 
 /** The window against a recorder that answers what it is asked, one answer at a time when `answerNow` says so. */
-function open(rates = 11, lang = (key: string) => key, sysConfig = { odm: '', language: 0 }, gvVar = { remoteGeneralDateHideTime: 0, remoteLogStartHideTime: 0, remoteLogEndHideTime: 0 }) {
+function open(rates = 11, lang = (key: string) => key, sysConfig = { odm: '', language: 0, theme: 1 }, gvVar = { remoteGeneralDateHideTime: 0, remoteLogStartHideTime: 0, remoteLogEndHideTime: 0 }) {
   const sent: { api: string; data?: unknown; seq: number }[] = [];
   const cmsEv = createCmsEv({ writeErr: () => undefined });
   let seq = 0;
@@ -309,7 +309,7 @@ describe('the recorder settings window', () => {
     ['de', 0, ['code-mode', 'main-stream', 'detect-type'], ['main-bitRate', 'detect-alarm']],
     ['zh', 1, [], ['code-mode', 'main-stream', 'main-bitRate', 'detect-type']],
   ])('gives the kinds of list that need them tooltips in %s', (_language, language, titled, plain) => {
-    const world = open(11, (key) => key, { odm: '', language });
+    const world = open(11, (key) => key, { odm: '', language, theme: 1 });
     world.click('remotesettings-channel');
     world.answerAll();
     const titles = (prefix: string) => {
@@ -351,7 +351,7 @@ describe('the recorder settings window', () => {
     const untick = (cls: string) => (world.body().querySelector(`[name="not-channel"] .${cls} span:last-child`) as HTMLElement).click();
     world.pick('video-channel', '2');
     expect(world.shown('video-channel')).toEqual(['2', '2']);
-    expect(grid().querySelectorAll('.selected')).toHaveLength(7);
+    expect(grid().querySelectorAll('.selected.timer.ui_bgcolor18')).toHaveLength(7);
     untick('timer');
     untick('alarm');
     expect(world.body().querySelector('[name="not-channel"] .timer span')!.className).toBe('remotesettings-check');
@@ -388,7 +388,7 @@ describe('the recorder settings window', () => {
   });
 
   it('ticks with icon-confirm added to the empty box in the Teko and VORNEX editions', () => {
-    const world = open(11, (key) => key, { odm: 'VORNEX', language: 0 });
+    const world = open(11, (key) => key, { odm: 'VORNEX', language: 0, theme: 1 });
     world.click('remotesettings-video');
     world.answerAll();
     const boxes = () => [...world.body().querySelectorAll<HTMLElement>('[data-ticks="copy"] li > span:first-child')];
@@ -560,7 +560,7 @@ describe('the recorder settings window', () => {
     const playback = new Calendar({ id: 'calendarPlayBack' });
     playback.currentDate = '2026-12-24';
     try {
-      const world = open(11, (key) => key, { odm: '', language: 0 }, gvVar);
+      const world = open(11, (key) => key, { odm: '', language: 0, theme: 1 }, gvVar);
       const menu = () => getCmp('choose-date-calendar');
       const shownMenu = () => menu() !== undefined && !menu()!.isHidden();
       const pressOutside = () => document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));

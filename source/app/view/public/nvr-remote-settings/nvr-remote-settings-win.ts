@@ -79,8 +79,8 @@ export interface SettingsWindowDeps {
   fns: RemoteSettingsModule;
   gvFn: Pick<GvFnModule, 'lang' | 'Tips'>;
   cmsEv: Pick<CmsEv, 'on'>;
-  /** The edition (its tick look) and the language (tooltips). */
-  sysConfig: { odm: string; language: number };
+  /** The edition (its tick look), the language (tooltips) and the theme (marked cells' colours). */
+  sysConfig: { odm: string; language: number; theme?: number };
   /** Where the date menus note when they hid. */
   gvVar: DateMenuHideTimes;
   loadingShown(): boolean;
@@ -922,10 +922,10 @@ export class NvrRemoteSettings extends Component {
         <div class="nrs-field" ?hidden=${video}><label>${this.lang('Sensitivity:')}</label>${this.bound('detect-sensitivity', model)}</div>
       </div>
       ${this.field('Actions:', html`<ul class="checklist" name="not-channel" data-ticks="actions">${action('open', 'Enable', true)}${action('appalarm', 'App Alarm', true)}${action('buzzer', 'Buzzer')}${action('email', 'Email')}</ul>`)}
-      <div class="table">${detectGridView(this.state.detectData)}</div>
+      <div class="table">${detectGridView(this.state.detectData, this.deps.sysConfig.theme ?? 0)}</div>
       <div class="nrs-grid-buttons"><button type="button" name="detectTableAllSelect">${this.lang('Select All')}</button><button type="button" name="detectTableReset">${this.lang('Reset')}</button></div>
       <div class="area-set" ?hidden=${video}>
-        <div class="areaT">${areaGridView(this.state.areaData)}</div>
+        <div class="areaT">${areaGridView(this.state.areaData, this.deps.sysConfig.theme ?? 0)}</div>
         <div class="nrs-grid-buttons"><button type="button" name="areaTableAllSelect">${this.lang('Select All')}</button><button type="button" name="areaTableReset">${this.lang('Reset')}</button></div>
       </div>
       ${this.field('Copy to:', this.copyList('channel-list'))}
@@ -972,7 +972,7 @@ export class NvrRemoteSettings extends Component {
     return html`<div class="nrs-form" data-page="video-set">
       ${this.field('Channel:', this.dropDown('video-channel', String(this.state.recordChannel), String(this.state.recordChannel), false))}
       <ul class="checklist" name="not-channel" data-ticks="record">${tick('timer', 'Timing')}${tick('move', 'Move')}${tick('alarm', 'Alarm')}${tick('invert', 'Invert')}</ul>
-      <div class="remotesettings-videoSettings">${recordGridView(this.state.videoData, this.lang)}</div>
+      <div class="remotesettings-videoSettings">${recordGridView(this.state.videoData, this.lang, this.deps.sysConfig.theme ?? 0)}</div>
       <div class="nrs-grid-buttons"><button type="button" name="videoTableSelectAll">${this.lang('Select All')}</button><button type="button" name="videoTableReset">${this.lang('Reset')}</button></div>
       ${this.field('Copy to:', this.copyList('checklist'))}
     </div>`;
