@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leftLogTime, leftTime, logTimeFields, nextTimeField, steppedTime, typedLogTime, typedTime } from './nvr-time-fields';
+import { leftTime, nextTimeField, steppedTime, typedTime } from './nvr-time-fields';
 
 describe('the clock inputs', () => {
   it.each([
@@ -33,31 +33,5 @@ describe('the clock inputs', () => {
 
   it('goes round the three inputs both ways', () => {
     expect([nextTimeField('HH', -1), nextTimeField('SS', 1), nextTimeField('MM', 1)]).toEqual(['SS', 'HH', 'SS']);
-  });
-});
-
-describe('the log search time fields', () => {
-  it.each([
-    ['123', 23, '12'],
-    ['1a', 59, '1'],
-    ['a', 59, ''],
-    ['24', 23, '2'],
-    ['60', 59, '6'],
-    ['59', 59, '59'],
-    ['0', 23, '0'],
-    ['00', 23, '00'],
-    ['', 23, ''],
-  ])('typing %j (limit %i) keeps %j', (text, limit, kept) => expect(typedLogTime(text, limit)).toBe(kept));
-
-  it('takes each position\'s default when left empty, and two digits', () => {
-    expect(logTimeFields.map((field) => [field.name, leftLogTime('', field.empty)])).toEqual([
-      ['start-hour', '00'],
-      ['start-minute', '00'],
-      ['start-second', '00'],
-      ['end-hour', '23'],
-      ['end-minute', '59'],
-      ['end-second', '59'],
-    ]);
-    expect(['5', '05', '0', '00', '23'].map((text) => leftLogTime(text, '59'))).toEqual(['05', '05', '00', '00', '23']);
   });
 });

@@ -28,29 +28,3 @@ export function steppedTime(text: string, limit: number, step: 1 | -1): string {
 export function nextTimeField(field: TimeField, step: 1 | -1): TimeField {
   return timeFields[(timeFields.indexOf(field) + step + timeFields.length) % timeFields.length]!;
 }
-
-/** The log search's six time fields in order, each with its limit and the text it takes when left empty. */
-export const logTimeFields = [
-  { name: 'start-hour', limit: 23, empty: '00' },
-  { name: 'start-minute', limit: 59, empty: '00' },
-  { name: 'start-second', limit: 59, empty: '00' },
-  { name: 'end-hour', limit: 23, empty: '23' },
-  { name: 'end-minute', limit: 59, empty: '59' },
-  { name: 'end-second', limit: 59, empty: '59' },
-] as const;
-
-const readsAsZero = (text: string): boolean => /^0{0,2}$/.test(text);
-
-/** A log field keeps two characters; a letter or a number above the limit is taken back, zero stays. */
-export function typedLogTime(text: string, limit: number): string {
-  const short = text.length > 2 ? text.slice(0, -1) : text;
-  if (readsAsZero(short)) return short;
-  return /^\d+$/.test(short) && Number(short) <= limit ? short : short.slice(0, -1);
-}
-
-/** Leaving a log field: empty takes the field's default, one digit gets its leading zero, zero becomes "00". */
-export function leftLogTime(text: string, empty: string): string {
-  const filled = text === '' ? empty : text;
-  if (readsAsZero(filled)) return '00';
-  return /^[1-9]$/.test(filled) ? `0${filled}` : filled;
-}
