@@ -111,23 +111,25 @@ export class FrameDecoder {
       if (this.buffered >= LENGTH_BYTES) this.checkHead(this.peek(LENGTH_BYTES + Math.min(this.buffered - LENGTH_BYTES, FRAME_HEAD_BYTES)));
       return undefined;
     }
-    const head = this.peek(LENGTH_BYTES + FRAME_HEAD_BYTES);
+    const first = this.chunks[0]!;
+    // Most frames lie whole in one chunk: their head is read where it is.
+    const head = first.length >= LENGTH_BYTES + FRAME_HEAD_BYTES ? first : this.peek(LENGTH_BYTES + FRAME_HEAD_BYTES);
     const length = this.checkHead(head);
     if (this.buffered < LENGTH_BYTES + length) return undefined;
     const bytes = this.take(LENGTH_BYTES + length);
     return { kind: bytes[5] as FrameKind, body: bytes.subarray(LENGTH_BYTES + FRAME_HEAD_BYTES) };
   }
 
-  /** Checks what of the head has arrived; answers the frame's length. */
+  /** Checks what of the head has arrived (`head` may run on past it); answers the frame's length. */
   private checkHead(head: Uint8Array): number {
-    const length = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0);
+    const length = ((head[0]! << 24) | (head[1]! << 16) | (head[2]! << 8) | head[3]!) >>> 0;
     if (length > MAX_FRAME_BYTES) throw new DeviceProtocolError('oversize', `frame of ${length} bytes is above the limit of ${MAX_FRAME_BYTES}`);
     if (length < FRAME_HEAD_BYTES) throw new DeviceProtocolError('malformed', `frame of ${length} bytes is shorter than its header`);
     if (head.length > 4 && head[4] !== PROTOCOL_VERSION) {
       throw new DeviceProtocolError('version', `protocol version ${head[4]} is not spoken here (version ${PROTOCOL_VERSION})`);
     }
     if (head.length > 5) {
-      const kind = head[5];
+      const kind = head[5]!;
       if (kind !== FrameKind.control && kind !== FrameKind.media) throw new DeviceProtocolError('kind', `frame kind ${kind} is unknown`);
       checkLength(kind, length);
     }

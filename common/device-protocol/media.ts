@@ -72,20 +72,24 @@ export function encodeMediaFrame(frame: MediaFrame): Uint8Array {
   return out;
 }
 
+/** Eight bytes of a big-endian f64 are copied here to be read, so that no view is made per frame. */
+const stampBytes = new Uint8Array(8);
+const stampView = new DataView(stampBytes.buffer);
+
 /** Reads the body of a media frame; the payload is a view, not a copy. */
 export function decodeMediaFrame(body: Uint8Array): MediaFrame {
   if (body.length <= MEDIA_HEADER_BYTES) {
     throw new DeviceProtocolError('malformed', `media frame of ${body.length} bytes has no payload after its ${MEDIA_HEADER_BYTES}-byte header`);
   }
-  const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
   const codec = codecByNumber.get(body[4]!);
   if (codec === undefined) throw new DeviceProtocolError('malformed', `media codec ${body[4]} is unknown`);
   const flags = body[5]!;
   if ((flags & ~KEY_FRAME_FLAG) !== 0) throw new DeviceProtocolError('malformed', `media flags ${flags} hold unknown bits`);
-  const timestamp = view.getFloat64(6);
+  for (let index = 0; index < 8; index++) stampBytes[index] = body[6 + index]!;
+  const timestamp = stampView.getFloat64(0);
   if (!Number.isFinite(timestamp)) throw new DeviceProtocolError('malformed', 'media time stamp is not a finite number');
   return {
-    stream: view.getUint32(0),
+    stream: ((body[0]! << 24) | (body[1]! << 16) | (body[2]! << 8) | body[3]!) >>> 0,
     codec,
     key: (flags & KEY_FRAME_FLAG) !== 0,
     timestamp,

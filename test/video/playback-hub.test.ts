@@ -201,13 +201,16 @@ describe('downloads at the hub', () => {
     ['a drop half-way', { type: 'drop', afterFrames: 30 }, 'dropped'],
     ['a stall', { type: 'silence', afterFrames: 30 }, 'timeout'],
     ['a malformed answer', { type: 'malformed', as: 'wrongShape', afterFrames: 30 }, 'unsupported'],
+    ['a malformed answer with the first pictures', { type: 'malformed', as: 'notJson', afterFrames: 1 }, 'unsupported'],
   ])('ends with a failure and no file left on %s', async (_name, fault, reason) => {
     sim.device('Faulty').setFaults([fault]);
     const { hub, seen, target } = hubFor('Faulty', { searchMs: 3000, seekMs: 2000, stallMs: 1500 });
     const file = `failed-${reason}.mp4`;
-    await hub.download(1, target(69), at('10:59:00'), at('11:01:00'), file);
-    const failed = await until('the failure', () => seen.downloads.find((report) => report.error));
-    expect(failed.file).toBeUndefined();
+    const answer = await hub.download(1, target(69), at('10:59:00'), at('11:01:00'), file);
+    // A failure that comes with the device's answer is told by the answer, a later one by the download's report.
+    const failed = answer.success ? await until('the failure', () => seen.downloads.find((report) => report.error)) : answer;
+    expect(failed.error).toBeTruthy();
+    expect(seen.downloads.find((report) => report.file)).toBeUndefined();
     expect(seen.statuses.at(-1)).toMatchObject({ status: 2, reason, reconnCount: 3 });
     expect(readdirSync(folder).filter((name) => name.includes(`failed-${reason}`))).toEqual([]);
     hub.shutDown();

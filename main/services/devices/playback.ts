@@ -90,6 +90,8 @@ class PlaybackWindow {
   private download: RunningDownload | undefined;
   private recording: Mp4Recording | undefined;
   private closed = false;
+  /** What ended the window, once it failed. */
+  private failedWith: DeviceFailure | undefined;
 
   constructor(
     private readonly windowId: number,
@@ -175,6 +177,7 @@ class PlaybackWindow {
   /** Ends the window on a failure: reported with its reason, the download's file taken away. */
   fail(failure: DeviceFailure, reason: ConnectionReason = reasonOf(failure, this.status === 1)): void {
     if (this.closed) return;
+    this.failedWith = failure;
     this.options.logger.writeWarn(`${this.label}: ${describeFailure(failure)}`);
     const { clientIndex, session } = this.target;
     const error = describeFailure(failure);
@@ -228,7 +231,7 @@ class PlaybackWindow {
 
   private streamEnded(): void {
     if (this.download) {
-      this.finishDownload();
+      void this.finishDownload();
       return;
     }
     const { clientIndex, session } = this.target;
@@ -346,6 +349,8 @@ class PlaybackWindow {
       let writer: Mp4DownloadWriter | undefined;
       await this.openStream(async () => {
         const opened = await connection.request('download.open', { channel: this.target.channel, from, to });
+        // What came with the answer may have ended the window already: then there is nothing to write into.
+        if (this.closed) throw new DeviceFailed(this.failedWith ?? { kind: 'network', message: 'the window was closed' });
         writer = new Mp4DownloadWriter(resolve(folder, temporary), opened.video);
         this.download = { writer, folder, temporary, fileName, from, to };
         return opened;
@@ -367,7 +372,7 @@ class PlaybackWindow {
     this.options.notices.download(this.windowId, { clientIndex, session, progressnum: download.from + Math.round(((download.to - download.from) * percent) / 100), percent });
   }
 
-  private finishDownload(): void {
+  private async finishDownload(): Promise<void> {
     const download = this.download!;
     this.download = undefined;
     this.stream = undefined;
@@ -375,7 +380,7 @@ class PlaybackWindow {
     const { clientIndex, session } = this.target;
     let name: string;
     try {
-      download.writer.finish();
+      await download.writer.finish();
       name = moveWithoutOverwrite(download.folder, download.temporary, download.fileName);
     } catch (error) {
       download.writer.abort();

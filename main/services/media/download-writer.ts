@@ -1,11 +1,13 @@
-import { closeSync, constants, openSync, rmSync, writeSync } from 'node:fs';
+import { close, closeSync, constants, openSync, rmSync, write as writeAt, writeSync } from 'node:fs';
 import { nalUnits } from '../../../common/h264-nal-units';
 
 /**
  * Writes a download into an MP4 file from the frames' own time stamps, so that a download that comes
  * faster than real time still has its true length. H.264 access units (Annex B) go in as they come;
  * the sample tables follow the pictures at the end, so the file is only readable once `finish` has run,
- * which is why the caller writes it under a temporary name and renames it when whole.
+ * which is why the caller writes it under a temporary name and renames it when whole. The file is written
+ * in the background while pictures keep coming (each write at its own place in the file), so a disk
+ * write does not hold up the main process; the first failed write fails the download.
  */
 
 /** The step between two stamps beyond which the pictures are taken as two recordings played back to back. */
@@ -13,6 +15,8 @@ const largestStepMs = 1000;
 const timescale = 90_000;
 /** Bytes gathered before each write to the file. */
 const stagingBytes = 1024 * 1024;
+/** Bytes on their way to the disk past which the next write waits for it, so that a slow disk holds the download back. */
+const maxBytesInFlight = 8 * stagingBytes;
 // A new file only, never through a link planted under its name, readable by its owner only.
 const newFileFlags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
 
@@ -52,8 +56,13 @@ const matrix = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00
 
 export class Mp4DownloadWriter {
   private readonly fd: number;
-  private readonly staging = Buffer.allocUnsafe(stagingBytes);
+  private staging: Buffer = Buffer.allocUnsafe(stagingBytes);
   private staged = 0;
+  private readonly spare: Buffer[] = [];
+  private bytesInFlight = 0;
+  private writesInFlight = 0;
+  private settled: (() => void) | undefined;
+  private failure: Error | undefined;
   private readonly dataStart: number;
   private written = 0;
   private sps: Uint8Array | undefined;
@@ -85,6 +94,7 @@ export class Mp4DownloadWriter {
   /** One access unit with its time stamp (ms); pictures before the first key frame with its parameter sets are left out. */
   write(unit: Uint8Array, key: boolean, timestampMs: number): void {
     if (this.closed) return;
+    if (this.failure) throw this.failure;
     const nals = nalUnits(unit);
     for (const nal of nals) {
       const type = nal[0]! & 0x1f;
@@ -124,17 +134,46 @@ export class Mp4DownloadWriter {
     this.staged += bytes.length;
   }
 
+  /** Sends the staged bytes to the disk in the background; waits for it instead when too much is on its way. */
   private flush(): void {
     if (this.staged === 0) return;
     const bytes = this.staging.subarray(0, this.staged);
     this.staged = 0;
-    this.writeAll(bytes);
+    if (this.bytesInFlight >= maxBytesInFlight) {
+      this.writeAll(bytes);
+      return;
+    }
+    const buffer = this.staging;
+    this.staging = this.spare.pop() ?? Buffer.allocUnsafe(stagingBytes);
+    const position = this.written;
+    this.written += bytes.length;
+    this.bytesInFlight += bytes.length;
+    this.writesInFlight += 1;
+    const done = (error: Error | null): void => {
+      this.bytesInFlight -= bytes.length;
+      this.writesInFlight -= 1;
+      if (error) this.failure ??= error;
+      else this.spare.push(buffer);
+      if (this.writesInFlight === 0) this.settled?.();
+    };
+    const rest = (at: number): void =>
+      writeAt(this.fd, bytes, at, bytes.length - at, position + at, (error, count) => {
+        if (error || at + count >= bytes.length) done(error);
+        else rest(at + count);
+      });
+    rest(0);
   }
 
   private writeAll(bytes: Uint8Array): void {
     let at = 0;
     while (at < bytes.length) at += writeSync(this.fd, bytes, at, bytes.length - at, this.written + at);
     this.written += bytes.length;
+  }
+
+  /** Until every background write has ended. */
+  private async writesDone(): Promise<void> {
+    if (this.writesInFlight > 0) await new Promise<void>((resolve) => (this.settled = resolve));
+    this.settled = undefined;
   }
 
   /** Each picture lasts until the next stamp; a step back, or one beyond a second (a gap between recordings), lasts one frame. */
@@ -148,29 +187,30 @@ export class Mp4DownloadWriter {
     });
   }
 
-  /** Writes the sample tables and closes the file; throws when it holds no picture. */
-  finish(): void {
+  /** Writes the sample tables and closes the file; rejects when it holds no picture or a write failed. */
+  async finish(): Promise<void> {
     if (this.closed) return;
+    this.closed = true;
     try {
       if (this.sizes.length === 0 || !this.sps || !this.pps) throw new Error('the device sent no picture to write');
       this.flush();
+      await this.writesDone();
+      if (this.failure) throw this.failure;
       const mdatSize = this.written - this.dataStart + 16;
       writeSync(this.fd, new Uint8Array(u64(mdatSize)), 0, 8, this.dataStart - 8);
-      this.queue(this.moov());
-      this.flush();
+      this.writeAll(this.moov());
     } finally {
-      this.closed = true;
+      await this.writesDone();
       closeSync(this.fd);
     }
   }
 
-  /** Stops and takes the unfinished file away. */
+  /** Stops and takes the unfinished file away; the file is closed once the writes on their way have ended. */
   abort(): void {
-    if (!this.closed) {
-      this.closed = true;
-      closeSync(this.fd);
-    }
     rmSync(this.file, { force: true });
+    if (this.closed) return;
+    this.closed = true;
+    void this.writesDone().then(() => close(this.fd, () => undefined));
   }
 
   private moov(): Uint8Array {
