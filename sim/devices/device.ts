@@ -504,6 +504,8 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       if (this.closed) return;
       switch (fault.type) {
         case 'drop':
+          // What was sent before the drop leaves first, though a download holds its frames back to batch them.
+          while (this.socket.writableCorked > 0) this.socket.uncork();
           this.socket.destroy();
           return;
         case 'silence':
