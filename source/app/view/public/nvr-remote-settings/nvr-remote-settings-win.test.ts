@@ -492,6 +492,9 @@ describe('the recorder settings window', () => {
     const body = world.body();
     const hidden = () => [body.querySelector('.area-set')!, body.querySelector('[name="detect-sensitivity-select"]')!.closest('.nrs-field')!].map((part) => (part as HTMLElement).hidden);
     const actions = () => [...body.querySelectorAll('[name="not-channel"] li')].map((entry) => `${entry.className}:${entry.firstElementChild!.className}`);
+    // The recorder has eight channels but four detection records: the picker offers those four.
+    expect(world.offered('detect-channel')).toEqual(['1', '2', '3', '4']);
+    world.click('detect-channel-select');
     world.pick('detect-channel', '2');
     expect([world.shown('detect-alarm'), world.shown('detect-sensitivity')]).toEqual([['5Second', '5 seconds'], ['Higher ', 'High']]);
     expect(actions()).toEqual(['open:icon-checked', 'appalarm:icon-checked', 'buzzer:remotesettings-check', 'email:remotesettings-check']);

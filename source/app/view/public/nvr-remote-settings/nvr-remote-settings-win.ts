@@ -377,12 +377,26 @@ export class NvrRemoteSettings extends Component {
     return { lang: this.lang, language: this.deps.sysConfig.language, channelCount, encodeRange: stream === undefined ? undefined : objectOf(stream).EncodeRange, ...(encode ? { encode } : {}) };
   }
 
+  /** A channel picker offers the channels its page's own list has entries for; the others, the recorder's count. */
+  private pickerCount(prefix: string): number {
+    const data = this.deps.fns.NvrData;
+    const stream = objectOf(data.Stream);
+    const lists: Record<string, unknown> = {
+      'channel-num': stream.Encode,
+      'color-channel': stream.Color,
+      'osd-channel': stream.Title,
+      'detect-channel': objectOf(data.Event)[this.state.detection?.type ?? 'MotionDetection'],
+      'video-channel': objectOf(data.Record).BitRecordSchedule,
+    };
+    return prefix in lists ? listOf(lists[prefix]).length : this.state.channelCount;
+  }
+
   private toggleList(prefix: string, target: Element): void {
     if (target.closest('.is-greyed')) return;
     const { state } = this;
     if (state.openList?.prefix === prefix) state.openList = undefined;
     else {
-      const opening = listOpening(prefix, this.openingContext());
+      const opening = listOpening(prefix, { ...this.openingContext(), channelCount: this.pickerCount(prefix) });
       if (!opening) return;
       state.openList = { prefix, opening };
     }
