@@ -17,7 +17,7 @@ describe("a simulated recorder's log", () => {
   });
 
   it('answers the search commands and refuses a query it cannot read', () => {
-    const context: CommandContext = { model: 'NVR', log: madeLog(20, now, 0), factory: () => recorderSections('N', 'NVR', 2), now: () => now, zoneMinutes: 0 };
+    const context: CommandContext = { model: 'NVR', log: madeLog(20, now, 0), factory: () => recorderSections('N', 'NVR', 2)};
     expect(answerDeviceCommand({}, { command: 'LogSearch', write: query }, context)).toMatchObject({ data: { SearchCnt: '20' } });
     expect(answerDeviceCommand({}, { command: 'LogPageChange', write: { ...query, CurrentPage: 2 } }, context)).toMatchObject({ data: { Item: expect.arrayContaining([expect.objectContaining({ ID: 9 })]) } });
     for (const write of [{ ...query, Type: 8 }, { ...query, BeginDate: '1/1/2027' }, { ...query, CurrentPage: 2 }, undefined]) {
@@ -31,7 +31,7 @@ describe("a simulated recorder's log", () => {
   ])('a restore with isSimple %s brings the factory sections back, keeping %j', (isSimple, kept) => {
     const store = recorderSections('N', 'NVR', 2);
     for (const section of Object.values(store)) (section as Record<string, unknown>).Changed = true;
-    const context: CommandContext = { model: 'NVR', log: [], factory: () => recorderSections('N', 'NVR', 2), now: () => now, zoneMinutes: 0 };
+    const context: CommandContext = { model: 'NVR', log: [], factory: () => recorderSections('N', 'NVR', 2)};
     expect(answerDeviceCommand(store, { command: '$.Restore', write: { isSimple } }, context)).toEqual({ data: {}, restart: true });
     expect(Object.keys(store).filter((key) => (store[key] as Record<string, unknown>).Changed)).toEqual(kept);
     expect(answerDeviceCommand(store, { command: '$.Restore', write: { isSimple: 'yes' } }, context)).toMatchObject({ error: 'badRequest' });
@@ -39,7 +39,7 @@ describe("a simulated recorder's log", () => {
 });
 
 describe("a simulated camera's commands", () => {
-  const context: CommandContext = { model: 'IPC', log: [], factory: () => cameraSections('IPC'), now: () => now, zoneMinutes: 0 };
+  const context: CommandContext = { model: 'IPC', log: [], factory: () => cameraSections('IPC')};
   it('writes the form into its members, a word left out as it was, and formats its card', () => {
     const store = cameraSections('IPC');
     const form = { audioCheck: false, beepCheck: true, motionCheck: true, messageCheck: false, promptLang: 'chinese', mode: 'night', clarity: 'BD' };
@@ -52,6 +52,8 @@ describe("a simulated camera's commands", () => {
     expect(answerDeviceCommand(store, { command: 'set', write: { ...form, audioCheck: 'yes' } }, context)).toMatchObject({ error: 'badRequest' });
     expect(answerDeviceCommand(store, { command: 'format', write: {} }, context)).toEqual({ data: {} });
     expect((store.get!.IPCam as { TfcardManager: Record<string, number> }).TfcardManager.LeaveSpacesize).toBe(30_436);
-    expect(answerDeviceCommand(store, { command: 'synchronised', write: {} }, context)).toEqual({ data: {} });
+    expect(answerDeviceCommand(store, { command: 'synchronised', write: { LocalTime: '2027-01-02 03:04:05' } }, context)).toEqual({ data: {} });
+    expect(store.synchronised).toEqual({ LocalTime: '2027-01-02 03:04:05' });
+    expect(answerDeviceCommand(store, { command: 'synchronised', write: {} }, context)).toMatchObject({ error: 'badRequest' });
   });
 });

@@ -3,7 +3,7 @@
  * search and factory restore, and the camera's settings form, clock and memory card.
  */
 import type { DeviceModel } from './config';
-import { localTimeText, type SettingsStore } from './remote-settings';
+import type { SettingsStore } from './remote-settings';
 import { logQueryOf, searchLog, type RecorderLogEntry } from './recorder-log';
 
 type Section = Record<string, unknown>;
@@ -14,8 +14,6 @@ export interface CommandContext {
   log: readonly RecorderLogEntry[];
   /** The sections the device leaves the factory with. */
   factory(): SettingsStore;
-  now(): number;
-  zoneMinutes: number;
 }
 
 const isCamera = (model: DeviceModel): boolean => model === 'IPC' || model === 'VR CAM';
@@ -67,7 +65,9 @@ export function answerDeviceCommand(store: SettingsStore, request: { command: st
   const ipcam = ((store.get ??= {}).IPCam ??= {}) as Section;
   if (command === 'set') return write ? writeCameraForm(ipcam, write) : { error: 'badRequest', message: 'the form is written, not read' };
   if (command === 'synchronised') {
-    store.synchronised = { LocalTime: localTimeText(context.now(), context.zoneMinutes) };
+    const time = write?.LocalTime;
+    if (typeof time !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time)) return { error: 'badRequest', message: 'the clock is written as { LocalTime: "yyyy-MM-dd hh:mm:ss" }' };
+    store.synchronised = { LocalTime: time };
     return { data: {} };
   }
   if (command === 'format') {

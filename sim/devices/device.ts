@@ -156,8 +156,6 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
     model: config.model,
     log: typeof config.log === 'number' ? madeLog(config.log, Date.now(), config.clockZone) : config.log,
     factory: () => ({ ...factorySections(), ...structuredClone(config.settings) }),
-    now: () => Date.now(),
-    zoneMinutes: config.clockZone,
   };
   let faults: DeviceFault[] = config.faults;
   let connectionCount = 0;

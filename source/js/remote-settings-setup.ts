@@ -1,19 +1,13 @@
 import { getCmp, queryComponents } from '../../ui/index';
-import { cms, type RemoteSettingsReply } from '../global/globals';
+import { cms } from '../global/globals';
 import { closeNvrRemoteSettingsWin, showNvrRemoteSettingsWin, windowId, type SettingsWindowDeps } from '../app/view/public/nvr-remote-settings/nvr-remote-settings-win';
+import { cameraWindowId, closeCameraSettingsWin, showCameraSettingsWin } from '../app/view/public/camera-settings/camera-settings-win';
+import { createCameraCommands } from './camera-commands';
 import { createFnRemoteSettings, type RemoteSettingsModule } from './fn-remote-settings';
 import { firmwarePick, httpUpgrade } from '../../common/operations/upgrade';
 import type { UpgradeRequest } from '../app/view/public/nvr-remote-settings/nvr-firmware-upgrade';
 
 const loadingShown = (): boolean => getCmp('loading') !== undefined;
-
-/** What a camera's settings answer tells, until the camera settings window comes. */
-function showCameraAnswer(reply: RemoteSettingsReply): void {
-  const info = (reply.IPCam as { DeviceInfo?: Record<string, unknown> } | undefined)?.DeviceInfo ?? {};
-  const { lang } = cms.gvFn;
-  const line = (key: string, value: unknown) => `${lang(key)} ${value === undefined ? '' : String(value)}`;
-  cms.gvFn.alert({ title: lang('Remote Setting'), msg: [line('Device Model:', info.Model), line('Device Serial Number:', info.ID), line('Software Version:', info.FWVersion)].join('<br />') });
-}
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 
@@ -67,9 +61,19 @@ export function createRemoteSettingsModule(): RemoteSettingsModule {
     cmsEv: { fireEv: (...args) => cms.cmsEv.fireEv(...args) },
     windows: {
       openRecorder: () => showNvrRemoteSettingsWin({ fns, gvFn: cms.gvFn, cmsEv: cms.cmsEv, sysConfig: cms.sysConfig, gvVar: cms.gvVar, loadingShown, system: systemPageDeps(fns) }),
-      openCamera: showCameraAnswer,
-      close: closeNvrRemoteSettingsWin,
-      isOpen: () => getCmp(windowId) !== undefined,
+      openCamera: (reply) =>
+        showCameraSettingsWin({
+          fns,
+          commands: createCameraCommands({ fns, video: cms.ZNVideo, tip: (key) => cms.gvFn.Tips({ html: cms.gvFn.lang(key), top: 250, width: 320 }), now: () => new Date() }),
+          gvFn: cms.gvFn,
+          sysConfig: cms.sysConfig,
+          buf: reply,
+        }),
+      close: () => {
+        closeNvrRemoteSettingsWin();
+        closeCameraSettingsWin();
+      },
+      isOpen: () => getCmp(windowId) !== undefined || getCmp(cameraWindowId) !== undefined,
     },
     stopSetChannel: () => {
       const page = queryComponents('devicemanagement')[0] as unknown as { disConnectId?: number | '' } | undefined;

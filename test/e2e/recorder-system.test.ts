@@ -1,5 +1,6 @@
 // Journeys: the administrator searches a simulated recorder's log, upgrades its firmware over its HTTP
-// upgrade service and restores its factory settings, from the System section of its settings.
+// upgrade service and restores its factory settings, from the System section of its settings; and
+// changes the settings of a simulated IP camera.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -12,12 +13,27 @@ import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
 
 const nvr = 'Yard NVR';
+const ipc = 'Door IPC';
+const cameraSettings = {
+  IPCam: {
+    DeviceInfo: { Model: 'IPC', ID: 'DOOR0001', OEMNumber: '3', FWVersion: 'V3.1.0' },
+    ModeSetting: { AudioEnabled: true, IRCutFilterMode: 'auto', Definition: 'BD', Extra: 'kept' },
+    PromptSounds: { Enabled: true, Type: 'english' },
+    AlarmSetting: { MotionDetection: { Enabled: false, SensitivityLevel: 'nomal' }, MessagePushEnabled: true },
+    TfcardManager: { Status: 'ok', TotalSpacesize: 1024, LeaveSpacesize: 700 },
+  },
+};
 const password = 'yard:pw 9';
 let sim: Sim;
 
 beforeAll(async () => {
   sim = await startSim(
-    { peers: [{ kind: 'device', name: nvr, model: 'NVR', channels: 4, password, log: 20, rebootMs: 2000, upgrade: { version: 'V2.0.0', progress: [0, 37, 100] } }] },
+    {
+      peers: [
+        { kind: 'device', name: nvr, model: 'NVR', channels: 4, password, log: 20, rebootMs: 2000, upgrade: { version: 'V2.0.0', progress: [0, 37, 100] } },
+        { kind: 'device', name: ipc, model: 'IPC', password: 'door pw', settings: { get: cameraSettings } },
+      ],
+    },
     { log: () => undefined },
   );
 }, 120_000);
@@ -43,22 +59,30 @@ async function started(env: Record<string, string> = {}): Promise<{ client: Runn
   await logIn(main, 'admin', '');
   await client.waitInPage('main', readyForVideo, 60_000);
   await recordTips(main);
-  await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: password, channels: 4, type: 2 }]);
+  await addDevices(main, [
+    { name: nvr, address: sim.addresses[nvr], pwd: password, channels: 4, type: 2 },
+    { name: ipc, address: sim.addresses[ipc], pwd: 'door pw', channels: 1, type: 0 },
+  ]);
   await main.click('.maintopbar-nav [name="DeviceManagement"]');
   await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
   await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
   return { client, main, home };
 }
 
-/** Set in device management, then the System section's tab. */
-async function openSystem(main: Page, tab: string): Promise<void> {
+/** Set in device management on the device of that name. */
+async function pressSet(main: Page, name: string): Promise<void> {
   const node = await main.waitForFunction(
     (wanted) => [...document.querySelectorAll('#AreaDeviceTreePanel .ui-tree-text')].find((text) => text.textContent === wanted) ?? false,
     { timeout: 20_000, polling: 50 },
-    nvr,
+    name,
   );
   await (node as unknown as { click(): Promise<void> }).click();
   await main.click('.dm-button-column [name="set"]');
+}
+
+/** Set in device management, then the System section's tab. */
+async function openSystem(main: Page, tab: string): Promise<void> {
+  await pressSet(main, nvr);
   await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
   await waitFor(main, () => !document.getElementById('loading'));
   await main.click(`${win} [name="remotesettings-system"]`);
@@ -172,5 +196,50 @@ describe('the System section of a recorder', () => {
     await tipShown(main, 'Simple restore successfully');
     await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
     expect((restores()[0]!.args as { data: unknown }).data).toEqual({ isSimple: 'True' });
+  }, 180_000);
+});
+
+describe('the settings of an IP camera', () => {
+  const camWin = '#remoteSettingsWin';
+  const openCamera = async (main: Page) => {
+    await pressSet(main, ipc);
+    await main.waitForSelector(`${camWin} [name="deviceModel"]`, { visible: true, timeout: 40_000 });
+  };
+  const text = (main: Page, name: string) => main.$eval(`${camWin} [name="${name}"]`, (element) => element.textContent);
+
+  it('fills from the camera, writes a picked mode with the other words as read, shows it when opened again, and stops the Set channel', async () => {
+    const { client, main } = await started();
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `camera-settings-${name}.png`));
+    await openCamera(main);
+    expect(await text(main, 'fixedVersion')).toBe('V3.1.0');
+    await main.click(`${camWin} [name="remotesettings-tf"]`);
+    expect([await text(main, 'tf-status'), await text(main, 'tf-available')]).toEqual(['TF card has been inserted', '0.68GB/1GB']);
+    const before = sim.device(ipc).log.filter((entry) => entry.type === 'config.set').length;
+    await main.click(`${camWin} [name="remotesettings-tf-format"]`);
+    await main.waitForSelector('#confirmWin', { visible: true });
+    await main.click('#confirmWin [name="confirm-right"]');
+    expect(sim.device(ipc).log.filter((entry) => entry.type === 'config.set').length).toBe(before);
+
+    await main.click(`${camWin} [name="remotesettings-function"]`);
+    expect(await text(main, 'remotesettings-clarity-span')).toBe('SD');
+    await main.click(`${camWin} [name="remotesettings-mode-select"]`);
+    const night = await main.waitForFunction(() => [...document.querySelectorAll('#remoteSettingsWin [name="remotesettings-mode-option"] li')].find((item) => item.textContent === 'Night') ?? false, { polling: 50 });
+    await shot('1-mode-list');
+    await (night as unknown as { click(): Promise<void> }).click();
+    await main.click(`${camWin} [name="remotesettings-sure"]`);
+    await tipShown(main, 'Saved successfully');
+    const written = sim.device(ipc).settings.get as typeof cameraSettings;
+    expect(written.IPCam.ModeSetting).toEqual({ AudioEnabled: true, IRCutFilterMode: 'night', Definition: 'BD', Extra: 'kept' });
+    expect(written.IPCam.AlarmSetting.MotionDetection.SensitivityLevel).toBe('nomal');
+    await shot('2-saved');
+
+    await main.click(`${camWin} [name="remotesettings-exits"]`);
+    await waitFor(main, () => !document.querySelector('#remoteSettingsWin'));
+    await waitFor(main, () => !(window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1));
+    await openCamera(main);
+    await main.click(`${camWin} [name="remotesettings-function"]`);
+    expect(await text(main, 'remotesettings-mode-span')).toBe('Night');
+    await main.click(`${camWin} [name="remotesettings-cancel"]`);
+    await waitFor(main, () => !document.querySelector('#remoteSettingsWin'));
   }, 180_000);
 });
