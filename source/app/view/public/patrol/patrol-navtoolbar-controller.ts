@@ -12,8 +12,6 @@ import { modeText, splitText } from './patrol-navtoolbar';
 import { readWindowConf, type WindowFiles } from './patrol-files';
 
 export const patrolBubbleId = 'helpbox-patrolSetting';
-/** The bar's height when theme 1 leaves full screen from its own icon. */
-export const unfoldedBarHeight = 56;
 
 export interface PatrolToolbarDeps {
   readonly theme: 0 | 1;
@@ -144,18 +142,15 @@ export class PatrolNavtoolbarController extends ViewController {
     target.classList.toggle('ui_color1', !over);
   }
 
-  /** The patrol screen's full-screen toggle. */
+  /** The patrol screen's full-screen toggle; the modern one folds the live list only: the bar keeps its exit. */
   fullScreen(): void {
     if (this.deps.theme === 0) return this.deps.navFullScreen();
     const ownWindow = this.deps.gvVar.ownWindow;
     ownWindow.setFullScreen(!ownWindow.isFullScreen());
     const full = ownWindow.isFullScreen();
     itemOf(getCmp('side_container'), 0)?.setWidth(full ? 0 : sideWidth);
-    itemOf(getCmp('preview_bottom_con'), 2)?.setHeight(full ? 0 : unfoldedBarHeight);
     const page = getCmp('preview');
-    const frame = page?.rendered ? page.el : undefined;
-    turnArrow(handleArrow(frame, 'horizontal-zoom'), full);
-    turnArrow(handleArrow(frame, 'vertical-zoom'), full);
+    turnArrow(handleArrow(page?.rendered ? page.el : undefined, 'horizontal-zoom'), full);
   }
 
   private confirm(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineController } from '../../../../../ui/index';
+import { Container, defineController, getCmp } from '../../../../../ui/index';
 import type { PatrolParams, UserInfo } from '../../../../global/globals';
 import { createCmsEv } from '../../../../modules/util/cms-events';
 import { PatrolNavtoolbar } from './patrol-navtoolbar';
@@ -26,13 +26,13 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function given(options: { user?: UserInfo; preview?: unknown; interval?: unknown; firstLogin?: number } = {}) {
+function given(options: { user?: UserInfo; preview?: unknown; interval?: unknown; firstLogin?: number; theme?: 0 | 1 } = {}) {
   const calls: string[] = [];
   const played: PatrolParams[] = [];
   const cmsEv = createCmsEv({ writeErr: () => undefined });
   let full = true;
   const deps: PatrolToolbarDeps = {
-    theme: 0,
+    theme: options.theme ?? 0,
     gvFn: {
       lang: (key) => key,
       login: () => void calls.push('login'),
@@ -124,5 +124,24 @@ describe('the patrol bar', () => {
     t.deps.gvVar.closeWin.push(patrolBubbleId);
     t.cmsEv.fireEv('turnToPatrolSetting');
     expect(t.calls).toEqual(['bubble Patrol mode, screen number, interval is here']);
+  });
+});
+
+describe('full screen from the modern patrol bar', () => {
+  afterEach(() => {
+    for (const id of ['side_container', 'preview_bottom_con']) getCmp(id)?.destroy();
+  });
+
+  it('folds the live list only: the bar keeps its 50 px and its exit, both ways', () => {
+    const side = new Container({ id: 'side_container', items: [{ width: 240 }] });
+    const bottom = new Container({ id: 'preview_bottom_con', layout: 'card', items: [{}, {}, { height: 50 }] });
+    side.render(document.body);
+    bottom.render(document.body);
+    const t = given({ theme: 1 });
+    const sizes = () => [t.full(), side.getComponent(0)!.getWidth(), bottom.getComponent(2)!.getHeight()];
+    t.click(t.el('[name="fullScreen"]'));
+    const left = sizes();
+    t.click(t.el('[name="fullScreen"]'));
+    expect([left, sizes()]).toEqual([[false, 240, 50], [true, 0, 50]]);
   });
 });
