@@ -30,7 +30,7 @@ export function videoArea(theme: 0 | 1): ItemConfig {
     <div name="vertical-zoom" class="bottom-block ${resting}" style=${styleMap({ ...handle, bottom: '0', left: 'calc(50% - 24px)', width: '48px', height: '12px'})}>
       <span name="vertical-zoom" class="zoom-arrow-down">⌄</span>
     </div>
-    <div name="tekoPBplayExit" style="display: none"></div>`;
+    <div name="tekoPBplayExit" class="icon-Exits ${resting}" title=${cms.gvFn.lang('Exit')} style=${styleMap({ ...handle, display: 'none', top: '8px', right: '8px', width: '28px', height: '28px', 'line-height': '28px', 'text-align': 'center', 'font-size': '18px', cursor: 'pointer' })}>✕</div>`;
   return {
     xtype: 'component',
     cls: 'preview-video-container',

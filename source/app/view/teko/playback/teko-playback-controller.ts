@@ -155,7 +155,7 @@ export class PlayBackController extends ViewController<Container> {
     const channel = this.list?.selectedDeviceInfo;
     if (!channel) {
       const area = cms.sysConfig.theme === 1 ? itemOf(itemOf(getCmp('preview'), 0), 0) : itemOf(itemOf(getCmp('main_container'), 0), 1);
-      const half = (area?.rendered ? area.el.clientHeight : window.innerHeight) / 2;
+      const half = ((area?.rendered && area.el.clientHeight) || window.innerHeight) / 2;
       gvFn.Tips({ html: gvFn.lang('Please select the channel'), width: 250, top: cms.sysConfig.theme === 1 ? half + 18 : half - 22 });
       return;
     }
