@@ -110,7 +110,9 @@ describe('the cloud-storage shop', () => {
     expect(confirm.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await snap(client, 'shop-confirmation');
 
-    await main.click('.shop-page.buypage:not([style*="display: none"]) [name="confirm"], [name="confirm"]');
+    const visits = () => shop.requests.filter((line) => line.startsWith('gateway /gateway.do')).length;
+    const before = visits();
+    await main.click('[name="confirm"]');
     const cashier = await paymentPage(browser, '/gateway.do');
     await cashier.waitForSelector('#pay-now');
     expect(formFile(client).isFirst).toBe(false);
@@ -121,7 +123,7 @@ describe('the cloud-storage shop', () => {
     }));
     expect(header).toEqual({ back: 'none', help: 'none', title: 'block' });
     if (shots) await cashier.screenshot({ path: join(shots, 'shop-provider.png') });
-    expect(shop.requests.filter((line) => line.startsWith('gateway /gateway.do'))).toHaveLength(1);
+    expect(visits()).toBe(before + 1);
     await cashier.click('#pay-now');
 
     await shown(main, '.purchase-summary .order-num');
@@ -173,5 +175,72 @@ describe('the cloud-storage shop', () => {
     await main.click('.goods-item[data-index="2"] .goods-name');
     expect((await tipsShown(main, 5))[4]).toBe('Loading failed');
     expect(await main.evaluate(() => document.querySelector('.ui-loadmask, #loading') === null)).toBe(true);
+  });
+
+  it('the payment view: a provider refusal, a server error, a completed page off the gateway, forms with active content, a reload and the cookies', async () => {
+    const { main, browser, client } = await startShopClient();
+    await main.evaluate(() => (window as unknown as { gvFn: { cloudstorageWin(): void } }).gvFn.cloudstorageWin());
+    await shown(main, '.goods-item');
+    await main.click('.goods-item[data-index="3"] .buy');
+    await shown(main, '.order-confirm .order-num');
+    let tips = 0;
+    const payExpectingError = async () => {
+      await main.click('[name="confirm"]');
+      tips += 1;
+      expect((await tipsShown(main, tips))[tips - 1]).toBe('Occur error');
+      await until('the payment window gone', async () => ((await count(main, '#payWin')) === 0 ? true : undefined));
+    };
+
+    const gatewayVisits = () => shop.requests.filter((line) => line.startsWith('gateway /gateway.do')).length;
+    const visitsBefore = gatewayVisits();
+    shop.setProvider('pre');
+    await payExpectingError();
+    for (const as of ['script', 'eventAttribute', 'noForm'] as const) {
+      shop.addFaults('getOrderSign', [{ type: 'form', as }], 1);
+      await payExpectingError();
+    }
+    expect(gatewayVisits()).toBe(visitsBefore + 1);
+
+    shop.setProvider('serverError');
+    await main.click('[name="confirm"]');
+    await (await (await paymentPage(browser, '/gateway.do')).waitForSelector('#pay-now'))?.click();
+    tips += 1;
+    expect((await tipsShown(main, tips)).slice(tips - 1)).toEqual(['Occur error']);
+    await new Promise((done) => setTimeout(done, 500));
+    expect(await main.evaluate(() => (window as unknown as { shownTips: string[] }).shownTips.length)).toBe(tips);
+    // The shop holds this order paid now; the next is a new one.
+    shop.setProvider('offGateway');
+    await main.click('.cloudstorage-nav [name="cloudstorageMall"]');
+    await main.click('.goods-item[data-index="4"] .buy');
+    await until('the new confirmation', async () => ((await main.$eval('.shop-page.buy .order-num', (cell) => cell.textContent)) === shop.orders('carol')[0]?.order_num ? true : undefined));
+    await main.click('[name="confirm"]');
+    await (await (await paymentPage(browser, '/gateway.do')).waitForSelector('#pay-now'))?.click();
+    tips += 1;
+    expect((await tipsShown(main, tips))[tips - 1]).toBe('Occur error');
+
+    // A reload of the empty page submits nothing more; the gateway's cookies go, another origin's stay.
+    shop.setProvider('normal');
+    await main.click('.cloudstorage-nav [name="cloudstorageMall"]');
+    await main.click('.goods-item[data-index="5"] .buy');
+    await until('the new confirmation', async () => ((await main.$eval('.shop-page.buy .order-num', (cell) => cell.textContent)) === shop.orders('carol')[0]?.order_num ? true : undefined));
+    const submitted = shop.requests.filter((line) => line.startsWith('gateway /gateway.do')).length;
+    await main.click('[name="confirm"]');
+    const cashier = await paymentPage(browser, '/gateway.do');
+    await cashier.waitForSelector('#pay-now');
+    // The view's own context, as its page's session sees it (this test's connection does not know the context).
+    const session = await cashier.createCDPSession();
+    const origin = await main.evaluate(() => location.origin);
+    const viewCookies = async () => ((await session.send('Network.getCookies', { urls: [shop.gateway, shop.address, origin] })).cookies as { name: string }[]).map((cookie) => cookie.name).sort();
+    expect(await viewCookies()).not.toContain(expect.stringMatching(/^cms_token/));
+    await session.send('Network.setCookie', { name: 'other', value: '1', domain: '127.0.0.1', path: '/' });
+    await cashier.goto('data:text/html;charset=utf-8,<!doctype html><title>cloudstorage_pay</title><body></body>');
+    await new Promise((done) => setTimeout(done, 800));
+    expect(shop.requests.filter((line) => line.startsWith('gateway /gateway.do')).length).toBe(submitted + 1);
+    expect(formFile(client).isFirst).toBe(false);
+    const cookies = await until('the gateway cookie cleared', async () => {
+      const names = await viewCookies();
+      return names.includes('gw_session') ? undefined : names;
+    });
+    expect(cookies).toEqual(['other']);
   });
 });
