@@ -27,19 +27,24 @@ export function addScrollbarRules(colour: string): void {
 
 const slimStyleId = 'slim-scroll-style';
 
-/** Gives an element a slim scroll bar (5 px, corners of 2 px, no border) whose thumb has this colour. */
-export function makeSlimScroll(element: HTMLElement, thumb: string): void {
+/** The rules of the `slim-scroll` class: 5 px unless `--slim-scroll-width` says otherwise, corners of 2 px, no border. */
+export function useSlimScrollStyle(): void {
   if (!document.getElementById(slimStyleId)) {
     const style = document.createElement('style');
     style.id = slimStyleId;
     style.textContent = [
-      '.slim-scroll::-webkit-scrollbar { width: 5px; height: 5px; }',
+      '.slim-scroll::-webkit-scrollbar { width: var(--slim-scroll-width, 5px); height: var(--slim-scroll-width, 5px); }',
       '.slim-scroll::-webkit-scrollbar-track, .slim-scroll::-webkit-scrollbar-corner { background: transparent; }',
       '.slim-scroll::-webkit-scrollbar-thumb { background: var(--slim-scroll-thumb, rgba(128, 128, 128, 0.6)); border-radius: 2px; border: none; }',
     ].join('\n');
     // Early in the head, so the window's scroll-bar rules stay the page's last style element.
     document.head.prepend(style);
   }
+}
+
+/** Gives an element a slim scroll bar whose thumb has this colour. */
+export function makeSlimScroll(element: HTMLElement, thumb: string): void {
+  useSlimScrollStyle();
   element.classList.add('slim-scroll');
   setSlimThumb(element, thumb);
 }

@@ -89,6 +89,42 @@ describe('the setup wizard over the classic main window', () => {
     expect([wizard()?.isVisible(), getCmp('loading'), calls.filter(([name]) => name === 'alert')]).toEqual([true, undefined, [['alert', 'The settings could not be saved']]]);
   });
 
+  it.each([
+    [1, [], [['showHelpGuide', 'preview']]],
+    [1, ['preview'], []],
+    [0, [], []],
+  ])('the manual page\'s exit icon closes it, at a first login (%s) with the guide closed before (%j) opening the guide', (first, closed, expected) => {
+    const { show, calls } = given(0);
+    Object.assign(cms.User, { isFirstTimeLogin: first });
+    cms.gvVar.closeWin.splice(0, Infinity, ...closed);
+    show();
+    click('settingwin-theme-nextstep');
+    click('settingwin-deviceadd-mamual');
+    click('settingwin-second-nextstep');
+    click('settingwin-third-nextstep');
+    calls.splice(0);
+    click('settingwinmamual-exits');
+    expect(wizard()).toBeUndefined();
+    expect(calls.filter(([call]) => call === 'showHelpGuide')).toEqual(expected);
+  });
+
+  it('a drop-down closes when the focus leaves it, not on a click that keeps the focus, and its list scrolls slim', () => {
+    const { show } = given(0);
+    show();
+    click('settingwin-theme-nextstep');
+    const list = () => document.querySelector<HTMLElement>('#setup_wizard_win [name="settingwin-chooselang-option-list"]');
+    click('settingwin-chooselang-icon');
+    expect(list()?.classList.contains('slim-scroll')).toBe(true);
+    expect(list()?.getAttribute('style')).toContain('--slim-scroll-width: 4px');
+    click('settingwin-logintype-cloud');
+    expect(list()).not.toBeNull();
+    const text = document.querySelector<HTMLElement>('#setup_wizard_win [name="settingwin-chooselang-span"]')!;
+    text.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: list() }));
+    expect(list()).not.toBeNull();
+    text.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: document.body }));
+    expect(list()).toBeNull();
+  });
+
   it('by hand: the manual page adds, removes with a tip, goes back and forth, and Finish closes the window before handing the lines on', async () => {
     const { show, manual, gvFn } = given(0);
     show();

@@ -31,6 +31,15 @@ function showPage(id: 'settingwin' | 'settingwinauto' | 'settingwinmamual'): voi
   }
 }
 
+/** At a user's first login, the live page's first-use help, unless it is open or was closed before. */
+function showFirstUseHelp(): void {
+  const { gvFn, gvVar } = cms;
+  if (cms.User.isFirstTimeLogin !== 1) return;
+  if (cms.sysConfig.theme === 1) {
+    if (!getCmp('helpbox-videotoolbar') && !getCmp('helpbox-side')) gvFn.PreviewHelp();
+  } else if (!getCmp('helpGuide') && !gvVar.closeWin.includes('preview')) gvFn.showHelpGuide('preview');
+}
+
 function makeApp(): WizardApp {
   const { gvFn, File, platform, logger } = cms;
   const finish = wizardFinisher({
@@ -67,6 +76,7 @@ function makeApp(): WizardApp {
     },
     changed: redraw,
     close: closeWizard,
+    firstUseHelp: showFirstUseHelp,
   });
   return app;
 }

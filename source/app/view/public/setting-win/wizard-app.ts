@@ -36,6 +36,8 @@ export interface WizardAppDeps {
   inApp: boolean;
   /** Inside the main window: the window goes without applying anything. */
   close?: () => void;
+  /** Inside the main window: what the manual page's exit icon opens once the window went. */
+  firstUseHelp?: () => void;
 }
 
 export class WizardApp {
@@ -62,6 +64,10 @@ export class WizardApp {
       },
       onPasswordLeft: () => {
         host.passwordLeft();
+        deps.changed();
+      },
+      onListLeft: (drop) => {
+        host.listLeft(drop);
         deps.changed();
       },
       onBrowse: (key) =>
@@ -112,6 +118,11 @@ export class WizardApp {
         this.manual.left(field);
         this.deps.changed();
       },
+      onTypesLeft: () => {
+        if (!this.manual.form.open) return;
+        this.manual.form.open = false;
+        this.deps.changed();
+      },
     });
   }
 
@@ -155,7 +166,6 @@ export class WizardApp {
     const manual = this.manual;
     if (name === 'settingwinmamual-device-select' || name === 'settingwinmamual-select-span' || name === 'settingwinmamual-device-icon') manual.toggleTypes();
     else if (name === 'settingwinmamual-device-option') manual.chooseType((target?.textContent?.trim() ?? 'NVR') as DeviceTypeName);
-    else manual.form.open = false;
     if (name === 'settingwinmamual-panorama-yes' || name === 'settingwinmamual-panorama-no') manual.choosePanorama(name.endsWith('yes'));
     if (name === 'settingwinmamual-body-add') void manual.add();
     if (name === 'gridmamual-delete' && manual.remove(Number(target?.getAttribute('data-index')))) {
@@ -165,6 +175,7 @@ export class WizardApp {
     if (name === 'settingwinmamual-exits') {
       manual.reset();
       this.deps.close?.();
+      this.deps.firstUseHelp?.();
     }
     if (name === 'settingwinmamual-btn-finish') this.deps.manualFinished(this.host.value, manual.finish());
     if (name === 'settingwin-exits') this.host.click(name);

@@ -104,7 +104,6 @@ export class WizardHost {
     const drop = dropDownOf(name);
     if (name.endsWith('-option') && optionValue !== undefined) this.choose(name, optionValue, optionText);
     else if (drop) view.open = view.open === drop ? undefined : drop;
-    else view.open = undefined;
     const radio = radios[name];
     if (radio) (view as unknown as Record<string, number>)[radio[0]] = radio[1];
     if (name === 'settingwin-startmode-preview' && view.startmode === 0) Object.assign(view, { startmode: 1, preview: 2 });
@@ -113,6 +112,11 @@ export class WizardHost {
     if (view.startmode === 1 && name === 'settingwin-preview-screen') view.preview = 2;
     if (card <= 2) this.take(card);
     this.navigate(name, card);
+  }
+
+  /** The focus left the drop-down: its list closes when it is the open one. */
+  listLeft(drop: DropDown): void {
+    if (this.view.open === drop) this.view.open = undefined;
   }
 
   private choose(name: string, value: string, text: string | undefined): void {

@@ -2,12 +2,15 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { deviceTypeNames } from '../../../../../common/records';
 import { isFilled, type ManualField, type ManualPage } from './wizard-manual';
+import { closesOnFocusLoss, optionListScroll } from './wizard-drop-down';
 
 export interface ManualPageContext {
   page: ManualPage;
   lang: (key: string) => string;
   onInput: (field: ManualField, text: string) => void;
   onLeave: (field: 'channel' | 'port') => void;
+  /** The focus left the type drop-down: its list closes. */
+  onTypesLeft: () => void;
   /** Inside the main window the page has a head of its own, with its exit icon. */
   inApp: boolean;
 }
@@ -47,11 +50,11 @@ export function manualCard(context: ManualPageContext): TemplateResult {
       ${field(context, 'deviceName', lang('Device Name'), page.nameHint)} ${field(context, 'password', lang('Password'), '', 'password')} ${field(context, 'port', lang('Port'))}
       <label class="wizard-form-field">
         <span class="wizard-label">${lang('Type')}</span>
-        <span class="wizard-select ${form.open ? 'is-open' : ''}" name="settingwinmamual-device-select">
-          <span class="settingwinmamual-select-span" name="settingwinmamual-select-span" data-value=${String(deviceTypeNames.indexOf(form.type))}>${form.type}</span>
-          <span class="wizard-select-icon" name="settingwinmamual-device-icon"></span>
+        <span class="wizard-select ${form.open ? 'is-open' : ''}" name="settingwinmamual-device-select" @focusout=${closesOnFocusLoss(context.onTypesLeft)}>
+          <span class="settingwinmamual-select-span" name="settingwinmamual-select-span" data-value=${String(deviceTypeNames.indexOf(form.type))} tabindex="0">${form.type}</span>
+          <span class="wizard-select-icon" name="settingwinmamual-device-icon" tabindex="0"></span>
           ${form.open
-            ? html`<ul class="settingwin-body-option" name="settingwinmamual-device-option-list">
+            ? html`<ul class="settingwin-body-option slim-scroll" name="settingwinmamual-device-option-list" tabindex="-1" style=${optionListScroll()}>
                 ${deviceTypeNames.map((type, code) => html`<li name="settingwinmamual-device-option" data-value=${String(code)}>${type}</li>`)}
               </ul>`
             : nothing}

@@ -5,8 +5,14 @@ import { afterCheck } from '../../../../modules/database/db';
 import { wizardFinisher } from './wizard-finish';
 import { WizardApp } from './wizard-app';
 import { wizardDeps } from './wizard-deps';
+import { scrollProbeIds } from '../../base/scroll-colour';
 
 export const wizardPollMs = 200;
+
+/** The colour probes of both themes, whose background colour the option lists' scroll bars take. */
+const probes = html`<div class="colour-probes" style="height: 0; overflow: hidden">
+  ${Object.values(scrollProbeIds).map((id) => html`<div id=${id} class=${id} style="height: 0"></div>`)}
+</div>`;
 /** After this long without a ready database the wizard is shown anyway, with what failed. */
 export const wizardWaitLimitMs = 60_000;
 
@@ -46,7 +52,7 @@ export function startWizardPage(): () => void {
   };
   const paint = () =>
     render(
-      html`${app.render((event) => app.click(event))}${problem === '' ? nothing : html`<p class="wizard-problem ui-color5">${problem}</p>`}`,
+      html`${probes}${app.render((event) => app.click(event))}${problem === '' ? nothing : html`<p class="wizard-problem ui-color5">${problem}</p>`}`,
       document.body,
     );
 

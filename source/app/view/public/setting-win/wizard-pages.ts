@@ -1,6 +1,7 @@
 /** The wizard host's drawing: its head and the theme, second and third pages of its page stack. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { DropDown, WizardHost, WizardView } from './wizard-host';
+import type { DropDown, WizardHost } from './wizard-host';
+import { closesOnFocusLoss, optionListScroll } from './wizard-drop-down';
 import { languageName, languageOptions, screenCounts, timelineScales, type Option, type WizardFolders } from './wizard-settings';
 
 export interface PagesContext {
@@ -12,6 +13,8 @@ export interface PagesContext {
   onInput: (field: 'ssid' | 'password', text: string) => void;
   onPasswordLeft: () => void;
   onBrowse: (key: keyof WizardFolders) => void;
+  /** The focus left a drop-down: its list closes. */
+  onListLeft: (drop: DropDown) => void;
 }
 
 function radio(name: string, selected: boolean, label: string, disabled = false): TemplateResult {
@@ -20,13 +23,13 @@ function radio(name: string, selected: boolean, label: string, disabled = false)
   >`;
 }
 
-function dropDown(view: WizardView, drop: DropDown, text: string, value: string, options: Option[]): TemplateResult {
-  const open = view.open === drop;
-  return html`<div class="wizard-select ${open ? 'is-open' : ''}" name="settingwin-${drop}-select">
-    <span class="settingwin-select-span" name="settingwin-${drop}-span" data-value=${value}>${text}</span>
-    <span class="wizard-select-icon" name="settingwin-${drop}-icon"></span>
+function dropDown({ host, onListLeft }: PagesContext, drop: DropDown, text: string, value: string, options: Option[]): TemplateResult {
+  const open = host.view.open === drop;
+  return html`<div class="wizard-select ${open ? 'is-open' : ''}" name="settingwin-${drop}-select" @focusout=${closesOnFocusLoss(() => onListLeft(drop))}>
+    <span class="settingwin-select-span" name="settingwin-${drop}-span" data-value=${value} tabindex="0">${text}</span>
+    <span class="wizard-select-icon" name="settingwin-${drop}-icon" tabindex="0"></span>
     ${open
-      ? html`<ul class="settingwin-body-option" name="settingwin-${drop}-option-list">
+      ? html`<ul class="settingwin-body-option slim-scroll" name="settingwin-${drop}-option-list" tabindex="-1" style=${optionListScroll()}>
           ${options.map((option) => html`<li name="settingwin-${drop}-option" data-value=${String(option.value)}>${option.text}</li>`)}
         </ul>`
       : nothing}
@@ -50,15 +53,16 @@ function themePage({ host, lang }: PagesContext): TemplateResult {
   </section>`;
 }
 
-function secondPage({ host, lang, odm }: PagesContext): TemplateResult {
+function secondPage(context: PagesContext): TemplateResult {
+  const { host, lang, odm } = context;
   const view = host.view;
   const screens = screenCounts.map((count) => ({ text: lang(`${count} Screen`), value: count }));
   const patrol = view.startmode === 1;
   return html`<section class="settingwin-body-second wizard-card">
     <div class="wizard-fields">
-      ${row(lang('Language'), dropDown(view, 'chooselang', languageName(view.language), String(view.language), languageOptions(odm)))}
+      ${row(lang('Language'), dropDown(context, 'chooselang', languageName(view.language), String(view.language), languageOptions(odm)))}
       ${row(lang('Login mode'), [radio('settingwin-logintype-local', view.loginMode === 0, lang('Local login')), radio('settingwin-logintype-cloud', view.loginMode === 1, lang('Cloud login'))])}
-      ${row(lang('Split screen'), dropDown(view, 'screenlayout', lang(`${view.video_count} Screen`), String(view.video_count), screens))}
+      ${row(lang('Split screen'), dropDown(context, 'screenlayout', lang(`${view.video_count} Screen`), String(view.video_count), screens))}
       ${row(lang('Channel list'), [radio('settingwin-liststyle-graph', view.list_style === 0, lang('Tiles')), radio('settingwin-liststyle-tree', view.list_style === 1, lang('Tree'))])}
       ${row(lang('Adding devices'), [radio('settingwin-deviceadd-auto', view.device_add === 1, lang('By LAN search')), radio('settingwin-deviceadd-mamual', view.device_add === 0, lang('By hand'))])}
       ${row(lang('Start mode'), [radio('settingwin-startmode-management', view.startmode === 0, lang('Normal start')), radio('settingwin-startmode-preview', view.startmode === 1, lang('Start with patrol'))])}
@@ -89,7 +93,7 @@ function thirdPage(context: PagesContext): TemplateResult {
   const scales = timelineScales.map((scale) => ({ text: lang(`${scale} Minutes`), value: scale }));
   return html`<section class="settingwin-body-third wizard-card">
     <div class="wizard-fields">
-      ${row(lang('Timeline scale'), dropDown(view, 'timeline', lang(`${view.timeline_scale} Minutes`), view.timeline_scale, scales))}
+      ${row(lang('Timeline scale'), dropDown(context, 'timeline', lang(`${view.timeline_scale} Minutes`), view.timeline_scale, scales))}
       ${row(
         lang('Wi-Fi name'),
         html`<span class="settingwin-ssid-input ${view.ssidHint ? 'is-error' : ''}"
