@@ -631,6 +631,8 @@ export const cs: LanguageTable = {
   "NextPage": "Další stránka",
   "FinalPage": "Poslední stránka",
   "Download failed": "Stahování selhalo",
+  "Click here to download the resource": "Kliknutím sem stáhnete záznam",
+  "Click here to select screenshots and video resources time": "Kliknutím sem vyberete čas snímků a videí",
   "The start is no later than the end": "Začátek není dříve než konec",
   "Failed to open the file": "Soubor se nepodařilo otevřít",
   // Playback search

@@ -631,6 +631,8 @@ export const de: LanguageTable = {
   "NextPage": "Nächste Seite",
   "FinalPage": "Letzte Seite",
   "Download failed": "Download fehlgeschlagen",
+  "Click here to download the resource": "Hier klicken, um die Aufnahme herunterzuladen",
+  "Click here to select screenshots and video resources time": "Hier klicken, um den Zeitraum der Schnappschüsse und Videos zu wählen",
   "The start is no later than the end": "Der Beginn liegt nicht vor dem Ende",
   "Failed to open the file": "Die Datei konnte nicht geöffnet werden",
   // Playback search

@@ -631,6 +631,8 @@ export const es: LanguageTable = {
   "NextPage": "Página siguiente",
   "FinalPage": "Última página",
   "Download failed": "La descarga falló",
+  "Click here to download the resource": "Haga clic aquí para descargar el recurso",
+  "Click here to select screenshots and video resources time": "Haga clic aquí para elegir la fecha de las capturas y los vídeos",
   "The start is no later than the end": "El inicio no es anterior al fin",
   "Failed to open the file": "No se pudo abrir el archivo",
   // Playback search

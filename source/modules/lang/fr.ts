@@ -631,6 +631,8 @@ export const fr: LanguageTable = {
   "NextPage": "Page suivante",
   "FinalPage": "Dernière page",
   "Download failed": "Échec du téléchargement",
+  "Click here to download the resource": "Cliquez ici pour télécharger la ressource",
+  "Click here to select screenshots and video resources time": "Cliquez ici pour choisir la période des captures et des vidéos",
   "The start is no later than the end": "Le début n'est pas antérieur à la fin",
   "Failed to open the file": "Impossible d'ouvrir le fichier",
   // Playback search

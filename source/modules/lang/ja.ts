@@ -631,6 +631,8 @@ export const ja: LanguageTable = {
   "NextPage": "次のページ",
   "FinalPage": "最後のページ",
   "Download failed": "ダウンロードに失敗しました",
+  "Click here to download the resource": "ここをクリックしてリソースをダウンロード",
+  "Click here to select screenshots and video resources time": "ここをクリックしてスクリーンショットとビデオの期間を選択",
   "The start is no later than the end": "開始が終了より前ではありません",
   "Failed to open the file": "ファイルを開けませんでした",
   // Playback search

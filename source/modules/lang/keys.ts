@@ -634,6 +634,8 @@ export const langKeys = [
   "NextPage",
   "FinalPage",
   "Download failed",
+  "Click here to download the resource",
+  "Click here to select screenshots and video resources time",
   "The start is no later than the end",
   "Failed to open the file",
   // Playback search

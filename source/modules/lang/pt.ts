@@ -631,6 +631,8 @@ export const pt: LanguageTable = {
   "NextPage": "Próxima página",
   "FinalPage": "Última página",
   "Download failed": "Falha no download",
+  "Click here to download the resource": "Clique aqui para transferir o recurso",
+  "Click here to select screenshots and video resources time": "Clique aqui para escolher a data das capturas e dos vídeos",
   "The start is no later than the end": "O início não é anterior ao fim",
   "Failed to open the file": "Falha ao abrir o arquivo",
   // Playback search

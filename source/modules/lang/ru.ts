@@ -631,6 +631,8 @@ export const ru: LanguageTable = {
   "NextPage": "Следующая страница",
   "FinalPage": "Последняя страница",
   "Download failed": "Ошибка загрузки",
+  "Click here to download the resource": "Нажмите здесь, чтобы скачать ресурс",
+  "Click here to select screenshots and video resources time": "Нажмите здесь, чтобы выбрать время снимков и видео",
   "The start is no later than the end": "Начало не раньше конца",
   "Failed to open the file": "Не удалось открыть файл",
   // Playback search

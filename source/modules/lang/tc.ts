@@ -631,6 +631,8 @@ export const tc: LanguageTable = {
   "NextPage": "下一頁",
   "FinalPage": "尾頁",
   "Download failed": "下載失敗",
+  "Click here to download the resource": "點擊此處下載資源",
+  "Click here to select screenshots and video resources time": "點擊此處選擇截圖和視訊資源的時間",
   "The start is no later than the end": "開始時間不早於結束時間",
   "Failed to open the file": "開啟檔案失敗",
   // Playback search

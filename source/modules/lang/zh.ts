@@ -631,6 +631,8 @@ export const zh: LanguageTable = {
   "NextPage": "下一页",
   "FinalPage": "尾页",
   "Download failed": "下载失败",
+  "Click here to download the resource": "点击此处下载资源",
+  "Click here to select screenshots and video resources time": "点击此处选择截图和视频资源的时间",
   "The start is no later than the end": "开始时间不早于结束时间",
   "Failed to open the file": "打开文件失败",
   // Playback search

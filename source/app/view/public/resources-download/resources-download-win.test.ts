@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getCmp } from '../../../../../ui/index';
 import type { DownloadItem } from '../../../../modules/resources/download-list';
 import { createFnsResourceManagement } from '../../../../modules/resources/fns-resource-management';
-import { resourcesDownloadWinId, showDownLoad } from './resources-download-win';
+import { downloadHelpId, resourcesDownloadWinId, showDownLoad, type DownloadHelp } from './resources-download-win';
 
 const item = (hour: number): DownloadItem => ({ channelnum: 2, types: 1, start: `2024-01-05 ${String(hour).padStart(2, '0')}:00:00`, end: `2024-01-05 ${String(hour).padStart(2, '0')}:10:00`, isDl: 1 });
 
-function open(list: DownloadItem[], loggedLocally = true) {
+function open(list: DownloadItem[], loggedLocally = true, help?: DownloadHelp) {
   const plugin: string[] = [];
   const logs: unknown[] = [];
   const played: string[] = [];
@@ -27,6 +27,7 @@ function open(list: DownloadItem[], loggedLocally = true) {
     areaOf: (deviceId) => (deviceId === 7 ? 3 : ''),
     tip: (text) => void tips.push(text),
     log: loggedLocally ? (entry) => void logs.push(entry) : undefined,
+    ...(help ? { help } : {}),
   });
   const win = getCmp(resourcesDownloadWinId)!.el;
   const rows = () => [...win.querySelectorAll<HTMLElement>('.download-row')];
@@ -134,5 +135,36 @@ describe('the download window', () => {
     view.rows()[5]!.click();
     expect(boxes().map((box) => box.value)).toEqual(['00', '00', '00', '23', '59', '59']);
     expect(view.rows().slice(0, 3).map((row) => row.classList.contains('download-row-inrange'))).toEqual([true, true, false]);
+  });
+
+  it('shows its help bubble at a first login until a click in the window closes it, and again from the help icon', () => {
+    const bubbles = new Set<string>();
+    const closeWin: string[] = [];
+    const shown: unknown[] = [];
+    const help = (firstLogin: boolean): DownloadHelp => ({
+      firstLogin: () => firstLogin,
+      closeWin: () => closeWin,
+      show: (options) => void (bubbles.add(options.id), shown.push(options)),
+      remove: (id) => void bubbles.delete(id),
+      shown: (id) => bubbles.has(id),
+    });
+    let view = open([item(1)], true, help(true));
+    expect(shown).toEqual([expect.objectContaining({ id: downloadHelpId, text: 'Click here to download the resource', borderCls: 'helpbox-arrow-down' })]);
+    // The exit closes it without keeping it closed.
+    view.named('resources-download-exits').click();
+    expect([bubbles.size, closeWin]).toEqual([0, []]);
+
+    view = open([item(1)], true, help(true));
+    view.rows()[0]!.querySelector('span')!.click();
+    expect([bubbles.size, closeWin]).toEqual([0, [downloadHelpId]]);
+    view.named('resources-download-exits').click();
+    open([item(1)], true, help(true));
+    expect(shown).toHaveLength(2);
+
+    getCmp(resourcesDownloadWinId)?.destroy();
+    view = open([item(1)], true, help(false));
+    view.named('resources-download-help').click();
+    view.named('resources-download-help').click();
+    expect([bubbles.size, shown.length]).toEqual([1, 3]);
   });
 });

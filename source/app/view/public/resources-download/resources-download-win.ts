@@ -6,6 +6,7 @@
 import { html, nothing } from 'lit-html';
 import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../../ui/index';
 import type { UserLogEntry } from '../../../../../common/records';
+import type { HelpBoxOptions } from '../../../../global/globals';
 import {
   batchRequest,
   dlState,
@@ -29,6 +30,16 @@ import {
 import type { DownloadChannel, FnsResourceManagementModule } from '../../../../modules/resources/fns-resource-management';
 
 export const resourcesDownloadWinId = 'resources-download-win';
+export const downloadHelpId = 'helpbox-download';
+
+/** The first-use help bubbles of the function kit, and the list of those closed since the login. */
+export interface DownloadHelp {
+  firstLogin(): boolean;
+  closeWin(): string[];
+  show(options: HelpBoxOptions): void;
+  remove(id: string): void;
+  shown(id: string): boolean;
+}
 
 export interface DownloadWindowDeps {
   fns: FnsResourceManagementModule;
@@ -40,6 +51,7 @@ export interface DownloadWindowDeps {
   tip(text: string): void;
   /** The area of the list's device, for the log. */
   areaOf(deviceId: number | string): number | '';
+  help?: DownloadHelp;
 }
 
 const typeLabels: Record<number, { label: string; cls: [string, string] }> = {
@@ -146,7 +158,22 @@ export function showDownLoad(list: DownloadItem[], channel: DownloadChannel, dep
     else if (row.isDl === dlState.running) cancel();
     else if (row.isDl === dlState.done && row.filePath) fns.openPBVideo(row.filePath);
   };
+  /** The bubble points at the first row's Operate icon. */
+  const showHelp = (): void => {
+    const help = deps.help;
+    const anchor = body.el.querySelector('[data-row="0"] [name="download"]')?.getBoundingClientRect();
+    if (!help || !anchor || help.shown(downloadHelpId)) return;
+    help.show({ id: downloadHelpId, text: lang('Click here to download the resource'), borderCls: 'helpbox-arrow-down', left: anchor.left + window.scrollX - 100, top: anchor.top + window.scrollY - 80 });
+  };
+  /** Closes the bubble; closed by a click, it stays closed until the next login. */
+  const closeHelp = (remember: boolean): void => {
+    const help = deps.help;
+    if (!help?.shown(downloadHelpId)) return;
+    help.remove(downloadHelpId);
+    if (remember && !help.closeWin().includes(downloadHelpId)) help.closeWin().push(downloadHelpId);
+  };
   const exit = (): void => {
+    closeHelp(false);
     fns.ExitDownload({ type: 1 });
     releaseRows(rows);
     getCmp(resourcesDownloadWinId)?.destroy();
@@ -219,7 +246,9 @@ export function showDownLoad(list: DownloadItem[], channel: DownloadChannel, dep
     domListeners: {
       click: (event: Event, target: Element) => {
         const name = nameOf(target);
+        if (name === 'resources-download-help') return showHelp();
         if (name === 'resources-download-exits') return exit();
+        closeHelp(true);
         if (name === 'download' && target.closest('.download-batch-button')) {
           if (mode === 'idle') batchStart();
         } else if (name === 'progress-remove') {
@@ -282,4 +311,5 @@ export function showDownLoad(list: DownloadItem[], channel: DownloadChannel, dep
   }).show();
   body.el.style.width = `${wide}px`;
   body.el.style.height = `${high}px`;
+  if (deps.help?.firstLogin() && !deps.help.closeWin().includes(downloadHelpId)) showHelp();
 }
