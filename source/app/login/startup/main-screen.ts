@@ -8,6 +8,7 @@ import type { UserInfo } from '../../../global/globals';
 import { cms } from '../../../global/globals';
 import type { PlayArgument } from '../../../modules/util/cms-events';
 import { markPageEntry, pageEntry, turnModernSideArrow } from '../../view/base/frame-reach';
+import { ResourceCard } from '../../view/public/resource-management/resource-management';
 
 function itemOf(component: Component | undefined, index: number | string): Component | undefined {
   return component instanceof Container ? component.getComponent(index) : undefined;
@@ -165,7 +166,7 @@ export function emptyResourceResults(): void {
   if (!(body instanceof Container)) return;
   for (const id of ['picture', 'video']) {
     const results = body.down(`#${id}`);
-    if (results instanceof Container) results.removeAll();
+    if (results instanceof ResourceCard) results.clear();
   }
 }
 

@@ -3,6 +3,7 @@ import { getCmp } from '../../../../../ui/index';
 import type { ResourceSearchItem } from '../../../../../common/operations/resources';
 import type { FnsResourceManagementModule } from '../../../../modules/resources/fns-resource-management';
 import { detailId, resourceActions, viewerId } from './resource-actions';
+import { emptyResourceResults } from '../../../login/startup/main-screen';
 import { ResourceManagement } from './resource-management';
 
 const picture = (day: string, clock: string): ResourceSearchItem => {
@@ -120,5 +121,15 @@ describe('the resource page', () => {
     expect(view.calls.at(-1)).toEqual(['resources.delete', { path: files[0]!.src }]);
     expect(view.days()).toEqual([]);
     expect(view.el.textContent).toContain('There is no resources!');
+  });
+
+  it('drops both cards\' results when another administrator logs in', () => {
+    const view = open([[picture('20240101', '090000')], 'noneFiles']);
+    view.click('resource-search');
+    view.click('resource-kind-video');
+    view.click('resource-search');
+    expect([view.days(), view.el.textContent]).toEqual([['2024-01-01'], expect.stringContaining('There is no resources!')]);
+    emptyResourceResults();
+    expect([view.days(), view.el.textContent]).toEqual([[], expect.not.stringContaining('There is no resources!')]);
   });
 });

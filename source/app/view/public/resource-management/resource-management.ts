@@ -73,6 +73,13 @@ export class ResourceCard extends Component {
     this.refresh();
   }
 
+  /** Holds no result and no empty text, as before the first search. */
+  clear(): void {
+    this.groups = undefined;
+    this.empty = false;
+    this.refresh();
+  }
+
   /** The groups after a delete; none left shows the empty text. */
   setGroups(groups: ResourceDayGroup[]): void {
     this.groups = groups.length > 0 ? groups : undefined;
