@@ -1,4 +1,5 @@
 import { cms } from '../../../../global/globals';
+import { pageHelpBubbles } from '../boxes/page-help-bubbles';
 import { resourceUrl } from '../resources-download/resource-player';
 import { resourceActions, type ResourceManagementDeps } from './resource-actions';
 
@@ -11,6 +12,9 @@ export function pageResourceDeps(): ResourceManagementDeps {
     lang,
     url,
     videoPlaceholder: `/odm/${cms.sysConfig.odm || 'Default'}/local_resources.png`,
+    help: pageHelpBubbles(),
+    onEvent: (event, handler) => cms.cmsEv.on(event, handler),
+    eastPanel: cms.sysConfig.odm === 'Teko' || cms.sysConfig.odm === 'VORNEX',
     actions: resourceActions({
       lang,
       bridge: { call: (op, args) => cms.platform.bridge.call(op, args) },

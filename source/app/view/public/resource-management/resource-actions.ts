@@ -2,6 +2,7 @@
  * What pressing a found item does: a picture opens the viewer `showScreenshotWin`, a video plays in the
  * client's own player, the right button opens the item menu (preview, information, its folder, delete).
  */
+import type { HelpBubbles } from '../boxes/page-help-bubbles';
 import { html } from 'lit-html';
 import { Component, Window, getCmp, nameOf } from '../../../../../ui/index';
 import { deleteResource, resourceSize, revealResource } from '../../../../../common/operations/resources';
@@ -27,6 +28,11 @@ export interface ResourceManagementDeps {
   url(path: string): string;
   videoPlaceholder: string;
   actions: ResourceItemActions;
+  help?: HelpBubbles;
+  /** The main window's events that bring the help bubble; gives the release of the handler. */
+  onEvent?(event: 'mainActiveToResourceManagement' | 'resourceHelp', handler: () => void): () => void;
+  /** The editions whose search panel stands on the east side. */
+  eastPanel?: boolean;
 }
 
 export const viewerId = 'showScreenshotWin';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getCmp } from '../../../../../ui/index';
 import type { ResourceSearchItem } from '../../../../../common/operations/resources';
 import type { FnsResourceManagementModule } from '../../../../modules/resources/fns-resource-management';
-import { detailId, resourceActions, viewerId } from './resource-actions';
+import { detailId, resourceActions, viewerId, type ResourceManagementDeps } from './resource-actions';
 import { emptyResourceResults } from '../../../login/startup/main-screen';
 import { ResourceManagement } from './resource-management';
 
@@ -11,14 +11,14 @@ const picture = (day: string, clock: string): ResourceSearchItem => {
   return { time: `${day}_${clock}`, name, src: `/snap/${name}` };
 };
 
-function open(results: (ResourceSearchItem[] | 'noneFiles')[], answers: Record<string, unknown> = {}) {
+function open(results: (ResourceSearchItem[] | 'noneFiles')[], answers: Record<string, unknown> = {}, extra: Partial<ResourceManagementDeps> = {}) {
   const tips: string[] = [];
   const calls: [string, unknown][] = [];
   const searches: unknown[] = [];
   const fns = { search: (args: unknown, callback: (result: ResourceSearchItem[] | 'noneFiles') => void) => (searches.push(args), callback(results.shift() ?? 'noneFiles')) } as unknown as FnsResourceManagementModule;
   const bridge = { call: (op: { name: string }, args: unknown) => (calls.push([op.name, args]), Promise.resolve(answers[op.name] ?? { success: true })) } as never;
   const actions = resourceActions({ lang: (key) => key, bridge, url: (path) => `/resources/file?path=${encodeURIComponent(path)}`, tip: (text) => void tips.push(text), confirm: (_text, then) => then(), play() {} });
-  const page = new ResourceManagement({ id: 'resourcemanagement', fns, deps: { lang: (key) => key, url: (path) => path, videoPlaceholder: '/odm/Default/local_resources.png', actions } });
+  const page = new ResourceManagement({ id: 'resourcemanagement', fns, deps: { lang: (key) => key, url: (path) => path, videoPlaceholder: '/odm/Default/local_resources.png', actions, ...extra } });
   page.render(document.body);
   const el = page.el;
   const click = (name: string) => el.querySelector<HTMLElement>(`[name="${name}"]`)!.click();
@@ -131,5 +131,27 @@ describe('the resource page', () => {
     expect([view.days(), view.el.textContent]).toEqual([['2024-01-01'], expect.stringContaining('There is no resources!')]);
     emptyResourceResults();
     expect([view.days(), view.el.textContent]).toEqual([[], expect.not.stringContaining('There is no resources!')]);
+  });
+
+  it('shows its help bubble at a first login when the page comes, until a click on the page; the help icon brings it back', () => {
+    const bubbles = new Map<string, unknown>(['helpbox-timeline', 'helpbox-device'].map((id) => [id, {}]));
+    const closeWin: string[] = ['helpbox-timeline'];
+    const handlers = new Map<string, () => void>();
+    const view = open([], {}, {
+      help: { firstLogin: () => true, closeWin: () => closeWin, show: (options) => void bubbles.set(options.id, options), remove: (...ids) => ids.forEach((id) => bubbles.delete(id)), shown: (id) => bubbles.has(id) },
+      onEvent: (event, handler) => (handlers.set(event, handler), () => handlers.delete(event)),
+    });
+    handlers.get('mainActiveToResourceManagement')!();
+    expect([...bubbles.keys()]).toEqual(['helpbox-resource']);
+    expect(bubbles.get('helpbox-resource')).toMatchObject({ text: 'Click here to select screenshots and video resources time', borderCls: 'helpbox-arrow-up' });
+    view.click('resource-search');
+    expect([bubbles.size, closeWin]).toEqual([0, ['helpbox-timeline', 'helpbox-resource']]);
+    handlers.get('mainActiveToResourceManagement')!();
+    expect(bubbles.size).toBe(0);
+    // The help icon forgets every closed bubble and shows this one.
+    handlers.get('resourceHelp')!();
+    expect([[...bubbles.keys()], closeWin]).toEqual([['helpbox-resource'], []]);
+    view.page.destroy();
+    expect([bubbles.size, handlers.size]).toEqual([0, 0]);
   });
 });

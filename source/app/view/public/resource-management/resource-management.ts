@@ -4,7 +4,7 @@
  * videos, each grouped by day. What pressing an item does is in `resource-actions`.
  */
 import { html, nothing } from 'lit-html';
-import { Component, Container, ViewController, defineController, defineType, nameOf, setStyleSheet, type ContainerConfig } from '../../../../../ui/index';
+import { Component, Container, ViewController, defineController, defineType, listen, nameOf, setStyleSheet, type ContainerConfig } from '../../../../../ui/index';
 import type { ResourceSearchArgs } from '../../../../../common/operations/resources';
 import type { FnsResourceManagementModule } from '../../../../modules/resources/fns-resource-management';
 import { groupByDay, sameFiles, type ResourceDayGroup } from '../../../../modules/resources/resource-groups';
@@ -88,6 +88,10 @@ export class ResourceCard extends Component {
   }
 }
 
+const resourceHelpId = 'helpbox-resource';
+/** The bubbles of the other pages, gone when this page comes. */
+const otherPageBubbles = ['helpbox-videotoolbar', 'helpbox-videoview', 'helpbox-side', 'helpbox-timeline', 'helpbox-dropDown', 'helpbox-recordType', 'helpbox-ssid', 'helpbox-device', 'helpbox-group', 'helpbox-electronicmap'];
+
 export class ResourceManagement extends Container {
   static override xtype = 'resourcemanagement';
   readonly cards: [ResourceCard, ResourceCard];
@@ -136,6 +140,54 @@ export class ResourceManagement extends Container {
     this.add(panel);
     this.resourceBody = new Container({ id: 'resourceBody', layout: 'card', flex: 1, cls: 'resource-body', items: this.cards });
     this.add(this.resourceBody);
+    this.deps = deps;
+    const { help } = deps;
+    if (!help) return;
+    this.on('painted', () => {
+      if (help.firstLogin()) this.showResourceHelpBox();
+    });
+    const whenFired = (event: 'mainActiveToResourceManagement' | 'resourceHelp', handler: () => void) => deps.onEvent && this.own(deps.onEvent(event, handler));
+    whenFired('mainActiveToResourceManagement', () => {
+      help.remove(...otherPageBubbles);
+      if (help.firstLogin()) this.showResourceHelpBox();
+    });
+    whenFired('resourceHelp', () => {
+      help.remove(...otherPageBubbles);
+      if (help.shown(resourceHelpId)) return;
+      help.closeWin().length = 0;
+      this.showResourceHelpBox();
+    });
+    this.own(() => help.remove(resourceHelpId));
+  }
+
+  private readonly deps: ResourceManagementDeps;
+
+  protected override afterRender(): void {
+    super.afterRender();
+    const help = this.deps.help;
+    // Any click on the page closes the bubble for good, until the next login.
+    if (help)
+      this.own(
+        listen(this.el, 'click', () => {
+          if (!help.shown(resourceHelpId)) return;
+          help.remove(resourceHelpId);
+          if (!help.closeWin().includes(resourceHelpId)) help.closeWin().push(resourceHelpId);
+        }),
+      );
+  }
+
+  /** The bubble below the start field, unless it was closed since the login or is shown. */
+  showResourceHelpBox(): void {
+    const help = this.deps.help;
+    const field = this.searchPanel.el?.querySelector('[name="resource-start"]')?.getBoundingClientRect();
+    if (!help || !field || help.shown(resourceHelpId) || help.closeWin().includes(resourceHelpId)) return;
+    help.show({
+      id: resourceHelpId,
+      text: this.deps.lang('Click here to select screenshots and video resources time'),
+      borderCls: 'helpbox-arrow-up',
+      left: field.right + window.scrollX - (this.deps.eastPanel ? 220 : 175),
+      top: field.top + window.scrollY + 35,
+    });
   }
 
   private readonly searchPanel: Component;

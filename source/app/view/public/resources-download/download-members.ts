@@ -1,7 +1,7 @@
-import { getCmp } from '../../../../../ui/index';
 import { cms, type GvFnModule } from '../../../../global/globals';
 import type { DownloadItem } from '../../../../modules/resources/download-list';
 import type { DownloadChannel } from '../../../../modules/resources/fns-resource-management';
+import { pageHelpBubbles } from '../boxes/page-help-bubbles';
 import { showDownLoad } from './resources-download-win';
 
 /**
@@ -25,13 +25,7 @@ export const downloadMembers: Pick<GvFnModule, 'showDownLoad'> = {
       tip: (text) => cms.gvFn.Tips({ html: cms.gvFn.lang(text), width: 250, top: window.innerHeight / 2, left: window.innerWidth / 2 }),
       screen: { width: window.screen.width, height: window.screen.height },
       areaOf: (deviceId) => cms.Device.list.find((device) => String(device.rowid) === String(deviceId))?.parent_id ?? '',
-      help: {
-        firstLogin: () => cms.User.isFirstTimeLogin === 1,
-        closeWin: () => cms.gvVar.closeWin,
-        show: (options) => cms.gvFn.showHelpBox(options),
-        remove: (id) => cms.gvFn.removeHelpBox([id]),
-        shown: (id) => getCmp(id) !== undefined,
-      },
+      help: pageHelpBubbles(),
       log: cms.sysConfig.loginMode === 0
         ? ({ area, description }) => cms.User.setUserLog({ user_id: Number(cms.User.info.user_id ?? 0), type: 2, area, time: Date.now(), description })
         : undefined,

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getCmp } from '../../../../../ui/index';
 import type { DownloadItem } from '../../../../modules/resources/download-list';
 import { createFnsResourceManagement } from '../../../../modules/resources/fns-resource-management';
-import { downloadHelpId, resourcesDownloadWinId, showDownLoad, type DownloadHelp } from './resources-download-win';
+import type { HelpBubbles } from '../boxes/page-help-bubbles';
+import { downloadHelpId, resourcesDownloadWinId, showDownLoad } from './resources-download-win';
 
 const item = (hour: number): DownloadItem => ({ channelnum: 2, types: 1, start: `2024-01-05 ${String(hour).padStart(2, '0')}:00:00`, end: `2024-01-05 ${String(hour).padStart(2, '0')}:10:00`, isDl: 1 });
 
-function open(list: DownloadItem[], loggedLocally = true, help?: DownloadHelp) {
+function open(list: DownloadItem[], loggedLocally = true, help?: HelpBubbles) {
   const plugin: string[] = [];
   const logs: unknown[] = [];
   const played: string[] = [];
@@ -141,11 +142,11 @@ describe('the download window', () => {
     const bubbles = new Set<string>();
     const closeWin: string[] = [];
     const shown: unknown[] = [];
-    const help = (firstLogin: boolean): DownloadHelp => ({
+    const help = (firstLogin: boolean): HelpBubbles => ({
       firstLogin: () => firstLogin,
       closeWin: () => closeWin,
       show: (options) => void (bubbles.add(options.id), shown.push(options)),
-      remove: (id) => void bubbles.delete(id),
+      remove: (...ids) => ids.forEach((id) => bubbles.delete(id)),
       shown: (id) => bubbles.has(id),
     });
     let view = open([item(1)], true, help(true));

@@ -6,7 +6,7 @@
 import { html, nothing } from 'lit-html';
 import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../../ui/index';
 import type { UserLogEntry } from '../../../../../common/records';
-import type { HelpBoxOptions } from '../../../../global/globals';
+import type { HelpBubbles } from '../boxes/page-help-bubbles';
 import {
   batchRequest,
   dlState,
@@ -32,15 +32,6 @@ import type { DownloadChannel, FnsResourceManagementModule } from '../../../../m
 export const resourcesDownloadWinId = 'resources-download-win';
 export const downloadHelpId = 'helpbox-download';
 
-/** The first-use help bubbles of the function kit, and the list of those closed since the login. */
-export interface DownloadHelp {
-  firstLogin(): boolean;
-  closeWin(): string[];
-  show(options: HelpBoxOptions): void;
-  remove(id: string): void;
-  shown(id: string): boolean;
-}
-
 export interface DownloadWindowDeps {
   fns: FnsResourceManagementModule;
   lang(key: string): string;
@@ -51,7 +42,7 @@ export interface DownloadWindowDeps {
   tip(text: string): void;
   /** The area of the list's device, for the log. */
   areaOf(deviceId: number | string): number | '';
-  help?: DownloadHelp;
+  help?: HelpBubbles;
 }
 
 const typeLabels: Record<number, { label: string; cls: [string, string] }> = {

@@ -1,0 +1,22 @@
+import { getCmp } from '../../../../../ui/index';
+import { cms, type HelpBoxOptions } from '../../../../global/globals';
+
+/** What a screen uses of the first-use help bubbles: the login's flag, the list of those closed since it, and the bubbles. */
+export interface HelpBubbles {
+  firstLogin(): boolean;
+  closeWin(): string[];
+  show(options: HelpBoxOptions): void;
+  remove(...ids: string[]): void;
+  shown(id: string): boolean;
+}
+
+/** The main window's help bubbles. */
+export function pageHelpBubbles(): HelpBubbles {
+  return {
+    firstLogin: () => cms.User.isFirstTimeLogin === 1,
+    closeWin: () => cms.gvVar.closeWin,
+    show: (options) => cms.gvFn.showHelpBox(options),
+    remove: (...ids) => cms.gvFn.removeHelpBox(ids),
+    shown: (id) => getCmp(id) !== undefined,
+  };
+}
