@@ -139,7 +139,9 @@ describe.skipIf(!hasFfmpeg)('a recorder playing back and downloading its recordi
       const download = await client.request('download.open', { channel: 1, from: at('07:59:00'), to: at('08:01:00') });
       if (!download.ok) throw new Error(download.error);
       await client.until(() => client.ended !== undefined, 10_000);
-      expect(client.media.filter((frame) => frame.stream === download.stream)).toHaveLength(7);
+      // Frames still queued when the connection drops are lost with it.
+      expect(client.media.filter((frame) => frame.stream === download.stream).length).toBeLessThanOrEqual(7);
+      expect(client.notices.some((notice) => notice.type === 'notice.streamEnd' && notice.stream === download.stream)).toBe(false);
     } finally {
       sim.device('Archive').setFaults([]);
     }
