@@ -182,7 +182,8 @@ describe('the download window', () => {
       expect(await main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl))).toEqual([1, 1]);
       expect(await main.$$eval('.download-row [name="download"].disableDownload', (icons) => icons.length)).toBe(0);
       await client.screenshot('main', join(shots, `download-failed-${fault.type}.png`));
-      await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000);
+      await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000).catch(() => undefined);
+      expect(readdirSync(folder).sort()).toEqual(before);
     } finally {
       sim.device('Yard NVR').setFaults([]);
       sim.device('Yard NVR').clearLog();

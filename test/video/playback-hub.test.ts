@@ -216,6 +216,16 @@ describe('downloads at the hub', () => {
     hub.shutDown();
   }, 30_000);
 
+  it('begins no file when the connection fails in the read that brings the download\'s answer', async () => {
+    sim.device('Faulty').setFaults([{ type: 'malformed', as: 'wrongShape', stream: 'download', afterFrames: 1 }]);
+    const { hub, target } = hubFor('Faulty', { searchMs: 3000, seekMs: 2000, stallMs: 1500 });
+    await hub.download(1, target(69), at('10:59:00'), at('11:01:00'), 'failed-early.mp4');
+    await new Promise((done) => setTimeout(done, 300));
+    expect(readdirSync(folder).filter((name) => name.includes('failed-early'))).toEqual([]);
+    hub.shutDown();
+    sim.device('Faulty').setFaults([]);
+  }, 30_000);
+
   it('reports a search that gets no answer, and a range without recordings', async () => {
     sim.device('Faulty').setFaults([{ type: 'silence', request: 'record.search' }]);
     const { hub, seen, target } = hubFor('Faulty', { searchMs: 1500, seekMs: 1500, stallMs: 1500 });
