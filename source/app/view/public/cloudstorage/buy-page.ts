@@ -265,6 +265,7 @@ function openPayWindow(deps: ShopDeps, page: BuyPage, orderId: number): void {
     closable: false,
     draggable: false,
     resizable: false,
+    escapeControl: '[name="exits"]',
     cls: 'pay-win',
     layout: { type: 'vbox', align: 'center', pack: 'center' },
     items: [

@@ -225,3 +225,36 @@ describe('complaints', () => {
     expect([shop.tips, view.shown()]).toEqual([['Occur error'], [3, 2]]);
   });
 });
+
+describe('the complaint trails of My Order', () => {
+  const trailOf = (card: number) => [...view.el(2, card).querySelectorAll('.order .shop-trail > *')].map((element) => element.getAttribute('name') ?? element.className.split(' ')[0]).filter((name) => name !== 'trail-arrow');
+
+  it.each([
+    ['the list', 'list', [['list', 'cur'], ['list', 'return', 'cur']]],
+    ['details from the list', 2, [['list', 'details', 'cur'], ['first', 'details', 'return', 'cur']]],
+    ['details after paying', 1, [['first', 'confirm', 'details', 'cur'], ['first', 'details', 'return', 'cur']]],
+  ] as const)('from %s: the form, then the history after filing', (_case, from, [write, history]) => {
+    shop.order(5, { order_status: from === 1 ? 0 : 1 });
+    view = openShop(shop);
+    view.nav('myOrder');
+    if (from === 'list') view.click(2, 0, '.order-entry[data-index="0"] [name="complaint"]');
+    else {
+      (view.page(2, 2) as unknown as { arrive(data: object): void }).arrive({ curPage: from, order_id: 5, goods_imgurl: '', goods_name: 'g', goods_describe: '', order_num: 'N5', buy_count: 1, order_time: '', order_price: '', service_cycle: '', service_length: '' });
+      view.click(2, 2, '[name="complaint"]');
+    }
+    expect([view.shown(), trailOf(3)]).toEqual([[2, 3], write]);
+    const type = (block: string, text: string) => {
+      const field = view.el(2, 3).querySelector<HTMLInputElement | HTMLTextAreaElement>(`.${block} input, .${block} textarea`)!;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+    };
+    type('title', 'T');
+    type('describe', 'D');
+    type('mobile', '1');
+    view.click(2, 3, '[name="submit"]');
+    expect([view.shown(), trailOf(4)]).toEqual([[2, 4], history]);
+    view.click(2, 4, '[name="return"]');
+    view.click(2, 3, '[name="return"]');
+    expect(view.shown()).toEqual([2, from === 'list' ? 0 : 2]);
+  });
+});

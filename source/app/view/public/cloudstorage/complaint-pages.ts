@@ -237,7 +237,7 @@ export class ComplaintWritePage extends ShopPage implements ComplaintWriteContra
         <div class="msn"><label>MSN</label>${input('msn')}</div>
         <div class="mobile"><label>${lang('Mobile')}</label>${input('mobile')}</div>
         <div class="mail"><label>${lang('E-mail')}</label>${input('mail')}</div>
-        <button class="complaint-submit" name="submit">${lang('Submit')}</button>
+        <div class="order-actions"><button class="complaint-submit" name="submit">${lang('Submit')}</button><button class="complaint-return" name="return">${lang('Return')}</button></div>
       </div>`;
   }
 }

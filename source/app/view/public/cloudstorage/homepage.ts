@@ -212,7 +212,7 @@ export function openCloudstorageWindow(deps: ShopDeps): { win: Window; shop: Sho
     domListeners: { click: 'fnClick', mouseover: 'fnMouseOver' },
     items: [new Component({ cls: 'cloudstorage-nav', width: 200, tpl: () => controller.navView() }), shop.right],
   });
-  const win = new Window({ id: 'cloudstorageSystem', modal: true, fitViewport: true, header: false, closable: false, draggable: false, layout: 'fit', cls: 'cloudstorage-window', items: [homepage] });
+  const win = new Window({ id: 'cloudstorageSystem', modal: true, fitViewport: true, header: false, closable: false, draggable: false, escapeControl: '[name="close"]', layout: 'fit', cls: 'cloudstorage-window', items: [homepage] });
   closing.close = () => win.destroy();
   win.show();
   return { win, shop };

@@ -128,7 +128,7 @@ export class RenewPage extends ShopPage implements RenewContract {
   private buy(count: number): void {
     if (this.warning) return;
     const chosen = this.chosen;
-    if (!chosen) return shopTip(this.deps, 'Please select package', this.deps.language() === 2 ? 320 : 250);
+    if (!chosen) return shopTip(this.deps, 'Please select package');
     if (chosen.goods_count < 1) return;
     const stack = this.stack;
     shopBusy(this.deps);
