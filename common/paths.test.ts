@@ -82,3 +82,22 @@ describe('joinPath', () => {
     expect(joinPath('linux', '/', 'a')).toBe('/a');
   });
 });
+
+describe('the wizard folder defaults', () => {
+  const devMode = (platform: string) => `${platform === 'win32' ? 'C:\\Program Files\\CMS\\resources\\app' : '/opt/cms/resources/app'}${platform === 'win32' ? '\\' : '/'}conf${platform === 'win32' ? '\\' : '/'}mode.json`;
+  it.each([
+    ['development', 'linux', true, {}, '/opt/cms/resources/app/save_files'],
+    ['development', 'win32', true, {}, 'C:\\Program Files\\CMS\\resources\\app\\save_files'],
+    ['Windows with the installer file', 'win32', true, {}, 'C:\\Users\\ann\\AppData\\Local\\KavoCloud_Data\\save_files'],
+    ['Windows with the installer file, Teko classic', 'win32', true, { odm: 'Teko', theme: 0 }, 'C:\\Users\\ann\\AppData\\Local\\Harlo_Teko_Connect_Data\\save_files'],
+    ['Windows without it', 'win32', false, {}, 'C:\\Program Files\\CMS\\save_files'],
+    ['other systems', 'darwin', true, {}, '/home/ann/KavoCloud_Data/save_files'],
+  ])('%s (%s): %s', (mode, platform, installer, template, expected) => {
+    const given = inputs(platform, {
+      [devMode(platform)]: { mode: mode === 'development' ? 'development' : 'production' },
+      [platform === 'win32' ? 'C:\\Program Files\\CMS\\resources\\conf.json' : '/opt/cms/resources/conf.json']: template,
+    });
+    const installerFile = platform === 'win32' ? 'C:\\Program Files\\CMS\\config.json' : '/opt/cms/resources/app/config.json';
+    expect(resolvePaths({ ...given, exists: (file) => installer && file === installerFile }).PATH.wizardSavePath).toBe(expected);
+  });
+});

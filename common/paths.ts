@@ -21,6 +21,8 @@ export interface PathTable {
   logoPath: string;
   languageFile: string;
   libonvifc: string;
+  /** The `save_files` folder whose three subfolders the setup wizard offers; absent, `defaultSavePath`. */
+  wizardSavePath?: string;
 }
 
 export interface PathInputs {
@@ -35,6 +37,8 @@ export interface PathInputs {
   localAppData: string;
   /** Parses a JSON file, or gives undefined when it cannot be read. */
   readJson: (file: string) => unknown;
+  /** Whether a file exists; without it the installer's file counts as absent. */
+  exists?: (file: string) => boolean;
 }
 
 export interface ResolvedPaths {
@@ -53,6 +57,32 @@ export function joinPath(platform: Platform, ...parts: string[]): string {
   const sep = separatorOf(platform);
   const joined = parts.filter((part) => part !== '').join(sep).replace(/[\\/]+/g, sep);
   return joined.length > 1 && joined.endsWith(sep) ? joined.slice(0, -1) : joined;
+}
+
+function parentOf(platform: Platform, path: string): string {
+  const sep = separatorOf(platform);
+  const parts = joinPath(platform, path).split(sep);
+  return parts.length > 1 ? parts.slice(0, -1).join(sep) || sep : path;
+}
+
+/** The installer writes its config.json into the working folder, two levels above the application folder on Windows. */
+export function installerConfigPath(platform: Platform, appDir: string): string {
+  return platform === 'win32' ? joinPath(platform, parentOf(platform, parentOf(platform, appDir)), 'config.json') : joinPath(platform, appDir, 'config.json');
+}
+
+/**
+ * The `save_files` folder of the wizard's folder defaults. In production on Windows it follows the
+ * installer's file: with it, a folder "<data folder name>_Data" under LOCALAPPDATA; without it, the
+ * working folder. Elsewhere the save folder of the data folder (of the application folder in development).
+ */
+export function wizardSaveFolder(inputs: PathInputs, mode: RunMode, template: unknown, defaultSavePath: string): string {
+  const { platform, appDir } = inputs;
+  if (mode !== 'production' || platform !== 'win32') return defaultSavePath;
+  const installer = installerConfigPath(platform, appDir);
+  if (inputs.exists?.(installer)) {
+    return joinPath(platform, inputs.localAppData, `${dataFolderName(field(template, 'odm'), field(template, 'theme'))}_Data`, 'save_files');
+  }
+  return joinPath(platform, parentOf(platform, installer), 'save_files');
 }
 
 function field(value: unknown, key: string): unknown {
@@ -137,6 +167,7 @@ export function resolvePaths(inputs: PathInputs): ResolvedPaths {
       languageFile: inApp('source', 'modules', 'lang', languageModule),
       libonvifc:
         platform === 'win32' ? inApp('lib', 'platform', 'win32', 'libonvifc.dll') : inApp('lib', 'platform', 'osx', 'libonvifc.dylib'),
+      wizardSavePath: wizardSaveFolder(inputs, mode, inputs.readJson(templateFile), userFiles.defaultSavePath),
     },
   };
 }

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'puppeteer-core';
@@ -64,6 +64,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
     home: process.env.HOME ?? homedir(),
     localAppData: process.env.LOCALAPPDATA ?? join(homedir(), 'AppData', 'Local'),
     readJson: tryReadJson,
+    exists: existsSync,
   };
   const paths = resolvePaths(pathInputs);
   const { logger, sink: logSink } = createMainLoggers({ debug, logPath: paths.PATH.logPath });

@@ -12,7 +12,7 @@ const known = (devices: readonly { ip?: unknown; kavoid?: unknown }[]) => device
  * folder in development), since the user's folders may not lie in the client's own folders.
  */
 export function pageFolders(): WizardFolders {
-  const base = cms.PATH.defaultSavePath;
+  const base = cms.PATH.wizardSavePath ?? cms.PATH.defaultSavePath;
   return foldersIn(base.includes('\\') && !base.includes('/') ? 'win32' : 'linux', base);
 }
 
