@@ -1,5 +1,5 @@
-import { createReadStream } from 'node:fs';
-import { request, type IncomingMessage } from 'node:http';
+import { close, read } from 'node:fs';
+import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { FirmwareFile } from './firmware-file';
 
@@ -33,9 +33,18 @@ function answered(response: IncomingMessage, done: (exchange: Exchange) => void)
 /** A file name that cannot break out of the part's header. */
 const headerSafe = (name: string): string => name.replace(/["\\\r\n]/g, '_');
 
+/** One buffer carries the file in turn, so the upload's memory does not grow with the file. */
+const chunkBytes = 1024 * 1024;
+
+const readInto = (descriptor: number, buffer: Buffer, position: number, length: number): Promise<number> =>
+  new Promise((resolve, reject) => read(descriptor, buffer, 0, length, position, (error, bytes) => (error ? reject(error) : resolve(bytes))));
+
+/** Resolves once the bytes are handed to the socket, after which their buffer may be used again. */
+const sent = (upload: ClientRequest, bytes: Buffer): Promise<void> => new Promise((resolve, reject) => upload.write(bytes, (error) => (error ? reject(error) : resolve())));
+
 /**
- * Posts the firmware as the multipart form's one part `file`, streamed from the open file. It fails when
- * no byte moves either way for `idleMs`, and closes the file in every case.
+ * Posts the firmware as the multipart form's one part `file`, read from the open file a chunk at a time.
+ * It fails when no byte moves either way for `idleMs`, and closes the file in every case.
  */
 export function uploadFirmware(target: UpgradeTarget, file: FirmwareFile, idleMs: number): Promise<Exchange> {
   const boundary = `----cms${randomBytes(12).toString('hex')}`;
@@ -43,15 +52,22 @@ export function uploadFirmware(target: UpgradeTarget, file: FirmwareFile, idleMs
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return new Promise((resolve) => {
     let settled = false;
-    const source = createReadStream('', { fd: file.descriptor, autoClose: true });
+    let closed = false;
+    const closeFile = () => {
+      if (closed) return;
+      closed = true;
+      close(file.descriptor, () => undefined);
+    };
+    let upload: ClientRequest | undefined;
     const done = (exchange: Exchange) => {
       if (settled) return;
       settled = true;
-      source.destroy();
+      upload?.destroy();
+      closeFile();
       resolve(exchange);
     };
     try {
-      const upload = request(
+      upload = request(
         {
           host: target.host,
           port: target.port,
@@ -63,17 +79,24 @@ export function uploadFirmware(target: UpgradeTarget, file: FirmwareFile, idleMs
             'Content-Length': head.length + file.size + tail.length,
           },
         },
-        (response) => answered(response, (exchange) => {
-          done(exchange);
-          upload.destroy();
-        }),
+        (response) => answered(response, done),
       );
-      upload.setTimeout(idleMs, () => upload.destroy(new Error(`no byte moved for ${idleMs / 1000} s`)));
-      upload.on('error', (error) => done({ error: error.message }));
-      source.on('error', (error) => upload.destroy(error));
-      upload.write(head);
-      source.pipe(upload, { end: false });
-      source.on('end', () => upload.end(tail));
+      const sending = upload;
+      sending.setTimeout(idleMs, () => sending.destroy(new Error(`no byte moved for ${idleMs / 1000} s`)));
+      sending.on('error', (error) => done({ error: error.message }));
+      const pump = async () => {
+        const chunk = Buffer.allocUnsafe(Math.min(chunkBytes, Math.max(1, file.size)));
+        await sent(sending, head);
+        for (let position = 0; position < file.size && !settled; ) {
+          const bytes = await readInto(file.descriptor, chunk, position, Math.min(chunk.length, file.size - position));
+          if (bytes === 0) throw new Error('the file ended early');
+          position += bytes;
+          await sent(sending, chunk.subarray(0, bytes));
+        }
+        closeFile();
+        if (!settled) sending.end(tail);
+      };
+      pump().catch((error: unknown) => done({ error: error instanceof Error ? error.message : String(error) }));
     } catch (error) {
       done({ error: error instanceof Error ? error.message : String(error) });
     }
