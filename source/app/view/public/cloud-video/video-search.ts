@@ -128,7 +128,7 @@ export class CloudVideoSearch {
       ${repeat(
         this.videos,
         (video) => video.key,
-        (video, index) => html`<li class="video-line"><img src=${this.deps.picture()} alt="" /><span>${recordingTimeText(video.time)}</span><i class="video-play-icon" name="video-play-icon" data-index=${index}></i></li>`,
+        (video, index) => html`<li class="video-line"><img src=${this.deps.picture()} alt="" /><span>${recordingTimeText(video.time)}</span><i class="video-play-icon" name="play-record" data-index=${index}></i></li>`,
       )}
     </ul>${nothing}`;
   }

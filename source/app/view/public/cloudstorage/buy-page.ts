@@ -7,6 +7,8 @@ import type { BindDevicesContract, ConfirmBlock, ConfirmContract, OrderConfirmRe
 import { occurError, shopTip, wordOf, type ShopDeps } from './shop-deps';
 import { ShopPage, stackIndex, type ShopParts } from './shop-window';
 import { Trail, type TrailEntry } from './trail';
+import { PurchaseBinding } from '../cloud-services/management-pages';
+import type { ServicePageDeps } from '../cloud-services/service-deps';
 
 const current: TrailEntry = { name: 'cur', label: 'Order confirmation' };
 
@@ -309,6 +311,12 @@ export class BindDevicesPage extends ShopPage implements BindDevicesContract {
   open = false;
   trail = new Trail([]);
   private releaseWheel: (() => void) | undefined;
+  private readonly binding: PurchaseBinding;
+
+  constructor(shop: ShopParts, services: ServicePageDeps) {
+    super(shop);
+    this.binding = new PurchaseBinding(shop, services, this);
+  }
 
   arrive(record: OrderConfirmRecord): void {
     this.goods = { goods_imgurl: record.goods_imgurl, goods_name: record.goods_name, goods_describe: record.goods_describe };
@@ -356,6 +364,7 @@ export class BindDevicesPage extends ShopPage implements BindDevicesContract {
   }
 
   override fnClick(_event: MouseEvent, target: Element): void {
+    if (this.binding.click(target)) return;
     const word = wordOf(target.getAttribute('name') ?? '', ['return', 'seedetails', 'list', 'details', 'first', 'final'] as const);
     if (word === 'return') this.shop.show(stackIndex.mall, 2);
     else if (word === 'seedetails') {
@@ -386,6 +395,6 @@ export class BindDevicesPage extends ShopPage implements BindDevicesContract {
           ${line('service_cycle', 'Cloud storage cycle')} ${line('service_length', 'Service time')}
         </table>
       </div>
-      <div class="bind-devices-list"><p class="bind-hint">${lang('Payment successful')}</p></div>`;
+      <div class="bind-devices-list"><p class="bind-hint">${lang('Payment successful')}</p>${this.binding.view()}</div>`;
   }
 }

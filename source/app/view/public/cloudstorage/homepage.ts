@@ -10,7 +10,9 @@ import { ComplaintHistoryPage, ComplaintListPage, ComplaintWritePage } from './c
 import { DetailsPage, MallPage } from './mall-pages';
 import { OrderDetailsPage, OrderListPage } from './order-pages';
 import { RenewDetailsPage, RenewPage } from './renew-pages';
-import { ServicePlaceholderPage } from './service-pages';
+import { ManagementPage, ManageToBindPage } from '../cloud-services/management-pages';
+import { mainWindowServiceDeps, type ServicePageDeps } from '../cloud-services/service-deps';
+import { ServiceDetailsPage } from '../cloud-services/service-details-page';
 import type { CloudServiceRow, ComplaintListContract, MallContract, OrderDetailsContract, OrderListContract, ServiceListContract } from './shop-contracts';
 import { occurError, shopBusy, wordOf, type ShopDeps } from './shop-deps';
 import type { ShopPage} from './shop-window';
@@ -155,22 +157,22 @@ export class CloudstorageHomepageController extends ViewController<Container> {
 }
 
 /** The pages of each stack, in card order. */
-function stackPages(shop: ShopParts): ShopPage[][] {
+function stackPages(shop: ShopParts, services: ServicePageDeps): ShopPage[][] {
   return [
     [
       new MallPage(shop),
       new DetailsPage(shop),
       new BuyPage(shop, { stack: 0, card: 2 }),
-      new BindDevicesPage(shop),
-      new ServicePlaceholderPage(shop, 'Service details'),
+      new BindDevicesPage(shop, services),
+      new ServiceDetailsPage(shop, 0, services),
       new RenewPage(shop, 0),
       new BuyPage(shop, { stack: 0, card: 6 }),
       new RenewDetailsPage(shop, 0),
     ],
     [
-      new ServicePlaceholderPage(shop, 'Cloudstorage Management'),
-      new ServicePlaceholderPage(shop, 'Service details'),
-      new ServicePlaceholderPage(shop, 'Bind device'),
+      new ManagementPage(shop),
+      new ServiceDetailsPage(shop, 1, services),
+      new ManageToBindPage(shop, services),
       new RenewPage(shop, 1),
       new BuyPage(shop, { stack: 1, card: 4 }),
       new RenewDetailsPage(shop, 1),
@@ -194,10 +196,10 @@ function pageItem(page: ShopPage): ItemConfig {
  * `cloudstorageWin`: the window `cloudstorageSystem` over the whole main window, its homepage with the
  * navigation and the four stacks. A second call while it is open does nothing.
  */
-export function openCloudstorageWindow(deps: ShopDeps): { win: Window; shop: ShopParts } | undefined {
+export function openCloudstorageWindow(deps: ShopDeps, services: ServicePageDeps = mainWindowServiceDeps()): { win: Window; shop: ShopParts } | undefined {
   if (document.getElementById('cloudstorageSystem')) return undefined;
   const shop = new ShopParts(deps);
-  const pages = stackPages(shop);
+  const pages = stackPages(shop, services);
   shop.pages.push(...pages);
   const stacks = pages.map((cards) => new CardStack({ layout: 'card', cls: 'shop-stack', items: cards.map(pageItem) }));
   shop.stacks.push(...stacks);
