@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TreeStore, createStore, getCmp, getCmpOf, lookupStore, queryComponents, unregisterStore, type TreeNode } from '../../../../../ui/index';
+import { Component, TreeStore, createStore, getCmp, getCmpOf, lookupStore, queryComponents, unregisterStore, type TreeNode } from '../../../../../ui/index';
 import { defineStores } from '../../../../app/store/stores';
 import { cms, type CmsGlobals, type DeviceEntry } from '../../../../global/globals';
 import { createDevice } from '../../../../modules/device/device';
@@ -166,6 +166,21 @@ describe('group management', () => {
     await click(panelTree(), groupNode(panelTree(), '<b>Entrance</b>'));
     await press('[name="deletegroup"]');
     expect([tips.at(-1), shown()]).toEqual(['Group deleted successfully', { list: [['Hall', [1201]]], panel: [['Hall', [1201]]] }]);
+  });
+
+  it('a click on the panel takes the help bubble away for good; leaving the panel closes every group', async () => {
+    const removed: string[][] = [];
+    cms.gvFn.removeHelpBox = (ids) => {
+      removed.push(ids);
+      ids.forEach((id) => getCmp(id)?.destroy());
+    };
+    new Component({ id: 'helpbox-group' }).render(document.body);
+    await createLobby();
+    expect([removed[0], cms.gvVar.closeWin]).toEqual([['helpbox-group'], ['helpbox-group']]);
+    groupNode(panelTree(), 'Lobby').expand();
+    expect(cms.Group.list[0]!.manageTreeExpand).toBe(true);
+    getCmp('groupManagement')!.destroy();
+    expect(cms.Group.list[0]!.manageTreeExpand).toBe(false);
   });
 
   it.each([
