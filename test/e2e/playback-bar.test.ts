@@ -12,6 +12,7 @@ import { RunningClient, stopAllClients } from '../harness/client';
 import { logIn, readyForVideo } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices, logCallbacks, until, videoLog } from './video-steps';
+import { clickTimelineAt, retrieveDay } from './playback-steps';
 
 let sim: Sim;
 let client: RunningClient;
@@ -60,21 +61,7 @@ const clocks = async (clientIndex: number) => (await videoLog(main)).filter((ent
 const lastClock = async (clientIndex: number) => (await clocks(clientIndex)).at(-1);
 const controls = (action: string) => sim.device(nvr).log.filter((entry) => entry.type === 'playback.control' && entry.args.action === action);
 
-/** Picks a channel in the playback card, the day two days back, and searches it into the selected window. */
-async function retrieve(serial: number): Promise<void> {
-  const shown = (selector: string) =>
-    main.waitForFunction((wanted: string) => [...document.querySelectorAll<HTMLElement>(wanted)].find((element) => element.offsetWidth > 0) ?? false, { timeout: 20_000 }, selector);
-  const channel = `#side_container .ch[name="${serial}"] [name="maskIcon"]`;
-  await shown('#side_container .graph-title');
-  if (!(await main.evaluate((wanted) => [...document.querySelectorAll<HTMLElement>(wanted)].some((element) => element.offsetWidth > 0), channel))) {
-    await ((await shown('#side_container .graph-arrow')) as unknown as { click(): Promise<void> }).click();
-  }
-  await ((await shown(channel)) as unknown as { click(): Promise<void> }).click();
-  const shownMonth = await main.$eval('#calendarPlayBack .cal2-header', (header) => header.textContent);
-  if (shownMonth !== day.slice(0, 7)) await main.click('#calendarPlayBack [name="backward"]');
-  await main.click(`#calendarPlayBack [data-day="${Number(day.slice(8))}"]`);
-  await main.click('[name="retrieval"]');
-}
+const retrieve = (serial: number) => retrieveDay(main, serial, day);
 
 describe('the playback bar', () => {
   it('pauses and resumes, plays from a typed time, turns the sound on, saves a snapshot and a recording, and stops', async () => {
@@ -150,16 +137,8 @@ describe('the playback bar', () => {
     await main.click('#videoCtrl-synchronous');
     expect(await main.$eval('#videoCtrl-synchronous', (item) => item.classList.contains('icon-checked'))).toBe(true);
 
-    const clickTimelineAt = async (time: number) => {
-      const x = await main.evaluate((wanted: number) => {
-        const view = (window as unknown as { Timeline: { item(n: number): { info: { leftTime: number; gapTime: number; gapWidth: number } } } }).Timeline.item(1).info;
-        return 38 + ((wanted - view.leftTime) * view.gapWidth) / (view.gapTime * 60);
-      }, time);
-      const box = (await (await main.$('#timeline1'))!.boundingBox())!;
-      await main.mouse.click(box.x + x, box.y + 60);
-    };
     sim.device(nvr).clearLog();
-    await clickTimelineAt(at('10:00:00'));
+    await clickTimelineAt(main, at('10:00:00'));
     await until('two seeks', () => (controls('seek').length >= 2 ? true : undefined));
     for (const clientIndex of [65, 66]) await until(`window ${clientIndex} at 10:00`, async () => (Math.abs(((await lastClock(clientIndex)) ?? 0) - at('10:00:01')) <= 1 ? true : undefined));
     await shot('playback-bar-synchronised');
@@ -170,7 +149,7 @@ describe('the playback bar', () => {
 
     await main.click('#videoCtrl-synchronous');
     sim.device(nvr).clearLog();
-    await clickTimelineAt(at('10:10:00'));
+    await clickTimelineAt(main, at('10:10:00'));
     await until('a seek', () => controls('seek')[0]);
     await pause(1500);
     expect(controls('seek')).toHaveLength(1);

@@ -1,0 +1,28 @@
+/** Steps the playback-bar journey and its benchmark share: a day's search into the selected window, and a click on timeline 1 at a time. */
+import type { Page } from 'puppeteer-core';
+
+/** Picks a channel in the playback card and the day ("yyyy-MM-dd", this month or the last) in the calendar, and presses Retrieval. */
+export async function retrieveDay(main: Page, serial: number, day: string): Promise<void> {
+  const shown = (selector: string) =>
+    main.waitForFunction((wanted: string) => [...document.querySelectorAll<HTMLElement>(wanted)].find((element) => element.offsetWidth > 0) ?? false, { timeout: 20_000 }, selector);
+  const channel = `#side_container .ch[name="${serial}"] [name="maskIcon"]`;
+  await shown('#side_container .graph-title');
+  if (!(await main.evaluate((wanted) => [...document.querySelectorAll<HTMLElement>(wanted)].some((element) => element.offsetWidth > 0), channel))) {
+    await ((await shown('#side_container .graph-arrow')) as unknown as { click(): Promise<void> }).click();
+  }
+  await ((await shown(channel)) as unknown as { click(): Promise<void> }).click();
+  const shownMonth = await main.$eval('#calendarPlayBack .cal2-header', (header) => header.textContent);
+  if (shownMonth !== day.slice(0, 7)) await main.click('#calendarPlayBack [name="backward"]');
+  await main.click(`#calendarPlayBack [data-day="${Number(day.slice(8))}"]`);
+  await main.click('[name="retrieval"]');
+}
+
+/** Clicks timeline 1's scale at a time (s of the device's clock), by the view it shows now. */
+export async function clickTimelineAt(main: Page, time: number): Promise<void> {
+  const x = await main.evaluate((wanted: number) => {
+    const view = (window as unknown as { Timeline: { item(n: number): { info: { leftTime: number; gapTime: number; gapWidth: number } } } }).Timeline.item(1).info;
+    return 38 + ((wanted - view.leftTime) * view.gapWidth) / (view.gapTime * 60);
+  }, time);
+  const box = (await (await main.$('#timeline1'))!.boundingBox())!;
+  await main.mouse.click(box.x + x, box.y + 60);
+}
