@@ -20,6 +20,7 @@ beforeAll(async () => {
           accounts: [
             { name: 'tom@example.com', password: 'tom-pass', devices: [{ kavoid: 'KT1', name: 'NVR', channels: 3 }, { kavoid: 'KT2', name: 'DVR', channels: 3 }] },
             { name: 'old@example.com', password: 'old-pass', passwordExpired: true },
+            { name: 'pat@example.com', password: 'pat-pass' },
           ],
           rules: [{ faults: [{ type: 'teko' }] }],
         },
@@ -139,5 +140,48 @@ describe('Teko login window', () => {
     await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 30_000, polling: 50 });
     const logged = await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name);
     expect(logged).toBe('tom@example.com');
+  });
+
+  it('after a mailed password offers a change before the login completes, and the account then takes the new password', async () => {
+    const env = { CMS_CLOUD_SERVER: sim.addresses.teko ?? '', CMS_CLOUD_TIMEOUT_MS: '3000' };
+    const client = await RunningClient.start({ prepare: pastFirstStartWith({ loginMode: 1, odm: 'Teko', theme: 1 }), env });
+    const main = await client.page('main');
+    const hidden = () => main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 20_000, polling: 50 });
+    const exit = async () => {
+      await main.evaluate(() => (window as unknown as { gvFn: { exitLogin(): void } }).gvFn.exitLogin());
+      await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
+    };
+    await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
+    await fill(main, 'loginpage', ['pat@example.com', 'pat-pass']);
+    await main.click('#loginwin [name="login"]');
+    await hidden();
+    await exit();
+
+    await main.click('#loginwin [name="resetPwd"]');
+    await fill(main, 'resetpwd', ['pat@example.com']);
+    await main.click('#loginwin [name="resetpwd"]');
+    expect(await message(main)).toBe('A new password has been sent to your account');
+    await fill(main, 'loginpage', ['pat@example.com', 'pat-pass']);
+    await main.click('#loginwin [name="login"]');
+    await main.waitForFunction(() => document.querySelector('#teko_show_win .teko-show-content')?.textContent === 'Change Password', { timeout: 20_000, polling: 50 });
+    await main.click('#teko_show_win [name="right"]');
+    await main.waitForSelector('#changePwdWin input[data-field="new"]', { visible: true });
+    expect(await main.$eval('#changePwdWin input[data-field="old"]', (field) => (field as HTMLInputElement).value)).toBe('pat-pass');
+    await main.type('#changePwdWin input[data-field="new"]', 'pat-new-pass');
+    await main.type('#changePwdWin input[data-field="confirm"]', 'pat-new-pass');
+    await main.click('#changePwdWin [name="change-pwd-confirm"]');
+    await hidden();
+    expect(await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name)).toBe('pat@example.com');
+
+    await exit();
+    await fill(main, 'loginpage', ['pat@example.com', 'pat-pass']);
+    await main.click('#loginwin [name="login"]');
+    expect(await message(main)).toBe('Incorrect account or password');
+    await fill(main, 'loginpage', ['pat@example.com', 'pat-new-pass']);
+    await main.click('#loginwin [name="login"]');
+    await main.waitForFunction(() => document.querySelector('#teko_show_win .teko-show-content')?.textContent === 'Change Password', { timeout: 20_000, polling: 50 });
+    await main.click('#teko_show_win [name="left"]');
+    await hidden();
+    expect([...simLog, ...client.lines()].join('\n')).not.toMatch(/pat-pass|pat-new-pass/);
   });
 });
