@@ -15,7 +15,15 @@ let sim: Sim;
 const recorders = ['Hall NVR', 'Yard NVR'];
 
 beforeAll(async () => {
-  sim = await startSim({ peers: recorders.map((name) => ({ kind: 'device' as const, name, model: 'NVR' as const, channels: 2 })) }, { log: () => undefined });
+  sim = await startSim(
+    {
+      peers: [
+        ...recorders.map((name) => ({ kind: 'device' as const, name, model: 'NVR' as const, channels: 2 })),
+        { kind: 'cloudAccount' as const, name: 'cloud', accounts: [{ name: 'carol', password: 'carol-pass', devices: [{ kavoid: 'KV1', name: 'Porch NVR', channels: 2 }] }] },
+      ],
+    },
+    { log: () => undefined },
+  );
 });
 afterAll(() => sim.stop());
 afterEach(stopAllClients);
@@ -153,5 +161,53 @@ describe('group management', () => {
     await until('the group is gone', async () => ((await lastTip(main)) === 'Group deleted successfully' ? true : undefined));
     await agree(main, client.folders, [['Hall', []]]);
     await shot('5-group-deleted');
+  });
+
+  it('under a cloud login: three buttons, an address device refused, a new group must get a channel before the window closes, Add all takes the cloud-ID channels', async () => {
+    const client = await RunningClient.start({
+      prepare: userConfig({ theme: 1, loginMode: 1, autoConnect: 0 }),
+      env: { CMS_CLOUD_SERVER: sim.addresses.cloud ?? '', CMS_CLOUD_TIMEOUT_MS: '1500' },
+    });
+    const main = await client.page('main');
+    const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `group-cloud-${name}.png`));
+    await logIn(main, 'carol', 'carol-pass');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    // A device the page reaches by address beside the account's cloud-ID recorder.
+    await main.evaluate(() => {
+      const page = window as unknown as { Device: { list: { rowid: number; chs: unknown[] }[] } };
+      const [cloud] = page.Device.list;
+      page.Device.list.push({ ...cloud!, rowid: 900, name: 'Lobby IPC', kavoid: '', ip: '127.0.0.9', connect_mode: 0, chs: [{ rowid: 9001, serial: 1, name: 'lobby_1', parent_id: 900, is_panorama: 0, channel_type: 0 }] } as never);
+    });
+    await recordTips(main);
+    await main.click('.maintopbar-nav [name="DeviceManagement"]');
+    await main.waitForSelector('[name="deviceManagementWin-sidebar-structure"]', { visible: true });
+    await main.click('[name="deviceManagementWin-sidebar-structure"]');
+    await main.waitForSelector('.dm-group-buttons [name="addchannel"]', { visible: true });
+    expect(await main.$$eval('.dm-group-buttons [name]', (all) => all.map((button) => button.getAttribute('name')))).toEqual(['addchannel', 'modifygroup', 'deletegroup']);
+
+    await main.click('.dm-group-buttons [name="addchannel"]');
+    await main.waitForSelector('#checkTreeWin', { visible: true });
+    await clickText(main, '#CheckTreePanel', 'Lobby IPC');
+    await until('the refusal is told', async () => ((await lastTip(main)) === 'Please select the channel under cloud ID device' ? true : undefined));
+    const lobby = await main.evaluate(() => {
+      const row = [...document.querySelectorAll<HTMLElement>('#CheckTreePanel .ui-tree-text')].find((element) => element.textContent === 'Lobby IPC')!.closest<HTMLElement>('.ui-tree-row')!;
+      row.querySelector<HTMLElement>('.ui-tree-expander')?.click();
+      return { disabled: row.classList.contains('x-grid-item-disabled'), ticked: row.querySelector('.ui-checked') !== null, shownChannels: document.querySelectorAll('#CheckTreePanel .ui-tree-row').length };
+    });
+    expect(lobby).toEqual({ disabled: true, ticked: false, shownChannels: 2 });
+
+    await main.click('#checkTreeWin [name="checktree-create"]');
+    await typeName(main, 'Porch');
+    await until('the group is told', async () => ((await lastTip(main)) === 'Create group successfully' ? true : undefined));
+    await main.click('#checkTreeWin [name="checktree-close"]');
+    await until('the close is refused', async () => ((await lastTip(main)) === 'There must be at least one channel in a group' ? true : undefined));
+    await shot('1-close-refused');
+    await clickText(main, '#GroupManagementTree2', 'Porch');
+    await main.click('#checkTreeWin [name="checktree-addall"]');
+    await until('the count is told', async () => ((await lastTip(main)) === '2 channel add successfully 0 channels already exists' ? true : undefined));
+    expect(await main.evaluate(shownGroups)).toEqual({ list: [['Porch', ['Porch NVR:1', 'Porch NVR:2']]], tree: ['Porch'] });
+    await main.click('#checkTreeWin [name="checktree-close"]');
+    await main.waitForFunction(() => !document.querySelector('#checkTreeWin'), { timeout: 10_000 });
+    await shot('2-closed');
   });
 });
