@@ -24,6 +24,9 @@ function open(name: ViewportName, config: Partial<CmsGlobals['sysConfig']>, spli
   cms.sysConfig = { odm: '', theme: 0, skin: 0, loginMode: 0, listRegion: 'east', list_style: 0, startmode: 0, simpleMode: 0, appName: 'CMS', ...config } as CmsGlobals['sysConfig'];
   cms.gvFn = { lang: (key: string) => key, removeHelpBox: () => undefined } as unknown as GvFnModule;
   cms.logger = console as unknown as CmsGlobals['logger'];
+  // The window is never full screen here, and no account was saved on this machine.
+  cms.gvVar = { ownWindow: { isFullScreen: () => false, setFullScreen: () => undefined } } as unknown as CmsGlobals['gvVar'];
+  cms.File = { readUserSync: () => [] } as unknown as CmsGlobals['File'];
   cms.cmsEv = createCmsEv({ writeErr: (...parts: unknown[]) => console.error(...parts) });
   cms.Device = { list: [device(1, 'Hall NVR', 4), device(2, 'Gate <cam>', 1), device(3, 'Yard', 2)] } as unknown as CmsGlobals['Device'];
   cms.ZNVideo = createZNVideo();

@@ -85,10 +85,10 @@ describe('the main views in Chromium', () => {
     expect(await page.$$eval('#pluginVideo .wall-window', (panes) => panes.length)).toBe(6);
   });
 
-  it('Teko: the login view above the main view, which has all the room while the login view is empty', async () => {
+  it('Teko: the login view above the main view, the login window holding all the room before a login', async () => {
     await open('CMS.view.teko.TekoClassicMain', { odm: 'Teko', loginMode: 1 }, 0, 1);
     const [login, main] = await Promise.all([box('#loginwin'), box('#main_container')]);
-    expect([login.top, login.height, main.top, main.height]).toEqual([0, 0, 0, 800]);
+    expect([login.top, login.height, main.top, main.height]).toEqual([0, 800, 800, 0]);
     expect(await page.$$eval('#pluginVideo .wall-window', (panes) => panes.length)).toBe(1);
   });
 });
