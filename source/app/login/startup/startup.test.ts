@@ -14,6 +14,7 @@ import {
   type FakeWorld,
 } from '../main-window.test-helper';
 import { setDefaultSplit } from './auto-connect';
+import { cognitoStartup } from './startup';
 import { pluginGiveUpMs } from './plugin-wait';
 
 beforeEach(() => vi.useFakeTimers());
@@ -154,6 +155,27 @@ describe('the start-up of each variant, in order', () => {
     cms.gvVar.auto_lock.locked = true;
     attemptLogin('carol');
     expect(startupCalls(world)).toEqual([]);
+  });
+});
+
+describe('the start-up after a login of the Teko classic window', () => {
+  const order = (world: FakeWorld) => world.calls.filter((call) => /^(play|setScreenCount|SetCurrentWindow|closePtz|makeFolder|loading)/.test(call));
+  const screen = ['closePtz', 'makeFolder /save/ann/snapshot', 'setScreenCount 1 1', 'SetCurrentWindow 1'];
+
+  it.each([
+    ['ready at once: the wall and its channels first', true, ['setScreenCount 1 1 0', ...connected, ...screen], []],
+    ['not ready: the screen first, the wall once ready', false, ['loading Initializing,please wait', ...screen], ['setScreenCount 1 1 0', ...connected]],
+  ])('%s', (_case, ready, atOnce, later) => {
+    const world = start({ theme: 0, pluginReady: ready });
+    Object.assign(cms.User.info, { live_view: 1, snapshot_path: '/save/ann/snapshot' });
+    cms.Device.list.push(...(world.devices as unknown as typeof cms.Device.list));
+    cms.gvVar.closeWin.push('preview');
+    cognitoStartup();
+    expect(order(world)).toEqual(atOnce);
+    expect([cms.ZNVideo.RealCurSelectIndex, cms.gvVar.closeWin]).toEqual([0, []]);
+    cms.ZNVideo.OnInitCompleted = true;
+    vi.advanceTimersByTime(200);
+    expect(order(world)).toEqual([...atOnce, ...later]);
   });
 });
 
