@@ -47,8 +47,9 @@ export interface LogQuery {
   CurrentPage?: number;
 }
 
-/** The notice of an acknowledged write, by `functionStatus`; the width where it is not 320. */
-const acknowledged: Record<string, { text: string; width?: (language: number) => number }> = {
+/** The notice of an acknowledged write, by `functionStatus`; the width where it is not 320; whether the settings then close. */
+const acknowledged: Record<string, { text: string; width?: (language: number) => number; closes?: true }> = {
+  sure: { text: 'Saved successfully', closes: true },
   'simple-restore': { text: 'Simple restore successfully', width: (language) => (language === 3 ? 320 : 250) },
   'restore-all': { text: 'Restore all successfully', width: () => 250 },
   synchronised: { text: 'Synchronised successfully' },
@@ -190,6 +191,8 @@ export function createFnRemoteSettings(deps: RemoteSettingsDeps): RemoteSettings
       module.functionStatus = '';
       if (reply.option !== 'success') return tip('The device refused the request');
       if (!status) return tip('Saved successfully');
+      // The camera window's OK closes it once the camera took the form.
+      if (status.closes) module.closeSettings();
       gvFn.Tips({ html: gvFn.lang(status.text), top: 250, width: status.width?.(deps.language()) ?? 320 });
     },
 

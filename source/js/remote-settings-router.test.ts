@@ -87,6 +87,23 @@ describe('the settings answer router', () => {
     expect(world.tips).toEqual(["The device hasn't this function", 'The device no longer exists']);
   });
 
+  it("reports the camera's commands by their status, and its OK closes the settings once the camera took the form", () => {
+    const world = setUp();
+    world.fns.sendData(camera);
+    world.route(world.client(camera.rowid), { Method: 'get', IPCam: {} });
+    for (const [status, tip] of [['apply', 'Saved successfully'], ['synchronised', 'Synchronised successfully'], ['format', 'Format successfully']] as const) {
+      world.fns.functionStatus = status;
+      world.route(world.client(camera.rowid), { option: 'success' });
+      expect(world.tips.at(-1)).toBe(tip);
+    }
+    expect(world.deps.windows.close).not.toHaveBeenCalled();
+    world.fns.functionStatus = 'sure';
+    world.route(world.client(camera.rowid), { option: 'success' });
+    expect(world.tips.at(-1)).toBe('Saved successfully');
+    expect(world.deps.windows.close).toHaveBeenCalledOnce();
+    expect(world.deps.stopSetChannel).toHaveBeenCalled();
+  });
+
   it('stores sections and tells the window which page to draw', () => {
     const world = setUp();
     opened(world);

@@ -231,15 +231,18 @@ describe('the settings of an IP camera', () => {
     const written = sim.device(ipc).settings.get as typeof cameraSettings;
     expect(written.IPCam.ModeSetting).toEqual({ AudioEnabled: true, IRCutFilterMode: 'night', Definition: 'BD', Extra: 'kept' });
     expect(written.IPCam.AlarmSetting.MotionDetection.SensitivityLevel).toBe('nomal');
-    await shot('2-saved');
-
-    await main.click(`${camWin} [name="remotesettings-exits"]`);
+    // OK closes the window once the camera took the form.
     await waitFor(main, () => !document.querySelector('#remoteSettingsWin'));
+    await shot('2-saved');
     await waitFor(main, () => !(window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1));
     await openCamera(main);
     await main.click(`${camWin} [name="remotesettings-function"]`);
     expect(await text(main, 'remotesettings-mode-span')).toBe('Night');
-    await main.click(`${camWin} [name="remotesettings-cancel"]`);
+    await main.click(`${camWin} [name="remotesettings-apply"]`);
+    await tipShown(main, 'Saved successfully', 2);
+    expect(await main.$(camWin)).not.toBeNull();
+    await main.click(`${camWin} [name="remotesettings-exits"]`);
     await waitFor(main, () => !document.querySelector('#remoteSettingsWin'));
+    await waitFor(main, () => !(window as unknown as { ZNVideo: { GetClientlist(): ({ ch: number } | undefined)[] } }).ZNVideo.GetClientlist().some((record) => record?.ch === 1));
   }, 180_000);
 });
