@@ -119,4 +119,29 @@ describe('Teko classic login window', () => {
     expect(await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name)).toBeUndefined();
     expect([...simLog, ...client.lines()].join('\n')).not.toMatch(/Tom-pass1|New-pass1|Wrong-pass1|eyJ|"code"/);
   });
+
+  it('with both boxes ticked logs in again by itself after a restart, the password kept in the main process only', async () => {
+    const first = await RunningClient.start({ prepare: pastFirstStartWith({ loginMode: 1, odm: 'Teko', theme: 0 }), env: env() });
+    let main = await first.page('main');
+    await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
+    await fill(main, 'loginpage', ['tom@example.com', 'Tom-pass1']);
+    await main.click('#loginwin .loginpage .checkbox_3:nth-child(2) input');
+    await press(main, 'loginpage', 'login');
+    await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 30_000, polling: 50 });
+    const saved = readFileSync(join(first.folders.dataDir, 'user.json'), 'utf8');
+    expect(JSON.parse(saved)).toEqual([expect.objectContaining({ name: 'tom@example.com', remember_pwd: 1, auto_login: 1 })]);
+    expect(saved).not.toContain('Tom-pass1');
+    await first.halt();
+
+    const again = await RunningClient.start({ home: first.folders.home, env: env() });
+    main = await again.page('main');
+    await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 30_000, polling: 50 });
+    expect(await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name)).toBe('tom@example.com');
+    // Exit Login fills the window again and leaves it there.
+    await main.evaluate(() => (window as unknown as { gvFn: { exitLogin(): void } }).gvFn.exitLogin());
+    await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
+    await new Promise((resume) => setTimeout(resume, 1500));
+    expect(await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name)).toBeUndefined();
+    expect([...simLog, ...again.lines()].join('\n')).not.toMatch(/Tom-pass1|eyJ/);
+  });
 });
