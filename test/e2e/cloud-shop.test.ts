@@ -115,6 +115,7 @@ describe('the cloud-storage shop', () => {
     await main.click('[name="confirm"]');
     const cashier = await paymentPage(browser, '/gateway.do');
     await cashier.waitForSelector('#pay-now');
+    await snap(client, 'shop-pay-window');
     expect(formFile(client).isFirst).toBe(false);
     const header = await cashier.evaluate(() => ({
       back: getComputedStyle(document.querySelector('a[seed="v5_need_login_new-back"]')!).display,

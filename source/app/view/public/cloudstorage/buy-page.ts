@@ -5,7 +5,7 @@ import type { PayReport } from '../../../../../common/operations/shop';
 import { dayText, moneyText, orderTimeText, shopLanguage, termText } from '../../../../modules/shop/shop-display';
 import type { BindDevicesContract, ConfirmBlock, ConfirmContract, OrderConfirmRecord, OrderDetailsContract, OrderListContract, RenewDetailsContract } from './shop-contracts';
 import { occurError, shopTip, wordOf, type ShopDeps } from './shop-deps';
-import { ShopPage, stackIndex, type ShopParts } from './shop-window';
+import { ShopPage, exitControl, stackIndex, type ShopParts } from './shop-window';
 import { Trail, type TrailEntry } from './trail';
 import { PurchaseBinding } from '../cloud-services/management-pages';
 import type { ServicePageDeps } from '../cloud-services/service-deps';
@@ -187,7 +187,7 @@ export class BuyPage extends ShopPage implements ConfirmContract {
     const record = this.record;
     return html`<div class="shop-header">
         <div class="${this.block}">${this.trail.view(lang)}</div>
-        <span class="shop-exit" name="close"><span class="icon-close" name="close"></span><span name="close">${lang('Exit')}</span></span>
+        ${exitControl(lang)}
       </div>
       ${record
         ? html`<div class="order-confirm">
@@ -382,7 +382,7 @@ export class BindDevicesPage extends ShopPage implements BindDevicesContract {
     const lang = (key: string) => this.lang(key);
     const order = this.order;
     const line = (key: string, label: string) => html`<tr><td>${lang(label)}</td><td class=${key.replace('_', '-')}>${order[key] ?? ''}</td></tr>`;
-    return html`<div class="shop-header">${this.trail.view(lang)}<span class="shop-exit" name="close"><span class="icon-close" name="close"></span><span name="close">${lang('Exit')}</span></span></div>
+    return html`<div class="shop-header">${this.trail.view(lang)}${exitControl(lang)}</div>
       <div class="purchase-summary" style="height:${this.open ? 340 : 130}px">
         <div class="summary-goods">
           ${this.goods.goods_imgurl ? html`<img class="goods-img" src=${this.goods.goods_imgurl} alt="" />` : html`<span class="goods-img icon-cloud"></span>`}

@@ -11,11 +11,8 @@ import type {
   ComplaintWriteContract,
 } from './shop-contracts';
 import { occurError, shopBusy, wordOf } from './shop-deps';
-import { ShopPage, stackIndex, type ShopParts } from './shop-window';
+import { ShopPage, exitControl, stackIndex, type ShopParts } from './shop-window';
 import { Trail, type TrailEntry } from './trail';
-
-const exit = (lang: (key: string) => string) =>
-  html`<span class="shop-exit" name="close"><span class="icon-close" name="close"></span><span name="close">${lang('Exit')}</span></span>`;
 
 export function historyRow(record: AppealRecord, lang: (key: string) => string): ComplaintHistoryRow {
   return {
@@ -95,7 +92,7 @@ export class ComplaintListPage extends ShopPage implements ComplaintListContract
   render() {
     const lang = (key: string) => this.lang(key);
     const border = this.deps.skin() === 5 ? 'ui_border2' : 'ui_border12';
-    return html`<div class="shop-header"><span class="cur">${lang('Order complaint')}</span>${exit(lang)}</div>
+    return html`<div class="shop-header"><span class="cur">${lang('Order complaint')}</span>${exitControl(lang)}</div>
       <div class="complaint-list">
         ${this.entries.map(
           (entry, index) => html`<div class="complaint-entry" data-index=${index}>
@@ -220,7 +217,7 @@ export class ComplaintWritePage extends ShopPage implements ComplaintWriteContra
     return html`<div class="shop-header header">
         <div class="order" style="display:${this.origin.stack === 'order' ? 'block' : 'none'}">${this.origin.stack === 'order' ? this.trail.view(lang) : nothing}</div>
         <div class="complaint" style="display:${this.origin.stack === 'complaints' ? 'block' : 'none'}">${this.origin.stack === 'complaints' ? this.trail.view(lang) : nothing}</div>
-        ${exit(lang)}
+        ${exitControl(lang)}
       </div>
       <div class="complaint-form">
         <div class="type ${this.optionsOpen ? 'open' : ''}">
@@ -299,7 +296,7 @@ export class ComplaintHistoryPage extends ShopPage implements ComplaintHistoryCo
     return html`<div class="shop-header header">
         <div class="order" style="display:${this.origin.stack === 'order' ? 'block' : 'none'}">${this.origin.stack === 'order' ? this.trail.view(lang) : nothing}</div>
         <div class="complaint" style="display:${this.origin.stack === 'complaints' ? 'block' : 'none'}">${this.origin.stack === 'complaints' ? this.trail.view(lang) : nothing}</div>
-        ${exit(lang)}
+        ${exitControl(lang)}
       </div>
       <div class="complaint-history">
         ${this.rows.length === 0 ? html`<p class="empty-list">${lang('No data')}</p>` : nothing}

@@ -6,7 +6,7 @@ import { ListPaging } from './list-paging';
 import { runOrderChain } from './order-chain';
 import type { ConfirmContract, DetailsContract, MallContract, OrderConfirmRecord } from './shop-contracts';
 import { shopBusy, shopTip, wordOf } from './shop-deps';
-import { ShopPage, stackIndex } from './shop-window';
+import { ShopPage, exitControl, stackIndex } from './shop-window';
 
 /** The goods mall: the packages on sale, 20 at a time as the list is scrolled, buy now and details. */
 export class MallPage extends ShopPage implements MallContract {
@@ -80,7 +80,7 @@ export class MallPage extends ShopPage implements MallContract {
 
   render() {
     const lang = (key: string) => this.lang(key);
-    return html`<div class="shop-header"><span class="cur">${lang('Cloudstorage Mall')}</span><span class="shop-exit" name="close"><span class="icon-close" name="close"></span><span name="close">${lang('Exit')}</span></span></div>
+    return html`<div class="shop-header"><span class="cur">${lang('Cloudstorage Mall')}</span>${exitControl(lang)}</div>
       <div class="goods-list">
         ${this.goods.map(
           (goods, index) => html`<div class="goods-item" data-index=${index}>
@@ -175,7 +175,7 @@ export class DetailsPage extends ShopPage implements DetailsContract {
     const data = this.data;
     const count = Number(this.count || '1');
     const soldOut = this.stock < 1;
-    return html`<div class="shop-header"><span class="trail-entry" name="return">${lang('Cloudstorage Mall')}</span><span class="trail-arrow icon-arrow-right"></span><span class="cur">${lang('Goods details')}</span><span class="shop-exit" name="close"><span class="icon-close" name="close"></span><span name="close">${lang('Exit')}</span></span></div>
+    return html`<div class="shop-header"><span class="trail-entry" name="return">${lang('Cloudstorage Mall')}</span><span class="trail-arrow icon-arrow-right"></span><span class="cur">${lang('Goods details')}</span>${exitControl(lang)}</div>
       ${data
         ? html`<div class="goods-details">
             ${data.goods_imgurl ? html`<img class="goods-img" src=${data.goods_imgurl} alt="" />` : html`<span class="goods-img icon-cloud"></span>`}

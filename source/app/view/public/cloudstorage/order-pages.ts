@@ -4,11 +4,8 @@ import { dayText, moneyText, orderListRow, orderTimeText, shopLanguage, termText
 import { ListPaging } from './list-paging';
 import type { ComplaintWriteContract, ConfirmContract, OrderDetailsContract, OrderDetailsData, OrderListContract } from './shop-contracts';
 import { shopBusy, shopTip, wordOf } from './shop-deps';
-import { ShopPage, stackIndex } from './shop-window';
+import { ShopPage, exitControl, stackIndex } from './shop-window';
 import { Trail } from './trail';
-
-const exit = (lang: (key: string) => string) =>
-  html`<span class="shop-exit" name="close"><span class="icon-close" name="close"></span><span name="close">${lang('Exit')}</span></span>`;
 
 /** The stack's tab numbers: 0 all, 1 paid, 2 unpaid. */
 const tabOf = { 0: 'all', 1: 'paid', 2: 'unpaid' } as const satisfies Record<0 | 1 | 2, OrderTab>;
@@ -179,7 +176,7 @@ export class OrderListPage extends ShopPage implements OrderListContract {
     const lang = (key: string) => this.lang(key);
     const tab = this.stackState?.curPage ?? 0;
     const active = (which: number) => (tab === which ? 'tab active ui_bgcolor24' : 'tab');
-    return html`<div class="shop-header"><span class="cur">${lang('My Order')}</span>${exit(lang)}</div>
+    return html`<div class="shop-header"><span class="cur">${lang('My Order')}</span>${exitControl(lang)}</div>
       <div class="tool">
         <span class=${active(2)} name="unpaid">${lang('Unpaid')}<span class="unpaid-num" name="unpaid">${this.badge}</span></span>
         <span class=${active(1)} name="paid">${lang('Paid')}</span>
@@ -238,7 +235,7 @@ export class OrderDetailsPage extends ShopPage implements OrderDetailsContract {
   render() {
     const lang = (key: string) => this.lang(key);
     const data = this.data;
-    return html`<div class="shop-header">${this.trail().view(lang)}${exit(lang)}</div>
+    return html`<div class="shop-header">${this.trail().view(lang)}${exitControl(lang)}</div>
       ${data
         ? html`<div class="order-details">
             <div class="goods-name">${data.goods_name}</div>

@@ -2,11 +2,8 @@ import { html, nothing } from 'lit-html';
 import { runOrderChain } from './order-chain';
 import type { ConfirmContract, RenewContract, RenewDetailsContract, RenewPackage, RenewSummary } from './shop-contracts';
 import { shopBusy, shopTip, wordOf } from './shop-deps';
-import { ShopPage, stackIndex, type ShopParts } from './shop-window';
+import { ShopPage, exitControl, stackIndex, type ShopParts } from './shop-window';
 import { Trail, type TrailEntry } from './trail';
-
-const exit = (lang: (key: string) => string) =>
-  html`<span class="shop-exit" name="close"><span class="icon-close" name="close"></span><span name="close">${lang('Exit')}</span></span>`;
 
 /** The Mall stack's trail before the renewal: goods list, [goods details], purchase confirmation, bind devices. */
 function purchaseEntries(route: number | undefined): TrailEntry[] {
@@ -146,7 +143,7 @@ export class RenewPage extends ShopPage implements RenewContract {
     const chosen = this.chosen;
     const count = Number(this.count || '1');
     const short = !chosen || chosen.goods_count < 1;
-    return html`<div class="shop-header"><div class=${this.stack === stackIndex.mall ? 'mall' : 'manage'}>${this.trail.view(lang)}</div>${exit(lang)}</div>
+    return html`<div class="shop-header"><div class=${this.stack === stackIndex.mall ? 'mall' : 'manage'}>${this.trail.view(lang)}</div>${exitControl(lang)}</div>
       <div class="renew-packages">
         ${this.packages.map(
           (entry, index) => html`<div
@@ -218,7 +215,7 @@ export class RenewDetailsPage extends ShopPage implements RenewDetailsContract {
   render() {
     const lang = (key: string) => this.lang(key);
     const data = this.summary;
-    return html`<div class="shop-header"><div class=${this.block}>${this.trail.view(lang)}</div>${exit(lang)}</div>
+    return html`<div class="shop-header"><div class=${this.block}>${this.trail.view(lang)}</div>${exitControl(lang)}</div>
       ${data
         ? html`<div class="renew-success">
             <div class="goods-name">${data.goods_name}</div>

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { Component} from '../../../../../ui/index';
 import { Container, ViewController, type ItemConfig } from '../../../../../ui/index';
 import type { ShopDeps } from './shop-deps';
@@ -83,4 +83,9 @@ export class ShopParts {
     if (!page) throw new Error(`stack ${stack} has no card ${card}`);
     return page as unknown as Contract;
   }
+}
+
+/** The exit control every page header carries; the window's navigation closes the window on it. */
+export function exitControl(lang: (key: string) => string): TemplateResult {
+  return html`<span class="shop-exit" name="close"><span class="icon-close" name="close"></span><span name="close">${lang('Exit')}</span></span>`;
 }
