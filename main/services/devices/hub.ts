@@ -487,7 +487,8 @@ export class DeviceHub {
   }
 
   async fisheye(windowId: number, clientIndex: number, change: Partial<FisheyeAnswer>): Promise<FisheyeAnswer> {
-    const window = this.window(windowId, clientIndex);
+    // A playback window's fisheye views are set on its own connection, as a live window's are.
+    const window = this.window(windowId, clientIndex) ?? this.playback.window(windowId, clientIndex);
     if (!window) throw new Error('the window holds no video');
     return window.ask((connection, channel) =>
       Object.keys(change).length === 0 ? connection.request('fisheye.get', { channel }) : connection.request('fisheye.set', { channel, ...change } as never),

@@ -400,6 +400,12 @@ class PlaybackWindow {
     await this.closeStream();
   }
 
+  /** A request on the window's connection for its channel (a fisheye view of what it plays). */
+  ask<T>(act: (connection: HubConnection, channel: number) => Promise<T>): Promise<T> {
+    if (!this.connection || this.closed) return Promise.reject(new Error('the window holds no connected video'));
+    return act(this.connection, this.target.channel);
+  }
+
   /** Records what the window plays, as a live window records its stream. */
   startRecording(fileName: string): DeviceAnswer & { file?: string } {
     if (this.stream === undefined || this.download) return { success: false, error: 'the window plays no recording' };
