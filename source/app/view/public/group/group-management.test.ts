@@ -113,8 +113,8 @@ describe('group management', () => {
     await click(dialogTree(), groupNode(dialogTree(), 'Lobby'));
     await press('[name="checktree-add"]');
     expect(tips.at(-1)).toBe('2 channel add successfully 0 channels already exists');
-    // A new count clears the dialog's selection: a channel of the group stands for it.
-    expect(dialogTree().selectorRecord).toBeNull();
+    // A new count clears the dialog's selection, the look too: a channel of the group stands for it.
+    expect([dialogTree().selectorRecord, dialogTree().getSelection(), dialogTree().el.querySelectorAll('.ui-selected').length]).toEqual([null, undefined, 0]);
     groupNode(dialogTree(), 'Lobby').expand();
     await click(dialogTree(), groupNode(dialogTree(), 'Lobby').firstChild!);
     await press('[name="checktree-add"]');

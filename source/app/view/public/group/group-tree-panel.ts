@@ -101,11 +101,12 @@ export class GroupTreePanel extends TreePanel {
     if (store) this.own(store.on('rootchange', () => this.setSelector(this.findTarget(targetOf(this.selectorRecord)) ?? null)));
   }
 
-  /** Marks one node as selected, or none. */
+  /** Marks one node as selected, or none; the tree's own selection follows, so the look never tells another. */
   setSelector(node: TreeNode | null): void {
     if (this.selectorRecord && this.selectorRecord !== node) this.selectorRecord.set('cls', '');
     this.selectorRecord = node;
     node?.set('cls', selectorCls);
+    if (this.getSelection() !== (node ?? undefined)) this.select(node ?? undefined);
   }
 
   private findTarget(target: GroupTreeTarget | undefined): TreeNode | undefined {
