@@ -134,6 +134,7 @@ export class ServiceDetailsPage extends ShopPage implements ServiceDetailsContra
     if (held && !mayReopen(Date.now(), this.services.gvVar.videoPlayHideTime ?? 0)) return;
     if (!held) {
       const calendar = new Calendar({
+        setsPlaybackDate: false,
         callbackDate: (day) => {
           this.search.day = day;
           this.hideMenu();
