@@ -54,7 +54,7 @@ describe('the service pages of the cloud-storage window', () => {
     const answerVideos: CloudVideoListResult = { success: true, data: { videos: [] } };
     const services: ServicePageDeps = {
       user: {
-        getKavoCloudList: (request, callback) => callback({ success: true, data: { count: 0, list: [] } }),
+        getKavoCloudList: (_request, callback) => callback({ success: true, data: { count: 0, list: [] } }),
         bindDevice: (request, callback) => {
           calls.push(['bindDevice', request]);
           callback({ success: true, data: { bind_status: true } });
@@ -67,7 +67,7 @@ describe('the service pages of the cloud-storage window', () => {
           calls.push(['getVideoList', request]);
           callback(answerVideos);
         },
-        getVideoPlayUrl: (request, callback) => callback({ success: false }),
+        getVideoPlayUrl: (_request, callback) => callback({ success: false }),
         getCloudGoodsList: (request, callback) => {
           calls.push(['getCloudGoodsList', request]);
           callback(goodsAnswer as never);
