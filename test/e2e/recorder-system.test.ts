@@ -11,6 +11,7 @@ import { startSim, type Sim } from '../../sim';
 import { logIn, readyForVideo, recordTips } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
+import { choose } from './settings-steps';
 
 const nvr = 'Yard NVR';
 const ipc = 'Door IPC';
@@ -90,16 +91,6 @@ async function openSystem(main: Page, tab: string): Promise<void> {
   await main.click(`${win} [name="${tab}"]`);
 }
 
-async function pickLogType(main: Page, text: string): Promise<void> {
-  await main.click(`${win} [name="log-type-select"]`);
-  const entry = await main.waitForFunction(
-    (wanted) => [...document.querySelectorAll('#nvrRemoteSettingsWin [name="log-type-option"] li')].find((item) => item.textContent === wanted) ?? false,
-    { timeout: 10_000, polling: 50 },
-    text,
-  );
-  await (entry as unknown as { click(): Promise<void> }).click();
-}
-
 const lines = (main: Page) => main.$$eval(`${win} .nrs-log-grid tbody tr`, (rows) => rows.map((row) => row.querySelector('td')?.textContent ?? ''));
 
 describe('the System section of a recorder', () => {
@@ -114,7 +105,7 @@ describe('the System section of a recorder', () => {
     const today = await main.evaluate(() => new Date().toLocaleDateString('sv'));
     expect((search.args as { data: unknown }).data).toEqual({ Type: 0, BeginDate: today, BeginTime: '00:00:00', EndDate: today, EndTime: '23:59:59', PageSize: 8 });
 
-    await pickLogType(main, 'All');
+    await choose(main, 'log-type', 'All');
     await main.click(`${win} [name="log-search"]`);
     await waitFor(main, () => document.querySelector('#nvrRemoteSettingsWin .countPage')?.textContent === 'Total 3 page');
     await main.click(`${win} [name="next"]`);
@@ -127,7 +118,7 @@ describe('the System section of a recorder', () => {
     await main.keyboard.type('00');
     await main.click(`${win} [name="end-second"]`, { count: 3 });
     await main.keyboard.type('00');
-    await pickLogType(main, 'Exception Log');
+    await choose(main, 'log-type', 'Exception Log');
     await main.click(`${win} [name="log-search"]`);
     await tipShown(main, 'No data');
     expect((await lines(main)).every((line) => line === '')).toBe(true);
@@ -182,20 +173,50 @@ describe('the System section of a recorder', () => {
     expect(logged).not.toContain(Buffer.from(`admin:${password}`).toString('base64'));
   }, 180_000);
 
-  it('restores the factory settings once confirmed and closes after the acknowledgement', async () => {
+  it('restores the factory settings once confirmed, closes after the acknowledgement, and the simple restore keeps the network', async () => {
     const { client, main } = await started();
-    await openSystem(main, 'system-factory');
+    // First the key sound and the DNS changed and saved.
+    await pressSet(main, nvr);
+    await main.waitForSelector(`${win} [name="time-zone-select"]`, { visible: true, timeout: 40_000 });
+    await waitFor(main, () => !document.getElementById('loading'));
+    await choose(main, 'key-sound', 'No');
+    await main.click(`${win} [name="remotesettings-save"]`);
+    await tipShown(main, 'Saved successfully');
+    await main.click(`${win} [name="remotesettings-network"]`);
+    await main.waitForSelector(`${win} [name="address"] input`, { visible: true });
+    await main.click(`${win} [name="address"] input`, { count: 3 });
+    await main.keyboard.type('10.9.9.9');
+    await main.click(`${win} [name="remotesettings-save"]`);
+    await tipShown(main, 'Saved successfully', 2);
+    expect([(device().settings['$.General'] as { KeyBuzzer: string }).KeyBuzzer, (device().settings['$.Network'] as { Network: { DNSAddr: string } }).Network.DNSAddr]).toEqual(['Disable', '10.9.9.9']);
+
+    await main.click(`${win} [name="remotesettings-system"]`);
+    await main.waitForSelector(`${win} [name="DeviceName"]`, { visible: true });
+    await main.click(`${win} [name="system-factory"]`);
     const restores = () => device().log.filter((entry) => (entry.args as { command?: string }).command === '$.Restore');
     await main.click(`${win} [name="simple-restore"]`);
     await main.waitForSelector('#restore', { visible: true });
     await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'recorder-restore-1-question.png'));
     await main.click('#restore [name="confirm-right"]');
     expect(restores()).toHaveLength(0);
+    expect(await main.$(win)).not.toBeNull();
     await main.click(`${win} [name="simple-restore"]`);
     await main.click('#restore [name="confirm-left"]');
     await tipShown(main, 'Simple restore successfully');
     await waitFor(main, () => !document.querySelector('#nvrRemoteSettingsWin'));
     expect((restores()[0]!.args as { data: unknown }).data).toEqual({ isSimple: 'True' });
+
+    // The recorder restarts; opened again, its factory key sound shows and the network it kept.
+    await new Promise((done) => setTimeout(done, 2500));
+    await pressSet(main, nvr);
+    await main.waitForSelector(`${win} [name="key-sound-span"]`, { visible: true, timeout: 40_000 });
+    await waitFor(main, () => !document.getElementById('loading'));
+    expect(await main.$eval(`${win} [name="key-sound-span"]`, (span) => (span as HTMLElement).dataset.value)).toBe('Enable');
+    await main.click(`${win} [name="remotesettings-network"]`);
+    await main.waitForSelector(`${win} [name="address"] input`, { visible: true });
+    await waitFor(main, () => !document.getElementById('loading'));
+    expect(await main.$eval(`${win} [name="address"] input`, (input) => (input as HTMLInputElement).value)).toBe('10.9.9.9');
+    await client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, 'recorder-restore-2-network-kept.png'));
   }, 180_000);
 });
 

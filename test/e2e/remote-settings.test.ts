@@ -8,6 +8,7 @@ import { startSim, type Sim } from '../../sim';
 import { logIn, readyForVideo, recordTips } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
+import { choose } from './settings-steps';
 
 const nvr = 'Gate NVR';
 let sim: Sim;
@@ -38,18 +39,6 @@ async function clickTreeText(page: Page, text: string): Promise<void> {
 async function press(page: Page, name: string): Promise<void> {
   await page.click(`${win} [name="${name}"]`);
   await waitFor(page, () => !document.getElementById('loading'));
-}
-
-/** Opens the drop-down `prefix` and picks the entry showing `text`. */
-async function choose(page: Page, prefix: string, text: string): Promise<void> {
-  await page.click(`${win} [name="${prefix}-select"]`);
-  const entry = await page.waitForFunction(
-    (list, wanted) => [...document.querySelectorAll(`#nvrRemoteSettingsWin [name="${list}-option"] li`)].find((item) => item.textContent === wanted) ?? false,
-    { timeout: 10_000, polling: 50 },
-    prefix,
-    text,
-  );
-  await (entry as unknown as { click(): Promise<void> }).click();
 }
 
 /** The text a drop-down shows and the value behind it. */
