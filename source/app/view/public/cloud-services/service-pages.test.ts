@@ -54,7 +54,7 @@ describe('the service pages of the cloud-storage window', () => {
     const answerVideos: CloudVideoListResult = { success: true, data: { videos: [] } };
     const services: ServicePageDeps = {
       user: {
-        getKavoCloudList: (_request, callback) => callback({ success: true, data: { count: 0, list: [] } }),
+        getKavoCloudList: (_request, callback) => callback({ success: true, data: { count: shop.services.length, list: shop.services } }),
         bindDevice: (request, callback) => {
           calls.push(['bindDevice', request]);
           callback({ success: true, data: { bind_status: true } });
@@ -210,5 +210,22 @@ describe('the service pages of the cloud-storage window', () => {
       click(0, 4, '[name="final"]');
       expect(names()).toEqual(['first', 'pay', 'return', 'cur']);
     }
+  });
+
+  it('after a purchase the bind page lists the cloud devices; a bound channel and See Datails open the mall details on its info, trail folded', () => {
+    shop.orders = [shop.order(9, { goods_id: 2 })];
+    shop.services = [service(1, 'KV1', 0), { ...service(2), cloud_starttime: 5_000 }];
+    (parts.pages[0]![3] as unknown as { arrive(record: object): void }).arrive({ order_id: 9, goods_imgurl: 'plan.png', goods_name: 'Plan 2', goods_describe: '' });
+    expect([...el(0, 3).querySelectorAll('.device-entry .device-id')].map((entry) => entry.textContent)).toEqual(['KV1']);
+    click(0, 3, '.device-entry');
+    document.querySelectorAll<HTMLElement>('#selectChannel .select-channel-entry span')[1]!.click();
+    document.querySelector<HTMLElement>('#selectChannel [name="confirm"]')!.click();
+    expect(calls).toEqual([['bindDevice', { cloud_id: 2, kavoid: 'KV1', channel: 1 }]]);
+    vi.advanceTimersByTime(50);
+    expect(shown()).toEqual([0, 4]);
+    expect(details(0).viewModel).toMatchObject({ kavoid: 'KV1', channel: 1, channelName: 'NVR:2', goods_imgurl: 'plan.png', service_cycle: '7Day', bind_display: 'block' });
+    expect(details(0).viewModel).not.toHaveProperty('cloud_id');
+    expect(details(0).tab).toBe('info');
+    expect([...el(0, 4).querySelectorAll('.shop-trail [name]')].map((node) => node.getAttribute('name'))).toEqual(['first', 'pay', 'return']);
   });
 });
