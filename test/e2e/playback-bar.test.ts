@@ -154,4 +154,26 @@ describe('the playback bar', () => {
     await pause(1500);
     expect(controls('seek')).toHaveLength(1);
   }, 120_000);
+  it('full screen from the bar folds the side list and the timeline; Escape gives 68 and 240 px back and the next drop-down click collapses', async () => {
+    const layout = () =>
+      main.evaluate(() => [document.getElementById('timeline_container')!.offsetHeight, document.getElementById('side_container')!.offsetWidth, document.getElementById('videoCtrl-dropDown')!.style.transform]);
+    await main.click('#videoCtrl-dropDown');
+    await main.click('#videoCtrl-fullscreen');
+    await main.waitForFunction(() => document.getElementById('videoCtrl-fullscreen')!.classList.contains('icon-reduction'), { timeout: 10_000 });
+    expect(await layout()).toEqual([0, 0, 'rotate(180deg)']);
+    await shot('playback-bar-full-screen');
+    await main.keyboard.press('Escape');
+    await main.waitForFunction(() => document.getElementById('videoCtrl-fullscreen')!.classList.contains('icon-FullScreen'), { timeout: 10_000 });
+    expect(await layout()).toEqual([68, 240, 'rotate(0deg)']);
+    await main.click('#videoCtrl-dropDown');
+    expect(await layout()).toEqual([0, 240, 'rotate(180deg)']);
+    await main.click('#videoCtrl-dropDown');
+    expect(await layout()).toEqual([68, 240, 'rotate(0deg)']);
+
+    // The zoom slider of the shown timeline steps its zoom.
+    const circle = () => main.$eval('#adjuster1 [name="circle"]', (element) => (element as HTMLElement).style.left);
+    const before = await circle();
+    await main.click('#adjuster1 [name="large"]');
+    expect(await circle()).toBe(`${parseInt(before, 10) + 1}px`);
+  }, 60_000);
 });

@@ -71,7 +71,6 @@ const areaNames = [
   'recordtype',
   'calendar',
   'timeline',
-  'adjuster',
   'patrolNavtoolbar',
   'resourcemanagement',
   'electronicmap',

@@ -4,6 +4,7 @@ import { cms } from '../../../../global/globals';
 import type { LangKey } from '../../../../modules/lang/keys';
 import { panoramaLooks } from '../../../../js/fns-status-change';
 import { VideoCtrlbarController } from './video-ctrlbar-controller';
+import './zoom-slider';
 
 export interface CtrlItem {
   key: string;
