@@ -53,7 +53,6 @@ import { storedPresetNumbers } from '../services/devices/onvif/stored-preset-num
 import { DeviceHub } from '../services/devices/hub';
 import { createDeviceLookup } from '../services/devices/device-lookup';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
-import { storedDeviceAccess } from '../services/devices/playback-access';
 import { playbackNotices, registerPlaybackOperations } from '../services/devices/playback-operations';
 import { registerRemoteConfigOperations } from '../services/devices/remote-config-operations';
 import { firmwarePicker } from '../services/upgrade/firmware-picker';
@@ -265,8 +264,7 @@ export function registerServices(context: ServiceContext): Services {
     if (refused) notices.snapshot(windowId, { clientIndex, ok: false, error: refused });
     else devices.writeSnapshot(windowId, clientIndex, picture);
   };
-  const playbackAccess = storedDeviceAccess({ sessions: localSessions, database, cloudSession: (windowId) => cloudSessions.get(windowId) !== undefined });
-  releases.push(registerPlaybackOperations(table, devices.playback, playbackAccess));
+  releases.push(registerPlaybackOperations(table, devices.playback, deviceLookup));
 
   releases.push(registerFolderDialog(table, homedir()));
   const lan = registerLanOperations({

@@ -29,7 +29,8 @@ beforeAll(async () => {
   sim = await startSim(
     {
       peers: [
-        { kind: 'device', name: 'Archive', model: 'NVR', clockZone: zone, recordings: fixed, ...picture },
+        { kind: 'device', name: 'Archive', model: 'NVR', clockZone: zone, recordings: fixed, kavoid: 'KV-ARCHIVE', ...picture },
+        { kind: 'relay', name: 'relay' },
         { kind: 'device', name: 'Faulty', model: 'NVR', clockZone: zone, recordings: fixed, ...picture },
         { kind: 'device', name: 'Busy', model: 'NVR', recordingsPerDay: { count: 4500, seed: 3 } },
         { kind: 'device', name: 'Old firmware', model: 'NVR', recordingsPerDay: { count: 4500, seed: 3 }, ignoresAfter: true },
@@ -52,7 +53,7 @@ interface Seen {
 }
 
 let nextSession = 1;
-function hubFor(name: string, waits = { searchMs: 3000, seekMs: 3000, stallMs: 3000 }) {
+function hubFor(name: string, waits = { searchMs: 3000, seekMs: 3000, stallMs: 3000 }, byCloudId = false) {
   const seen: Seen = { statuses: [], searches: [], times: [], downloads: [], frames: [] };
   const hub = new PlaybackHub({
     media: { send: (_window, frame) => (seen.frames.push({ timestamp: frame.timestamp, at: Date.now() }), true) },
@@ -64,13 +65,15 @@ function hubFor(name: string, waits = { searchMs: 3000, seekMs: 3000, stallMs: 3
     },
     logger: quiet,
     decode: (stored) => stored,
-    relay: undefined,
+    relay: byCloudId ? { host: '127.0.0.1', port: Number(sim.addresses.relay!.split(':')[1]) } : undefined,
     downloadFolder: () => folder,
     newRecording: (windowId, fileName) => newRecording({ ffmpeg: () => ({ path: 'ffmpeg', source: 'system' }), userFolders: () => ({ snapshot: '', record: folder }), logger: quiet }, windowId, fileName),
     waits,
   });
   const port = Number(sim.addresses[name]!.split(':')[1]);
-  const device: DeviceTarget = { id: 1, name, ip: '127.0.0.1', port, connect_mode: 0, kavoid: '', login_name: 'admin', pwd: '', type: 2 };
+  const device: DeviceTarget = byCloudId
+    ? { id: 1, name, ip: '', port: 80, connect_mode: 1, kavoid: 'KV-ARCHIVE', login_name: 'admin', pwd: '', type: 2 }
+    : { id: 1, name, ip: '127.0.0.1', port, connect_mode: 0, kavoid: '', login_name: 'admin', pwd: '', type: 2 };
   const target = (clientIndex = 65): PlaybackTarget => ({ clientIndex, session: nextSession++, device, channel: 1, reconnMaxCount: 3 });
   return { hub, seen, target };
 }
@@ -96,6 +99,16 @@ describe('record search at the hub', () => {
     const afters = sim.device('Busy').log.filter((entry) => entry.type === 'record.search').map((entry) => entry.args.after);
     expect(afters).toEqual([undefined, all[1999]!.end, all[3999]!.end]);
     expect(seen.statuses.map((report) => report.status)).toEqual([0, 1]);
+    hub.shutDown();
+  });
+
+  it('searches and downloads a device reached by its cloud ID through the relay', async () => {
+    const { hub, seen, target } = hubFor('Archive', undefined, true);
+    await hub.search(1, target(), day, 15);
+    await until('the search', () => seen.searches.find((report) => report.done));
+    expect(seen.searches.flatMap((report) => report.records)).toHaveLength(fixed.length);
+    expect((await hub.download(2, target(69), at('10:00:00'), at('10:00:05'), 'by-cloud-id.mp4')).success).toBe(true);
+    expect((await until('the file', () => seen.downloads.find((report) => report.file || report.error))).file).toContain('by-cloud-id');
     hub.shutDown();
   });
 

@@ -1,27 +1,24 @@
-import { playbackMessages, playbackOperations, type DeviceAnswer, type DeviceTarget } from '../../../common/operations/devices';
+import { playbackMessages, playbackOperations, type DeviceAnswer } from '../../../common/operations/devices';
 import type { MessageHub } from '../../bridge/message-hub';
 import type { OperationTable } from '../../bridge/operation-table';
+import type { DeviceLookup } from './device-lookup';
 import type { PlaybackHub, PlaybackNotices, PlaybackTarget } from './playback';
 
 /** The right an operation needs: playback to search and play, download to download. */
-export type PlaybackRight = 'playback' | 'remote_download';
-
-/** Who may do what: the stored device the window's user may reach with a right, or why not. */
-export interface PlaybackAccess {
-  device(windowId: number, deviceId: number, right: PlaybackRight): { device: DeviceTarget } | { refused: string };
-}
+type PlaybackRight = 'playback' | 'remote_download';
 
 type ChannelArgs = { clientIndex: number; session: number; deviceId: number; channel: number; reconnMaxCount: number };
 
 /**
  * The playback windows' operations. Each checks the calling window's session and right and takes the
- * device from storage by its id: a page names a device, never the address or password to use.
+ * device by its id, from storage or the window's cloud account, as live video does: a page names a
+ * device and channel, never the address or password to use.
  */
-export function registerPlaybackOperations(table: OperationTable, hub: PlaybackHub, access: PlaybackAccess): () => void {
+export function registerPlaybackOperations(table: OperationTable, hub: PlaybackHub, lookup: Pick<DeviceLookup, 'device'>): () => void {
   const targetOf = (windowId: number, args: ChannelArgs, right: PlaybackRight): PlaybackTarget | DeviceAnswer => {
-    const found = access.device(windowId, args.deviceId, right);
+    const found = lookup.device(windowId, args.deviceId, args.channel, right);
     if ('refused' in found) return { success: false, error: found.refused };
-    return { clientIndex: args.clientIndex, session: args.session, device: found.device, channel: args.channel, reconnMaxCount: args.reconnMaxCount };
+    return { clientIndex: args.clientIndex, session: args.session, device: found.target, channel: args.channel, reconnMaxCount: args.reconnMaxCount };
   };
   const refused = (value: PlaybackTarget | DeviceAnswer): value is DeviceAnswer => 'success' in value;
   const releases = [
