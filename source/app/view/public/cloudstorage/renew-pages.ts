@@ -61,6 +61,7 @@ export class RenewPage extends ShopPage implements RenewContract {
         ? [...purchaseEntries(route), { name: 'return', label: 'Service details' }, { name: 'cur', label: 'Renew' }]
         : [{ name: 'table', label: 'Cloudstorage Management' }, { name: 'return', label: 'Service details' }, { name: 'cur', label: 'Renew' }],
     );
+    this.shop.show(this.stack, this.stack === stackIndex.mall ? 5 : 3);
     this.draw();
   }
 
