@@ -111,6 +111,7 @@ describe('the cloud services in the cloud-storage window', () => {
     await client.waitInPage('main', () => !document.getElementById('videoPlay'));
 
     await clickShown(main, '.bind-details [name="info"]');
+    await shotOf(client, 'cloud-services-details');
     await clickShown(main, '.bind-details [name="unbind"]');
     await visible(main, '#unbindConfirm [name="confirm-left"]');
     await main.click('#unbindConfirm [name="confirm-left"]');
