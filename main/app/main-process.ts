@@ -153,7 +153,7 @@ export async function runMainProcess(early: Prestart): Promise<void> {
   const launcher = settings.headless ? undefined : { executablePath: browserFound.path, args: appWindowArguments(launch) };
   const openWindows = new BrowserWindowManager(browser, (page, id, role, key) => server.pageUrl(page, id, role, key), logger, launcher, aheadWindow);
   shell.windows = openWindows;
-  const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env, media, browser });
+  const services = registerServices({ table, paths, store, windows: openWindows, hub, logger, logSink, secrets, template, env: process.env, media, browser, development: mode === 'development' });
   started.services = services;
   openWindows.events.on('closed', (window) => {
     hub.forget(window.id);

@@ -78,6 +78,8 @@ export interface ServiceContext {
   env: NodeJS.ProcessEnv;
   /** The pages' media sockets, which the device hub feeds. */
   media: MediaSockets;
+  /** `mode` of mode.json is "development": the cloud services use their test addresses. */
+  development?: boolean;
   /** The browser that draws the windows; the payment view opens a context of its own in it. */
   browser: Browser;
 }
@@ -186,7 +188,7 @@ export function registerServices(context: ServiceContext): Services {
       logger,
     }),
   );
-  const cloudVideo = registerCloudVideoOperations(table, cloudServiceTransport(cloudVideoSettings(template, context.env, cloudConf.timeoutMs, logger), logger), cloudSessions, logger);
+  const cloudVideo = registerCloudVideoOperations(table, cloudServiceTransport(cloudVideoSettings(template, context.env, cloudConf.timeoutMs, logger, context.development === true), logger), cloudSessions, logger);
   const userFolders = (windowId: number): string[] => {
     const local = localSessions.get(windowId);
     if (local && database.status().state === 'ready') {

@@ -10,10 +10,11 @@ export interface CloudVideoSettings {
 }
 
 /**
- * `cloudApiServer` and `cloudNonceServer` of the configuration, which `CMS_CLOUD_API_SERVER` and
+ * `cloudApiServer` and `cloudNonceServer` of the configuration (`cloudApiTestServer` and
+ * `cloudNonceTestServer` in development mode), which `CMS_CLOUD_API_SERVER` and
  * `CMS_CLOUD_NONCE_SERVER` override; each reached over HTTPS, plain HTTP only on this machine.
  */
-export function cloudVideoSettings(conf: Record<string, unknown>, env: NodeJS.ProcessEnv, timeoutMs: number, logger: Logger): CloudVideoSettings {
+export function cloudVideoSettings(conf: Record<string, unknown>, env: NodeJS.ProcessEnv, timeoutMs: number, logger: Logger, development = false): CloudVideoSettings {
   const address = (envName: string, confName: string): URL | undefined => {
     const text = env[envName] || (typeof conf[confName] === 'string' ? (conf[confName] as string) : '');
     if (text === '') return undefined;
@@ -22,5 +23,6 @@ export function cloudVideoSettings(conf: Record<string, unknown>, env: NodeJS.Pr
     logger.writeErr(`cloud services (${confName}): ${checked.reason}`);
     return undefined;
   };
-  return { api: address('CMS_CLOUD_API_SERVER', 'cloudApiServer'), nonce: address('CMS_CLOUD_NONCE_SERVER', 'cloudNonceServer'), timeoutMs };
+  const test = development ? 'Test' : '';
+  return { api: address('CMS_CLOUD_API_SERVER', `cloudApi${test}Server`), nonce: address('CMS_CLOUD_NONCE_SERVER', `cloudNonce${test}Server`), timeoutMs };
 }
