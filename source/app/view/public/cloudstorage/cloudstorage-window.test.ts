@@ -258,3 +258,34 @@ describe('the complaint trails of My Order', () => {
     expect(view.shown()).toEqual([2, from === 'list' ? 0 : 2]);
   });
 });
+
+describe('deleting an order on its confirmation page', () => {
+  it.each([
+    ['a buy-now purchase', 0, 2, 1, [0, 0]],
+    ['a purchase from the details', 0, 2, 2, [0, 1]],
+    ['a mall renewal', 0, 6, undefined, [0, 5]],
+    ['a management renewal', 1, 4, undefined, [1, 3]],
+  ] as const)('of %s leaves for its page', (_case, stack, card, route, destination) => {
+    shop.order(9);
+    view = openShop(shop);
+    const page = view.page(stack, card) as unknown as { arrive(record: object, block: string): void };
+    (view.page(0, 2) as unknown as { arrive(record: object, block: string): void }).arrive({ order_id: 0, curPage: route }, 'mallbuy');
+    page.arrive({ order_id: 9, goods_name: 'g', goods_imgurl: '' }, stack === 1 ? 'manage' : card === 6 ? 'mallrenew' : 'mallbuy');
+    view.click(stack, card, '[name="cancel"]');
+    expect([shop.tips, view.shown(), shop.orders.length]).toEqual([['Delete the order successfully'], destination, 0]);
+  });
+
+  it('of an order paid later takes it off the list and lowers the badge; a refusal stays', () => {
+    shop.order(1);
+    shop.order(2);
+    view = openShop(shop);
+    view.nav('myOrder');
+    view.click(2, 0, '.order-entry[data-index="0"] [name="pay"]');
+    shop.failing.set('cancelOrder', 7);
+    view.click(2, 1, '[name="cancel"]');
+    expect([shop.tips, view.shown()]).toEqual([['Delete the order failed'], [2, 1]]);
+    shop.failing.delete('cancelOrder');
+    view.click(2, 1, '[name="cancel"]');
+    expect([view.shown(), view.el(2, 0).querySelectorAll('.order-entry').length, view.el(2, 0).querySelector('.unpaid-num')?.textContent]).toEqual([[2, 0], 1, '1']);
+  });
+});
