@@ -57,7 +57,7 @@ const presetValues = {
 };
 
 /** Map offsets in px, as text or numbers; negative near the top-left corner. */
-const offset = z.union([z.number(), z.string().max(32).trim().regex(/^-?\d+(\.\d+)?$/).transform(Number)]).pipe(z.number().finite());
+export const offset = z.union([z.number(), z.string().max(32).trim().regex(/^-?\d+(\.\d+)?$/).transform(Number)]).pipe(z.number().finite());
 
 /** A preset of `CompactChannel`: `preset_rowid`, `name`, then x1, y1, z1, x2, y2, z2, x3, y3, z3. */
 export type CompactPreset = [number, string, number, number, number, number, number, number, number, number, number];

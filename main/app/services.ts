@@ -33,6 +33,7 @@ import { dbStartNew } from '../../common/operations/db-status';
 import { pickedImageFile, registerFolderDialog } from '../services/folders/folder-dialog';
 import { MapFolder } from '../services/map/map-pictures';
 import { registerMapOperations } from '../services/map/map-operations';
+import { CloudMaps, registerCloudMapOperations } from '../services/map/cloud-maps';
 import { userFolderKeys, userFolderProblem, type FolderBounds } from '../services/folders/folder-rules';
 import { registerFolderOperations } from '../services/folders/user-folders';
 import { folderOpener, registerOpenDownloadFolder } from '../services/folders/open-download-folder';
@@ -162,7 +163,9 @@ export function registerServices(context: ServiceContext): Services {
   registerDatabaseOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds });
   releases.push(table.register(dbStartNew, () => startNewDatabase(database, paths.PATH.db, logger)));
   const mapFolder = new MapFolder(join(paths.dataDir, 'map'));
-  registerMapOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, folder: mapFolder, pickable: (path) => pickedImageFile(path, homedir()) });
+  const pickable = (path: string) => pickedImageFile(path, homedir());
+  registerMapOperations(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, folder: mapFolder, pickable });
+  releases.push(...registerCloudMapOperations(table, { sessions: cloudSessions, maps: new CloudMaps(join(paths.dataDir, 'cloud-maps.json'), logger), folder: mapFolder, pickable, logger }));
   registerUserLogExport(table, { database, secrets: context.secrets, sessions: localSessions, logger, folderBounds, stylesXml: paths.PATH.stylesXml });
   const savedPassword = (name: string): string | undefined => {
     const stored = savedPasswordOf(context.store.read('user'), name);

@@ -18,7 +18,15 @@ let sim: Sim;
 const nvr = 'Hall NVR';
 
 beforeAll(async () => {
-  sim = await startSim({ peers: [{ kind: 'device', name: nvr, model: 'NVR', channels: 2, host: '127.0.0.6' }] }, { log: () => undefined });
+  sim = await startSim(
+    {
+      peers: [
+        { kind: 'device', name: nvr, model: 'NVR', channels: 2, host: '127.0.0.6' },
+        { kind: 'cloudAccount', name: 'cloud', accounts: [{ name: 'carol', password: 'carol-pass', devices: [{ kavoid: 'KV1', name: 'Porch NVR', channels: 2 }] }] },
+      ],
+    },
+    { log: () => undefined },
+  );
 });
 afterAll(() => sim.stop());
 afterEach(stopAllClients);
@@ -175,5 +183,50 @@ describe('the electronic map', () => {
       const now = readdirSync(mapFolder);
       return now.length === 1 && now[0] !== files[0] ? true : undefined;
     });
+  });
+
+  it("keeps a cloud account's picture and positions on this machine for its next login", async () => {
+    const start = (home?: string) =>
+      RunningClient.start({
+        ...(home ? { home } : {}),
+        prepare: (folders) => {
+          userConfig({ theme: 0, loginMode: 1, autoConnect: 0 })(folders);
+          mkdirSync(join(folders.home, 'Pictures'), { recursive: true });
+          writeFileSync(join(folders.home, 'Pictures', 'floor.png'), plainPng(600, 400));
+        },
+        env: { CMS_CLOUD_SERVER: sim.addresses.cloud ?? '', CMS_CLOUD_TIMEOUT_MS: '1500' },
+      });
+    const openMap = async (main: Page) => {
+      await logIn(main, 'carol', 'carol-pass');
+      await main.waitForFunction(() => !document.querySelector('#loginwin'), { timeout: 60_000, polling: 100 });
+      if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+      await main.click('#toolbar div[name="More Features"]');
+      await main.waitForSelector('#moreFeaturesWin [name="Electronic Map"]', { visible: true });
+      await main.click('#moreFeaturesWin [name="Electronic Map"]');
+      await main.waitForSelector('.electronicmap-page [name="LoadMap"]', { visible: true });
+    };
+    const first = await start();
+    const main = await first.page('main');
+    await openMap(main);
+    await loadMap(main, 'floor.png');
+    await main.waitForSelector('.electronicmap-page .map-picture[src]', { visible: true, timeout: 20_000 });
+    await main.evaluate(() => {
+      const device = [...document.querySelectorAll<HTMLElement>('.electronicmap-page .ui-tree-text')].find((element) => element.textContent?.includes('Porch NVR'));
+      device?.closest<HTMLElement>('.ui-tree-row')?.querySelector<HTMLElement>('.ui-tree-expander')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await until('the channels show', () => main.$$eval('.electronicmap-page .ui-tree-text', (all) => (all.some((text) => text.textContent === 'Porch NVR:1') ? true : undefined)));
+    await drop(main, 'Porch NVR:1', 200, 100);
+    await main.click('.electronicmap-page [name="Save"]');
+    await tipShown(main, 'Save Map Information Successfully');
+    const placed = await points(main);
+    await first.halt();
+
+    const second = await start(first.folders.home);
+    const again = await second.page('main');
+    await openMap(again);
+    await until('the saved point comes back', async () => ((await points(again)).length === 1 ? true : undefined));
+    await second.screenshot('main', join(process.env.CMS_SHOT_DIR ?? second.folders.home, 'electronic-map-cloud-again.png'));
+    expect([placed, await points(again)]).toEqual([['Porch NVR:1@182px,90px'], ['Porch NVR:1@182px,90px']]);
+    first.removeFolders();
   });
 });

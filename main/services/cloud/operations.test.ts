@@ -139,7 +139,7 @@ describe('cloud operations', () => {
 
     const vornex = await logIn(call, 2, 'VORNEX');
     expect(vornex).toMatchObject({ ok: true, answer: { success: true, userName: 'alice' } });
-    expect(sessions.get(2)).toEqual({ kind: 'cloud', backend: 'VORNEX', token: 'token-2' });
+    expect(sessions.get(2)).toEqual({ kind: 'cloud', backend: 'VORNEX', token: 'token-2', account: 'alice' });
   });
 
   it('opens a session only for the window that logged in, and only once', async () => {

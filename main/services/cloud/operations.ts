@@ -73,11 +73,11 @@ export function registerCloudOperations(
   };
 
   /** The one-time ticket by which the window opens the session of an accepted login's token. */
-  const pend = (windowId: number, backend: CloudBackend, token: string): string => {
+  const pend = (windowId: number, backend: CloudBackend, token: string, account?: string): string => {
     const ticket = randomBytes(18).toString('base64url');
     const timer = setTimeout(() => giveUp(ticket), ticketLifetimeMs);
     timer.unref?.();
-    pending.set(ticket, { windowId, session: { kind: 'cloud', backend, token }, timer });
+    pending.set(ticket, { windowId, session: { kind: 'cloud', backend, token, ...(account === undefined ? {} : { account }) }, timer });
     return ticket;
   };
 
@@ -87,7 +87,7 @@ export function registerCloudOperations(
     if (plain === undefined) return { success: false, error: 3208 };
     const { answer, token } = await client.login(name, plain, backend);
     if (token === undefined) return answer;
-    return { ...answer, ticket: pend(windowId, backend, token) };
+    return { ...answer, ticket: pend(windowId, backend, token, name) };
   });
 
   table.register(cloudOpenSession, ({ ticket }, { windowId }) => {
@@ -195,7 +195,7 @@ export function registerCloudOperations(
 
 export interface CloudOperations {
   /** A ticket for the window to open the session of a login accepted elsewhere (the user pool's). */
-  pend(windowId: number, backend: CloudBackend, token: string): string;
+  pend(windowId: number, backend: CloudBackend, token: string, account?: string): string;
   /** A device of the window's account as the service last told it, with its plain password. */
   device(windowId: number, rowid: number): CloudDevice | undefined;
   windowClosed(windowId: number): Promise<void>;

@@ -28,6 +28,8 @@ export interface CloudSession {
   readonly kind: 'cloud';
   readonly backend: CloudBackend;
   readonly token: string;
+  /** The account's login name, where the login told it: what this machine keeps for the account is filed under it. */
+  readonly account?: string;
 }
 
 export type CloudSessions = WindowSessions<CloudSession>;

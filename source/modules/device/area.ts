@@ -1,6 +1,6 @@
 import { dbAreaAdd, dbAreaGet, dbAreaGetMap, dbAreaSetMap, dbAreaUpdateName } from '../../../common/operations/db-area';
-import { mapLoad } from '../../../common/operations/map';
-import type { AreaEntry, AreaModule } from '../../global/globals';
+import { mapCloudGet, mapCloudLoad, mapLoad } from '../../../common/operations/map';
+import { cms, type AreaEntry, type AreaModule } from '../../global/globals';
 import { askDatabase } from '../database/ask';
 import { isLocalLogin } from '../user/login-mode';
 
@@ -58,7 +58,16 @@ export function createArea(): AreaModule {
     },
 
     getAreaMap({ rowid }, callback) {
-      if (!isLocalLogin()) return callback(undefined);
+      if (!isLocalLogin()) {
+        // The account's one area: its picture and the positions its channels take on it, kept on this machine.
+        void askDatabase(mapCloudGet, {}).then((answer) => {
+          if (!answer.success) return callback(undefined);
+          const positions = new Map(answer.posi.map((entry) => [entry.channel_id, entry.posi]));
+          for (const device of cms.Device.list) for (const channel of device.chs) channel.posi = positions.get(channel.rowid) ?? '';
+          callback({ map: answer.map });
+        });
+        return;
+      }
       void askDatabase(dbAreaGetMap, { rowid }).then((answer) => callback(answer.success ? { map: answer.map } : undefined));
     },
 
@@ -68,8 +77,7 @@ export function createArea(): AreaModule {
     },
 
     loadAreaMap({ rowid, path }, callback) {
-      if (!isLocalLogin()) return callback({ error: cloudAreas });
-      void askDatabase(mapLoad, { rowid, path }).then((answer) => callback(answer.success ? { map: answer.map } : { error: answer.error }));
+      void (isLocalLogin() ? askDatabase(mapLoad, { rowid, path }) : askDatabase(mapCloudLoad, { path })).then((answer) => callback(answer.success ? { map: answer.map } : { error: answer.error }));
     },
   };
 }

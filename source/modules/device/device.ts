@@ -7,6 +7,7 @@ import {
   dbDeviceUpdate,
 } from '../../../common/operations/db-device';
 import { dbPolicyDelete, dbPolicySet } from '../../../common/operations/db-policy';
+import { mapCloudDeletePosi, mapCloudSetPosi } from '../../../common/operations/map';
 import { cloudDeviceModify } from '../../../common/operations/cloud';
 import { cloudAlarms } from '../../../common/operations/cloud-service';
 import type { DeviceRecord, ExistingDevice } from '../../../common/records';
@@ -147,11 +148,8 @@ export function createDevice(): DeviceModule {
     },
 
     setChannelPosi(posi_data, callback) {
-      if (!isLocalLogin()) {
-        callback({ success: 0, error: notInCloud });
-        return;
-      }
-      void askDatabase(dbDeviceSetChannelPosi, { posi_data }).then((answer) => {
+      // A cloud account's positions are kept on this machine.
+      void (isLocalLogin() ? askDatabase(dbDeviceSetChannelPosi, { posi_data }) : askDatabase(mapCloudSetPosi, { posi_data })).then((answer) => {
         if (answer.success) {
           const byId = new Map(posi_data.map((entry) => [Number(entry.channel_id), entry]));
           for (const channel of channelsById([...byId.keys()])) {
@@ -165,11 +163,7 @@ export function createDevice(): DeviceModule {
 
     deleteChPosi(channel_id, callback) {
       const ids = Array.isArray(channel_id) ? channel_id : [channel_id];
-      if (!isLocalLogin()) {
-        callback({ success: 0, error: notInCloud });
-        return;
-      }
-      void askDatabase(dbDeviceDeleteChPosi, { channel_id: ids }).then((answer) => {
+      void (isLocalLogin() ? askDatabase(dbDeviceDeleteChPosi, { channel_id: ids }) : askDatabase(mapCloudDeletePosi, { channel_id: ids })).then((answer) => {
         if (answer.success) for (const channel of channelsById(ids)) channel.posi = '';
         callback(answerOf(answer));
       });
