@@ -255,6 +255,7 @@ export class PlayBackController extends ViewController<Container> {
     this.downloadingIndex = index;
     this.bar = { prev: false, next: false, box: false, go: false };
     this.redraw();
+    this.dimSearch(true);
     const bar = this.view?.el.querySelector<HTMLElement>(`.record-line[data-index="${index}"] .progress-bar`) ?? line;
     this.followProgress(bar);
     const target: DownloadChannel = { deviceId: channel.device_id, chSerial: Number(channel.serial) };
@@ -297,7 +298,14 @@ export class PlayBackController extends ViewController<Container> {
     this.unlock();
   }
 
+  /** Search waits while a download runs: a new list would hide the running row. */
+  private dimSearch(dimmed: boolean): void {
+    const search = this.view?.rendered ? this.view.el.querySelector<HTMLElement>('[name="search"]') : null;
+    if (search) search.style.opacity = dimmed ? '0.5' : '';
+  }
+
   private unlock(): void {
+    this.dimSearch(false);
     this.stopProgress?.();
     this.stopProgress = undefined;
     this.downloadingIndex = undefined;
