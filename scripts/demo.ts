@@ -14,6 +14,7 @@ import { ConsoleLogWriter } from '../main/services/logs/console-log-writer';
 import { openSecretBox } from '../main/services/secrets/secret-box';
 import type { DeviceInput } from '../common/operations/db-device';
 import { loadSimConfig, startSim, type Sim, type SimConfig } from '../sim/index';
+import type { CloudServicePeer } from '../sim/cloud-service/service';
 import { ProtocolClient } from '../sim/devices/client';
 
 /**
@@ -152,6 +153,8 @@ async function main(): Promise<void> {
     LOCALAPPDATA: join(home, 'AppData', 'Local'),
     CMS_LAN_TARGET: '127.0.0.1',
     CMS_CLOUD_SERVER: sim.addresses.cloud!,
+    CMS_CLOUD_API_SERVER: sim.addresses.services!,
+    CMS_CLOUD_NONCE_SERVER: (sim.peers.find((peer) => peer.name === 'services') as CloudServicePeer).nonceAddress,
     CMS_DEVICE_RELAY: sim.addresses.relay!,
     CMS_LAN_PORTS: sim.addresses.lan!,
   };
