@@ -36,7 +36,11 @@ describe('stored passwords, device opening and saved files at the page border', 
     const hub = {
       open: (windowId: number, request: OpenRequest) => void opened.push([windowId, request]),
       close: () => Promise.resolve(),
-      window: () => ({ startRecording: (file: string) => ({ success: true, file }), endRecording: () => Promise.resolve() }),
+      window: () => ({
+        startRecording: (file: string) => ({ success: true, file }),
+        endRecording: () => Promise.resolve(),
+        ask: (send: (connection: { request: () => Promise<unknown> }, channel: number) => Promise<unknown>) => send({ request: () => Promise.resolve({ presets: [] }) }, 1),
+      }),
       keepSnapshot: (_windowId: number, file: string) => ({ success: true, file }),
     } as unknown as DeviceHub;
     const lookup = createDeviceLookup({ database: page.db.database, sessions: page.sessions, cloudSession: () => false, cloudDevice: () => undefined, encode: page.secrets.encode });
@@ -108,5 +112,17 @@ describe('stored passwords, device opening and saved files at the page border', 
     expect([await record(clerkWindow), await keep(clerkWindow)]).toEqual(Array(2).fill({ success: false, error: 'No Permission' }));
     // Ending a recording needs no right.
     expect(await page.dispatch('devices.record', { clientIndex: 1, fileName: null }, clerkWindow)).toEqual({ success: true });
+  });
+
+  it('steers a camera and its presets only for a user with the PTZ right', async () => {
+    const steer = (windowId: number) => page.dispatch('devices.ptz', { clientIndex: 1, command: 'dirUp', action: 1 }, windowId);
+    const preset = (windowId: number) => page.dispatch('devices.preset', { clientIndex: 1, action: 'goto', number: 2 }, windowId);
+    expect([await steer(nobodyWindow), await preset(nobodyWindow)]).toEqual(Array(2).fill({ success: false, error: 'Please log in first' }));
+    const pwd = await page.dispatch('secrets.encode', { plain: 'clerk pw' }, clerkWindow);
+    const ticket = (await page.dispatch('db.user.login', { name: 'clerk', pwd }, clerkWindow)).ticket;
+    await page.dispatch('db.user.openSession', { ticket, rememberPwd: 0, auto_login: 0 }, clerkWindow);
+    expect([await steer(clerkWindow), await preset(clerkWindow)]).toEqual([{ success: true }, { success: true, presets: [] }]);
+    page.db.services.users.updateRights(page.db.services.users.recordByName('clerk')!.rowid, { ptz_setting: 0 });
+    expect([await steer(clerkWindow), await preset(clerkWindow)]).toEqual(Array(2).fill({ success: false, error: 'No Permission' }));
   });
 });

@@ -55,11 +55,15 @@ export function registerDeviceOperations(table: OperationTable, hub: DeviceHub, 
       return refused ? { success: false, error: refused } : hub.keepSnapshot(windowId, fileName);
     }),
     table.register(deviceOperations.ptz, async ({ clientIndex, command, action, speed }, { windowId }) => {
+      const refused = lookup.refusal(windowId, 'ptz_setting');
+      if (refused) return { success: false, error: refused };
       const window = hub.window(windowId, clientIndex);
       if (!window) return { success: false, error: 'the window holds no video' };
       return window.ask((connection, channel) => connection.request('ptz', { channel, command, action, ...(speed ? { speed } : {}) })).then(() => ({ success: true }), failed);
     }),
     table.register(deviceOperations.preset, async ({ clientIndex, action, number, name }, { windowId }) => {
+      const refused = lookup.refusal(windowId, 'ptz_setting');
+      if (refused) return { success: false, error: refused };
       const window = hub.window(windowId, clientIndex);
       if (!window) return { success: false, error: 'the window holds no video' };
       if (action !== 'list' && number === undefined) return { success: false, error: `a preset ${action} needs its number` };
