@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { RunningClient, stopAllClients } from '../test/harness/client';
 import { firstLoginHelpSettled, logIn, readyForVideo } from '../test/e2e/login-steps';
+import { pickResourceDay } from '../test/e2e/resource-steps';
 import { userConfig } from '../test/e2e/shell-fixtures';
 import { median, ms } from './figures';
 
@@ -75,14 +76,10 @@ export async function run(): Promise<Record<string, string>> {
       copyFileSync(picture, join(folder, `admin_202401${two(1 + (index % days))}_${clock}_Gate_1_4-${index}.png`));
     }
     await main.click('.maintopbar-nav [name="ResourceManagement"]');
-    await main.waitForSelector('#resourcemanagement [name="resource-start"]');
+    await main.waitForSelector('#resourcemanagement [name="start-icon"]');
     const range = async (start: string, end: string): Promise<void> => {
-      for (const [name, value] of [['resource-start', start], ['resource-end', end]] as const) {
-        await main.$eval(`#resourcemanagement [name="${name}"]`, (input, value) => {
-          (input as HTMLInputElement).value = value;
-          input.dispatchEvent(new Event('change', { bubbles: true }));
-        }, value);
-      }
+      await pickResourceDay(main, 'start', start);
+      await pickResourceDay(main, 'end', end);
     };
     const drawn: number[] = [];
     const scrolled: number[] = [];

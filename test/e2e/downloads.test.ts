@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../../sim';
 import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
 import { logIn, readyForVideo } from './login-steps';
+import { pickResourceDay } from './resource-steps';
 import { addDevices, until } from './video-steps';
 
 let sim: Sim;
@@ -117,10 +118,13 @@ describe('the download window', () => {
     await main.evaluate(() => (window as unknown as Win).FnsNavToolbar.features.resourceManagement());
     await main.waitForSelector('#resourcemanagement [name="resource-kind-video"]');
     await main.click('[name="resource-kind-video"]');
-    await main.$eval('[name="resource-start"]', (input, day) => {
-      (input as HTMLInputElement).value = day;
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    }, day);
+    // The start field's picker opens below it; a press elsewhere closes it.
+    await main.click('#resourcemanagement [name="start-icon"]');
+    await main.waitForSelector('#resource-start-time [name="calHeader"]', { visible: true });
+    await client.screenshot('main', join(shots, 'resource-date-picker.png'));
+    await main.click('#resourcemanagement .resource-body');
+    await main.waitForSelector('#resource-start-time', { hidden: true });
+    await pickResourceDay(main, 'start', day);
     await main.click('[name="resource-search"]');
     await main.waitForSelector('.resource-card .resource-item');
     const listed = await main.$$eval('.resource-card .resource-day', (days) =>

@@ -15,6 +15,7 @@ export function pageResourceDeps(): ResourceManagementDeps {
     help: pageHelpBubbles(),
     onEvent: (event, handler) => cms.cmsEv.on(event, handler),
     eastPanel: cms.sysConfig.odm === 'Teko' || cms.sysConfig.odm === 'VORNEX',
+    menuTimes: cms.gvVar,
     actions: resourceActions({
       lang,
       bridge: { call: (op, args) => cms.platform.bridge.call(op, args) },

@@ -3,6 +3,7 @@
  * client's own player, the right button opens the item menu (preview, information, its folder, delete).
  */
 import type { HelpBubbles } from '../boxes/page-help-bubbles';
+import type { GvVar } from '../../../../global/gv-var';
 import { html } from 'lit-html';
 import { Component, Window, getCmp, nameOf } from '../../../../../ui/index';
 import { deleteResource, resourceSize, revealResource } from '../../../../../common/operations/resources';
@@ -33,6 +34,8 @@ export interface ResourceManagementDeps {
   onEvent?(event: 'mainActiveToResourceManagement' | 'resourceHelp', handler: () => void): () => void;
   /** The editions whose search panel stands on the east side. */
   eastPanel?: boolean;
+  /** Where the date pickers keep their last close times (`gvVar`). */
+  menuTimes?: Pick<GvVar, 'logListStartHideTime' | 'logListEndHideTime'>;
 }
 
 export const viewerId = 'showScreenshotWin';

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cms, type GvFnModule } from '../../../../global/globals';
 import { getCmp } from '../../../../../ui/index';
 import type { ResourceSearchItem } from '../../../../../common/operations/resources';
 import type { FnsResourceManagementModule } from '../../../../modules/resources/fns-resource-management';
@@ -31,6 +32,7 @@ function open(results: (ResourceSearchItem[] | 'noneFiles')[], answers: Record<s
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the resource page', () => {
+  beforeEach(() => void (cms.gvFn = { lang: (key: string) => key } as GvFnModule));
   afterEach(() => {
     for (const id of [viewerId, detailId, 'resourcemanagement']) getCmp(id)?.destroy();
     document.querySelectorAll('.resource-mousedown-menu').forEach((menu) => menu.remove());
@@ -56,13 +58,35 @@ describe('the resource page', () => {
   });
 
   it('does no search for a start after the end, and says so under the field picked last', () => {
-    const view = open([]);
-    const start = view.el.querySelector<HTMLInputElement>('[name="resource-start"]')!;
-    start.value = '2099-01-01';
-    start.dispatchEvent(new Event('change', { bubbles: true }));
-    expect(view.el.textContent).toContain('The start is no later than the end');
+    const menuTimes = { logListStartHideTime: 0, logListEndHideTime: 0 };
+    const view = open([], {}, { menuTimes });
+    // The start a month back, then the end before it; the tip goes under the end, and then under the start.
+    view.click('start-icon');
+    const picker = (field: string) => getCmp(`resource-${field}-time`)!;
+    expect(picker('start').el.getBoundingClientRect()).toBeDefined();
+    picker('start').el.querySelector<HTMLElement>('[name="backward"]')!.click();
+    picker('start').el.querySelector<HTMLElement>('[data-day="10"]')!.click();
+    expect(picker('start').isHidden()).toBe(true);
+    const start = view.el.querySelector('[name="start-select-span"]')!.textContent!;
+    expect(start).toMatch(/^\d{4}-\d{2}-10$/);
+    expect(view.el.textContent).not.toContain('The start is no later than the end');
+    view.click('end-select-span');
+    picker('end').el.querySelector<HTMLElement>('[name="backward"]')!.click();
+    picker('end').el.querySelector<HTMLElement>('[name="backward"]')!.click();
+    picker('end').el.querySelector<HTMLElement>('[data-day="1"]')!.click();
+    expect(view.el.textContent).toContain('The end is no earlier than the start');
     view.click('resource-search');
     expect(view.searches).toEqual([]);
+    // A click on the field that closed its picker a moment ago leaves it closed; a kind change removes both.
+    menuTimes.logListEndHideTime = 0;
+    view.click('end-icon');
+    expect(picker('end').isHidden()).toBe(false);
+    document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    view.click('end-icon');
+    expect(picker('end').isHidden()).toBe(true);
+    view.click('resource-kind-video');
+    expect([getCmp('resource-start-time'), getCmp('resource-end-time')]).toEqual([undefined, undefined]);
+    expect(view.el.querySelector('[name="start-select-span"]')!.textContent).not.toBe(start);
   });
 
   it('opens the viewer fitted to 0.6 of the height, zooms, steps across days with the arrow keys and wraps', () => {

@@ -10,6 +10,8 @@ import type { FnsResourceManagementModule } from '../../../../modules/resources/
 import { groupByDay, sameFiles, type ResourceDayGroup } from '../../../../modules/resources/resource-groups';
 import type { ResourceManagementDeps } from './resource-actions';
 import { pageResourceDeps } from './page-resources';
+import { Calendar } from '../calendar/calendar';
+import { menuReopenGuardMs } from '../../../../global/menu-reopen';
 
 
 export interface ResourceManagementConfig extends ContainerConfig {
@@ -89,6 +91,11 @@ export class ResourceCard extends Component {
 }
 
 const resourceHelpId = 'helpbox-resource';
+type PickerField = 'start' | 'end';
+const pickerFields: PickerField[] = ['start', 'end'];
+const hideFields = { start: 'logListStartHideTime', end: 'logListEndHideTime' } as const;
+/** Close times of a page built without the window's state (its own tests). */
+const fallbackMenuTimes = { logListStartHideTime: 0, logListEndHideTime: 0 };
 /** The bubbles of the other pages, gone when this page comes. */
 const otherPageBubbles = ['helpbox-videotoolbar', 'helpbox-videoview', 'helpbox-side', 'helpbox-timeline', 'helpbox-dropDown', 'helpbox-recordType', 'helpbox-ssid', 'helpbox-device', 'helpbox-group', 'helpbox-electronicmap'];
 
@@ -115,11 +122,8 @@ export class ResourceManagement extends Container {
         click: (_event: Event, target: Element) => this.fnClick(nameOf(target), fns),
         change: (event: Event) => {
           const input = event.target as HTMLInputElement;
-          if (input.name === 'resource-start') this.startTime = input.value;
-          else if (input.name === 'resource-end') this.endTime = input.value;
-          else if (input.name === 'resource-type') this.videoType = Math.max(0, videoTypes.indexOf(input.value as (typeof videoTypes)[number]));
-          else return;
-          this.tip = this.startTime > this.endTime ? (input.name === 'resource-end' ? 'end' : 'start') : undefined;
+          if (input.name !== 'resource-type') return;
+          this.videoType = Math.max(0, videoTypes.indexOf(input.value as (typeof videoTypes)[number]));
           panel.refresh();
         },
       },
@@ -127,9 +131,9 @@ export class ResourceManagement extends Container {
           <span class="resource-kind ${this.kind === 0 ? 'resource-kind-on' : ''}" name="resource-kind-picture">${lang('Screenshot')}</span>
           <span class="resource-kind ${this.kind === 1 ? 'resource-kind-on' : ''}" name="resource-kind-video">${lang('Video')}</span>
         </div>
-        <label>${lang('Start Time:')}<input type="date" name="resource-start" .value=${this.startTime} /></label>
+        <label>${lang('Start Time:')}${this.dateField('start')}</label>
         ${this.tip === 'start' ? html`<div class="resource-tip">${lang('The start is no later than the end')}</div>` : nothing}
-        <label>${lang('End Time:')}<input type="date" name="resource-end" .value=${this.endTime} /></label>
+        <label>${lang('End Time:')}${this.dateField('end')}</label>
         ${this.tip === 'end' ? html`<div class="resource-tip">${lang('The end is no earlier than the start')}</div>` : nothing}
         ${this.kind === 1
           ? html`<label>${lang('Record Type:')}<select name="resource-type">${videoTypes.map((type, index) => html`<option value=${type} ?selected=${index === this.videoType}>${lang(type)}</option>`)}</select></label>`
@@ -164,6 +168,7 @@ export class ResourceManagement extends Container {
 
   protected override afterRender(): void {
     super.afterRender();
+    this.own(listen(window, 'resize', () => pickerFields.forEach((field) => this.hidePicker(field))));
     const help = this.deps.help;
     // Any click on the page closes the bubble for good, until the next login.
     if (help)
@@ -176,22 +181,82 @@ export class ResourceManagement extends Container {
       );
   }
 
-  /** The bubble below the start field, unless it was closed since the login or is shown. */
+  /** The bubble below the start field's calendar icon, unless it was closed since the login or is shown. */
   showResourceHelpBox(): void {
     const help = this.deps.help;
-    const field = this.searchPanel.el?.querySelector('[name="resource-start"]')?.getBoundingClientRect();
-    if (!help || !field || help.shown(resourceHelpId) || help.closeWin().includes(resourceHelpId)) return;
+    const icon = this.searchPanel.el?.querySelector('[name="start-icon"]')?.getBoundingClientRect();
+    if (!help || !icon || help.shown(resourceHelpId) || help.closeWin().includes(resourceHelpId)) return;
     help.show({
       id: resourceHelpId,
       text: this.deps.lang('Click here to select screenshots and video resources time'),
       borderCls: 'helpbox-arrow-up',
-      left: field.right + window.scrollX - (this.deps.eastPanel ? 220 : 175),
-      top: field.top + window.scrollY + 35,
+      left: icon.left + window.scrollX - (this.deps.eastPanel ? 220 : 175),
+      top: icon.top + window.scrollY + 35,
     });
   }
 
   private readonly searchPanel: Component;
   private readonly resourceBody: Container;
+  private readonly pickers: Partial<Record<PickerField, { menu: Container; release?: () => void }>> = {};
+
+  private dateField(field: PickerField) {
+    const open = this.pickers[field] && !this.pickers[field].menu.isHidden();
+    return html`<span class="resource-date ${open ? 'resource-date-active' : ''}" name="${field}-select"
+      ><span class="log-select-span" name="${field}-select-span">${field === 'start' ? this.startTime : this.endTime}</span><i class="icon-calendar" name="${field}-icon"></i
+    ></span>`;
+  }
+
+  /** `showCanlendar`: the field's date picker, made at the first click and kept; a click that just closed it leaves it closed. */
+  showCanlendar(field: PickerField): void {
+    this.deps.help?.remove(resourceHelpId);
+    this.tip = undefined;
+    const held = this.pickers[field];
+    if (!held) {
+      const calendar = new Calendar({ callbackDate: (date) => this.picked(field, date) });
+      this.pickers[field] = { menu: new Container({ id: `resource-${field}-time`, floating: true, hidden: true, cls: 'resource-date-menu ui-bgcolor1 ui_bgcolor11', width: 206, height: 215, items: [calendar] }) };
+      this.own(() => this.destroyPickers());
+      this.openPicker(field);
+    } else if (held.menu.isHidden() && Date.now() - (this.deps.menuTimes ?? fallbackMenuTimes)[hideFields[field]] > menuReopenGuardMs) this.openPicker(field);
+    this.searchPanel.refresh();
+  }
+
+  private openPicker(field: PickerField): void {
+    const held = this.pickers[field]!;
+    const box = this.searchPanel.el.querySelector(`[name="${field}-select"]`)?.getBoundingClientRect();
+    held.menu.showAt(box?.left ?? 0, (box?.bottom ?? 0) + 2);
+    // A press outside the open picker closes it; the field's own click then finds it just closed.
+    held.release = listen(document, 'mousedown', (event: MouseEvent) => {
+      if (!(event.target instanceof Node && held.menu.el.contains(event.target))) this.hidePicker(field);
+    }, { capture: true });
+  }
+
+  private hidePicker(field: PickerField): void {
+    const held = this.pickers[field];
+    if (!held || held.menu.isHidden()) return;
+    held.release?.();
+    held.release = undefined;
+    held.menu.hide();
+    (this.deps.menuTimes ?? fallbackMenuTimes)[hideFields[field]] = Date.now();
+    if (!this.searchPanel.destroyed) this.searchPanel.refresh();
+  }
+
+  /** Both pickers go, as a kind change wants. */
+  destroyPickers(): void {
+    for (const field of pickerFields) {
+      const held = this.pickers[field];
+      held?.release?.();
+      held?.menu.destroy();
+      delete this.pickers[field];
+    }
+  }
+
+  private picked(field: PickerField, date: string): void {
+    if (field === 'start') this.startTime = date;
+    else this.endTime = date;
+    this.hidePicker(field);
+    this.tip = this.startTime > this.endTime ? field : undefined;
+    this.searchPanel.refresh();
+  }
 
   /** The search panel's clicks, and "refresh": the same search again. */
   fnClick(name: string, fns = this.fns): void {
@@ -199,10 +264,13 @@ export class ResourceManagement extends Container {
       this.kind = name === 'resource-kind-picture' ? 0 : 1;
       this.startTime = this.endTime = today();
       this.tip = undefined;
+      this.destroyPickers();
       this.resourceBody.setActiveItem(this.kind);
       this.searchPanel.refresh();
       return;
     }
+    const field = pickerFields.find((candidate) => name === `${candidate}-icon` || name === `${candidate}-select-span`);
+    if (field) return this.showCanlendar(field);
     if ((name !== 'resource-search' && name !== 'refresh') || !fns || this.startTime > this.endTime) return;
     const args: ResourceSearchArgs = { searchType: this.kind, startTime: this.startTime, endTime: this.endTime, videoType: this.videoType };
     const card = this.cards[this.kind];
