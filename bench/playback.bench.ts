@@ -21,6 +21,8 @@ const days = 30;
 const recordsPerDay = 200;
 const seeks = 20;
 const downloads = 10;
+/** Timed download rounds, each beside a plain copy and an unwritten download. */
+const rounds = 5;
 setFlagsFromString('--expose-gc');
 /** A full collection before each reading of the RSS, so that it shows what stays. */
 const collect = runInNewContext('gc') as () => void;
@@ -172,11 +174,23 @@ async function downloading(address: string): Promise<Record<string, string>> {
   try {
     // The first download has the sim make the hour's pictures; the timed ones find them made.
     const first = await once('warm.mp4');
-    const timed = await once('timed.mp4');
-    const megabytes = statSync(timed.file).size / 1e6;
-    const copy = await socketCopy(timed.file);
-    const dropped = await unwritten(address);
-    const throughput = megabytes / timed.seconds;
+    // Rounds of the download, the plain copy and the unwritten download side by side, so that each ratio
+    // compares runs made under the same load; the medians are printed.
+    const speeds = { download: [] as number[], copy: [] as number[], unwritten: [] as number[], toCopy: [] as number[], toUnwritten: [] as number[] };
+    let megabytes = 0;
+    for (let round = 0; round < rounds; round++) {
+      const timed = await once(`timed-${round}.mp4`);
+      megabytes = statSync(timed.file).size / 1e6;
+      const download = megabytes / timed.seconds;
+      const copy = await socketCopy(timed.file);
+      const dropped = await unwritten(address);
+      rmSync(timed.file);
+      speeds.download.push(download);
+      speeds.copy.push(copy);
+      speeds.unwritten.push(dropped);
+      speeds.toCopy.push(download / copy);
+      speeds.toUnwritten.push(download / dropped);
+    }
     const settledRss = async (): Promise<number> => {
       collect();
       await new Promise((resolve) => setTimeout(resolve, 500));
@@ -191,9 +205,9 @@ async function downloading(address: string): Promise<Record<string, string>> {
     const after = await settledRss();
     return {
       'one-hour main-stream download (sim making its pictures)': `${first.seconds.toFixed(1)} s`,
-      'one-hour main-stream download, throughput': `${throughput.toFixed(1)} MB/s (${megabytes.toFixed(1)} MB in ${timed.seconds.toFixed(2)} s)`,
-      'plain socket copy of the same bytes': `${copy.toFixed(1)} MB/s (download at ${(throughput / copy).toFixed(2)}× the copy; goal ≥ 0.5×)`,
-      'the same download taken off the connection unwritten': `${dropped.toFixed(1)} MB/s (download at ${(throughput / dropped).toFixed(2)}× it)`,
+      [`one-hour main-stream download, throughput (median of ${rounds})`]: `${median(speeds.download).toFixed(1)} MB/s (${megabytes.toFixed(1)} MB)`,
+      'plain socket copy of the same bytes': `${median(speeds.copy).toFixed(1)} MB/s (download at ${median(speeds.toCopy).toFixed(2)}× the copy of its round; goal ≥ 0.5×)`,
+      'the same download taken off the connection unwritten': `${median(speeds.unwritten).toFixed(1)} MB/s (download at ${median(speeds.toUnwritten).toFixed(2)}× it)`,
       [`RSS before / after ${downloads} downloads`]: `${(before / 1e6).toFixed(1)} MB / ${(after / 1e6).toFixed(1)} MB (${((after - before) / 1e6).toFixed(1)} MB; goal within 10 MB)`,
     };
   } finally {
