@@ -1,6 +1,7 @@
 // The wall's drawing in headless Chromium, fed straight over the media sockets: 1, 16 and 64 windows of
 // 352x288 at 10 frames/s, with the sim's flat picture and with a busy clip (moving, detailed, noisy), each
-// played for 10 s. Per decoded frame: CPU by process beside ffmpeg decoding the same stream (one thread and
+// played for 10 s, the windows' frames spread over the frame interval as cameras that are not in step send
+// them (frames of all windows at one instant let the browser take them in one go, which real walls never do). Per decoded frame: CPU by process beside ffmpeg decoding the same stream (one thread and
 // its default threads, each over 10,000 frames); frames drawn of frames due; windows whose picture changed on
 // screen within a second (screenshots); first frame sent -> first picture at the page's next animation frame.
 // Run alone: npx tsx bench/run.ts video-wall
@@ -23,7 +24,7 @@ async function oneWall(units: ClipUnit[], windows: number) {
   const rig = await startRig(windows);
   try {
     const frames = looped(units, (warmUpSeconds + seconds + 2) * fps);
-    const playing = rig.play(frames, fps);
+    const playing = rig.play(frames, fps, { staggered: true });
     await new Promise((done) => setTimeout(done, warmUpSeconds * 1000));
     const firstFrames = await rig.firstFrames();
     const before = await rig.stats();
@@ -38,7 +39,7 @@ async function oneWall(units: ClipUnit[], windows: number) {
     const after = await rig.stats();
     const heapAfter = await rig.heapBytes();
     const changing = await windowsChanging(rig.page, rig.windowSelector);
-    const { startedAt } = await playing;
+    const { firstSent } = await playing;
     const decoded = after.decoded - before.decoded;
     return {
       cpu,
@@ -48,7 +49,7 @@ async function oneWall(units: ClipUnit[], windows: number) {
       changing,
       mainThreadBusy,
       heap: `${(heapBefore / 1e6).toFixed(1)} MB -> ${(heapAfter / 1e6).toFixed(1)} MB`,
-      firstPicture: median(Object.values(firstFrames).map((at) => at - startedAt)),
+      firstPicture: median(Object.entries(firstFrames).map(([clientIndex, at]) => at - firstSent[Number(clientIndex)]!)),
     };
   } finally {
     await rig.close();
@@ -75,7 +76,7 @@ export async function run(): Promise<Record<string, string>> {
       figures[`${label}: windows changing on screen within 1 s`] = `${wall.changing.changed} of ${wall.changing.of}${wall.changing.still.length ? ` (still: ${wall.changing.still.join(', ')})` : ''}`;
       figures[`${label}: page main thread busy (goal <= 20 %)`] = `${(wall.mainThreadBusy * 100).toFixed(1)} %`;
       figures[`${label}: page JS heap after ${warmUpSeconds} s -> after the run`] = wall.heap;
-      figures[`${label}: first frame sent -> first picture at the next animation frame, median`] = ms(wall.firstPicture);
+      figures[`${label}: window's first frame sent -> its first picture at the next animation frame, median`] = ms(wall.firstPicture);
     }
   }
   return figures;

@@ -32,4 +32,16 @@ describe('AccessUnitSplitter', () => {
     expect(splitter.push(bytes(idrMore), true).map((unit) => nalUnits(unit.data).length)).toEqual([4]);
     expect(splitter.push(bytes(sps), true)).toEqual([]);
   });
+
+  it('hands on a picture its sender framed alone as it came, without a copy, and copies one that completes earlier pushes', () => {
+    const splitter = new AccessUnitSplitter();
+    const framed = new Uint8Array([0xff, ...bytes(sps, pps, idrFirst, idrMore), 0]);
+    const [whole] = splitter.push(framed, true);
+    expect(whole!.data.buffer).toBe(framed.buffer);
+    expect([...whole!.data]).toEqual([...bytes(sps, pps, idrFirst, idrMore)]);
+    expect([whole!.key, codecOfSps(whole!.sps!)]).toEqual([true, 'avc1.64001f']);
+    expect(splitter.push(bytes(pFirst))).toEqual([]);
+    const [joined] = splitter.push(bytes(pMore), true);
+    expect([joined!.key, nalUnits(joined!.data).length, joined!.data.buffer === framed.buffer]).toEqual([false, 2, false]);
+  });
 });

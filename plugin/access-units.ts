@@ -29,6 +29,7 @@ export class AccessUnitSplitter {
   /** Adds bytes; `endOfUnit` says the sender framed a whole picture, so it goes out without waiting for the next. */
   push(data: Uint8Array, endOfUnit = false): AccessUnit[] {
     const out: AccessUnit[] = [];
+    const fresh = this.units.length === 0;
     for (const unit of nalUnits(data)) {
       const type = unit[0]! & 0x1f;
       const beginsNew = this.hasVcl && (type === nal.aud || type === nal.sps || type === nal.pps || type === nal.sei || (isVcl(type) && startsPicture(unit)));
@@ -36,7 +37,7 @@ export class AccessUnitSplitter {
       this.units.push(unit);
       if (isVcl(type)) this.hasVcl = true;
     }
-    if (endOfUnit && this.hasVcl) out.push(this.take());
+    if (endOfUnit && this.hasVcl) out.push(fresh && out.length === 0 ? this.whole(data) : this.take());
     return out;
   }
 
@@ -44,6 +45,24 @@ export class AccessUnitSplitter {
   reset(): void {
     this.units = [];
     this.hasVcl = false;
+  }
+
+  /** A push that framed exactly one picture, with nothing pending before it, goes on as it came: no copy. */
+  private whole(data: Uint8Array): AccessUnit {
+    const units = this.units;
+    this.units = [];
+    this.hasVcl = false;
+    const first = units[0]!;
+    const last = units[units.length - 1]!;
+    // From the first unit's start code, three bytes or four.
+    let from = first.byteOffset - data.byteOffset - 3;
+    if (from > 0 && data[from - 1] === 0) from--;
+    const sps = units.find((unit) => (unit[0]! & 0x1f) === nal.sps);
+    return {
+      data: data.subarray(from, last.byteOffset - data.byteOffset + last.length),
+      key: units.some((unit) => (unit[0]! & 0x1f) === nal.idr),
+      ...(sps ? { sps } : {}),
+    };
   }
 
   private take(): AccessUnit {

@@ -9,7 +9,7 @@ export interface WorkerHost {
   openSocket(url: string): WebSocket;
   newDecoder(init: VideoDecoderInit): VideoDecoder;
   newChunk(init: EncodedVideoChunkInit): EncodedVideoChunk;
-  /** Runs `draw` at the next display frame. */
+  /** Runs `draw` at a coming display frame. */
   nextFrame(draw: () => void): void;
   /** A canvas of its own for a snapshot, at the picture's size. */
   newCanvas(width: number, height: number): OffscreenCanvas;

@@ -19,8 +19,16 @@ const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeEr
 
 export interface Rig {
   page: Page;
-  /** Sends the units to every window, paced at `fps`, each frame stamped with the wall clock. */
-  play(units: ClipUnit[], fps: number, options?: { windows?: number[]; endOfUnit?: boolean; split?: boolean; stop?: AbortSignal }): Promise<{ sent: number; startedAt: number }>;
+  /**
+   * Sends the units to every window, paced at `fps`, each frame stamped with the wall clock. `staggered`
+   * spreads the windows' frames over the frame interval, as cameras that are not in step send them;
+   * `firstSent` is when each window's first frame went.
+   */
+  play(
+    units: ClipUnit[],
+    fps: number,
+    options?: { windows?: number[]; endOfUnit?: boolean; split?: boolean; staggered?: boolean; stop?: AbortSignal },
+  ): Promise<{ sent: number; startedAt: number; firstSent: Record<number, number> }>;
   stats(): Promise<WorkerStats>;
   /** Draws the wall at a split of `count` windows, or with one window maximised; the windows in `empty` hold nothing. */
   show(count: number, options?: { maximised?: number; empty?: number[] }): Promise<void>;
@@ -58,7 +66,8 @@ export async function startRig(windows: number): Promise<Rig> {
   });
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--window-size=1280,800', '--autoplay-policy=no-user-gesture-required'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser: Browser = await puppeteer.launch({ executablePath: findBrowser(), headless: true, args, defaultViewport: { width: 1280, height: 800 } });
+  // Without the protocol's network events, as the client drives its windows: with them every media frame is copied to this process.
+  const browser: Browser = await puppeteer.launch({ executablePath: findBrowser(), headless: true, args, defaultViewport: { width: 1280, height: 800 }, networkEnabled: false });
   const page = await browser.newPage();
   await page.goto(`${server.origin}/rig/rig.html?win=1&key=rig-window&token=${server.token}&windows=${windows}`);
   await page.waitForFunction(() => (window as unknown as { rig?: { ready: boolean } }).rig?.ready === true);
@@ -74,12 +83,18 @@ export async function startRig(windows: number): Promise<Rig> {
     async play(units, fps, options = {}) {
       const targets = options.windows ?? Array.from({ length: windows }, (_, i) => i + 1);
       const startedAt = Date.now();
+      const firstSent: Record<number, number> = {};
       let sent = 0;
-      for (let n = 0; n < units.length && !options.stop?.aborted; n++) {
-        const wait = startedAt + (n * 1000) / fps - Date.now();
+      const waitUntil = async (at: number) => {
+        const wait = at - Date.now();
         if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+      };
+      for (let n = 0; n < units.length && !options.stop?.aborted; n++) {
+        await waitUntil(startedAt + (n * 1000) / fps);
         const unit = units[n]!;
-        for (const clientIndex of targets) {
+        for (const [order, clientIndex] of targets.entries()) {
+          if (options.staggered) await waitUntil(startedAt + ((n + order / targets.length) * 1000) / fps);
+          firstSent[clientIndex] ??= Date.now();
           const frame = { kind: mediaKind.video, clientIndex, key: unit.key, codec: wireCodec.h264, timestamp: Date.now(), session: 0 } as const;
           if (options.split) {
             // Each NAL unit in a message of its own: the worker must put the picture together.
@@ -91,7 +106,7 @@ export async function startRig(windows: number): Promise<Rig> {
           } else if (media.send(1, { ...frame, endOfUnit: options.endOfUnit ?? true }, unit.data)) sent++;
         }
       }
-      return { sent, startedAt };
+      return { sent, startedAt, firstSent };
     },
     stats: () => page.evaluate(() => (window as unknown as { rig: { engine: { stats(): Promise<WorkerStats> } } }).rig.engine.stats()),
     async show(count, options = {}) {
