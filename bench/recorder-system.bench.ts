@@ -35,7 +35,6 @@ async function upload(address: string): Promise<Record<string, string>> {
     config: new RemoteConfigHub({ logger: quiet, decode: () => 'pw', relay: undefined, timeoutMs: 5000, playing: () => undefined }),
     decode: () => 'pw',
     home,
-    pick: () => undefined,
     logger: quiet,
     waits: upgradeWaits({}, quiet),
   });

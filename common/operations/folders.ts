@@ -1,6 +1,9 @@
 import { z } from 'zod';
 import { operation } from '../bridge/operation';
 
+/** The kinds of file the folder dialog offers for a pick. */
+export type PickedFileKind = 'images' | 'firmware';
+
 /**
  * Makes one of the logged-in user's own folders (snapshots, recordings, downloads), with its missing
  * parents. Only those folders, or folders inside the default save folder, are made.
@@ -12,12 +15,13 @@ export const makeUserFolder = operation<{ success: boolean; error?: string }>()(
 
 /**
  * The folder dialog's listing: the folders inside `path`, or inside its nearest existing parent, never
- * outside the user's home folder (a path outside it, or none, lists the home folder). With `files`
- * "images" the folder's jpg and png files come too, for a picture pick. Makes nothing.
+ * outside the user's home folder (a path outside it, or none, lists the home folder). With `files` the
+ * folder's files of that kind come too, for a file pick: "images" its jpg and png files, "firmware" its
+ * ".rom" files. Makes nothing.
  */
 export const listFolders = operation<{ success: boolean; path: string; parent?: string; folders: string[]; files?: string[]; error?: string }>()(
   'folders.list',
-  z.object({ path: z.string().max(4096), files: z.literal('images').optional() }),
+  z.object({ path: z.string().max(4096), files: z.enum(['images', 'firmware']).optional() }),
 );
 
 /**

@@ -27,9 +27,3 @@ export const httpUpgrade = operation<UpgradeAnswer>()(
     z.object({ action: z.literal('reboot'), ...recorder }),
   ]),
 );
-
-/**
- * The firmware file the operator picks, as a full path, or none. Stands in for the folder dialog's file
- * pick: a headless run names the picks in `CMS_FIRMWARE_PICK`.
- */
-export const firmwarePick = operation<{ path?: string }>()('http.firmwarePick', z.object({}));

@@ -56,7 +56,6 @@ import { createDeviceLookup } from '../services/devices/device-lookup';
 import { hubNotices, registerDeviceOperations } from '../services/devices/operations';
 import { playbackNotices, registerPlaybackOperations } from '../services/devices/playback-operations';
 import { registerRemoteConfigOperations } from '../services/devices/remote-config-operations';
-import { firmwarePicker } from '../services/upgrade/firmware-picker';
 import { registerUpgradeOperations, upgradeWaits } from '../services/upgrade/upgrade-operations';
 import { deviceSettings } from '../services/devices/settings';
 import { findFfmpeg, noFfmpegMessage, type FfmpegFound } from '../services/media/ffmpeg';
@@ -258,7 +257,6 @@ export function registerServices(context: ServiceContext): Services {
       config: devices.config,
       decode: (stored) => context.secrets.decode(stored),
       home: homedir(),
-      pick: firmwarePicker(context.env),
       logger,
       waits: upgradeWaits(context.env, logger),
     }),

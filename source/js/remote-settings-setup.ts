@@ -4,7 +4,8 @@ import { closeNvrRemoteSettingsWin, showNvrRemoteSettingsWin, windowId, type Set
 import { cameraWindowId, closeCameraSettingsWin, showCameraSettingsWin } from '../app/view/public/camera-settings/camera-settings-win';
 import { createCameraCommands } from './camera-commands';
 import { createFnRemoteSettings, type RemoteSettingsModule } from './fn-remote-settings';
-import { firmwarePick, httpUpgrade } from '../../common/operations/upgrade';
+import { httpUpgrade } from '../../common/operations/upgrade';
+import { showFolderDialog } from '../app/view/public/folder-dialog/folder-dialog';
 import type { UpgradeRequest } from '../app/view/public/nvr-remote-settings/nvr-firmware-upgrade';
 
 const loadingShown = (): boolean => getCmp('loading') !== undefined;
@@ -34,7 +35,7 @@ function systemPageDeps(fns: RemoteSettingsModule): SettingsWindowDeps['system']
       const port = heldPort(fns);
       return cms.platform.bridge.call(httpUpgrade, { ...request, deviceId, ...(port !== undefined ? { port } : {}) });
     },
-    pick: async () => (await cms.platform.bridge.call(firmwarePick, {})).path,
+    pick: () => showFolderDialog({ start: '', lang: (key) => cms.gvFn.lang(key), bridge: cms.platform.bridge, file: { title: cms.gvFn.lang('Online Upgrade'), kind: 'firmware' } }),
     windowOpen: () => getCmp(windowId) !== undefined,
     setTimeout: (work, ms) => setTimeout(work, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

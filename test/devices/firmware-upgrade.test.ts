@@ -40,7 +40,7 @@ function setUp(device: Partial<DeviceTarget> = {}, waits = { uploadIdleMs: 1500,
   const lookup: DeviceLookup = { device: () => ({ target }), refusal: () => undefined };
   const config = new RemoteConfigHub({ logger, decode: () => 'nvr:pw', relay: undefined, timeoutMs: 1500, playing: () => undefined });
   const table = new OperationTable();
-  registerUpgradeOperations(table, { lookup, config, decode: () => 'nvr:pw', home, pick: () => undefined, logger, waits });
+  registerUpgradeOperations(table, { lookup, config, decode: () => 'nvr:pw', home, logger, waits });
   const call = async (args: Record<string, unknown>): Promise<UpgradeAnswer> => {
     const result = await table.dispatch(httpUpgrade.name, { deviceId: 7, ...args }, { windowId: 1 });
     if (!result.ok) throw new Error(result.error);

@@ -3,7 +3,7 @@
 // changes the settings of a simulated IP camera.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
@@ -54,8 +54,8 @@ const tipShown = (page: Page, tip: string, count = 1) =>
 /** A client of a home holding the firmware files, logged in as the administrator, the recorder stored. */
 async function started(env: Record<string, string> = {}): Promise<{ client: RunningClient; main: Page; home: string }> {
   const home = mkdtempSync(join(tmpdir(), 'cms-home-'));
-  for (const name of ['fw.ROM', 'fw_2.rom']) writeFileSync(join(home, name), Buffer.alloc(200_000, 3));
-  const client = await RunningClient.start({ home, prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }), env: { CMS_FIRMWARE_PICK: [join(home, 'fw.ROM'), join(home, 'fw_2.rom')].join(delimiter), ...env } });
+  for (const name of ['fw.ROM', 'fw.bin', 'fw_2.rom']) writeFileSync(join(home, name), Buffer.alloc(200_000, 3));
+  const client = await RunningClient.start({ home, prepare: userConfig({ theme: 1, loginMode: 0, autoConnect: 0 }), env });
   const main = await client.page('main');
   await logIn(main, 'admin', '');
   await client.waitInPage('main', readyForVideo, 60_000);
@@ -126,19 +126,30 @@ describe('the System section of a recorder', () => {
     await shot('2-no-data');
   }, 180_000);
 
-  it('refuses a file that is no .rom, ends an upload the recorder stops reading, then upgrades and reopens with the new version', async () => {
-    const { client, main } = await started({ CMS_UPGRADE_IDLE_MS: '3000' });
+  it('picks a .rom file in the folder dialog, ends an upload the recorder stops reading, then upgrades and reopens with the new version', async () => {
+    const { client, main, home } = await started({ CMS_UPGRADE_IDLE_MS: '3000' });
     const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `recorder-upgrade-${name}.png`));
     await openSystem(main, 'system-upgrade');
     const percent = () => main.$eval(`${win} .percent`, (element) => element.textContent);
 
-    await main.click(`${win} [name="choose-file-icon"]`);
-    await main.waitForSelector(`${win} .tip`, { visible: true });
-    expect(await main.$eval(`${win} .tip`, (tip) => tip.textContent)).toBe('File type is wrong');
+    // The folder dialog offers the home folder's ".rom" files only; Escape leaves it with nothing chosen.
+    const files = async () => {
+      await main.click(`${win} [name="choose-file-icon"]`);
+      await main.waitForSelector('#folderDialog [name="folder-dialog-file"]', { visible: true, timeout: 20_000 });
+      return main.$$eval('#folderDialog [name="folder-dialog-file"]', (items) => items.map((item) => item.getAttribute('data-file')));
+    };
+    expect(await files()).toEqual(['fw_2.rom']);
+    await shot('1-file-dialog');
+    await main.keyboard.press('Escape');
+    await waitFor(main, () => !document.querySelector('#folderDialog'));
+    expect(await main.$eval(`${win} [name="choose-file-span"]`, (span) => span.textContent)).toBe('');
     await main.click(`${win} [name="upgrade"]`);
-    await shot('1-wrong-file');
-    await main.click(`${win} [name="choose-file-icon"]`);
-    await waitFor(main, () => (document.querySelector('#nvrRemoteSettingsWin .choose-file-span')?.textContent ?? '').endsWith('fw_2.rom'));
+    expect(await percent()).toBe('');
+    await files();
+    await main.click('#folderDialog [name="folder-dialog-file"][data-file="fw_2.rom"]');
+    await main.click('#folderDialog [name="folder-dialog-ok"]');
+    await waitFor(main, () => !document.querySelector('#folderDialog'));
+    expect(await main.$eval(`${win} [name="choose-file-span"]`, (span) => span.textContent)).toBe(join(home, 'fw_2.rom'));
     expect(await main.$(`${win} .tip`)).toBeNull();
 
     // The recorder stops reading the upload part way: the upload ends as failed and the page stays.

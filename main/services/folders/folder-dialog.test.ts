@@ -43,10 +43,19 @@ describe('the folder dialog service', () => {
     for (const name of ['floor.PNG', 'yard.jpeg', 'plan.jpg', 'notes.svg', '.hidden.png']) writeFileSync(join(pictures, name), '');
     mkdirSync(join(pictures, 'old.png'));
     symlinkSync('/etc/hostname', join(pictures, 'out.png'));
-    expect(listFolder(pictures, home, true)).toMatchObject({ folders: ['old.png'], files: ['floor.PNG', 'plan.jpg', 'yard.jpeg'] });
+    expect(listFolder(pictures, home, 'images')).toMatchObject({ folders: ['old.png'], files: ['floor.PNG', 'plan.jpg', 'yard.jpeg'] });
     expect(listFolder(pictures, home).files).toBeUndefined();
     expect(
       [join(pictures, 'plan.jpg'), join(pictures, 'notes.svg'), join(pictures, 'old.png'), join(pictures, 'out.png'), 'Pictures/plan.jpg', join(pictures, '..', '..', 'etc', 'x.png'), join(pictures, 'gone.png')].map((path) => pickedImageFile(path, home)),
     ).toEqual([join(pictures, 'plan.jpg'), undefined, undefined, undefined, undefined, undefined, undefined]);
+  });
+
+  it('asked for firmware, lists only the files whose name ends in ".rom" in lower case', () => {
+    const firmware = join(home, 'Firmware');
+    mkdirSync(firmware);
+    for (const name of ['fw.rom', 'a.rom.x.rom', 'fw.ROM', 'fw.rom.bak', 'fw.bin', '.old.rom', 'floor.png']) writeFileSync(join(firmware, name), '');
+    mkdirSync(join(firmware, 'dir.rom'));
+    symlinkSync('/etc/hostname', join(firmware, 'out.rom'));
+    expect(listFolder(firmware, home, 'firmware')).toMatchObject({ folders: ['dir.rom'], files: ['a.rom.x.rom', 'fw.rom'] });
   });
 });

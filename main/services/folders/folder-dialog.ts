@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
-import { listFolders } from '../../../common/operations/folders';
+import { listFolders, type PickedFileKind } from '../../../common/operations/folders';
 import type { OperationTable } from '../../bridge/operation-table';
 import { inside, realPathOf } from './folder-rules';
 
@@ -23,8 +23,9 @@ function isFile(path: string): boolean {
   }
 }
 
-/** The pictures a file pick offers ("Images": jpg, png). */
-const imageName = /\.(jpe?g|png)$/i;
+/** The names a file pick offers: pictures (jpg, png), or firmware files, whose name ends in ".rom" in lower case. */
+const fileNames: Record<PickedFileKind, RegExp> = { images: /\.(jpe?g|png)$/i, firmware: /\.rom$/ };
+const imageName = fileNames.images;
 
 /** Whether a folder is inside the home folder once its links are followed: a link in the home may lead anywhere. */
 function reallyInside(path: string, home: string): boolean {
@@ -56,13 +57,13 @@ export interface FolderListing {
   path: string;
   parent?: string;
   folders: string[];
-  /** With `images`: the pictures of the folder. */
+  /** With a kind of file: the folder's files of that kind. */
   files?: string[];
   error?: string;
 }
 
-/** Lists the visible folders of the folder the dialog opens at, in name order; with `images` its pictures too. */
-export function listFolder(wanted: string, root: string, images = false): FolderListing {
+/** Lists the visible folders of the folder the dialog opens at, in name order; with a kind of file those files too. */
+export function listFolder(wanted: string, root: string, kind?: PickedFileKind): FolderListing {
   const path = nearestExistingFolder(wanted, root);
   const parent = path === resolve(root) ? undefined : dirname(path);
   try {
@@ -71,8 +72,9 @@ export function listFolder(wanted: string, root: string, images = false): Folder
     const linkInside = (name: string) => reallyInside(join(path, name), root);
     const byName = (names: string[]) => names.sort((a, b) => a.localeCompare(b)).slice(0, maxEntries);
     const folders = byName(entries.filter((entry) => entry.isDirectory() || (entry.isSymbolicLink() && isFolder(join(path, entry.name)) && linkInside(entry.name))).map((entry) => entry.name));
-    if (!images) return { success: true, path, parent, folders };
-    const files = byName(entries.filter((entry) => imageName.test(entry.name) && (entry.isFile() || (entry.isSymbolicLink() && isFile(join(path, entry.name)) && linkInside(entry.name)))).map((entry) => entry.name));
+    if (kind === undefined) return { success: true, path, parent, folders };
+    const fileName = fileNames[kind];
+    const files = byName(entries.filter((entry) => fileName.test(entry.name) && (entry.isFile() || (entry.isSymbolicLink() && isFile(join(path, entry.name)) && linkInside(entry.name)))).map((entry) => entry.name));
     return { success: true, path, parent, folders, files };
   } catch (error) {
     return { success: false, path, parent, folders: [], error: `${path} cannot be listed: ${error instanceof Error ? error.message : String(error)}` };
@@ -81,5 +83,5 @@ export function listFolder(wanted: string, root: string, images = false): Folder
 
 /** The folder dialog's service: browsing existing folders of the user's home; it never makes one. */
 export function registerFolderDialog(table: OperationTable, root: string): () => void {
-  return table.register(listFolders, ({ path, files }) => listFolder(path, root, files === 'images'));
+  return table.register(listFolders, ({ path, files }) => listFolder(path, root, files));
 }

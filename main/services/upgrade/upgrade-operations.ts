@@ -1,6 +1,6 @@
 import type { Logger } from '../../../common/logger';
 import type { DeviceTarget } from '../../../common/operations/devices';
-import { firmwarePick, httpUpgrade, type UpgradeAnswer } from '../../../common/operations/upgrade';
+import { httpUpgrade, type UpgradeAnswer } from '../../../common/operations/upgrade';
 import type { OperationTable } from '../../bridge/operation-table';
 import type { DeviceLookup } from '../devices/device-lookup';
 import type { RemoteConfigHub } from '../devices/remote-config';
@@ -33,7 +33,6 @@ export interface UpgradeDeps {
   decode(stored: string): string;
   /** The home folder, which picks stay inside. */
   home: string;
-  pick(): string | undefined;
   logger: Logger;
   waits: UpgradeWaits;
 }
@@ -63,53 +62,45 @@ export function registerUpgradeOperations(table: OperationTable, deps: UpgradeDe
     return portOf(network?.PortHTTP) ?? defaultHttpPort;
   };
 
-  const releases = [
-    table.register(httpUpgrade, async (args, { windowId }): Promise<UpgradeAnswer> => {
-      const found = deps.lookup.device(windowId, args.deviceId, 1, 'remote_setting');
-      if ('refused' in found) return { success: false, error: found.refused };
-      const device = found.target;
-      if (device.type !== undefined && notRecorders.has(device.type)) return { success: false, error: "The device hasn't this function" };
-      const host = device.connect_mode === 0 ? recorderHost(device.ip) : undefined;
-      if (!host) return { success: false, error: noRecorderAddress };
-      let password: string;
-      try {
-        password = device.pwd === '' ? '' : deps.decode(device.pwd);
-      } catch {
-        return { success: false, error: 'The stored password cannot be read' };
+  return table.register(httpUpgrade, async (args, { windowId }): Promise<UpgradeAnswer> => {
+    const found = deps.lookup.device(windowId, args.deviceId, 1, 'remote_setting');
+    if ('refused' in found) return { success: false, error: found.refused };
+    const device = found.target;
+    if (device.type !== undefined && notRecorders.has(device.type)) return { success: false, error: "The device hasn't this function" };
+    const host = device.connect_mode === 0 ? recorderHost(device.ip) : undefined;
+    if (!host) return { success: false, error: noRecorderAddress };
+    let password: string;
+    try {
+      password = device.pwd === '' ? '' : deps.decode(device.pwd);
+    } catch {
+      return { success: false, error: 'The stored password cannot be read' };
+    }
+    const target: UpgradeTarget = { host, port: args.port ?? (await askPort(windowId, device)), authorization: basicAuthorization(device.login_name, password) };
+    const label = `firmware upgrade of device "${device.name}" at ${host}:${target.port}`;
+    switch (args.action) {
+      case 'upload': {
+        let file: FirmwareFile;
+        try {
+          file = openFirmwareFile(args.file, deps.home);
+        } catch (error) {
+          if (!(error instanceof FirmwareFileRefusal)) throw error;
+          logger.writeWarn(`${label}: not sent, ${error.message}`);
+          return { success: false, error: error.message };
+        }
+        const exchange = await uploadFirmware(target, file, waits.uploadIdleMs);
+        logger.writeInfo(`${label}: upload of "${file.name}" (${file.size} bytes) ${outcome(exchange)}`);
+        return succeeded(exchange) ? { success: true } : { success: false, error: outcome(exchange) };
       }
-      const target: UpgradeTarget = { host, port: args.port ?? (await askPort(windowId, device)), authorization: basicAuthorization(device.login_name, password) };
-      const label = `firmware upgrade of device "${device.name}" at ${host}:${target.port}`;
-      switch (args.action) {
-        case 'upload': {
-          let file: FirmwareFile;
-          try {
-            file = openFirmwareFile(args.file, deps.home);
-          } catch (error) {
-            if (!(error instanceof FirmwareFileRefusal)) throw error;
-            logger.writeWarn(`${label}: not sent, ${error.message}`);
-            return { success: false, error: error.message };
-          }
-          const exchange = await uploadFirmware(target, file, waits.uploadIdleMs);
-          logger.writeInfo(`${label}: upload of "${file.name}" (${file.size} bytes) ${outcome(exchange)}`);
-          return succeeded(exchange) ? { success: true } : { success: false, error: outcome(exchange) };
-        }
-        case 'progress': {
-          const exchange = await postEmpty(target, '/netsdk/GetUpgradeRate', waits.progressMs);
-          const progress = progressOf(exchange);
-          return progress === undefined ? { success: false, error: outcome(exchange) } : { success: true, progress };
-        }
-        case 'reboot': {
-          const exchange = await postEmpty(target, '/netsdk/Reboot', waits.rebootMs);
-          logger.writeInfo(`${label}: restart ${outcome(exchange)}`);
-          return { success: true, confirmed: succeeded(exchange) };
-        }
+      case 'progress': {
+        const exchange = await postEmpty(target, '/netsdk/GetUpgradeRate', waits.progressMs);
+        const progress = progressOf(exchange);
+        return progress === undefined ? { success: false, error: outcome(exchange) } : { success: true, progress };
       }
-    }),
-    table.register(firmwarePick, (_args, { windowId }) => {
-      if (deps.lookup.refusal(windowId, 'remote_setting')) return {};
-      const path = deps.pick();
-      return path === undefined ? {} : { path };
-    }),
-  ];
-  return () => releases.forEach((release) => release());
+      case 'reboot': {
+        const exchange = await postEmpty(target, '/netsdk/Reboot', waits.rebootMs);
+        logger.writeInfo(`${label}: restart ${outcome(exchange)}`);
+        return { success: true, confirmed: succeeded(exchange) };
+      }
+    }
+  });
 }

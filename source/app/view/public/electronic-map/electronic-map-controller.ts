@@ -325,7 +325,7 @@ export class ElectronicMapController extends ViewController<ElectronicMap> {
 
   private async pickPicture(): Promise<void> {
     const rowid = this.selectedAreaRowid ?? 1;
-    const path = await showFolderDialog({ start: '', lang: (key) => this.lang(key), bridge: cms.platform.bridge, picture: { title: this.lang('Load Map') } });
+    const path = await showFolderDialog({ start: '', lang: (key) => this.lang(key), bridge: cms.platform.bridge, file: { title: this.lang('Load Map'), kind: 'images' } });
     if (path === undefined) return;
     cms.Area.loadAreaMap({ rowid, path }, (result) => {
       if (result.error !== undefined) return cms.gvFn.Tips({ html: this.lang(result.error), width: 380, top: tipTop() });

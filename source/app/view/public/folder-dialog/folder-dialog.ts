@@ -1,11 +1,12 @@
 /**
  * The folder dialog `folderDialog`: browses the existing folders of the user's home through the main
- * process and answers the folder shown when OK is pressed, or nothing on Cancel. Asked for a picture, it
- * lists the folders' jpg and png files too and answers the one picked. It makes no folder.
+ * process and answers the folder shown when OK is pressed, or nothing on Cancel. Asked for a file (a
+ * picture, a firmware file), it lists the folders' files of that kind too and answers the one picked. It
+ * makes no folder.
  */
 import { html, nothing } from 'lit-html';
 import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../../ui/index';
-import { listFolders } from '../../../../../common/operations/folders';
+import { listFolders, type PickedFileKind } from '../../../../../common/operations/folders';
 import type { Bridge } from '../../../../platform/bridge';
 
 export const folderDialogId = 'folderDialog';
@@ -23,8 +24,8 @@ export interface FolderDialogOptions {
   start: string;
   lang: (key: string) => string;
   bridge: Pick<Bridge, 'call'>;
-  /** Pick a picture (jpg, png) instead of a folder; `title` heads the dialog. */
-  picture?: { title: string };
+  /** Pick a file of that kind instead of a folder; `title` heads the dialog. */
+  file?: { title: string; kind: PickedFileKind };
 }
 
 function joinFolder(parent: string, name: string): string {
@@ -33,7 +34,7 @@ function joinFolder(parent: string, name: string): string {
 }
 
 /** Opens the dialog; the answer comes when it closes. A second opening while one is shown answers nothing. */
-export function showFolderDialog({ start, lang, bridge, picture }: FolderDialogOptions): Promise<string | undefined> {
+export function showFolderDialog({ start, lang, bridge, file }: FolderDialogOptions): Promise<string | undefined> {
   if (getCmp(folderDialogId)) return Promise.resolve(undefined);
   setStyleSheet('folderDialogStyle', 'app/view/public/folder-dialog/folder-dialog.css');
   return new Promise((answer) => {
@@ -51,7 +52,7 @@ export function showFolderDialog({ start, lang, bridge, picture }: FolderDialogO
       busy = true;
       body.refresh();
       try {
-        const listed = await bridge.call(listFolders, picture ? { path, files: 'images' } : { path });
+        const listed = await bridge.call(listFolders, file ? { path, files: file.kind } : { path });
         listing = listed.success ? listed : { ...listed, error: lang('This folder cannot be opened') };
         picked = undefined;
       } catch {
@@ -60,8 +61,8 @@ export function showFolderDialog({ start, lang, bridge, picture }: FolderDialogO
       busy = false;
       if (!body.destroyed) body.refresh();
     };
-    // A folder pick answers the folder shown, a picture pick the file picked in it.
-    const chosen = () => (picture ? (picked === undefined ? undefined : joinFolder(listing.path, picked)) : listing.path || undefined);
+    // A folder pick answers the folder shown, a file pick the file picked in it.
+    const chosen = () => (file ? (picked === undefined ? undefined : joinFolder(listing.path, picked)) : listing.path || undefined);
     const body = new Component({
       cls: 'folder-dialog',
       domListeners: {
@@ -76,14 +77,14 @@ export function showFolderDialog({ start, lang, bridge, picture }: FolderDialogO
           else if (name === 'folder-dialog-cancel' || name === 'folder-dialog-close') finish(undefined);
         },
       },
-      tpl: () => html`<div class="folder-dialog-title"><span>${picture ? picture.title : lang('Choose a folder')}</span><i class="icon-remove" name="folder-dialog-close"></i></div>
+      tpl: () => html`<div class="folder-dialog-title"><span>${file ? file.title : lang('Choose a folder')}</span><i class="icon-remove" name="folder-dialog-close"></i></div>
         <div class="folder-dialog-path">
           <button type="button" name="folder-dialog-up" ?disabled=${!listing.parent || busy}>${lang('Up')}</button>
           <span class="folder-dialog-current" title=${listing.path}><span dir="ltr">${listing.path}</span></span>
         </div>
         <ul class="folder-dialog-list">
           ${listing.folders.map((folder) => html`<li name="folder-dialog-item" data-folder=${folder} title=${folder}>${folder}</li>`)}
-          ${(listing.files ?? []).map((file) => html`<li name="folder-dialog-file" class=${`folder-dialog-file${file === picked ? ' is-picked' : ''}`} data-file=${file} title=${file}>${file}</li>`)}
+          ${(listing.files ?? []).map((name) => html`<li name="folder-dialog-file" class=${`folder-dialog-file${name === picked ? ' is-picked' : ''}`} data-file=${name} title=${name}>${name}</li>`)}
         </ul>
         ${listing.error ? html`<div class="folder-dialog-error">${listing.error}</div>` : nothing}
         <div class="folder-dialog-buttons">
