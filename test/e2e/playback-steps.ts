@@ -1,20 +1,29 @@
 /** Steps the playback-bar journey and its benchmark share: a day's search into the selected window, and a click on timeline 1 at a time. */
 import type { Page } from 'puppeteer-core';
 
+/** Where a search is made: the playback card's list, calendar and button, or those of another page. */
+export interface SearchPlace {
+  list: string;
+  calendar: string;
+  button: string;
+}
+
+const playbackCard: SearchPlace = { list: '#side_container', calendar: '#calendarPlayBack', button: '[name="retrieval"]' };
+
 /** Picks a channel in the playback card and the day ("yyyy-MM-dd", this month or the last) in the calendar, and presses Retrieval. */
-export async function retrieveDay(main: Page, serial: number, day: string): Promise<void> {
+export async function retrieveDay(main: Page, serial: number, day: string, place: SearchPlace = playbackCard): Promise<void> {
   const shown = (selector: string) =>
     main.waitForFunction((wanted: string) => [...document.querySelectorAll<HTMLElement>(wanted)].find((element) => element.offsetWidth > 0) ?? false, { timeout: 20_000 }, selector);
-  const channel = `#side_container .ch[name="${serial}"] [name="maskIcon"]`;
-  await shown('#side_container .graph-title');
+  const channel = `${place.list} .ch[name="${serial}"] [name="maskIcon"]`;
+  await shown(`${place.list} .graph-title`);
   if (!(await main.evaluate((wanted) => [...document.querySelectorAll<HTMLElement>(wanted)].some((element) => element.offsetWidth > 0), channel))) {
-    await ((await shown('#side_container .graph-arrow')) as unknown as { click(): Promise<void> }).click();
+    await ((await shown(`${place.list} .graph-arrow`)) as unknown as { click(): Promise<void> }).click();
   }
   await ((await shown(channel)) as unknown as { click(): Promise<void> }).click();
-  const shownMonth = await main.$eval('#calendarPlayBack .cal2-header', (header) => header.textContent);
-  if (shownMonth !== day.slice(0, 7)) await main.click('#calendarPlayBack [name="backward"]');
-  await main.click(`#calendarPlayBack [data-day="${Number(day.slice(8))}"]`);
-  await main.click('[name="retrieval"]');
+  const shownMonth = await main.$eval(`${place.calendar} .cal2-header`, (header) => header.textContent);
+  if (shownMonth !== day.slice(0, 7)) await main.click(`${place.calendar} [name="backward"]`);
+  await main.click(`${place.calendar} [data-day="${Number(day.slice(8))}"]`);
+  await main.click(place.button);
 }
 
 /** Clicks timeline 1's scale at a time (s of the device's clock), by the view it shows now. */

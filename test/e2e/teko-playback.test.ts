@@ -1,15 +1,31 @@
-// The Teko edition's record list in both themes, logged in to the simulated Teko service: the empty page,
-// a search without a channel, a day's list of 25 records in pages, a refused download that gives the
-// list back, and the way out.
+// The Teko edition's record list in both themes, logged in to the simulated Teko service with a recorder
+// behind the relay: the empty page, a search without a channel, a day's 25 recordings in pages, a download
+// that locks the list until it is saved and opens its folder, a record played with the toolbar, and the way out.
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
 import { pastFirstStartWith } from './login-steps';
+import { retrieveDay } from './playback-steps';
+import { until } from './video-steps';
 
 let sim: Sim;
+const notes = mkdtempSync(join(tmpdir(), 'teko-folder-'));
+const openedNote = join(notes, 'opened');
+/** The file manager of these journeys: it notes the folder it is asked to open. */
+const opener = join(notes, 'open-folder.sh');
+writeFileSync(opener, `#!/bin/sh\nprintf '%s' "$1" > '${openedNote}'\n`);
+chmodSync(opener, 0o755);
 
+const day = new Date(Date.now() - 2 * 86_400_000).toISOString().slice(0, 10);
+/** 25 recordings of channel 1 that day, one every 50 minutes from midnight. */
+const recordings = Array.from({ length: 25 }, (_, index) => {
+  const clock = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+  return { channel: 1, start: clock(index * 50), end: clock(index * 50 + 20), type: (index % 3 === 0 ? 2 : 1) as 1 | 2 };
+});
 const loginClient = 'l'.repeat(25) + '1';
 const passwordClient = 'p'.repeat(25) + '2';
 const poolId = 'eu-west-1_SimPool01';
@@ -18,12 +34,14 @@ beforeAll(async () => {
   sim = await startSim(
     {
       peers: [
+        { kind: 'device', name: 'Teko NVR', model: 'NVR', channels: 2, kavoid: 'KT1', password: 'nvr-pw', recordings },
+        { kind: 'relay', name: 'relay' },
         { kind: 'userPool', name: 'pool', poolId, clients: [loginClient, passwordClient], users: [{ name: 'tom@example.com', password: 'Tom-pass1' }] },
         {
           kind: 'cloudAccount',
           name: 'teko',
           cognito: { pool: 'pool', audiences: [loginClient] },
-          accounts: [{ name: 'tom@example.com', password: 'tom-pass', devices: [{ kavoid: 'KT1', name: '<b>NVR</b>', channels: 2 }] }],
+          accounts: [{ name: 'tom@example.com', password: 'tom-pass', devices: [{ kavoid: 'KT1', name: '<b>NVR</b>', channels: 2, password: 'nvr-pw' }] }],
           rules: [{ faults: [{ type: 'teko' }] }],
         },
       ],
@@ -36,10 +54,12 @@ afterAll(() => sim.stop());
 afterEach(stopAllClients);
 
 async function loggedIn(theme: 0 | 1): Promise<{ client: RunningClient; main: Page }> {
+  rmSync(openedNote, { force: true });
   const client = await RunningClient.start({
-    prepare: pastFirstStartWith({ loginMode: 1, odm: 'Teko', theme, autoConnect: 0, video_count: 4 }),
+    // A cloud account keeps its folders in the configuration.
+    prepare: (folders) => pastFirstStartWith({ loginMode: 1, odm: 'Teko', theme, autoConnect: 0, video_count: 4, list_style: 0, video_download_path: join(folders.home, 'Teko downloads') })(folders),
     // The classic theme logs in through the edition's user pool, the modern one to the Teko service itself.
-    env: { CMS_CLOUD_SERVER: sim.addresses.teko ?? '', CMS_COGNITO_ENDPOINT: sim.addresses.pool ?? '', CMS_COGNITO_POOL_ID: poolId, CMS_COGNITO_LOGIN_CLIENT_ID: loginClient, CMS_COGNITO_PASSWORD_CLIENT_ID: passwordClient, CMS_CLOUD_TIMEOUT_MS: '3000' },
+    env: { CMS_FOLDER_OPENER: opener, CMS_DEVICE_RELAY: sim.addresses.relay ?? '', CMS_CLOUD_SERVER: sim.addresses.teko ?? '', CMS_COGNITO_ENDPOINT: sim.addresses.pool ?? '', CMS_COGNITO_POOL_ID: poolId, CMS_COGNITO_LOGIN_CLIENT_ID: loginClient, CMS_COGNITO_PASSWORD_CLIENT_ID: passwordClient, CMS_CLOUD_TIMEOUT_MS: '3000' },
   });
   const main = await client.page('main');
   await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
@@ -54,25 +74,11 @@ async function loggedIn(theme: 0 | 1): Promise<{ client: RunningClient; main: Pa
   return { client, main };
 }
 
-/** A search of channel 1 of the account's device that the plugin answers with 25 records of a day. */
-const searchWith25 = (main: Page) =>
-  main.evaluate(() => {
-    type Fns = { connectAndSearchRecord(args: object): void; searchCallBack(start: number, end: number, type: number, usrdata: number): void };
-    const globals = window as unknown as { Device: { list: { rowid: number }[] }; FnsPlayBack: Fns };
-    const fns = globals.FnsPlayBack;
-    fns.connectAndSearchRecord({ device_id: globals.Device.list[0]!.rowid, serial: 1, starttime: '2026-12-05 00:00:00', endtime: '2026-12-05 23:59:59' });
-    for (let index = 0; index < 25; index++) {
-      const start = Date.parse('2026-12-05T00:00:00Z') / 1000 + (24 - index) * 3000;
-      fns.searchCallBack(start, start + 1200, index % 3 === 0 ? 2 : 1, 65);
-    }
-    fns.searchCallBack(0, 0, 0, 65);
-  });
-
 const text = (main: Page, name: string) => main.$eval(`.teko-playback [name="${name}"]`, (element) => element.textContent);
 
 describe('the Teko record list', () => {
   for (const theme of [1, 0] as const) {
-    it(`theme ${theme}: empty at first, asks for a channel, pages 25 records, and gives the list back after a refused download`, async () => {
+    it(`theme ${theme}: empty at first, asks for a channel, pages 25 recordings, downloads one into the folder it opens, plays one and comes back`, async () => {
       const { client, main } = await loggedIn(theme);
       const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `${name}.png`));
       if (theme === 1) await main.click('.maintopbar-nav [name="Playback"]');
@@ -83,8 +89,8 @@ describe('the Teko record list', () => {
       await main.waitForFunction(() => document.body.innerText.includes('Please select the channel'), { timeout: 10_000 });
       await shot(`teko-playback-${theme}-empty`);
 
-      await searchWith25(main);
-      await main.waitForFunction(() => document.querySelectorAll('.teko-playback .record-line').length > 0, { timeout: 10_000 });
+      await retrieveDay(main, 1, day, { list: '#tekoPB-accordioncontainer', calendar: '#tekoPB-calendarPlayBack', button: '.teko-playback [name="search"]' });
+      await main.waitForFunction(() => document.querySelectorAll('.teko-playback .record-line').length > 0, { timeout: 30_000 });
       expect([await text(main, 'curPage'), await text(main, 'pageCount'), await text(main, 'device-name')]).toEqual(['1', '/3', '<b>NVR</b>']);
       expect(await main.$$eval('.teko-playback .record-line', (lines) => lines.length)).toBe(10);
       await main.click('.teko-playback [name="nextPage"]');
@@ -92,10 +98,14 @@ describe('the Teko record list', () => {
       expect([await text(main, 'curPage'), await main.$$eval('.teko-playback .record-line', (lines) => lines.length)]).toEqual(['3', 5]);
       await shot(`teko-playback-${theme}-list`);
 
-      // The account's recordings cannot be reached yet: the download is refused and the list comes back.
+      // The downloaded row opens its folder, and the paging is free again.
       await main.click('.teko-playback .record-line[data-index="0"] [name="download"]');
-      await main.waitForFunction(() => document.querySelector('.teko-playback .record-line[data-index="0"] [name="download"]')?.classList.contains('icon-download') && !document.querySelector('.disableDownload'), { timeout: 30_000 });
+      await main.waitForFunction(() => document.querySelector('.teko-playback .record-line[data-index="0"] [name="download"]')?.classList.contains('icon-Folder1') && !document.querySelector('.disableDownload'), { timeout: 60_000 });
       expect(await main.$eval('.teko-playback [name="prevPage"]', (element) => element.classList.contains('ui_color12'))).toBe(true);
+      await main.click('.teko-playback .record-line[data-index="0"] [name="download"]');
+      const opened = await until('the download folder opened', () => (existsSync(openedNote) ? readFileSync(openedNote, 'utf8') : undefined));
+      expect(readdirSync(opened).filter((name) => name.endsWith('_3.mp4'))).toHaveLength(1);
+      await shot(`teko-playback-${theme}-downloaded`);
 
       // Play turns the page into the one window with the edition's toolbar; the exit icon brings the list back as it was.
       await main.click('.teko-playback .record-line[data-index="1"] [name="play"]');
