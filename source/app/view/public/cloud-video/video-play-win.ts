@@ -1,4 +1,3 @@
-import Hls from 'hls.js';
 import { html } from 'lit-html';
 import { Component, Window, getCmp, nameOf, setStyleSheet } from '../../../../../ui/index';
 
@@ -11,12 +10,18 @@ export interface HlsPlayer {
   destroy(): void;
 }
 
-export type MakeHlsPlayer = () => HlsPlayer | undefined;
+export type MakeHlsPlayer = () => Promise<HlsPlayer | undefined>;
 
-/** hls.js where the page has Media Source Extensions; its requests carry the page's cookies. */
-export const hlsPlayer: MakeHlsPlayer = () => (Hls.isSupported() ? new Hls({ xhrSetup: (xhr) => {
-  xhr.withCredentials = true;
-} }) : undefined);
+/**
+ * hls.js where the page has Media Source Extensions; its requests carry the page's cookies. It is
+ * fetched at the first play, so that the pages that never play a cloud video do not load it.
+ */
+export const hlsPlayer: MakeHlsPlayer = async () => {
+  const { default: Hls } = await import('hls.js');
+  return Hls.isSupported() ? new Hls({ xhrSetup: (xhr) => {
+    xhr.withCredentials = true;
+  } }) : undefined;
+};
 
 /**
  * The player window `videoPlay` over the whole main window: a 740 x 500 box with its close icon
@@ -26,12 +31,25 @@ export function showVideoPlay(videoUrl: string, makePlayer: MakeHlsPlayer = hlsP
   getCmp(videoPlayId)?.destroy();
   setStyleSheet('cloudVideoStyle', 'app/view/public/cloud-video/cloud-video.css');
   let player: HlsPlayer | undefined;
+  let started = false;
+  let closed = false;
   const video = () => document.querySelector<HTMLVideoElement>(`#${videoPlayId} video[name="video-play"]`);
   const close = () => {
+    closed = true;
     video()?.pause();
     player?.destroy();
     player = undefined;
     getCmp(videoPlayId)?.destroy();
+  };
+  const play = (element: HTMLVideoElement, made: HlsPlayer | undefined) => {
+    // Closed while the player was being fetched: nothing plays.
+    if (closed) return made?.destroy();
+    player = made;
+    if (player) {
+      player.attachMedia(element);
+      player.loadSource(videoUrl);
+    } else element.src = videoUrl;
+    void element.play().catch(() => undefined);
   };
   const body = new Component({
     cls: 'video-play-stage',
@@ -39,13 +57,12 @@ export function showVideoPlay(videoUrl: string, makePlayer: MakeHlsPlayer = hlsP
     listeners: {
       painted: () => {
         const element = video();
-        if (!element || player) return;
-        player = makePlayer();
-        if (player) {
-          player.attachMedia(element);
-          player.loadSource(videoUrl);
-        } else element.src = videoUrl;
-        void element.play().catch(() => undefined);
+        if (!element || started) return;
+        started = true;
+        void makePlayer().then(
+          (made) => play(element, made),
+          () => play(element, undefined),
+        );
       },
     },
     tpl: () => html`<div class="video-play-box ui-bgcolor1 ui_bgcolor11">
