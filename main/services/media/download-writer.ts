@@ -20,6 +20,17 @@ const maxBytesInFlight = 8 * stagingBytes;
 // A new file only, never through a link planted under its name, readable by its owner only.
 const newFileFlags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
 
+/**
+ * Staging buffers, shared by the downloads one after another: each download taking new ones would
+ * leave the process's memory grown by what the allocator keeps of them.
+ */
+const idleBuffers: Buffer[] = [];
+const maxIdleBuffers = 4;
+const takeBuffer = (): Buffer => idleBuffers.pop() ?? Buffer.allocUnsafe(stagingBytes);
+const giveBack = (buffer: Buffer): void => {
+  if (idleBuffers.length < maxIdleBuffers) idleBuffers.push(buffer);
+};
+
 export interface DownloadVideo {
   width: number;
   height: number;
@@ -56,9 +67,8 @@ const matrix = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00
 
 export class Mp4DownloadWriter {
   private readonly fd: number;
-  private staging: Buffer = Buffer.allocUnsafe(stagingBytes);
+  private staging: Buffer = takeBuffer();
   private staged = 0;
-  private readonly spare: Buffer[] = [];
   private bytesInFlight = 0;
   private writesInFlight = 0;
   private settled: (() => void) | undefined;
@@ -144,7 +154,7 @@ export class Mp4DownloadWriter {
       return;
     }
     const buffer = this.staging;
-    this.staging = this.spare.pop() ?? Buffer.allocUnsafe(stagingBytes);
+    this.staging = takeBuffer();
     const position = this.written;
     this.written += bytes.length;
     this.bytesInFlight += bytes.length;
@@ -153,7 +163,7 @@ export class Mp4DownloadWriter {
       this.bytesInFlight -= bytes.length;
       this.writesInFlight -= 1;
       if (error) this.failure ??= error;
-      else this.spare.push(buffer);
+      giveBack(buffer);
       if (this.writesInFlight === 0) this.settled?.();
     };
     const rest = (at: number): void =>
@@ -202,6 +212,7 @@ export class Mp4DownloadWriter {
     } finally {
       await this.writesDone();
       closeSync(this.fd);
+      giveBack(this.staging);
     }
   }
 
@@ -210,6 +221,7 @@ export class Mp4DownloadWriter {
     rmSync(this.file, { force: true });
     if (this.closed) return;
     this.closed = true;
+    giveBack(this.staging);
     void this.writesDone().then(() => close(this.fd, () => undefined));
   }
 
