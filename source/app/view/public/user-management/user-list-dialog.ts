@@ -5,6 +5,7 @@
 import { html } from 'lit-html';
 import { Store, Window, lookupStore, type DataRecord } from '../../../../../ui/index';
 import { cms } from '../../../../global/globals';
+import { removeWhiteSpace, whiteSpaceRuleApplies, type LoginField } from '../../../login/field-rules';
 import { notice } from './notice';
 import { fillUp } from './user-management-win';
 import { userRow } from './user-rows';
@@ -27,6 +28,19 @@ export function checkUserForm(form: { status: 'new' | 'modify'; name: string; pw
   if (form.pwd !== form.pwd2) return 'The two passwords are different';
   if (form.remark.length > 256) return 'The remark is too long';
   return undefined;
+}
+
+const loginFields: Record<string, LoginField> = { 'user-name': 'name', 'user-pwd': 'pwd', 'user-pwd2': 'pwd' };
+
+/** The login window drops white space as it is typed; a name or password that holds it could never log in. */
+function keepLoginCharacters(event: Event): void {
+  const input = event.target;
+  if (!(input instanceof HTMLInputElement)) return;
+  const kind = loginFields[input.name];
+  if (!kind || !/\s/.test(input.value) || !whiteSpaceRuleApplies(cms.sysConfig.odm, kind)) return;
+  const { text, caret } = removeWhiteSpace(input.value, input.selectionStart ?? input.value.length);
+  input.value = text;
+  input.setSelectionRange(caret, caret);
 }
 
 /** A new user's line goes before the filler lines, and one filler line makes room for it. */
@@ -53,7 +67,7 @@ export function showUserList(options: UserListOptions): Window {
     cls: 'gv-box user-list-win ui-bgcolor1 ui_bgcolor11 ui-color1 ui_color1',
     items: [
       {
-        tpl: () => html`<form class="user-list-form" @submit=${(event: Event) => (event.preventDefault(), save())}>
+        tpl: () => html`<form class="user-list-form" @submit=${(event: Event) => (event.preventDefault(), save())} @input=${keepLoginCharacters}>
             <label><span>${lang('User Name')}</span><input name="user-name" maxlength="128" .value=${options.name} ?readonly=${!isNew} /></label>
             ${isNew
               ? html`<label><span>${lang('Password')}</span><input name="user-pwd" type="password" maxlength="64" /></label>
