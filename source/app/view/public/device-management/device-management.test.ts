@@ -472,7 +472,9 @@ describe('add and modify dialog', () => {
     await dialog.finish();
     expect([handed.length, seen.confirms.length, handed[0]!.pwd]).toEqual([1, 0, passwordSetMark]);
 
-    const again = showModifyDeviceWin({ status: 'modify', title: 'Modify Device', record: { data: yard }, callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });
+    const marked: unknown[] = [];
+    const sideList = () => ({ playStatusSync: (info: unknown) => void marked.push(info) });
+    const again = showModifyDeviceWin({ status: 'modify', title: 'Modify Device', record: { data: yard }, sideList, callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });
     await new Promise((resolve) => setTimeout(resolve, 0));
     enter('port', '10001');
     await again.finish();
@@ -482,6 +484,8 @@ describe('add and modify dialog', () => {
     seen.confirms[1]!.leftCallback();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen.stops).toEqual(['2:2']);
+    // The lists mark it stopped, or the changed device would still read as playing and could not be connected again.
+    expect(marked).toEqual([{ device_id: 2, serial: 2, status: 'stop' }]);
     expect(handed[1]).toMatchObject({ port: 10001, pwd: passwordSetMark, rowid: 2 });
 
     const typed = showModifyDeviceWin({ status: 'modify', title: 'Modify Device', record: { data: devices[0]! }, callback: (_old, record) => handed.push(record as unknown as Record<string, unknown>) });

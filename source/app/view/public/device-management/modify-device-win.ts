@@ -25,6 +25,7 @@ import {
   type WorkingDevice,
 } from './dialog-rules';
 import { lanSearch } from './lan-grid';
+import { activeSideList, type SideList } from '../../../../js/wall-callbacks';
 
 export interface ModifyDeviceOptions {
   status: 'add' | 'modify';
@@ -33,6 +34,8 @@ export interface ModifyDeviceOptions {
   record?: { data: { rowid: number; deviceCls?: string; cls?: string } };
   serial?: number;
   callback: (oldInfo: DeviceRecord | Record<string, never>, newInfo: DeviceRecord) => void;
+  /** The channel list that shows the play marks; the active side card's by default. */
+  sideList?: () => SideList | undefined;
 }
 
 type Hint = { text: string; red: boolean };
@@ -342,7 +345,13 @@ export class ModifyDeviceWinController {
           width: 390,
           height: 180,
           leftCallback: () => {
-            for (const channel of stored.chs) if ((channel.channelCls ?? '').includes('start')) cms.FnsPreview.stop({ device_id: stored.rowid, serial: channel.serial });
+            const list = (this.options.sideList ?? activeSideList)();
+            for (const channel of stored.chs) {
+              if (!(channel.channelCls ?? '').includes('start')) continue;
+              cms.FnsPreview.stop({ device_id: stored.rowid, serial: channel.serial });
+              // The changed record keeps the list's marks, so they must say that the channel no longer plays.
+              list?.playStatusSync({ device_id: stored.rowid, serial: channel.serial, status: 'stop' });
+            }
             void this.handOver();
           },
         });
