@@ -7,7 +7,8 @@ import { GroupManagement } from '../source/app/view/public/group/group-managemen
 import { GroupTreePanel, setGroupManagementStore } from '../source/app/view/public/group/group-tree-panel';
 import { cms, type CmsGlobals } from '../source/global/globals';
 import { createDevice } from '../source/modules/device/device';
-import { createGroup, memoryGroupStorage } from '../source/modules/device/group';
+import { createGroup } from '../source/modules/device/group';
+import { memoryGroupStorage } from '../source/modules/device/memory-group-storage.test-helper';
 import { createCmsEv } from '../source/modules/util/cms-events';
 import { toFirstFrame } from '../test/gallery/bench-page';
 import { registry } from './side-list-registry';

@@ -45,6 +45,12 @@ export const cloudErrors = {
   deviceExists: 3301,
   /** Device modify and delete: the account has no device of that id. */
   noDevice: 3302,
+  /** Group add and rename: the account has a group of that name. */
+  groupExists: 3401,
+  /** Group requests: the account has no group of that id. */
+  noGroup: 3402,
+  /** Group member add: a channel id that is not of the account's devices; the message names it. */
+  noChannel: 3403,
 } as const;
 
 /** A service's own text beside its answer, such as the VORNEX service's confirmation of a new account. */
@@ -193,6 +199,43 @@ export const deviceAnswer = z.discriminatedUnion('success', [
   refusal,
 ]);
 
+/** One group of the account: its channels by id, in the order they were put in. */
+export const cloudGroup = z.object({ id: z.number().int(), name: z.string(), channels: z.array(z.number().int()) });
+export type CloudGroup = z.output<typeof cloudGroup>;
+
+/** A group's name: the same as a local group's. */
+export const cloudGroupName = z.string().min(1).max(128);
+/** Channel ids of one member request. */
+export const cloudGroupChannels = z.array(z.number().int().min(1)).max(10_000);
+
+/** POST /account/groups with the token: the account's groups; a channel of a device the account no longer has is not listed. */
+export const groupsAnswer = z.discriminatedUnion('success', [
+  z.object({ success: z.literal(true), data: z.object({ list: z.array(cloudGroup) }) }),
+  refusal,
+]);
+
+/** POST /account/group-add with the token: a new empty group of the account, answered by its id; a taken name is refused. */
+export const groupAddRequest = z.object({ name: cloudGroupName });
+export const groupAddAnswer = z.discriminatedUnion('success', [z.object({ success: z.literal(true), data: z.object({ id: z.number().int() }) }), refusal]);
+
+/** POST /account/group-rename with the token: the account's group of `id` takes the name; a name of another of its groups is refused. */
+export const groupRenameRequest = z.object({ id: z.number().int(), name: cloudGroupName });
+
+/** POST /account/group-delete with the token: the account's group of `id` goes. */
+export const groupDeleteRequest = z.object({ id: z.number().int() });
+
+/**
+ * POST /account/group-channels-add with the token: the channels go into the account's group of `id`,
+ * all or, when one is not of the account's devices, none; `add` counts those put in, `existed` those in it already.
+ */
+export const groupChannelsRequest = z.object({ id: z.number().int(), channels: cloudGroupChannels });
+export const groupChannelsAddAnswer = z.discriminatedUnion('success', [
+  z.object({ success: z.literal(true), data: z.object({ add: z.number().int().min(0), existed: z.number().int().min(0) }) }),
+  refusal,
+]);
+
+/** POST /account/group-channels-delete with the token (body as the add): the channels leave the account's group of `id`. */
+
 /** The requests of the service by name, with their paths. */
 export const cloudAccountRequestNames = [
   'login',
@@ -207,6 +250,12 @@ export const cloudAccountRequestNames = [
   'deviceDelete',
   'devicesDelete',
   'cognitoLogin',
+  'groups',
+  'groupAdd',
+  'groupRename',
+  'groupDelete',
+  'groupChannelsAdd',
+  'groupChannelsDelete',
 ] as const;
 export type CloudAccountRequest = (typeof cloudAccountRequestNames)[number];
 export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = {
@@ -222,4 +271,10 @@ export const cloudAccountPaths: Readonly<Record<CloudAccountRequest, string>> = 
   deviceDelete: '/account/device-delete',
   devicesDelete: '/account/devices-delete',
   cognitoLogin: '/account/cognito-login',
+  groups: '/account/groups',
+  groupAdd: '/account/group-add',
+  groupRename: '/account/group-rename',
+  groupDelete: '/account/group-delete',
+  groupChannelsAdd: '/account/group-channels-add',
+  groupChannelsDelete: '/account/group-channels-delete',
 };

@@ -10,6 +10,7 @@ import { registerFileOperations } from '../config/file-operations';
 import type { FileCaller } from '../config/file-rules';
 import { administratorId, isGranted } from '../../common/records';
 import { CloudClient } from '../services/cloud/client';
+import { registerCloudGroupOperations } from '../services/cloud/group-operations';
 import { registerCloudOperations } from '../services/cloud/operations';
 import { WindowSessions, type CloudSession } from '../services/cloud/sessions';
 import { cloudSettings } from '../services/cloud/settings';
@@ -175,6 +176,7 @@ export function registerServices(context: ServiceContext): Services {
       return undefined;
     }
   };
+  releases.push(...registerCloudGroupOperations(table, cloud, cloudSessions));
   const cloudOperations = registerCloudOperations(table, cloud, cloudSessions, { decodeSecret: (stored) => context.secrets.decode(stored), logger, savedPassword });
   const userPool = createUserPoolClient(userPoolSettings(template, context.env, cloudConf.timeoutMs), logger);
   const cognitoOperations = registerCognitoOperations(table, userPool, cloud, cloudOperations, { savedPassword, logger });

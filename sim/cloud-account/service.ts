@@ -13,20 +13,27 @@ import {
   deviceAddRequest,
   deviceDeleteRequest,
   deviceModifyRequest,
+  groupAddRequest,
+  groupChannelsRequest,
+  groupDeleteRequest,
+  groupRenameRequest,
   devicesDeleteRequest,
   forgotPasswordRequest,
   loginRequest,
   registerRequest,
   type CloudAccountRequest,
   type CloudDevice,
+  type CloudGroup,
   type DeviceAddRequest,
 } from '../../common/cloud/account';
 import { listenLoopback, readBody, sendJson } from '../http';
 import type { RunningPeer, SimLog } from '../peer';
 import { checkToken, type PublishedKey } from './jwt';
+import { answerGroupRequest, groupRequests, type GroupRequest } from './groups';
 import type { CloudAccountEntry, CloudAccountPeerConfig, CloudDeviceEntry, CloudFault } from './config';
 
-const bodyLimit = 64 * 1024;
+// Room for a member request of 10,000 channel ids.
+const bodyLimit = 256 * 1024;
 
 /** What a wrong-shape answer looks like for each request: plausible, but not what the request answers. */
 const wrongShapes: Record<CloudAccountRequest, unknown> = {
@@ -42,6 +49,12 @@ const wrongShapes: Record<CloudAccountRequest, unknown> = {
   deviceDelete: { success: 'gone' },
   devicesDelete: { deleted: 3 },
   cognitoLogin: { success: true, acc: 5 },
+  groups: { success: true, data: { list: [{ id: 1, name: 'Lobby', channels: 'all' }] } },
+  groupAdd: { success: true, data: { group: 1 } },
+  groupRename: { renamed: true },
+  groupDelete: { success: 0 },
+  groupChannelsAdd: { success: true, data: { add: -1 } },
+  groupChannelsDelete: { success: 'gone' },
 };
 
 /** The body each request takes; the others take any JSON. */
@@ -56,6 +69,11 @@ const bodies: Partial<Record<CloudAccountRequest, z.ZodType<Record<string, unkno
   deviceDelete: deviceDeleteRequest,
   devicesDelete: devicesDeleteRequest,
   cognitoLogin: cognitoLoginRequest,
+  groupAdd: groupAddRequest,
+  groupRename: groupRenameRequest,
+  groupDelete: groupDeleteRequest,
+  groupChannelsAdd: groupChannelsRequest,
+  groupChannelsDelete: groupChannelsRequest,
 };
 
 /** Requests that name their account in the body; the others act for the session's account. */
@@ -68,6 +86,8 @@ interface Account {
   readonly firstLogin: boolean;
   readonly faults: readonly CloudFault[];
   readonly devices: CloudDevice[];
+  /** Kept for the run of the sim, across logins. */
+  readonly groups: CloudGroup[];
   loggedIn: boolean;
   activated: boolean;
   readonly passwordExpired: boolean;
@@ -90,12 +110,12 @@ export async function startCloudAccountPeer(
   poolIssuer: (pool: string) => string | undefined = () => undefined,
 ): Promise<RunningPeer & { accountOf(token: string): string | undefined }> {
   const name = config.name ?? config.kind;
-  const ids = { device: 0, channel: 0 };
+  const ids = { device: 0, channel: 0, group: 0 };
   const accounts = new Map<string, Account>();
   const addAccount = (
     entry: Pick<CloudAccountEntry, 'name' | 'password' | 'firstLogin' | 'faults' | 'activated' | 'passwordExpired'>,
     devices: CloudDevice[] = [],
-  ) => accounts.set(entry.name, { ...entry, devices, loggedIn: false });
+  ) => accounts.set(entry.name, { ...entry, devices, groups: [], loggedIn: false });
   for (const entry of config.accounts) addAccount(entry, entry.devices.map((device) => toCloudDevice(device, ids)));
   const rules = config.rules.map((rule) => ({ ...rule, left: rule.times ?? Infinity }));
   const sessions = new Map<string, string>();
@@ -271,6 +291,7 @@ export async function startCloudAccountPeer(
       account.password = newPwd;
       return { success: true };
     }
+    if (groupRequests.has(request)) return answerGroupRequest(request as GroupRequest, raw, account, () => ++ids.group);
     if (request !== 'devices') return changeDevice(request, raw, account);
     return { success: true, data: { list: account.devices } };
   }

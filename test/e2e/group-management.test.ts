@@ -1,6 +1,7 @@
 // Journeys: the administrator keeps groups in device management's Group card, in both themes, with two
 // simulated recorders: creates a group, adds channels through the check tree, renames, removes a channel
-// and deletes the group; data.db, Group.list and the panel's tree agree after each step.
+// and deletes the group; data.db, Group.list and the panel's tree agree after each step. A cloud
+// account's groups are kept by the account service and come back at its next login.
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -163,7 +164,7 @@ describe('group management', () => {
     await shot('5-group-deleted');
   });
 
-  it('under a cloud login: three buttons, an address device refused, a new group must get a channel before the window closes, Add all takes the cloud-ID channels', async () => {
+  it('under a cloud login: three buttons, an address device refused, a new group must get a channel before the window closes, Add all takes the cloud-ID channels, and the groups come back at the next login', async () => {
     const client = await RunningClient.start({
       prepare: userConfig({ theme: 1, loginMode: 1, autoConnect: 0 }),
       env: { CMS_CLOUD_SERVER: sim.addresses.cloud ?? '', CMS_CLOUD_TIMEOUT_MS: '1500' },
@@ -209,5 +210,24 @@ describe('group management', () => {
     await main.click('#checkTreeWin [name="checktree-close"]');
     await main.waitForFunction(() => !document.querySelector('#checkTreeWin'), { timeout: 10_000 });
     await shot('2-closed');
+
+    // The account service keeps the groups: logged out and in again, they come back from it.
+    await main.click('.maintopbar [name="account"]');
+    await main.waitForSelector('#accountMenu li[name="exit-login"]', { visible: true });
+    await main.click('#accountMenu li[name="exit-login"]');
+    await main.waitForSelector('#loginwin input[data-field="name"]', { visible: true, timeout: 20_000 });
+    expect(await main.evaluate(() => (window as unknown as { Group: { list: unknown[] } }).Group.list.length)).toBe(0);
+    await logIn(main, 'carol', 'carol-pass');
+    await client.waitInPage('main', readyForVideo, 60_000);
+    await main.click('.maintopbar-nav [name="DeviceManagement"]');
+    await main.waitForSelector('[name="deviceManagementWin-sidebar-structure"]', { visible: true });
+    await main.click('[name="deviceManagementWin-sidebar-structure"]');
+    await until('the groups come back', async () => {
+      const shown = await main.evaluate(shownGroups);
+      return JSON.stringify(shown) === JSON.stringify({ list: [['Porch', ['Porch NVR:1', 'Porch NVR:2']]], tree: ['Porch'] }) ? true : undefined;
+    });
+    await main.evaluate(() => document.querySelector<HTMLElement>('#GroupManagementTree .ui-tree-row[aria-level="1"] .ui-tree-expander')?.click());
+    await until('its channels show', () => main.$$eval('#GroupManagementTree .ui-tree-text', (all) => (all.some((text) => text.textContent === 'Porch NVR:2') ? true : undefined)));
+    await shot('3-back-at-next-login');
   });
 });

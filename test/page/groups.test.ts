@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../common/records';
 import { cms, type AddChannelsResult, type AddGroupResult, type LoginHandOver } from '../../source/global/globals';
-import { createGroup, memoryGroupStorage } from '../../source/modules/device/group';
+import { createGroup } from '../../source/modules/device/group';
+import { memoryGroupStorage } from '../../source/modules/device/memory-group-storage.test-helper';
 import { device as deviceEntry } from '../../source/js/wall.test-helper';
 import { answerOf, startPage, type Page } from '../fixtures/page-over-table';
 

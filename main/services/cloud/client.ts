@@ -4,10 +4,14 @@ import {
   deviceAnswer,
   devicesAnswer,
   doneAnswer,
+  groupAddAnswer,
+  groupChannelsAddAnswer,
+  groupsAnswer,
   loginAnswers,
   type CloudAccountRequest,
   type CloudBackend,
   type CloudDevice,
+  type CloudGroup,
   type CloudRefusal,
   type DeviceAddRequest,
   type DeviceModifyRequest,
@@ -48,6 +52,18 @@ export interface CloudAccountClient {
   deleteDevices(token: string, ids?: readonly number[]): Promise<CloudResult>;
 }
 
+/** The account's groups at the service; never rejects, every failure is an answer. */
+export interface CloudGroupClient {
+  /** The session's account's groups, channels by id. */
+  groups(token: string): Promise<CloudResult<{ list: CloudGroup[] }>>;
+  addGroup(token: string, name: string): Promise<CloudResult<{ id: number }>>;
+  renameGroup(token: string, id: number, name: string): Promise<CloudResult>;
+  deleteGroup(token: string, id: number): Promise<CloudResult>;
+  /** Puts the channels into the group, all or none; counts those put in and those in it already. */
+  addGroupChannels(token: string, id: number, channels: readonly number[]): Promise<CloudResult<{ add: number; existed: number }>>;
+  deleteGroupChannels(token: string, id: number, channels: readonly number[]): Promise<CloudResult>;
+}
+
 export interface CloudClientOptions extends CloudSettings {
   logger: Logger;
   /** Stands in for the network in tests. */
@@ -59,7 +75,7 @@ export interface CloudClientOptions extends CloudSettings {
  * that is not JSON or not of the expected shape all become `success` false without a code, with the
  * reason in the log. Passwords, tokens and headers are never logged.
  */
-export class CloudClient implements CloudAccountClient {
+export class CloudClient implements CloudAccountClient, CloudGroupClient {
   private readonly base: URL | undefined;
   private readonly addressProblem: string = '';
   private readonly send: typeof fetch;
@@ -155,6 +171,47 @@ export class CloudClient implements CloudAccountClient {
   deleteDevices(token: string, ids?: readonly number[]): Promise<CloudResult> {
     const what = ids === undefined ? 'cloud delete of every device' : `cloud delete of ${ids.length} device(s)`;
     return this.act('devicesDelete', ids === undefined ? {} : { ids }, what, token);
+  }
+
+  groups(token: string): Promise<CloudResult<{ list: CloudGroup[] }>> {
+    return this.ask('groups', {}, groupsAnswer, 'cloud groups', token);
+  }
+
+  addGroup(token: string, name: string): Promise<CloudResult<{ id: number }>> {
+    return this.ask('groupAdd', { name }, groupAddAnswer, 'cloud group add', token);
+  }
+
+  renameGroup(token: string, id: number, name: string): Promise<CloudResult> {
+    return this.act('groupRename', { id, name }, `cloud rename of group ${id}`, token);
+  }
+
+  deleteGroup(token: string, id: number): Promise<CloudResult> {
+    return this.act('groupDelete', { id }, `cloud delete of group ${id}`, token);
+  }
+
+  addGroupChannels(token: string, id: number, channels: readonly number[]): Promise<CloudResult<{ add: number; existed: number }>> {
+    return this.ask('groupChannelsAdd', { id, channels }, groupChannelsAddAnswer, `cloud add of ${channels.length} channel(s) to group ${id}`, token);
+  }
+
+  deleteGroupChannels(token: string, id: number, channels: readonly number[]): Promise<CloudResult> {
+    return this.act('groupChannelsDelete', { id, channels }, `cloud removal of ${channels.length} channel(s) from group ${id}`, token);
+  }
+
+  /** A request whose answer carries data; `what` names it in the log. */
+  private async ask<Data>(
+    request: CloudAccountRequest,
+    body: object,
+    schema: z.ZodType<{ success: true; data: Data } | CloudRefusal>,
+    what: string,
+    token: string,
+  ): Promise<CloudResult<Data>> {
+    const answer = await this.post(request, body, schema, token);
+    if (!answer) return { success: false };
+    if (!answer.success) {
+      this.options.logger.writeWarn(`${what} refused: ${describeRefusal(answer)}`);
+      return refusalOf(answer);
+    }
+    return { success: true, data: answer.data };
   }
 
   private async deviceChange(

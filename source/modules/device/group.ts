@@ -1,4 +1,6 @@
+import { cloudGroupAdd, cloudGroupAddChannels, cloudGroupDelete, cloudGroupDeleteChannels, cloudGroupList, cloudGroupUpdateName } from '../../../common/operations/cloud-group';
 import { dbGroupAdd, dbGroupAddChannels, dbGroupDelete, dbGroupDeleteChannels, dbGroupGet, dbGroupList, dbGroupUpdateName } from '../../../common/operations/db-group';
+import type { OperationAnswer } from '../../../common/bridge/operation';
 import type { DbAnswer } from '../../../common/operations/db-common';
 import type { GroupChannelRecord, GroupRecord } from '../../../common/records';
 import { cms, type DeviceEntry, type GroupEntry, type GroupModule } from '../../global/globals';
@@ -7,7 +9,7 @@ import { isLocalLogin } from '../user/login-mode';
 import { refill } from './registry-fill';
 import { registryChanged } from './list-change';
 
-/** Where the groups are kept: the local database, or the page's memory for a cloud account. */
+/** Where the groups are kept: the local database, or the cloud account service for a cloud account. */
 export interface GroupStorage {
   list(): Promise<DbAnswer<{ groups: GroupRecord[] }>>;
   add(name: string): Promise<DbAnswer<{ group_id: number }>>;
@@ -29,80 +31,35 @@ export const localGroupStorage: GroupStorage = {
   delete: (rowid) => askDatabase(dbGroupDelete, { rowid }),
 };
 
-/**
- * A cloud account's groups: the cloud service keeps none, so they live as long as the page, per account.
- * Channels are copied from the account's devices as they are when added.
- */
-export function memoryGroupStorage(account: () => string, devices: () => readonly DeviceEntry[]): GroupStorage {
-  const accounts = new Map<string, GroupRecord[]>();
-  let next = 1;
-  const groupsOf = () => {
-    const key = account();
-    let groups = accounts.get(key);
-    if (!groups) accounts.set(key, (groups = []));
-    return groups;
-  };
-  /** The account's channels by `rowid`, as group members. */
-  const channelsNow = (): Map<number, GroupChannelRecord> => {
-    const channels = new Map<number, GroupChannelRecord>();
-    for (const device of devices()) {
-      for (const channel of device.chs) channels.set(channel.rowid, { rowid: channel.rowid, name: channel.name, serial: channel.serial, parent_id: device.rowid, is_panorama: channel.is_panorama, is_wall: channel.is_wall });
-    }
-    return channels;
-  };
-  const gone = () => ({ success: false, error: 'The group no longer exists' }) as const;
+/** A channel of the account's devices as a group member, by `rowid`. */
+export function groupChannelsOf(devices: readonly DeviceEntry[]): Map<number, GroupChannelRecord> {
+  const channels = new Map<number, GroupChannelRecord>();
+  for (const device of devices) {
+    for (const channel of device.chs) channels.set(channel.rowid, { rowid: channel.rowid, name: channel.name, serial: channel.serial, parent_id: device.rowid, is_panorama: channel.is_panorama, is_wall: channel.is_wall });
+  }
+  return channels;
+}
+
+/** The account service's answer of the groups, their channels as the account's devices have them; a channel of a gone device is left out. */
+export function cloudGroupRecords(answer: OperationAnswer<typeof cloudGroupList>, devices: readonly DeviceEntry[]): DbAnswer<{ groups: GroupRecord[] }> {
+  if (!answer.success) return answer;
+  const channels = groupChannelsOf(devices);
+  return { success: true, groups: answer.groups.map(({ rowid, name, chIDs }) => ({ rowid, name, chs: chIDs.flatMap((id) => channels.get(id) ?? []) })) };
+}
+
+/** A cloud account's groups, kept at the cloud account service through the main process. */
+export function cloudGroupStorage(devices: () => readonly DeviceEntry[]): GroupStorage {
   return {
-    // A channel of a device the account no longer has leaves its groups.
-    list() {
-      const channels = channelsNow();
-      return Promise.resolve({ success: true, groups: groupsOf().map((group) => ({ ...group, chs: (group.chs = group.chs.filter((channel) => channels.has(channel.rowid))).slice() })) });
+    list: async () => cloudGroupRecords(await askDatabase(cloudGroupList, {}), devices()),
+    add: (name) => askDatabase(cloudGroupAdd, { name }),
+    addChannels: (group_id, chIDs) => askDatabase(cloudGroupAddChannels, { group_id, chIDs: [...chIDs] }),
+    async has(name) {
+      const answer = await askDatabase(cloudGroupList, {});
+      return answer.success ? { success: true, exists: answer.groups.some((group) => group.name === name) } : answer;
     },
-    add(name) {
-      const groups = groupsOf();
-      if (groups.some((group) => group.name === name)) return Promise.resolve({ success: false, error: 'Group name is already existing' });
-      const group_id = next++;
-      groups.push({ rowid: group_id, name, chs: [] });
-      return Promise.resolve({ success: true, group_id });
-    },
-    addChannels(groupId, chIDs) {
-      const group = groupsOf().find((entry) => entry.rowid === groupId);
-      if (!group) return Promise.resolve(gone());
-      const known = channelsNow();
-      const missing = chIDs.find((rowid) => !known.has(rowid));
-      if (missing !== undefined) return Promise.resolve({ success: false, error: `Channel ${missing} no longer exists` });
-      const members = new Set(group.chs.map((channel) => channel.rowid));
-      let add = 0;
-      for (const rowid of chIDs) {
-        if (members.has(rowid)) continue;
-        members.add(rowid);
-        group.chs.push(known.get(rowid)!);
-        add++;
-      }
-      return Promise.resolve({ success: true, add, existed: chIDs.length - add });
-    },
-    has: (name) => Promise.resolve({ success: true, exists: groupsOf().some((group) => group.name === name) }),
-    updateName(rowid, name) {
-      const groups = groupsOf();
-      const group = groups.find((entry) => entry.rowid === rowid);
-      if (!group) return Promise.resolve(gone());
-      if (groups.some((entry) => entry !== group && entry.name === name)) return Promise.resolve({ success: false, error: 'Group name is already existing' });
-      group.name = name;
-      return Promise.resolve({ success: true });
-    },
-    deleteChannels(groupId, chIDs) {
-      const group = groupsOf().find((entry) => entry.rowid === groupId);
-      if (!group) return Promise.resolve(gone());
-      const dropped = new Set(chIDs);
-      group.chs = group.chs.filter((channel) => !dropped.has(channel.rowid));
-      return Promise.resolve({ success: true });
-    },
-    delete(rowid) {
-      const groups = groupsOf();
-      const at = groups.findIndex((entry) => entry.rowid === rowid);
-      if (at < 0) return Promise.resolve(gone());
-      groups.splice(at, 1);
-      return Promise.resolve({ success: true });
-    },
+    updateName: (rowid, name) => askDatabase(cloudGroupUpdateName, { rowid, name }),
+    deleteChannels: (group_id, chIDs) => askDatabase(cloudGroupDeleteChannels, { group_id, chIDs: [...chIDs] }),
+    delete: (rowid) => askDatabase(cloudGroupDelete, { rowid }),
   };
 }
 
@@ -113,10 +70,7 @@ export interface GroupDeps {
 }
 
 export function windowGroupDeps(): GroupDeps {
-  const cloud = memoryGroupStorage(
-    () => cms.User.info.name ?? '',
-    () => cms.Device.list,
-  );
+  const cloud = cloudGroupStorage(() => cms.Device.list);
   return {
     storage: () => (isLocalLogin() ? localGroupStorage : cloud),
     get logger() {

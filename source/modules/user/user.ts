@@ -1,5 +1,6 @@
 import { dbAreaList } from '../../../common/operations/db-area';
 import { dbDeviceListForUser } from '../../../common/operations/db-device';
+import { cloudGroupList } from '../../../common/operations/cloud-group';
 import { dbGroupList } from '../../../common/operations/db-group';
 import {
   dbUserGetUser,
@@ -15,6 +16,7 @@ import { endAutoLock } from '../../js/auto-lock';
 import { cms, type CloudBackendModule, type LoginHandOver, type UserInfo, type UserModule, type VornexRegisterRequest } from '../../global/globals';
 import { askCloud, askDatabase } from '../database/ask';
 import { defaultAreaId, defaultAreaName } from '../device/area';
+import { cloudGroupRecords } from '../device/group';
 import { registryChanged } from '../device/list-change';
 import { refill, refillAreas, refillDevices, refillDevicesFromRows, refillGroups } from '../device/registry-fill';
 import { tellOperator } from '../device/tell-operator';
@@ -191,14 +193,16 @@ export function createUser(): UserModule {
         auto_login,
         last_login_time: Date.now(),
       });
-      const devices = await service.devices();
+      // The account service keeps the account's groups; their channels are its devices'.
+      const [devices, listed] = await Promise.all([service.devices(), askDatabase(cloudGroupList, {})]);
       const records = devices.success && devices.data ? devices.data.list : [];
       refillDevices(cms.Device.list, records.filter((record): record is DeviceRecord & { rowid: number } => typeof record.rowid === 'number'), stays);
       refillAreas(cms.Area.list, [{ rowid: defaultAreaId, name: defaultAreaName }]);
-      refill(cms.Group.list, []);
+      const groups = cloudGroupRecords(listed, cms.Device.list);
+      refillGroups(cms.Group.list, groups.success ? groups.groups : []);
       registryChanged('Device');
       registryChanged('Group');
-      if (!devices.success) tellOperator('Loading failed');
+      if (!devices.success || !groups.success) tellOperator('Loading failed');
       finish(callback);
     })().catch((error: unknown) => cms.logger.writeErr('cloud login', error));
   };

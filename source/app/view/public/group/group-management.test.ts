@@ -3,7 +3,8 @@ import { Component, TreeStore, createStore, getCmp, getCmpOf, lookupStore, query
 import { defineStores } from '../../../../app/store/stores';
 import { cms, type CmsGlobals, type DeviceEntry } from '../../../../global/globals';
 import { createDevice } from '../../../../modules/device/device';
-import { createGroup, memoryGroupStorage, type GroupStorage } from '../../../../modules/device/group';
+import { createGroup, type GroupStorage } from '../../../../modules/device/group';
+import { memoryGroupStorage } from '../../../../modules/device/memory-group-storage.test-helper';
 import { createCmsEv } from '../../../../modules/util/cms-events';
 import { device } from '../../../../../source/js/wall.test-helper';
 import { showInputBox } from '../boxes/input-box';

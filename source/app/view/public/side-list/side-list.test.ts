@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createGroup, memoryGroupStorage } from '../../../../modules/device/group';
+import { createGroup } from '../../../../modules/device/group';
+import { memoryGroupStorage } from '../../../../modules/device/memory-group-storage.test-helper';
 import { device } from '../../../../js/wall.test-helper';
 import { deviceTileRecords, groupTileRecords, openTileHeight } from '../../../store/tile-stores';
 import { clickIn, sideWorld, type SideWorld } from './side-list.test-helper';
