@@ -92,6 +92,9 @@ describe('the camera settings window', () => {
     expect(confirmed.calls).toEqual([{ command: 'format', status: 'format' }]);
     confirmed.click('remotesettings-exits');
     expect(confirmed.fns.closeSettings).toHaveBeenCalledOnce();
+    const escaped = open();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(escaped.fns.closeSettings).toHaveBeenCalledOnce();
   });
 });
 

@@ -194,7 +194,8 @@ export class CameraSettings extends Component {
 export function showCameraSettingsWin(deps: CameraSettingsDeps): void {
   if (getCmp(cameraWindowId)) return;
   setStyleSheet('cameraSettingsStyle', 'app/view/public/camera-settings/camera-settings.css');
-  new Window({ id: cameraWindowId, modal: true, closable: false, header: false, draggable: false, resizable: false, width: 700, height: 480, layout: 'fit', items: [new CameraSettings(deps)] }).show();
+  // Escape leaves as the exit icon does.
+  new Window({ id: cameraWindowId, modal: true, closable: false, header: false, draggable: false, resizable: false, escapeControl: '[name="remotesettings-exits"]', width: 700, height: 480, layout: 'fit', items: [new CameraSettings(deps)] }).show();
 }
 
 export function closeCameraSettingsWin(): void {

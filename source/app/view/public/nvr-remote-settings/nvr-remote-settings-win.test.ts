@@ -618,9 +618,12 @@ describe('the recorder settings window', () => {
     expect(input('MM').value).toBe('06');
   });
 
-  it('empties the recorder data at Cancel', () => {
+  it.each([
+    ['Cancel', (world: ReturnType<typeof open>) => world.click('remotesettings-cancel')],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))],
+  ])('empties the recorder data at %s', (_way, leave) => {
     const world = open();
-    world.click('remotesettings-cancel');
+    leave(world);
     expect(getCmp(windowId)).toBeUndefined();
     expect(world.fns.NvrData).toEqual({});
   });

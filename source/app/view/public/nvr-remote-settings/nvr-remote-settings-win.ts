@@ -1042,7 +1042,8 @@ export function showNvrRemoteSettingsWin(deps: SettingsWindowDeps): void {
   if (getCmp(windowId)) return;
   setStyleSheet('calendarStyle', 'app/view/public/calendar/calendar.css');
   setStyleSheet('nvrRemoteSettingsStyle', 'app/view/public/nvr-remote-settings/nvr-remote-settings.css');
-  new Window({ id: windowId, modal: true, closable: false, header: false, width: 860, height: 600, layout: 'fit', items: [new NvrRemoteSettings(deps)] }).show();
+  // Escape leaves as the exit icon does, through the closing every way out shares.
+  new Window({ id: windowId, modal: true, closable: false, header: false, escapeControl: '[name="remotesettings-exits"]', width: 860, height: 600, layout: 'fit', items: [new NvrRemoteSettings(deps)] }).show();
 }
 
 export function closeNvrRemoteSettingsWin(): void {
