@@ -34,10 +34,10 @@ afterAll(() => sim?.stop());
 const lines: string[] = [];
 const logger: Logger = { writeDebug: (line) => lines.push(String(line)), writeInfo: (line) => lines.push(String(line)), writeWarn: (line) => lines.push(String(line)), writeErr: (line) => lines.push(String(line)) };
 
-function setUp(device: Partial<DeviceTarget> = {}, waits = { uploadIdleMs: 1500, progressMs: 1000, rebootMs: 1000 }) {
+function setUp(device: Partial<DeviceTarget> = {}, waits = { uploadIdleMs: 1500, progressMs: 1000, rebootMs: 1000 }, refused?: string) {
   const [ip, port] = sim.addresses[nvr]!.split(':') as [string, string];
   const target: DeviceTarget = { id: 7, name: nvr, ip, port: Number(port), connect_mode: 0, kavoid: '', login_name: 'admin', pwd: 'stored', type: 2, ...device };
-  const lookup: DeviceLookup = { device: () => ({ target }), refusal: () => undefined };
+  const lookup: DeviceLookup = { device: (_windowId, _deviceId, _channel, right) => (refused !== undefined && right === 'remote_setting' ? { refused } : { target }), refusal: () => refused };
   const config = new RemoteConfigHub({ logger, decode: () => 'nvr:pw', relay: undefined, timeoutMs: 1500, playing: () => undefined });
   const table = new OperationTable();
   registerUpgradeOperations(table, { lookup, config, decode: () => 'nvr:pw', home, logger, waits });
@@ -113,6 +113,13 @@ describe('the firmware upgrade over the recorder HTTP service', () => {
     expect(recorderHost(ip)).toBeUndefined();
     const { call } = setUp({ ip });
     expect(await call({ action: 'progress', port: 80 })).toMatchObject({ success: false, error: 'The device has no address for its upgrade service' });
+  });
+
+  it('sends nothing for a user without the remote-setting right', async () => {
+    const requests = service().state.requests.length;
+    const { call } = setUp({}, undefined, 'No Permission');
+    for (const action of ['upload', 'progress', 'reboot']) expect(await call({ action, port: service().port, ...(action === 'upload' ? { file: file('ok.rom', 10) } : {}) })).toEqual({ success: false, error: 'No Permission' });
+    expect(service().state.requests.length).toBe(requests);
   });
 
   it('refuses a device added by cloud ID and a camera', async () => {
