@@ -98,6 +98,9 @@ describe('the System section of a recorder', () => {
     const { client, main } = await started();
     const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `recorder-log-${name}.png`));
     await openSystem(main, 'system-log');
+    // Each time's hour, minute and second stand on one line.
+    const tops = await main.$$eval(`${win} .nrs-log-time`, (times) => times.map((time) => new Set([...time.querySelectorAll('input')].map((input) => input.getBoundingClientRect().top)).size));
+    expect(tops).toEqual([1, 1]);
     await main.click(`${win} [name="log-search"]`);
     await waitFor(main, () => !document.getElementById('loading'));
     expect((await lines(main)).filter((line) => line !== '')).toEqual(['1', '2', '3']);
