@@ -10,12 +10,12 @@ import type { CloudFaultInput } from '../../sim/cloud-account/config';
 
 const timeoutMs = 400;
 const faults: [string, CloudFaultInput[], string][] = [
-  ['refusing', [{ type: 'error', code: 5001 }], 'The cloud service refused (error 5001)'],
-  ['slow', [{ type: 'delay', ms: timeoutMs * 3 }], 'The cloud service did not answer'],
-  ['silent', [{ type: 'silence' }], 'The cloud service did not answer'],
-  ['dropping', [{ type: 'drop' }], 'The cloud service did not answer'],
-  ['misshapen', [{ type: 'malformed', as: 'wrongShape' }], 'The cloud service did not answer'],
-  ['garbled', [{ type: 'malformed', as: 'notJson' }], 'The cloud service did not answer'],
+  ['refusing', [{ type: 'error', code: 5001 }], 'refused: error 5001'],
+  ['slow', [{ type: 'delay', ms: timeoutMs * 3 }], `no answer within ${timeoutMs} ms`],
+  ['silent', [{ type: 'silence' }], `no answer within ${timeoutMs} ms`],
+  ['dropping', [{ type: 'drop' }], 'connection closed before an answer'],
+  ['misshapen', [{ type: 'malformed', as: 'wrongShape' }], 'malformed answer'],
+  ['garbled', [{ type: 'malformed', as: 'notJson' }], 'the answer is not JSON'],
 ];
 const groupRequests = ['groups', 'groupAdd', 'groupRename', 'groupDelete', 'groupChannelsAdd', 'groupChannelsDelete'] as const;
 
@@ -36,7 +36,7 @@ beforeAll(async () => {
         rules: faults.flatMap(([account, list]) => groupRequests.map((request) => ({ request, account, faults: list }))),
       },
     ],
-  });
+  }, { log: () => undefined });
 });
 
 afterAll(() => sim.stop());
@@ -142,7 +142,7 @@ describe('cloud groups', () => {
     expect(((await call('cloud.group.list', {})).groups as { name: string; chIDs: number[] }[]).find((entry) => entry.name === 'Doomed')).toEqual({ rowid: group, name: 'Doomed', chIDs: [] });
   });
 
-  it.each(faults)('end every request with a clear refusal when the service is %s', async (account, _faults, error) => {
+  it.each(faults)('end every request with a refusal when the service is %s, the reason logged', async (account, _faults, reason) => {
     const { call, login, lines } = mainProcess();
     await login(account, 'pass');
     const calls: [string, object][] = [
@@ -154,7 +154,9 @@ describe('cloud groups', () => {
       ['cloud.group.deleteChannels', { group_id: 1, chIDs: [1] }],
     ];
     const answers = await Promise.all(calls.map(([op, args]) => call(op, args)));
-    expect(answers).toEqual(calls.map(() => ({ success: false, error })));
+    expect(answers).toEqual(calls.map(() => ({ success: false, error: 'The cloud account did not store this' })));
+    const logged = lines.filter((line) => /group/.test(line));
+    expect([logged.length, logged.every((line) => line.includes(reason))]).toEqual([calls.length, true]);
     expect(lines.join('\n')).not.toContain('pass');
   });
 });

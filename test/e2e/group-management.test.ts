@@ -20,7 +20,13 @@ beforeAll(async () => {
     {
       peers: [
         ...recorders.map((name) => ({ kind: 'device' as const, name, model: 'NVR' as const, channels: 2 })),
-        { kind: 'cloudAccount' as const, name: 'cloud', accounts: [{ name: 'carol', password: 'carol-pass', devices: [{ kavoid: 'KV1', name: 'Porch NVR', channels: 2 }] }] },
+        {
+          kind: 'cloudAccount' as const,
+          name: 'cloud',
+          accounts: [{ name: 'carol', password: 'carol-pass', devices: [{ kavoid: 'KV1', name: 'Porch NVR', channels: 2 }] }],
+          // The account's groups are not told at its first login.
+          rules: [{ request: 'groups' as const, account: 'carol', times: 1, faults: [{ type: 'silence' as const }] }],
+        },
       ],
     },
     { log: () => undefined },
@@ -171,8 +177,12 @@ describe('group management', () => {
     });
     const main = await client.page('main');
     const shot = (name: string) => client.screenshot('main', join(process.env.CMS_SHOT_DIR ?? client.folders.home, `group-cloud-${name}.png`));
+    await recordTips(main);
     await logIn(main, 'carol', 'carol-pass');
     await client.waitInPage('main', readyForVideo, 60_000);
+    // The service kept silent about the groups: the login goes on without them, and says so.
+    await until('the silence is told', async () => ((await lastTip(main)) === 'Loading failed' ? true : undefined));
+    await shot('0-groups-not-told');
     // A device the page reaches by address beside the account's cloud-ID recorder.
     await main.evaluate(() => {
       const page = window as unknown as { Device: { list: { rowid: number; chs: unknown[] }[] } };

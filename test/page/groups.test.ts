@@ -81,7 +81,7 @@ describe('taking channels and groups away over the real operations', () => {
 });
 
 describe('groups of a cloud account', () => {
-  it('live in memory per account: names once, channels copied from the devices once, an unknown channel refuses the whole add', async () => {
+  it('are kept per account: names once, channels copied from the devices once, an unknown channel refuses the whole add', async () => {
     let account = 'ann';
     const devices = [deviceEntry(12, 2)];
     const group = createGroup({ storage: () => storage, logger: { writeWarn() {} } });

@@ -13,13 +13,18 @@ import type { OperationTable } from '../../bridge/operation-table';
 import type { CloudGroupClient } from './client';
 import type { CloudSessions } from './sessions';
 
-/** The texts of the service's refusals, the same as the local groups'. */
+const refused = { success: false as const, error: 'No Permission' };
+
+/**
+ * The texts of the service's refusals, the same as the local groups' and device management's; why a
+ * call failed without one (no answer in time, a dropped or malformed one) the client has logged.
+ */
 function refusalText(answer: CloudResult): string {
   if (answer.error === cloudErrors.groupExists) return 'Group name is already existing';
   if (answer.error === cloudErrors.noGroup) return 'The group no longer exists';
-  if (answer.error === cloudErrors.noChannel) return answer.message ?? 'A channel no longer exists';
-  if (answer.error === cloudErrors.notLoggedIn) return 'The cloud login has ended; please log in again';
-  return answer.error === undefined ? 'The cloud service did not answer' : `The cloud service refused (error ${answer.error})`;
+  if (answer.error === cloudErrors.noChannel) return answer.message ?? 'The cloud account did not store this';
+  if (answer.error === cloudErrors.notLoggedIn) return refused.error;
+  return 'The cloud account did not store this';
 }
 
 /** The service's answer as the page's groups take it: `data` spread, or the refusal's text. */
@@ -33,7 +38,6 @@ function answered<Data, Shown extends object>(answer: CloudResult<Data>, shown: 
  * token, so a page reaches only its own account's groups; without a cloud session every call is refused.
  */
 export function registerCloudGroupOperations(table: OperationTable, client: CloudGroupClient, sessions: CloudSessions): Array<() => void> {
-  const refused = { success: false as const, error: 'No Permission' };
   const tokenOf = (windowId: number): string | undefined => sessions.get(windowId)?.token;
   const nothing = () => ({});
   return [
