@@ -61,6 +61,8 @@ export interface ComponentConfig<E = ComponentEvents> {
   region?: Region;
   collapsed?: boolean;
   floating?: boolean;
+  /** A floating notice that takes no keys: Escape goes past it to the window below. */
+  takesNoKeys?: boolean;
   /** Text content, always shown as text. */
   text?: string;
   /** A lit-html template of the component's data (or of its view model's data). */
@@ -104,6 +106,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
   region: Region | undefined;
   flex: number | undefined;
   floating: boolean;
+  readonly takesNoKeys: boolean;
   controller: ControllerLike | undefined;
 
   protected readonly config: ComponentConfig<unknown>;
@@ -134,6 +137,7 @@ export class Component<E extends EventMap<E> = ComponentEvents> {
     this.flex = config.flex;
     this.region = config.region;
     this.floating = config.floating ?? false;
+    this.takesNoKeys = config.takesNoKeys ?? false;
     this.owner = config.owner as Component | undefined;
     this.data = config.data;
     this.addCls(...baseClasses(this.constructor as typeof Component), ...splitCls(config.cls));

@@ -8,6 +8,8 @@ interface Floater {
   readonly rendered: boolean;
   /** Windows: Escape closes them when they are the top modal one. */
   readonly closesOnEscape?: boolean;
+  /** A notice above takes no keys: Escape still reaches the window below it. */
+  readonly takesNoKeys?: boolean;
   close?(): void;
   /** What Escape does to it (its Cancel); `close` when it has none. */
   escape?(): void;
@@ -76,8 +78,9 @@ function watchModalKeys(): Release {
       const modal = topModalFloater();
       if (!modal) return;
       if (event.key === 'Escape' && !event.defaultPrevented) {
-        // A menu or a list above the window closes first; it takes its own Escape.
-        if (stack[stack.length - 1] !== modal || !modal.closesOnEscape) return;
+        // A menu or a list above the window closes first; it takes its own Escape. A notice takes none.
+        const top = [...stack].reverse().find((floater) => floater.rendered && !floater.takesNoKeys);
+        if (top !== modal || !modal.closesOnEscape) return;
         event.preventDefault();
         if (modal.escape) modal.escape();
         else modal.close?.();

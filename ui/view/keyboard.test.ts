@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Grid, Menu, Store, TreePanel, TreeStore, Window, registerDropTarget, registerShortcut, type TreeNode } from '../index';
+import { Component, Grid, Menu, Store, TreePanel, TreeStore, Window, registerDropTarget, registerShortcut, type TreeNode } from '../index';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -200,8 +200,12 @@ describe('menus, modal windows and shortcuts', () => {
     outside.focus();
     expect(win.el.contains(document.activeElement)).toBe(true);
     expect([win.el.getAttribute('role'), win.el.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    // A notice shown above the window takes no Escape; a menu above it would.
+    const notice = new Component({ floating: true, takesNoKeys: true, text: 'Saved' });
+    notice.show();
     press(document.activeElement, 'Escape');
     expect(win.destroyed).toBe(true);
+    notice.destroy();
     expect(document.activeElement).toBe(outside);
     const fixed = new Window({ modal: true, closable: false, items: [{ xtype: 'button', text: 'OK' }] });
     fixed.show();

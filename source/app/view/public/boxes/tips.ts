@@ -34,6 +34,7 @@ export function showTips(options: TipsOptions, icon?: 'warning'): void {
   dismiss();
   const notice = new Component({
     floating: true,
+    takesNoKeys: true,
     cls: 'gv-tips ui-bgcolor29 ui_bgcolor26 ui-color1 ui_color1',
     style: placement(options),
     tpl: () => html`${icon ? html`<span class="gv-tips-icon icon-warning"></span>` : ''}<span class="gv-tips-text">${shownText(options.html)}</span>`,
