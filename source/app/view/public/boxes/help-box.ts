@@ -27,14 +27,14 @@ export function removeHelpBox(ids: readonly string[]): void {
 }
 
 /**
- * Moves a shown bubble's pointer: `left` px from the bubble's left edge and, when given, `above` px above its top.
+ * Moves a shown bubble's pointer, when given: `left` px from the bubble's left edge, `above` px above its top.
  * With `centreSingleLine`, a text of one line (under 30 px high) is centred in a line 66 px high.
  */
-export function placeBubblePointer(id: string, place: { left: number; above?: number; centreSingleLine?: boolean }): void {
+export function placeBubblePointer(id: string, place: { left?: number; above?: number; centreSingleLine?: boolean }): void {
   const bubble = document.getElementById(id);
   const pointer = bubble?.querySelector<HTMLElement>('[class^="helpbox-arrow"]');
   if (!bubble || !pointer) return;
-  pointer.style.left = `${place.left}px`;
+  if (place.left !== undefined) pointer.style.left = `${place.left}px`;
   if (place.above !== undefined) pointer.style.top = `${-place.above}px`;
   const text = bubble.querySelector<HTMLElement>('.helpbox-bottom');
   if (place.centreSingleLine && text && text.getBoundingClientRect().height < 30) Object.assign(text.style, { height: '66px', lineHeight: '66px', textAlign: 'center' });

@@ -1,6 +1,7 @@
 import { cms } from '../../../../global/globals';
 import { pageHelpBubbles } from '../boxes/page-help-bubbles';
 import { resourceUrl } from '../resources-download/resource-player';
+import { resourceHelpPointer } from '../../../../modules/resources/resource-help-pointer';
 import { resourceActions, type ResourceManagementDeps } from './resource-actions';
 
 /** The resource page's collaborators in the main window: its language, its bridge, its boxes and its player. */
@@ -15,6 +16,7 @@ export function pageResourceDeps(): ResourceManagementDeps {
     help: pageHelpBubbles(),
     onEvent: (event, handler) => cms.cmsEv.on(event, handler),
     eastPanel: cms.sysConfig.odm === 'Teko' || cms.sysConfig.odm === 'VORNEX',
+    helpPointer: () => resourceHelpPointer(Number(cms.sysConfig.language), cms.sysConfig.odm),
     menuTimes: cms.gvVar,
     actions: resourceActions({
       lang,

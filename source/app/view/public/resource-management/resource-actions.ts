@@ -3,6 +3,7 @@
  * client's own player, the right button opens the item menu (preview, information, its folder, delete).
  */
 import type { HelpBubbles } from '../boxes/page-help-bubbles';
+import type { BubblePointerPlace } from '../../../../modules/resources/resource-help-pointer';
 import type { GvVar } from '../../../../global/gv-var';
 import { html } from 'lit-html';
 import { Component, Window, getCmp, nameOf } from '../../../../../ui/index';
@@ -34,6 +35,8 @@ export interface ResourceManagementDeps {
   onEvent?(event: 'mainActiveToResourceManagement' | 'resourceHelp', handler: () => void): () => void;
   /** The editions whose search panel stands on the east side. */
   eastPanel?: boolean;
+  /** Where the help bubble's pointer goes in the current language and edition. */
+  helpPointer?(): BubblePointerPlace;
   /** Where the date pickers keep their last close times (`gvVar`). */
   menuTimes?: Pick<GvVar, 'logListStartHideTime' | 'logListEndHideTime'>;
 }

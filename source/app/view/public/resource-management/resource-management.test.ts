@@ -161,13 +161,16 @@ describe('the resource page', () => {
     const bubbles = new Map<string, unknown>(['helpbox-timeline', 'helpbox-device'].map((id) => [id, {}]));
     const closeWin: string[] = ['helpbox-timeline'];
     const handlers = new Map<string, () => void>();
+    const pointers: unknown[] = [];
     const view = open([], {}, {
-      help: { firstLogin: () => true, closeWin: () => closeWin, show: (options) => void bubbles.set(options.id, options), remove: (...ids) => ids.forEach((id) => bubbles.delete(id)), shown: (id) => bubbles.has(id) },
+      help: { firstLogin: () => true, closeWin: () => closeWin, show: (options) => void bubbles.set(options.id, options), remove: (...ids) => ids.forEach((id) => bubbles.delete(id)), shown: (id) => bubbles.has(id), placePointer: (id, place) => void pointers.push([id, place]) },
       onEvent: (event, handler) => (handlers.set(event, handler), () => handlers.delete(event)),
+      helpPointer: () => ({ above: 84 }),
     });
     handlers.get('mainActiveToResourceManagement')!();
     expect([...bubbles.keys()]).toEqual(['helpbox-resource']);
     expect(bubbles.get('helpbox-resource')).toMatchObject({ text: 'Click here to select screenshots and video resources time', borderCls: 'helpbox-arrow-up' });
+    expect(pointers).toEqual([['helpbox-resource', { above: 84 }]]);
     view.click('resource-search');
     expect([bubbles.size, closeWin]).toEqual([0, ['helpbox-timeline', 'helpbox-resource']]);
     handlers.get('mainActiveToResourceManagement')!();
@@ -177,5 +180,21 @@ describe('the resource page', () => {
     expect([[...bubbles.keys()], closeWin]).toEqual([['helpbox-resource'], []]);
     view.page.destroy();
     expect([bubbles.size, handlers.size]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [false, ['resource-search', 'resource-body'], -175],
+    [true, ['resource-body', 'resource-search'], -220],
+  ])('with the panel east %s, lays out %o and puts the bubble %i px from the start icon', (eastPanel, order, offset) => {
+    const bubbles = new Map<string, { left: number }>();
+    const view = open([], {}, {
+      eastPanel,
+      help: { firstLogin: () => true, closeWin: () => [], show: (options) => void bubbles.set(options.id, options), remove: (...ids) => ids.forEach((id) => bubbles.delete(id)), shown: (id) => bubbles.has(id), placePointer() {} },
+    });
+    const regions = [...view.el.querySelectorAll(':scope .resource-search, :scope .resource-body')].map((region) => (region.classList.contains('resource-search') ? 'resource-search' : 'resource-body'));
+    expect(regions).toEqual(order);
+    const icon = view.el.querySelector('[name="start-icon"]')!.getBoundingClientRect();
+    view.page.showResourceHelpBox();
+    expect(bubbles.get('helpbox-resource')!.left).toBe(icon.left + window.scrollX + offset);
   });
 });

@@ -116,7 +116,7 @@ export class ResourceManagement extends Container {
     this.cards = [new ResourceCard(0, deps), new ResourceCard(1, deps)];
     const { lang } = deps;
     const panel = new Component({
-      cls: 'resource-search',
+      cls: deps.eastPanel ? 'resource-search resource-search-east' : 'resource-search',
       width: 260,
       domListeners: {
         click: (_event: Event, target: Element) => this.fnClick(nameOf(target), fns),
@@ -141,9 +141,9 @@ export class ResourceManagement extends Container {
         <button type="button" class="resource-search-button" name="resource-search">${lang('Search')}</button>`,
     });
     this.searchPanel = panel;
-    this.add(panel);
     this.resourceBody = new Container({ id: 'resourceBody', layout: 'card', flex: 1, cls: 'resource-body', items: this.cards });
-    this.add(this.resourceBody);
+    // Some editions stand the search panel on the east side of the results.
+    for (const region of deps.eastPanel ? [this.resourceBody, panel] : [panel, this.resourceBody]) this.add(region);
     this.deps = deps;
     const { help } = deps;
     if (!help) return;
@@ -193,6 +193,7 @@ export class ResourceManagement extends Container {
       left: icon.left + window.scrollX - (this.deps.eastPanel ? 220 : 175),
       top: icon.top + window.scrollY + 35,
     });
+    if (this.deps.helpPointer) help.placePointer(resourceHelpId, this.deps.helpPointer());
   }
 
   private readonly searchPanel: Component;

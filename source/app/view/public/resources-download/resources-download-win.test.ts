@@ -148,6 +148,7 @@ describe('the download window', () => {
       show: (options) => void (bubbles.add(options.id), shown.push(options)),
       remove: (...ids) => ids.forEach((id) => bubbles.delete(id)),
       shown: (id) => bubbles.has(id),
+      placePointer() {},
     });
     let view = open([item(1)], true, help(true));
     expect(shown).toEqual([expect.objectContaining({ id: downloadHelpId, text: 'Click here to download the resource', borderCls: 'helpbox-arrow-down' })]);
