@@ -139,7 +139,7 @@ export class FirmwareUpgrade {
       <p>${lang('Click the button below to select the upgrade file and upgrade, only support rom suffix file')}</p>
       <div class="nrs-field"><label>${lang('Choose File:')}</label>
         <span class="choose-file-select" name="choose-file-select">
-          <span class="choose-file-span" name="choose-file-span" title=${this.chosen}>${this.chosen}</span>
+          <span class="choose-file-span" name="choose-file-span" title=${this.chosen}><span dir="ltr">${this.chosen}</span></span>
           <span class="choose-file-icon" name="choose-file-icon" title=${lang('Choose File:')}>…</span>
         </span>
       </div>
