@@ -1,5 +1,6 @@
 import type { NodeInput } from '../../../ui/index';
 import type { DeviceEntry, GroupEntry } from '../../global/globals';
+import { deviceText } from '../../modules/device/device-text';
 
 /** The tree stores of the three pages' side lists. */
 export const deviceTreeStoreIds = ['DevicePreviewTreeStore', 'DevicePlaybackTreeStore', 'DevicePatrolTreeStore'] as const;
@@ -47,7 +48,7 @@ export function deviceTreeRoot(devices: readonly DeviceEntry[]): NodeInput {
     children: devices.map((device) => {
       const children = device.chs.map((channel) => channelLeaf({ ...channel, parent_id: device.rowid }, plays(channel.channelCls)));
       return {
-        text: device.name,
+        text: deviceText(device),
         rowid: device.rowid,
         port: device.port,
         expanded: device.expand === true,

@@ -18,6 +18,7 @@ import { isLocalLogin } from '../user/login-mode';
 import { channelEntry, deviceEntry, refill } from './registry-fill';
 import { tellOperator } from './tell-operator';
 import { registryChanged } from './list-change';
+import { deviceText } from './device-text';
 
 /** What a cloud login cannot store yet: the cloud account service has no request for it. */
 const notInCloud = 'Only a local login stores this';
@@ -138,7 +139,7 @@ export function createDevice(): DeviceModule {
         text: 'root',
         expanded: true,
         children: list.map((device) => ({
-          text: device.name || device.ip || device.kavoid,
+          text: deviceText(device),
           rowid: device.rowid,
           checked: false,
           ...(cloud && Number(device.connect_mode) === 0 ? { cls: 'x-grid-item-disabled' } : {}),

@@ -2,6 +2,7 @@ import { forbiddenDeviceNameCharacters } from '../../../../../common/operations/
 import type { AreaEntry, DeviceEntry } from '../../../../global/globals';
 import { forbiddenNameHint } from './dialog-rules';
 import { reservedAreaNames } from './panel-rules';
+import { deviceText } from '../../../../modules/device/device-text';
 
 export interface AreaTreeNode {
   text: string;
@@ -13,9 +14,6 @@ export interface AreaTreeNode {
   parent_id?: number;
   children?: AreaTreeNode[];
 }
-
-/** The shown name of a device: its name, else its address, else its cloud ID. */
-export const deviceText = (device: Pick<DeviceEntry, 'name' | 'ip' | 'kavoid'>): string => device.name || device.ip || device.kavoid;
 
 /** The root of the area-device tree: areas in order, their devices in list order, the channels of each. */
 export function areaTreeRoot(areas: readonly AreaEntry[], devices: readonly DeviceEntry[], rootText: string): AreaTreeNode {

@@ -27,6 +27,7 @@ import { addAreaNameRefusal, deviceNameFilter, lanDataToDeviceData, lanEntryShow
 import { lanGrid, lanSearch } from './lan-grid';
 import { awaitChannel, channelConnected } from './settings-connection';
 import { closeInputBox, inputBoxHint } from '../boxes/input-box';
+import { deviceText } from '../../../../modules/device/device-text';
 
 const helpIds = ['helpbox-ssid', 'helpbox-device'];
 const playing = 'Device-start';
@@ -323,8 +324,7 @@ export class DeviceManagementController extends ViewController<DeviceManagement>
     if (outcome === 'connected') return open();
     cms.FnsPreview.stop({ device_id: device.rowid, serial: 1 });
     if (view.disConnectId === device.rowid) view.disConnectId = '';
-    const shown = device.name || device.ip || device.kavoid;
-    tip(cms.gvFn.replaceStr(cms.gvFn.lang('Device ?? connection to channel ?? failed'), [shown, 1]), 320);
+    tip(cms.gvFn.replaceStr(cms.gvFn.lang('Device ?? connection to channel ?? failed'), [deviceText(device), 1]), 320);
   }
 
   private clear(): void {

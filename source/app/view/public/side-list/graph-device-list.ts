@@ -4,6 +4,7 @@ import { TileList, TileListController, channelTileOf, type AnyRecord, type TileL
 import type { DeviceInfo } from './tile-marks';
 import { createDeviceTileSetter, type SetterFrom } from './tile-setters';
 import { tileTemplate } from './tile-template';
+import { deviceText } from '../../../../modules/device/device-text';
 
 type DeviceRecord = DataRecord<DeviceTileData>;
 
@@ -21,7 +22,7 @@ export class GraphDeviceList extends TileList {
       listeners: { itemclick: 'click', itemmousedown: 'itemmousedown', painted: 'painted', beforedestroy: 'fnBeforeDestroy' },
       itemTpl: (record) =>
         tileTemplate({
-          title: String(record.get('name') ?? ''),
+          title: deviceText({ name: String(record.get('name') ?? ''), ip: String(record.get('ip') ?? ''), kavoid: String(record.get('kavoid') ?? '') }),
           mark: String(record.get('deviceCls') ?? ''),
           arrowCls: String(record.get('arrowCls') ?? arrowClosed),
           height: Number(record.get('height')) || 0,
