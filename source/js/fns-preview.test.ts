@@ -71,6 +71,23 @@ describe('FnsPreview', () => {
     expect(wall()).toEqual(['3:2', '3:1', '12:1', '12:2']);
   });
 
+  it('tells the lists that a channel stopped when a full wall gives its window to another', () => {
+    const marks: unknown[] = [];
+    const preview = createFnsPreview({ sideList: () => ({ playStatusSync: (info) => void marks.push(info) }) });
+    for (const [id, serial] of [[1, 1], [12, 1], [12, 2], [3, 1]]) preview.play(play(id, serial));
+    cms.ZNVideo.RealCurSelectIndex = 1;
+    preview.play(play(3, 2));
+    expect(wall()).toEqual(['1:1', '3:2', '12:2', '3:1']);
+    expect(marks).toEqual([{ device_id: 12, serial: 1, status: 'stop' }]);
+    // A channel that still shows in another window still plays.
+    preview.play(play(12, 2));
+    expect(wall()).toEqual(['1:1', '12:2', '12:2', '3:1']);
+    expect(marks).toEqual([{ device_id: 12, serial: 1, status: 'stop' }, { device_id: 3, serial: 2, status: 'stop' }]);
+    cms.ZNVideo.RealCurSelectIndex = 2;
+    preview.play(play(1, 1));
+    expect(marks).toHaveLength(2);
+  });
+
   it('stops a channel wherever it plays, named by number or text, and leaves one that plays nowhere alone', () => {
     const preview = cms.FnsPreview;
     preview.play(play(12, 3));

@@ -3,7 +3,7 @@ import { fisheyeCommands } from './fisheye-commands';
 import { ScreenCountList, liveWindowCount, splitIndexOf } from '../../common/split-list';
 import { resourceType } from '../../common/resource-file-name';
 import { recordName, takeSnapshot } from './wall-files';
-import { sameDevice } from './wall-callbacks';
+import { activeSideList, sameDevice, type SideList } from './wall-callbacks';
 
 /** The channel a request names, found in `Device.list`; a number and its text name the same device. */
 function findChannel(deviceId: number | string, serial: number | string) {
@@ -39,8 +39,13 @@ const refreshFaces = (record: ClientObject | undefined): void => {
   if (record) cms.FnsStatusChange.previewConnectStatus?.(record);
 };
 
+export interface PreviewDependencies {
+  /** The channel list that shows the play marks; the active side card's by default. */
+  sideList?: () => SideList | undefined;
+}
+
 /** `FnsPreview`: the live commands of the wall. */
-export function createFnsPreview(): FnsPreviewModule {
+export function createFnsPreview({ sideList = activeSideList }: PreviewDependencies = {}): FnsPreviewModule {
   return {
     ...fisheyeCommands((change) => cms.ZNVideo.setFisheye(selectedLive().clientIndex, change)),
     splitScreen: splitCommands(),
@@ -50,7 +55,12 @@ export function createFnsPreview(): FnsPreviewModule {
         cms.logger.writeWarn(`play: device ${device_id} has no channel ${serial} in the device list`);
         return;
       }
-      cms.ZNVideo.connectWindow(nextLiveWindow(), target);
+      const clientIndex = nextLiveWindow();
+      const displaced = cms.ZNVideo.GetClientlist()[clientIndex];
+      cms.ZNVideo.connectWindow(clientIndex, target);
+      // A full wall gives the selected window to the new channel: the lists must stop showing the old one as playing.
+      if (!displaced || cms.ZNVideo.GetClientlist().some((record) => record !== undefined && sameDevice(record.id, displaced.id) && Number(record.ch) === Number(displaced.ch))) return;
+      sideList()?.playStatusSync({ device_id: displaced.id, serial: Number(displaced.ch), status: 'stop' });
     },
     stop({ device_id, serial }) {
       const clients = cms.ZNVideo.GetClientlist();
