@@ -212,7 +212,9 @@ export function registerServices(context: ServiceContext): Services {
     if (local) return { name: local.name, folders: userFolders(windowId) };
     return cloudSessions.get(windowId) ? { folders: userFolders(windowId) } : undefined;
   };
-  releases.push(registerResourceOperations(table, { ownerOf: resourceOwner, shell: desktopShell(context.env) }));
+  releases.push(
+    registerResourceOperations(table, { ownerOf: resourceOwner, refusal: (windowId) => deviceLookup.refusal(windowId, 'resource_management'), shell: desktopShell(context.env) }),
+  );
 
   // ffmpeg is looked for once, when the first recording starts; live video never needs it.
   let ffmpeg: FfmpegFound | undefined | null = null;

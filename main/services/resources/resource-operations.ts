@@ -7,17 +7,21 @@ import type { ResourceShell } from './resource-shell';
 export interface ResourceOperationDeps {
   /** The window's logged-in user, or undefined for a window nobody is logged in to. */
   ownerOf(windowId: number): ResourceOwner | undefined;
+  /** Why the window's user may not manage resources, or undefined when he may. */
+  refusal(windowId: number): string | undefined;
   shell: ResourceShell;
 }
 
 const notLoggedIn = 'Please log in first';
 const notOwn = 'The selected resource does not exist';
 
-/** The resource manager's search and file actions, on the window's own user's files only. */
+/** The resource manager's search and file actions, for a user with the right, on his own files only. */
 export function registerResourceOperations(table: OperationTable, deps: ResourceOperationDeps): () => void {
   const fileOf = (windowId: number, path: string): { file: string } | { error: string } => {
     const owner = deps.ownerOf(windowId);
     if (!owner) return { error: notLoggedIn };
+    const refused = deps.refusal(windowId);
+    if (refused) return { error: refused };
     const file = ownResourceFile(path, owner);
     return file ? { file } : { error: notOwn };
   };
@@ -25,6 +29,8 @@ export function registerResourceOperations(table: OperationTable, deps: Resource
     table.register(searchResources, (args, { windowId }) => {
       const owner = deps.ownerOf(windowId);
       if (!owner) return { success: false, list: [], error: notLoggedIn };
+      const refused = deps.refusal(windowId);
+      if (refused) return { success: false, list: [], error: refused };
       if (args.startTime > args.endTime) return { success: false, list: [], error: 'The start is no later than the end' };
       return { success: true, list: searchResourceFiles(args, owner) };
     }),

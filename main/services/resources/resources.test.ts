@@ -86,10 +86,10 @@ describe('a file a page names', () => {
 });
 
 describe('the resource operations', () => {
-  function setUp(loggedIn = true) {
+  function setUp(loggedIn = true, granted = true) {
     const table = new OperationTable();
     const shell = fakeResourceShell();
-    registerResourceOperations(table, { ownerOf: (windowId) => (loggedIn && windowId === 1 ? owner : undefined), shell });
+    registerResourceOperations(table, { ownerOf: (windowId) => (loggedIn && windowId === 1 ? owner : undefined), refusal: () => (granted ? undefined : 'No Permission'), shell });
     const call = async (name: string, args: unknown, windowId = 1) => {
       const result = await table.dispatch(name, args, { windowId });
       if (!result.ok) throw new Error(result.error);
@@ -125,6 +125,15 @@ describe('the resource operations', () => {
     await expect(call(searchResources.name, { searchType: 0, startTime: '2024-1-2', endTime: '2024-01-01', videoType: 0 })).rejects.toThrow();
     expect(shell.calls).toEqual([]);
     expect(existsSync(outside) && existsSync(own)).toBe(true);
+  });
+
+  it('refuse every action to a user without the resource-management right, whatever the page shows', async () => {
+    const { shell, call } = setUp(true, false);
+    const own = put('snap', 'ad_min_20240105_093012_Gate_2_4.jpg');
+    expect(await call(searchResources.name, { searchType: 0, startTime: '2024-01-01', endTime: '2024-01-02', videoType: 0 })).toEqual({ success: false, list: [], error: 'No Permission' });
+    for (const name of [resourceSize.name, revealResource.name, deleteResource.name]) expect(await call(name, { path: own })).toEqual({ success: false, error: 'No Permission' });
+    expect(shell.calls).toEqual([]);
+    expect(existsSync(own)).toBe(true);
   });
 });
 
