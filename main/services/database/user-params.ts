@@ -30,7 +30,7 @@ export function defaultUserParams(saveFolder: string, choices: Partial<UserParam
     device_add: 1,
     snapshot_path: join(saveFolder, 'snapshot'),
     record_path: join(saveFolder, 'record'),
-    video_download_path: join(saveFolder, 'download'),
+    video_download_path: join(saveFolder, 'video_download'),
     userlog_path: join(saveFolder, 'userlog'),
     ...choices,
   };

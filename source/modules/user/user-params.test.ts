@@ -40,7 +40,7 @@ describe('getUserParam', () => {
       device_add: 1,
       snapshot_path: '/cloud/snaps',
       record_path: '/data/save_files/record',
-      video_download_path: '/data/save_files/download',
+      video_download_path: '/data/save_files/video_download',
       userlog_path: '/data/save_files/userlog',
     });
     expect(cms.platform.bridge.call).not.toHaveBeenCalled();

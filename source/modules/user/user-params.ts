@@ -27,7 +27,7 @@ export function cloudFolders(): Folders & Pick<UserInfo, 'snapshot_path' | 'reco
   return {
     snapshot_path: folder('snapshot_path', 'snapshot'),
     record_path: folder('record_path', 'record'),
-    video_download_path: folder('video_download_path', 'download'),
+    video_download_path: folder('video_download_path', 'video_download'),
     userlog_path: folder('userlog_path', 'userlog'),
   };
 }
