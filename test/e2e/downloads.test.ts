@@ -91,6 +91,17 @@ describe('the download window', () => {
         return video && video.readyState >= 1 ? video.duration : undefined;
       }), 30_000);
     expect(Math.abs(played - 20)).toBeLessThanOrEqual(1);
+    // It seeks to its end.
+    const reached = await main.evaluate(
+      (end: number) =>
+        new Promise<number>((done) => {
+          const video = document.querySelector<HTMLVideoElement>('#resource-player-win video')!;
+          video.addEventListener('seeked', () => done(video.currentTime), { once: true });
+          video.currentTime = end;
+        }),
+      played - 0.2,
+    );
+    expect(Math.abs(reached - played)).toBeLessThanOrEqual(1);
     await client.screenshot('main', join(shots, 'download-player.png'));
     await main.click('#resource-player-win [name="resource-player-close"]');
 
