@@ -30,6 +30,7 @@ import { LocalSessions } from '../services/database/local-sessions';
 import { openDatabase, readyDelayFromEnv, type LocalDatabase } from '../services/database/open';
 import { registerDatabaseOperations } from '../services/database/operations/register';
 import { startNewDatabase, type ReplaceableDatabase } from '../services/database/start-new';
+import { defaultUserParams } from '../services/database/user-params';
 import { dbStartNew } from '../../common/operations/db-status';
 import { pickedImageFile, registerFolderDialog } from '../services/folders/folder-dialog';
 import { MapFolder } from '../services/map/map-pictures';
@@ -199,10 +200,12 @@ export function registerServices(context: ServiceContext): Services {
       const stored = database.services().params.get(local.userId);
       return userFolderKeys.map((key) => stored[key]);
     }
-    // A cloud account keeps its folders in the configuration.
+    // A cloud account keeps its folders in the configuration; those it has none for are the save
+    // folder's, as a new local user's are and as the page shows them.
     if (!cloudSessions.get(windowId)) return [];
     const conf = context.store.readAll().conf;
-    return userFolderKeys.map((key) => (typeof conf[key] === 'string' ? (conf[key] as string) : ''));
+    const defaults = defaultUserParams(paths.PATH.defaultSavePath);
+    return userFolderKeys.map((key) => (typeof conf[key] === 'string' && conf[key] !== '' ? (conf[key] as string) : defaults[key]));
   };
   releases.push(registerFolderOperations(table, { saveFolder: paths.PATH.defaultSavePath, userFolders }));
   releases.push(registerOpenDownloadFolder(table, { downloadFolder: (windowId) => userFolders(windowId)[2], bounds: folderBounds, open: folderOpener(context.env) }));

@@ -76,14 +76,14 @@ describe('the search panel of the Teko and VORNEX editions', () => {
 
   async function loggedIn(odm: 'Teko' | 'VORNEX', theme: 0 | 1): Promise<{ client: RunningClient; main: Page }> {
     if (odm === 'VORNEX') {
-      const client = await RunningClient.start({ prepare: (folders) => pastFirstStartWith({ loginMode: 1, odm, theme, language: 0, snapshot_path: join(folders.home, 'shots') })(folders), env: { CMS_CLOUD_SERVER: sim.addresses.vornex ?? '', CMS_CLOUD_TIMEOUT_MS: '3000' } });
+      const client = await RunningClient.start({ prepare: (folders) => pastFirstStartWith({ loginMode: 1, odm, theme, language: 0 })(folders), env: { CMS_CLOUD_SERVER: sim.addresses.vornex ?? '', CMS_CLOUD_TIMEOUT_MS: '3000' } });
       const main = await client.page('main');
       await logIn(main, 'erin@example.com', 'erin-pass');
       await client.waitInPage('main', () => !document.getElementById('loginwin')?.checkVisibility() && !document.getElementById('loading') && (window as unknown as { User: { info?: unknown } }).User.info !== undefined, 60_000);
       return { client, main };
     }
     const client = await RunningClient.start({
-      prepare: (folders) => pastFirstStartWith({ loginMode: 1, odm, theme, language: 0, autoConnect: 0, snapshot_path: join(folders.home, 'shots') })(folders),
+      prepare: (folders) => pastFirstStartWith({ loginMode: 1, odm, theme, language: 0, autoConnect: 0 })(folders),
       env: { CMS_DEVICE_RELAY: sim.addresses.relay ?? '', CMS_CLOUD_SERVER: sim.addresses.teko ?? '', CMS_COGNITO_ENDPOINT: sim.addresses.pool ?? '', CMS_COGNITO_POOL_ID: poolId, CMS_COGNITO_LOGIN_CLIENT_ID: loginClient, CMS_COGNITO_PASSWORD_CLIENT_ID: passwordClient, CMS_CLOUD_TIMEOUT_MS: '3000' },
     });
     const main = await client.page('main');
