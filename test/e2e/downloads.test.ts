@@ -205,4 +205,37 @@ describe('the download window', () => {
     }
     await main.click('[name="resources-download-exits"]');
   }, 90_000);
+  it('a download cancelled half-way gives the rows back and leaves no file', async () => {
+    const folder = await main.evaluate(() => (window as unknown as { User: { info: { video_download_path: string } } }).User.info.video_download_path);
+    const before = readdirSync(folder).sort();
+    // The recorder stops sending after a few pictures, so the download is still running when Cancel is
+    // pressed; the connection stays silent after it, which is why this journey comes last.
+    sim.device('Yard NVR').setFaults([{ type: 'silence', stream: 'download', afterFrames: 20 }]);
+    try {
+      await main.evaluate(
+        (deviceId: number, day: string) => {
+          const page = window as unknown as Win;
+          page.downloadList = [
+            { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
+            { channelnum: 1, types: 2, start: `${day} 09:10:00`, end: `${day} 09:10:12`, isDl: 1 },
+          ];
+          page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
+        },
+        deviceId,
+        day,
+      );
+      await main.click('.download-row[data-row="0"] [name="download"]');
+      await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
+      await main.click('.download-row[data-row="0"] [name="download"][title="Cancel"]');
+      await main.waitForSelector('.download-row[data-row="0"] [name="download"][title="Download"]', { timeout: 10_000 });
+      expect(await main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl))).toEqual([1, 1]);
+      expect(await main.$$eval('.download-row [name="download"].disableDownload', (icons) => icons.length)).toBe(0);
+      await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000).catch(() => undefined);
+      expect(readdirSync(folder).sort()).toEqual(before);
+    } finally {
+      sim.device('Yard NVR').setFaults([]);
+      sim.device('Yard NVR').clearLog();
+    }
+    await main.click('[name="resources-download-exits"]');
+  }, 90_000);
 });
