@@ -2,7 +2,7 @@ import { CookieJar } from 'tough-cookie';
 import type { z } from 'zod';
 import { cloudServicePaths, nonceAnswer, noncePath, type CloudServiceRequest, type VideoAccess } from '../../../common/cloud/service';
 import type { Logger } from '../../../common/logger';
-import { largestAnswer } from '../cloud/client';
+import { AnswerTooLarge, largestAnswer, readCappedBytes, transportFailure } from '../cloud/client';
 import type { CloudVideoSettings } from './settings';
 
 /** What a forwarded recording request answers: the store's status, type and bytes. */
@@ -28,33 +28,8 @@ export function newCloudJar(): CookieJar {
   return new CookieJar();
 }
 
-class AnswerTooLarge extends Error {}
-
-async function readCapped(response: Response, limit: number): Promise<Buffer> {
-  const reader = response.body?.getReader();
-  if (!reader) return Buffer.alloc(0);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new AnswerTooLarge(`the answer is longer than ${limit} bytes`);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks);
-}
-
 function failure(error: unknown, timeoutMs: number): string {
-  if (error instanceof AnswerTooLarge) return error.message;
-  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) return `no answer within ${timeoutMs} ms`;
-  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
-  if (cause?.code === 'ECONNREFUSED') return 'connection refused';
-  if (cause?.code === 'UND_ERR_SOCKET' || cause?.code === 'ECONNRESET') return 'connection closed before an answer';
-  return 'request failed';
+  return error instanceof AnswerTooLarge ? error.message : transportFailure(error, timeoutMs);
 }
 
 /**
@@ -72,7 +47,7 @@ export function cloudServiceTransport(settings: CloudVideoSettings, logger: Logg
       if (cookie !== '') headers.set('cookie', cookie);
       const response = await send(url, { ...init, headers, redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
       for (const line of response.headers.getSetCookie()) await jar.setCookie(line, url.toString(), { ignoreError: true });
-      const body = await readCapped(response, largestAnswer);
+      const body = await readCappedBytes(response, largestAnswer);
       return { status: response.status, type: response.headers.get('content-type') ?? 'application/octet-stream', body };
     } catch (error) {
       logger.writeErr(`cloud services: ${what}: ${failure(error, timeoutMs)}`);

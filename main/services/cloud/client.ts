@@ -303,10 +303,10 @@ export const largestAnswer = 16 * 1024 * 1024;
 
 export class AnswerTooLarge extends Error {}
 
-/** The body as text, read until `limit` bytes at most: a longer one is cancelled there and refused. */
-export async function readCapped(response: Response, limit: number): Promise<string> {
+/** The body, read until `limit` bytes at most: a longer one is cancelled there and refused. */
+export async function readCappedBytes(response: Response, limit: number): Promise<Buffer> {
   const reader = response.body?.getReader();
-  if (!reader) return '';
+  if (!reader) return Buffer.alloc(0);
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
@@ -319,7 +319,12 @@ export async function readCapped(response: Response, limit: number): Promise<str
     }
     chunks.push(value);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+/** The body as text, read as `readCappedBytes` reads it. */
+export async function readCapped(response: Response, limit: number): Promise<string> {
+  return (await readCappedBytes(response, limit)).toString('utf8');
 }
 
 export function transportFailure(error: unknown, timeoutMs: number): string {
