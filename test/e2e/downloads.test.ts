@@ -55,20 +55,24 @@ const codec = (file: string): string => execFileSync('ffprobe', ['-v', 'error', 
 const downloads = () =>
   main.evaluate(async () => (await (window as unknown as Win).platform.bridge.call({ name: 'resources.search' }, { searchType: 1, startTime: '2000-01-01', endTime: '2099-12-31', videoType: 2 })).list);
 
+/** The download window over the day's two recordings. */
+const showBothRecords = () =>
+  main.evaluate(
+    (deviceId: number, day: string) => {
+      const page = window as unknown as Win;
+      page.downloadList = [
+        { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
+        { channelnum: 1, types: 2, start: `${day} 09:10:00`, end: `${day} 09:10:12`, isDl: 1 },
+      ];
+      page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
+    },
+    deviceId,
+    day,
+  );
+
 describe('the download window', () => {
   it('downloads a row while the others are greyed, plays it, and downloads a batch of a range', async () => {
-    await main.evaluate(
-      (deviceId: number, day: string) => {
-        const page = window as unknown as Win;
-        page.downloadList = [
-          { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
-          { channelnum: 1, types: 2, start: `${day} 09:10:00`, end: `${day} 09:10:12`, isDl: 1 },
-        ];
-        page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
-      },
-      deviceId,
-      day,
-    );
+    await showBothRecords();
     await main.waitForSelector('#resources-download-win .download-row[data-row="1"]');
     await main.click('.download-row[data-row="0"] [name="download"]');
     expect(await main.$eval('.download-row[data-row="1"] [name="download"]', (icon) => icon.classList.contains('disableDownload'))).toBe(true);
@@ -178,18 +182,7 @@ describe('the download window', () => {
     // The download window keeps its connection open: the fault reaches it there.
     sim.device('Yard NVR').setFaults([fault]);
     try {
-      await main.evaluate(
-        (deviceId: number, day: string) => {
-          const page = window as unknown as Win;
-          page.downloadList = [
-            { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
-            { channelnum: 1, types: 2, start: `${day} 09:10:00`, end: `${day} 09:10:12`, isDl: 1 },
-          ];
-          page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
-        },
-        deviceId,
-        day,
-      );
+      await showBothRecords();
       await main.click('.download-row[data-row="0"] [name="download"]');
       await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
       await main.waitForFunction(() => document.body.innerText.includes('Download failed'), { timeout: 40_000 });
@@ -212,18 +205,7 @@ describe('the download window', () => {
     // pressed; the connection stays silent after it, which is why this journey comes last.
     sim.device('Yard NVR').setFaults([{ type: 'silence', stream: 'download', afterFrames: 20 }]);
     try {
-      await main.evaluate(
-        (deviceId: number, day: string) => {
-          const page = window as unknown as Win;
-          page.downloadList = [
-            { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
-            { channelnum: 1, types: 2, start: `${day} 09:10:00`, end: `${day} 09:10:12`, isDl: 1 },
-          ];
-          page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
-        },
-        deviceId,
-        day,
-      );
+      await showBothRecords();
       await main.click('.download-row[data-row="0"] [name="download"]');
       await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
       await main.click('.download-row[data-row="0"] [name="download"][title="Cancel"]');
