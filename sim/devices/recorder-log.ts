@@ -2,6 +2,7 @@
  * A simulated recorder's own log: the entries it keeps and the paged search of them, as the settings
  * channel's "LogSearch" (first page) and "LogPageChange" (another page) answer it.
  */
+import type { LogQuery } from '../../common/recorder-log-query';
 
 export interface RecorderLogEntry {
   /** 0 startup, 1 shutdown, 2 configuration change, 3 record, 4 alarm, 5 device warning, 6 exception. */
@@ -31,16 +32,6 @@ export function madeLog(count: number, now: number, zoneMinutes: number): Record
     const type = index % typeTexts.length;
     return { Type: type, Logtime: `${day} ${time}`, Logdetail: `${typeTexts[type]} #${index + 1}` };
   });
-}
-
-export interface LogQuery {
-  Type: number;
-  BeginDate: string;
-  BeginTime: string;
-  EndDate: string;
-  EndTime: string;
-  PageSize: number;
-  CurrentPage?: number;
 }
 
 /** Checks a query as the recorder would; undefined when it is not one. */

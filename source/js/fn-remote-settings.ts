@@ -1,5 +1,6 @@
 import type { ClientObject, DeviceEntry, GvFnModule, RemoteSettingsReply, ZNVideoModule } from '../global/globals';
 import type { CmsEv } from '../modules/util/cms-events';
+import type { LogQuery } from '../../common/recorder-log-query';
 
 /** The recorder's sections of the open window, by key ("General", "Stream", ...). */
 export type NvrData = Record<string, unknown>;
@@ -34,17 +35,6 @@ export interface RemoteSettingsDeps {
   language(): number;
   setTimeout(work: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-}
-
-/** A search of the recorder's log as the settings channel carries it. */
-export interface LogQuery {
-  Type: number;
-  BeginDate: string;
-  BeginTime: string;
-  EndDate: string;
-  EndTime: string;
-  PageSize: number;
-  CurrentPage?: number;
 }
 
 /** The notice of an acknowledged write, by `functionStatus`; the width where it is not 320; whether the settings then close. */

@@ -3,7 +3,8 @@
  * span, its entries eight to a page, each page asked of the recorder with the search of the result shown.
  */
 import { html, type TemplateResult } from 'lit-html';
-import type { LogQuery, RemoteSettingsModule } from '../../../../js/fn-remote-settings';
+import type { LogQuery } from '../../../../../common/recorder-log-query';
+import type { RemoteSettingsModule } from '../../../../js/fn-remote-settings';
 import { namedDropDown } from '../../../../../ui/index';
 import { RecorderDateMenu, type DateMenuHideTimes } from './nvr-date-menu';
 import { leftTime, typedTime } from './nvr-time-fields';
