@@ -1,12 +1,13 @@
 // What record search, seeking and downloads cost at the hub, against a sim in its own process:
 // 64 channels × 30 days of 200 records searched over one connection per channel; seek to the first
-// picture at the new time (median of 20); a one-hour main-stream download beside a plain socket copy
-// of the same bytes; the RSS of this process (the main process's part) before and after 10 downloads.
+// picture at the new time (median of 20); a one-hour main-stream download beside a plain loopback
+// socket copy of the same bytes into a file, and beside the socket read alone; the RSS of this process (the main process's part) before and after 10 downloads.
 // Run alone: npx tsx bench/playback.bench.ts
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, connect, type AddressInfo } from 'node:net';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Logger } from '../common/logger';
@@ -21,7 +22,7 @@ const days = 30;
 const recordsPerDay = 200;
 const seeks = 20;
 const downloads = 10;
-/** Timed download rounds, each beside a plain copy and an unwritten download. */
+/** Timed download rounds, each beside a plain copy into a file, the socket read alone and an unwritten download. */
 const rounds = 5;
 setFlagsFromString('--expose-gc');
 /** A full collection before each reading of the RSS, so that it shows what stays. */
@@ -127,20 +128,64 @@ async function unwritten(address: string): Promise<number> {
   return bytes / 1e6 / seconds;
 }
 
-/** MB/s of a plain loopback socket copy of a file's bytes. */
-async function socketCopy(file: string): Promise<number> {
-  const bytes = readFileSync(file);
+/** Serves `bytes` once over loopback; `take` reads them off the socket and resolves when it is done with them. */
+async function loopbackSend(bytes: Buffer, take: (socket: Socket) => Promise<void>): Promise<number> {
   const server = createServer((socket) => socket.end(bytes));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const started = performance.now();
-  await new Promise<void>((resolve) => {
-    const socket = connect((server.address() as AddressInfo).port, '127.0.0.1');
-    socket.on('data', () => undefined);
-    socket.on('end', resolve);
-  });
-  const seconds = (performance.now() - started) / 1000;
-  server.close();
-  return bytes.length / 1e6 / seconds;
+  try {
+    const started = performance.now();
+    await take(connect((server.address() as AddressInfo).port, '127.0.0.1'));
+    return bytes.length / 1e6 / ((performance.now() - started) / 1000);
+  } finally {
+    server.close();
+  }
+}
+
+/** MB/s of a file's bytes served over loopback and copied the plain way into a new file, timed to its close. */
+function socketToFile(bytes: Buffer, copy: string): Promise<number> {
+  return loopbackSend(bytes, (socket) => pipeline(socket, createWriteStream(copy)));
+}
+
+/** MB/s of a file's bytes served over loopback and read off the socket without being written anywhere. */
+function socketRead(bytes: Buffer): Promise<number> {
+  return loopbackSend(
+    bytes,
+    (socket) =>
+      new Promise<void>((resolve, reject) => {
+        socket.on('data', () => undefined);
+        socket.on('end', resolve);
+        socket.on('error', reject);
+      }),
+  );
+}
+
+type Speeds = Record<'download' | 'copy' | 'read' | 'unwritten' | 'toCopy' | 'toRead' | 'toUnwritten', number[]>;
+
+/**
+ * Rounds of the download, the plain copy into a file, the socket read alone and the unwritten download
+ * side by side, so that each ratio compares runs made under the same load; the floors serve `bytes`,
+ * the hour's file as a download writes it (every download of the hour is the same file).
+ */
+async function timedRounds(once: (name: string) => Promise<{ seconds: number; file: string }>, bytes: Buffer, folder: string, address: string): Promise<Speeds> {
+  const speeds: Speeds = { download: [], copy: [], read: [], unwritten: [], toCopy: [], toRead: [], toUnwritten: [] };
+  const copyFile = join(folder, 'copy.mp4');
+  for (let round = 0; round < rounds; round++) {
+    const timed = await once(`timed-${round}.mp4`);
+    const download = statSync(timed.file).size / 1e6 / timed.seconds;
+    rmSync(timed.file);
+    const copy = await socketToFile(bytes, copyFile);
+    rmSync(copyFile);
+    const read = await socketRead(bytes);
+    const dropped = await unwritten(address);
+    speeds.download.push(download);
+    speeds.copy.push(copy);
+    speeds.read.push(read);
+    speeds.unwritten.push(dropped);
+    speeds.toCopy.push(download / copy);
+    speeds.toRead.push(download / read);
+    speeds.toUnwritten.push(download / dropped);
+  }
+  return speeds;
 }
 
 async function downloading(address: string): Promise<Record<string, string>> {
@@ -174,23 +219,9 @@ async function downloading(address: string): Promise<Record<string, string>> {
   try {
     // The first download has the sim make the hour's pictures; the timed ones find them made.
     const first = await once('warm.mp4');
-    // Rounds of the download, the plain copy and the unwritten download side by side, so that each ratio
-    // compares runs made under the same load; the medians are printed.
-    const speeds = { download: [] as number[], copy: [] as number[], unwritten: [] as number[], toCopy: [] as number[], toUnwritten: [] as number[] };
-    let megabytes = 0;
-    for (let round = 0; round < rounds; round++) {
-      const timed = await once(`timed-${round}.mp4`);
-      megabytes = statSync(timed.file).size / 1e6;
-      const download = megabytes / timed.seconds;
-      const copy = await socketCopy(timed.file);
-      const dropped = await unwritten(address);
-      rmSync(timed.file);
-      speeds.download.push(download);
-      speeds.copy.push(copy);
-      speeds.unwritten.push(dropped);
-      speeds.toCopy.push(download / copy);
-      speeds.toUnwritten.push(download / dropped);
-    }
+    const megabytes = statSync(first.file).size / 1e6;
+    const speeds = await timedRounds(once, readFileSync(first.file), folder, address);
+    rmSync(first.file);
     const settledRss = async (): Promise<number> => {
       collect();
       await new Promise((resolve) => setTimeout(resolve, 500));
@@ -206,7 +237,8 @@ async function downloading(address: string): Promise<Record<string, string>> {
     return {
       'one-hour main-stream download (sim making its pictures)': `${first.seconds.toFixed(1)} s`,
       [`one-hour main-stream download, throughput (median of ${rounds})`]: `${median(speeds.download).toFixed(1)} MB/s (${megabytes.toFixed(1)} MB)`,
-      'plain socket copy of the same bytes': `${median(speeds.copy).toFixed(1)} MB/s (download at ${median(speeds.toCopy).toFixed(2)}× the copy of its round; goal ≥ 0.5×)`,
+      'plain loopback socket copy of the same bytes into a file': `${median(speeds.copy).toFixed(1)} MB/s (download at ${median(speeds.toCopy).toFixed(2)}× the copy of its round; goal ≥ 0.5×)`,
+      'the same bytes read off a loopback socket alone, not written': `${median(speeds.read).toFixed(1)} MB/s (download at ${median(speeds.toRead).toFixed(2)}× it)`,
       'the same download taken off the connection unwritten': `${median(speeds.unwritten).toFixed(1)} MB/s (download at ${median(speeds.toUnwritten).toFixed(2)}× it)`,
       [`RSS before / after ${downloads} downloads`]: `${(before / 1e6).toFixed(1)} MB / ${(after / 1e6).toFixed(1)} MB (${((after - before) / 1e6).toFixed(1)} MB; goal within 10 MB)`,
     };
