@@ -10,7 +10,8 @@ const requestType = z.enum(deviceRequestTypes as [DeviceRequestType, ...DeviceRe
  * `channel` for the requests of one channel), after `afterFrames` media frames sent on a connection
  * (of `channel` when given), or `afterMs` after a login; `times` limits it to the device's first n
  * connections. With `stream`, `afterFrames` counts the frames of each playback or download stream
- * (of `channel` when given): it fires once on every such stream, on connections already open too.
+ * (of `channel` when given): it fires once on every such stream, on connections already open too;
+ * `afterFrames` 0 fires as the stream is answered, before its first picture.
  * The action:
  */
 const trigger = {
@@ -32,6 +33,8 @@ export const deviceFault = z
     z.strictObject({ type: z.literal('silence'), ...trigger }),
     /** Close the connection without a word. */
     z.strictObject({ type: z.literal('drop'), ...trigger }),
+    /** The playback or download stream sends no more pictures (none at all with `afterFrames` 0); the connection goes on answering. */
+    z.strictObject({ type: z.literal('stall'), ...trigger }),
     /** Send a message the protocol does not allow. */
     z.strictObject({
       type: z.literal('malformed'),
@@ -49,6 +52,7 @@ export const deviceFault = z
     if (fault.type === 'delay' && fault.request === undefined) context.addIssue({ code: 'custom', path: ['request'], message: 'a delay fault delays a request or the connect' });
     if (fault.stream !== undefined && (fault.afterFrames === undefined || fault.times !== undefined))
       context.addIssue({ code: 'custom', path: ['stream'], message: 'a stream fault counts the frames of every stream of its kind (afterFrames, no times)' });
+    if (fault.type === 'stall' && fault.stream === undefined) context.addIssue({ code: 'custom', path: ['stream'], message: 'a stall stops a playback or download stream' });
   });
 export type DeviceFault = z.output<typeof deviceFault>;
 export type DeviceFaultInput = z.input<typeof deviceFault>;

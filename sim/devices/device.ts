@@ -329,9 +329,7 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
         log(`${name}: ${request.type}${channel} -> ${answer}`);
       }
       this.send(reply);
-      if (reply.ok && (request.type === 'live.open' || request.type === 'playback.open' || request.type === 'download.open')) {
-        this.streams.get((reply as { stream: number }).stream)?.start();
-      }
+      if (reply.ok && (request.type === 'live.open' || request.type === 'playback.open' || request.type === 'download.open')) this.opened((reply as { stream: number }).stream);
       if (reply.ok && request.type === 'login') this.armTimedFaults();
     }
 
@@ -468,14 +466,31 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       }
     }
 
+    /** The faults of every stream of this one's kind and channel, read as they stand now. */
+    private streamFaults(stream: StreamState): DeviceFault[] {
+      return faults.filter((fault) => fault.stream === stream.kind && (fault.channel === undefined || fault.channel === stream.channel));
+    }
+
+    /** An answered stream starts, unless a fault due before its first picture stops it. */
+    private opened(id: number): void {
+      const stream = this.streams.get(id);
+      if (!stream) return;
+      for (const fault of this.streamFaults(stream.state)) {
+        if (fault.afterFrames !== 0) continue;
+        this.noteFault(fault);
+        this.act(fault, undefined, id);
+        if (this.closed || this.silent || fault.type === 'stall') return;
+      }
+      stream.start();
+    }
+
     /** Counts a media frame sent; the frame faults whose count it reaches fire. */
     counted(stream: StreamState): void {
       const { channel } = stream;
-      for (const fault of faults) {
-        if (fault.stream !== stream.kind || (fault.channel !== undefined && fault.channel !== channel)) continue;
-        if (stream.framesSent !== Math.max(1, fault.afterFrames!)) continue;
+      for (const fault of this.streamFaults(stream)) {
+        if (stream.framesSent !== fault.afterFrames) continue;
         this.noteFault(fault);
-        this.act(fault);
+        this.act(fault, undefined, stream.id);
         if (this.closed) return;
       }
       this.framesSent += 1;
@@ -497,10 +512,14 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       log(`${name}: connection ${this.id}: scripted ${fault.type}`);
     }
 
-    /** What a fault does to this connection (`request`: the request it answers instead, if any). */
-    private act(fault: DeviceFault, request?: DeviceRequest): void {
+    /** What a fault does to this connection (`request`: the request it answers instead, if any; `stream`: the stream it counted). */
+    private act(fault: DeviceFault, request?: DeviceRequest, stream?: number): void {
       if (this.closed) return;
       switch (fault.type) {
+        case 'stall':
+          // The stream stays open, so that a close of it is answered as usual.
+          if (stream !== undefined) this.streams.get(stream)?.stop();
+          return;
         case 'drop':
           // What was sent before the drop leaves first, though a download holds its frames back to batch them.
           while (this.socket.writableCorked > 0) this.socket.uncork();

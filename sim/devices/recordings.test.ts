@@ -128,6 +128,30 @@ describe.skipIf(!hasFfmpeg)('a recorder playing back and downloading its recordi
     client.close();
   }, 30_000);
 
+  it.each([
+    ['before its first picture', 0],
+    ['after five pictures', 5],
+  ])('stalls a download %s: no more pictures, the connection answers and the stream closes on request', async (_when, afterFrames) => {
+    const client = await open();
+    sim.device('Archive').setFaults([{ type: 'stall', stream: 'download', afterFrames }]);
+    try {
+      const download = await client.request('download.open', { channel: 1, from: at('07:59:00'), to: at('08:01:00') });
+      if (!download.ok) throw new Error(download.error);
+      await client.until(() => sim.device('Archive').log.some((entry) => entry.type === 'fault'));
+      await new Promise((done) => setTimeout(done, 500));
+      expect(client.media.filter((frame) => frame.stream === download.stream)).toHaveLength(afterFrames);
+      expect(await client.request('ping', {})).toMatchObject({ ok: true });
+      expect(sim.device('Archive').state.streams.map((stream) => stream.kind)).toEqual(['download']);
+      expect(await client.request('stream.close', { stream: download.stream })).toMatchObject({ ok: true });
+      expect(sim.device('Archive').state.streams).toEqual([]);
+      expect(client.notices.some((notice) => notice.type === 'notice.streamEnd')).toBe(false);
+    } finally {
+      sim.device('Archive').setFaults([]);
+      sim.device('Archive').clearLog();
+      client.close();
+    }
+  }, 30_000);
+
   it('lets a stream fault set after the connection opened reach its next download, and not its live view', async () => {
     const client = await open();
     const live = await client.request('live.open', { channel: 1, stream: 'sub' });

@@ -1,5 +1,6 @@
 // The download window against a simulated recorder: a row download that plays in the client's own
-// player and is a real H.264 file of the row's length, and a batch of a range of the list's day.
+// player and is a real H.264 file of the row's length, a batch of a range of the list's day, and the
+// downloads that fail, are cancelled or are left by closing the window, none of which leaves a file.
 import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
@@ -25,6 +26,7 @@ type Win = {
   gvFn: { showDownLoad(list: Item[], channel: { deviceId: number; chSerial: number }): void };
   FnsResourceManagement: { downloading: { progressBar?: unknown } };
   FnsNavToolbar: { features: { resourceManagement(): void } };
+  ZNVideo: { PBVideoStop(clientIndex: number): void };
   platform: { bridge: { call(op: { name: string }, args: unknown): Promise<{ success: boolean; list: { name: string; src: string }[] }> } };
   downloadList?: Item[];
 };
@@ -54,6 +56,11 @@ const seconds = (file: string): number => Number(execFileSync('ffprobe', ['-v', 
 const codec = (file: string): string => execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name', '-of', 'csv=p=0', file]).toString().trim();
 const downloads = () =>
   main.evaluate(async () => (await (window as unknown as Win).platform.bridge.call({ name: 'resources.search' }, { searchType: 1, startTime: '2000-01-01', endTime: '2099-12-31', videoType: 2 })).list);
+
+const downloadFolder = () => main.evaluate(() => (window as unknown as { User: { info: { video_download_path: string } } }).User.info.video_download_path);
+const itemStates = () => main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl));
+/** The downloads the recorder has open. */
+const recorderDownloads = () => sim.device('Yard NVR').state.streams.filter((stream) => stream.kind === 'download').length;
 
 /** The download window over the day's two recordings. */
 const showBothRecords = () =>
@@ -150,7 +157,7 @@ describe('the download window', () => {
   }, 180_000);
 
   it('leaves no file when the recorder refuses a range it holds nothing of, and frees the rows', async () => {
-    const folder = await main.evaluate(() => (window as unknown as { User: { info: { video_download_path: string } } }).User.info.video_download_path);
+    const folder = await downloadFolder();
     const before = readdirSync(folder).sort();
     await main.evaluate(
       (deviceId: number, day: string) => {
@@ -167,7 +174,7 @@ describe('the download window', () => {
     );
     await main.click('.download-row[data-row="1"] [name="download"]');
     await main.waitForSelector('.download-row[data-row="1"] [name="download"][title="Download"]', { timeout: 40_000 });
-    expect(await main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl))).toEqual([1, 1]);
+    expect(await itemStates()).toEqual([1, 1]);
     expect(readdirSync(folder).sort()).toEqual(before);
   }, 180_000);
 
@@ -176,7 +183,7 @@ describe('the download window', () => {
     ['a recorder that drops the connection', { type: 'drop', stream: 'download', afterFrames: 20 }],
     ['a malformed message', { type: 'malformed', as: 'wrongShape', stream: 'download', afterFrames: 20 }],
   ] as const)('after %s half-way the rows come back with "Download failed" and no file is left', async (_name, fault) => {
-    const folder = await main.evaluate(() => (window as unknown as { User: { info: { video_download_path: string } } }).User.info.video_download_path);
+    const folder = await downloadFolder();
     const before = readdirSync(folder).sort();
     await main.waitForFunction(() => !document.body.innerText.includes('Download failed'), { timeout: 20_000 });
     // The download window keeps its connection open: the fault reaches it there.
@@ -187,7 +194,7 @@ describe('the download window', () => {
       await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
       await main.waitForFunction(() => document.body.innerText.includes('Download failed'), { timeout: 40_000 });
       await main.waitForSelector('.download-row[data-row="0"] [name="download"][title="Download"]', { timeout: 10_000 });
-      expect(await main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl))).toEqual([1, 1]);
+      expect(await itemStates()).toEqual([1, 1]);
       expect(await main.$$eval('.download-row [name="download"].disableDownload', (icons) => icons.length)).toBe(0);
       await client.screenshot('main', join(shots, `download-failed-${fault.type}.png`));
       await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000).catch(() => undefined);
@@ -198,22 +205,91 @@ describe('the download window', () => {
     }
     await main.click('[name="resources-download-exits"]');
   }, 90_000);
-  it('a download cancelled half-way gives the rows back and leaves no file', async () => {
-    const folder = await main.evaluate(() => (window as unknown as { User: { info: { video_download_path: string } } }).User.info.video_download_path);
+  it.each([
+    ['answers the download and never sends a picture', { type: 'stall', stream: 'download', afterFrames: 0 }],
+    ['never answers the download', { type: 'silence', request: 'download.open' }],
+  ] as const)('a recorder that %s: the watchdog ends it with "Download failed", the rows come back and no file is left', async (_name, fault) => {
+    const folder = await downloadFolder();
     const before = readdirSync(folder).sort();
-    // The recorder stops sending after a few pictures, so the download is still running when Cancel is
-    // pressed; the connection stays silent after it, which is why this journey comes last.
-    sim.device('Yard NVR').setFaults([{ type: 'silence', stream: 'download', afterFrames: 20 }]);
+    await main.waitForFunction(() => !document.body.innerText.includes('Download failed'), { timeout: 20_000 });
+    // A download connection of its own, made after the fault is set, so that a fault of its requests reaches it.
+    await main.evaluate(() => (window as unknown as Win).ZNVideo.PBVideoStop(69));
+    sim.device('Yard NVR').setFaults([fault]);
+    try {
+      await showBothRecords();
+      await main.click('.download-row[data-row="0"] [name="download"]');
+      await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
+      // Nothing comes, and nothing says so: the row runs until the watchdog ends it.
+      expect(await itemStates()).toEqual([2, 4]);
+      await main.waitForFunction(() => document.body.innerText.includes('Download failed'), { timeout: 30_000 });
+      await main.waitForSelector('.download-row[data-row="0"] [name="download"][title="Download"]', { timeout: 10_000 });
+      expect(await itemStates()).toEqual([1, 1]);
+      expect(await main.$$eval('.download-row [name="download"].disableDownload', (icons) => icons.length)).toBe(0);
+      await client.screenshot('main', join(shots, `download-never-${fault.type}.png`));
+      await until('no download at the recorder', () => (recorderDownloads() === 0 ? true : undefined), 10_000);
+      expect(readdirSync(folder).sort()).toEqual(before);
+    } finally {
+      sim.device('Yard NVR').setFaults([]);
+      sim.device('Yard NVR').clearLog();
+    }
+    await main.click('[name="resources-download-exits"]');
+  }, 90_000);
+
+  it('a download cancelled half-way gives the rows back, is closed at the recorder and leaves no file', async () => {
+    const folder = await downloadFolder();
+    const before = readdirSync(folder).sort();
+    // The recorder stops sending after a few pictures, so the download is still running when Cancel is pressed.
+    sim.device('Yard NVR').setFaults([{ type: 'stall', stream: 'download', afterFrames: 20 }]);
     try {
       await showBothRecords();
       await main.click('.download-row[data-row="0"] [name="download"]');
       await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
       await main.click('.download-row[data-row="0"] [name="download"][title="Cancel"]');
       await main.waitForSelector('.download-row[data-row="0"] [name="download"][title="Download"]', { timeout: 10_000 });
-      expect(await main.evaluate(() => (window as unknown as Win).downloadList!.map((item) => item.isDl))).toEqual([1, 1]);
+      expect(await itemStates()).toEqual([1, 1]);
       expect(await main.$$eval('.download-row [name="download"].disableDownload', (icons) => icons.length)).toBe(0);
+      await until('the download closed at the recorder', () => (recorderDownloads() === 0 ? true : undefined), 10_000);
       await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000).catch(() => undefined);
       expect(readdirSync(folder).sort()).toEqual(before);
+    } finally {
+      sim.device('Yard NVR').setFaults([]);
+      sim.device('Yard NVR').clearLog();
+    }
+    await main.click('[name="resources-download-exits"]');
+  }, 90_000);
+
+  it('closing the window half-way stops the download at the recorder, leaves no file, and the list opens idle again', async () => {
+    const folder = await downloadFolder();
+    const before = readdirSync(folder).sort();
+    sim.device('Yard NVR').setFaults([{ type: 'stall', stream: 'download', afterFrames: 20 }]);
+    try {
+      await showBothRecords();
+      await main.click('.download-row[data-row="0"] [name="download"]');
+      await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
+      expect(recorderDownloads()).toBe(1);
+      await main.click('[name="resources-download-exits"]');
+      expect(await main.$('#resources-download-win')).toBeNull();
+      expect(await itemStates()).toEqual([1, 1]);
+      await until('the download closed at the recorder', () => (recorderDownloads() === 0 ? true : undefined), 10_000);
+      expect(sim.device('Yard NVR').log.filter((entry) => entry.type === 'stream.close').map((entry) => entry.answer)).toEqual(['ok']);
+      await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000).catch(() => undefined);
+      expect(readdirSync(folder).sort()).toEqual(before);
+
+      // Opened again from the same list, nothing runs.
+      await main.evaluate((deviceId: number) => {
+        const page = window as unknown as Win;
+        page.gvFn.showDownLoad(page.downloadList!, { deviceId, chSerial: 1 });
+      }, deviceId);
+      await main.waitForSelector('#resources-download-win .download-row[data-row="1"]');
+      const shown = await main.evaluate(() => ({
+        icons: [...document.querySelectorAll('.download-row [name="download"]')].map((icon) => [icon.getAttribute('title'), icon.classList.contains('disableDownload')]),
+        bars: document.querySelectorAll('#resources-download-win .progress-bar').length,
+        batch: document.querySelector<HTMLButtonElement>('.download-batch-button')!.disabled,
+        boxes: [...document.querySelectorAll<HTMLInputElement>('.download-time-box')].some((box) => box.disabled),
+        running: (window as unknown as Win).FnsResourceManagement.downloading.progressBar !== undefined,
+      }));
+      expect(shown).toEqual({ icons: [['Download', false], ['Download', false]], bars: 0, batch: false, boxes: false, running: false });
+      await client.screenshot('main', join(shots, 'download-reopened.png'));
     } finally {
       sim.device('Yard NVR').setFaults([]);
       sim.device('Yard NVR').clearLog();
