@@ -1,5 +1,6 @@
 /**
- * Binary frames of the media socket between the main process and the page's video workers.
+ * Binary frames of the media socket between the main process and the page's video workers. A message
+ * holds one frame or several one after another (a worker's frames sent together cost it one wake-up).
  *
  *   u8   kind: 1 video, 2 audio (main process → worker); 3 snapshot picture (worker → main process)
  *   u8   client index of the window
@@ -7,11 +8,12 @@
  *   u8   codec: 1 H.264, 16 G.711 A-law, 17 G.711 µ-law (0 for a snapshot)
  *   f64  time stamp, milliseconds since 1970 (0 for a snapshot)
  *   u32  the window's session: which connect of the window the frame belongs to
+ *   u32  the payload's length in bytes
  *   ...  payload: an H.264 access unit in Annex B form, a G.711 packet, or a PNG picture
  */
 
 export const mediaPath = '/media';
-export const MEDIA_WIRE_HEADER_BYTES = 16;
+export const MEDIA_WIRE_HEADER_BYTES = 20;
 
 export const mediaKind = { video: 1, audio: 2, snapshot: 3 } as const;
 export type MediaKind = (typeof mediaKind)[keyof typeof mediaKind];
@@ -37,7 +39,7 @@ export interface MediaWireFrame {
   payload: Uint8Array;
 }
 
-export function mediaWireHeader(frame: Omit<MediaWireFrame, 'payload'>): Uint8Array {
+export function mediaWireHeader(frame: Omit<MediaWireFrame, 'payload'>, payloadBytes: number): Uint8Array {
   const header = new Uint8Array(MEDIA_WIRE_HEADER_BYTES);
   header[0] = frame.kind;
   header[1] = frame.clientIndex;
@@ -46,31 +48,37 @@ export function mediaWireHeader(frame: Omit<MediaWireFrame, 'payload'>): Uint8Ar
   const view = new DataView(header.buffer);
   view.setFloat64(4, frame.timestamp);
   view.setUint32(12, frame.session >>> 0);
+  view.setUint32(16, payloadBytes);
   return header;
 }
 
 export function encodeMediaWire(frame: MediaWireFrame): Uint8Array {
   const out = new Uint8Array(MEDIA_WIRE_HEADER_BYTES + frame.payload.length);
-  out.set(mediaWireHeader(frame), 0);
+  out.set(mediaWireHeader(frame, frame.payload.length), 0);
   out.set(frame.payload, MEDIA_WIRE_HEADER_BYTES);
   return out;
 }
 
-/** Undefined for a frame too short or of an unknown kind. */
-export function decodeMediaWire(bytes: Uint8Array): MediaWireFrame | undefined {
-  if (bytes.length <= MEDIA_WIRE_HEADER_BYTES) return undefined;
-  const kind = bytes[0]!;
-  if (kind !== mediaKind.video && kind !== mediaKind.audio && kind !== mediaKind.snapshot) return undefined;
-  const flags = bytes[2]!;
+/** The frames of one message, in order; a frame cut short or of an unknown kind ends the list. */
+export function decodeMediaWire(bytes: Uint8Array): MediaWireFrame[] {
+  const frames: MediaWireFrame[] = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return {
-    kind,
-    clientIndex: bytes[1]!,
-    key: (flags & 1) !== 0,
-    endOfUnit: (flags & 2) !== 0,
-    codec: bytes[3]!,
-    timestamp: view.getFloat64(4),
-    session: view.getUint32(12),
-    payload: bytes.subarray(MEDIA_WIRE_HEADER_BYTES),
-  };
+  for (let at = 0; at + MEDIA_WIRE_HEADER_BYTES < bytes.length; ) {
+    const kind = bytes[at]!;
+    const end = at + MEDIA_WIRE_HEADER_BYTES + view.getUint32(at + 16);
+    if ((kind !== mediaKind.video && kind !== mediaKind.audio && kind !== mediaKind.snapshot) || end > bytes.length || end === at + MEDIA_WIRE_HEADER_BYTES) break;
+    const flags = bytes[at + 2]!;
+    frames.push({
+      kind,
+      clientIndex: bytes[at + 1]!,
+      key: (flags & 1) !== 0,
+      endOfUnit: (flags & 2) !== 0,
+      codec: bytes[at + 3]!,
+      timestamp: view.getFloat64(at + 4),
+      session: view.getUint32(at + 12),
+      payload: bytes.subarray(at + MEDIA_WIRE_HEADER_BYTES, end),
+    });
+    at = end;
+  }
+  return frames;
 }

@@ -62,14 +62,18 @@ function fakeWorker() {
   command({ type: 'socket', url: 'ws://127.0.0.1/media' });
   const surface = { width: 0, height: 0, getContext: () => context(drawn) };
   command({ type: 'surface', canvas: surface as unknown as OffscreenCanvas });
-  const send = (clientIndex: number, unit: Uint8Array) =>
-    onMessage({ data: encodeMediaWire({ kind: mediaKind.video, clientIndex, key: unit === keyUnit, endOfUnit: true, codec: wireCodec.h264, timestamp: Date.now(), session: 7, payload: unit }).slice().buffer });
+  const wire = (clientIndex: number, unit: Uint8Array) =>
+    encodeMediaWire({ kind: mediaKind.video, clientIndex, key: unit === keyUnit, endOfUnit: true, codec: wireCodec.h264, timestamp: Date.now(), session: 7, payload: unit });
+  const send = (clientIndex: number, unit: Uint8Array) => onMessage({ data: wire(clientIndex, unit).slice().buffer });
+  /** Several windows' frames in one message, as the main process sends a lane's frames that came together; `cut` bytes short. */
+  const sendTogether = (frames: [number, Uint8Array][], cut = 0) =>
+    onMessage({ data: new Uint8Array(frames.flatMap(([clientIndex, unit]) => [...wire(clientIndex, unit)]).slice(0, -cut || undefined)).buffer });
   const displayFrame = () => frames.splice(0).forEach((draw) => draw());
   const stats = () => {
     command({ type: 'stats' });
     return events.filter((event) => event.type === 'stats').pop();
   };
-  return { command, send, displayFrame, stats, events, drawn, decoded, pictures, sent, snapshotCanvases, surface };
+  return { command, send, sendTogether, displayFrame, stats, events, drawn, decoded, pictures, sent, snapshotCanvases, surface };
 }
 
 describe('a video worker', () => {
@@ -134,5 +138,20 @@ describe('a video worker', () => {
     expect([worker.surface.width, worker.surface.height, worker.drawn.at(-1)]).toEqual([352, 288, ['draw', worker.pictures[0], 0, 0, 352, 288]]);
     worker.command({ type: 'layout', width: 1280, height: 800, windows: [{ ...one, width: 640 }, { clientIndex: 5, x: 640, y: 0, width: 640, height: 800 }] });
     expect([worker.surface.width, worker.surface.height, worker.drawn.at(-2)]).toEqual([1280, 800, ['draw', worker.pictures[0], 0, 0, 640, 800]]);
+  });
+
+  it('takes every frame of a message that carries several windows\' frames, and nothing of a frame cut short', () => {
+    const worker = fakeWorker();
+    worker.command({ type: 'layout', width: 640, height: 200, windows: [1, 5].map((clientIndex, n) => ({ clientIndex, x: n * 320, y: 0, width: 320, height: 200 })) });
+    worker.command({ type: 'start', clientIndex: 1, session: 7 });
+    worker.command({ type: 'start', clientIndex: 5, session: 7 });
+    worker.sendTogether([[1, keyUnit], [5, keyUnit], [1, deltaUnit]]);
+    worker.displayFrame();
+    expect(worker.drawn.filter(([what]) => what === 'draw')).toEqual([
+      ['draw', worker.pictures[2], 0, 0, 320, 200],
+      ['draw', worker.pictures[1], 320, 0, 320, 200],
+    ]);
+    worker.sendTogether([[5, deltaUnit], [1, deltaUnit]], 1);
+    expect(worker.stats()).toMatchObject({ received: 4, decoded: 4 });
   });
 });

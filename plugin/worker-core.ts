@@ -282,7 +282,7 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     const canvas = host.newCanvas(picture.displayWidth, picture.displayHeight);
     canvas.getContext('2d')?.drawImage(picture, 0, 0);
     const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    const header = mediaWireHeader({ kind: mediaKind.snapshot, clientIndex, key: false, endOfUnit: true, codec: wireCodec.none, timestamp: Date.now(), session: window.session });
+    const header = mediaWireHeader({ kind: mediaKind.snapshot, clientIndex, key: false, endOfUnit: true, codec: wireCodec.none, timestamp: Date.now(), session: window.session }, png.length);
     const message = new Uint8Array(header.length + png.length);
     message.set(header, 0);
     message.set(png, header.length);
@@ -297,8 +297,7 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
         socket.binaryType = 'arraybuffer';
         socket.addEventListener('message', (event: MessageEvent) => {
           if (!(event.data instanceof ArrayBuffer)) return;
-          const frame = decodeMediaWire(new Uint8Array(event.data));
-          if (frame) receive(frame);
+          for (const frame of decodeMediaWire(new Uint8Array(event.data))) receive(frame);
         });
         socket.addEventListener('open', () => host.post({ type: 'socketOpen' }));
         socket.addEventListener('close', () => host.post({ type: 'socketClosed' }));
