@@ -35,17 +35,13 @@ const hourFrom = Date.parse(`${archiveDay}T10:00:00Z`) / 1000;
 const deviceAt = (address: string): DeviceTarget => ({ id: 1, name: 'bench', ip: '127.0.0.1', port: Number(address.split(':')[1]), connect_mode: 0, kavoid: '', login_name: 'admin', pwd: '', type: 2 });
 
 async function searches(address: string): Promise<Record<string, string>> {
-  const perDay: number[] = [];
+  const perDay: { channel: number; day: string; ms: number }[] = [];
   let records = 0;
-  let dayDone: (() => void) | undefined;
   const hub = new PlaybackHub({
     media: { send: () => true },
     notices: {
       status: () => undefined,
-      search: (_window, report) => {
-        records += report.records.length;
-        if (report.done) dayDone?.();
-      },
+      search: (_window, report) => void (records += report.records.length),
       time: () => undefined,
       download: () => undefined,
     },
@@ -54,23 +50,32 @@ async function searches(address: string): Promise<Record<string, string>> {
     relay: undefined,
     downloadFolder: () => '',
   });
+  const targets = Array.from({ length: channels }, (_, index): PlaybackTarget => ({ clientIndex: 65, session: 1, device: deviceAt(address), channel: index + 1, reconnMaxCount: 3 }));
+  // Each channel's connection is made and logged in first, all at once, and timed on its own: a day's
+  // search runs over a connection that is there.
+  const connecting = performance.now();
+  await Promise.all(targets.map((target) => hub.connect(target.channel, target)));
+  const connected = performance.now() - connecting;
   const began = performance.now();
   await Promise.all(
-    Array.from({ length: channels }, async (_, index) => {
-      const target: PlaybackTarget = { clientIndex: 65, session: 1, device: deviceAt(address), channel: index + 1, reconnMaxCount: 3 };
+    targets.map(async (target) => {
       for (let day = 0; day < days; day++) {
         const date = new Date(Date.parse('2026-11-01T00:00:00Z') + day * 86_400_000).toISOString().slice(0, 10);
         const started = performance.now();
-        await hub.search(index + 1, target, date, 15);
-        perDay.push(performance.now() - started);
+        await hub.search(target.channel, target, date, 15);
+        perDay.push({ channel: target.channel, day: date, ms: performance.now() - started });
       }
     }),
   );
   const total = performance.now() - began;
   hub.shutDown();
+  const times = perDay.map((entry) => entry.ms).sort((a, b) => a - b);
+  const slowest = [...perDay].sort((a, b) => b.ms - a.ms).slice(0, 5);
   return {
+    [`connect and log in of the ${channels} channels' connections at once`]: ms(connected),
     [`search of ${channels} channels × ${days} days of ${recordsPerDay} records, one connection each: total`]: `${(total / 1000).toFixed(2)} s (${records} records; goal ≤ 10 s)`,
-    'search per day: median / slowest': `${ms(median(perDay))} / ${ms(Math.max(...perDay))} (goal: none over 200 ms)`,
+    'search per day: median / p95 / slowest': `${ms(median(times))} / ${ms(times[Math.floor(times.length * 0.95)] ?? 0)} / ${ms(times.at(-1) ?? 0)} (goal: none over 200 ms)`,
+    'slowest five days (channel, day)': slowest.map((entry) => `${entry.channel} ${entry.day} ${ms(entry.ms)}`).join(', '),
   };
 }
 

@@ -16,11 +16,15 @@ export function startSimProcess(file: string): Promise<SimProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'sim', 'index.ts'), '--config', file], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let text = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    const untilReady = (chunk: Buffer): void => {
       text += chunk.toString();
       const ready = /sim ready (.*)\n/.exec(text);
-      if (ready) resolve({ pid: child.pid!, addresses: JSON.parse(ready[1]!) as Record<string, string>, startMs: performance.now() - started, stop: () => child.kill('SIGTERM') });
-    });
+      if (!ready) return;
+      // The sim's log lines after it are read and dropped: kept, they would grow the measured process.
+      child.stdout.off('data', untilReady).on('data', () => undefined);
+      resolve({ pid: child.pid!, addresses: JSON.parse(ready[1]!) as Record<string, string>, startMs: performance.now() - started, stop: () => child.kill('SIGTERM') });
+    };
+    child.stdout.on('data', untilReady);
     child.once('exit', (code) => reject(new Error(`the sim ended with ${code}`)));
   });
 }

@@ -15,12 +15,21 @@ export const deepestFrame = 64;
 
 /** Whether a parsed value nests no deeper than `limit`; walks without recursion, so any depth is safe to ask about. */
 export function nestsWithin(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
+  // Only objects and arrays are walked: a device's day of records is hundreds of numbers in small objects.
+  const pending: unknown[] = [value];
+  const depths: number[] = [0];
   while (pending.length > 0) {
-    const [next, depth] = pending.pop() as [unknown, number];
+    const next = pending.pop();
+    const depth = depths.pop()!;
     if (typeof next !== 'object' || next === null) continue;
     if (depth >= limit) return false;
-    for (const child of Object.values(next)) pending.push([child, depth + 1]);
+    const children: readonly unknown[] = Array.isArray(next) ? next : Object.values(next);
+    for (let index = 0; index < children.length; index++) {
+      const child = children[index];
+      if (typeof child !== 'object' || child === null) continue;
+      pending.push(child);
+      depths.push(depth + 1);
+    }
   }
   return true;
 }
