@@ -75,6 +75,8 @@ export function checkLength(kind: number, length: number): void {
  */
 export class FrameDecoder {
   private chunks: Uint8Array[] = [];
+  /** Bytes of the first chunk already taken: frames are cut from it without a view of its rest each time. */
+  private offset = 0;
   private buffered = 0;
   private failed: DeviceProtocolError | undefined;
 
@@ -99,6 +101,7 @@ export class FrameDecoder {
     } catch (error) {
       this.failed = error as DeviceProtocolError;
       this.chunks = [];
+      this.offset = 0;
       this.buffered = 0;
       throw error;
     }
@@ -112,38 +115,53 @@ export class FrameDecoder {
       return undefined;
     }
     const first = this.chunks[0]!;
+    const at = this.offset;
     // Most frames lie whole in one chunk: their head is read where it is.
-    const head = first.length >= LENGTH_BYTES + FRAME_HEAD_BYTES ? first : this.peek(LENGTH_BYTES + FRAME_HEAD_BYTES);
-    const length = this.checkHead(head);
-    if (this.buffered < LENGTH_BYTES + length) return undefined;
-    const bytes = this.take(LENGTH_BYTES + length);
+    const inFirst = first.length - at;
+    const length = inFirst >= LENGTH_BYTES + FRAME_HEAD_BYTES ? this.checkHead(first, at) : this.checkHead(this.peek(LENGTH_BYTES + FRAME_HEAD_BYTES));
+    const count = LENGTH_BYTES + length;
+    if (this.buffered < count) return undefined;
+    this.buffered -= count;
+    if (inFirst >= count) {
+      const kind = first[at + 5] as FrameKind;
+      const body = first.subarray(at + LENGTH_BYTES + FRAME_HEAD_BYTES, at + count);
+      if (inFirst === count) this.dropFirst();
+      else this.offset = at + count;
+      return { kind, body };
+    }
+    const bytes = this.gather(count);
     return { kind: bytes[5] as FrameKind, body: bytes.subarray(LENGTH_BYTES + FRAME_HEAD_BYTES) };
   }
 
-  /** Checks what of the head has arrived (`head` may run on past it); answers the frame's length. */
-  private checkHead(head: Uint8Array): number {
-    const length = ((head[0]! << 24) | (head[1]! << 16) | (head[2]! << 8) | head[3]!) >>> 0;
+  private dropFirst(): void {
+    this.chunks.shift();
+    this.offset = 0;
+  }
+
+  /** Checks what of the head has arrived (`head` from `at` on, and may run on past it); answers the frame's length. */
+  private checkHead(head: Uint8Array, at = 0): number {
+    const length = ((head[at]! << 24) | (head[at + 1]! << 16) | (head[at + 2]! << 8) | head[at + 3]!) >>> 0;
     if (length > MAX_FRAME_BYTES) throw new DeviceProtocolError('oversize', `frame of ${length} bytes is above the limit of ${MAX_FRAME_BYTES}`);
     if (length < FRAME_HEAD_BYTES) throw new DeviceProtocolError('malformed', `frame of ${length} bytes is shorter than its header`);
-    if (head.length > 4 && head[4] !== PROTOCOL_VERSION) {
-      throw new DeviceProtocolError('version', `protocol version ${head[4]} is not spoken here (version ${PROTOCOL_VERSION})`);
+    if (head.length > at + 4 && head[at + 4] !== PROTOCOL_VERSION) {
+      throw new DeviceProtocolError('version', `protocol version ${head[at + 4]} is not spoken here (version ${PROTOCOL_VERSION})`);
     }
-    if (head.length > 5) {
-      const kind = head[5]!;
+    if (head.length > at + 5) {
+      const kind = head[at + 5]!;
       if (kind !== FrameKind.control && kind !== FrameKind.media) throw new DeviceProtocolError('kind', `frame kind ${kind} is unknown`);
       checkLength(kind, length);
     }
     return length;
   }
 
-  /** The first `count` buffered bytes, copied only when they span chunks. */
+  /** A copy of the first `count` buffered bytes, which may span chunks. */
   private peek(count: number): Uint8Array {
-    const first = this.chunks[0]!;
-    if (first.length >= count) return first.subarray(0, count);
     const out = new Uint8Array(count);
     let filled = 0;
+    let at = this.offset;
     for (const chunk of this.chunks) {
-      const part = chunk.subarray(0, count - filled);
+      const part = chunk.subarray(at, at + count - filled);
+      at = 0;
       out.set(part, filled);
       filled += part.length;
       if (filled === count) break;
@@ -151,26 +169,18 @@ export class FrameDecoder {
     return out;
   }
 
-  private take(count: number): Uint8Array {
-    const first = this.chunks[0]!;
-    let out: Uint8Array;
-    if (first.length >= count) {
-      out = first.subarray(0, count);
-      if (first.length === count) this.chunks.shift();
-      else this.chunks[0] = first.subarray(count);
-    } else {
-      out = new Uint8Array(count);
-      let filled = 0;
-      while (filled < count) {
-        const chunk = this.chunks[0]!;
-        const part = chunk.subarray(0, count - filled);
-        out.set(part, filled);
-        filled += part.length;
-        if (part.length === chunk.length) this.chunks.shift();
-        else this.chunks[0] = chunk.subarray(part.length);
-      }
+  /** The next `count` bytes, which span chunks, copied into one frame (`buffered` is counted down already). */
+  private gather(count: number): Uint8Array {
+    const out = new Uint8Array(count);
+    let filled = 0;
+    while (filled < count) {
+      const chunk = this.chunks[0]!;
+      const part = chunk.subarray(this.offset, this.offset + count - filled);
+      out.set(part, filled);
+      filled += part.length;
+      if (this.offset + part.length === chunk.length) this.dropFirst();
+      else this.offset += part.length;
     }
-    this.buffered -= count;
     return out;
   }
 }
