@@ -39,11 +39,21 @@ export function isVideoCodec(codec: MediaCodec): codec is VideoCodec {
   return codec === 'h264' || codec === 'h265';
 }
 
+/** Bytes in front of a media frame's payload: the length prefix, the frame head and the media header. */
+export const MEDIA_FRAME_HEADER_BYTES = LENGTH_BYTES + FRAME_HEAD_BYTES + MEDIA_HEADER_BYTES;
+
 /**
  * The length prefix, the frame head and the media header of a frame whose payload has `payloadLength`
  * bytes: write it, then the payload, to send a media frame without copying the payload.
  */
 export function mediaFrameHeader(head: MediaFrameHead, payloadLength: number): Uint8Array {
+  const header = new Uint8Array(MEDIA_FRAME_HEADER_BYTES);
+  putMediaFrameHeader(header, 0, head, payloadLength);
+  return header;
+}
+
+/** Writes what `mediaFrameHeader` answers into `out` at `at`, for frames laid out with their payloads in one buffer. */
+export function putMediaFrameHeader(out: Uint8Array, at: number, head: MediaFrameHead, payloadLength: number): void {
   const length = FRAME_HEAD_BYTES + MEDIA_HEADER_BYTES + payloadLength;
   if (payloadLength < 1) throw new DeviceProtocolError('malformed', 'media frame without a payload');
   if (length > MAX_FRAME_BYTES) throw new DeviceProtocolError('oversize', `media frame of ${length} bytes is above the limit of ${MAX_FRAME_BYTES}`);
@@ -51,16 +61,14 @@ export function mediaFrameHeader(head: MediaFrameHead, payloadLength: number): U
     throw new DeviceProtocolError('malformed', `stream id ${head.stream} is not a u32`);
   }
   if (!Number.isFinite(head.timestamp)) throw new DeviceProtocolError('malformed', 'media time stamp is not a finite number');
-  const header = new Uint8Array(LENGTH_BYTES + FRAME_HEAD_BYTES + MEDIA_HEADER_BYTES);
-  const view = new DataView(header.buffer);
+  const view = new DataView(out.buffer, out.byteOffset + at, MEDIA_FRAME_HEADER_BYTES);
   view.setUint32(0, length);
-  header[4] = PROTOCOL_VERSION;
-  header[5] = FrameKind.media;
+  out[at + 4] = PROTOCOL_VERSION;
+  out[at + 5] = FrameKind.media;
   view.setUint32(6, head.stream);
-  header[10] = mediaCodecs[head.codec];
-  header[11] = head.key ? KEY_FRAME_FLAG : 0;
+  out[at + 10] = mediaCodecs[head.codec];
+  out[at + 11] = head.key ? KEY_FRAME_FLAG : 0;
   view.setFloat64(12, head.timestamp);
-  return header;
 }
 
 /** One whole media frame, header and payload in one buffer. */

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MEDIA_FRAME_HEADER_BYTES } from '../../common/device-protocol';
 import { NoFfmpegError, inSlot, locateFfmpeg, splitAccessUnits, type AccessUnit, type ClipParams } from './clips';
 
 /**
@@ -25,6 +26,25 @@ export type PictureParams = ClipParams;
 export interface Segment {
   readonly start: number;
   readonly frames: readonly AccessUnit[];
+  /**
+   * The pictures one after another, each behind `MEDIA_FRAME_HEADER_BYTES` bytes left for the header
+   * a download sends it with, so that a download writes many frames in one piece; the frames' data are
+   * views into it.
+   */
+  readonly laid: Uint8Array;
+}
+
+/** The segment of `units`, laid out as `Segment.laid` tells. */
+function layOut(start: number, units: readonly AccessUnit[]): Segment {
+  const laid = new Uint8Array(units.reduce((size, unit) => size + MEDIA_FRAME_HEADER_BYTES + unit.data.length, 0));
+  let at = 0;
+  const frames = units.map((unit) => {
+    at += MEDIA_FRAME_HEADER_BYTES;
+    laid.set(unit.data, at);
+    at += unit.data.length;
+    return { data: laid.subarray(at - unit.data.length, at), key: unit.key };
+  });
+  return { start, frames, laid };
 }
 
 /** The cells of the clock row: their centres' x, and the row's y. */
@@ -145,11 +165,11 @@ export function segmentAt(params: PictureParams, second: number, env: NodeJS.Pro
       const ffmpeg = locateFfmpeg(env);
       if (ffmpeg === undefined) throw new NoFfmpegError();
       const bytes = await encodeSegment(ffmpeg, params, start);
-      const frames = splitAccessUnits(bytes);
-      if (frames.length === 0 || !frames[0]!.key) throw new Error(`ffmpeg made no key frame first for ${params.device} channel ${params.channel} at ${start}`);
-      const segment = { start, frames };
+      const units = splitAccessUnits(bytes);
+      if (units.length === 0 || !units[0]!.key) throw new Error(`ffmpeg made no key frame first for ${params.device} channel ${params.channel} at ${start}`);
+      const segment = layOut(start, units);
       made.set(key, segment);
-      remember(key, bytes.length);
+      remember(key, segment.laid.length);
       return segment;
     })();
     segments.set(key, segment);

@@ -484,8 +484,8 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       stream.start();
     }
 
-    /** Counts a media frame sent; the frame faults whose count it reaches fire. */
-    counted(stream: StreamState): void {
+    /** Counts `frames` media frames sent; the frame faults whose count they reach fire. */
+    counted(stream: StreamState, frames = 1): void {
       const { channel } = stream;
       for (const fault of this.streamFaults(stream)) {
         if (stream.framesSent !== fault.afterFrames) continue;
@@ -493,8 +493,8 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
         this.act(fault, undefined, stream.id);
         if (this.closed) return;
       }
-      this.framesSent += 1;
-      const ofChannel = (this.framesByChannel.get(channel) ?? 0) + 1;
+      this.framesSent += frames;
+      const ofChannel = (this.framesByChannel.get(channel) ?? 0) + frames;
       this.framesByChannel.set(channel, ofChannel);
       for (const fault of this.faults) {
         if (fault.afterFrames === undefined || this.firedFrames.has(fault)) continue;
@@ -505,6 +505,23 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
           this.act(fault);
         }
       }
+    }
+
+    /** The most frames of `stream` that may be counted at once so that no frame fault's count is passed by. */
+    framesBeforeFault({ state: stream }: { state: StreamState }): number {
+      const { channel } = stream;
+      let most = Infinity;
+      for (const fault of this.streamFaults(stream)) {
+        const left = fault.afterFrames! - stream.framesSent;
+        if (left > 0) most = Math.min(most, left);
+      }
+      for (const fault of this.faults) {
+        if (fault.afterFrames === undefined || this.firedFrames.has(fault)) continue;
+        if (fault.channel !== undefined && fault.channel !== channel) continue;
+        const count = fault.channel === undefined ? this.framesSent : (this.framesByChannel.get(channel) ?? 0);
+        most = Math.min(most, Math.max(1, fault.afterFrames - count));
+      }
+      return most;
     }
 
     private noteFault(fault: DeviceFault): void {
@@ -521,8 +538,6 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
           if (stream !== undefined) this.streams.get(stream)?.stop();
           return;
         case 'drop':
-          // What was sent before the drop leaves first, though a download holds its frames back to batch them.
-          while (this.socket.writableCorked > 0) this.socket.uncork();
           this.socket.destroy();
           return;
         case 'silence':
@@ -565,20 +580,23 @@ export async function startDevicePeer(config: DevicePeerConfig, log: SimLog): Pr
       return true;
     }
 
+    sendFrames(stream: { state: StreamState }, bytes: Uint8Array, frames: number, written: () => void): boolean {
+      if (this.closed || this.silent || this.socket.destroyed) {
+        written();
+        return false;
+      }
+      this.socket.write(bytes, () => written());
+      stream.state.framesSent += frames;
+      this.counted(stream.state, frames);
+      return true;
+    }
+
     get queued(): number {
       return this.socket.writableLength;
     }
 
     onDrain(work: () => void): void {
       this.socket.once('drain', work);
-    }
-
-    cork(): void {
-      this.socket.cork();
-    }
-
-    uncork(): void {
-      this.socket.uncork();
     }
 
     streamEnded(stream: { state: { id: number }; stop(): void }, reason: 'end' | 'error'): void {

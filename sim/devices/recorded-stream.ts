@@ -1,5 +1,6 @@
 import type { DeviceNotice, DeviceRequest, MediaCodec } from '../../common/device-protocol';
 import { madeSegmentAt, segmentAt, type PictureParams, type Segment } from './dated-pictures';
+import { frameRun } from './download-frames';
 import { AUDIO_PACKET_MS, secondOfSound } from './g711';
 import type { Recordings, Stretch } from './recordings';
 import { every } from './ticker';
@@ -8,11 +9,15 @@ import { every } from './ticker';
 export interface StreamConnection {
   sendMedia(stream: { state: { id: number; framesSent: number }; channel: { info: { channel: number } } }, codec: MediaCodec, key: boolean, timestamp: number, data: Uint8Array): boolean;
   send(message: DeviceNotice): void;
+  /**
+   * Writes `frames` media frames of the stream laid out in one buffer, counted as `sendMedia` counts
+   * one; `written` is called once the socket has taken or dropped them. Answers whether they went.
+   */
+  sendFrames(stream: { state: { id: number; framesSent: number } }, bytes: Uint8Array, frames: number, written: () => void): boolean;
+  /** How many frames of the stream may go in one `sendFrames` so that each frame fault still fires right after the frame that reaches its count. */
+  framesBeforeFault(stream: { state: { id: number; framesSent: number } }): number;
   readonly queued: number;
   onDrain(work: () => void): void;
-  /** Holds writes back until `uncork`, so that many small frames leave in one write. */
-  cork(): void;
-  uncork(): void;
   streamEnded(stream: { state: { id: number }; stop(): void }, reason: 'end' | 'error'): void;
 }
 
@@ -31,10 +36,17 @@ export interface RecordedStreamOptions {
 /** Bytes waiting in the connection past which playback skips to the next key frame and a download waits. */
 const maxQueued = 4 * 1024 * 1024;
 const downloadQueued = 1024 * 1024;
-/** Bytes of a download's frames gathered into one write: one write per frame would make the sim, not the client, the limit. */
-const downloadBatch = 256 * 1024;
 /** Pictures made ahead of a download. */
 const downloadAhead = 6;
+
+/** Frames after `sent` up to the first whose sending moves the progress, by recorded frames, past `reported` percent. */
+function framesToProgress(sent: number, total: number, reported: number): number {
+  const percent = (count: number): number => Math.floor((count / total) * 100);
+  let count = Math.max(sent + 1, Math.ceil(((reported + 1) * total) / 100));
+  while (count > sent + 1 && percent(count - 1) > reported) count--;
+  while (percent(count) <= reported) count++;
+  return count - sent;
+}
 
 /**
  * Playback or download of a channel's recordings. Only recorded stretches are sent: playback jumps a
@@ -159,49 +171,45 @@ export class RecordedStream<State extends { id: number; framesSent: number; soun
     connection.sendMedia(this, 'h264', key, this.time, data);
   }
 
+  /**
+   * Sends a download's frames in runs, each a stretch of pictures laid out with its headers and written
+   * in one piece: one write per frame would make the sim, not the client, the limit. A run ends where a
+   * progress notice follows its last frame, so that the bytes on the wire are those of frame after frame.
+   */
   private async pump(): Promise<void> {
     const { connection, recordings, from, to } = this.options;
+    const fps = this.fps;
     const stretches = recordings.stretches(this.channel.info.channel, from, to!);
-    const total = stretches.reduce((sum, stretch) => sum + (stretch.end - stretch.start) * this.fps, 0);
+    const total = stretches.reduce((sum, stretch) => sum + (stretch.end - stretch.start) * fps, 0);
     let sent = 0;
     let reported = -1;
-    let batched = 0;
-    const flush = (): void => {
-      if (batched === 0) return;
-      batched = 0;
-      connection.uncork();
-    };
-    try {
-      for (const stretch of stretches) {
-        for (this.frame = stretch.start * this.fps; this.frame < stretch.end * this.fps; this.frame++) {
+    for (const stretch of stretches) {
+      this.frame = stretch.start * fps;
+      const end = stretch.end * fps;
+      while (this.frame < end) {
+        if (this.stopped) return;
+        const second = Math.floor(this.frame / fps);
+        if (!this.segment || second < this.segment.start || second >= this.segment.start + this.segment.frames.length / fps) {
+          for (let ahead = 1; ahead <= downloadAhead; ahead++) void this.segmentFor(this.frame + ahead * 5 * fps).catch(() => undefined);
+          this.segment = await this.segmentFor(this.frame);
           if (this.stopped) return;
-          const second = Math.floor(this.frame / this.fps);
-          if (!this.segment || second < this.segment.start || second >= this.segment.start + this.segment.frames.length / this.fps) {
-            flush();
-            for (let ahead = 1; ahead <= downloadAhead; ahead++) void this.segmentFor(this.frame + ahead * 5 * this.fps).catch(() => undefined);
-            this.segment = await this.segmentFor(this.frame);
-            if (this.stopped) return;
-          }
-          const data = this.segment.frames[this.frame - this.segment.start * this.fps]?.data;
-          if (!data) throw new Error(`no recorded picture at ${this.time}`);
-          if (connection.queued >= downloadQueued) {
-            flush();
-            while (connection.queued >= downloadQueued && !this.stopped) await new Promise<void>((resolve) => connection.onDrain(resolve));
-          }
-          if (batched === 0) connection.cork();
-          batched += data.length;
-          if (!connection.sendMedia(this, 'h264', this.frame % this.fps === 0, this.time, data)) return;
-          sent += 1;
-          const progress = Math.floor((sent / total) * 100);
-          if (progress > reported && progress < 100) {
-            reported = progress;
-            connection.send({ type: 'notice.progress', stream: this.state.id, progress });
-          }
-          if (batched >= downloadBatch) flush();
+        }
+        const segment = this.segment;
+        const index = this.frame - segment.start * fps;
+        if (index < 0 || index >= segment.frames.length) throw new Error(`no recorded picture at ${this.time}`);
+        while (connection.queued >= downloadQueued && !this.stopped) await new Promise<void>((resolve) => connection.onDrain(resolve));
+        if (this.stopped) return;
+        const count = Math.min(end - this.frame, segment.frames.length - index, framesToProgress(sent, total, reported), connection.framesBeforeFault(this));
+        const run = frameRun(segment, fps, this.state.id, index, index + count);
+        if (!connection.sendFrames(this, run.bytes, count, run.written)) return;
+        this.frame += count;
+        sent += count;
+        const progress = Math.floor((sent / total) * 100);
+        if (progress > reported && progress < 100) {
+          reported = progress;
+          connection.send({ type: 'notice.progress', stream: this.state.id, progress });
         }
       }
-    } finally {
-      flush();
     }
     if (this.stopped) return;
     connection.send({ type: 'notice.progress', stream: this.state.id, progress: 100 });
