@@ -9,9 +9,11 @@ import { basename, join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../../sim';
-import { pastFirstStart, RunningClient, stopAllClients } from '../harness/client';
+import { RunningClient, stopAllClients } from '../harness/client';
 import { logIn, readyForVideo } from './login-steps';
+import { retrieveDay } from './playback-steps';
 import { pickResourceDay } from './resource-steps';
+import { userConfig } from './shell-fixtures';
 import { addDevices, until } from './video-steps';
 
 let sim: Sim;
@@ -39,11 +41,16 @@ beforeAll(async () => {
     },
     { log: () => undefined },
   );
-  client = await RunningClient.start({ prepare: pastFirstStart });
+  client = await RunningClient.start({ prepare: userConfig({ autoConnect: 0, list_style: 0 }) });
   main = await client.page('main');
   await logIn(main, 'admin', '');
   await client.waitInPage('main', readyForVideo, 60_000);
   ({ 'Yard NVR': deviceId } = (await addDevices(main, [{ name: 'Yard NVR', address: sim.addresses['Yard NVR']!, pwd: 'pw', channels: 1, type: 2 }])) as { 'Yard NVR': number });
+  // Logged in again, the side lists hold the recorder.
+  await main.evaluate(() => (window as unknown as { gvFn: { exitLogin(): void } }).gvFn.exitLogin());
+  await logIn(main, 'admin', '');
+  await main.waitForFunction(() => !document.getElementById('loginwin') && (window as unknown as { Device: { list: unknown[] } }).Device.list.length === 1, { timeout: 60_000, polling: 50 });
+  await client.waitInPage('main', readyForVideo, 60_000);
   mkdirSync(shots, { recursive: true });
 }, 120_000);
 
@@ -78,6 +85,28 @@ const showBothRecords = () =>
   );
 
 describe('the download window', () => {
+  it('opens from the playback card\'s Download over the channel\'s recordings of the day picked', async () => {
+    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    await main.click('#toolbar div[name="playback"]');
+    await main.waitForFunction(() => (window as unknown as { ZNVideo: { CurVideoPage: number } }).ZNVideo.CurVideoPage === 2, { timeout: 20_000 });
+    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    await retrieveDay(main, 1, day, { list: '#side_container', calendar: '#calendarPlayBack', button: '.search-buttons-bar [name="download"]' });
+    await main.waitForSelector('#resources-download-win .download-row[data-row="1"] [name="download"]', { timeout: 30_000 });
+    const shown = await main.evaluate(() => ({
+      dates: [...document.querySelectorAll('#resources-download-win [name="select-span"]')].map((date) => date.textContent),
+      rows: [...document.querySelectorAll('#resources-download-win .download-row')]
+        .map((row) => [...row.querySelectorAll(':scope > span')].map((cell) => cell.textContent!.trim()))
+        .filter((cells) => cells[0] !== ''),
+    }));
+    expect(shown.dates).toEqual([day, day]);
+    expect(shown.rows.sort()).toEqual([
+      ['1', `${day} 09:00:00`, `${day} 09:00:20`, 'Timing Detection', ''],
+      ['1', `${day} 09:10:00`, `${day} 09:10:12`, 'Motion Detection', ''],
+    ]);
+    await client.screenshot('main', join(shots, 'download-from-playback.png'));
+    await main.click('[name="resources-download-exits"]');
+  }, 90_000);
+
   it('downloads a row while the others are greyed, plays it, and downloads a batch of a range', async () => {
     await showBothRecords();
     await main.waitForSelector('#resources-download-win .download-row[data-row="1"]');
