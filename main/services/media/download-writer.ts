@@ -1,5 +1,6 @@
 import { close, closeSync, constants, openSync, rmSync, write as writeAt, writeSync } from 'node:fs';
 import { nalUnits } from '../../../common/h264-nal-units';
+import { findStartCode } from './start-codes';
 
 /**
  * Writes a download into an MP4 file from the frames' own time stamps, so that a download that comes
@@ -105,7 +106,7 @@ export class Mp4DownloadWriter {
   write(unit: Uint8Array, key: boolean, timestampMs: number): void {
     if (this.closed) return;
     if (this.failure) throw this.failure;
-    const nals = nalUnits(unit);
+    const nals = nalUnits(unit, findStartCode);
     for (const nal of nals) {
       const type = nal[0]! & 0x1f;
       if (type === 7) this.sps ??= nal.slice();
