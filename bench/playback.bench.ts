@@ -1,14 +1,14 @@
 // What record search, seeking and downloads cost at the hub, against a sim in its own process:
 // 64 channels × 30 days of 200 records searched over one connection per channel; seek to the first
 // picture at the new time (median of 20); a one-hour main-stream download beside a plain loopback
-// socket copy of the same bytes into a file, and beside the socket read alone; the RSS of this process (the main process's part) before and after 10 downloads.
+// socket copy of the same bytes into a file, and beside the socket read alone; the RSS of this process (the main process's part) before and after 10 downloads, by part and after a quiet spell.
 // Run alone: npx tsx bench/playback.bench.ts
 import { createWriteStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { setFlagsFromString } from 'node:v8';
+import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Logger } from '../common/logger';
 import type { DeviceTarget, DownloadReport } from '../common/operations/devices';
@@ -27,6 +27,8 @@ const rounds = 5;
 setFlagsFromString('--expose-gc');
 /** A full collection before each reading of the RSS, so that it shows what stays. */
 const collect = runInNewContext('gc') as () => void;
+/** Past V8's few seconds of allocation history, so that a full collection may shrink its young generation. */
+const quietMs = 6000;
 const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
 /** The archive's one-hour recording, on a fixed day so that its pictures stay the same. */
 const archiveDay = '2026-12-01';
@@ -193,6 +195,33 @@ async function timedRounds(once: (name: string) => Promise<{ seconds: number; fi
   return speeds;
 }
 
+interface MemoryReading {
+  rss: number;
+  /** V8's heap as it lies in memory, all spaces. */
+  heap: number;
+  /** Of it, the young generation, and the size it has grown to. */
+  young: number;
+  youngSize: number;
+  arrayBuffers: number;
+}
+
+/** This process's memory after full collections, so that it shows what stays. */
+async function settledMemory(): Promise<MemoryReading> {
+  collect();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  collect();
+  const spaces = getHeapSpaceStatistics();
+  const young = spaces.find((space) => space.space_name === 'new_space');
+  const { rss, arrayBuffers } = process.memoryUsage();
+  return {
+    rss,
+    heap: spaces.reduce((sum, space) => sum + space.physical_space_size, 0),
+    young: young?.physical_space_size ?? 0,
+    youngSize: young?.space_size ?? 0,
+    arrayBuffers,
+  };
+}
+
 async function downloading(address: string): Promise<Record<string, string>> {
   const folder = mkdtempSync(join(tmpdir(), 'cms-bench-download-'));
   let finished: ((report: DownloadReport) => void) | undefined;
@@ -227,25 +256,27 @@ async function downloading(address: string): Promise<Record<string, string>> {
     const megabytes = statSync(first.file).size / 1e6;
     const speeds = await timedRounds(once, readFileSync(first.file), folder, address);
     rmSync(first.file);
-    const settledRss = async (): Promise<number> => {
-      collect();
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      collect();
-      return process.memoryUsage().rss;
-    };
-    const before = await settledRss();
+    const before = await settledMemory();
     for (let index = 0; index < downloads; index++) {
       const { file } = await once(`repeat-${index}.mp4`);
       rmSync(file);
     }
-    const after = await settledRss();
+    const after = await settledMemory();
+    // V8 shrinks its young generation at a full collection once the allocation has been low for a few seconds.
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    const quietAfter = await settledMemory();
+    const mb = (bytes: number): string => (bytes / 1e6).toFixed(1);
+    const change = (part: (reading: MemoryReading) => number): string => `${mb(part(after) - part(before))} MB`;
+    const outside = (reading: MemoryReading): number => reading.rss - reading.heap - reading.arrayBuffers;
     return {
       'one-hour main-stream download (sim making its pictures)': `${first.seconds.toFixed(1)} s`,
       [`one-hour main-stream download, throughput (median of ${rounds})`]: `${median(speeds.download).toFixed(1)} MB/s (${megabytes.toFixed(1)} MB)`,
       'plain loopback socket copy of the same bytes into a file': `${median(speeds.copy).toFixed(1)} MB/s (download at ${median(speeds.toCopy).toFixed(2)}× the copy of its round; goal ≥ 0.5×)`,
       'the same bytes read off a loopback socket alone, not written': `${median(speeds.read).toFixed(1)} MB/s (download at ${median(speeds.toRead).toFixed(2)}× it)`,
       'the same download taken off the connection unwritten': `${median(speeds.unwritten).toFixed(1)} MB/s (download at ${median(speeds.toUnwritten).toFixed(2)}× it)`,
-      [`RSS before / after ${downloads} downloads`]: `${(before / 1e6).toFixed(1)} MB / ${(after / 1e6).toFixed(1)} MB (${((after - before) / 1e6).toFixed(1)} MB; goal within 10 MB)`,
+      [`RSS before / after ${downloads} downloads`]: `${mb(before.rss)} MB / ${mb(after.rss)} MB (${mb(after.rss - before.rss)} MB; goal within 10 MB)`,
+      'the RSS change by part': `V8's heap ${change((reading) => reading.heap)} (its young generation ${mb(before.young)} → ${mb(after.young)} MB of ${mb(after.youngSize)} MB), array buffers ${change((reading) => reading.arrayBuffers)} (${mb(before.arrayBuffers)} → ${mb(after.arrayBuffers)} MB), the rest outside them (native memory: what the allocator keeps) ${change(outside)}`,
+      [`RSS after ${quietMs / 1000} s quiet`]: `${mb(quietAfter.rss)} MB (${mb(quietAfter.rss - before.rss)} MB from before; V8's young generation down to ${mb(quietAfter.young)} MB)`,
     };
   } finally {
     hub.shutDown();
