@@ -1,8 +1,9 @@
 // The wall's drawing in headless Chromium, fed straight over the media sockets: 1, 16 and 64 windows of
 // 352x288 at 10 frames/s, with the sim's flat picture and with a busy clip (moving, detailed, noisy), each
-// played for 10 s, the windows' frames spread over the frame interval as cameras that are not in step send
-// them (frames of all windows at one instant let the browser take them in one go, which real walls never do). Per decoded frame: CPU by process beside ffmpeg decoding the same stream (one thread and
-// its default threads, each over 10,000 frames); frames drawn of frames due; windows whose picture changed on
+// played for 10 s in three rounds, the windows' frames spread over the frame interval as cameras that are
+// not in step send them (frames of all windows at one instant let the browser take them in one go, which
+// real walls never do). Per decoded frame: CPU by process beside ffmpeg decoding the same stream (one
+// thread and its default threads, each over 10,000 frames); frames drawn of frames due; windows whose picture changed on
 // screen within a second (screenshots); first frame sent -> first picture at the page's next animation frame.
 // Run alone: npx tsx bench/run.ts video-wall
 import { loadClip } from '../sim/devices/clips';
@@ -16,9 +17,12 @@ const fps = 10;
 const seconds = 10;
 const warmUpSeconds = 2;
 const counts = [1, 16, 64];
+const rounds = 3;
 
 /** The clip played end to end as often as the run needs. */
 const looped = (units: ClipUnit[], frames: number): ClipUnit[] => Array.from({ length: frames }, (_, n) => units[n % units.length]!);
+
+type Wall = Awaited<ReturnType<typeof oneWall>>;
 
 async function oneWall(units: ClipUnit[], windows: number) {
   const rig = await startRig(windows);
@@ -67,10 +71,16 @@ export async function run(): Promise<Record<string, string>> {
     const floors = decodeFloors(units);
     figures[`${name}: ffmpeg CPU per frame over 10,000 frames, -threads 1 / default threads`] = `${ms(floors.oneThread)} / ${ms(floors.defaultThreads)}`;
     for (const windows of counts) {
-      const wall = await oneWall(units, windows);
-      const perFrame = cpuTotal(wall.cpu) / Math.max(1, wall.decoded);
+      // A loaded machine moves one round's figures by a tenth or more: the round of the median CPU per frame is shown.
+      const walls: Wall[] = [];
+      for (let round = 0; round < rounds; round++) walls.push(await oneWall(units, windows));
+      const perFrameOf = (wall: Wall) => cpuTotal(wall.cpu) / Math.max(1, wall.decoded);
+      const sorted = [...walls].sort((a, b) => perFrameOf(a) - perFrameOf(b));
+      const wall = sorted[Math.floor(rounds / 2)]!;
+      const perFrame = perFrameOf(wall);
       const label = `${name}, ${windows} window${windows > 1 ? 's' : ''}`;
-      figures[`${label}: CPU per decoded frame (x ffmpeg -threads 1, x default threads)`] = `${ms(perFrame)} (${(perFrame / floors.oneThread).toFixed(2)}x, ${(perFrame / floors.defaultThreads).toFixed(2)}x)`;
+      figures[`${label}: CPU per decoded frame, median of ${rounds} rounds (x ffmpeg -threads 1, x default threads; the rounds)`] =
+        `${ms(perFrame)} (${(perFrame / floors.oneThread).toFixed(2)}x, ${(perFrame / floors.defaultThreads).toFixed(2)}x; ${sorted.map((one) => ms(perFrameOf(one))).join(', ')})`;
       figures[`${label}: by process, per decoded frame`] = cpuPerFrame(wall.cpu, wall.decoded);
       figures[`${label}: frames drawn of frames due`] = `${wall.drawn} of ${wall.due} (${((wall.drawn / Math.max(1, wall.due)) * 100).toFixed(1)} %)`;
       figures[`${label}: windows changing on screen within 1 s`] = `${wall.changing.changed} of ${wall.changing.of}${wall.changing.still.length ? ` (still: ${wall.changing.still.join(', ')})` : ''}`;
