@@ -197,12 +197,25 @@ async function timedRounds(once: (name: string) => Promise<{ seconds: number; fi
 
 interface MemoryReading {
   rss: number;
-  /** V8's heap as it lies in memory, all spaces. */
-  heap: number;
-  /** Of it, the young generation, and the size it has grown to. */
+  /** What V8's heap holds. */
+  heapUsed: number;
+  /** V8's young generation as it lies in memory, and the size it has grown to. */
   young: number;
   youngSize: number;
   arrayBuffers: number;
+  /** The C allocator's main heap as it lies in memory (`[heap]` of /proc/self/smaps; 0 where there is none). */
+  mallocHeap: number;
+}
+
+function mallocHeapBytes(): number {
+  let smaps: string;
+  try {
+    smaps = readFileSync('/proc/self/smaps', 'utf8');
+  } catch {
+    return 0;
+  }
+  const heap = /^[0-9a-f]+-[0-9a-f]+ .* \[heap\]\n(?:(?!Rss:).*\n)*Rss:\s+(\d+) kB/m.exec(smaps);
+  return heap ? Number(heap[1]) * 1024 : 0;
 }
 
 /** This process's memory after full collections, so that it shows what stays. */
@@ -212,13 +225,14 @@ async function settledMemory(): Promise<MemoryReading> {
   collect();
   const spaces = getHeapSpaceStatistics();
   const young = spaces.find((space) => space.space_name === 'new_space');
-  const { rss, arrayBuffers } = process.memoryUsage();
+  const { rss, heapUsed, arrayBuffers } = process.memoryUsage();
   return {
     rss,
-    heap: spaces.reduce((sum, space) => sum + space.physical_space_size, 0),
+    heapUsed,
     young: young?.physical_space_size ?? 0,
     youngSize: young?.space_size ?? 0,
     arrayBuffers,
+    mallocHeap: mallocHeapBytes(),
   };
 }
 
@@ -266,8 +280,7 @@ async function downloading(address: string): Promise<Record<string, string>> {
     await new Promise((resolve) => setTimeout(resolve, quietMs));
     const quietAfter = await settledMemory();
     const mb = (bytes: number): string => (bytes / 1e6).toFixed(1);
-    const change = (part: (reading: MemoryReading) => number): string => `${mb(part(after) - part(before))} MB`;
-    const outside = (reading: MemoryReading): number => reading.rss - reading.heap - reading.arrayBuffers;
+    const change = (part: (reading: MemoryReading) => number): string => `${mb(part(before))} → ${mb(part(after))} MB`;
     return {
       'one-hour main-stream download (sim making its pictures)': `${first.seconds.toFixed(1)} s`,
       [`one-hour main-stream download, throughput (median of ${rounds})`]: `${median(speeds.download).toFixed(1)} MB/s (${megabytes.toFixed(1)} MB)`,
@@ -275,7 +288,7 @@ async function downloading(address: string): Promise<Record<string, string>> {
       'the same bytes read off a loopback socket alone, not written': `${median(speeds.read).toFixed(1)} MB/s (download at ${median(speeds.toRead).toFixed(2)}× it)`,
       'the same download taken off the connection unwritten': `${median(speeds.unwritten).toFixed(1)} MB/s (download at ${median(speeds.toUnwritten).toFixed(2)}× it)`,
       [`RSS before / after ${downloads} downloads`]: `${mb(before.rss)} MB / ${mb(after.rss)} MB (${mb(after.rss - before.rss)} MB; goal within 10 MB)`,
-      'the RSS change by part': `V8's heap ${change((reading) => reading.heap)} (its young generation ${mb(before.young)} → ${mb(after.young)} MB of ${mb(after.youngSize)} MB), array buffers ${change((reading) => reading.arrayBuffers)} (${mb(before.arrayBuffers)} → ${mb(after.arrayBuffers)} MB), the rest outside them (native memory: what the allocator keeps) ${change(outside)}`,
+      'the same by part: held by the process / kept by V8 and the C allocator': `V8's heap in use ${change((reading) => reading.heapUsed)}, array buffers ${change((reading) => reading.arrayBuffers)} / V8's young generation ${change((reading) => reading.young)} (grown to ${mb(after.youngSize)} MB), the C allocator's main heap ${change((reading) => reading.mallocHeap)}`,
       [`RSS after ${quietMs / 1000} s quiet`]: `${mb(quietAfter.rss)} MB (${mb(quietAfter.rss - before.rss)} MB from before; V8's young generation down to ${mb(quietAfter.young)} MB)`,
     };
   } finally {

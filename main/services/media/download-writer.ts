@@ -23,12 +23,10 @@ const newFileFlags = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL |
 
 /**
  * Staging buffers, shared by the downloads one after another: each download taking new ones would
- * leave the process's memory grown by what the allocator keeps of them. As many are kept as one
- * download holds at once (those on their way to the disk and the one being filled), so that no
- * download gives any back to the allocator for the next to take anew.
+ * leave the process's memory grown by what the allocator keeps of them.
  */
 const idleBuffers: Buffer[] = [];
-const maxIdleBuffers = maxBytesInFlight / stagingBytes + 1;
+const maxIdleBuffers = 4;
 const takeBuffer = (): Buffer => idleBuffers.pop() ?? Buffer.allocUnsafe(stagingBytes);
 const giveBack = (buffer: Buffer): void => {
   if (idleBuffers.length < maxIdleBuffers) idleBuffers.push(buffer);
