@@ -71,6 +71,16 @@ export function putMediaFrameHeader(out: Uint8Array, at: number, head: MediaFram
   view.setFloat64(12, head.timestamp);
 }
 
+/** Puts another stream's id into a header that `putMediaFrameHeader` wrote into `out` at `at`. */
+export function putMediaFrameStream(out: Uint8Array, at: number, stream: number): void {
+  if (!Number.isInteger(stream) || stream < 0 || stream > 0xffffffff) throw new DeviceProtocolError('malformed', `stream id ${stream} is not a u32`);
+  const first = at + LENGTH_BYTES + FRAME_HEAD_BYTES;
+  out[first] = stream >>> 24;
+  out[first + 1] = (stream >>> 16) & 0xff;
+  out[first + 2] = (stream >>> 8) & 0xff;
+  out[first + 3] = stream & 0xff;
+}
+
 /** One whole media frame, header and payload in one buffer. */
 export function encodeMediaFrame(frame: MediaFrame): Uint8Array {
   const header = mediaFrameHeader(frame, frame.data.length);
