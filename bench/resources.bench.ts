@@ -1,18 +1,14 @@
 // What the local resources cost: a search of 10,000 saved files over 30 days in the main process and
-// their grouping by day for drawing; a page flip of the download list of 1,440 records with its range
-// highlight; and the resource route's seek to the end of a one-hour file (bytes read against its size).
+// their grouping by day for drawing; and a page flip of the download list of 1,440 records with its range
+// highlight. A one-hour file in the player, with the bytes the resource route reads, is in resource-video.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { resourceRoute } from '../common/operations/resources';
-import { startLocalServer } from '../main/server/local-server';
-import { ownResourceFile, searchResourceFiles } from '../main/services/resources/resource-files';
+import { searchResourceFiles } from '../main/services/resources/resource-files';
 import { inRange, resourceData, type DownloadItem } from '../source/modules/resources/download-list';
 import { groupByDay } from '../source/modules/resources/resource-groups';
 import { median, ms } from './figures';
 
-const quiet = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
 const two = (value: number): string => String(value).padStart(2, '0');
 
 function timed(runs: number, work: () => void): number {
@@ -23,19 +19,6 @@ function timed(runs: number, work: () => void): number {
     times.push(performance.now() - started);
   }
   return median(times);
-}
-
-function rangeRequest(port: number, cookie: string, path: string, range: string): Promise<{ ms: number; bytes: number; status: number }> {
-  const started = performance.now();
-  return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}`, cookie, range } }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => done({ ms: performance.now() - started, bytes, status: res.statusCode ?? 0 }));
-    });
-    req.on('error', fail);
-    req.end();
-  });
 }
 
 export async function run(): Promise<Record<string, string>> {
@@ -69,32 +52,11 @@ export async function run(): Promise<Record<string, string>> {
       inRange(resourceData(records, page, 12).dataOfPage, '2024-01-05', ['00', '00', '00', '23', '59', '59']);
     });
 
-    // A stand-in for a one-hour recording; the seek reads its last megabyte only, whatever the size.
-    const hour = join(folders[2]!, 'admin_20240105_090000-100000_Gate_1_3.mp4');
-    writeFileSync(hour, Buffer.alloc(64 * 1024 * 1024));
-    const server = await startLocalServer({
-      routes: [],
-      bootDataFor: () => undefined,
-      windowKeyOf: (id) => (id === 1 ? 'key' : undefined),
-      onSocket() {},
-      resourceFileFor: (_id, path) => ownResourceFile(path, owner),
-      logger: quiet,
-    });
-    try {
-      const path = `${resourceRoute}?win=1&key=key&path=${encodeURIComponent(hour)}`;
-      const cookie = `${server.cookie.name}=${server.cookie.value}`;
-      const first = await rangeRequest(server.port, cookie, path, 'bytes=0-1048575');
-      const end = await rangeRequest(server.port, cookie, path, 'bytes=-1048576');
-      return {
-        'search of 10,000 files over 30 days (the videos)': `${ms(searchMs)} (${found.length} found)`,
-        'grouping them by day for drawing': ms(groupMs),
-        'page flip of 1,440 records with the range highlight': ms(flipMs),
-        'first megabyte of a 64 MB file': `${ms(first.ms)}, ${first.bytes} bytes read (${first.status})`,
-        'seek to its end (last megabyte)': `${ms(end.ms)}, ${end.bytes} bytes read of ${64 * 1024 * 1024} (${end.status})`,
-      };
-    } finally {
-      await server.close();
-    }
+    return {
+      'search of 10,000 files over 30 days (the videos)': `${ms(searchMs)} (${found.length} found)`,
+      'grouping them by day for drawing': ms(groupMs),
+      'page flip of 1,440 records with the range highlight': ms(flipMs),
+    };
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
+import { pipeline, type Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { bootElementId, bootJson, type BootData } from '../../common/boot';
 import { bridgePath, windowQuery } from '../../common/bridge/wire';
@@ -208,12 +208,12 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       response.end();
       return;
     }
+    // A player drops a range it no longer needs (a seek): the file is closed then, not left open.
     const stream = createReadStream(file, { start: span.start, end: span.end });
-    stream.on('error', (error) => {
-      logger.writeErr('local server: a resource file could not be read', error);
-      response.destroy();
+    pipeline(stream, response, (error) => {
+      logger.writeDebug(`local server: resource range ${span.start}-${span.end} of ${size} bytes: ${stream.bytesRead} read`);
+      if (error && (error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') logger.writeErr('local server: a resource file could not be read', error);
     });
-    stream.pipe(response);
   }
 
   const server = createServer((request, response) => {

@@ -8,7 +8,9 @@ import { resourceRoute } from '../../common/operations/resources';
 import { ownResourceFile } from '../services/resources/resource-files';
 import { startLocalServer, type LocalServer } from './local-server';
 
-const quiet: Logger = { writeDebug() {}, writeInfo() {}, writeWarn() {}, writeErr() {} };
+/** What the route tells of the ranges it served. */
+const served: string[] = [];
+const logger: Logger = { writeDebug: (msg) => void served.push(msg ?? ''), writeInfo() {}, writeWarn() {}, writeErr() {} };
 
 function get(server: LocalServer, path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: Buffer; range?: string }> {
   return new Promise((resolve, reject) => {
@@ -37,6 +39,7 @@ describe('the resource route', () => {
     writeFileSync(join(root, 'other', 'ad_min_20240105_093012-101500_Gate_1_3.mp4'), bytes);
     writeFileSync(join(root, 'guest', 'guest_20240105_093012-101500_Gate_1_3.mp4'), bytes);
     writeFileSync(join(root, 'down', 'holiday.mp4'), bytes);
+    writeFileSync(join(root, 'down', 'ad_min_20240105_120000-130000_Gate_1_3.mp4'), Buffer.alloc(32 * 1024 * 1024));
     symlinkSync(join(root, 'other', 'ad_min_20240105_093012-101500_Gate_1_3.mp4'), join(root, 'down', 'ad_min_20240105_093012-111500_Gate_1_3.mp4'));
     const owners: Record<number, { name: string; folders: string[] }> = {
       1: { name: 'ad_min', folders: ['', '', join(root, 'down')] },
@@ -49,7 +52,7 @@ describe('the resource route', () => {
       windowKeyOf: (id) => (id >= 1 && id <= 3 ? `key-${id}` : undefined),
       onSocket() {},
       resourceFileFor: (id, path) => (owners[id] ? ownResourceFile(path, owners[id]) : undefined),
-      logger: quiet,
+      logger,
     });
   });
   afterAll(async () => {
@@ -70,6 +73,25 @@ describe('the resource route', () => {
       const answer = await get(server, address(own), range ? { range } : {});
       expect([range, answer.status, answer.body.equals(body), answer.range]).toEqual([range, status, true, contentRange]);
     }
+  });
+
+  it('closes the file of a range the player drops half-way, having read only a part of it', async () => {
+    served.length = 0;
+    await new Promise<void>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: address(join(root, 'down', 'ad_min_20240105_120000-130000_Gate_1_3.mp4')), headers: { host: `127.0.0.1:${server.port}`, cookie: `${server.cookie.name}=${server.cookie.value}` } }, (res) => {
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on('error', () => undefined);
+      req.once('error', reject);
+      req.end();
+    });
+    await expect.poll(() => served, { timeout: 5000 }).toHaveLength(1);
+    const read = Number(/: (\d+) read$/.exec(served[0]!)?.[1]);
+    expect(served[0]).toMatch(/^local server: resource range 0-33554431 of 33554432 bytes: /);
+    expect(read).toBeLessThan(32 * 1024 * 1024);
   });
 
   it('refuses what is not the window\'s user\'s own file, and a window without its secret or its login', async () => {
