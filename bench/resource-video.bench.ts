@@ -109,8 +109,16 @@ function openInPlayer(main: Page, path: string, seekToEnd: boolean): Promise<{ o
   );
 }
 
-/** The route's lines after the first `from`, once no range has ended for a second: what they read, summed. */
-async function routeReadSince(client: RunningClient, from: number): Promise<{ bytes: number; ranges: number; lines: number }> {
+interface RouteRead {
+  bytes: number;
+  /** Each range asked for: where it starts and what the route read of it. */
+  ranges: { from: number; read: number }[];
+  /** The route's lines so far. */
+  lines: number;
+}
+
+/** The route's lines after the first `from`, once no range has ended for a second: what they read. */
+async function routeReadSince(client: RunningClient, from: number): Promise<RouteRead> {
   const served = (): string[] => client.lines().filter((line) => servedLine.test(line));
   let seen = served().length;
   for (let quietFor = 0, waited = 0; quietFor < 1000 && waited < 20_000; waited += 200) {
@@ -120,8 +128,11 @@ async function routeReadSince(client: RunningClient, from: number): Promise<{ by
     seen = now;
   }
   const lines = served().slice(from);
-  const bytes = lines.reduce((sum, line) => sum + Number(servedLine.exec(line)![4]), 0);
-  return { bytes, ranges: lines.length, lines: seen };
+  const ranges = lines.map((line) => {
+    const [, from, , , read] = servedLine.exec(line)!;
+    return { from: Number(from), read: Number(read) };
+  });
+  return { bytes: ranges.reduce((sum, range) => sum + range.read, 0), ranges, lines: seen };
 }
 
 export async function run(): Promise<Record<string, string>> {
@@ -153,8 +164,8 @@ export async function run(): Promise<Record<string, string>> {
       copyFileSync(hour, path);
       return path;
     };
-    const opens: { ms: number; bytes: number; ranges: number }[] = [];
-    const seeks: { ms: number; bytes: number; ranges: number; at: number; duration: number }[] = [];
+    const opens: (RouteRead & { ms: number })[] = [];
+    const seeks: (RouteRead & { ms: number; at: number; duration: number })[] = [];
     let logged = (await routeReadSince(client, 0)).lines;
     for (let round = 0; round < rounds; round++) {
       // The first frame alone.
@@ -163,26 +174,30 @@ export async function run(): Promise<Record<string, string>> {
       const firstRead = await routeReadSince(client, logged);
       logged = firstRead.lines;
       rmSync(alone);
-      opens.push({ ms: first.open.ms, bytes: firstRead.bytes, ranges: firstRead.ranges });
+      opens.push({ ...firstRead, ms: first.open.ms });
       // Opened, then straight on to the end.
       const sought = copy();
       const both = await openInPlayer(main, sought, true);
       const bothRead = await routeReadSince(client, logged);
       logged = bothRead.lines;
       rmSync(sought);
-      seeks.push({ ms: both.end!.ms, bytes: bothRead.bytes, ranges: bothRead.ranges, at: both.end!.at, duration: both.end!.duration });
+      seeks.push({ ...bothRead, ms: both.end!.ms, at: both.end!.at, duration: both.end!.duration });
     }
     const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
     const share = (bytes: number): string => `${((100 * bytes) / size).toFixed(2)}%`;
-    const openBytes = median(opens.map((open) => open.bytes));
-    const seekBytes = median(seeks.map((seek) => seek.bytes));
+    /** The round of the median bytes, its ranges by where they start in the file and what was read of each. */
+    const medianRound = (reads: RouteRead[]): string => {
+      const middle = [...reads].sort((a, b) => a.bytes - b.bytes)[Math.floor(reads.length / 2)]!;
+      const ranges = middle.ranges.map((range) => `at ${(range.from / 1e6).toFixed(2)} MB ${mb(range.read)}`).join(', ');
+      return `${mb(middle.bytes)} of ${mb(size)} (${share(middle.bytes)}): ${ranges}`;
+    };
     const last = seeks.at(-1)!;
     return {
       'the one-hour file (the download of the sim\'s main stream)': `${mb(size)}, ${last.duration.toFixed(1)} s`,
       [`open in the player -> first frame presented (requestVideoFrameCallback; median / slowest of ${rounds})`]: `${ms(median(opens.map((open) => open.ms)))} / ${ms(Math.max(...opens.map((open) => open.ms)))}`,
-      'bytes the route read for it, the player closed at that frame (median)': `${mb(openBytes)} of ${mb(size)} (${share(openBytes)}; ${opens.map((open) => open.ranges).join('/')} ranges)`,
+      'bytes the route read for it, the player closed at that frame (median round, by range)': medianRound(opens),
       [`then seek to the end -> its frame presented (median / slowest of ${rounds})`]: `${ms(median(seeks.map((seek) => seek.ms)))} / ${ms(Math.max(...seeks.map((seek) => seek.ms)))} (frame at ${last.at.toFixed(2)} s)`,
-      'bytes the route read for the open and the seek together (median)': `${mb(seekBytes)} of ${mb(size)} (${share(seekBytes)}; ${seeks.map((seek) => seek.ranges).join('/')} ranges)`,
+      'bytes the route read for the open and the seek together (median round, by range)': medianRound(seeks),
     };
   } finally {
     await stopAllClients();
