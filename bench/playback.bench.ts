@@ -122,7 +122,7 @@ async function seeking(address: string): Promise<Record<string, string>> {
 
 /** MB/s of the hour's download taken off the connection and dropped: what the sim and the protocol give before any writing. */
 async function unwritten(address: string): Promise<number> {
-  const connection = new DeviceConnection({ address: { host: '127.0.0.1', port: Number(address.split(':')[1]) }, user: 'admin', password: '', timeoutMs: 60_000 });
+  const connection = new DeviceConnection({ address: { host: '127.0.0.1', port: Number(address.split(':')[1]) }, user: 'admin', password: '', timeoutMs: 60_000, reuseReadBuffer: true });
   await connection.open();
   let bytes = 0;
   const ended = new Promise<void>((resolve) => (connection.onNotice = (notice) => notice.type === 'notice.streamEnd' && resolve()));

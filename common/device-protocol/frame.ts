@@ -45,7 +45,10 @@ export class DeviceProtocolError extends Error {
 
 export interface Frame {
   readonly kind: FrameKind;
-  /** A view into the received chunk (the decoder never writes into it). */
+  /**
+   * A view into the received chunk (the decoder never writes into it), or into the decoder's own
+   * buffers for a frame that spans chunks when the chunks are reused: good until the next push then.
+   */
   readonly body: Uint8Array;
 }
 
@@ -69,16 +72,42 @@ export function checkLength(kind: number, length: number): void {
   }
 }
 
+export interface FrameDecoderOptions {
+  /**
+   * The caller reads every chunk into the same buffer: what of a chunk outlives its push (the start of
+   * a frame that a later chunk ends) is copied into the decoder's own buffers, which it keeps and reuses,
+   * so that the frames of a push are good until the next push.
+   */
+  reusedChunks?: boolean;
+}
+
+/** The decoder's own buffers grow in steps of this much at least, up to the largest frame. */
+const minimumOwnBytes = 64 * 1024;
+
+/** `held` if it has room for `count` bytes, else a new buffer with room to spare. */
+function withRoom(held: Uint8Array, count: number): Uint8Array {
+  if (held.length >= count) return held;
+  return new Uint8Array(Math.min(Math.max(count, 2 * held.length, minimumOwnBytes), LENGTH_BYTES + MAX_FRAME_BYTES));
+}
+
 /**
  * Turns the chunks of a byte stream into frames. Chunks may split or join frames anywhere; a frame
  * that lies in one chunk is returned without a copy. Once it has thrown, the decoder refuses more.
  */
 export class FrameDecoder {
+  private readonly reusedChunks: boolean;
+  /** With reused chunks: the bytes kept from the last push, and the frame gathered across two chunks. */
+  private rest: Uint8Array = new Uint8Array(0);
+  private assembly: Uint8Array = new Uint8Array(0);
   private chunks: Uint8Array[] = [];
   /** Bytes of the first chunk already taken: frames are cut from it without a view of its rest each time. */
   private offset = 0;
   private buffered = 0;
   private failed: DeviceProtocolError | undefined;
+
+  constructor(options: FrameDecoderOptions = {}) {
+    this.reusedChunks = options.reusedChunks ?? false;
+  }
 
   /** Bytes received that do not make a whole frame yet. */
   get pending(): number {
@@ -105,7 +134,28 @@ export class FrameDecoder {
       this.buffered = 0;
       throw error;
     }
+    if (this.reusedChunks && this.buffered > 0) this.keepRest();
     return frames;
+  }
+
+  /**
+   * Moves the bytes that make no whole frame yet into `rest`, before the caller reads over the chunk.
+   * They are the start of one frame, so the next push can only end it by gathering it into `assembly`:
+   * no frame of a push is a view into `rest`.
+   */
+  private keepRest(): void {
+    const count = this.buffered;
+    const rest = withRoom(this.rest, count);
+    let filled = 0;
+    this.chunks.forEach((chunk, index) => {
+      const part = index === 0 ? chunk.subarray(this.offset) : chunk;
+      // What the last push kept may lie in place already.
+      if (part.buffer !== rest.buffer || part.byteOffset !== filled) rest.set(part, filled);
+      filled += part.length;
+    });
+    this.rest = rest;
+    this.chunks = [rest.subarray(0, count)];
+    this.offset = 0;
   }
 
   private next(): Frame | undefined {
@@ -171,7 +221,11 @@ export class FrameDecoder {
 
   /** The next `count` bytes, which span chunks, copied into one frame (`buffered` is counted down already). */
   private gather(count: number): Uint8Array {
-    const out = new Uint8Array(count);
+    let out: Uint8Array;
+    if (this.reusedChunks) {
+      this.assembly = withRoom(this.assembly, count);
+      out = this.assembly.subarray(0, count);
+    } else out = new Uint8Array(count);
     let filled = 0;
     while (filled < count) {
       const chunk = this.chunks[0]!;

@@ -76,6 +76,25 @@ describe('frames', () => {
     expect(decodeMediaFrame(frames[3]!.body)).toMatchObject({ codec: 'g711a', key: false, data: new Uint8Array(320).fill(0xd5) });
   });
 
+  it.each([1, 5, 7, 64, 300])('come out whole and right from one buffer read into %i bytes at a time, overwritten after each push', (size) => {
+    // Frames larger than the read, so each spans reads; the buffer is filled with garbage after each push.
+    const big = [1, 2, 3].map((n) => encodeMediaFrame({ stream: n, codec: 'h264', key: n === 1, timestamp: n, data: new Uint8Array(700 + n).map((_, i) => (i * n) & 0xff) }));
+    const bytes = new Uint8Array([...whole, ...big.flatMap((frame) => [...frame]), ...whole]);
+    const decoder = new FrameDecoder({ reusedChunks: true });
+    const buffer = new Uint8Array(size);
+    const seen: { kind: number; body: number[] }[] = [];
+    for (let offset = 0; offset < bytes.length; offset += size) {
+      const part = bytes.subarray(offset, offset + size);
+      buffer.set(part);
+      for (const frame of decoder.push(buffer.subarray(0, part.length))) seen.push({ kind: frame.kind, body: [...frame.body] });
+      buffer.fill(0xee);
+    }
+    const expected = new FrameDecoder().push(bytes).map((frame) => ({ kind: frame.kind, body: [...frame.body] }));
+    expect(decoder.pending).toBe(0);
+    expect(seen).toHaveLength(11);
+    expect(seen).toEqual(expected);
+  });
+
   it('a media header written apart from its payload makes the same frame', () => {
     const head = { stream: 9, codec: 'h264', key: false, timestamp: 42 } as const;
     const data = new Uint8Array([0, 0, 1, 0x41, 1, 2]);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -207,6 +207,19 @@ describe('downloads at the hub', () => {
     expect(found.streams.map((stream) => stream.codec_name)).toEqual(['h264']);
     expect(Math.abs(Number(found.format.duration) - 7)).toBeLessThanOrEqual(1);
     expect(readdirSync(folder).filter((name) => name.endsWith('.part'))).toEqual([]);
+    hub.shutDown();
+  }, 30_000);
+
+  it('writes the same file byte for byte over the download window\'s connection, which reads into one buffer, as over a playback window\'s', async () => {
+    const { hub, seen, target } = hubFor('Archive');
+    const files: string[] = [];
+    for (const [clientIndex, name] of [[69, 'one-buffer.mp4'], [65, 'buffer-per-read.mp4']] as const) {
+      expect(await hub.download(1, target(clientIndex), at('10:00:00'), at('10:01:05'), name)).toEqual({ success: true });
+      files.push((await until(`the download into ${name}`, () => seen.downloads.find((report) => report.file?.endsWith(name)))).file!);
+    }
+    const [oneBuffer, perRead] = files.map((file) => readFileSync(file));
+    expect(oneBuffer!.length).toBeGreaterThan(100_000);
+    expect(oneBuffer!.equals(perRead!)).toBe(true);
     hub.shutDown();
   }, 30_000);
 

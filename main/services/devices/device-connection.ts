@@ -26,7 +26,16 @@ export interface DeviceConnectionOptions {
   password: string;
   /** Every wait ends: the connect, the relay's join, each reply. */
   timeoutMs: number;
+  /**
+   * Reads into one buffer of the connection's own instead of a new one per read, so that a long
+   * stream leaves the allocator no buffers of every size behind. Only for a connection whose media
+   * consumers are done with a frame when `onMedia` returns: the next read writes over its bytes.
+   */
+  reuseReadBuffer?: boolean;
 }
+
+/** The one buffer a connection that reuses it reads into. */
+const readBufferBytes = 64 * 1024;
 
 /** Why a connection or a request failed, in the terms the hub reports. */
 export type DeviceFailure =
@@ -102,7 +111,7 @@ type RequestArguments<T extends DeviceRequestType> = Omit<Extract<DeviceRequestI
  */
 export class DeviceConnection {
   private socket: Socket | undefined;
-  private readonly decoder = new FrameDecoder();
+  private readonly decoder: FrameDecoder;
   private readonly pending = new Map<number, Pending>();
   private nextSeq = 1;
   private ended: DeviceFailure | undefined;
@@ -112,14 +121,19 @@ export class DeviceConnection {
   /** Once, when the connection ends for any reason but `close()`. */
   onEnd: (failure: DeviceFailure) => void = () => undefined;
 
-  constructor(private readonly options: DeviceConnectionOptions) {}
+  constructor(private readonly options: DeviceConnectionOptions) {
+    this.decoder = new FrameDecoder({ reusedChunks: options.reuseReadBuffer ?? false });
+  }
 
   /** Connects and logs in; rejects with a `DeviceFailed`. */
   async open(): Promise<LoginResult> {
     const { address } = this.options;
     const target = 'relay' in address ? address.relay : address;
     await this.withTimeout('the connection', new Promise<void>((resolve, reject) => {
-      const socket = tcpConnect({ host: target.host, port: target.port });
+      const reused = this.options.reuseReadBuffer
+        ? { onread: { buffer: new Uint8Array(readBufferBytes), callback: (count: number, buffer: Uint8Array) => (this.receive(buffer.subarray(0, count)), true) } }
+        : {};
+      const socket = tcpConnect({ host: target.host, port: target.port, ...reused });
       this.socket = socket;
       socket.setNoDelay(true);
       socket.once('connect', () => resolve());
@@ -128,7 +142,7 @@ export class DeviceConnection {
         this.end({ kind: 'network', message: error.message });
       });
       socket.on('close', () => this.end({ kind: 'network', message: 'the connection closed' }));
-      socket.on('data', (chunk: Buffer) => this.receive(chunk));
+      if (!this.options.reuseReadBuffer) socket.on('data', (chunk: Buffer) => this.receive(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)));
     }));
     if ('relay' in address) {
       const joined = new Promise<void>((resolve, reject) => (this.relayWait = { resolve, reject }));
@@ -178,10 +192,10 @@ export class DeviceConnection {
     });
   }
 
-  private receive(chunk: Buffer): void {
+  private receive(chunk: Uint8Array): void {
     if (this.ended) return;
     try {
-      for (const frame of this.decoder.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength))) {
+      for (const frame of this.decoder.push(chunk)) {
         if (this.ended) return;
         if (frame.kind === FrameKind.media) {
           this.onMedia(decodeMediaFrame(frame.body));

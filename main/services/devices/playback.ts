@@ -4,6 +4,7 @@ import type { MediaFrame } from '../../../common/device-protocol';
 import type { ConnectionReason } from '../../../common/connection-reason';
 import type { Logger } from '../../../common/logger';
 import { mediaKind, wireCodec } from '../../../common/media-wire';
+import { downloadWindow } from '../../../common/split-list';
 import type { DeviceAnswer, DeviceTarget, DownloadReport, PlaybackTimeReport, RecordSearchReport, VideoStatusReport } from '../../../common/operations/devices';
 import type { MediaSockets } from '../media/media-sockets';
 import { Mp4DownloadWriter } from '../media/download-writer';
@@ -102,6 +103,15 @@ class PlaybackWindow {
     private readonly gone: () => void,
   ) {}
 
+  /**
+   * The download window's connection reads into one buffer: a frame's bytes are good only while it is
+   * handed on, so what this window keeps of a frame past that (the pictures that come before a stream's
+   * answer, a recording's writes) it copies.
+   */
+  private get reusesReads(): boolean {
+    return this.target.clientIndex === downloadWindow;
+  }
+
   private get label(): string {
     const { device, channel, clientIndex } = this.target;
     const where = device.connect_mode === 1 ? `cloud ID ${device.kavoid}` : `${device.ip}:${device.port}`;
@@ -154,7 +164,7 @@ class PlaybackWindow {
       throw new DeviceFailed({ kind: 'refused', error: 'wrongPassword', message: 'the stored password cannot be read' });
     }
     const address = device.connect_mode === 1 ? { relay: relay!, kavoid: device.kavoid } : { host: device.ip, port: device.port };
-    const options: DeviceConnectionOptions = { address, user: device.login_name, password, timeoutMs: this.waits.searchMs };
+    const options: DeviceConnectionOptions = { address, user: device.login_name, password, timeoutMs: this.waits.searchMs, reuseReadBuffer: this.reusesReads };
     const connection = this.options.newConnection?.(options) ?? new DeviceConnection(options);
     connection.onEnd = (failure) => this.fail(failure);
     connection.onMedia = (frame) => this.receive(frame);
@@ -206,7 +216,7 @@ class PlaybackWindow {
 
   private receive(frame: MediaFrame): void {
     if (this.opening) {
-      if (this.early.length < maxEarlyFrames) this.early.push(frame);
+      if (this.early.length < maxEarlyFrames) this.early.push(this.reusesReads ? { ...frame, data: frame.data.slice() } : frame);
       return;
     }
     if (frame.stream !== this.stream || frame.codec !== 'h264') return;
@@ -220,7 +230,7 @@ class PlaybackWindow {
       return;
     }
     this.options.media.send(this.windowId, { kind: mediaKind.video, clientIndex, key: frame.key, endOfUnit: true, codec: wireCodec.h264, timestamp: frame.timestamp, session }, frame.data);
-    this.recording?.write(frame.data, frame.key);
+    this.recording?.write(this.reusesReads ? frame.data.slice() : frame.data, frame.key);
     // The playing time comes from the pictures' own stamps, once a second.
     const second = Math.floor(frame.timestamp / 1000);
     if (second !== this.lastSecond) {
