@@ -47,7 +47,7 @@ function scrollToLastDay(main: Page): Promise<number> {
           const look = (): void => {
             if (performance.now() - started > 20_000) return fail(new Error('the last day not in view in 20 s'));
             const last = [...card.querySelectorAll<HTMLElement>('.resource-day')].at(-1);
-            const picture = last?.querySelector<HTMLImageElement>('img.resource-thumb');
+            const picture = [...(last?.querySelectorAll<HTMLImageElement>('img.resource-thumb') ?? [])].at(-1);
             const view = card.getBoundingClientRect();
             const box = last?.getBoundingClientRect();
             if (box && picture?.complete && box.bottom <= view.bottom + 1 && box.bottom > view.top) return done(performance.now() - started);

@@ -57,7 +57,7 @@ export class ResourceCard extends Component {
                 <div class="resource-day-items">${group.list.map(
                   (file) => html`<div class="resource-item" name="resource-item" title=${file.name}>
                     ${this.kind === 0
-                      ? html`<img class="resource-thumb" name="resource-item" title=${file.name} src=${deps.url(file.src)} draggable="false" />`
+                      ? html`<img class="resource-thumb" name="resource-item" title=${file.name} src=${deps.url(file.src)} loading="lazy" draggable="false" />`
                       : html`<div class="resource-thumb resource-video-thumb" name="resource-item" title=${file.name} style="background-image:url('${deps.videoPlaceholder}')"><i class="resource-play-mark"></i></div>`}
                     <div class="resource-caption" name="resource-item" title=${file.name}>${file.name}</div>
                   </div>`,
