@@ -264,30 +264,12 @@ describe('the download window', () => {
     await main.click('[name="resources-download-exits"]');
   }, 90_000);
 
-  it('a download cancelled half-way gives the rows back, is closed at the recorder and leaves no file', async () => {
-    const folder = await downloadFolder();
-    const before = readdirSync(folder).sort();
-    // The recorder stops sending after a few pictures, so the download is still running when Cancel is pressed.
-    sim.device('Yard NVR').setFaults([{ type: 'stall', stream: 'download', afterFrames: 20 }]);
-    try {
-      await showBothRecords();
-      await main.click('.download-row[data-row="0"] [name="download"]');
-      await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
-      await main.click('.download-row[data-row="0"] [name="download"][title="Cancel"]');
-      await main.waitForSelector('.download-row[data-row="0"] [name="download"][title="Download"]', { timeout: 10_000 });
-      expect(await itemStates()).toEqual([1, 1]);
-      expect(await main.$$eval('.download-row [name="download"].disableDownload', (icons) => icons.length)).toBe(0);
-      await until('the download closed at the recorder', () => (recorderDownloads() === 0 ? true : undefined), 10_000);
-      await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000).catch(() => undefined);
-      expect(readdirSync(folder).sort()).toEqual(before);
-    } finally {
-      sim.device('Yard NVR').setFaults([]);
-      sim.device('Yard NVR').clearLog();
-    }
-    await main.click('[name="resources-download-exits"]');
-  }, 90_000);
-
-  it('closing the window half-way stops the download at the recorder, leaves no file, and the list opens idle again', async () => {
+  /**
+   * A download the recorder stops feeding after a few pictures, so that it is still running when the operator
+   * leaves it; `leave` ends it from the window, and the download must then be closed at the recorder with no
+   * file left behind.
+   */
+  const leftHalfWay = async (leave: () => Promise<void>): Promise<void> => {
     const folder = await downloadFolder();
     const before = readdirSync(folder).sort();
     sim.device('Yard NVR').setFaults([{ type: 'stall', stream: 'download', afterFrames: 20 }]);
@@ -296,33 +278,49 @@ describe('the download window', () => {
       await main.click('.download-row[data-row="0"] [name="download"]');
       await until('the fault', () => sim.device('Yard NVR').log.find((entry) => entry.type === 'fault'), 20_000);
       expect(recorderDownloads()).toBe(1);
-      await main.click('[name="resources-download-exits"]');
-      expect(await main.$('#resources-download-win')).toBeNull();
-      expect(await itemStates()).toEqual([1, 1]);
+      await leave();
       await until('the download closed at the recorder', () => (recorderDownloads() === 0 ? true : undefined), 10_000);
       expect(sim.device('Yard NVR').log.filter((entry) => entry.type === 'stream.close').map((entry) => entry.answer)).toEqual(['ok']);
       await until('the unfinished file gone', () => (readdirSync(folder).sort().join() === before.join() ? true : undefined), 10_000).catch(() => undefined);
       expect(readdirSync(folder).sort()).toEqual(before);
-
-      // Opened again from the same list, nothing runs.
-      await main.evaluate((deviceId: number) => {
-        const page = window as unknown as Win;
-        page.gvFn.showDownLoad(page.downloadList!, { deviceId, chSerial: 1 });
-      }, deviceId);
-      await main.waitForSelector('#resources-download-win .download-row[data-row="1"]');
-      const shown = await main.evaluate(() => ({
-        icons: [...document.querySelectorAll('.download-row [name="download"]')].map((icon) => [icon.getAttribute('title'), icon.classList.contains('disableDownload')]),
-        bars: document.querySelectorAll('#resources-download-win .progress-bar').length,
-        batch: document.querySelector<HTMLButtonElement>('.download-batch-button')!.disabled,
-        boxes: [...document.querySelectorAll<HTMLInputElement>('.download-time-box')].some((box) => box.disabled),
-        running: (window as unknown as Win).FnsResourceManagement.downloading.progressBar !== undefined,
-      }));
-      expect(shown).toEqual({ icons: [['Download', false], ['Download', false]], bars: 0, batch: false, boxes: false, running: false });
-      await client.screenshot('main', join(shots, 'download-reopened.png'));
     } finally {
       sim.device('Yard NVR').setFaults([]);
       sim.device('Yard NVR').clearLog();
     }
+  };
+
+  it('a download cancelled half-way gives the rows back, is closed at the recorder and leaves no file', async () => {
+    await leftHalfWay(async () => {
+      await main.click('.download-row[data-row="0"] [name="download"][title="Cancel"]');
+      await main.waitForSelector('.download-row[data-row="0"] [name="download"][title="Download"]', { timeout: 10_000 });
+      expect(await itemStates()).toEqual([1, 1]);
+      expect(await main.$$eval('.download-row [name="download"].disableDownload', (icons) => icons.length)).toBe(0);
+    });
+    await main.click('[name="resources-download-exits"]');
+  }, 90_000);
+
+  it('closing the window half-way stops the download at the recorder, leaves no file, and the list opens idle again', async () => {
+    await leftHalfWay(async () => {
+      await main.click('[name="resources-download-exits"]');
+      expect(await main.$('#resources-download-win')).toBeNull();
+      expect(await itemStates()).toEqual([1, 1]);
+    });
+
+    // Opened again from the same list, nothing runs.
+    await main.evaluate((deviceId: number) => {
+      const page = window as unknown as Win;
+      page.gvFn.showDownLoad(page.downloadList!, { deviceId, chSerial: 1 });
+    }, deviceId);
+    await main.waitForSelector('#resources-download-win .download-row[data-row="1"]');
+    const shown = await main.evaluate(() => ({
+      icons: [...document.querySelectorAll('.download-row [name="download"]')].map((icon) => [icon.getAttribute('title'), icon.classList.contains('disableDownload')]),
+      bars: document.querySelectorAll('#resources-download-win .progress-bar').length,
+      batch: document.querySelector<HTMLButtonElement>('.download-batch-button')!.disabled,
+      boxes: [...document.querySelectorAll<HTMLInputElement>('.download-time-box')].some((box) => box.disabled),
+      running: (window as unknown as Win).FnsResourceManagement.downloading.progressBar !== undefined,
+    }));
+    expect(shown).toEqual({ icons: [['Download', false], ['Download', false]], bars: 0, batch: false, boxes: false, running: false });
+    await client.screenshot('main', join(shots, 'download-reopened.png'));
     await main.click('[name="resources-download-exits"]');
   }, 90_000);
 });
