@@ -5,7 +5,7 @@ import type { Page } from 'puppeteer-core';
 import { startSim } from '../sim';
 import { RunningClient } from '../test/harness/client';
 import { logIn, readyForVideo } from '../test/e2e/login-steps';
-import { clickTimelineAt, retrieveDay } from '../test/e2e/playback-steps';
+import { clickTimelineAt, retrieveDay, showPlaybackPage } from '../test/e2e/playback-steps';
 import { userConfig } from '../test/e2e/shell-fixtures';
 import { addDevices, logCallbacks, until } from '../test/e2e/video-steps';
 import { median, ms } from './figures';
@@ -44,10 +44,7 @@ export async function run(): Promise<Record<string, string>> {
     await client.waitInPage('main', readyForVideo, 60_000);
     if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
     await logCallbacks(main);
-    await main.click('#toolbar div[name="playback"]');
-    await main.waitForFunction(() => (window as unknown as { ZNVideo: { CurVideoPage: number } }).ZNVideo.CurVideoPage === 2, { timeout: 20_000 });
-    await new Promise((done) => setTimeout(done, 500));
-    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    await showPlaybackPage(main);
     for (const [position, serial] of [1, 2, 3, 4].entries()) {
       await main.click(`#pluginVideo .wall-window[data-window="${position + 1}"]`);
       await retrieveDay(main, serial, day);

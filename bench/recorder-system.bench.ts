@@ -12,6 +12,7 @@ import { RemoteConfigHub } from '../main/services/devices/remote-config';
 import { registerUpgradeOperations, upgradeWaits } from '../main/services/upgrade/upgrade-operations';
 import { logIn, readyForVideo, recordTips } from '../test/e2e/login-steps';
 import { userConfig } from '../test/e2e/shell-fixtures';
+import { openDeviceManagement } from '../test/e2e/settings-steps';
 import { addDevices } from '../test/e2e/video-steps';
 import { RunningClient } from '../test/harness/client';
 import { startSimProcess } from './sim-process';
@@ -80,9 +81,7 @@ async function retrieval(address: string): Promise<Record<string, string>> {
     await client.waitInPage('main', readyForVideo, 60_000);
     await recordTips(page);
     await addDevices(page, [{ name: 'Bench NVR', address, pwd: 'pw', channels: 4, type: 2 }]);
-    await page.click('.maintopbar-nav [name="DeviceManagement"]');
-    await page.waitForSelector('#AreaDeviceTreePanel', { visible: true });
-    await page.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+    await openDeviceManagement(page);
     const node = await page.waitForFunction(() => [...document.querySelectorAll('#AreaDeviceTreePanel .ui-tree-text')].find((text) => text.textContent === 'Bench NVR') ?? false, { timeout: 20_000 });
     await (node as unknown as { click(): Promise<void> }).click();
     await page.click('.dm-button-column [name="set"]');

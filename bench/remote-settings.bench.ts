@@ -7,6 +7,7 @@
 import type { Page } from 'puppeteer-core';
 import { logIn, readyForVideo, recordTips } from '../test/e2e/login-steps';
 import { userConfig } from '../test/e2e/shell-fixtures';
+import { openDeviceManagement } from '../test/e2e/settings-steps';
 import { addDevices } from '../test/e2e/video-steps';
 import { RunningClient } from '../test/harness/client';
 import { startSim } from '../sim';
@@ -107,9 +108,7 @@ export async function run(): Promise<Record<string, string>> {
     await client.waitInPage('main', readyForVideo, 60_000);
     await recordTips(page);
     await addDevices(page, [{ name: 'Bench NVR', address: sim.addresses['Bench NVR'], pwd: 'pw', channels, type: 2 }]);
-    await page.click('.maintopbar-nav [name="DeviceManagement"]');
-    await page.waitForSelector('#AreaDeviceTreePanel', { visible: true });
-    await page.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+    await openDeviceManagement(page);
     const node = await page.waitForFunction(() => [...document.querySelectorAll('#AreaDeviceTreePanel .ui-tree-text')].find((text) => text.textContent === 'Bench NVR') ?? false, { timeout: 20_000 });
     const set: number[] = [];
     for (let round = 0; round < runs; round++) {

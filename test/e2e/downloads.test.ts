@@ -69,20 +69,25 @@ const itemStates = () => main.evaluate(() => (window as unknown as Win).download
 /** The downloads the recorder has open. */
 const recorderDownloads = () => sim.device('Yard NVR').state.streams.filter((stream) => stream.kind === 'download').length;
 
-/** The download window over the day's two recordings. */
-const showBothRecords = () =>
+/** The download window over a list of the day's recordings, given as [type, start, end] clock times. */
+const showRecords = (records: [number, string, string][]) =>
   main.evaluate(
-    (deviceId: number, day: string) => {
+    (deviceId: number, day: string, records: [number, string, string][]) => {
       const page = window as unknown as Win;
-      page.downloadList = [
-        { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
-        { channelnum: 1, types: 2, start: `${day} 09:10:00`, end: `${day} 09:10:12`, isDl: 1 },
-      ];
+      page.downloadList = records.map(([types, start, end]) => ({ channelnum: 1, types, start: `${day} ${start}`, end: `${day} ${end}`, isDl: 1 }));
       page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
     },
     deviceId,
     day,
+    records,
   );
+
+/** The download window over the day's two recordings. */
+const showBothRecords = () =>
+  showRecords([
+    [1, '09:00:00', '09:00:20'],
+    [2, '09:10:00', '09:10:12'],
+  ]);
 
 describe('the download window', () => {
   it('opens from the playback card\'s Download over the channel\'s recordings of the day picked', async () => {
@@ -188,19 +193,11 @@ describe('the download window', () => {
   it('leaves no file when the recorder refuses a range it holds nothing of, and frees the rows', async () => {
     const folder = await downloadFolder();
     const before = readdirSync(folder).sort();
-    await main.evaluate(
-      (deviceId: number, day: string) => {
-        const page = window as unknown as Win;
-        // The second lies where the recorder holds nothing: it refuses the download.
-        page.downloadList = [
-          { channelnum: 1, types: 1, start: `${day} 09:00:00`, end: `${day} 09:00:20`, isDl: 1 },
-          { channelnum: 1, types: 1, start: `${day} 10:00:00`, end: `${day} 10:00:10`, isDl: 1 },
-        ];
-        page.gvFn.showDownLoad(page.downloadList, { deviceId, chSerial: 1 });
-      },
-      deviceId,
-      day,
-    );
+    // The second lies where the recorder holds nothing: it refuses the download.
+    await showRecords([
+      [1, '09:00:00', '09:00:20'],
+      [1, '10:00:00', '10:00:10'],
+    ]);
     await main.click('.download-row[data-row="1"] [name="download"]');
     await main.waitForSelector('.download-row[data-row="1"] [name="download"][title="Download"]', { timeout: 40_000 });
     expect(await itemStates()).toEqual([1, 1]);

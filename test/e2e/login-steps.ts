@@ -20,6 +20,16 @@ export async function logIn(page: Page, name: string, pwd: string): Promise<void
   await page.keyboard.press('Enter');
 }
 
+/** Types into the account and password fields of a card of the cloud login window (`loginpage`, …), each emptied first. */
+export async function fillCloudLogin(page: Page, card: string, values: string[]): Promise<void> {
+  const fields = await page.$$(`#loginwin .${card} input.login_account, #loginwin .${card} input.login_pwd`);
+  for (const [index, text] of values.entries()) {
+    await fields[index]!.click({ count: 3 });
+    await page.keyboard.press('Backspace');
+    await fields[index]!.type(text);
+  }
+}
+
 /** Waits for the hint line to read `text`. */
 export async function hintReads(page: Page, text: string): Promise<string> {
   const handle = await page.waitForFunction(

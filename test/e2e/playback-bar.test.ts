@@ -12,7 +12,7 @@ import { RunningClient, stopAllClients } from '../harness/client';
 import { logIn, readyForVideo } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices, logCallbacks, until, videoLog } from './video-steps';
-import { clickTimelineAt, retrieveDay } from './playback-steps';
+import { clickTimelineAt, retrieveDay, showPlaybackPage } from './playback-steps';
 
 let sim: Sim;
 let client: RunningClient;
@@ -44,10 +44,7 @@ beforeAll(async () => {
   await client.waitInPage('main', readyForVideo, 60_000);
   if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
   await logCallbacks(main);
-  await main.click('#toolbar div[name="playback"]');
-  await main.waitForFunction(() => (window as unknown as { ZNVideo: { CurVideoPage: number } }).ZNVideo.CurVideoPage === 2, { timeout: 20_000 });
-  await new Promise((done) => setTimeout(done, 500));
-  if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+  await showPlaybackPage(main);
 }, 120_000);
 
 afterAll(async () => {

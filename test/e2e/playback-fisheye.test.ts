@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../../sim';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { logIn, readyForVideo } from './login-steps';
-import { retrieveDay } from './playback-steps';
+import { retrieveDay, showPlaybackPage } from './playback-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices, until } from './video-steps';
 
@@ -34,10 +34,7 @@ describe('the playback fisheye menu', () => {
     await logIn(main, 'admin', '');
     await client.waitInPage('main', readyForVideo, 60_000);
     if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
-    await main.click('#toolbar div[name="playback"]');
-    await main.waitForFunction(() => (window as unknown as { ZNVideo: { CurVideoPage: number } }).ZNVideo.CurVideoPage === 2, { timeout: 20_000 });
-    await new Promise((done) => setTimeout(done, 500));
-    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    await showPlaybackPage(main);
     await retrieveDay(main, 1, day);
     await main.waitForFunction(() => (window as unknown as Win).ZNVideo.GetClientObject(65)?.status === 1, { timeout: 30_000 });
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSim, type Sim } from '../../sim';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { logIn, readyForVideo } from './login-steps';
+import { showPlaybackPage } from './playback-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices, logCallbacks, until, videoLog } from './video-steps';
 
@@ -63,10 +64,7 @@ const label = () => document.querySelector('#timeline1 [name="label"]')!.textCon
 
 describe('the playback search', () => {
   it('finds the motion recordings of channel 2 two days back, draws only them and plays from the earliest', async () => {
-    await main.click('#toolbar div[name="playback"]');
-    await main.waitForFunction(() => (window as unknown as { ZNVideo: { CurVideoPage: number } }).ZNVideo.CurVideoPage === 2, { timeout: 20_000 });
-    await new Promise((done) => setTimeout(done, 500));
-    if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
+    await showPlaybackPage(main);
     // Open the recorder's tile in the playback card and pick channel 2.
     const shown = (selector: string) =>
       main.waitForFunction((wanted: string) => [...document.querySelectorAll<HTMLElement>(wanted)].find((element) => element.offsetWidth > 0) ?? false, { timeout: 20_000 }, selector);

@@ -1,4 +1,4 @@
-/** Steps the playback-bar journey and its benchmark share: a day's search into the selected window, and a click on timeline 1 at a time. */
+/** Steps the playback journeys and benchmarks share: the playback page shown, a day's search into the selected window, and a click on timeline 1 at a time. */
 import type { Page } from 'puppeteer-core';
 
 /** Where a search is made: the playback card's list, calendar and button, or those of another page. */
@@ -6,6 +6,15 @@ export interface SearchPlace {
   list: string;
   calendar: string;
   button: string;
+}
+
+/** Shows the playback page from the toolbar, its help bubble closed if it came. */
+export async function showPlaybackPage(main: Page): Promise<void> {
+  await main.click('#toolbar div[name="playback"]');
+  await main.waitForFunction(() => (window as unknown as { ZNVideo: { CurVideoPage: number } }).ZNVideo.CurVideoPage === 2, { timeout: 20_000 });
+  // The help bubble of the page comes a moment after it is shown.
+  await new Promise((done) => setTimeout(done, 500));
+  if (await main.$('#helpGuide [name="icon-remove"]')) await main.click('#helpGuide [name="icon-remove"]');
 }
 
 const playbackCard: SearchPlace = { list: '#side_container', calendar: '#calendarPlayBack', button: '[name="retrieval"]' };

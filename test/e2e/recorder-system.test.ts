@@ -11,7 +11,7 @@ import { startSim, type Sim } from '../../sim';
 import { logIn, readyForVideo, recordTips } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
-import { choose } from './settings-steps';
+import { choose, openDeviceManagement } from './settings-steps';
 
 const nvr = 'Yard NVR';
 const ipc = 'Door IPC';
@@ -64,9 +64,7 @@ async function started(env: Record<string, string> = {}): Promise<{ client: Runn
     { name: nvr, address: sim.addresses[nvr], pwd: password, channels: 4, type: 2 },
     { name: ipc, address: sim.addresses[ipc], pwd: 'door pw', channels: 1, type: 0 },
   ]);
-  await main.click('.maintopbar-nav [name="DeviceManagement"]');
-  await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
-  await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+  await openDeviceManagement(main);
   return { client, main, home };
 }
 

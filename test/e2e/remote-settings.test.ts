@@ -8,7 +8,7 @@ import { startSim, type Sim } from '../../sim';
 import { logIn, readyForVideo, recordTips } from './login-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices } from './video-steps';
-import { choose } from './settings-steps';
+import { choose, openDeviceManagement } from './settings-steps';
 
 const nvr = 'Gate NVR';
 let sim: Sim;
@@ -59,9 +59,7 @@ async function atDeviceManagement(language = 0): Promise<{ client: RunningClient
     await client.waitInPage('main', readyForVideo, 60_000);
     await recordTips(main);
     await addDevices(main, [{ name: nvr, address: sim.addresses[nvr], pwd: 'nvr pw', channels: 8, type: 2 }]);
-    await main.click('.maintopbar-nav [name="DeviceManagement"]');
-    await main.waitForSelector('#AreaDeviceTreePanel', { visible: true });
-    await main.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+    await openDeviceManagement(main);
   return { client, main };
 }
 

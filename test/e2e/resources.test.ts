@@ -9,7 +9,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { logIn, pastFirstStartWith, readyForVideo } from './login-steps';
+import { fillCloudLogin, logIn, pastFirstStartWith, readyForVideo } from './login-steps';
 import { pickResourceDay } from './resource-steps';
 import { userConfig } from './shell-fixtures';
 import { addDevices, until } from './video-steps';
@@ -219,12 +219,7 @@ describe('the search panel of the Teko and VORNEX editions', () => {
     });
     const main = await client.page('main');
     await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
-    const fields = await main.$$('#loginwin .loginpage input.login_account, #loginwin .loginpage input.login_pwd');
-    for (const [index, text] of ['tom@example.com', theme === 0 ? 'Tom-pass1' : 'tom-pass'].entries()) {
-      await fields[index]!.click({ count: 3 });
-      await main.keyboard.press('Backspace');
-      await fields[index]!.type(text);
-    }
+    await fillCloudLogin(main, 'loginpage', ['tom@example.com', theme === 0 ? 'Tom-pass1' : 'tom-pass']);
     await main.click('#loginwin .loginpage [name="login"]');
     await client.waitInPage('main', () => !document.getElementById('loginwin')?.checkVisibility() && !document.getElementById('loading') && (window as unknown as { User: { info?: { snapshot_path?: string } } }).User.info?.snapshot_path !== undefined, 60_000);
     return { client, main };

@@ -12,3 +12,10 @@ export async function choose(page: Page, prefix: string, text: string): Promise<
   );
   await (entry as unknown as { click(): Promise<void> }).click();
 }
+
+/** Opens device management with its device tree drawn from the current device list. */
+export async function openDeviceManagement(page: Page): Promise<void> {
+  await page.click('.maintopbar-nav [name="DeviceManagement"]');
+  await page.waitForSelector('#AreaDeviceTreePanel', { visible: true });
+  await page.evaluate(() => (window as unknown as { cmsEv: { fireEv(name: string): void } }).cmsEv.fireEv('deviceListChange'));
+}

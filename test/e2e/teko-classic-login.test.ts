@@ -5,7 +5,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { pastFirstStartWith } from './login-steps';
+import { fillCloudLogin, pastFirstStartWith } from './login-steps';
 
 const loginClient = 'l'.repeat(25) + '1';
 const passwordClient = 'p'.repeat(25) + '2';
@@ -49,15 +49,6 @@ async function message(page: Page): Promise<string> {
   return text;
 }
 
-async function fill(page: Page, card: string, values: string[]): Promise<void> {
-  const fields = await page.$$(`#loginwin .${card} input.login_account, #loginwin .${card} input.login_pwd`);
-  for (const [index, text] of values.entries()) {
-    await fields[index]!.click({ count: 3 });
-    await page.keyboard.press('Backspace');
-    await fields[index]!.type(text);
-  }
-}
-
 const press = (page: Page, card: string, name: string) => page.click(`#loginwin .${card} [name="${name}"]`);
 
 describe('Teko classic login window', () => {
@@ -68,21 +59,21 @@ describe('Teko classic login window', () => {
     await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
     await shot('teko-classic-login');
 
-    await fill(main, 'loginpage', ['tom@example.com', 'Wrong-pass1']);
+    await fillCloudLogin(main, 'loginpage', ['tom@example.com', 'Wrong-pass1']);
     await press(main, 'loginpage', 'login');
     expect(await message(main)).toBe('Incorrect username or password.');
 
     await main.click('#loginwin [name="createpage"]');
-    await fill(main, 'createpage', ['new@example.com', 'New-pass1', 'New-pass1']);
+    await fillCloudLogin(main, 'createpage', ['new@example.com', 'New-pass1', 'New-pass1']);
     await press(main, 'createpage', 'createAccount');
     expect(await message(main)).toBe('Sign Up success');
     await main.waitForSelector('#loginwin .sendEmail [name="btn_submit"]', { visible: true });
     const mailed = (await (await fetch(`${new URL(sim.addresses.pool!).origin}/sim/mail/new%40example.com`)).json()) as { code: string };
-    await fill(main, 'sendEmail', [mailed.code]);
+    await fillCloudLogin(main, 'sendEmail', [mailed.code]);
     await press(main, 'sendEmail', 'btn_submit');
     expect(await message(main)).toBe('Verification success');
     await main.click('#loginwin [name="resendpage"]');
-    await fill(main, 'loginpage', ['new@example.com', 'New-pass1']);
+    await fillCloudLogin(main, 'loginpage', ['new@example.com', 'New-pass1']);
     await press(main, 'loginpage', 'login');
     await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 30_000, polling: 50 });
     expect(await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name)).toBe('new@example.com');
@@ -100,7 +91,7 @@ describe('Teko classic login window', () => {
         original(info);
       };
     });
-    await fill(main, 'loginpage', ['tom@example.com', 'Tom-pass1']);
+    await fillCloudLogin(main, 'loginpage', ['tom@example.com', 'Tom-pass1']);
     await main.keyboard.press('Enter');
     await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 30_000, polling: 50 });
     const plays = await client.waitInPage('main', () => {
@@ -124,7 +115,7 @@ describe('Teko classic login window', () => {
     const first = await RunningClient.start({ prepare: pastFirstStartWith({ loginMode: 1, odm: 'Teko', theme: 0 }), env: env() });
     let main = await first.page('main');
     await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
-    await fill(main, 'loginpage', ['tom@example.com', 'Tom-pass1']);
+    await fillCloudLogin(main, 'loginpage', ['tom@example.com', 'Tom-pass1']);
     await main.click('#loginwin .loginpage .checkbox_3:nth-child(2) input');
     await press(main, 'loginpage', 'login');
     await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 30_000, polling: 50 });

@@ -5,7 +5,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { pastFirstStartWith } from './login-steps';
+import { fillCloudLogin, pastFirstStartWith } from './login-steps';
 
 let sim: Sim;
 const simLog: string[] = [];
@@ -41,15 +41,6 @@ async function message(page: Page): Promise<string> {
   return text;
 }
 
-async function fill(page: Page, card: string, values: string[]): Promise<void> {
-  const fields = await page.$$(`#loginwin .${card} input.login_account, #loginwin .${card} input.login_pwd`);
-  for (const [index, text] of values.entries()) {
-    await fields[index]!.click({ count: 3 });
-    await page.keyboard.press('Backspace');
-    await fields[index]!.type(text);
-  }
-}
-
 describe('Teko login window', () => {
   it('tells refusals by their codes, creates an account that needs activation, and logs in to the live page', async () => {
     const client = await RunningClient.start({
@@ -63,21 +54,21 @@ describe('Teko login window', () => {
 
     await main.click('#loginwin [name="login"]');
     expect(await message(main)).toBe('Account and password cannot be empty');
-    await fill(main, 'loginpage', ['tom@example.com', 'wrong']);
+    await fillCloudLogin(main, 'loginpage', ['tom@example.com', 'wrong']);
     await main.click('#loginwin [name="login"]');
     expect(await message(main)).toBe('Incorrect account or password');
-    await fill(main, 'loginpage', ['old@example.com', 'old-pass']);
+    await fillCloudLogin(main, 'loginpage', ['old@example.com', 'old-pass']);
     await main.click('#loginwin [name="login"]');
     expect(await message(main)).toBe('Expired system password');
 
     // A new account: created, then refused until activated.
     await main.click('#loginwin [name="createpage"]');
-    await fill(main, 'createpage', ['new@example.com', 'new-pass', 'new-pass']);
+    await fillCloudLogin(main, 'createpage', ['new@example.com', 'new-pass', 'new-pass']);
     await main.click('#loginwin [name="createAccount"]');
     await main.waitForSelector('#loginwin .sendEmail [name="cancel"]', { visible: true });
     await main.click('#loginwin .sendEmail [name="cancel"]');
     await main.click('#loginwin [name="loginpage"]');
-    await fill(main, 'loginpage', ['new@example.com', 'new-pass']);
+    await fillCloudLogin(main, 'loginpage', ['new@example.com', 'new-pass']);
     await main.click('#loginwin [name="login"]');
     await main.waitForSelector('#teko_show_win .teko-show-title');
     await shot('teko-activation');
@@ -93,7 +84,7 @@ describe('Teko login window', () => {
         original(info);
       };
     });
-    await fill(main, 'loginpage', ['tom@example.com', 'tom-pass']);
+    await fillCloudLogin(main, 'loginpage', ['tom@example.com', 'tom-pass']);
     await main.click('#loginwin [name="login"]');
     // The window stays, hidden, for the life of the main window.
     await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 20_000, polling: 50 });
@@ -126,7 +117,7 @@ describe('Teko login window', () => {
     const first = await RunningClient.start({ prepare: pastFirstStartWith({ loginMode: 1, odm: 'Teko', theme: 1 }), env });
     let main = await first.page('main');
     await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
-    await fill(main, 'loginpage', ['tom@example.com', 'tom-pass']);
+    await fillCloudLogin(main, 'loginpage', ['tom@example.com', 'tom-pass']);
     await main.click('#loginwin .loginpage label:nth-child(2) input');
     await main.click('#loginwin [name="login"]');
     await main.waitForFunction(() => document.getElementById('loginwin')?.checkVisibility() === false, { timeout: 20_000, polling: 50 });
@@ -152,16 +143,16 @@ describe('Teko login window', () => {
       await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
     };
     await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
-    await fill(main, 'loginpage', ['pat@example.com', 'pat-pass']);
+    await fillCloudLogin(main, 'loginpage', ['pat@example.com', 'pat-pass']);
     await main.click('#loginwin [name="login"]');
     await hidden();
     await exit();
 
     await main.click('#loginwin [name="resetPwd"]');
-    await fill(main, 'resetpwd', ['pat@example.com']);
+    await fillCloudLogin(main, 'resetpwd', ['pat@example.com']);
     await main.click('#loginwin [name="resetpwd"]');
     expect(await message(main)).toBe('A new password has been sent to your account');
-    await fill(main, 'loginpage', ['pat@example.com', 'pat-pass']);
+    await fillCloudLogin(main, 'loginpage', ['pat@example.com', 'pat-pass']);
     await main.click('#loginwin [name="login"]');
     await main.waitForFunction(() => document.querySelector('#teko_show_win .teko-show-content')?.textContent === 'Change Password', { timeout: 20_000, polling: 50 });
     await main.click('#teko_show_win [name="right"]');
@@ -174,10 +165,10 @@ describe('Teko login window', () => {
     expect(await main.evaluate(() => (window as unknown as { User: { info: { name?: string } } }).User.info.name)).toBe('pat@example.com');
 
     await exit();
-    await fill(main, 'loginpage', ['pat@example.com', 'pat-pass']);
+    await fillCloudLogin(main, 'loginpage', ['pat@example.com', 'pat-pass']);
     await main.click('#loginwin [name="login"]');
     expect(await message(main)).toBe('Incorrect account or password');
-    await fill(main, 'loginpage', ['pat@example.com', 'pat-new-pass']);
+    await fillCloudLogin(main, 'loginpage', ['pat@example.com', 'pat-new-pass']);
     await main.click('#loginwin [name="login"]');
     await main.waitForFunction(() => document.querySelector('#teko_show_win .teko-show-content')?.textContent === 'Change Password', { timeout: 20_000, polling: 50 });
     await main.click('#teko_show_win [name="left"]');

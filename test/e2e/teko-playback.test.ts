@@ -8,7 +8,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RunningClient, stopAllClients } from '../harness/client';
 import { startSim, type Sim } from '../../sim';
-import { pastFirstStartWith } from './login-steps';
+import { fillCloudLogin, pastFirstStartWith } from './login-steps';
 import { retrieveDay } from './playback-steps';
 import { until } from './video-steps';
 
@@ -63,12 +63,7 @@ async function loggedIn(theme: 0 | 1): Promise<{ client: RunningClient; main: Pa
   });
   const main = await client.page('main');
   await main.waitForSelector('#loginwin .loginpage [name="login"]', { visible: true });
-  const fields = await main.$$('#loginwin .loginpage input.login_account, #loginwin .loginpage input.login_pwd');
-  for (const [index, text] of ['tom@example.com', theme === 0 ? 'Tom-pass1' : 'tom-pass'].entries()) {
-    await fields[index]!.click({ count: 3 });
-    await main.keyboard.press('Backspace');
-    await fields[index]!.type(text);
-  }
+  await fillCloudLogin(main, 'loginpage', ['tom@example.com', theme === 0 ? 'Tom-pass1' : 'tom-pass']);
   await main.click('#loginwin .loginpage [name="login"]');
   await client.waitInPage('main', () => !document.getElementById('loading') && (window as unknown as { ZNVideo?: { OnInitCompleted?: boolean } }).ZNVideo?.OnInitCompleted === true && (window as unknown as { Device: { list: unknown[] } }).Device.list.length === 1, 60_000);
   return { client, main };
