@@ -117,7 +117,7 @@ export function cpuSince(before: CpuByProcess, after: CpuByProcess): CpuByProces
 
 export const cpuTotal = (parts: CpuByProcess): number => Object.values(parts).reduce((sum, value) => sum + value, 0);
 
-/** The parts per frame, in the order the figures print them. */
+/** The parts per frame (or per second, given seconds), in the order the figures print them. */
 export function cpuPerFrame(parts: CpuByProcess, frames: number): string {
   const per = (value: number) => (value / Math.max(1, frames)).toFixed(2);
   return `main ${per(parts.main)}, renderer main thread ${per(parts.rendererMain)}, workers ${per(parts.workers)}, renderer other threads ${per(parts.rendererOther)}, GPU process ${per(parts.gpu)}, browser ${per(parts.browser)}, other ${per(parts.other)} ms`;

@@ -91,3 +91,6 @@ export function codecOfSps(sps: Uint8Array): string {
   const hex = (value: number): string => value.toString(16).padStart(2, '0');
   return `avc1.${hex(sps[1] ?? 66)}${hex(sps[2] ?? 0)}${hex(sps[3] ?? 30)}`;
 }
+
+/** How a video worker sets up WebCodecs for a stream: each picture out as soon as it is decoded, in hardware where the browser has it. */
+export const decoderConfigOf = (codec: string): VideoDecoderConfig => ({ codec, optimizeForLatency: true, hardwareAcceleration: 'no-preference' });

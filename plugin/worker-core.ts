@@ -1,5 +1,5 @@
 import { decodeMediaWire, mediaKind, mediaWireHeader, wireCodec, type MediaWireFrame } from '../common/media-wire';
-import { AccessUnitSplitter, codecOfSps, type AccessUnit } from './access-units';
+import { AccessUnitSplitter, codecOfSps, decoderConfigOf, type AccessUnit } from './access-units';
 import { decodeG711 } from './g711';
 import { emptyStats, type WindowPlace, type WorkerCommand, type WorkerEvent } from './worker-protocol';
 
@@ -179,7 +179,7 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
         }
       },
     });
-    decoder.configure({ codec, optimizeForLatency: true, hardwareAcceleration: 'no-preference' });
+    decoder.configure(decoderConfigOf(codec));
     window.decoder = decoder;
     window.codec = codec;
   };

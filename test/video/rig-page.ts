@@ -6,8 +6,10 @@ import { drawWall, gridOf } from '../../source/modules/video/wall-view';
 
 const query = new URLSearchParams(location.search);
 const windows = Number(query.get('windows') ?? '1');
+/** The floor: the streams received and decoded by workers that draw nothing, and no wall on the page. */
+const floor = query.get('floor') === '1';
 const engine = createVideoEngine({
-  workerUrl: '/rig/video-worker.js',
+  workerUrl: floor ? '/rig/floor-worker.js' : '/rig/video-worker.js',
   socketUrl: (lane) => `ws://${location.host}/media?win=1&key=${query.get('key') ?? ''}&token=${query.get('token') ?? ''}&${laneQuery}=${lane}`,
 });
 const wall = document.createElement('div');
@@ -35,7 +37,7 @@ function show(count: number, options: { maximised?: number; empty?: number[] } =
 }
 
 for (let clientIndex = 1; clientIndex <= windows; clientIndex++) engine.start(clientIndex, 0);
-show(windows);
+if (!floor) show(windows);
 const firstFrames: Record<number, number> = {};
 // A first picture counts from the page's next animation frame after the worker drew it.
 engine.onFirstFrame((clientIndex) => requestAnimationFrame(() => (firstFrames[clientIndex] = Date.now())));

@@ -42,10 +42,14 @@ export interface Rig {
   close(): Promise<void>;
 }
 
-export async function startRig(windows: number): Promise<Rig> {
+/**
+ * The page of `windows` windows with the client's video workers drawing the wall, or with `floor` workers
+ * that receive and decode the same frames, draw nothing and leave the page empty.
+ */
+export async function startRig(windows: number, options: { floor?: boolean } = {}): Promise<Rig> {
   const dir = mkdtempSync(join(tmpdir(), 'cms-video-rig-'));
   await build({
-    entryPoints: { 'rig-page': join(here, 'rig-page.ts'), 'video-worker': join(here, '..', '..', 'plugin', 'video-worker.ts') },
+    entryPoints: { 'rig-page': join(here, 'rig-page.ts'), 'video-worker': join(here, '..', '..', 'plugin', 'video-worker.ts'), 'floor-worker': join(here, 'floor-worker.ts') },
     outdir: dir,
     bundle: true,
     format: 'esm',
@@ -69,7 +73,7 @@ export async function startRig(windows: number): Promise<Rig> {
   // Without the protocol's network events, as the client drives its windows: with them every media frame is copied to this process.
   const browser: Browser = await puppeteer.launch({ executablePath: findBrowser(), headless: true, args, defaultViewport: { width: 1280, height: 800 }, networkEnabled: false });
   const page = await browser.newPage();
-  await page.goto(`${server.origin}/rig/rig.html?win=1&key=rig-window&token=${server.token}&windows=${windows}`);
+  await page.goto(`${server.origin}/rig/rig.html?win=1&key=rig-window&token=${server.token}&windows=${windows}${options.floor ? '&floor=1' : ''}`);
   await page.waitForFunction(() => (window as unknown as { rig?: { ready: boolean } }).rig?.ready === true);
   // Every worker opens its socket at the start; a window's first pictures are lost while its worker's is not open.
   const deadline = Date.now() + 10_000;
