@@ -41,15 +41,19 @@ export interface MediaWireFrame {
 
 export function mediaWireHeader(frame: Omit<MediaWireFrame, 'payload'>, payloadBytes: number): Uint8Array {
   const header = new Uint8Array(MEDIA_WIRE_HEADER_BYTES);
-  header[0] = frame.kind;
-  header[1] = frame.clientIndex;
-  header[2] = (frame.key ? 1 : 0) | (frame.endOfUnit ? 2 : 0);
-  header[3] = frame.codec;
-  const view = new DataView(header.buffer);
-  view.setFloat64(4, frame.timestamp);
-  view.setUint32(12, frame.session >>> 0);
-  view.setUint32(16, payloadBytes);
+  writeMediaWireHeader(new DataView(header.buffer), 0, frame, payloadBytes);
   return header;
+}
+
+/** Writes a frame's header at `at` of the bytes `view` covers, where a message's frames are put together. */
+export function writeMediaWireHeader(view: DataView, at: number, frame: Omit<MediaWireFrame, 'payload'>, payloadBytes: number): void {
+  view.setUint8(at, frame.kind);
+  view.setUint8(at + 1, frame.clientIndex);
+  view.setUint8(at + 2, (frame.key ? 1 : 0) | (frame.endOfUnit ? 2 : 0));
+  view.setUint8(at + 3, frame.codec);
+  view.setFloat64(at + 4, frame.timestamp);
+  view.setUint32(at + 12, frame.session >>> 0);
+  view.setUint32(at + 16, payloadBytes);
 }
 
 export function encodeMediaWire(frame: MediaWireFrame): Uint8Array {

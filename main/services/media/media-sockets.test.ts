@@ -85,4 +85,24 @@ describe('the media sockets', () => {
     expect(lane.messages).toHaveLength(1);
     expect(media.send(1, video(1), new Uint8Array([3]))).toBe(false);
   });
+
+  it('put the next frames in room the socket has written, never in room it still holds', () => {
+    const media = new MediaSockets(quiet);
+    const lane = fakeSocket();
+    const held: { data: Buffer; written: () => void }[] = [];
+    lane.send = (data: Buffer, _options?: unknown, written?: () => void) => void held.push({ data, written: written ?? (() => undefined) });
+    media.attach(1, 1, lane as unknown as WebSocket);
+    const payloadsOf = (data: Buffer) => decodeMediaWire(new Uint8Array(data)).map((frame) => [...frame.payload]);
+    media.send(1, video(1, true), new Uint8Array([1, 1]));
+    vi.advanceTimersByTime(mediaBatchMs);
+    // The first message is not written yet: the second goes into room of its own.
+    media.send(1, video(1), new Uint8Array([2]));
+    expect(held[1]!.data.buffer).not.toBe(held[0]!.data.buffer);
+    expect(payloadsOf(held[0]!.data)).toEqual([[1, 1]]);
+    held[0]!.written();
+    vi.advanceTimersByTime(mediaBatchMs);
+    media.send(1, video(1), new Uint8Array([3]));
+    expect(held[2]!.data.buffer).toBe(held[0]!.data.buffer);
+    expect(held.map((message) => payloadsOf(message.data))).toEqual([[[3]], [[2]], [[3]]]);
+  });
 });
