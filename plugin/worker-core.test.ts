@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeMediaWire, mediaKind, wireCodec } from '../common/media-wire';
+import type { PlaneScaler } from './plane-scaler';
 import { startWorkerCore } from './worker-core';
 import type { WorkerCommand, WorkerEvent } from './worker-protocol';
 
@@ -11,12 +12,15 @@ interface Picture {
   n: number;
   displayWidth: number;
   displayHeight: number;
+  format: string;
+  colorSpace: { fullRange: boolean };
+  visibleRect: { width: number; height: number };
   closed: boolean;
   close(): void;
 }
 
 /** A worker over fakes: its decoder hands out a numbered picture per chunk, display frames run when the test says. */
-function fakeWorker() {
+function fakeWorker(planes?: PlaneScaler) {
   const events: WorkerEvent[] = [];
   const drawn: unknown[][] = [];
   const decoded: { type: string }[] = [];
@@ -46,7 +50,16 @@ function fakeWorker() {
         close: () => undefined,
         decode: (chunk: { type: string }) => {
           decoded.push(chunk);
-          const picture: Picture = { n: pictures.length + 1, displayWidth: 352, displayHeight: 288, closed: false, close: () => (picture.closed = true) };
+          const picture: Picture = {
+            n: pictures.length + 1,
+            displayWidth: 352,
+            displayHeight: 288,
+            format: 'I420',
+            colorSpace: { fullRange: false },
+            visibleRect: { width: 352, height: 288 },
+            closed: false,
+            close: () => (picture.closed = true),
+          };
           pictures.push(picture);
           output(picture as unknown as VideoFrame);
         },
@@ -57,6 +70,7 @@ function fakeWorker() {
       snapshotCanvases.push([width, height]);
       return { getContext: () => context([]), convertToBlob: () => Promise.resolve(new Blob([new Uint8Array([137, 80, 78, 71])])) } as unknown as OffscreenCanvas;
     },
+    newPlaneScaler: planes && (() => planes),
   });
   const command = (given: WorkerCommand) => handle(given);
   command({ type: 'socket', url: 'ws://127.0.0.1/media' });
@@ -153,5 +167,35 @@ describe('a video worker', () => {
     ]);
     worker.sendTogether([[5, deltaUnit], [1, deltaUnit]], 1);
     expect(worker.stats()).toMatchObject({ received: 4, decoded: 4 });
+  });
+
+  it('draws a window smaller than its picture from the planes it copied as the picture came, and by the browser where it cannot', () => {
+    const copied: unknown[] = [];
+    let ready = true;
+    const planes: PlaneScaler = {
+      copy: (picture) => copied.push(picture),
+      draw: (picture, context, place) => {
+        if (ready) (context as unknown as { drawImage(...args: unknown[]): void }).drawImage('planes', picture, place.x, place.y);
+        return ready;
+      },
+    };
+    const worker = fakeWorker(planes);
+    const small = { clientIndex: 1, x: 10, y: 20, width: 176, height: 144 };
+    worker.command({ type: 'layout', width: 640, height: 400, windows: [small] });
+    worker.command({ type: 'start', clientIndex: 1, session: 7 });
+    worker.send(1, keyUnit);
+    worker.displayFrame();
+    expect([copied, worker.drawn.at(-1)]).toEqual([[worker.pictures[0]], ['draw', 'planes', worker.pictures[0], 10, 20]]);
+    // Planes not (yet) copied: the browser draws the picture.
+    ready = false;
+    worker.send(1, deltaUnit);
+    worker.displayFrame();
+    expect(worker.drawn.at(-1)).toEqual(['draw', worker.pictures[1], 10, 20, 176, 144]);
+    // The pictures of a window as large as its picture or larger are not copied.
+    ready = true;
+    worker.command({ type: 'layout', width: 640, height: 400, windows: [{ ...small, width: 352, height: 288 }, { clientIndex: 5, x: 352, y: 0, width: 288, height: 400 }] });
+    worker.send(1, deltaUnit);
+    worker.displayFrame();
+    expect(copied).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { decodeMediaWire, mediaKind, mediaWireHeader, wireCodec, type MediaWireFrame } from '../common/media-wire';
 import { AccessUnitSplitter, codecOfSps, decoderConfigOf, type AccessUnit } from './access-units';
 import { decodeG711 } from './g711';
+import { drawnFromPlanes, type PlaneScaler } from './plane-scaler';
 import { emptyStats, type WindowPlace, type WorkerCommand, type WorkerEvent } from './worker-protocol';
 
 /** What the worker needs of its global scope and of the browser; a test hands in fakes. */
@@ -13,6 +14,8 @@ export interface WorkerHost {
   nextFrame(draw: () => void): void;
   /** A canvas of its own for a snapshot, at the picture's size. */
   newCanvas(width: number, height: number): OffscreenCanvas;
+  /** A window's scaler of its pictures' planes; none where it cannot be had, and the browser scales them. */
+  newPlaneScaler?(): PlaneScaler | undefined;
 }
 
 interface Unit extends AccessUnit {
@@ -41,6 +44,8 @@ interface VideoWindow {
   backlogBytes: number;
   /** Pictures still to come out of the decoder from a backlog: only the last of them is due on screen. */
   catchingUp: number;
+  /** Draws the window's pictures from their planes while the window is smaller than them. */
+  planes?: PlaneScaler;
 }
 
 /** Pictures queued in a decoder beyond which the window skips to the next key frame rather than fall behind. */
@@ -106,8 +111,9 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     const place = drawnAt(clientIndex);
     const window = windows.get(clientIndex);
     if (!context || !place) return;
-    if (window?.latest) context.drawImage(window.latest, place.x, place.y, place.width, place.height);
-    else if (window) {
+    if (window?.latest) {
+      if (!window.planes?.draw(window.latest, context, place)) context.drawImage(window.latest, place.x, place.y, place.width, place.height);
+    } else if (window) {
       context.fillStyle = '#000';
       context.fillRect(place.x, place.y, place.width, place.height);
     } else context.clearRect(place.x, place.y, place.width, place.height);
@@ -156,6 +162,8 @@ export function startWorkerCore(host: WorkerHost): (command: WorkerCommand) => v
     // Several pictures in one display frame: only the newest is drawn.
     window.pending?.close();
     window.pending = frame;
+    const place = drawnAt(window.clientIndex);
+    if (place && drawnFromPlanes(frame, place.width, place.height)) (window.planes ??= host.newPlaneScaler?.())?.copy(frame);
     const fit = fitOf();
     if (fit?.clientIndex !== fitted?.clientIndex || fit?.width !== fitted?.width || fit?.height !== fitted?.height) resize();
     if (!drawQueued) {

@@ -2,6 +2,7 @@ import { build, type Metafile, type Plugin } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { lazySchemas } from './lazy-schemas';
+import { wasmText } from './wasm-text';
 
 // The build lays out an installed client: build/ is the resources folder (it holds the configuration
 // template), build/app is the application folder with conf/, source/, odm/ and the main process.
@@ -180,6 +181,7 @@ export async function buildAll(): Promise<void> {
         sourcemap: 'linked',
         minify: true,
         logLevel: 'warning',
+        plugins: [wasmText],
       }),
     );
   }

@@ -11,6 +11,7 @@ import { mediaKind, mediaLanes, wireCodec } from '../../common/media-wire';
 import { startLocalServer, type LocalServer } from '../../main/server/local-server';
 import { MediaSockets } from '../../main/services/media/media-sockets';
 import type { WorkerStats } from '../../plugin/worker-protocol';
+import { wasmText } from '../../scripts/wasm-text';
 import { findBrowser } from '../gallery/runner';
 import type { ClipUnit } from './clip';
 
@@ -56,6 +57,7 @@ export async function startRig(windows: number, options: { floor?: boolean } = {
     platform: 'browser',
     target: 'chrome120',
     logLevel: 'warning',
+    plugins: [wasmText],
   });
   writeFileSync(join(dir, 'rig.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="/rig/rig-page.js"></script></body></html>');
 
