@@ -8,6 +8,9 @@
 // Beside each of the busy clip's walls, its floor: the same frames received and decoded by workers that
 // draw nothing, on a page with no wall, so that what the drawing and compositing add shows; and the wall
 // idle (1 and 64 windows open, no frames), CPU per second. The floors and the idle walls add about 3 min.
+// "main" is this process: the media sockets, the loop that plays the frames into them, the browser's
+// driver and the TypeScript loader; its garbage collection after each start of the browser shows at 1
+// window, where it is most of main's share.
 // Run alone: npx tsx bench/run.ts video-wall
 import { loadClip } from '../sim/devices/clips';
 import { clipUnits, type ClipUnit } from '../test/video/clip';
