@@ -159,3 +159,28 @@ export async function firstPictures(page: Page, reset = false): Promise<number[]
     return found;
   }, reset);
 }
+
+/** What the screen did while a page played, per second, from a trace of the browser. */
+export interface ScreenFrames {
+  /** Frames the display compositor drew and put on screen. */
+  drawn: number;
+  /** Display frames the display compositor began, whether or not anything changed. */
+  begun: number;
+  /** Animation frame callbacks the page's workers ran. */
+  workerAnimationFrames: number;
+}
+
+/** Traces the browser for about `seconds` and counts the display's frames (tracing costs CPU: not for a timed spell). */
+export async function screenFrames(page: Page, seconds: number): Promise<ScreenFrames> {
+  await page.tracing.start({ categories: ['viz', 'devtools.timeline'] });
+  await new Promise((done) => setTimeout(done, seconds * 1000));
+  const trace = await page.tracing.stop();
+  const events = (JSON.parse(Buffer.from(trace ?? new Uint8Array()).toString('utf8')) as { traceEvents: { name: string; ph: string; pid: number; tid: number; ts: number; args?: { name?: string } }[] }).traceEvents;
+  const threads = new Map(events.filter((event) => event.name === 'thread_name').map((event) => [`${event.pid}:${event.tid}`, event.args?.name ?? '']));
+  const begun = events.filter((event) => event.name === 'DisplayScheduler::BeginFrame' && event.ph !== 'E');
+  // Per second of the trace itself, from the display's first begun frame to its last.
+  const span = begun.length > 1 ? (begun[begun.length - 1]!.ts - begun[0]!.ts) / 1e6 : seconds;
+  const count = (name: string, thread?: string) =>
+    events.filter((event) => event.name === name && event.ph !== 'E' && (!thread || threads.get(`${event.pid}:${event.tid}`)?.startsWith(thread))).length / span;
+  return { drawn: count('Display::DrawAndSwap'), begun: count('DisplayScheduler::BeginFrame'), workerAnimationFrames: count('FireAnimationFrame', 'DedicatedWorker') };
+}

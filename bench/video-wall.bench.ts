@@ -7,7 +7,8 @@
 // screen within a second (screenshots); first frame sent -> first picture at the page's next animation frame.
 // Beside each of the busy clip's walls, its floor: the same frames received and decoded by workers that
 // draw nothing, on a page with no wall, so that what the drawing and compositing add shows; and the wall
-// idle (1 and 64 windows open, no frames), CPU per second. The floors and the idle walls add about 3 min.
+// idle (1 and 64 windows open, no frames), CPU per second; and at 1 and 64 windows, from a trace, the
+// frames the screen drew beside the pictures due. The floors, the idle walls and the traces add about 3 min.
 // "main" is this process: the media sockets, the loop that plays the frames into them, the browser's
 // driver and the TypeScript loader; its garbage collection after each start of the browser shows at 1
 // window, where it is most of main's share.
@@ -17,7 +18,7 @@ import { clipUnits, type ClipUnit } from '../test/video/clip';
 import { startRig, type Rig } from '../test/video/rig';
 import { median, ms } from './figures';
 import { windowsChanging } from '../test/video/screen';
-import { cpuByProcess, cpuPerFrame, cpuSince, cpuTotal, decodeFloors, type CpuByProcess, type DecodeFloors } from './video-measures';
+import { cpuByProcess, cpuPerFrame, cpuSince, cpuTotal, decodeFloors, screenFrames, type CpuByProcess, type DecodeFloors, type ScreenFrames } from './video-measures';
 
 const fps = 10;
 const seconds = 10;
@@ -25,6 +26,7 @@ const warmUpSeconds = 2;
 const counts = [1, 16, 64];
 const rounds = 3;
 const idleSeconds = 5;
+const traceSeconds = 3;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -102,6 +104,23 @@ async function oneFloor(units: ClipUnit[], windows: number): Promise<{ cpu: CpuB
   }
 }
 
+/** The frames the screen draws while the wall plays, beside the pictures due on it, from a trace after a warm-up. */
+async function wallScreenFrames(units: ClipUnit[], windows: number): Promise<ScreenFrames & { due: number }> {
+  const rig = await startRig(windows);
+  try {
+    const playing = rig.play(looped(units, (warmUpSeconds + traceSeconds + 2) * fps), fps, { staggered: true });
+    await sleep(warmUpSeconds * 1000);
+    const before = await rig.stats();
+    const from = Date.now();
+    const frames = await screenFrames(rig.page, traceSeconds);
+    const due = (((await rig.stats()).due - before.due) * 1000) / (Date.now() - from);
+    await playing;
+    return { ...frames, due };
+  } finally {
+    await rig.close();
+  }
+}
+
 /** The wall with its windows open and no frames coming, CPU per second in each of the rounds. */
 async function idleWall(windows: number): Promise<CpuByProcess[]> {
   const rig = await startRig(windows);
@@ -142,6 +161,11 @@ export async function run(): Promise<Record<string, string>> {
         `${ms(perFrame)} (${(perFrame / floors.oneThread).toFixed(2)}x, ${(perFrame / floors.defaultThreads).toFixed(2)}x; ${measures.map(ms).join(', ')})`;
       figures[`${label}: CPU per decoded frame, median of ${rounds} rounds (x ffmpeg -threads 1, x default threads; the rounds)`] = beside(perFrame, measures);
       figures[`${label}: by process, per decoded frame`] = cpuPerFrame(wall.cpu, wall.decoded);
+      if (name === 'busy clip' && windows !== 16) {
+        const screen = await wallScreenFrames(units, windows);
+        figures[`${label}: per second, frames the screen drew, display frames begun, workers' animation frames, pictures due (a trace of ${traceSeconds} s apart from the rounds)`] =
+          `${screen.drawn.toFixed(1)}, ${screen.begun.toFixed(1)}, ${screen.workerAnimationFrames.toFixed(1)}, ${screen.due.toFixed(1)}`;
+      }
       if (name === 'busy clip') {
         const floorRounds: Awaited<ReturnType<typeof oneFloor>>[] = [];
         for (let round = 0; round < rounds; round++) floorRounds.push(await oneFloor(units, windows));
