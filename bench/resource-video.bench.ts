@@ -4,7 +4,7 @@
 // end -> the frame there presented, each seen by the video element's requestVideoFrameCallback, with
 // the bytes the resource route read for them from the route's own log (median of 5).
 // Run alone: npx tsx bench/run.ts resource-video
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -12,9 +12,9 @@ import type { Logger } from '../common/logger';
 import type { DeviceTarget, DownloadReport } from '../common/operations/devices';
 import { PlaybackHub } from '../main/services/devices/playback';
 import { RunningClient, stopAllClients } from '../test/harness/client';
-import { firstLoginHelpSettled, logIn, readyForVideo } from '../test/e2e/login-steps';
 import { templateConfig, userConfig } from '../test/e2e/shell-fixtures';
 import { median, ms } from './figures';
+import { adminWithFolder } from './resource-folder';
 import { startSimProcess } from './sim-process';
 
 const rounds = 5;
@@ -149,14 +149,7 @@ export async function run(): Promise<Record<string, string>> {
       },
       env: { CMS_LAN_TARGET: '127.0.0.1' },
     });
-    const main = await client.page('main');
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    await firstLoginHelpSettled(main);
-    // The bundler that runs the bench names the inner functions of the page code with a helper of its own.
-    await main.evaluate('window.__name = (fn) => fn');
-    const folder = await main.evaluate(() => (window as unknown as { User: { info: { video_download_path: string } } }).User.info.video_download_path);
-    mkdirSync(folder, { recursive: true });
+    const { main, folder } = await adminWithFolder(client, 'video_download_path');
     // The player keeps what it read of a file: each open is of a copy under a name of its own, read cold.
     let copies = 0;
     const copy = (): string => {

@@ -2,14 +2,14 @@
 // first day groups drawn on screen, and a scroll to the last day to its pictures drawn, each seen at the
 // page's next animation frame (median of 5).
 // Run alone: npx tsx bench/run.ts resources-page
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { RunningClient, stopAllClients } from '../test/harness/client';
-import { firstLoginHelpSettled, logIn, readyForVideo } from '../test/e2e/login-steps';
 import { pickResourceDay } from '../test/e2e/resource-steps';
 import { userConfig } from '../test/e2e/shell-fixtures';
 import { median, ms } from './figures';
+import { adminWithFolder } from './resource-folder';
 
 const files = 10_000;
 const days = 30;
@@ -62,14 +62,7 @@ function scrollToLastDay(main: Page): Promise<number> {
 export async function run(): Promise<Record<string, string>> {
   try {
     const client = await RunningClient.start({ prepare: userConfig({ theme: 1, loginMode: 0 }), env: { CMS_LAN_TARGET: '127.0.0.1' } });
-    const main = await client.page('main');
-    await logIn(main, 'admin', '');
-    await client.waitInPage('main', readyForVideo, 60_000);
-    await firstLoginHelpSettled(main);
-    // The bundler that runs the bench names the inner functions of the page code with a helper of its own.
-    await main.evaluate('window.__name = (fn) => fn');
-    const folder = await main.evaluate(() => (window as unknown as { User: { info: { snapshot_path: string } } }).User.info.snapshot_path);
-    mkdirSync(folder, { recursive: true });
+    const { main, folder } = await adminWithFolder(client, 'snapshot_path');
     const picture = join(process.cwd(), 'odm', 'Default', 'local_resources.png');
     for (let index = 0; index < files; index++) {
       const clock = `${two(Math.floor(index / 400) % 24)}${two(Math.floor(index / 7) % 60)}${two(index % 60)}`;
