@@ -319,11 +319,14 @@ describe('remote recorder settings', () => {
     await choose(main, 'time-zone', '+05:30');
     await choose(main, 'key-sound', await lang('No'));
     await choose(main, 'osd-transparentcy', '0');
-    await typeInto(main, `${win} [name="HH"]`, '07');
+    // An hour other than the recorder's: the same clock sent back unchanged is not sent at all.
+    const shownHour = Number(await main.$eval(`${win} [name="HH"]`, (field) => (field as HTMLInputElement).value));
+    const hour = String((shownHour + 1) % 24).padStart(2, '0');
+    await typeInto(main, `${win} [name="HH"]`, hour);
     await shot('1-general');
     await save(2);
     expect(settings('$.General')).toMatchObject({ Time: { TimeZone: '+05:30' }, KeyBuzzer: 'Disable', Screen: { Alpha: 0 } });
-    expect(settings('S.SetLocalTime').Time).toMatch(/^07:\d\d:\d\d$/);
+    expect(settings('S.SetLocalTime').Time).toMatch(new RegExp(`^${hour}:\\d\\d:\\d\\d$`));
 
     // Encode: channel 3's main bit rate.
     await press(main, 'remotesettings-channel');
